@@ -1,0 +1,43 @@
+import type { ExpoConfig } from 'expo/config';
+
+// The single source of the app's version: the native builds take it from here and the
+// web build reads it back through expo-constants.
+const config: ExpoConfig = {
+  name: '澄羽动漫',
+  slug: 'chengyu-app',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './images/launcher_icon.png',
+  userInterfaceStyle: 'light',
+  scheme: 'chengyu',
+  ios: {
+    bundleIdentifier: 'com.chengyu.app',
+    supportsTablet: false,
+    infoPlist: {
+      LSApplicationQueriesSchemes: ['weixin', 'weixinULAPI', 'mqqapi', 'mqq', 'http', 'https'],
+    },
+  },
+  android: {
+    package: 'com.chengyu.app',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './images/launcher_icon.png',
+  },
+  plugins: [
+    'expo-image',
+    'expo-video',
+    'expo-secure-store',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: '允许澄羽动漫访问相册，以便选择头像和帖子图片',
+        cameraPermission: '允许澄羽动漫使用相机，以便拍摄帖子图片',
+      },
+    ],
+    './plugins/with_http_queries',
+  ],
+};
+
+export default config;

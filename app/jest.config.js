@@ -1,0 +1,16 @@
+// Only the iOS and Android projects: web behaviour is covered by the Playwright scenarios
+// against the real web export.
+const { getIOSPreset, getAndroidPreset } = require('jest-expo/config');
+
+function project(preset) {
+  const { watchPlugins, ...rest } = preset;
+  return {
+    ...rest,
+    setupFiles: [...(rest.setupFiles ?? []), '<rootDir>/test/setup.ts'],
+    testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  };
+}
+
+module.exports = {
+  projects: [project(getIOSPreset()), project(getAndroidPreset())],
+};

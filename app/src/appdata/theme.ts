@@ -1,0 +1,25 @@
+import { f } from '../house/appkit';
+
+/** The app's colours and the theme's text styles. */
+export const Colors = {
+  primary: '#734CE6',
+  accent: '#E3EBFE',
+  background: '#FFFFFF',
+  pageBackground: '#F3F5F9',
+  tabInactive: '#B0B6BD',
+  inputBorder: '#C5CBD2',
+  appBarIcon: 'rgba(0,0,0,0.54)',
+  grey: '#9E9E9E',
+  divider: 'rgba(0,0,0,0.12)',
+} as const;
+
+export const FONT_FAMILY = 'pingfang';
+
+export const Theme = {
+  get headline1() {
+    return { color: 'rgba(0,0,0,0.902)', fontSize: f(48), fontWeight: '700' as const };
+  },
+  get headline2() {
+    return { color: 'rgba(0,0,0,0.784)', fontSize: f(35), fontWeight: '700' as const };
+  },
+};

@@ -1,0 +1,67 @@
+import { Dimensions, Linking, Platform } from 'react-native';
+import { showToast } from '../pages/components/toast';
+
+/** Widest column the app is drawn in on a desktop browser window. */
+export const MAX_COLUMN_WIDTH = 480;
+
+type Size = { width: number; height: number };
+
+let _mediaQuery: Size | undefined;
+
+/** The app's logical size, read once: later window changes do not rescale the design. */
+export function mediaQuery(): Size {
+  if (_mediaQuery === undefined) {
+    const win = Dimensions.get('window');
+    const width = Platform.OS === 'web' ? Math.min(win.width, MAX_COLUMN_WIDTH) : win.width;
+    _mediaQuery = { width, height: win.height };
+  }
+  return _mediaQuery;
+}
+
+/** Tests pin the screen size; the app never calls this. */
+export function setMediaQueryForTest(size: Size | undefined): void {
+  _mediaQuery = size;
+}
+
+export function w(x: number): number {
+  return (x * mediaQuery().width) / 828;
+}
+
+export function h(x: number): number {
+  return (x * mediaQuery().height) / 1792;
+}
+
+export function f(x: number): number {
+  return Math.min(w(x), h(x));
+}
+
+export function showErrorToast(message: string): void {
+  showToast(message);
+}
+
+export function showSuccessToast(message: string): void {
+  showToast(message);
+}
+
+// Characters allowed to stand in a URL as they are; '%' is kept so existing escapes survive.
+const _keep = /[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/;
+
+/** Percent-encodes what may not stand in a URL (Chinese text, spaces) and leaves the rest. */
+export function encodeUrl(url: string): string {
+  let out = '';
+  for (const ch of url) {
+    if (_keep.test(ch)) {
+      out += ch;
+    } else {
+      out += encodeURIComponent(ch);
+    }
+  }
+  return out;
+}
+
+export async function launchUrl(url: string): Promise<void> {
+  const encoded = encodeUrl(url);
+  const can = await Linking.canOpenURL(encoded);
+  if (!can) throw new Error('无法打开链接');
+  void Linking.openURL(encoded);
+}

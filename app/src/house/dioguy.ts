@@ -1,0 +1,138 @@
+import { showToast } from '../pages/components/toast';
+import { encodeQuery, type Params } from './params';
+import {
+  CODE_CONNECT_TIMEOUT,
+  CODE_RECEIVE_TIMEOUT,
+  CODE_REFUSED,
+  CODE_SESSION_INVALID,
+  CODE_TRANSPORT,
+  STATUS_REFUSAL,
+  type Result,
+} from './result';
+import { buildForm, send, type Outcome, type TransportOptions } from './transport';
+
+/** What the client needs of the session; the app's AppModel is one. */
+export interface Session {
+  readonly isLogined: boolean;
+  readonly version: string | undefined;
+  readonly userId: number | undefined;
+  readonly tokenKey: string | undefined;
+  clearLoginInfo(): unknown;
+}
+
+type Method = 'get' | 'post' | 'put' | 'delete';
+
+/** Folds one transport outcome into a Result. Pure; the 1401 logout is the caller's. */
+export function toResult(o: Outcome): Result {
+  switch (o.kind) {
+    case 'connectTimeout':
+      return { code: CODE_CONNECT_TIMEOUT, status: -1 };
+    case 'receiveTimeout':
+      return { code: CODE_RECEIVE_TIMEOUT, status: -1 };
+    case 'error':
+      return { code: CODE_TRANSPORT, status: -1 };
+    case 'answer': {
+      const response = { status: o.status, headers: o.headers, body: o.body };
+      if (o.status >= 200 && o.status <= 299) {
+        return { code: o.status, status: o.status, data: o.body, response };
+      }
+      if (o.status === STATUS_REFUSAL) {
+        // A refusal without an integer code still is a refusal: it keeps 470 as its code so
+        // that no caller mistakes it for one of the business codes.
+        const c = (o.body as { code?: unknown } | null)?.code;
+        const code = typeof c === 'number' && Number.isInteger(c) ? c : STATUS_REFUSAL;
+        return { code, status: o.status, data: o.body, response };
+      }
+      return { code: o.status, status: o.status, response };
+    }
+  }
+}
+
+/** The app's one way to the server. */
+export class DioGuy {
+  private static _options: TransportOptions | undefined;
+  static _model: Session | undefined;
+  /** Opens the login screen for a strict call made while logged out. */
+  static openLogin: () => void = () => {};
+
+  static configureDio(options: TransportOptions): void {
+    DioGuy._options = options;
+  }
+
+  static get(path: string): Promise<Result> {
+    return DioGuy.request('get', path, undefined);
+  }
+
+  static post(path: string, params?: Params): Promise<Result> {
+    return DioGuy.request('post', path, params);
+  }
+
+  static put(path: string, params?: Params): Promise<Result> {
+    return DioGuy.request('put', path, params);
+  }
+
+  static getWithSign(path: string, params?: Params, strict = true): Promise<Result> {
+    return DioGuy.request('get', path, params, true, strict);
+  }
+
+  static postWithSign(path: string, data?: Params): Promise<Result> {
+    return DioGuy.request('post', path, data, true, true);
+  }
+
+  static putWithSign(path: string, data: Params): Promise<Result> {
+    return DioGuy.request('put', path, data, true, true);
+  }
+
+  static deleteWithSign(path: string): Promise<Result> {
+    return DioGuy.request('delete', path, undefined, true, true);
+  }
+
+  static async request(
+    method: Method,
+    path: string,
+    params: Params | undefined,
+    sign = false,
+    strict = true,
+  ): Promise<Result> {
+    const options = DioGuy._options;
+    const session = DioGuy._model;
+    if (!options) throw new Error('DioGuy.configureDio must run before the first call');
+    const logined = session?.isLogined ?? false;
+    if (!logined && sign) {
+      if (strict) {
+        DioGuy.openLogin();
+        return { code: CODE_REFUSED, status: -1 };
+      }
+      sign = false;
+    }
+    const map: Params = params ?? {};
+    map['__version__'] = session?.version;
+    if (sign) {
+      map['__id__'] = session?.userId;
+      map['__key__'] = session?.tokenKey;
+    }
+
+    let outcome: Outcome;
+    try {
+      const url = options.baseUrl + path;
+      if (method === 'get') {
+        const q = encodeQuery(map);
+        outcome = await send(options, 'GET', q ? `${url}?${q}` : url, undefined);
+      } else {
+        outcome = await send(options, method.toUpperCase(), url, await buildForm(map));
+      }
+    } catch (e) {
+      outcome = { kind: 'error', message: String(e) };
+    }
+
+    if (outcome.kind === 'connectTimeout') showToast('connect timeout', { fontSize: 16 });
+    if (outcome.kind === 'receiveTimeout') showToast('receive timeout', { fontSize: 16 });
+    if (outcome.kind === 'error') console.log(`[DioGuy] ${method.toUpperCase()} ${path}: ${outcome.message}`);
+
+    const result = toResult(outcome);
+    if (result.status === STATUS_REFUSAL && result.code === CODE_SESSION_INVALID) {
+      session?.clearLoginInfo();
+    }
+    return result;
+  }
+}

@@ -1,0 +1,36 @@
+import { registerRootComponent } from 'expo';
+import { setStatusBarStyle } from 'expo-status-bar';
+import React, { useEffect, useState } from 'react';
+import { Pellora } from './pellora';
+
+const START_DELAY_MS = 50;
+
+let _ready: Promise<void> | undefined;
+
+function ready(): Promise<void> {
+  return (_ready ??= new Promise<void>((resolve) => {
+    setTimeout(() => {
+      setStatusBarStyle('light');
+      resolve();
+    }, START_DELAY_MS);
+  }));
+}
+
+// The native side asks for the registered component as soon as the bundle has run, so the
+// component is registered at once and starts the app after the short delay.
+function Entry() {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void ready().then(() => live && setStarted(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return started ? <Pellora /> : null;
+}
+
+export function main(): void {
+  void ready();
+  registerRootComponent(Entry);
+}

@@ -1,0 +1,68 @@
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { ChineseCupertinoLocalizations } from '../../house/localizations';
+import { showOverlayFor } from './overlay';
+
+export type AlertAction<T> = { text: string; value: T; style?: TextStyle; destructive?: boolean };
+
+export type AlertOptions<T> = {
+  title?: string;
+  content?: React.ReactNode;
+  actions: AlertAction<T>[];
+};
+
+/**
+ * An iOS-style alert that only its buttons close; answers the chosen action's value.
+ * Used for every "提示信息" dialog on every platform (the system alert does nothing on the web).
+ */
+export function showAlert<T>(opts: AlertOptions<T>): Promise<T> {
+  return showOverlayFor<T>((done) => <AlertCard {...opts} onChoose={done} />);
+}
+
+/** The card itself, for dialogs whose buttons do more than answer (they stay open on failure). */
+export function AlertCard<T>({
+  title,
+  content,
+  actions,
+  onChoose,
+}: AlertOptions<T> & { onChoose: (value: T) => void }) {
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityRole="alert" accessibilityLabel={ChineseCupertinoLocalizations.alertDialogLabel}>
+          <View style={styles.body}>
+            {title ? <Text style={styles.title}>{title}</Text> : null}
+            {typeof content === 'string' ? <Text style={styles.content}>{content}</Text> : content}
+          </View>
+          <View style={styles.actions}>
+            {actions.map((a, i) => (
+              <Pressable
+                key={a.text}
+                accessibilityRole="button"
+                accessibilityLabel={a.text}
+                onPress={() => onChoose(a.value)}
+                style={({ pressed }) => [styles.action, i > 0 && styles.actionDivider, pressed && styles.pressed]}
+              >
+                <Text style={[styles.actionText, a.destructive && styles.destructive, a.style]}>{a.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  card: { width: 270, backgroundColor: 'rgba(248,248,248,0.98)', borderRadius: 14, overflow: 'hidden' },
+  body: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 18, alignItems: 'center' },
+  title: { fontSize: 17, fontWeight: '600', color: '#000', textAlign: 'center', marginBottom: 4 },
+  content: { fontSize: 13, color: '#000', textAlign: 'center', lineHeight: 18 },
+  actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(60,60,67,0.36)' },
+  action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  actionDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: 'rgba(60,60,67,0.36)' },
+  actionText: { fontSize: 17, color: '#007AFF' },
+  destructive: { color: '#FF3B30' },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+});

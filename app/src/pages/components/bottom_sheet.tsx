@@ -1,0 +1,61 @@
+import React from 'react';
+import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ChineseCupertinoLocalizations } from '../../house/localizations';
+import { showOverlay } from './overlay';
+
+/**
+ * A modal sheet sliding up from the bottom; a tap on the dimmed area closes it.
+ * `render` receives the sheet's close function. Answers a function that closes it.
+ */
+export function showBottomSheet(
+  render: (close: () => void) => React.ReactNode,
+  opts: { style?: ViewStyle; onClose?: () => void } = {},
+): () => void {
+  let closeRef: () => void = () => {};
+  const close = showOverlay((closeSelf) => {
+    closeRef = () => {
+      closeSelf();
+      opts.onClose?.();
+    };
+    return (
+      <BottomSheet onClose={closeRef} style={opts.style}>
+        {render(closeRef)}
+      </BottomSheet>
+    );
+  });
+  return () => {
+    close();
+    opts.onClose?.();
+  };
+}
+
+function BottomSheet({ children, onClose, style }: { children: React.ReactNode; onClose: () => void; style?: ViewStyle }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+      <View style={styles.root}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={ChineseCupertinoLocalizations.modalBarrierDismissLabel}
+        />
+        <View style={[styles.sheet, { paddingBottom: insets.bottom }, style]}>{children}</View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+});

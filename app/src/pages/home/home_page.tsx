@@ -1,0 +1,79 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AppModel } from '../../app_model';
+import { DioGuy } from '../../house/dioguy';
+import { Links } from '../../house/links';
+import { QQ } from '../../house/qq';
+import { settings } from '../../house/settings';
+import { WeChatC } from '../../house/wechat';
+import { Colors } from '../../appdata/theme';
+import { CommunityPage } from '../tabs/community/community_tab_page';
+import { IndexTabPage } from '../tabs/index/index_tab_page';
+import { LearnTabPage } from '../tabs/learn/learn_tab_page';
+import { MineTabPage } from '../tabs/mine/mine_tab_page';
+import { PropagandaTabPage } from '../tabs/propaganda/propaganda_tab_page';
+import { TabBar } from './tab_bar';
+import { detectVersion } from './version_check';
+
+export const CONNECT_TIMEOUT_MS = 60000;
+export const RECEIVE_TIMEOUT_MS = 60000;
+
+let _started = false;
+
+/**
+ * Wires the app core together once, before the tabs first draw: the client and the router
+ * are ready for the tab models' first calls; the stored session arrives afterwards.
+ */
+export function init(): void {
+  if (_started) return;
+  _started = true;
+  DioGuy.configureDio({
+    baseUrl: settings.apiBaseUrl,
+    connectTimeout: CONNECT_TIMEOUT_MS,
+    receiveTimeout: RECEIVE_TIMEOUT_MS,
+  });
+  DioGuy._model = AppModel();
+  DioGuy.openLogin = () => {
+    void Links.login.routeTo(undefined, true);
+  };
+  void QQ.init();
+  void WeChatC.init();
+  void (async () => {
+    try {
+      await AppModel().init();
+    } catch {
+      return;
+    }
+    void detectVersion();
+  })();
+}
+
+const TABS = [IndexTabPage, LearnTabPage, PropagandaTabPage, CommunityPage, MineTabPage];
+
+export function HomePage() {
+  useState(() => {
+    init();
+    return true;
+  });
+  const [index, setIndex] = useState(0);
+  return (
+    <View style={styles.root}>
+      <View style={styles.pages}>
+        {TABS.map((Tab, i) => (
+          // Every tab stays mounted so it keeps its data and scroll position.
+          <View key={i} style={[styles.page, i !== index && styles.hidden]} accessibilityElementsHidden={i !== index}>
+            <Tab />
+          </View>
+        ))}
+      </View>
+      <TabBar index={index} onSelect={setIndex} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.pageBackground },
+  pages: { flex: 1 },
+  page: { ...StyleSheet.absoluteFill },
+  hidden: { display: 'none' },
+});

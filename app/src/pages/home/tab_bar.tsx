@@ -1,0 +1,59 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Image } from 'expo-image';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { f, h, w } from '../../house/appkit';
+import { Colors, FONT_FAMILY } from '../../appdata/theme';
+
+type Entry = { label?: string; icon: (color: string) => React.ReactNode };
+
+const ENTRIES: Entry[] = [
+  { label: '首页', icon: (c) => <Ionicons name="home" size={f(50)} color={c} /> },
+  { label: '学习', icon: (c) => <FontAwesome name="graduation-cap" size={f(50)} color={c} /> },
+  {
+    icon: () => (
+      <Image source={require('../../../images/launcher_icon.png')} style={{ width: w(80), height: w(80) }} contentFit="contain" />
+    ),
+  },
+  { label: '社区', icon: (c) => <Ionicons name="chatbubble" size={f(50)} color={c} /> },
+  { label: '我的', icon: (c) => <Ionicons name="person" size={f(50)} color={c} /> },
+];
+
+const PROMOTION_LABEL = '宣传';
+
+export function TabBar({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      {ENTRIES.map((e, i) => {
+        const color = i === index ? Colors.primary : Colors.tabInactive;
+        return (
+          <Pressable
+            key={i}
+            style={styles.entry}
+            accessibilityRole="tab"
+            accessibilityLabel={e.label ?? PROMOTION_LABEL}
+            accessibilityState={{ selected: i === index }}
+            onPress={() => onSelect(i)}
+          >
+            {e.icon(color)}
+            {e.label ? <Text style={[styles.label, { color }]}>{e.label}</Text> : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    paddingTop: h(20),
+    alignItems: 'center',
+  },
+  entry: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: h(10), paddingBottom: h(25) },
+  label: { fontSize: 12, fontWeight: '400', fontFamily: FONT_FAMILY },
+});

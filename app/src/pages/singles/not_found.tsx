@@ -1,0 +1,26 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ZorvRouter } from '../../house/routes';
+
+/** Shown for a route name that no link serves. */
+export function NotFoundPage({ name }: { name: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.root, { paddingTop: insets.top + 40 }]}>
+      <Text style={styles.title}>页面不存在</Text>
+      <Text style={styles.name}>{name}</Text>
+      <Pressable accessibilityRole="button" onPress={() => ZorvRouter.context.goBack()} style={styles.back}>
+        <Text style={styles.backText}>返回</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', backgroundColor: '#FFFFFF' },
+  title: { fontSize: 20, fontWeight: '700', color: '#333' },
+  name: { marginTop: 8, color: '#999' },
+  back: { marginTop: 24, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20, backgroundColor: '#734CE6' },
+  backText: { color: '#FFFFFF' },
+});

@@ -1,0 +1,50 @@
+import { randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import { epochSeconds } from '../clock.js';
+import type { Database } from '../db/schema.js';
+import { sha256 } from './passwords.js';
+
+export const KEY_PATTERN = /^[0-9a-f]{64}$/;
+
+/** Opens a session and answers its key; only the key's hash is kept. */
+export async function createSession(db: Kysely<Database>, userId: number, nowMs: number, days: number): Promise<string> {
+  const key = randomBytes(32).toString('hex');
+  const now = epochSeconds(nowMs);
+  await db
+    .insertInto('sessions')
+    .values({ user_id: userId, key_hash: sha256(key), created_at: now, expires_at: now + days * 86_400 })
+    .execute();
+  return key;
+}
+
+export async function endSessionsOf(db: Kysely<Database>, userId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+}
+
+export interface SessionUser {
+  id: number;
+  phone: string;
+  username: string;
+  permission: string;
+  avatar: string;
+  /** The balance when the session was checked. */
+  point: number;
+}
+
+/** The user of a live session whose key and user id match, if any. */
+export async function findSessionUser(
+  db: Kysely<Database>,
+  userId: number,
+  key: string,
+  nowMs: number,
+): Promise<SessionUser | undefined> {
+  if (!KEY_PATTERN.test(key)) return undefined;
+  return db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['users.id', 'users.phone', 'users.username', 'users.permission', 'users.avatar', 'users.point'])
+    .where('sessions.key_hash', '=', sha256(key))
+    .where('sessions.user_id', '=', userId)
+    .where('sessions.expires_at', '>', epochSeconds(nowMs))
+    .executeTakeFirst();
+}

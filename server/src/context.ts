@@ -1,0 +1,21 @@
+import type { Kysely } from 'kysely';
+import type { SmsSender } from './accounts/sms_sender.js';
+import type { Clock } from './clock.js';
+import type { Database } from './db/schema.js';
+import type { MediaStore } from './media/store.js';
+import type { Settings } from './settings.js';
+
+/** What every route file receives: the running server's settings and services. */
+export interface AppContext {
+  settings: Settings;
+  db: Kysely<Database>;
+  media: MediaStore;
+  clock: Clock;
+  sms: SmsSender;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+}

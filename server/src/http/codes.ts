@@ -1,0 +1,17 @@
+/** Business codes sent in the body of a 470 refusal. */
+export const Code = {
+  phoneTaken: 1100,
+  wrongLogin: 1101,
+  wrongSmsCode: 1102,
+  smsTooSoon: 1103,
+  phoneNotRegistered: 1104,
+  badPhone: 1105,
+  badPassword: 1106,
+  badUsername: 1107,
+  alreadyClockedIn: 1201,
+  notAPicture: 1301,
+  pictureTooLarge: 1302,
+  sessionInvalid: 1401,
+  notAllowed: 1403,
+  notFound: 1404,
+} as const;

@@ -1,0 +1,31 @@
+export const MAX_LIMIT = 1000;
+export const DEFAULT_LIMIT = 10;
+
+/** JSON-schema properties for `page` and `limit`; spread them into a route's querystring schema. */
+export const pagingQuery = {
+  page: { type: 'integer', minimum: 1, default: 1 },
+  // Any positive limit is accepted; paged() cuts it to MAX_LIMIT.
+  limit: { type: 'integer', minimum: 1, default: DEFAULT_LIMIT },
+} as const;
+
+export interface Paging {
+  page: number;
+  limit: number;
+  offset: number;
+}
+
+export function paged(query: { page?: number; limit?: number }): Paging {
+  const page = Math.max(1, Math.floor(query.page ?? 1));
+  const limit = Math.min(MAX_LIMIT, Math.max(1, Math.floor(query.limit ?? DEFAULT_LIMIT)));
+  return { page, limit, offset: (page - 1) * limit };
+}
+
+/** The answer of every list endpoint. */
+export interface ListAnswer<T> {
+  result: T[];
+  amount: number;
+}
+
+export function listAnswer<T>(result: T[], amount: number): ListAnswer<T> {
+  return { result, amount };
+}

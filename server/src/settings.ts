@@ -1,0 +1,69 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Settings {
+  host: string;
+  port: number;
+  databaseFile: string;
+  mediaDir: string;
+  webDir: string;
+  /** Base of the picture URLs handed out; empty: built from each request's protocol and Host. */
+  publicUrl: string;
+  appVersion: string;
+  /** YYYY-MM-DD, the day the countdown reaches 0. */
+  examDate: string;
+  /** IANA zone whose calendar decides "today" for check-ins and the countdown. */
+  timeZone: string;
+  passwordSalt: string;
+  clockinPoints: number;
+  demoPhone: string;
+  demoPassword: string;
+  sessionDays: number;
+  maxUploadBytes: number;
+  maxUploadPixels: number;
+  logLevel: string;
+}
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`${name} must be an integer of at least ${min}, got "${raw}"`);
+  }
+  return value;
+}
+
+/** Reads the settings from environment variables; every one has a default. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string = process.cwd()): Settings {
+  const examDate = text(env, 'EXAM_DATE', '2027-12-20');
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(examDate) || Number.isNaN(Date.parse(examDate))) {
+    throw new Error(`EXAM_DATE must be a date like 2027-12-20, got "${examDate}"`);
+  }
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: int(env, 'PORT', 8080),
+    databaseFile: path.resolve(cwd, text(env, 'DATABASE_FILE', 'data/app.db')),
+    mediaDir: path.resolve(cwd, text(env, 'MEDIA_DIR', 'data/media')),
+    webDir: path.resolve(cwd, text(env, 'WEB_DIR', path.join(serverRoot, '..', 'app', 'dist'))),
+    publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
+    appVersion: text(env, 'APP_VERSION', '1.0.0'),
+    examDate,
+    timeZone: text(env, 'TIME_ZONE', 'Asia/Shanghai'),
+    passwordSalt: text(env, 'PASSWORD_SALT', 'inkbrush'),
+    clockinPoints: int(env, 'CLOCKIN_POINTS', 10),
+    demoPhone: text(env, 'DEMO_PHONE', '13800000000'),
+    demoPassword: text(env, 'DEMO_PASSWORD', 'chengyu2027'),
+    sessionDays: int(env, 'SESSION_DAYS', 30, 1),
+    maxUploadBytes: int(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),
+    maxUploadPixels: int(env, 'MAX_UPLOAD_PIXELS', 40_000_000, 1),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+  };
+}
