@@ -45,3 +45,8 @@ jest.mock('expo-video', () => {
     __player: player,
   };
 });
+
+// A real HTTP stack for the app's transport; React Native's FormData so forms keep their
+// native shape ({uri, name, type} file parts).
+(globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = require('./node_xhr').NodeXMLHttpRequest;
+(globalThis as { FormData?: unknown }).FormData = require('react-native/Libraries/Network/FormData').default;

@@ -21,7 +21,12 @@ class FolderMigrationProvider implements MigrationProvider {
 }
 
 export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<void> {
-  const migrator = new Migrator({ db, provider: new FolderMigrationProvider(migrationsDir) });
+  const migrator = new Migrator({
+    db,
+    provider: new FolderMigrationProvider(migrationsDir),
+    // Features land in parallel: a migration merged later may sort before one already run.
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error !== undefined || failed !== undefined) {

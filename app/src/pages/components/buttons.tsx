@@ -1,0 +1,37 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { w, h } from '../../house/appkit';
+import { Colors } from '../../appdata/theme';
+
+export type Button1Props = {
+  text: string;
+  onTap?: () => void;
+};
+
+/** The wide primary button: w(724)×h(100), radius w(140), bold white w(36) text. */
+export function Button1({ text, onTap }: Button1Props): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onTap}
+      style={[styles.button, { width: w(724), height: h(100), borderRadius: w(140) }]}
+    >
+      <Text style={[styles.text, { fontSize: w(36) }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: {
+    color: '#FFFFFF',
+    fontWeight: '700',
+  },
+});
+
+export default Button1;

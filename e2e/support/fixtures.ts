@@ -1,0 +1,61 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { DEMO_PASSWORD, DEMO_PHONE, TestServer } from './server';
+
+const SALT = process.env.EXPO_PUBLIC_PASSWORD_SALT || 'inkbrush';
+
+export type Session = { user_id: number; key: string; permission: string; username: string; user_avatar_url: string };
+
+type WorkerFixtures = { server: TestServer; serverEnv: Record<string, string> };
+type TestFixtures = {
+  /** Opens the app at its start page, already logged in as the given phone's user. */
+  loginAs: (page: Page, phone?: string, password?: string) => Promise<Session>;
+};
+
+export async function apiLogin(server: TestServer, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<Session> {
+  const form = new FormData();
+  form.append('phone', phone);
+  form.append('upmd5', createHash('md5').update(phone + password + SALT, 'utf8').digest('hex'));
+  const r = await fetch(server.api('/keys'), { method: 'POST', body: form });
+  if (r.status !== 200) throw new Error(`login failed: ${r.status} ${await r.text()}`);
+  return (await r.json()) as Session;
+}
+
+/**
+ * Every test file gets its own server on a fresh database (one per worker), so files may
+ * change data freely. A file can set server settings with `test.use({ serverEnv: {...} })`.
+ */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  serverEnv: [{}, { scope: 'worker', option: true }],
+  server: [
+    async ({ serverEnv }, use) => {
+      const server = await TestServer.start(serverEnv);
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+  loginAs: async ({ server }, use) => {
+    await use(async (page, phone = DEMO_PHONE, password = DEMO_PASSWORD) => {
+      const s = await apiLogin(server, phone, password);
+      // The web build keeps the session in localStorage under the same keys.
+      // Only on the first load of the tab, so a logout followed by a reload stays logged out.
+      await page.addInitScript((session: Session) => {
+        if (sessionStorage.getItem('__e2e_login')) return;
+        sessionStorage.setItem('__e2e_login', '1');
+        localStorage.setItem('tokenKey', session.key);
+        localStorage.setItem('userId', String(session.user_id));
+        localStorage.setItem('permission', session.permission ?? '');
+        localStorage.setItem('username', session.username ?? '');
+        localStorage.setItem('user_avatar_url', session.user_avatar_url ?? '');
+      }, s);
+      await page.goto('/');
+      return s;
+    });
+  },
+});
+
+export { expect };

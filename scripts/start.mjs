@@ -1,0 +1,15 @@
+// One command to try the app on this machine: the web export, the reference server and its
+// demo data. Honours HOST, PORT, DATABASE_FILE and MEDIA_DIR.
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { buildWeb } from './build_web.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+buildWeb();
+const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  cwd: `${root}server`,
+  stdio: 'inherit',
+  env: { ...process.env, WEB_DIR: process.env.WEB_DIR ?? `${root}app/dist` },
+});
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+child.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,87 @@
+import fs from 'node:fs';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { logSmsSender, type SmsSender } from './accounts/sms_sender.js';
+import { systemClock, type Clock } from './clock.js';
+import type { AppContext } from './context.js';
+import { openDatabase } from './db/connection.js';
+import { migrateToLatest } from './db/migrate.js';
+import { seedDemoData } from './db/seed.js';
+import { installCors } from './http/cors.js';
+import { installErrorHandler } from './http/errors.js';
+import { mediaRoutes } from './media/media_routes.js';
+import { MediaStore } from './media/store.js';
+import { apiRoutes } from './http/route_module.js';
+import type { Settings } from './settings.js';
+import { webRoutes } from './web/web_routes.js';
+
+export const API_PREFIX = '/api/app';
+
+export interface BuildOptions {
+  /** Where verification codes go; default: a line on stdout. */
+  sms?: SmsSender;
+  clock?: Clock;
+  /** Fastify's logger; default on at the settings' level. */
+  logger?: boolean;
+  /** Fill empty tables with the demo content (default true). */
+  seed?: boolean;
+}
+
+function withoutQuery(url: string | undefined): string {
+  // Signed GETs carry the session key in the query: keep it out of the log.
+  return (url ?? '').split('?')[0] ?? '';
+}
+
+/** Builds the whole server: database migrated (and seeded), routes loaded, not yet listening. */
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: settings.logLevel,
+            serializers: { req: (req) => ({ method: req.method, url: withoutQuery(req.url) }) },
+          },
+    // Per-request lines would repeat every URL; errors are still logged.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+  });
+
+  fs.mkdirSync(settings.mediaDir, { recursive: true });
+  const db = openDatabase(settings.databaseFile);
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+  await migrateToLatest(db);
+
+  const ctx: AppContext = {
+    settings,
+    db,
+    media: new MediaStore(settings.mediaDir, settings.maxUploadBytes, settings.maxUploadPixels),
+    clock: options.clock ?? systemClock,
+    sms: options.sms ?? logSmsSender,
+  };
+  app.decorate('ctx', ctx);
+  if (options.seed !== false) await seedDemoData(ctx);
+
+  installErrorHandler(app);
+  installCors(app);
+
+  await app.register(fastifyMultipart, {
+    attachFieldsToBody: true,
+    limits: { fileSize: settings.maxUploadBytes, files: 10, fields: 100, fieldSize: 1024 * 1024, parts: 110 },
+  });
+  // Gives reply.sendFile (ranges, ETag) without serving a folder by itself.
+  await app.register(fastifyStatic, { root: settings.mediaDir, serve: false });
+
+  await app.register(
+    async (api) => {
+      await apiRoutes(api);
+    },
+    { prefix: API_PREFIX },
+  );
+  await app.register(mediaRoutes);
+  await webRoutes(app, settings.webDir);
+  return app;
+}

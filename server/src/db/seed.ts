@@ -1,0 +1,26 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AppContext } from '../context.js';
+import { importModule, moduleFiles, moduleName } from './modules.js';
+
+/** What a seed file default-exports: fills its own tables with demo content when they are empty. */
+export type Seeder = (ctx: AppContext) => Promise<void>;
+
+export function defineSeed(seed: Seeder): Seeder {
+  return seed;
+}
+
+const seedDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed');
+
+/** Runs every file of `db/seed/` in name order. */
+export async function seedDemoData(ctx: AppContext): Promise<void> {
+  for (const file of await moduleFiles(seedDir)) {
+    const mod = await importModule(file);
+    if (typeof mod.default !== 'function') throw new Error(`seed file ${file} has no default export`);
+    try {
+      await (mod.default as Seeder)(ctx);
+    } catch (err) {
+      throw new Error(`seed ${moduleName(file)} failed: ${String(err)}`, { cause: err });
+    }
+  }
+}

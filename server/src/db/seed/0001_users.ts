@@ -1,0 +1,26 @@
+import { hashDigest, loginDigest } from '../../accounts/passwords.js';
+import { epochSeconds } from '../../clock.js';
+import { ensurePicture, roundSpec } from '../../demo/pictures.js';
+import { defineSeed } from '../seed.js';
+
+export default defineSeed(async ({ db, settings, media, clock }) => {
+  const accounts = [
+    {
+      phone: settings.demoPhone,
+      username: '澄羽同学',
+      permission: 'user',
+      point: 520,
+      avatar: await ensurePicture(media, 'demo/avatar_demo.jpg', roundSpec(256, '#ff9a8b', '#ff6a88')),
+    },
+    { phone: '13900000000', username: '管理员', permission: 'admin', point: 0, avatar: '' },
+  ];
+  for (const account of accounts) {
+    const existing = await db.selectFrom('users').select('id').where('phone', '=', account.phone).executeTakeFirst();
+    if (existing !== undefined) continue;
+    const digest = loginDigest(account.phone, settings.demoPassword, settings.passwordSalt);
+    await db
+      .insertInto('users')
+      .values({ ...account, password_hash: await hashDigest(digest), created_at: epochSeconds(clock()) })
+      .execute();
+  }
+});

@@ -1,0 +1,24 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { importModule, moduleFiles } from '../db/modules.js';
+
+/** What a route file default-exports: it adds its routes (paths relative to the API base). */
+export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>;
+
+/** Typing aid for route files: `export default defineRoutes(async (app, ctx) => { ... })`. */
+export function defineRoutes(module: RouteModule): RouteModule {
+  return module;
+}
+
+const routesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'routes');
+
+/** Registers every file of `src/routes/`, in name order. */
+export async function apiRoutes(app: FastifyInstance): Promise<void> {
+  for (const file of await moduleFiles(routesDir)) {
+    const mod = await importModule(file);
+    if (typeof mod.default !== 'function') throw new Error(`route file ${file} has no default export`);
+    await (mod.default as RouteModule)(app, app.ctx);
+  }
+}

@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import { PHONE_PATTERN } from '../accounts/phones.js';
+import { issueCode, sentRecently, type CodePurpose } from '../accounts/sms_codes.js';
+import type { AppContext } from '../context.js';
+import { Code } from '../http/codes.js';
+import { readForm } from '../http/form.js';
+import { Refusal } from '../http/refusal.js';
+import { defineRoutes } from '../http/route_module.js';
+
+function codeRoute(app: FastifyInstance, ctx: AppContext, url: string, purpose: CodePurpose): void {
+  app.post(url, async (req) => {
+    const phone = readForm(req).text('phone', { maxLength: 32, trim: true });
+    if (!PHONE_PATTERN.test(phone)) throw new Refusal(Code.badPhone);
+    const registered =
+      (await ctx.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()) !== undefined;
+    if (purpose === 'signup' && registered) throw new Refusal(Code.phoneTaken);
+    if (purpose === 'reset' && !registered) throw new Refusal(Code.phoneNotRegistered);
+    const now = ctx.clock();
+    if (await sentRecently(ctx.db, phone, now)) throw new Refusal(Code.smsTooSoon);
+    const code = await issueCode(ctx.db, phone, purpose, now);
+    await ctx.sms(phone, code);
+    return {};
+  });
+}
+
+/** POST /sms/signup and /sms/reset-password: send a six-digit code to the phone. */
+export default defineRoutes((app, ctx) => {
+  codeRoute(app, ctx, '/sms/signup', 'signup');
+  codeRoute(app, ctx, '/sms/reset-password', 'reset');
+});
