@@ -85,7 +85,8 @@ export class MediaStore {
 async function reencode(data: Buffer, maxPixels: number, maxSide?: number): Promise<{ data: Buffer; ext: string }> {
   let meta: sharp.Metadata;
   try {
-    meta = await sharp(data, { limitInputPixels: maxPixels }).metadata();
+    // Only the header is read here; the pixel bound is checked below to tell the two refusals apart.
+    meta = await sharp(data, { limitInputPixels: false }).metadata();
   } catch {
     throw new Refusal(Code.notAPicture);
   }

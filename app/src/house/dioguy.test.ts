@@ -1,0 +1,189 @@
+import { AppModelClass } from '../app_model';
+import type { PrefStore } from './prefs';
+import { json, startServer, type Received } from '../../test/http_server';
+import { DioGuy } from './dioguy';
+import { filePart, type Params } from './params';
+
+jest.mock('../pages/components/toast', () => ({ showToast: jest.fn() }));
+const { showToast } = jest.requireMock('../pages/components/toast') as { showToast: jest.Mock };
+
+function memoryStore(seed: Record<string, string> = {}): PrefStore {
+  const m = new Map(Object.entries(seed));
+  return {
+    getString: async (k) => m.get(k) ?? null,
+    getInt: async (k) => (m.has(k) ? Number(m.get(k)) : null),
+    setString: async (k, v) => void m.set(k, v),
+    setInt: async (k, v) => void m.set(k, String(v)),
+    remove: async (k) => void m.delete(k),
+  };
+}
+
+type Reply = (req: Received, res: import('http').ServerResponse) => void;
+let reply: Reply = (_q, res) => json(res, 200, { ok: true });
+let server: Awaited<ReturnType<typeof startServer>>;
+let session: AppModelClass;
+const openLogin = jest.fn();
+
+async function loggedIn(): Promise<AppModelClass> {
+  const s = new AppModelClass(memoryStore({ tokenKey: 'k3y', userId: '25' }), () => '1.2.0');
+  await s.init();
+  return s;
+}
+
+beforeAll(async () => {
+  server = await startServer((req, res) => reply(req, res));
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.received.length = 0;
+  reply = (_q, res) => json(res, 200, { ok: true });
+  session = await loggedIn();
+  DioGuy.configureDio({ baseUrl: `${server.url}/api`, connectTimeout: 1000, receiveTimeout: 1000 });
+  DioGuy._model = session;
+  DioGuy.openLogin = openLogin;
+  openLogin.mockClear();
+  showToast.mockClear();
+});
+
+const last = () => server.received[server.received.length - 1]!;
+const field = (r: Received, name: string) => r.fields.find((f) => f.name === name);
+
+describe('signing', () => {
+  it('adds version, id and key to a signed GET and writes them into the caller map', async () => {
+    const params: Params = { page: 1 };
+    const r = await DioGuy.getWithSign('/mine', params);
+    expect(r).toMatchObject({ code: 200, status: 200, data: { ok: true } });
+    expect(last().path).toBe('/api/mine');
+    expect(last().query).toBe('page=1&__version__=1.2.0&__id__=25&__key__=k3y');
+    expect(params).toEqual({ page: 1, __version__: '1.2.0', __id__: 25, __key__: 'k3y' });
+  });
+
+  it('replaces caller members that carry the reserved names', async () => {
+    await DioGuy.getWithSign('/x', { __id__: 99, __version__: 'fake' });
+    expect(last().query).toBe('__id__=25&__version__=1.2.0&__key__=k3y');
+  });
+
+  it('refuses a strict signed call while logged out: opens login, sends nothing, code 100', async () => {
+    await session.clearLoginInfo();
+    const a = await DioGuy.postWithSign('/mine/clockins');
+    const b = await DioGuy.getWithSign('/mine');
+    expect(a).toEqual({ code: 100, status: -1 });
+    expect(b).toEqual({ code: 100, status: -1 });
+    expect(openLogin).toHaveBeenCalledTimes(2);
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('sends a non-strict signed call unsigned while logged out', async () => {
+    await session.clearLoginInfo();
+    await DioGuy.getWithSign('/school-infos/7', undefined, false);
+    expect(last().query).toBe('__version__=1.2.0');
+    expect(openLogin).not.toHaveBeenCalled();
+  });
+
+  it('sends a bare __version__ key before the version is known, and leaves it out of forms', async () => {
+    const s = new AppModelClass(memoryStore(), () => undefined);
+    DioGuy._model = s;
+    await DioGuy.get('/app-version');
+    expect(last().query).toBe('__version__');
+    await DioGuy.post('/keys', { phone: '1' });
+    expect(last().fields.map((f) => f.name)).toEqual(['phone']);
+  });
+
+  it('puts the signature of a DELETE into its multipart body, not the query', async () => {
+    await DioGuy.deleteWithSign('/communications/3');
+    expect(last().method).toBe('DELETE');
+    expect(last().query).toBe('');
+    expect(last().fields.map((f) => [f.name, f.value])).toEqual([
+      ['__version__', '1.2.0'],
+      ['__id__', '25'],
+      ['__key__', 'k3y'],
+    ]);
+  });
+});
+
+describe('encodings', () => {
+  it('encodes nested maps, lists and lists of maps in the query string', async () => {
+    await DioGuy.get('/x');
+    await DioGuy.request('get', '/q', { a: null, m: { k: 'v' }, l: [1, 2], lm: [{ x: 1 }, [3]], t: '中 文' });
+    expect(last().query).toBe(
+      'a&m%5Bk%5D=v&l=1&l=2&lm%5B0%5D%5Bx%5D=1&lm%5B1%5D=3&t=%E4%B8%AD%20%E6%96%87&__version__=1.2.0',
+    );
+  });
+
+  it('encodes a form with absent members left out, nested keys and a file part', async () => {
+    const file = require('path').join(require('os').tmpdir(), `dioguy-${process.pid}.bin`);
+    require('fs').writeFileSync(file, Buffer.from([1, 2, 3, 250]));
+    await DioGuy.putWithSign('/mine', { username: '小明', gone: undefined, m: { k: 'v' }, l: ['a', 'b'], avatar: filePart(`file://${file}`, 'avatar') });
+    const r = last();
+    expect(r.method).toBe('PUT');
+    expect(r.fields.map((f) => f.name)).toEqual(['username', 'm[k]', 'l', 'l', 'avatar', '__version__', '__id__', '__key__']);
+    expect(field(r, 'username')!.value).toBe('小明');
+    const avatar = field(r, 'avatar')!;
+    expect(avatar.filename).toBe('avatar');
+    expect(avatar.type).toBe('application/octet-stream');
+    expect([...avatar.bytes]).toEqual([1, 2, 3, 250]);
+  });
+});
+
+describe('outcomes', () => {
+  it.each([
+    ['404 keeps its status and drops the body', 404, { err: 1 }, { code: 404, status: 404 }],
+    ['500 keeps its status and drops the body', 500, 'boom', { code: 500, status: 500 }],
+    ['201 is reported as 201, which callers treat as failure', 201, { id: 1 }, { code: 201, status: 201, data: { id: 1 } }],
+    ['470 yields the body code', 470, { code: 1101 }, { code: 1101, status: 470, data: { code: 1101 } }],
+    ['470 without an integer code keeps 470', 470, { code: '1401' }, { code: 470, status: 470, data: { code: '1401' } }],
+  ])('%s', async (_t, status, body, want) => {
+    reply = (_q, res) => json(res, status, body);
+    const r = await DioGuy.get('/x');
+    expect(r).toMatchObject(want);
+    if (!('data' in want)) expect(r.data).toBeUndefined();
+    expect(r.response?.status).toBe(status);
+    expect(session.isLogined).toBe(true);
+  });
+
+  it('logs the session out on 470 with code 1401 and still yields the answer', async () => {
+    reply = (_q, res) => json(res, 470, { code: 1401 });
+    const r = await DioGuy.getWithSign('/mine');
+    expect(r).toMatchObject({ code: 1401, status: 470, data: { code: 1401 } });
+    expect(session.isLogined).toBe(false);
+    expect(session.userId).toBeUndefined();
+  });
+
+  it('folds a connect time-out (no headers in time) into 101 with its toast', async () => {
+    reply = (_q, res) => setTimeout(() => json(res, 200, {}), 400);
+    DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 150, receiveTimeout: 5000 });
+    const r = await DioGuy.get('/slow-headers');
+    expect(r).toEqual({ code: 101, status: -1 });
+    expect(showToast).toHaveBeenCalledWith('connect timeout', { fontSize: 16 });
+  });
+
+  it('folds a slow body after prompt headers into 102 with its toast', async () => {
+    reply = (_q, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"a":');
+      setTimeout(() => res.end('1}'), 400);
+    };
+    DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 5000, receiveTimeout: 150 });
+    const r = await DioGuy.get('/slow-body');
+    expect(r).toEqual({ code: 102, status: -1 });
+    expect(showToast).toHaveBeenCalledWith('receive timeout', { fontSize: 16 });
+  });
+
+  it('folds a refused connection into code 0 without a toast', async () => {
+    DioGuy.configureDio({ baseUrl: 'http://127.0.0.1:1', connectTimeout: 1000, receiveTimeout: 1000 });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const r = await DioGuy.get('/x');
+    expect(r).toEqual({ code: 0, status: -1 });
+    expect(showToast).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  it('keeps a non-JSON answer as text', async () => {
+    reply = (_q, res) => {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      res.end('hello');
+    };
+    expect((await DioGuy.get('/t')).data).toBe('hello');
+  });
+});

@@ -1,0 +1,105 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { closeAllOverlays, OverlayHost } from '../overlay';
+import { AUTOPLAY_INTERVAL_MS, CarouselSlides, MOVE_MS } from './carousels';
+import type { Slide } from './carousels_model';
+
+const SLIDES: Slide[] = [
+  { carousel_url: 'http://img/1.png', ad_url: '' },
+  { carousel_url: 'http://img/2.png', ad_url: 'http://img/ad2.png' },
+  { carousel_url: 'http://img/3.png', ad_url: '' },
+];
+
+function currentDot(): number {
+  return screen.getAllByTestId('carousel-dot').findIndex((d) => d.props.accessibilityState?.selected);
+}
+
+async function tick(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+afterEach(() => {
+  closeAllOverlays();
+  jest.useRealTimers();
+});
+
+describe('CarouselSlides', () => {
+  it('advances to the next slide after 6000 ms, and wraps after the last', async () => {
+    jest.useFakeTimers();
+    await render(<CarouselSlides slides={SLIDES} />);
+    expect(screen.getAllByTestId('carousel-dot')).toHaveLength(3);
+    expect(currentDot()).toBe(0);
+
+    await tick(AUTOPLAY_INTERVAL_MS - 100);
+    expect(currentDot()).toBe(0);
+    await tick(100 + MOVE_MS + 50);
+    expect(currentDot()).toBe(1);
+
+    await tick(AUTOPLAY_INTERVAL_MS + MOVE_MS);
+    expect(currentDot()).toBe(2);
+    await tick(AUTOPLAY_INTERVAL_MS + MOVE_MS);
+    expect(currentDot()).toBe(0);
+  });
+
+  it('starts again at the first slide when redrawn', async () => {
+    jest.useFakeTimers();
+    await render(<CarouselSlides slides={SLIDES} />);
+    await tick(AUTOPLAY_INTERVAL_MS + MOVE_MS + 50);
+    expect(currentDot()).toBe(1);
+    await screen.rerender(<CarouselSlides slides={SLIDES} />);
+    expect(currentDot()).toBe(0);
+  });
+
+  it('keeps its height and shows nothing without slides', async () => {
+    await render(<CarouselSlides slides={[]} />);
+    expect(screen.getByTestId('carousels')).toHaveStyle({ height: expect.any(Number) });
+    expect(screen.queryAllByTestId('carousel-dot')).toHaveLength(0);
+    expect(screen.queryAllByTestId('app-network-image')).toHaveLength(0);
+  });
+});
+
+describe('the advertisement dialog', () => {
+  it('opens for a slide with ad_url, shows the picture unchanged, and a tap on it closes it', async () => {
+    await render(
+      <>
+        <CarouselSlides slides={SLIDES} />
+        <OverlayHost />
+      </>,
+    );
+    await fireEvent.press(screen.getAllByRole('button', { name: '轮播图2' })[0]!);
+    const picture = screen.getByTestId('ad-picture');
+    expect(screen.getByRole('button', { name: '关闭' })).toBeTruthy();
+    const img = picture.findAll((n) => n.props.contentFit === 'contain')[0]!;
+    const src = img.props.source;
+    expect(Array.isArray(src) ? src[0].uri : src.uri).toBe('http://img/ad2.png');
+
+    await fireEvent.press(picture);
+    expect(screen.queryByTestId('ad-picture')).toBeNull();
+  });
+
+  it('a tap on the close icon closes it', async () => {
+    await render(
+      <>
+        <CarouselSlides slides={SLIDES} />
+        <OverlayHost />
+      </>,
+    );
+    await fireEvent.press(screen.getAllByRole('button', { name: '轮播图2' })[0]!);
+    await fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    expect(screen.queryByTestId('ad-picture')).toBeNull();
+  });
+
+  it('a slide without ad_url does not react to taps', async () => {
+    await render(
+      <>
+        <CarouselSlides slides={SLIDES} />
+        <OverlayHost />
+      </>,
+    );
+    expect(screen.queryAllByRole('button', { name: '轮播图1' })).toHaveLength(0);
+    await fireEvent.press(screen.getAllByLabelText('轮播图1')[0]!);
+    expect(screen.queryByTestId('ad-picture')).toBeNull();
+  });
+});

@@ -1,0 +1,215 @@
+import { Image } from 'expo-image';
+import React, { useMemo } from 'react';
+import { ActivityIndicator, Modal, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useModel } from '../../../house/observable';
+import type { Corner, Rect } from './crop_geometry';
+import type { CropModel, CroppedPicture } from './crop_model';
+
+export type CropScreenProps = {
+  model: CropModel;
+  uri: string;
+  /** The cropped picture, 'failed' when cutting it failed, undefined for "取消". */
+  onDone: (answer: CroppedPicture | 'failed' | undefined) => void;
+};
+
+const DIM = 'rgba(0,0,0,0.6)';
+const HANDLE = 28;
+const CORNERS: Corner[] = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'];
+const CORNER_LABELS: Record<Corner, string> = {
+  topLeft: '左上角',
+  topRight: '右上角',
+  bottomLeft: '左下角',
+  bottomRight: '右下角',
+};
+
+type WheelLike = { deltaY: number; clientX: number; clientY: number; currentTarget: { getBoundingClientRect(): { left: number; top: number } } };
+
+/** The full-screen crop screen: drag and pinch (or the mouse wheel) move the picture under the frame. */
+export function CropScreen({ model, uri, onDone }: CropScreenProps): React.JSX.Element {
+  useModel(model);
+  const insets = useSafeAreaInsets();
+  const gesture = useMemo(() => {
+    const pan = Gesture.Pan()
+      .withTestId('crop-pan')
+      .runOnJS(true)
+      .onChange((e) => model.pan(e.changeX, e.changeY));
+    const pinch = Gesture.Pinch()
+      .withTestId('crop-pinch')
+      .runOnJS(true)
+      .onChange((e) => model.zoom(e.scaleChange, e.focalX, e.focalY));
+    return Gesture.Simultaneous(pan, pinch);
+  }, [model]);
+
+  const finish = () => {
+    void model.crop().then((picture) => onDone(picture ?? 'failed'));
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    model.layout({ width, height });
+  };
+  // react-native-web hands the DOM's wheel events through; native has no wheel.
+  const wheelProps =
+    Platform.OS === 'web'
+      ? {
+          onWheel: (e: WheelLike) => {
+            const box = e.currentTarget.getBoundingClientRect();
+            model.wheel(e.deltaY, e.clientX - box.left, e.clientY - box.top);
+          },
+        }
+      : {};
+
+  const { frame, placement, image } = model;
+  const title = model.mode === 'circle' ? '头像裁切' : '图片裁剪';
+  return (
+    <Modal visible transparent={false} animationType="fade" onRequestClose={() => onDone(undefined)}>
+      <GestureHandlerRootView style={styles.root}>
+        <View style={[styles.bar, { paddingTop: insets.top }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="取消"
+            disabled={model.busy}
+            onPress={() => onDone(undefined)}
+            style={styles.barButton}
+          >
+            <Text style={styles.barText}>取消</Text>
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="完成"
+            accessibilityState={{ disabled: model.busy || !model.ready }}
+            disabled={model.busy || !model.ready}
+            onPress={finish}
+            style={styles.barButton}
+          >
+            {model.busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={[styles.barText, styles.done]}>完成</Text>}
+          </Pressable>
+        </View>
+        <GestureDetector gesture={gesture}>
+          <View style={styles.area} onLayout={onLayout} accessibilityLabel="裁剪区域" testID="crop-area" {...wheelProps}>
+            {model.ready ? (
+              <>
+                <Image
+                  source={{ uri }}
+                  contentFit="fill"
+                  style={{
+                    position: 'absolute',
+                    left: placement.x,
+                    top: placement.y,
+                    width: image.width * placement.scale,
+                    height: image.height * placement.scale,
+                  }}
+                  accessibilityIgnoresInvertColors
+                />
+                {model.mode === 'circle' ? <CircleMask frame={frame} /> : <RectMask frame={frame} />}
+                {model.mode === 'rect' ? CORNERS.map((c) => <CornerHandle key={c} corner={c} model={model} />) : null}
+              </>
+            ) : null}
+          </View>
+        </GestureDetector>
+        <Text style={[styles.hint, { paddingBottom: insets.bottom + 16 }]}>
+          {model.mode === 'rect' ? '拖动或缩放图片，拖动四角调整裁剪范围' : '拖动或缩放图片选择头像'}
+        </Text>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+/** A ring of dim colour so wide that its hole is the only clear part. */
+function CircleMask({ frame }: { frame: Rect }) {
+  const b = 2000;
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+      <View
+        style={{
+          position: 'absolute',
+          left: frame.x - b,
+          top: frame.y - b,
+          width: frame.width + 2 * b,
+          height: frame.height + 2 * b,
+          borderRadius: frame.width / 2 + b,
+          borderWidth: b,
+          borderColor: DIM,
+        }}
+      />
+      <View
+        style={{
+          position: 'absolute',
+          left: frame.x,
+          top: frame.y,
+          width: frame.width,
+          height: frame.height,
+          borderRadius: frame.width / 2,
+          borderWidth: 1,
+          borderColor: '#FFFFFF',
+        }}
+      />
+    </View>
+  );
+}
+
+function RectMask({ frame }: { frame: Rect }) {
+  const right = frame.x + frame.width;
+  const bottom = frame.y + frame.height;
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+      <View style={[styles.dim, { left: 0, right: 0, top: 0, height: Math.max(0, frame.y) }]} />
+      <View style={[styles.dim, { left: 0, right: 0, top: bottom, bottom: 0 }]} />
+      <View style={[styles.dim, { left: 0, width: Math.max(0, frame.x), top: frame.y, height: frame.height }]} />
+      <View style={[styles.dim, { left: right, right: 0, top: frame.y, height: frame.height }]} />
+      <View
+        style={{
+          position: 'absolute',
+          left: frame.x,
+          top: frame.y,
+          width: frame.width,
+          height: frame.height,
+          borderWidth: 1,
+          borderColor: '#FFFFFF',
+        }}
+      />
+    </View>
+  );
+}
+
+function CornerHandle({ corner, model }: { corner: Corner; model: CropModel }) {
+  const gesture = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId(`crop-${corner}`)
+        .runOnJS(true)
+        .onChange((e) => model.dragCorner(corner, e.changeX, e.changeY)),
+    [corner, model],
+  );
+  const { frame } = model;
+  const cx = corner === 'topLeft' || corner === 'bottomLeft' ? frame.x : frame.x + frame.width;
+  const cy = corner === 'topLeft' || corner === 'topRight' ? frame.y : frame.y + frame.height;
+  return (
+    <GestureDetector gesture={gesture}>
+      <View
+        accessibilityLabel={`裁剪框${CORNER_LABELS[corner]}`}
+        style={[styles.handleHit, { left: cx - HANDLE, top: cy - HANDLE }]}
+      >
+        <View style={styles.handle} />
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000' },
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#000000' },
+  barButton: { minWidth: 72, height: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  barText: { color: '#FFFFFF', fontSize: 17 },
+  done: { fontWeight: '700' },
+  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
+  area: { flex: 1, overflow: 'hidden' },
+  dim: { position: 'absolute', backgroundColor: DIM },
+  handleHit: { position: 'absolute', width: HANDLE * 2, height: HANDLE * 2, alignItems: 'center', justifyContent: 'center' },
+  handle: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: '#FFFFFF', backgroundColor: 'rgba(255,255,255,0.3)' },
+  hint: { color: 'rgba(255,255,255,0.7)', fontSize: 13, textAlign: 'center', paddingTop: 12 },
+});

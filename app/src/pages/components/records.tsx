@@ -1,0 +1,50 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { f, w } from '../../house/appkit';
+import { BeautifulTime } from './beautiful_time';
+import { AppNetworkImage } from './image';
+
+export type RecordProps = {
+  /** A picture URL when `isNetwork`, else an asset (a `require`d module or an asset URI). */
+  image: string | number;
+  title: string;
+  /** Seconds since the epoch. */
+  time: number;
+  width?: number;
+  isNetwork: boolean;
+  /** The clock for the time text; tests pass their own. */
+  now?: () => number;
+};
+
+/** One row of a record list: picture, and beside it the title over its time. */
+export function Record({ image, title, time, width, isNetwork, now }: RecordProps): React.JSX.Element {
+  return (
+    <View style={[styles.row, { height: w(220) }]}>
+      {isNetwork ? (
+        // No height: the URL stays as it is and the picture takes the row's height.
+        <AppNetworkImage url={String(image)} width={width} radius={w(6)} style={styles.fill} />
+      ) : (
+        <Image
+          source={typeof image === 'number' ? image : { uri: image }}
+          contentFit="cover"
+          style={[styles.fill, { width, borderRadius: f(20) }]}
+          testID="record-asset-image"
+        />
+      )}
+      <View style={[styles.texts, { marginLeft: w(40), marginVertical: w(10) }]}>
+        <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <BeautifulTime timestamp={time} now={now} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  fill: { height: '100%' },
+  texts: { flex: 1, alignSelf: 'stretch', justifyContent: 'space-between' },
+  title: { fontWeight: '700' },
+});

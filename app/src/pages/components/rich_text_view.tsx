@@ -1,0 +1,86 @@
+import React, { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { h, launchUrl, showErrorToast } from '../../house/appkit';
+import { quillCss } from '../../appdata/quillcss';
+import { WebFrame } from './web_frame';
+
+const VIEWPORT = 'width=device-width,initial-scale=1,minimum-scale=1,maximum-scale=1,user-scalable=no';
+
+/** The article document: the editor's HTML inside a page styled with the editor's stylesheet. */
+export function articleDocument(content: string): string {
+  return (
+    '<html><head>' +
+    `<meta name="viewport" content="${VIEWPORT}"/>` +
+    `<style type="text/css">${quillCss}</style>` +
+    '</head><body>' +
+    `<div class="ql-editor">${content}</div>` +
+    '</body></html>'
+  );
+}
+
+/** The document as a percent-encoded UTF-8 data URI (never base64). */
+export function articleDataUri(content: string): string {
+  return `data:text/html;charset=utf-8,${encodeURIComponent(articleDocument(content))}`;
+}
+
+/**
+ * The document's height. The root's scrollHeight is never less than the view itself, so a
+ * view that starts screen-high would keep a screen of blank space under a short article:
+ * the bottom of the article's own box, plus the body's margin, is measured instead.
+ */
+export const MEASURE_HEIGHT =
+  '(function(){var e=document.querySelector(".ql-editor");var b=document.body;' +
+  'if(!e||!b){return document.documentElement.scrollHeight;}' +
+  'var s=getComputedStyle(b);var r=e.getBoundingClientRect();' +
+  'return Math.ceil(r.bottom+window.scrollY+parseFloat(s.marginBottom||"0")+parseFloat(s.paddingBottom||"0"));})()';
+
+/** Reads a measured height; anything that is not a positive number keeps the previous one. */
+export function parseHeight(text: string, previous: number | null): number | null {
+  const n = Number.parseFloat(text);
+  return Number.isFinite(n) && n > 0 ? n : previous;
+}
+
+async function openOutside(url: string): Promise<void> {
+  try {
+    await launchUrl(url);
+  } catch (e) {
+    showErrorToast(e instanceof Error ? e.message : '无法打开链接');
+  }
+}
+
+export type RichTextViewProps = {
+  /** The editor's HTML. */
+  html: string;
+  /** Where a tapped link goes; opened outside the app when absent. */
+  onLinkPress?: (url: string) => void;
+  testID?: string;
+};
+
+/**
+ * Rich text from the server in a web view as wide as its parent and exactly as high as the
+ * document (screen-high until measured), so it scrolls with the page and shows no scrollbar.
+ */
+export function RichTextView({ html, onLinkPress, testID = 'rich-text' }: RichTextViewProps): React.JSX.Element {
+  const [height, setHeight] = useState<number | null>(null);
+  const uri = useMemo(() => articleDataUri(html), [html]);
+  return (
+    <View style={[styles.box, { height: height ?? h(1792) }]}>
+      <WebFrame
+        testID={testID}
+        uri={uri}
+        measureExpression={MEASURE_HEIGHT}
+        onMeasured={(v) => setHeight((prev) => parseHeight(v, prev))}
+        onLeave={(url) => {
+          if (onLinkPress) onLinkPress(url);
+          else void openOutside(url);
+        }}
+        style={styles.fill}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch' },
+  fill: { flex: 1, backgroundColor: 'transparent' },
+});

@@ -1,0 +1,173 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createHash } from 'crypto';
+import React from 'react';
+import { AppModel } from '../../../app_model';
+import { DioGuy } from '../../../house/dioguy';
+import { PageRouteContext } from '../../../house/routes';
+import { json, startServer, type Received } from '../../../../test/http_server';
+import { LoginModel, loginDigest } from '../login/login_model';
+import { ResetModel } from '../reset/reset_model';
+import { SignupModel } from '../signup/signup_model';
+import { AccountPage } from './account_page';
+
+jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
+const { showToast } = jest.requireMock('../../components/toast') as { showToast: jest.Mock };
+
+let answer: (r: Received) => [number, unknown] = () => [200, {}];
+let server: Awaited<ReturnType<typeof startServer>>;
+const session = AppModel();
+
+beforeAll(async () => {
+  server = await startServer((req, res) => {
+    const [status, body] = answer(req);
+    json(res, status, body);
+  });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.received.length = 0;
+  showToast.mockClear();
+  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
+  DioGuy._model = session;
+  await session.clearLoginInfo();
+});
+
+const fields = (r: Received) => r.fields.map((f) => [f.name, f.value]);
+const SESSION = { user_id: 25, key: 'abc', permission: 'admin', username: '阿澄', user_avatar_url: 'http://x/a.png' };
+
+describe('login', () => {
+  it('digests phone + password + salt as lower-case MD5 hex', () => {
+    const want = createHash('md5').update('13800000000密码🙂inkbrush', 'utf8').digest('hex');
+    expect(loginDigest('13800000000', '密码🙂', 'inkbrush')).toBe(want);
+  });
+
+  it('sends the phone and the digest, never the password, and installs the session on 200', async () => {
+    answer = () => [200, SESSION];
+    const m = new LoginModel();
+    m.setPhone('1380000000');
+    m.setPassword('secret');
+    const close = jest.fn();
+    await m.submit(close);
+    expect(fields(server.received[0]!)).toEqual([
+      ['phone', '1380000000'],
+      ['upmd5', loginDigest('1380000000', 'secret')],
+      ['__version__', session.version ?? ''],
+    ].filter(([, v]) => v !== ''));
+    expect(server.received[0]!.body.toString()).not.toContain('secret');
+    expect(close).toHaveBeenCalledWith('logined');
+    expect(session.isLogined).toBe(true);
+    expect(session.userId).toBe(25);
+  });
+
+  it.each([
+    ['1101 as a wrong phone or password', 1101, '手机或密码错误'],
+    ['any other refusal as a login error', 1999, '登录出错'],
+  ])('reports %s', async (_t, code, toast) => {
+    answer = () => [470, { code }];
+    const close = jest.fn();
+    await new LoginModel().submit(close);
+    expect(showToast).toHaveBeenCalledWith(toast);
+    expect(close).not.toHaveBeenCalled();
+  });
+});
+
+describe('sign-up and reset', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('counts 60 seconds down after a sent code, then offers the link again', async () => {
+    answer = () => [200, {}];
+    const m = new SignupModel();
+    await m.getVerifyCode();
+    expect(showToast).toHaveBeenCalledWith('验证码已发送。');
+    jest.useFakeTimers();
+    m.runCountDown();
+    expect(m.secondsLeft).toBe(60);
+    jest.advanceTimersByTime(59_000);
+    expect(m.secondsLeft).toBe(1);
+    jest.advanceTimersByTime(1_000);
+    expect(m.secondsLeft).toBe(0);
+    jest.advanceTimersByTime(5_000);
+    expect(m.secondsLeft).toBe(0);
+    m.dispose();
+  });
+
+  it('asks for a code for any phone text but refuses a phone of 10 digits on submit', async () => {
+    answer = () => [470, { code: 1 }];
+    const m = new SignupModel();
+    m.setField('phone', '1380000000');
+    await m.getVerifyCode();
+    expect(server.received).toHaveLength(1);
+    expect(m.secondsLeft).toBe(0);
+    await expect(m.createUser()).resolves.toBeUndefined();
+    expect(showToast).toHaveBeenCalledWith('手机号错误');
+    expect(server.received).toHaveLength(1);
+    m.dispose();
+  });
+
+  it.each([
+    [1100, '手机号已被注册'],
+    [1102, '验证码错误'],
+  ])('sign-up refused with %s toasts %s', async (code, toast) => {
+    answer = () => [470, { code }];
+    const m = new SignupModel();
+    m.setField('phone', '13800000001');
+    await m.submit(jest.fn());
+    expect(showToast).toHaveBeenCalledWith(toast);
+    m.dispose();
+  });
+
+  it('sign-up sends its four members in order and logs the new user in', async () => {
+    answer = () => [200, SESSION];
+    const m = new SignupModel();
+    m.setUsername('新人');
+    m.setField('phone', '13800000001');
+    m.setField('smsCode', '123456');
+    m.setField('password', 'pw');
+    const close = jest.fn();
+    await m.submit(close);
+    expect(fields(server.received[0]!).slice(0, 4)).toEqual([
+      ['phone', '13800000001'],
+      ['password', 'pw'],
+      ['username', '新人'],
+      ['code', '123456'],
+    ]);
+    expect(close).toHaveBeenCalledWith('signuped');
+    expect(session.isLogined).toBe(true);
+    m.dispose();
+  });
+
+  it('a reset PUTs the new password and returns to the login page', async () => {
+    answer = () => [200, {}];
+    const m = new ResetModel();
+    m.setField('phone', '13800000001');
+    m.setField('smsCode', '1');
+    m.setField('password', 'new');
+    const showLogin = jest.fn();
+    await m.submit(showLogin);
+    expect(server.received[0]!.method).toBe('PUT');
+    expect(showToast).toHaveBeenCalledWith('重置密码成功');
+    expect(showLogin).toHaveBeenCalled();
+    m.dispose();
+  });
+});
+
+describe('account screen', () => {
+  it('starts each page afresh when switching', async () => {
+    const route = { rid: 1, name: '/login', args: undefined, close: jest.fn() };
+    await render(
+      <PageRouteContext.Provider value={route}>
+        <AccountPage />
+      </PageRouteContext.Provider>,
+    );
+    await fireEvent.changeText(screen.getByLabelText('请输入手机号'), '13800000000');
+    await fireEvent.press(screen.getByText('立即注册'));
+    expect(screen.getByText('账号注册')).toBeTruthy();
+    await fireEvent.press(screen.getByText('立即登录'));
+    expect(screen.getByLabelText('请输入手机号').props.value).toBe('');
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('关闭'));
+    });
+    expect(route.close).toHaveBeenCalledWith();
+  });
+});
+

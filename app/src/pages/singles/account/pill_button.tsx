@@ -1,0 +1,23 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { h, w } from '../../../house/appkit';
+import { Colors } from '../../../appdata/theme';
+
+/** The "注册"/"重置" bar: like the wide button, a little lower. */
+export function PillButton({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onTap}
+      style={[styles.bar, { width: w(724), height: h(88), borderRadius: w(140) }]}
+    >
+      <Text style={[styles.text, { fontSize: w(36) }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  text: { color: '#FFFFFF', fontWeight: '700' },
+});

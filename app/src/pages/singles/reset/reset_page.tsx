@@ -1,0 +1,52 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { h } from '../../../house/appkit';
+import { useModel } from '../../../house/observable';
+import { Styles } from '../../../appdata/styles';
+import { AccountField, PasswordField, PhoneField } from '../account/account_fields';
+import { AccountPageIndex } from '../account/account_model';
+import { useAccountModel } from '../account/account_page';
+import { AccountScroll } from '../account/account_scroll';
+import { CodeLink } from '../account/code_link';
+import { PillButton } from '../account/pill_button';
+import { ResetModel } from './reset_model';
+
+const PAD = { padding: 6 };
+
+export function ResetPage() {
+  const [model] = useState(() => new ResetModel());
+  useEffect(() => () => model.dispose(), [model]);
+  useModel(model);
+  const account = useAccountModel();
+  const showLogin = () => account.switchover(AccountPageIndex.login);
+  return (
+    <AccountScroll>
+      <View style={{ height: h(80) }} />
+      <Text style={Styles.accountTitle} accessibilityRole="header">
+        重设密码
+      </Text>
+      <View style={{ height: h(80) }} />
+      <PhoneField placeholder="请输入手机号" padding={PAD} value={model.phone} onChangeText={(v) => model.setField('phone', v)} />
+      <View style={{ height: h(50) }} />
+      <AccountField
+        placeholder="验证码"
+        padding={PAD}
+        value={model.smsCode}
+        onChangeText={(v) => model.setField('smsCode', v)}
+        suffix={<CodeLink secondsLeft={model.secondsLeft} onPress={() => void model.getVerifyCode()} />}
+      />
+      <View style={{ height: h(50) }} />
+      <PasswordField placeholder="密码" padding={PAD} value={model.password} onChangeText={(v) => model.setField('password', v)} />
+      <View style={{ height: h(80) }} />
+      <PillButton text="重置" onTap={() => void model.submit(showLogin)} />
+      <View style={{ height: h(10) }} />
+      <Pressable accessibilityRole="link" onPress={showLogin} style={styles.back}>
+        <Text style={Styles.clickText}>回到登陆页面</Text>
+      </Pressable>
+    </AccountScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { alignSelf: 'center' },
+});

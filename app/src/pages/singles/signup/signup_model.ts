@@ -1,0 +1,44 @@
+import { showErrorToast } from '../../../house/appkit';
+import { DioGuy } from '../../../house/dioguy';
+import type { Result } from '../../../house/result';
+import { readLoginAnswer, startSession } from '../account/login_answer';
+import { SmsCodeModel } from '../account/sms_code_model';
+
+export class SignupModel extends SmsCodeModel {
+  username = '';
+
+  constructor() {
+    super('/sms/signup');
+  }
+
+  setUsername(v: string): void {
+    this.username = v;
+    this.notify();
+  }
+
+  async createUser(): Promise<Result | undefined> {
+    if (!this.phoneAccepted()) return undefined;
+    return DioGuy.post('/users', {
+      phone: this.phone,
+      password: this.password,
+      username: this.username,
+      code: this.smsCode,
+    });
+  }
+
+  /** "注册": on success the new user is logged in and the account screen closes. */
+  async submit(close: (result: string) => void): Promise<void> {
+    const r = await this.createUser();
+    if (!r) return;
+    if (r.status === 200) {
+      const answer = readLoginAnswer(r.data);
+      if (!answer) return;
+      startSession(answer);
+      close('signuped');
+    } else if (r.status === 470 && r.code === 1100) {
+      showErrorToast('手机号已被注册');
+    } else if (r.status === 470 && r.code === 1102) {
+      showErrorToast('验证码错误');
+    }
+  }
+}

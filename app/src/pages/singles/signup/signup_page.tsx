@@ -1,0 +1,57 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { h, w } from '../../../house/appkit';
+import { useModel } from '../../../house/observable';
+import { usePageRoute } from '../../../house/routes';
+import { Styles } from '../../../appdata/styles';
+import { AccountField, PasswordField, PhoneField } from '../account/account_fields';
+import { AccountPageIndex } from '../account/account_model';
+import { useAccountModel } from '../account/account_page';
+import { AccountScroll } from '../account/account_scroll';
+import { CodeLink } from '../account/code_link';
+import { PillButton } from '../account/pill_button';
+import { SignupModel } from './signup_model';
+
+export function SignupPage() {
+  const [model] = useState(() => new SignupModel());
+  useEffect(() => () => model.dispose(), [model]);
+  useModel(model);
+  const account = useAccountModel();
+  const route = usePageRoute();
+  return (
+    <AccountScroll>
+      <View style={{ height: h(80) }} />
+      <Text style={Styles.accountTitle} accessibilityRole="header">
+        账号注册
+      </Text>
+      <View style={{ height: h(80) }} />
+      <AccountField placeholder="请输入用户名" value={model.username} onChangeText={(v) => model.setUsername(v)} />
+      <View style={{ height: h(80) }} />
+      <PhoneField placeholder="请输入手机号" value={model.phone} onChangeText={(v) => model.setField('phone', v)} />
+      <View style={{ height: h(50) }} />
+      <AccountField
+        placeholder="验证码"
+        value={model.smsCode}
+        onChangeText={(v) => model.setField('smsCode', v)}
+        suffix={<CodeLink secondsLeft={model.secondsLeft} onPress={() => void model.getVerifyCode()} />}
+      />
+      <View style={{ height: h(50) }} />
+      <PasswordField placeholder="请输入密码" value={model.password} onChangeText={(v) => model.setField('password', v)} />
+      <View style={{ height: h(80) }} />
+      <PillButton text="注册" onTap={() => void model.submit((r) => route.close(r))} />
+      <View style={{ height: h(20) }} />
+      <View style={styles.row}>
+        <Text style={styles.have}>已有账号？</Text>
+        <Pressable accessibilityRole="link" onPress={() => account.switchover(AccountPageIndex.login)}>
+          <Text style={styles.login}>立即登录</Text>
+        </Pressable>
+      </View>
+    </AccountScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  have: { color: 'rgba(0,0,0,0.498)', fontSize: w(30), fontWeight: '700' },
+  login: { color: 'rgba(0,0,255,0.498)', fontSize: w(30), fontWeight: '700' },
+});

@@ -1,0 +1,225 @@
+import type { FastifyRequest } from 'fastify';
+import { epochSeconds } from '../clock.js';
+import {
+  BOARD_KEYS,
+  CONTENT_MAX_LENGTH,
+  isBoardKey,
+  PICTURE_FOLDER,
+  PICTURE_MAX_SIDE,
+  REPLY_MAX_LENGTH,
+  TITLE_MAX_LENGTH,
+} from '../communications/boards.js';
+import { firstPictures, postRows } from '../communications/queries.js';
+import { inTransaction } from '../db/transaction.js';
+import { optionalUser, requireUser, type SessionUser } from '../http/auth.js';
+import { Code } from '../http/codes.js';
+import { readForm, type UploadedFile } from '../http/form.js';
+import { listAnswer, paged, pagingQuery } from '../http/paging.js';
+import { idParams, querySchema } from '../http/query.js';
+import { BadRequest, Refusal } from '../http/refusal.js';
+import { defineRoutes } from '../http/route_module.js';
+import { mediaUrl } from '../http/urls.js';
+import { recordView } from '../history/record_view.js';
+
+type IdParams = { Params: { id: number } };
+type PageQuery = { page?: number; limit?: number };
+
+function mayChange(user: SessionUser, authorId: number): boolean {
+  return user.permission === 'admin' || user.id === authorId;
+}
+
+/** The pictures of an upload: image1, image2, … up to the first number that is missing. */
+async function uploadedPictures(req: FastifyRequest): Promise<UploadedFile[]> {
+  const form = readForm(req);
+  const files: UploadedFile[] = [];
+  for (let i = 1; form.has(`image${i}`); i++) files.push(await form.file(`image${i}`));
+  return files;
+}
+
+/**
+ * The forum: posts by board, a post with its pictures, and replies. Only the author or an
+ * administrator may delete a post or a reply.
+ */
+export default defineRoutes((app, { db, media, clock }) => {
+  app.get<{ Querystring: PageQuery & { cate: string } }>(
+    '/communications',
+    { schema: { querystring: querySchema({ cate: { type: 'string', enum: [...BOARD_KEYS] }, ...pagingQuery }, ['cate']) } },
+    async (req) => {
+      await optionalUser(req);
+      const { limit, offset } = paged(req.query);
+      const rows = await postRows(db)
+        .where('c.cate', '=', req.query.cate)
+        .orderBy('c.created_at', 'desc')
+        .orderBy('c.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      const { n } = await db
+        .selectFrom('communications')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('cate', '=', req.query.cate)
+        .executeTakeFirstOrThrow();
+      const pictures = await firstPictures(
+        db,
+        rows.map((r) => r.id),
+      );
+      return listAnswer(
+        rows.map((r) => ({
+          id: r.id,
+          title: r.title,
+          thumbnail_url: mediaUrl(req, pictures.get(r.id)),
+          cate: r.cate,
+          author_username: r.author_username,
+          school_name: r.school_name ?? '',
+          publish_time_timestamp: Number(r.created_at),
+        })),
+        Number(n),
+      );
+    },
+  );
+
+  app.post('/communications', async (req) => {
+    const user = await requireUser(req);
+    const form = readForm(req);
+    const title = form.text('title', { maxLength: TITLE_MAX_LENGTH });
+    const content = form.text('content', { maxLength: CONTENT_MAX_LENGTH });
+    const cate = form.text('cate', { trim: true });
+    const schoolId = form.int('school_id', { min: 1 });
+    if (title === '') throw new BadRequest('"title" is empty');
+    if (content === '') throw new BadRequest('"content" is empty');
+    if (!isBoardKey(cate)) throw new BadRequest('"cate" is not a board');
+    const files = await uploadedPictures(req);
+    if (files.length === 0) throw new BadRequest('at least one picture "image1" is needed');
+    const school = await db.selectFrom('schools').select('id').where('id', '=', schoolId).executeTakeFirst();
+    if (school === undefined) throw new BadRequest('"school_id" is not a school');
+
+    // Every picture is decoded and stored before the post exists; any failure removes them all.
+    const stored: string[] = [];
+    try {
+      for (const file of files) stored.push(await media.storePicture(file.data, { folder: PICTURE_FOLDER, maxSide: PICTURE_MAX_SIDE }));
+      const id = await inTransaction(db, async (trx) => {
+        const post = await trx
+          .insertInto('communications')
+          .values({ user_id: user.id, cate, school_id: schoolId, title, content, created_at: epochSeconds(clock()) })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await trx
+          .insertInto('communication_images')
+          .values(stored.map((picture, position) => ({ communication_id: post.id, picture, position })))
+          .execute();
+        return post.id;
+      });
+      return { id };
+    } catch (err) {
+      await Promise.all(stored.map((name) => media.remove(name)));
+      throw err;
+    }
+  });
+
+  app.get<IdParams>('/communications/:id', { schema: { params: idParams, querystring: querySchema({}) } }, async (req) => {
+    const user = await optionalUser(req);
+    const post = await postRows(db).where('c.id', '=', req.params.id).executeTakeFirst();
+    if (post === undefined) throw new BadRequest('no such post', 404);
+    const images = await db
+      .selectFrom('communication_images')
+      .select('picture')
+      .where('communication_id', '=', post.id)
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+    if (user !== undefined) {
+      const view = { userId: user.id, cate: 'communication' as const, id: post.id, title: post.title, thumbnail_url: images[0]?.picture ?? '' };
+      await recordView(db, view, epochSeconds(clock()));
+    }
+    return {
+      id: post.id,
+      title: post.title,
+      content: post.content,
+      cate: post.cate,
+      imgs: images.map((i) => ({ image_url: mediaUrl(req, i.picture) })),
+      author_avatar_url: mediaUrl(req, post.author_avatar),
+      author_username: post.author_username,
+      publish_time: Number(post.created_at),
+      school_id: post.school_id,
+      school_name: post.school_name ?? '',
+    };
+  });
+
+  app.delete<IdParams>('/communications/:id', { schema: { params: idParams } }, async (req) => {
+    const user = await requireUser(req);
+    const post = await db.selectFrom('communications').select(['id', 'user_id']).where('id', '=', req.params.id).executeTakeFirst();
+    if (post === undefined) throw new BadRequest('no such post', 404);
+    if (!mayChange(user, post.user_id)) throw new Refusal(Code.notAllowed);
+    const pictures = await inTransaction(db, async (trx) => {
+      const rows = await trx.selectFrom('communication_images').select('picture').where('communication_id', '=', post.id).execute();
+      await trx.deleteFrom('communication_comments').where('communication_id', '=', post.id).execute();
+      await trx.deleteFrom('communication_images').where('communication_id', '=', post.id).execute();
+      await trx.deleteFrom('communications').where('id', '=', post.id).execute();
+      return rows.map((r) => r.picture);
+    });
+    // Files go only once the rows are gone, so a failed delete leaves a whole post behind.
+    await Promise.all(pictures.map((name) => media.remove(name)));
+    return { id: post.id };
+  });
+
+  app.get<IdParams & { Querystring: PageQuery }>(
+    '/communications/:id/comments',
+    { schema: { params: idParams, querystring: querySchema({ ...pagingQuery }) } },
+    async (req) => {
+      await optionalUser(req);
+      const { limit, offset } = paged(req.query);
+      const rows = await db
+        .selectFrom('communication_comments as r')
+        .innerJoin('users as u', 'u.id', 'r.user_id')
+        .select(['r.id', 'r.content', 'r.created_at', 'u.username', 'u.avatar'])
+        .where('r.communication_id', '=', req.params.id)
+        .orderBy('r.created_at')
+        .orderBy('r.id')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      const { n } = await db
+        .selectFrom('communication_comments')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('communication_id', '=', req.params.id)
+        .executeTakeFirstOrThrow();
+      return listAnswer(
+        rows.map((r) => ({
+          id: r.id,
+          author_avatar_url: mediaUrl(req, r.avatar),
+          author_name: r.username,
+          publish_time: Number(r.created_at),
+          content: r.content,
+        })),
+        Number(n),
+      );
+    },
+  );
+
+  app.post<IdParams>('/communications/:id/comments', { schema: { params: idParams } }, async (req) => {
+    const user = await requireUser(req);
+    const content = readForm(req).text('content', { maxLength: REPLY_MAX_LENGTH });
+    if (content === '') throw new BadRequest('"content" is empty');
+    const post = await db.selectFrom('communications').select('id').where('id', '=', req.params.id).executeTakeFirst();
+    if (post === undefined) throw new BadRequest('no such post', 404);
+    const row = await db
+      .insertInto('communication_comments')
+      .values({ communication_id: post.id, user_id: user.id, content, created_at: epochSeconds(clock()) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id: row.id };
+  });
+
+  app.delete<IdParams>('/communications/comments/:id', { schema: { params: idParams } }, async (req) => {
+    const user = await requireUser(req);
+    const reply = await db
+      .selectFrom('communication_comments')
+      .select(['id', 'user_id'])
+      .where('id', '=', req.params.id)
+      .executeTakeFirst();
+    if (reply === undefined) throw new BadRequest('no such reply', 404);
+    if (!mayChange(user, reply.user_id)) throw new Refusal(Code.notAllowed);
+    await db.deleteFrom('communication_comments').where('id', '=', reply.id).execute();
+    return { id: reply.id };
+  });
+});

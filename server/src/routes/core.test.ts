@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
+import { dayIn } from '../clock.js';
+import { startServer, type TestServer } from '../test_support.js';
+
+let server: TestServer;
+before(async () => {
+  server = await startServer();
+});
+after(() => server.close());
+
+const DAY = 86_400_000;
+
+async function json<T>(res: Response): Promise<T> {
+  assert.equal(res.status, 200, await res.clone().text());
+  return (await res.json()) as T;
+}
+
+async function picture(width: number, height: number, format: 'png' | 'jpeg' = 'png'): Promise<Blob> {
+  const data = await sharp({ create: { width, height, channels: 3, background: '#3366cc' } })[format]().toBuffer();
+  return new Blob([new Uint8Array(data)], { type: 'application/octet-stream' });
+}
+
+describe('catalogue endpoints', () => {
+  test('/app-version answers the published version', async () => {
+    assert.deepEqual(await json(await server.get('/app-version')), { app_version: '1.0.0' });
+  });
+
+  test('/carousels lists slides whose pictures are served; "" where there is no ad', async () => {
+    const slides = await json<{ carousel_url: string; ad_url: string }[]>(await server.get('/carousels'));
+    assert.ok(slides.length >= 3);
+    assert.ok(slides.some((s) => s.ad_url === ''));
+    const withAd = slides.find((s) => s.ad_url !== '');
+    assert.ok(withAd);
+    for (const url of [slides[0]!.carousel_url, withAd.ad_url]) {
+      assert.ok(url.startsWith(`${server.origin}/media/`), url);
+      const res = await fetch(url);
+      assert.equal(res.status, 200);
+      assert.match(res.headers.get('content-type') ?? '', /^image\//);
+    }
+  });
+
+  test('/school-cates and /cates agree: every school province and level is a filter option', async () => {
+    const schools = await json<{ id: number; school: string; province: string; level: string; school_badge_url: string }[]>(
+      await server.get('/school-cates'),
+    );
+    const cates = await json<{ provinces: string[]; exams_cate: string[]; levels: string[]; langs_cate: { id: number; value: string }[] }>(
+      await server.get('/cates'),
+    );
+    assert.ok(schools.length >= 8);
+    assert.ok(schools.some((s) => s.level === ''));
+    for (const s of schools) {
+      assert.deepEqual(Object.keys(s).sort(), ['id', 'level', 'province', 'school', 'school_badge_url']);
+      assert.ok(cates.provinces.includes(s.province), s.province);
+      assert.ok(s.level === '' || cates.levels.includes(s.level), s.level);
+    }
+    assert.ok(cates.exams_cate.includes('动画创作'));
+    assert.deepEqual(
+      cates.langs_cate.map((l) => l.value),
+      ['英语', '日语', '俄语', '法语', '德语'],
+    );
+    assert.equal(new Set(cates.langs_cate.map((l) => l.id)).size, 5);
+  });
+
+  test('/remaining counts whole days to the exam in the server time zone, never below 0', async () => {
+    const today = dayIn(server.settings.timeZone, server.clock());
+    const inTenDays = dayIn(server.settings.timeZone, server.clock() + 10 * DAY);
+    const cases: [string, number][] = [
+      [inTenDays, 10],
+      [today, 0],
+      ['2000-01-01', 0],
+    ];
+    for (const [examDate, remaining] of cases) {
+      server.settings.examDate = examDate;
+      assert.deepEqual(await json(await server.get('/remaining')), { remaining }, examDate);
+    }
+  });
+});
+
+describe('/mine', () => {
+  test('needs a session', async () => {
+    const res = await server.get('/mine');
+    assert.equal(res.status, 470);
+    assert.deepEqual(await res.json(), { code: 1401 });
+  });
+
+  test('answers the account and renames it (trimmed)', async () => {
+    const demo = await server.login();
+    const mine = await json<{ username: string; avatar_url: string; point: number }>(await demo.get('/mine'));
+    assert.equal(mine.username, '澄羽同学');
+    assert.equal(typeof mine.point, 'number');
+    assert.match(mine.avatar_url, /\/media\//);
+    await json(await demo.send('PUT', '/mine', { username: '  澄羽新名字 ' }));
+    assert.equal((await json<{ username: string }>(await demo.get('/mine'))).username, '澄羽新名字');
+    await json(await demo.send('PUT', '/mine', { username: '澄羽同学' }));
+  });
+
+  test('an avatar upload is re-encoded under a new name and the old file goes', async () => {
+    const demo = await server.login();
+    const before = await json<{ avatar_url: string }>(await demo.get('/mine'));
+    const first = await json<{ avatar_url: string }>(await demo.send('PUT', '/mine', { avatar: await picture(1200, 900) }));
+    assert.notEqual(first.avatar_url, before.avatar_url);
+    assert.equal((await fetch(before.avatar_url)).status, 404, 'old avatar removed');
+    const stored = Buffer.from(await (await fetch(first.avatar_url)).arrayBuffer());
+    const meta = await sharp(stored).metadata();
+    assert.ok(Math.max(meta.width!, meta.height!) <= 512, 'scaled down');
+    // The client called its file "avatar": the stored name is the server's own.
+    assert.match(first.avatar_url, /\/media\/uploads\/avatars\/[0-9a-f]{32}\.(jpg|png)$/);
+
+    const second = await json<{ avatar_url: string }>(await demo.send('PUT', '/mine', { avatar: await picture(64, 64, 'jpeg') }));
+    assert.equal((await fetch(first.avatar_url)).status, 404);
+    assert.equal((await fetch(second.avatar_url)).status, 200);
+  });
+});
+
+describe('/mine/clockins', () => {
+  test('once a day: points awarded once in a transaction, the count grows day by day', async () => {
+    const demo = await server.login('13900000000');
+    const pointOf = async () => (await json<{ point: number }>(await demo.get('/mine'))).point;
+    const start = await pointOf();
+    assert.deepEqual(await json(await demo.send('POST', '/mine/clockins')), { clockin_times: 1 });
+    const again = await demo.send('POST', '/mine/clockins');
+    assert.equal(again.status, 470);
+    assert.deepEqual(await again.json(), { code: 1201 });
+    assert.equal(await pointOf(), start + server.settings.clockinPoints);
+
+    server.clock.advance(DAY);
+    const both = await Promise.all([demo.send('POST', '/mine/clockins'), demo.send('POST', '/mine/clockins')]);
+    assert.deepEqual(both.map((r) => r.status).sort(), [200, 470]);
+    assert.equal(await pointOf(), start + 2 * server.settings.clockinPoints);
+  });
+
+  test('unsigned check-ins are refused with 1401', async () => {
+    const res = await server.send('POST', '/mine/clockins');
+    assert.deepEqual([res.status, await res.json()], [470, { code: 1401 }]);
+  });
+});

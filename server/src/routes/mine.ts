@@ -1,0 +1,49 @@
+import { USERNAME_MAX } from '../accounts/phones.js';
+import { requireUser } from '../http/auth.js';
+import { Code } from '../http/codes.js';
+import { readForm } from '../http/form.js';
+import { querySchema } from '../http/query.js';
+import { BadRequest, Refusal } from '../http/refusal.js';
+import { defineRoutes } from '../http/route_module.js';
+import { mediaUrl } from '../http/urls.js';
+
+const AVATAR_SIDE = 512;
+
+/** GET /mine answers the caller's account; PUT /mine changes the user name and/or the avatar. */
+export default defineRoutes((app, { db, media }) => {
+  app.get('/mine', { schema: { querystring: querySchema({}) } }, async (req) => {
+    const user = await requireUser(req);
+    return { username: user.username, avatar_url: mediaUrl(req, user.avatar), point: user.point };
+  });
+
+  app.put('/mine', async (req) => {
+    const user = await requireUser(req);
+    const form = readForm(req);
+    const username = form.optionalText('username', { maxLength: 1000, trim: true });
+    if (username !== undefined && (username === '' || [...username].length > USERNAME_MAX)) {
+      throw new Refusal(Code.badUsername);
+    }
+    const upload = await form.optionalFile('avatar');
+    if (username === undefined && upload === undefined) throw new BadRequest('send "username" or "avatar"');
+
+    const avatar = upload === undefined ? undefined : await media.storePicture(upload.data, { folder: 'uploads/avatars', maxSide: AVATAR_SIDE });
+    try {
+      await db
+        .updateTable('users')
+        .set({ ...(username !== undefined && { username }), ...(avatar !== undefined && { avatar }) })
+        .where('id', '=', user.id)
+        .execute();
+    } catch (err) {
+      if (avatar !== undefined) await media.remove(avatar);
+      throw err;
+    }
+    if (avatar !== undefined && user.avatar !== '') await media.remove(user.avatar);
+
+    const fresh = await db
+      .selectFrom('users')
+      .select(['username', 'avatar', 'point'])
+      .where('id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    return { username: fresh.username, avatar_url: mediaUrl(req, fresh.avatar), point: fresh.point };
+  });
+});

@@ -1,0 +1,109 @@
+import { epochSeconds } from '../clock.js';
+import '../db/tables/points_mall.js';
+import { inTransaction } from '../db/transaction.js';
+import { requireUser } from '../http/auth.js';
+import { Code } from '../http/codes.js';
+import { readForm } from '../http/form.js';
+import { listAnswer, paged, pagingQuery } from '../http/paging.js';
+import { querySchema } from '../http/query.js';
+import { Refusal } from '../http/refusal.js';
+import { defineRoutes } from '../http/route_module.js';
+import { mediaUrl } from '../http/urls.js';
+
+/** Refusal code: the caller's points do not cover the goods' price. */
+export const NOT_ENOUGH_POINTS_FOR_GOODS = 3021;
+
+/** Longest accepted value of each member of the order form. */
+export const ORDER_FIELD_MAX = {
+  qq: 32,
+  wechat: 64,
+  name: 64,
+  month: 16,
+  postcode: 16,
+  address: 255,
+  fullname: 64,
+} as const;
+
+type OrderField = keyof typeof ORDER_FIELD_MAX;
+
+/**
+ * POST /order exchanges points for goods; GET /order lists the caller's own orders, newest first.
+ * The form members may be empty: the app sends what was typed, unchecked.
+ */
+export default defineRoutes((app, { db, clock }) => {
+  app.post('/order', async (req) => {
+    const user = await requireUser(req);
+    const form = readForm(req);
+    const goodsId = form.int('goods_id', { min: 1 });
+    const fields = {} as Record<OrderField, string>;
+    for (const [name, maxLength] of Object.entries(ORDER_FIELD_MAX) as [OrderField, number][]) {
+      fields[name] = form.optionalText(name, { maxLength }) ?? '';
+    }
+
+    const order = await inTransaction(db, async (trx) => {
+      const goods = await trx
+        .selectFrom('goods')
+        .select(['title', 'picture', 'price_point'])
+        .where('id', '=', goodsId)
+        .executeTakeFirst();
+      if (goods === undefined) throw new Refusal(Code.notFound);
+      // The balance test and the deduction are one statement, so two orders racing cannot both spend the same points.
+      const paid = await trx
+        .updateTable('users')
+        .set((eb) => ({ point: eb('point', '-', goods.price_point) }))
+        .where('id', '=', user.id)
+        .where('point', '>=', goods.price_point)
+        .executeTakeFirst();
+      if (paid.numUpdatedRows === 0n) throw new Refusal(NOT_ENOUGH_POINTS_FOR_GOODS);
+      const inserted = await trx
+        .insertInto('orders')
+        .values({
+          user_id: user.id,
+          goods_id: goodsId,
+          title: goods.title,
+          picture: goods.picture,
+          price_point: goods.price_point,
+          ...fields,
+          order_time: epochSeconds(clock()),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const { point } = await trx.selectFrom('users').select('point').where('id', '=', user.id).executeTakeFirstOrThrow();
+      return { order_id: inserted.id, point };
+    });
+    return order;
+  });
+
+  app.get<{ Querystring: { page?: number; limit?: number } }>(
+    '/order',
+    { schema: { querystring: querySchema({ ...pagingQuery }) } },
+    async (req) => {
+      const user = await requireUser(req);
+      const { limit, offset } = paged(req.query);
+      const rows = await db
+        .selectFrom('orders')
+        .select(['id', 'goods_id', 'title', 'picture', 'price_point', 'order_time'])
+        .where('user_id', '=', user.id)
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      const { n } = await db
+        .selectFrom('orders')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', user.id)
+        .executeTakeFirstOrThrow();
+      return listAnswer(
+        rows.map((r) => ({
+          id: r.id,
+          goods_id: r.goods_id,
+          thumbnail_url: mediaUrl(req, r.picture),
+          title: r.title,
+          price_point: r.price_point,
+          order_time_timestamp: Number(r.order_time),
+        })),
+        Number(n),
+      );
+    },
+  );
+});

@@ -1,0 +1,127 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { loginDigest } from './accounts/passwords.js';
+import { buildApp } from './app.js';
+import type { Database } from './db/schema.js';
+import { readSettings, type Settings } from './settings.js';
+
+export type FormValue = string | number | Blob;
+export type Form = Record<string, FormValue | undefined>;
+export type Query = Record<string, string | number | undefined>;
+
+export interface Client {
+  get(path: string, query?: Query): Promise<Response>;
+  send(method: 'POST' | 'PUT' | 'DELETE', path: string, form?: Form): Promise<Response>;
+}
+
+export interface SignedClient extends Client {
+  userId: number;
+  key: string;
+}
+
+export interface TestClock {
+  (): number;
+  advance(ms: number): void;
+}
+
+export interface TestServer extends Client {
+  app: FastifyInstance;
+  /** http://127.0.0.1:<port> */
+  origin: string;
+  /** origin + /api/app */
+  base: string;
+  settings: Settings;
+  db: Kysely<Database>;
+  clock: TestClock;
+  /** Every code "sent by SMS", in order. */
+  smsCodes: { phone: string; code: string }[];
+  lastCode(phone: string): string | undefined;
+  /** Logs in (default: the demo account) and answers a client that signs every call. */
+  login(phone?: string, password?: string): Promise<SignedClient>;
+  close(): Promise<void>;
+}
+
+function makeClock(start = Date.now()): TestClock {
+  let now = start;
+  const clock = (() => now) as TestClock;
+  clock.advance = (ms) => {
+    now += ms;
+  };
+  return clock;
+}
+
+function formData(form: Form): FormData {
+  const data = new FormData();
+  for (const [name, value] of Object.entries(form)) {
+    if (value === undefined) continue;
+    if (value instanceof Blob) data.append(name, value, name);
+    else data.append(name, String(value));
+  }
+  return data;
+}
+
+function client(base: string, extra: Record<string, string>): Client {
+  return {
+    get(urlPath, query = {}) {
+      const url = new URL(base + urlPath);
+      for (const [k, v] of Object.entries({ __version__: '1.0.0', ...extra, ...query })) {
+        if (v !== undefined) url.searchParams.set(k, String(v));
+      }
+      return fetch(url);
+    },
+    send(method, urlPath, form = {}) {
+      return fetch(base + urlPath, { method, body: formData({ __version__: '1.0.0', ...extra, ...form }) });
+    },
+  };
+}
+
+export interface StartOptions {
+  /** Adds routes (e.g. a probe for the shared helpers) before the server listens. */
+  extend?: (app: FastifyInstance) => void | Promise<void>;
+}
+
+/** A server on a free loopback port with its own temporary database and media folder. */
+export async function startServer(overrides: Partial<Settings> = {}, options: StartOptions = {}): Promise<TestServer> {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'server-test-'));
+  const settings: Settings = {
+    ...readSettings({}, dir),
+    webDir: path.join(dir, 'web'),
+    logLevel: 'silent',
+    ...overrides,
+  };
+  const clock = makeClock();
+  const smsCodes: { phone: string; code: string }[] = [];
+  const app = await buildApp(settings, { clock, logger: false, sms: (phone, code) => void smsCodes.push({ phone, code }) });
+  await options.extend?.(app);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('server did not get a port');
+  const origin = `http://127.0.0.1:${address.port}`;
+  const base = `${origin}/api/app`;
+  const anonymous = client(base, {});
+
+  return {
+    ...anonymous,
+    app,
+    origin,
+    base,
+    settings,
+    db: app.ctx.db,
+    clock,
+    smsCodes,
+    lastCode: (phone) => smsCodes.filter((s) => s.phone === phone).at(-1)?.code,
+    async login(phone = settings.demoPhone, password = settings.demoPassword) {
+      const res = await anonymous.send('POST', '/keys', { phone, upmd5: loginDigest(phone, password, settings.passwordSalt) });
+      if (res.status !== 200) throw new Error(`login of ${phone} failed with ${res.status}: ${await res.text()}`);
+      const body = (await res.json()) as { user_id: number; key: string };
+      return { userId: body.user_id, key: body.key, ...client(base, { __id__: String(body.user_id), __key__: body.key }) };
+    },
+    async close() {
+      await app.close();
+      await fs.rm(dir, { recursive: true, force: true });
+    },
+  };
+}
