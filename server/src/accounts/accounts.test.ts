@@ -10,10 +10,14 @@ before(async () => {
 after(() => server.close());
 
 const MINUTE = 60_000;
-let nextPhone = 13700000000;
-/** A phone nobody used yet in this file, so cases do not share resend limits. */
-function freshPhone(): string {
-  return String(nextPhone++);
+let nextPhone = 19912340000;
+/** A phone no account and no earlier case has used, so cases do not share resend limits. */
+async function freshPhone(): Promise<string> {
+  for (;;) {
+    const phone = String(nextPhone++);
+    const taken = await server.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
+    if (taken === undefined) return phone;
+  }
 }
 
 async function code(res: Response): Promise<number> {
@@ -72,7 +76,7 @@ describe('login', () => {
 
 describe('sign-up', () => {
   test('a code, then the account: answered like a login, and the password logs in', async () => {
-    const phone = freshPhone();
+    const phone = await freshPhone();
     const res = await signUp(phone, 'pass-word');
     assert.equal(res.status, 200);
     const body = (await res.json()) as { user_id: number; key: string; username: string; permission: string; user_avatar_url: string };
@@ -85,7 +89,7 @@ describe('sign-up', () => {
   });
 
   test('keeps neither the password, its digest, the code nor the session key in the clear', async () => {
-    const phone = freshPhone();
+    const phone = await freshPhone();
     const res = await signUp(phone, 'clear-text');
     const { key } = (await res.json()) as { key: string };
     const digest = loginDigest(phone, 'clear-text', server.settings.passwordSalt);
@@ -101,7 +105,7 @@ describe('sign-up', () => {
 
   test('a taken phone is refused with 1100, at the code and at the sign-up', async () => {
     assert.equal(await code(await server.send('POST', '/sms/signup', { phone: server.settings.demoPhone })), 1100);
-    const phone = freshPhone();
+    const phone = await freshPhone();
     const sms = await askCode('/sms/signup', phone);
     server.clock.advance(MINUTE);
     const again = await askCode('/sms/signup', phone);
@@ -110,7 +114,7 @@ describe('sign-up', () => {
   });
 
   test('a wrong, an expired or a used code is refused with 1102', async () => {
-    const phone = freshPhone();
+    const phone = await freshPhone();
     const sms = await askCode('/sms/signup', phone);
     const wrongCode = sms === '000000' ? '111111' : '000000';
     const attempt = (c: string) => server.send('POST', '/users', { phone, password: 'secret-1', username: 'x', code: c });
@@ -131,7 +135,7 @@ describe('sign-up', () => {
   });
 
   test('five wrong guesses burn the code', async () => {
-    const phone = freshPhone();
+    const phone = await freshPhone();
     const sms = await askCode('/sms/signup', phone);
     for (let i = 0; i < 5; i++) {
       const guess = String((Number(sms) + 1 + i) % 1_000_000).padStart(6, '0');
@@ -141,7 +145,7 @@ describe('sign-up', () => {
   });
 
   test('a second code within 60 s is refused (1103), across both purposes, and sends nothing', async () => {
-    const phone = freshPhone();
+    const phone = await freshPhone();
     await askCode('/sms/signup', phone);
     const sent = server.smsCodes.length;
     server.clock.advance(59_000);
@@ -154,7 +158,7 @@ describe('sign-up', () => {
   });
 
   test('only the newest code counts', async () => {
-    const phone = freshPhone();
+    const phone = await freshPhone();
     const first = await askCode('/sms/signup', phone);
     server.clock.advance(MINUTE);
     const second = await askCode('/sms/signup', phone);
@@ -167,11 +171,11 @@ describe('sign-up', () => {
 
 describe('password reset and sessions', () => {
   test('reset needs a registered phone (1104)', async () => {
-    assert.equal(await code(await server.send('POST', '/sms/reset-password', { phone: freshPhone() })), 1104);
+    assert.equal(await code(await server.send('POST', '/sms/reset-password', { phone: await freshPhone() })), 1104);
   });
 
   test('a reset changes the password and ends every open session', async () => {
-    const phone = freshPhone();
+    const phone = await freshPhone();
     const signed = (await (await signUp(phone, 'old-pass')).json()) as { user_id: number; key: string };
     const second = (await (await login(phone, 'old-pass')).json()) as { user_id: number; key: string };
     server.clock.advance(MINUTE);

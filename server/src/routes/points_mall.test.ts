@@ -53,7 +53,9 @@ async function orderCount(userId: number): Promise<number> {
 }
 
 /** A fresh account with `point` points, so tests do not share a balance. */
-async function userWith(point: number, phone: string): Promise<SignedClient> {
+let nextPhone = 15600000000;
+async function userWith(point: number): Promise<SignedClient> {
+  const phone = String(nextPhone++);
   const password_hash = await hashDigest(loginDigest(phone, 'secret123', server.settings.passwordSalt));
   await server.db
     .insertInto('users')
@@ -92,8 +94,8 @@ describe('GET /goods', () => {
 
 describe('POST /order and GET /order', () => {
   test('an order deducts the price, is stored with its form and listed newest first to its owner only', async () => {
-    const buyer = await userWith(1000, '13700000001');
-    const other = await userWith(1000, '13700000002');
+    const buyer = await userWith(1000);
+    const other = await userWith(1000);
     const [cheap, dear] = (await allGoods('coupon')).sort((a, b) => a.price_point - b.price_point);
     assert.ok(cheap && dear);
 
@@ -121,7 +123,7 @@ describe('POST /order and GET /order', () => {
   });
 
   test('without enough points: refused with 470 and the balance and orders stay as they were', async () => {
-    const poor = await userWith(50, '13700000003');
+    const poor = await userWith(50);
     const goods = (await allGoods('class')).find((g) => g.price_point > 50);
     assert.ok(goods);
     const res = await poor.send('POST', '/order', { goods_id: goods.id });
@@ -133,7 +135,7 @@ describe('POST /order and GET /order', () => {
 
   test('two orders racing for the last points: exactly one goes through', async () => {
     const goods = (await allGoods('fenjing'))[0]!;
-    const racer = await userWith(goods.price_point, '13700000004');
+    const racer = await userWith(goods.price_point);
     const answers = await Promise.all([1, 2].map(() => racer.send('POST', '/order', { goods_id: goods.id })));
     assert.deepEqual(answers.map((r) => r.status).sort(), [200, 470]);
     assert.equal(await points(racer), 0);
@@ -143,7 +145,7 @@ describe('POST /order and GET /order', () => {
   const longest = Object.entries(ORDER_FIELD_MAX);
   for (const [name, max] of longest) {
     test(`"${name}" longer than ${max} characters is refused and nothing is spent`, async () => {
-      const buyer = await userWith(1000, `1371000${String(longest.findIndex(([n]) => n === name)).padStart(4, '0')}`);
+      const buyer = await userWith(1000);
       const goods = (await allGoods('coupon'))[0]!;
       const res = await buyer.send('POST', '/order', { goods_id: goods.id, [name]: '字'.repeat(max + 1) });
       assert.equal(res.status, 400);
@@ -155,7 +157,7 @@ describe('POST /order and GET /order', () => {
   }
 
   test('bad or unknown goods ids and unsigned calls are refused', async () => {
-    const buyer = await userWith(1000, '13700000005');
+    const buyer = await userWith(1000);
     assert.equal((await buyer.send('POST', '/order', {})).status, 400);
     assert.equal((await buyer.send('POST', '/order', { goods_id: 'abc' })).status, 400);
     const unknown = await buyer.send('POST', '/order', { goods_id: 999999 });

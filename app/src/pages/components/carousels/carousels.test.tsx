@@ -10,6 +10,12 @@ const SLIDES: Slide[] = [
   { carousel_url: 'http://img/3.png', ad_url: '' },
 ];
 
+// The slide on screen first has an advertisement; the one after it has none.
+const AD_FIRST: Slide[] = [
+  { carousel_url: 'http://img/1.png', ad_url: 'http://img/ad1.png' },
+  { carousel_url: 'http://img/2.png', ad_url: '' },
+];
+
 function currentDot(): number {
   return screen.getAllByTestId('carousel-dot').findIndex((d) => d.props.accessibilityState?.selected);
 }
@@ -64,16 +70,17 @@ describe('the advertisement dialog', () => {
   it('opens for a slide with ad_url, shows the picture unchanged, and a tap on it closes it', async () => {
     await render(
       <>
-        <CarouselSlides slides={SLIDES} />
+        <CarouselSlides slides={AD_FIRST} />
         <OverlayHost />
       </>,
     );
-    await fireEvent.press(screen.getAllByRole('button', { name: '轮播图2' })[0]!);
+    await fireEvent.press(screen.getAllByRole('button', { name: '轮播图1' })[0]!);
     const picture = screen.getByTestId('ad-picture');
     expect(screen.getByRole('button', { name: '关闭' })).toBeTruthy();
-    const img = picture.findAll((n) => n.props.contentFit === 'contain')[0]!;
+    const img = screen.getByTestId('ad-image');
+    expect(img.props.contentFit).toBe('contain');
     const src = img.props.source;
-    expect(Array.isArray(src) ? src[0].uri : src.uri).toBe('http://img/ad2.png');
+    expect(Array.isArray(src) ? src[0].uri : src.uri).toBe('http://img/ad1.png');
 
     await fireEvent.press(picture);
     expect(screen.queryByTestId('ad-picture')).toBeNull();
@@ -82,11 +89,11 @@ describe('the advertisement dialog', () => {
   it('a tap on the close icon closes it', async () => {
     await render(
       <>
-        <CarouselSlides slides={SLIDES} />
+        <CarouselSlides slides={AD_FIRST} />
         <OverlayHost />
       </>,
     );
-    await fireEvent.press(screen.getAllByRole('button', { name: '轮播图2' })[0]!);
+    await fireEvent.press(screen.getAllByRole('button', { name: '轮播图1' })[0]!);
     await fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     expect(screen.queryByTestId('ad-picture')).toBeNull();
   });
@@ -94,12 +101,13 @@ describe('the advertisement dialog', () => {
   it('a slide without ad_url does not react to taps', async () => {
     await render(
       <>
-        <CarouselSlides slides={SLIDES} />
+        <CarouselSlides slides={AD_FIRST} />
         <OverlayHost />
       </>,
     );
-    expect(screen.queryAllByRole('button', { name: '轮播图1' })).toHaveLength(0);
-    await fireEvent.press(screen.getAllByLabelText('轮播图1')[0]!);
+    const plain = screen.getAllByLabelText('轮播图2', { includeHiddenElements: true })[0]!;
+    expect(plain.props.accessibilityRole).toBeUndefined();
+    await fireEvent.press(plain);
     expect(screen.queryByTestId('ad-picture')).toBeNull();
   });
 });

@@ -122,6 +122,7 @@ function _AdDialog({ url, onClose }: { url: string; onClose: () => void }): Reac
               contentFit="contain"
               cachePolicy="memory-disk"
               style={box}
+              testID="ad-image"
               onLoad={(e) => setSize({ width: e.source.width, height: e.source.height })}
             />
           </Pressable>

@@ -1,0 +1,69 @@
+import { test, expect } from '../support/fixtures';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../support/server';
+
+test.describe('app shell', () => {
+  test('opens on the index tab with the five tab entries', async ({ page }) => {
+    await page.goto('/');
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveCount(5);
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    for (const name of ['学习', '社区', '我的']) await expect(page.getByRole('tab', { name })).toBeVisible();
+    await expect(page).toHaveTitle('澄羽动漫');
+  });
+});
+
+test.describe('login', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('点击登录').click();
+    await expect(page.getByText('手机登录')).toBeVisible();
+  });
+
+  test('a wrong password is refused with 手机或密码错误', async ({ page }) => {
+    await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+    await page.getByPlaceholder('密码').fill('wrong-password');
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect(page.getByText('手机或密码错误')).toBeVisible();
+    await expect(page.getByText('手机登录')).toBeVisible();
+  });
+
+  test('the demo account logs in and the account screen closes', async ({ page }) => {
+    await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+    await page.getByPlaceholder('密码').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect(page.getByText('手机登录')).toBeHidden();
+    await expect(page.getByText('澄羽同学')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('userId'))).not.toBeNull();
+  });
+
+  test('sign-up with the SMS code logs the new user in', async ({ page, server }) => {
+    const phone = '13700001234';
+    await page.getByText('立即注册').click();
+    await expect(page.getByText('账号注册')).toBeVisible();
+    await page.getByPlaceholder('请输入用户名').fill('新同学');
+    await page.getByPlaceholder('请输入手机号').fill(phone);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByText('验证码已发送。')).toBeVisible();
+    await expect(page.getByText('60')).toBeVisible();
+    await page.getByPlaceholder('验证码').fill(await server.smsCode(phone));
+    await page.getByPlaceholder('请输入密码').fill('pass-1234');
+    await page.getByRole('button', { name: '注册' }).click();
+    await expect(page.getByText('账号注册')).toBeHidden();
+    await expect(page.getByText('新同学')).toBeVisible();
+  });
+});
+
+test.describe('session', () => {
+  test('a session the server no longer knows is logged out by the first strict call', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('tokenKey', 'f'.repeat(64));
+      localStorage.setItem('userId', '1');
+      localStorage.setItem('username', '旧会话');
+    });
+    await page.goto('/');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByText('未登录')).toBeVisible();
+    await expect(page.getByText('点击登录')).toBeVisible();
+  });
+});
