@@ -1,10 +1,11 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { chromiumPath } from './chromium';
-// @ts-expect-error plain ES module without types
-import { buildWeb } from '../../scripts/build_web.mjs';
 
 export default function globalSetup(): void {
   if (!chromiumPath()) {
     throw new Error('Chromium not found: install it with `apt-get install chromium` or set CHROMIUM_PATH.');
   }
-  (buildWeb as () => void)();
+  const r = spawnSync(process.execPath, [join(__dirname, '..', '..', 'scripts', 'build_web.mjs')], { stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('the web export could not be built');
 }

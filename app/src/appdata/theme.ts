@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { f } from '../house/appkit';
 
 /** The app's colours and the theme's text styles. */
@@ -13,7 +14,13 @@ export const Colors = {
   divider: 'rgba(0,0,0,0.12)',
 } as const;
 
-export const FONT_FAMILY = 'pingfang';
+// The design's "pingfang": the system face on iOS, the first CJK face a browser has on the
+// web, and Android's default (which is a CJK face already).
+export const FONT_FAMILY = Platform.select({
+  ios: 'PingFang SC',
+  web: '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif',
+  default: undefined,
+});
 
 export const Theme = {
   get headline1() {

@@ -2,6 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme as NavTheme } from '@reac
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useMemo, type ComponentType } from 'react';
 import { Colors } from '../appdata/theme';
+import { ErrorBoundary } from '../pages/components/error_boundary';
 import { PageRouteContext, ZorvRouter, type PageRoute, type StackParamList } from './routes';
 
 type RootList = StackParamList & { home: undefined };
@@ -28,7 +29,11 @@ function RoutedPage({ route }: NativeStackScreenProps<RootList, 'page'>) {
     [rid, name, args],
   );
   const page = useMemo(() => ZorvRouter.onGenerateRoute({ name, arguments: args }), [name, args]);
-  return <PageRouteContext.Provider value={pageRoute}>{page}</PageRouteContext.Provider>;
+  return (
+    <PageRouteContext.Provider value={pageRoute}>
+      <ErrorBoundary onBack={pageRoute.close}>{page}</ErrorBoundary>
+    </PageRouteContext.Provider>
+  );
 }
 
 /** The one navigation stack: the home screen at the bottom, every named route above it. */

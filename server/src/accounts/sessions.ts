@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import type { CompiledQuery, Kysely } from 'kysely';
 import { epochSeconds } from '../clock.js';
 import type { Database } from '../db/schema.js';
 import { sha256 } from './passwords.js';
@@ -31,6 +31,20 @@ export interface SessionUser {
   point: number;
 }
 
+function sessionUserQuery(db: Kysely<Database>, keyHash: string, userId: number, now: number) {
+  return db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['users.id', 'users.phone', 'users.username', 'users.permission', 'users.avatar', 'users.point'])
+    .where('sessions.key_hash', '=', keyHash)
+    .where('sessions.user_id', '=', userId)
+    .where('sessions.expires_at', '>', now)
+    .compile();
+}
+
+// Every signed call runs this query; building and compiling it each time costs more than running it.
+const compiledFor = new WeakMap<Kysely<Database>, CompiledQuery<SessionUser>>();
+
 /** The user of a live session whose key and user id match, if any. */
 export async function findSessionUser(
   db: Kysely<Database>,
@@ -39,12 +53,13 @@ export async function findSessionUser(
   nowMs: number,
 ): Promise<SessionUser | undefined> {
   if (!KEY_PATTERN.test(key)) return undefined;
-  return db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id', 'users.phone', 'users.username', 'users.permission', 'users.avatar', 'users.point'])
-    .where('sessions.key_hash', '=', sha256(key))
-    .where('sessions.user_id', '=', userId)
-    .where('sessions.expires_at', '>', epochSeconds(nowMs))
-    .executeTakeFirst();
+  let compiled = compiledFor.get(db);
+  if (compiled === undefined) {
+    compiled = sessionUserQuery(db, '', 0, 0);
+    compiledFor.set(db, compiled);
+  }
+  // Same order as the where clauses above.
+  const query: CompiledQuery<SessionUser> = { ...compiled, parameters: [sha256(key), userId, epochSeconds(nowMs)] };
+  const { rows } = await db.executeQuery(query);
+  return rows[0];
 }

@@ -58,6 +58,10 @@ describe('resized copies', () => {
     await fs.writeFile(path.join(cacheDir, cached), marker);
     const second = await fetch(url + suffix(160, 52));
     assert.deepEqual(await sizeOf(second), [7, 7, 'webp']);
+    const etag = second.headers.get('etag');
+    assert.ok(etag);
+    const revalidated = await fetch(url + suffix(160, 52), { headers: { 'if-none-match': etag } });
+    assert.equal(revalidated.status, 304);
   });
 
   test('a replaced original gets fresh copies', async () => {

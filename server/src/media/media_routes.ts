@@ -31,15 +31,8 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
       return reply.code(400).send({ code: 400, message: 'not a picture' });
     }
     if (result === undefined) return reply.callNotFound();
-    if (result.cached) {
-      return reply.sendFile(result.file.slice(store.cacheDir.length + 1), store.cacheDir, {
-        maxAge: MAX_AGE_SECONDS * 1000,
-        dotfiles: 'allow',
-      });
-    }
-    return reply
-      .type('image/webp')
-      .header('cache-control', `public, max-age=${MAX_AGE_SECONDS}`)
-      .send(result.data);
+    reply.header('cache-control', `public, max-age=${MAX_AGE_SECONDS}`).header('etag', result.etag);
+    if (req.headers['if-none-match'] === result.etag) return reply.code(304).send();
+    return reply.type('image/webp').send(result.data);
   });
 }

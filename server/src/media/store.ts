@@ -18,9 +18,18 @@ export interface PictureOptions {
   maxSide?: number;
 }
 
+export interface FileVersion {
+  mtimeMs: number;
+  size: number;
+}
+
+/** How long a looked-up file version is trusted; changes made through the store apply at once. */
+const VERSION_TTL_MS = 2000;
+
 /** The media folder: uploads, demo pictures and the thumbnail cache (in a hidden folder). */
 export class MediaStore {
   readonly cacheDir: string;
+  private readonly versions = new Map<string, { version: FileVersion | undefined; at: number }>();
 
   constructor(
     readonly dir: string,
@@ -46,6 +55,27 @@ export class MediaStore {
     const temp = `${target}.${randomBytes(6).toString('hex')}.tmp`;
     await fs.writeFile(temp, data);
     await fs.rename(temp, target);
+    this.versions.delete(name);
+  }
+
+  /**
+   * Modification time and size of a file (undefined: no such file), remembered briefly so that
+   * a hot thumbnail is answered without touching the disk.
+   */
+  async version(name: string): Promise<FileVersion | undefined> {
+    const now = Date.now();
+    const known = this.versions.get(name);
+    if (known !== undefined && now - known.at < VERSION_TTL_MS) return known.version;
+    let version: FileVersion | undefined;
+    try {
+      const stat = await fs.stat(this.pathOf(name));
+      version = stat.isFile() ? { mtimeMs: stat.mtimeMs, size: stat.size } : undefined;
+    } catch {
+      version = undefined;
+    }
+    if (this.versions.size > 10_000) this.versions.clear();
+    this.versions.set(name, { version, at: now });
+    return version;
   }
 
   async exists(name: string): Promise<boolean> {
@@ -74,6 +104,7 @@ export class MediaStore {
   async remove(name: string): Promise<void> {
     if (!this.isValidName(name)) return;
     await fs.rm(this.pathOf(name), { force: true });
+    this.versions.delete(name);
     await fs.rm(this.thumbnailDir(name), { recursive: true, force: true });
   }
 

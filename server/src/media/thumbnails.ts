@@ -32,26 +32,65 @@ export function parseImageSuffix(rawQuery: string): ThumbnailSize | undefined {
   return { width, height };
 }
 
-export type Thumbnail = { cached: true; file: string } | { cached: false; data: Buffer };
+export interface Thumbnail {
+  data: Buffer;
+  /** Strong validator: the cache file name says picture version and size. */
+  etag: string;
+  /** Whether it came from the cache (disk or memory) rather than being made now. */
+  cached: boolean;
+}
 
 const inFlight = new Map<string, Promise<Buffer>>();
+
+/** Recently served cache files, so a hot thumbnail costs one stat instead of a file read. */
+class MemoryCache {
+  private readonly entries = new Map<string, Buffer>();
+  private bytes = 0;
+
+  constructor(
+    private readonly maxBytes: number,
+    private readonly maxEntryBytes: number,
+  ) {}
+
+  get(key: string): Buffer | undefined {
+    const data = this.entries.get(key);
+    if (data !== undefined) {
+      this.entries.delete(key);
+      this.entries.set(key, data);
+    }
+    return data;
+  }
+
+  set(key: string, data: Buffer): void {
+    if (data.length > this.maxEntryBytes || this.entries.has(key)) return;
+    this.entries.set(key, data);
+    this.bytes += data.length;
+    for (const [oldest, old] of this.entries) {
+      if (this.bytes <= this.maxBytes) break;
+      this.entries.delete(oldest);
+      this.bytes -= old.length;
+    }
+  }
+}
+
+const memory = new MemoryCache(64 * 1024 * 1024, 1024 * 1024);
 
 /**
  * A WebP copy whose sides are both at least the asked ones (never larger than the original),
  * cached on disk per picture, picture version and size. Undefined when the original is missing.
  */
 export async function thumbnail(store: MediaStore, name: string, size: ThumbnailSize): Promise<Thumbnail | undefined> {
-  let stat;
+  const stat = await store.version(name);
+  if (stat === undefined) return undefined;
+  const version = `${Math.floor(stat.mtimeMs)}-${stat.size}-${size.width}x${size.height}`;
+  const file = path.join(store.thumbnailDir(name), `${version}.webp`);
+  const etag = `"${version}"`;
+  const hot = memory.get(file);
+  if (hot !== undefined) return { data: hot, etag, cached: true };
   try {
-    stat = await fs.stat(store.pathOf(name));
-  } catch {
-    return undefined;
-  }
-  if (!stat.isFile()) return undefined;
-  const file = path.join(store.thumbnailDir(name), `${Math.floor(stat.mtimeMs)}-${size.width}x${size.height}.webp`);
-  try {
-    await fs.access(file);
-    return { cached: true, file };
+    const data = await fs.readFile(file);
+    memory.set(file, data);
+    return { data, etag, cached: true };
   } catch {
     // not made yet
   }
@@ -60,7 +99,7 @@ export async function thumbnail(store: MediaStore, name: string, size: Thumbnail
     work = render(store, name, size, file).finally(() => inFlight.delete(file));
     inFlight.set(file, work);
   }
-  return { cached: false, data: await work };
+  return { data: await work, etag, cached: false };
 }
 
 async function render(store: MediaStore, name: string, size: ThumbnailSize, file: string): Promise<Buffer> {

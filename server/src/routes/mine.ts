@@ -9,14 +9,21 @@ import { mediaUrl } from '../http/urls.js';
 
 const AVATAR_SIDE = 512;
 
+const mineAnswer = {
+  200: {
+    type: 'object',
+    properties: { username: { type: 'string' }, avatar_url: { type: 'string' }, point: { type: 'number' } },
+  },
+} as const;
+
 /** GET /mine answers the caller's account; PUT /mine changes the user name and/or the avatar. */
 export default defineRoutes((app, { db, media }) => {
-  app.get('/mine', { schema: { querystring: querySchema({}) } }, async (req) => {
+  app.get('/mine', { schema: { querystring: querySchema({}), response: mineAnswer } }, async (req) => {
     const user = await requireUser(req);
     return { username: user.username, avatar_url: mediaUrl(req, user.avatar), point: user.point };
   });
 
-  app.put('/mine', async (req) => {
+  app.put('/mine', { schema: { response: mineAnswer } }, async (req) => {
     const user = await requireUser(req);
     const form = readForm(req);
     const username = form.optionalText('username', { maxLength: 1000, trim: true });

@@ -32,7 +32,8 @@ describe('EndLine', () => {
 describe('LoadingDots', () => {
   it('draws three dots', async () => {
     await render(<LoadingDots />);
-    const dots = screen.getByRole('progressbar', { name: '加载中' });
+    const dots = screen.getByTestId('loading-dots');
+    expect(dots.props.accessibilityLabel).toBe('加载中');
     expect(dots.children).toHaveLength(3);
     await screen.unmount();
   });

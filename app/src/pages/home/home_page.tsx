@@ -12,6 +12,7 @@ import { IndexTabPage } from '../tabs/index/index_tab_page';
 import { LearnTabPage } from '../tabs/learn/learn_tab_page';
 import { MineTabPage } from '../tabs/mine/mine_tab_page';
 import { PropagandaTabPage } from '../tabs/propaganda/propaganda_tab_page';
+import { ErrorBoundary } from '../components/error_boundary';
 import { TabBar } from './tab_bar';
 import { detectVersion } from './version_check';
 
@@ -62,7 +63,9 @@ export function HomePage() {
         {TABS.map((Tab, i) => (
           // Every tab stays mounted so it keeps its data and scroll position.
           <View key={i} style={[styles.page, i !== index && styles.hidden]} accessibilityElementsHidden={i !== index}>
-            <Tab />
+            <ErrorBoundary>
+              <Tab />
+            </ErrorBoundary>
           </View>
         ))}
       </View>

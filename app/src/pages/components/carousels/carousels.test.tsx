@@ -1,7 +1,12 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppModelClass } from '../../../app_model';
+import { DioGuy } from '../../../house/dioguy';
+import { eventBus, IOSFirstLoad } from '../../../house/even_bus';
+import type { PrefStore } from '../../../house/prefs';
+import { json, startServer } from '../../../../test/http_server';
 import { closeAllOverlays, OverlayHost } from '../overlay';
-import { AUTOPLAY_INTERVAL_MS, CarouselSlides, MOVE_MS } from './carousels';
+import { AUTOPLAY_INTERVAL_MS, Carousels, CarouselSlides, MOVE_MS } from './carousels';
 import type { Slide } from './carousels_model';
 
 const SLIDES: Slide[] = [
@@ -109,5 +114,34 @@ describe('the advertisement dialog', () => {
     expect(plain.props.accessibilityRole).toBeUndefined();
     await fireEvent.press(plain);
     expect(screen.queryByTestId('ad-picture')).toBeNull();
+  });
+});
+
+describe('Carousels', () => {
+  const memoryStore: PrefStore = {
+    getString: async () => null,
+    getInt: async () => null,
+    setString: async () => {},
+    setInt: async () => {},
+    remove: async () => {},
+  };
+
+  it('draws the slides its model loads, and stops listening when it goes away', async () => {
+    const server = await startServer((_req, res) => json(res, 200, SLIDES));
+    try {
+      DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
+      DioGuy._model = new AppModelClass(memoryStore, () => '1.0.0');
+      await render(<Carousels />);
+      expect(screen.queryAllByTestId('carousel-dot')).toHaveLength(0);
+      expect((await screen.findAllByTestId('carousel-dot', {}, { timeout: 3000 })).length).toBe(3);
+      expect(server.received.map((r) => r.path)).toEqual(['/carousels']);
+
+      await screen.unmount();
+      eventBus.fire(new IOSFirstLoad());
+      await new Promise((r) => setTimeout(r, 100));
+      expect(server.received).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -1,10 +1,99 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { createContext, useContext, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { w } from '../../../house/appkit';
+import { eventBus } from '../../../house/even_bus';
+import { Links } from '../../../house/links';
+import { useModel } from '../../../house/observable';
+import { Colors } from '../../../appdata/theme';
+import { Record } from '../../components/records';
+import { OnScrollBottomEvent, useScrollEndNearBottom } from '../../components/scroll_bottom_event';
+import { ListFooter } from '../point/list_footer';
+import { NavBar } from '../point/nav_bar';
+import { HistoryModel, type HistoryEntry } from './history_model';
 
-export function HistoryDetailPage() {
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const POST_PICTURE: number = require('../../../../images/propa-icon/4.jpg');
+
+const HistoryModelContext = createContext<HistoryModel | undefined>(undefined);
+
+type IdLink = { routeTo(id: number): Promise<unknown> };
+// TEMP until the detail routes land in Links.
+function idLink(name: string): IdLink | undefined {
+  return (Links as unknown as Record<string, IdLink | undefined>)[name];
+}
+
+/** Opens a history entry again; an unknown kind opens nothing. */
+export function openHistoryEntry(entry: HistoryEntry): void {
+  switch (entry.cate) {
+    case 'communication':
+      void Links.postDetail.routeTo(entry.id);
+      return;
+    case 'video':
+      void idLink('videoDetail')?.routeTo(entry.id);
+      return;
+    case 'school':
+      void Links.infoDetail.routeTo(entry.id);
+      return;
+    default:
+      return;
+  }
+}
+
+/** The view history. */
+export function HistoryDetailPage(): React.JSX.Element {
+  const [model] = useState(() => new HistoryModel());
+  useEffect(() => () => model.dispose(), [model]);
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <Text>浏览记录</Text>
+    <HistoryModelContext.Provider value={model}>
+      <View style={styles.page}>
+        <NavBar title="浏览记录" />
+        <Records />
+      </View>
+    </HistoryModelContext.Provider>
+  );
+}
+
+/** The entries of the nearest history model, with the footer. */
+export function Records(): React.JSX.Element {
+  const ctx = useContext(HistoryModelContext);
+  if (ctx === undefined) throw new Error('Records outside a HistoryDetailPage');
+  const model = useModel(ctx);
+  const onBottom = useScrollEndNearBottom(() => eventBus.fire(new OnScrollBottomEvent()));
+  const renderItem: ListRenderItem<HistoryEntry> = ({ item }) => (
+    <Pressable accessibilityRole="button" accessibilityLabel={item.title} onPress={() => openHistoryEntry(item)}>
+      {item.cate === 'communication' ? (
+        <Record image={POST_PICTURE} title={item.title} time={item.reading_time} width={w(400)} isNetwork={false} />
+      ) : (
+        <Record image={item.thumbnail_url} title={item.title} time={item.reading_time} width={w(400)} isNetwork />
+      )}
+    </Pressable>
+  );
+  return (
+    <FlatList
+      data={model.amount === 0 ? [] : model.histories}
+      extraData={model.revision}
+      keyExtractor={(e, i) => `${e.cate}-${e.id}-${i}`}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Divider}
+      ListFooterComponent={<ListFooter loaded={model.histories.length} amount={model.amount} emptyText="没有数据" />}
+      contentContainerStyle={{ padding: w(40) }}
+      style={styles.list}
+      {...onBottom}
+    />
+  );
+}
+
+function Divider(): React.JSX.Element {
+  return (
+    <View style={[styles.dividerBox, { height: w(40) }]}>
+      <View style={styles.dividerLine} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1 },
+  dividerBox: { justifyContent: 'center' },
+  dividerLine: { height: 2, backgroundColor: Colors.divider },
+});

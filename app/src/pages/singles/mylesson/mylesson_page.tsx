@@ -1,10 +1,63 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { w } from '../../../house/appkit';
+import { Links } from '../../../house/links';
+import { useModel } from '../../../house/observable';
+import { Colors } from '../../../appdata/theme';
+import { Record } from '../../components/records';
+import { ListFooter } from '../point/list_footer';
+import { NavBar } from '../point/nav_bar';
+import { MylessonModel, type Lesson } from './mylesson_model';
 
-export function MyLessonPage() {
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const LESSON_PICTURE: number = require('../../../../images/exercise_icon.jpg');
+
+/** My lessons: the exercise groups the user worked on. */
+export function MyLessonPage(): React.JSX.Element {
+  const [model] = useState(() => new MylessonModel());
+  useEffect(() => () => model.dispose(), [model]);
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <Text>我的课程</Text>
+    <View style={styles.page}>
+      <NavBar title="我的课程" />
+      <LessonList model={model} />
     </View>
   );
 }
+
+/** One entry per lesson; a tap opens its exercise group. */
+export function LessonList({ model }: { model: MylessonModel }): React.JSX.Element {
+  useModel(model);
+  const renderItem: ListRenderItem<Lesson> = ({ item }) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.group_name}
+      onPress={() => {
+        void (Links as unknown as Record<string, { routeTo(id: number): Promise<unknown> } | undefined>).exerciseDetail?.routeTo(item.group_id); // TEMP
+      }}
+    >
+      <Record image={LESSON_PICTURE} title={item.group_name} time={item.reading_time_timestamp} isNetwork={false} />
+    </Pressable>
+  );
+  return (
+    <FlatList
+      data={model.amount === 0 ? [] : model.lessons}
+      extraData={model.revision}
+      keyExtractor={(l, i) => `${l.group_id}-${i}`}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Divider}
+      ListFooterComponent={<ListFooter loaded={model.lessons.length} amount={model.amount} emptyText="没有数据" />}
+      contentContainerStyle={{ padding: w(40) }}
+      style={styles.list}
+    />
+  );
+}
+
+function Divider(): React.JSX.Element {
+  return <View style={[styles.divider, { marginVertical: w(20) }]} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
+});

@@ -1,6 +1,168 @@
-import React from 'react';
-import { View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useContext, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppModel } from '../../../app_model';
+import { h, showErrorToast, w } from '../../../house/appkit';
+import { eventBus } from '../../../house/even_bus';
+import { useModel } from '../../../house/observable';
+import { Colors } from '../../../appdata/theme';
+import { Carousels } from '../../components/carousels/carousels';
+import { IndexOnScrollBottomEvent, useScrollEndNearBottom } from '../../components/scroll_bottom_event';
+import { showShare } from '../../components/share';
+import { TabSelect } from '../../components/tab_select';
+import { CateItem } from './cate_item';
+import { ContentsModelContext, ContentsPage } from './contents/contents_page';
+import { ContentsModel, type ContentsArgs } from './contents/contents_model';
+import { IndexModelContext } from './index_context';
+import { IndexModel } from './index_model';
+import { tapSchoolSearch } from './school_search';
+import { ScrollWindow, ScrollWindowContext } from './scroll_window';
 
-export function IndexTabPage() {
-  return <View style={{ flex: 1 }} />;
+/** Check-in: once checked in only a toast; otherwise check in and open the share sheet at once. */
+export function tapClockin(model: IndexModel): void {
+  if (model.clockin_times !== 0) {
+    showErrorToast('今天已签到');
+    return;
+  }
+  void model.clockin();
+  const userId = AppModel().userId;
+  showShare('首页', userId === undefined ? '' : `?shareid=${userId}`);
 }
+
+/** What identifies the list section: a change of any part makes a new list from page 1. */
+export function listArgs(model: IndexModel): ContentsArgs {
+  return {
+    index: model.pageIndex,
+    cate: model.contentTabs[model.pageIndex]?.cate ?? 'live',
+    schoolId: model.filterSchoolId,
+    province: model.cates[0].value,
+    examCate: model.cates[1].value,
+    level: model.cates[2].value,
+    langIds: model.cates[3].value,
+  };
+}
+
+export function listKey(a: ContentsArgs): string {
+  return [a.cate, a.schoolId ?? '', a.province ?? '', a.examCate ?? '', a.level ?? '', a.langIds.join(',')].join('|');
+}
+
+function _InfoList({ args }: { args: ContentsArgs }) {
+  const [model] = useState(() => new ContentsModel(args));
+  useEffect(() => () => model.dispose(), [model]);
+  return (
+    <ContentsModelContext.Provider value={model}>
+      <ContentsPage />
+    </ContentsModelContext.Provider>
+  );
+}
+
+function _InfoPage() {
+  const found = useContext(IndexModelContext);
+  if (!found) throw new Error('_InfoPage outside IndexTabPage');
+  const model = useModel(found);
+  const win = useContext(ScrollWindowContext);
+  // The selector writes pageIndex without a notification; this redraws the section alone.
+  const [, redraw] = useState(0);
+  const args = listArgs(model);
+  return (
+    <View onLayout={(e) => win?.update({ sectionTop: e.nativeEvent.layout.y })}>
+      <TabSelect
+        key={`tabs-${model.pageIndex}`}
+        items={model.contentTabs.map((t) => ({ url: t.icon, name: t.name }))}
+        initIndex={model.pageIndex}
+        padding={{ marginLeft: w(30), marginRight: w(30), marginBottom: h(50) }}
+        onSelect={(i) => {
+          model.pageIndex = i;
+          redraw((n) => n + 1);
+        }}
+      />
+      <_InfoList key={listKey(args)} args={args} />
+    </View>
+  );
+}
+
+/** The first tab: countdown and check-in, slides, school search, filters and the article lists. */
+export function IndexTabPage(): React.JSX.Element {
+  const [model] = useState(() => new IndexModel());
+  const [win] = useState(() => new ScrollWindow());
+  useEffect(() => () => model.dispose(), [model]);
+  useModel(model);
+  const insets = useSafeAreaInsets();
+  const onBottom = useScrollEndNearBottom(() => eventBus.fire(new IndexOnScrollBottomEvent(model.pageIndex)));
+  const schoolText = model.filterSchoolId === null ? '搜索学校' : (model.filterSchoolName ?? '');
+  return (
+    <IndexModelContext.Provider value={model}>
+      <ScrollWindowContext.Provider value={win}>
+        <ScrollView
+          style={[styles.page, { paddingTop: insets.top }]}
+          contentContainerStyle={{ paddingBottom: h(30) }}
+          testID="index-scroll"
+          {...onBottom}
+          scrollEventThrottle={16}
+          onLayout={(e) => win.update({ viewport: e.nativeEvent.layout.height })}
+          onScroll={(e) => {
+            win.update({ offset: e.nativeEvent.contentOffset.y });
+            onBottom.onScroll?.(e);
+          }}
+        >
+          <View style={{ paddingHorizontal: w(30), paddingTop: h(20) }}>
+            <Text style={styles.countdownTitle}>2021届考研倒计时</Text>
+            <View style={styles.countRow}>
+              <Text style={styles.count}>
+                <Text style={[styles.countNumber, { fontSize: w(80) }]}>{model.remaining}</Text>天
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={model.clockin_times > 0 ? '已签到' : '签到'}
+                onPress={() => tapClockin(model)}
+                style={[styles.clockin, { paddingHorizontal: w(36), paddingVertical: h(14), borderRadius: w(40) }]}
+              >
+                <Text style={styles.clockinText}>{model.clockin_times > 0 ? '已签到' : '签到'}</Text>
+              </Pressable>
+            </View>
+          </View>
+          <View style={{ height: h(20) }} />
+          <Carousels />
+          <Pressable
+            accessibilityRole="search"
+            accessibilityLabel={schoolText}
+            onPress={() => tapSchoolSearch(model)}
+            style={[styles.search, { height: w(100), marginHorizontal: w(30), marginTop: h(30) }]}
+          >
+            <Text style={[styles.searchText, model.filterSchoolId !== null && styles.searchChosen]} numberOfLines={1}>
+              {schoolText}
+            </Text>
+            <View style={[styles.searchIcon, { width: w(70), height: w(70), borderRadius: w(10) }]}>
+              <Ionicons name="search" size={16} color="#FFFFFF" />
+            </View>
+          </Pressable>
+          <CateItem />
+          <_InfoPage />
+        </ScrollView>
+      </ScrollWindowContext.Provider>
+    </IndexModelContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  countdownTitle: { fontSize: 14, color: 'rgba(0,0,0,0.7)', textAlign: 'left' },
+  countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  count: { fontSize: 14, color: 'rgba(0,0,0,0.87)' },
+  countNumber: { fontWeight: '700', color: Colors.primary },
+  clockin: { backgroundColor: Colors.primary },
+  clockinText: { color: '#FFFFFF', fontSize: 14 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: Colors.pageBackground,
+    borderRadius: 8,
+    paddingLeft: 14,
+    paddingRight: 6,
+  },
+  searchText: { color: Colors.grey, fontSize: 14, flexShrink: 1 },
+  searchChosen: { color: 'rgba(0,0,0,0.87)' },
+  searchIcon: { backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
+});

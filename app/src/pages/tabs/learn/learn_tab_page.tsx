@@ -1,6 +1,280 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Image } from 'expo-image';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppModel } from '../../../app_model';
+import { Colors } from '../../../appdata/theme';
+import { f, h, w } from '../../../house/appkit';
+import { eventBus } from '../../../house/even_bus';
+import { Links } from '../../../house/links';
+import { useModel } from '../../../house/observable';
+import { BeautifulTime } from '../../components/beautiful_time';
+import { Carousels } from '../../components/carousels/carousels';
+import { EndLine } from '../../components/end_line';
+import { AppNetworkImage } from '../../components/image';
+import { LoadingDots } from '../../components/loading_dots';
+import { IndexOnScrollBottomEvent, useScrollEndNearBottom } from '../../components/scroll_bottom_event';
+import { ShareHori } from '../../components/share';
+import { TabSelect } from '../../components/tab_select';
+import type { ExerciseGroup, VideoItem } from './learn_data';
+import { exerciseGroupFlow, vipVideoFlow } from './learn_flows';
+import { EXERCISE_INDEX, LearnModel, LearnTabModel, refreshOnLoginChange, type LearnTab } from './learn_model';
 
-export function LearnTabPage() {
-  return <View style={{ flex: 1 }} />;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const EXERCISE_ICON: number = require('../../../../images/exercise_icon.jpg');
+const LIGHT_BLUE = '#B9D2FA';
+const LIST_BACKGROUND = '#F3F5F9';
+
+type ScrollProps = ReturnType<typeof useScrollEndNearBottom>;
+
+/** The learn tab: the carousel over the category buttons and the selected category's list. */
+export function LearnTabPage(): React.JSX.Element {
+  const [tabModel] = useState(() => new LearnTabModel());
+  const insets = useSafeAreaInsets();
+  const scroll = useScrollEndNearBottom(() => eventBus.fire(new IndexOnScrollBottomEvent(tabModel.currentIndex)));
+  // One element for the tab's lifetime: the carousel restarts whenever it is drawn anew.
+  const carousel = useMemo(
+    () => (
+      <View style={{ paddingHorizontal: w(30) }}>
+        <Carousels />
+      </View>
+    ),
+    [],
+  );
+  return (
+    <View style={[styles.tab, { paddingTop: insets.top }]}>
+      <_InfoPage tabModel={tabModel} header={carousel} scroll={scroll} />
+    </View>
+  );
 }
+
+/** Everything a list body hands to the one scrolling list of the tab. */
+type ListBody<T> = {
+  data: readonly T[];
+  renderItem: ListRenderItem<T>;
+  keyOf: (item: T, index: number) => string;
+  tint?: string;
+  total: number;
+};
+
+function _InfoPage({ tabModel, header, scroll }: { tabModel: LearnTabModel; header: React.ReactNode; scroll: ScrollProps }) {
+  // Each selection gets a fresh model (from page 1); the one it replaces is disposed.
+  const [{ index, model }, setSelection] = useState(() => {
+    const i = tabModel.currentIndex;
+    return { index: i, model: new LearnModel(i, tabModel.tabs[i].cate) };
+  });
+  useModel(model);
+  useEffect(() => () => model.dispose(), [model]);
+  useEffect(() => refreshOnLoginChange(model, AppModel().logined), [model]);
+  const tab = tabModel.tabs[index];
+
+  const select = (i: number) => {
+    if (i === index) return;
+    tabModel.currentIndex = i;
+    setSelection({ index: i, model: new LearnModel(i, tabModel.tabs[i].cate) });
+  };
+  const listHeader = (
+    <View style={{ paddingTop: w(30) }}>
+      {header}
+      <TabSelect
+        items={tabModel.tabs.map((t) => ({ url: t.url, name: t.name }))}
+        radius={f(100)}
+        initIndex={index}
+        onSelect={select}
+        padding={{ marginHorizontal: w(70), marginVertical: w(30) }}
+      />
+    </View>
+  );
+  const body = index === EXERCISE_INDEX ? Exercise(model) : _InfoPageContents(model, tab);
+  const tint = body.tint;
+  return (
+    <FlatList
+      style={styles.fill}
+      data={body.data as unknown[]}
+      renderItem={body.renderItem as ListRenderItem<unknown>}
+      keyExtractor={body.keyOf as (item: unknown, index: number) => string}
+      ListHeaderComponent={
+        <>
+          {listHeader}
+          <View style={{ height: tint ? w(40) : w(50), backgroundColor: tint }} />
+        </>
+      }
+      ItemSeparatorComponent={() => <_Divider tint={tint} />}
+      ListFooterComponent={<_Footer loaded={body.data.length} amount={model.amount} tint={tint} />}
+      initialNumToRender={6}
+      windowSize={7}
+      removeClippedSubviews
+      {...scroll}
+    />
+  );
+}
+
+/** The video list of a video category. */
+function _InfoPageContents(model: LearnModel, tab: LearnTab): ListBody<VideoItem> {
+  const vip = tab.isVIP === true;
+  return {
+    data: model.videos,
+    total: model.amount,
+    keyOf: (v, i) => `${v.id}-${i}`,
+    renderItem: ({ item }) => (vip ? vipvideo(item, tab.name) : video(item, tab.name)),
+  };
+}
+
+/** One entry of a free category. */
+function video(item: VideoItem, cateName: string): React.JSX.Element {
+  return (
+    <_VideoEntry item={item} onPress={() => void Links.videoDetail.routeTo(item.id)}>
+      <View style={[styles.videoColumn, { height: w(200) }]}>
+        <_VideoTitle title={item.title} />
+        <View style={{ height: w(14) }} />
+        {cateShow(cateName)}
+      </View>
+    </_VideoEntry>
+  );
+}
+
+/** One entry of a VIP category: the price and ownership at the bottom of the column. */
+function vipvideo(item: VideoItem, cateName: string): React.JSX.Element {
+  const price = item.point === 0 ? '免费' : `${item.point}积分`;
+  const owned = item.buyed ? '已购买' : item.point === 0 ? '' : '未购买';
+  return (
+    <_VideoEntry item={item} onPress={() => void vipVideoFlow(item)}>
+      <View style={[styles.videoColumn, styles.spread, { height: w(200) }]}>
+        <View>
+          <_VideoTitle title={item.title} />
+          <View style={{ height: w(14) }} />
+          {cateShow(cateName)}
+        </View>
+        <View style={styles.line}>
+          <Text style={styles.price}>{price}</Text>
+          <Text style={styles.owned}>{owned}</Text>
+        </View>
+      </View>
+    </_VideoEntry>
+  );
+}
+
+/** The category label beside a video's title. */
+function cateShow(name: string): React.JSX.Element {
+  return (
+    <View style={[styles.cateShow, { borderRadius: f(14), paddingHorizontal: w(10) }]}>
+      <Text style={{ color: Colors.primary, fontSize: w(24) }}>{name}</Text>
+    </View>
+  );
+}
+
+function _VideoTitle({ title }: { title: string }) {
+  return (
+    <Text style={[styles.title, { fontSize: w(30), lineHeight: w(30) * 1.2 }]} numberOfLines={3}>
+      {title}
+    </Text>
+  );
+}
+
+function _VideoEntry({ item, onPress, children }: { item: VideoItem; onPress: () => void; children: React.ReactNode }) {
+  return (
+    <View style={{ paddingHorizontal: w(30) }}>
+      <Pressable accessibilityRole="button" accessibilityLabel={item.title} onPress={onPress}>
+        <View style={styles.line}>
+          <AppNetworkImage url={item.thumbnail_url} width={w(400)} height={w(200)} radius={w(6)} />
+          <View style={{ width: w(30) }} />
+          {children}
+        </View>
+      </Pressable>
+      <View style={[styles.line, { marginTop: w(10) }]}>
+        <BeautifulTime timestamp={item.publish_time} style={styles.grey} />
+        <ShareHori title={item.title} path={`/video/${item.id}`}>
+          <Text style={styles.share}>分享</Text>
+        </ShareHori>
+      </View>
+    </View>
+  );
+}
+
+/** The exercise-group list. */
+function Exercise(model: LearnModel): ListBody<ExerciseGroup> {
+  return {
+    data: model.exercises,
+    total: model.amount,
+    tint: LIST_BACKGROUND,
+    keyOf: (g, i) => `${g.id}-${i}`,
+    renderItem: ({ item }) => <_ExerciseCard group={item} onBought={() => void model.refresh()} />,
+  };
+}
+
+function _ExerciseCard({ group, onBought }: { group: ExerciseGroup; onBought: () => void }) {
+  const size = f(200);
+  const owned = group.point === 0 ? '' : group.buyed ? '已购买' : '未购买';
+  return (
+    <View style={{ backgroundColor: LIST_BACKGROUND, paddingHorizontal: w(60) }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={group.name}
+        onPress={() => void exerciseGroupFlow(group, onBought)}
+        style={[styles.card, { height: f(250), padding: f(25) }]}
+      >
+        {group.thumbnail_url === '' ? (
+          <Image source={EXERCISE_ICON} contentFit="cover" style={{ width: size, height: size, borderRadius: size / 2 }} testID="exercise-icon" />
+        ) : (
+          <AppNetworkImage url={group.thumbnail_url} width={size} height={size} radius={size / 2} />
+        )}
+        <View style={{ width: w(20) }} />
+        <View style={[styles.fill, styles.spread]}>
+          <View style={styles.line}>
+            <Text style={[styles.groupName, styles.fill]} numberOfLines={2}>
+              {group.name}
+            </Text>
+            <Text style={styles.owned}>{owned}</Text>
+          </View>
+          <View style={[styles.line, styles.bottomLine]}>
+            <View style={styles.fill}>
+              <BeautifulTime timestamp={group.last_update} prefix="最近更新：" style={styles.small} />
+              <Text style={styles.small}>{`共计${group.question_amount}题`}</Text>
+            </View>
+            <View style={[styles.badge, { borderRadius: w(20), paddingHorizontal: w(20), paddingVertical: h(5) }]}>
+              <Text style={styles.badgeText} numberOfLines={1}>
+                {group.point === 0 ? '免费查看' : `${group.point}积分`}
+              </Text>
+            </View>
+          </View>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+function _Divider({ tint }: { tint?: string }) {
+  return (
+    <View style={{ paddingVertical: h(30), backgroundColor: tint }}>
+      <View style={{ height: h(1), backgroundColor: Colors.divider }} />
+    </View>
+  );
+}
+
+/** Three dots while items are missing (or nothing arrived yet); the end line once all are there. */
+function _Footer({ loaded, amount, tint }: { loaded: number; amount: number; tint?: string }) {
+  let footer: React.ReactNode = null;
+  if (amount === -1 || loaded < amount) footer = <LoadingDots />;
+  else if (loaded === amount) footer = <EndLine />;
+  return <View style={{ backgroundColor: tint, paddingBottom: tint ? w(40) : h(30) }}>{footer}</View>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tab: { flex: 1, backgroundColor: Colors.background },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  spread: { justifyContent: 'space-between' },
+  videoColumn: { flex: 1, alignItems: 'flex-start' },
+  title: { fontWeight: '700', color: '#000000' },
+  cateShow: { backgroundColor: LIGHT_BLUE, alignSelf: 'flex-start' },
+  grey: { color: Colors.grey, fontSize: 12 },
+  share: { fontWeight: '700', color: Colors.primary },
+  price: { fontSize: 14, color: '#000000' },
+  owned: { color: Colors.primary, fontSize: 14 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 10, flexDirection: 'row', alignItems: 'center' },
+  groupName: { fontSize: 15, color: '#000000' },
+  bottomLine: { alignItems: 'flex-end' },
+  small: { fontSize: 10, color: Colors.grey },
+  badge: { width: 80, backgroundColor: Colors.primary, alignItems: 'center' },
+  badgeText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12 },
+});

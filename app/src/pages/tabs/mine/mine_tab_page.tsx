@@ -1,6 +1,149 @@
-import React from 'react';
-import { View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppModel, type AppModelClass } from '../../../app_model';
+import { f, h, w } from '../../../house/appkit';
+import { Links } from '../../../house/links';
+import { useModel } from '../../../house/observable';
+import { Colors, Theme } from '../../../appdata/theme';
+import { AppCircleAvatar } from '../../components/image';
+import { showShare } from '../../components/share';
+import { MineModel, SuggestionModel } from './mine_model';
+import { Suggestion } from './suggestion';
 
-export function MineTabPage() {
-  return <View style={{ flex: 1 }} />;
+/** The fifth tab: the way to the login while logged out, the user's own page after. */
+export function MineTabPage(): React.JSX.Element {
+  const session = useModel(AppModel());
+  useModel(session.logined);
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top, paddingBottom: h(30) }]}
+    >
+      {session.logined.value ? <_LoginedPage session={session} /> : <_NoLoginPage />}
+    </ScrollView>
+  );
 }
+
+function _NoLoginPage() {
+  return (
+    <View style={styles.column}>
+      <View style={{ height: h(500) }} />
+      <Text style={Theme.headline1}>未登录</Text>
+      <View style={{ height: h(50) }} />
+      <FilledButton
+        text="点击登录"
+        onPress={() => {
+          void Links.login.routeTo();
+        }}
+      />
+    </View>
+  );
+}
+
+/** Mounted anew on every login, so each login reads /mine into a fresh model. */
+function _LoginedPage({ session }: { session: AppModelClass }) {
+  const [model] = useState(() => new MineModel());
+  useEffect(() => () => model.dispose(), [model]);
+  useModel(model);
+  const { data } = model;
+  return (
+    <View style={styles.column}>
+      <View style={{ height: h(100) }} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="更换头像"
+        onPress={() => {
+          void model.changeAvatar();
+        }}
+      >
+        <AppCircleAvatar url={data.avatar_url} radius={50} borderWidth={f(20)} />
+      </Pressable>
+      <View style={{ height: h(50) }} />
+      <Text style={styles.username}>{data.username}</Text>
+      <View style={styles.pointRow}>
+        <Text style={styles.point}>{`${data.point}积分`}</Text>
+      </View>
+      <View style={{ height: h(20) }} />
+      <FilledButton text="分享签到" width={w(680)} onPress={() => showShare('澄羽官网', '')} />
+      <View style={{ height: h(50) }} />
+      <Buttons model={model} version={session.version} />
+    </View>
+  );
+}
+
+type Entry = { label: string; onPress: () => void };
+
+function Buttons({ model, version }: { model: MineModel; version: string | undefined }) {
+  const [suggestion] = useState(() => new SuggestionModel());
+  const entries: Entry[] = [
+    { label: '积分商城', onPress: () => void Links.pointDetail.routeTo() },
+    { label: '兑换记录', onPress: () => void Links.exchangeDetail.routeTo() },
+    { label: '我的课程', onPress: () => void Links.mylesson.routeTo() },
+    { label: '浏览记录', onPress: () => void Links.viewHistory.routeTo() },
+    { label: '个人信息', onPress: () => void model.editUserinfo() },
+    { label: '退出登录', onPress: () => void model.logout() },
+  ];
+  return (
+    <View style={styles.column}>
+      <View style={[styles.card, { width: w(680), borderRadius: f(30), paddingHorizontal: w(30), paddingVertical: h(10) }]}>
+        {entries.map((e, i) => (
+          <Pressable
+            key={e.label}
+            accessibilityRole="button"
+            accessibilityLabel={e.label}
+            onPress={e.onPress}
+            style={({ pressed }) => [
+              styles.entry,
+              { paddingHorizontal: w(30), paddingVertical: h(30) },
+              i < entries.length - 1 && styles.divider,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.entryLabel, { fontSize: w(30) }]}>{e.label}</Text>
+            <Ionicons name="chevron-forward" size={w(34)} color="rgba(0,0,0,0.45)" />
+          </Pressable>
+        ))}
+      </View>
+      <View style={{ height: w(50) }} />
+      <Suggestion model={suggestion} />
+      <Text style={[styles.version, { fontSize: w(25) }]}>{version ?? ''}</Text>
+    </View>
+  );
+}
+
+function FilledButton({ text, width, onPress }: { text: string; width?: number; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { width, height: h(90), paddingHorizontal: w(40), borderRadius: f(16) },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.buttonText, { fontSize: w(30) }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: Colors.pageBackground },
+  content: { flexGrow: 1 },
+  column: { alignItems: 'center' },
+  username: { fontSize: 24, fontWeight: '700', color: '#000000' },
+  pointRow: { flexDirection: 'row', justifyContent: 'center' },
+  point: { fontSize: 16, color: 'rgba(0,0,0,0.75)' },
+  card: { backgroundColor: '#FFFFFF', boxShadow: '0 0 20px 0 rgba(0,0,0,0.086)' },
+  entry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch' },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
+  entryLabel: { fontWeight: '700', color: '#000000' },
+  version: { color: Colors.grey },
+  button: { backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#FFFFFF', fontWeight: '600' },
+  pressed: { opacity: 0.75 },
+});

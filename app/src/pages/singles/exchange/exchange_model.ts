@@ -1,0 +1,58 @@
+import { DioGuy } from '../../../house/dioguy';
+import { eventBus, type EventBus } from '../../../house/even_bus';
+import { Observable } from '../../../house/observable';
+import { OnScrollBottomEvent } from '../../components/scroll_bottom_event';
+import { readInt, readPagedAnswer, readStr, type Json } from '../point/json_fields';
+
+export type ExchangeApi = Pick<typeof DioGuy, 'getWithSign'>;
+
+export type ExchangeOrder = {
+  thumbnail_url: string;
+  title: string;
+  order_time_timestamp: number;
+};
+
+export function readOrder(j: Json): ExchangeOrder {
+  return {
+    thumbnail_url: readStr(j.thumbnail_url),
+    title: readStr(j.title),
+    order_time_timestamp: readInt(j.order_time_timestamp),
+  };
+}
+
+/** The user's exchange records, page by page. */
+export class ExchangeModel extends Observable {
+  page = 1;
+  limit = 10;
+  amount = -1;
+  orders: ExchangeOrder[] = [];
+  loading = false;
+  private readonly _cancel: () => void;
+
+  constructor(
+    private readonly api: ExchangeApi = DioGuy,
+    bus: EventBus = eventBus,
+  ) {
+    super();
+    this._cancel = bus.on(OnScrollBottomEvent, () => void this.getGoods());
+    void this.getGoods();
+  }
+
+  async getGoods(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    const result = await this.api.getWithSign('/order', { page: this.page, limit: this.limit });
+    this.loading = false;
+    if (this.disposed || result.code !== 200) return;
+    const answer = readPagedAnswer(result.data, readOrder);
+    this.orders = [...this.orders, ...answer.result];
+    this.amount = answer.amount;
+    this.page += 1;
+    this.notify();
+  }
+
+  override dispose(): void {
+    this._cancel();
+    super.dispose();
+  }
+}

@@ -1,0 +1,80 @@
+import React, { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { h, w } from '../../../house/appkit';
+import { eventBus } from '../../../house/even_bus';
+import { Links } from '../../../house/links';
+import { useModel } from '../../../house/observable';
+import { usePageRoute } from '../../../house/routes';
+import { EndLine } from '../../components/end_line';
+import { LoadingDots } from '../../components/loading_dots';
+import { OnScrollBottomEvent, useScrollEndNearBottom } from '../../components/scroll_bottom_event';
+import { TopBar } from '../video/top_bar';
+import { ExerciseDetailModel, type ExerciseBlock } from './exercise_detail_model';
+
+const PAGE_BACKGROUND = '#F3F5F9';
+
+/** The numbered blocks of one exercise group. */
+export function ExerciseDetailPage(): React.JSX.Element {
+  const route = usePageRoute();
+  const [model] = useState(() => new ExerciseDetailModel(Number(route.args) || 0));
+  useEffect(() => () => model.dispose(), [model]);
+  return (
+    <View style={styles.page}>
+      <TopBar background={PAGE_BACKGROUND} />
+      <ContentsPage model={model} />
+    </View>
+  );
+}
+
+function ContentsPage({ model }: { model: ExerciseDetailModel }) {
+  useModel(model);
+  const scroll = useScrollEndNearBottom(() => eventBus.fire(new OnScrollBottomEvent()));
+  if (model.amount === 0) {
+    return (
+      <View style={[styles.body, { padding: w(50), minHeight: h(1600) }]}>
+        <Text>meiyou shuju</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={{ padding: w(50), minHeight: h(1600) }}
+      data={model.blocks}
+      keyExtractor={(b, i) => `${b.id}-${i}`}
+      renderItem={({ item, index }) => <_BlockCard block={item} number={index + 1} />}
+      ItemSeparatorComponent={() => <View style={{ height: w(50) }} />}
+      ListFooterComponent={
+        model.amount === -1 || model.blocks.length < model.amount ? (
+          <LoadingDots />
+        ) : model.blocks.length === model.amount ? (
+          <EndLine />
+        ) : null
+      }
+      {...scroll}
+    />
+  );
+}
+
+function _BlockCard({ block, number }: { block: ExerciseBlock; number: number }) {
+  const label = `${number}. ${block.name}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => void Links.singleExercise.routeTo([block.id, block.name])}
+      style={[styles.card, { borderRadius: w(20), padding: w(20) }]}
+    >
+      <Text style={styles.cardText} numberOfLines={1} ellipsizeMode="tail">
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  body: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  card: { backgroundColor: '#FFFFFF', width: '100%' },
+  cardText: { fontSize: 20, color: '#000000' },
+});

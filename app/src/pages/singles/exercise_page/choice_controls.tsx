@@ -1,0 +1,37 @@
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Colors } from '../../../appdata/theme';
+import { optionStyles } from './question_frame';
+
+/** One option with its radio button (single choice) or check box (multiple choice). */
+export function ChoiceOption({
+  kind,
+  letter,
+  text,
+  checked,
+  onPress,
+}: {
+  kind: 'radio' | 'checkbox';
+  letter: string;
+  text: string;
+  checked: boolean;
+  onPress: () => void;
+}): React.JSX.Element {
+  const label = `${letter}.${text}`;
+  const icon =
+    kind === 'radio' ? (checked ? 'radio-button-on' : 'radio-button-off') : checked ? 'checkbox' : 'square-outline';
+  return (
+    <Pressable
+      accessibilityRole={kind}
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      onPress={onPress}
+      style={optionStyles.entry}
+      hitSlop={4}
+    >
+      <Ionicons name={icon} size={22} color={Colors.primary} />
+      <Text style={optionStyles.text}>{label}</Text>
+    </Pressable>
+  );
+}

@@ -1,0 +1,63 @@
+import React, { useState } from 'react';
+import { Text, View } from 'react-native';
+import { ChoiceOption } from './choice_controls';
+import { multiAnsweredRight, multiAnswerLetters, multiVerdict, optionEntries, questionTitle } from './judging';
+import { Analysis, QuestionFrame, optionStyles } from './question_frame';
+
+export type MultiProps = {
+  position: number;
+  stem: string;
+  choices: readonly string[];
+  analysis: string;
+  /** The right options as 1-based numbers. */
+  correctNumbers: readonly number[];
+  letters: readonly string[];
+  pictureUrl?: string;
+};
+
+/** A multiple-choice card: every tick is judged against the right set among A–D. */
+export function Multi({ position, stem, choices, analysis, correctNumbers, letters, pictureUrl }: MultiProps): React.JSX.Element {
+  const [answerShown, setAnswerShown] = useState(false);
+  const [tickFlags, setTickFlags] = useState<boolean[]>(() => choices.map(() => false));
+  const [tickedIndexes, setTickedIndexes] = useState<number[]>([]);
+  const [answeredRight, setAnsweredRight] = useState(false);
+  const verdict = multiVerdict(answeredRight, multiAnswerLetters(correctNumbers, letters));
+
+  const tick = (i: number) => {
+    const ticked = !tickFlags[i];
+    const flags = [...tickFlags];
+    flags[i] = ticked;
+    const indexes = ticked ? [...tickedIndexes, i] : tickedIndexes.filter((x) => x !== i);
+    setTickFlags(flags);
+    setTickedIndexes(indexes);
+    setAnsweredRight(multiAnsweredRight(indexes, correctNumbers));
+  };
+
+  return (
+    <QuestionFrame
+      title={questionTitle('multi', position, stem)}
+      pictureUrl={pictureUrl}
+      answerShown={answerShown}
+      onToggle={() => setAnswerShown((s) => !s)}
+      panel={
+        <>
+          <Text style={[optionStyles.verdict, { color: verdict.color }]}>{verdict.text}</Text>
+          <Analysis analysis={analysis} />
+        </>
+      }
+    >
+      <View style={optionStyles.flow}>
+        {optionEntries(choices, letters, false).map((o) => (
+          <ChoiceOption
+            key={o.index}
+            kind="checkbox"
+            letter={o.letter}
+            text={o.text}
+            checked={tickFlags[o.index] === true}
+            onPress={() => tick(o.index)}
+          />
+        ))}
+      </View>
+    </QuestionFrame>
+  );
+}

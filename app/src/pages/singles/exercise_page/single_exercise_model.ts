@@ -1,0 +1,67 @@
+import { DioGuy } from '../../../house/dioguy';
+import { Observable } from '../../../house/observable';
+import type { Result } from '../../../house/result';
+import { asList, asMap, readInt, readStr } from '../info/json_reader';
+import { LETTERS } from './judging';
+
+/** One question as the cards read it; keys of other kinds keep their initial values. */
+export type Question = {
+  cate: string;
+  subject: string;
+  image_url: string;
+  options: string[];
+  explanation: string;
+  right_idx: number;
+  right_idxs: number[];
+  answer: string;
+};
+
+export function readQuestion(raw: unknown): Question {
+  const m = asMap(raw);
+  return {
+    cate: readStr(m.cate),
+    subject: readStr(m.subject),
+    image_url: readStr(m.image_url),
+    options: asList(m.options).map((o) => readStr(o)),
+    explanation: readStr(m.explanation),
+    right_idx: readInt(m.right_idx, -1),
+    right_idxs: asList(m.right_idxs)
+      .map((n) => readInt(n, Number.NaN))
+      .filter((n) => !Number.isNaN(n)),
+    answer: readStr(m.answer),
+  };
+}
+
+export type ExerciseApi = { getWithSign(path: string, params?: Record<string, string | number>, strict?: boolean): Promise<Result> };
+
+/** The questions of one block, fetched in one request when the page opens. */
+export class SingleExerciseModel extends Observable {
+  page = 1;
+  limit = 1000;
+  amount = -1;
+  letters: readonly string[] = LETTERS;
+  questions: Question[] = [];
+  loading = false;
+
+  constructor(
+    readonly blockId: number,
+    private readonly _api: ExerciseApi = DioGuy,
+  ) {
+    super();
+    void this.getExercise();
+  }
+
+  async getExercise(): Promise<void> {
+    if (this.questions.length === this.amount || this.loading) return;
+    this.loading = true;
+    const result = await this._api.getWithSign(`/question/blocks/${this.blockId}/questions`, { page: this.page, limit: this.limit }, false);
+    if (this.disposed) return;
+    this.loading = false;
+    if (result.code !== 200) return;
+    const body = asMap(result.data);
+    this.questions = [...this.questions, ...asList(body.result).map(readQuestion)];
+    this.amount = readInt(body.amount, -1);
+    this.page += 1;
+    this.notify();
+  }
+}

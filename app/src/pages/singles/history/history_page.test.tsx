@@ -1,0 +1,100 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { AppModelClass } from '../../../app_model';
+import { PageRouteContext, ZorvRouter, type PageRoute } from '../../../house/routes';
+import { json } from '../../../../test/http_server';
+import { ExchangeDetailPage } from '../exchange/exchange_page';
+import { MyLessonPage } from '../mylesson/mylesson_page';
+import { settled, signIn, startKit, type Kit, type TestServer } from '../point/test_kit';
+import { HistoryDetailPage } from './history_page';
+
+// The bundler turns an image into a numeric asset id; jest's asset stub is an object instead.
+jest.mock('../../../../images/propa-icon/4.jpg', () => 4);
+jest.mock('../../../../images/exercise_icon.jpg', () => 5);
+
+let server: TestServer;
+let kit: Kit;
+let session: AppModelClass;
+let routeTo: jest.SpyInstance;
+
+beforeAll(async () => {
+  ({ server, kit, session } = await startKit());
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.received.length = 0;
+  await signIn(session);
+  routeTo = jest.spyOn(ZorvRouter, 'routeTo').mockResolvedValue(undefined);
+});
+afterEach(() => routeTo.mockRestore());
+
+const route: PageRoute = { rid: 1, name: '/page', args: undefined, close: jest.fn() };
+
+async function show(page: React.ReactElement, body: object) {
+  kit.answer = (_req, res) => json(res, 200, body);
+  await render(<PageRouteContext.Provider value={route}>{page}</PageRouteContext.Provider>);
+  await act(() => settled(server, 1));
+}
+
+const NOW = Math.floor(Date.now() / 1000);
+const HISTORY = [
+  { cate: 'communication', id: 11, title: '一个帖子', thumbnail_url: 'http://img/post.jpg', reading_time: NOW },
+  { cate: 'video', id: 12, title: '一节视频', thumbnail_url: 'http://img/v.jpg', reading_time: NOW },
+  { cate: 'school', id: 13, title: '一篇文章', thumbnail_url: 'http://img/s.jpg', reading_time: NOW },
+  { cate: 'live', id: 14, title: '未知类型', thumbnail_url: 'http://img/l.jpg', reading_time: NOW },
+];
+
+describe('HistoryDetailPage', () => {
+  it('a post shows the post picture even with a thumbnail; the others their thumbnail', async () => {
+    await show(<HistoryDetailPage />, { result: HISTORY, amount: 4 });
+    expect(screen.getAllByTestId('record-asset-image')).toHaveLength(1);
+    expect(screen.getAllByTestId('app-network-image')).toHaveLength(3);
+    expect(screen.getByText('已经没有东西啦')).toBeTruthy();
+  });
+
+  it.each([
+    ['一个帖子', '/post-detail', 11],
+    ['一篇文章', '/info-detail', 13],
+  ])('tapping "%s" opens %s with its id', async (title, name, id) => {
+    await show(<HistoryDetailPage />, { result: HISTORY, amount: 4 });
+    await fireEvent.press(screen.getByRole('button', { name: title }));
+    expect(routeTo).toHaveBeenCalledWith(name, id, false);
+  });
+
+  it('an entry of an unknown kind is listed but opens nothing', async () => {
+    await show(<HistoryDetailPage />, { result: HISTORY, amount: 4 });
+    await fireEvent.press(screen.getByRole('button', { name: '未知类型' }));
+    expect(routeTo).not.toHaveBeenCalled();
+  });
+
+  it('no history: "没有数据" and nothing else', async () => {
+    await show(<HistoryDetailPage />, { result: [], amount: 0 });
+    expect(screen.getByText('没有数据')).toBeTruthy();
+    expect(screen.queryByTestId('loading-dots')).toBeNull();
+  });
+});
+
+describe('ExchangeDetailPage', () => {
+  it('no orders: "暂无记录"', async () => {
+    await show(<ExchangeDetailPage />, { result: [], amount: 0 });
+    expect(screen.getByText('暂无记录')).toBeTruthy();
+  });
+
+  it('ten orders of ten: all of them, then the end line; a record opens nothing', async () => {
+    const orders = Array.from({ length: 10 }, (_, i) => ({ thumbnail_url: `http://img/${i}.jpg`, title: `订单${i}`, order_time_timestamp: NOW }));
+    await show(<ExchangeDetailPage />, { result: orders, amount: 10 });
+    expect(screen.getByText('订单0')).toBeTruthy();
+    expect(screen.getByText('已经没有东西啦')).toBeTruthy();
+    await fireEvent.press(screen.getByText('订单0'));
+    expect(routeTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('MyLessonPage', () => {
+  it('lists the groups and a tap opens the exercise group', async () => {
+    await show(<MyLessonPage />, { result: [{ group_id: 5, group_name: '速写单选', reading_time_timestamp: NOW }], amount: 1 });
+    expect(screen.getByTestId('record-asset-image')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '速写单选' }));
+    expect(routeTo).toHaveBeenCalledWith('/exercise-detail', 5, false);
+  });
+});

@@ -1,0 +1,201 @@
+import { DioGuy } from '../../../house/dioguy';
+import { EventBus } from '../../../house/even_bus';
+import type { AppModelClass } from '../../../app_model';
+import { json } from '../../../../test/http_server';
+import { IndexOnScrollBottomEvent } from '../../components/scroll_bottom_event';
+import { PointExchange, PointIconModel, PointModel, readGoods } from './point_model';
+import { notified, queryPairs, settled, signIn, startKit, type Kit, type TestServer } from './test_kit';
+
+let server: TestServer;
+let kit: Kit;
+let session: AppModelClass;
+let disposeLater: { dispose(): void }[] = [];
+
+beforeAll(async () => {
+  ({ server, kit, session } = await startKit());
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.received.length = 0;
+  await signIn(session);
+});
+afterEach(() => {
+  for (const m of disposeLater) m.dispose();
+  disposeLater = [];
+});
+
+const goods = (id: number) => ({ id, thumbnail_url: `http://img/${id}.jpg`, title: `g${id}`, sub_title: '', limit_info: '', price_point: 100 });
+
+function makeKind(index: number, cate: string, bus = new EventBus()) {
+  const model = new PointModel(index, cate, DioGuy, bus);
+  disposeLater.push(model);
+  return { model, bus };
+}
+
+describe('PointIconModel', () => {
+  it('holds the three kinds in order and starts on the first', () => {
+    const m = new PointIconModel();
+    expect(m.kinds).toEqual([
+      { id: 0, name: '大课兑换', cate: 'class' },
+      { id: 1, name: '分镜尺兑换', cate: 'fenjing' },
+      { id: 2, name: '优惠券兑换', cate: 'coupon' },
+    ]);
+    expect(m.currentIndex).toBe(0);
+  });
+});
+
+describe('PointModel.getGoods', () => {
+  it('asks signed for cate, page and limit in that order, appends the page and moves on', async () => {
+    kit.answer = (_req, res) => json(res, 200, { result: [goods(1), goods(2)], amount: 12 });
+    const { model } = makeKind(1, 'fenjing');
+    await notified(model);
+    expect(server.received[0]!.path).toBe('/goods');
+    expect(queryPairs(server.received[0]!)).toEqual([
+      ['cate', 'fenjing'],
+      ['page', '1'],
+      ['limit', '10'],
+      ['__version__', '1.0.0'],
+      ['__id__', '7'],
+      ['__key__', 'k7'],
+    ]);
+    expect(model.goods.map((g) => g.id)).toEqual([1, 2]);
+    expect(model.amount).toBe(12);
+    expect(model.page).toBe(2);
+    expect(model.loading).toBe(false);
+  });
+
+  it('is not strict: a signed-out user still gets the goods, unsigned', async () => {
+    await session.clearLoginInfo();
+    const openLogin = jest.spyOn(DioGuy, 'openLogin');
+    kit.answer = (_req, res) => json(res, 200, { result: [goods(1)], amount: 1 });
+    const { model } = makeKind(0, 'class');
+    await notified(model);
+    expect(model.goods).toHaveLength(1);
+    expect(server.received[0]!.query).not.toMatch(/__id__|__key__/);
+    expect(openLogin).not.toHaveBeenCalled();
+    openLogin.mockRestore();
+  });
+
+  it('loads the next page only for a bottom event of its own index, one request at a time', async () => {
+    kit.answer = (req, res) => {
+      const page = Number(new URLSearchParams(req.query).get('page'));
+      // Slow enough for the second event to find the first request still on its way.
+      setTimeout(() => json(res, 200, { result: [goods(page * 10)], amount: 30 }), 80);
+    };
+    const { model, bus } = makeKind(2, 'coupon');
+    await notified(model);
+    bus.fire(new IndexOnScrollBottomEvent(0));
+    await settled(server, 1);
+    expect(server.received).toHaveLength(1);
+
+    bus.fire(new IndexOnScrollBottomEvent(2));
+    bus.fire(new IndexOnScrollBottomEvent(2));
+    await notified(model);
+    await settled(server, 2);
+    expect(server.received).toHaveLength(2);
+    expect(model.goods.map((g) => g.id)).toEqual([10, 20]);
+    expect(model.page).toBe(3);
+  });
+
+  it('a failed page changes nothing and the next bottom event asks for the same page', async () => {
+    kit.answer = (_req, res) => json(res, 500, {});
+    const { model, bus } = makeKind(0, 'class');
+    await settled(server, 1);
+    expect([model.page, model.amount, model.goods.length, model.loading]).toEqual([1, -1, 0, false]);
+    kit.answer = (_req, res) => json(res, 200, { result: [goods(5)], amount: 1 });
+    bus.fire(new IndexOnScrollBottomEvent(0));
+    await notified(model);
+    expect(new URLSearchParams(server.received[1]!.query).get('page')).toBe('1');
+    expect(model.goods.map((g) => g.id)).toEqual([5]);
+  });
+
+  it('stops listening once disposed', async () => {
+    kit.answer = (_req, res) => json(res, 200, { result: [], amount: 0 });
+    const { model, bus } = makeKind(0, 'class');
+    await notified(model);
+    model.dispose();
+    bus.fire(new IndexOnScrollBottomEvent(0));
+    await settled(server, 2);
+    expect(server.received).toHaveLength(1);
+  });
+});
+
+describe('readGoods', () => {
+  it.each([
+    ['missing keys fall back', {}, { id: 0, thumbnail_url: '', title: '', sub_title: '', limit_info: '', price_point: '' }],
+    ['nulls fall back', { id: null, sub_title: null, limit_info: null }, { id: 0, thumbnail_url: '', title: '', sub_title: '', limit_info: '', price_point: '' }],
+    ['an id as text is read', { id: '12', price_point: '300' }, { id: 12, thumbnail_url: '', title: '', sub_title: '', limit_info: '', price_point: '300' }],
+    ['the price is shown as sent', { id: 1, price_point: 99.5 }, { id: 1, thumbnail_url: '', title: '', sub_title: '', limit_info: '', price_point: '99.5' }],
+  ])('%s', (_rule, raw, expected) => {
+    expect(readGoods(raw)).toEqual(expected);
+  });
+});
+
+describe('PointExchange', () => {
+  function form(): PointExchange {
+    const m = new PointExchange(DioGuy);
+    disposeLater.push(m);
+    return m;
+  }
+
+  it('sends the seven fields in order, then the goods id and the signature', async () => {
+    kit.answer = (_req, res) => json(res, 200, { order_id: 1, point: 20 });
+    const m = form();
+    m.name.text = '小林';
+    m.qq.text = '12345';
+    m.address.text = '北京';
+    expect(await m.submit(42)).toBe(true);
+    const req = server.received[0]!;
+    expect([req.method, req.path]).toEqual(['POST', '/order']);
+    expect(req.fields.map((f) => [f.name, f.value])).toEqual([
+      ['qq', '12345'],
+      ['wechat', ''],
+      ['name', '小林'],
+      ['month', ''],
+      ['postcode', ''],
+      ['address', '北京'],
+      ['fullname', ''],
+      ['goods_id', '42'],
+      ['__version__', '1.0.0'],
+      ['__id__', '7'],
+      ['__key__', 'k7'],
+    ]);
+    expect(m.goodId).toBe(42);
+  });
+
+  it.each([
+    ['a refusal for lack of points', 470, { code: 3021 }],
+    ['a server error', 500, {}],
+  ])('%s answers false and keeps what was typed', async (_rule, status, body) => {
+    kit.answer = (_req, res) => json(res, status, body);
+    const m = form();
+    m.wechat.text = 'wx';
+    expect(await m.submit(1)).toBe(false);
+    expect(m.wechat.text).toBe('wx');
+    expect(m.submitting).toBe(false);
+  });
+
+  it('takes no second order while one is on its way', async () => {
+    kit.answer = (_req, res) => setTimeout(() => json(res, 200, {}), 100);
+    const m = form();
+    const first = m.submit(1);
+    expect(m.submitting).toBe(true);
+    expect(await m.submit(1)).toBeUndefined();
+    expect(await first).toBe(true);
+    await settled(server, 1);
+    expect(server.received).toHaveLength(1);
+    // Once answered, the form takes the next one.
+    expect(await m.submit(1)).toBe(true);
+    expect(server.received).toHaveLength(2);
+  });
+
+  it('signed out: opens the login screen, sends nothing and answers false', async () => {
+    await session.clearLoginInfo();
+    const openLogin = jest.spyOn(DioGuy, 'openLogin').mockImplementation(() => {});
+    const m = form();
+    expect(await m.submit(1)).toBe(false);
+    expect(openLogin).toHaveBeenCalledTimes(1);
+    expect(server.received).toHaveLength(0);
+    openLogin.mockRestore();
+  });
+});

@@ -1,0 +1,138 @@
+import { DioGuy } from '../../../house/dioguy';
+import { eventBus, type EventBus } from '../../../house/even_bus';
+import { Observable } from '../../../house/observable';
+import type { Result } from '../../../house/result';
+import { IndexOnScrollBottomEvent } from '../../components/scroll_bottom_event';
+import { readInt, readPagedAnswer, readStr, type Json } from './json_fields';
+
+/** What the models need of the API client; DioGuy in the app, the same client in tests. */
+export type PointApi = Pick<typeof DioGuy, 'getWithSign' | 'postWithSign'>;
+
+export type PointKind = { id: number; name: string; cate: string };
+
+/** The mall's three goods kinds, in display order. */
+export const POINT_KINDS: readonly PointKind[] = [
+  { id: 0, name: '大课兑换', cate: 'class' },
+  { id: 1, name: '分镜尺兑换', cate: 'fenjing' },
+  { id: 2, name: '优惠券兑换', cate: 'coupon' },
+];
+
+/** The kind table and the selected kind. The page redraws itself on selection; this model never notifies. */
+export class PointIconModel extends Observable {
+  kinds: PointKind[] = POINT_KINDS.map((k) => ({ ...k }));
+  currentIndex = 0;
+}
+
+export type GoodsItem = {
+  id: number;
+  thumbnail_url: string;
+  title: string;
+  sub_title: string;
+  limit_info: string;
+  /** Shown as sent. */
+  price_point: string;
+};
+
+export function readGoods(j: Json): GoodsItem {
+  return {
+    id: readInt(j.id),
+    thumbnail_url: readStr(j.thumbnail_url),
+    title: readStr(j.title),
+    sub_title: readStr(j.sub_title),
+    limit_info: readStr(j.limit_info),
+    price_point: readStr(j.price_point),
+  };
+}
+
+/** The goods of one kind, page by page; loads the next page when its list reaches the bottom. */
+export class PointModel extends Observable {
+  page = 1;
+  limit = 10;
+  amount = -1;
+  goods: GoodsItem[] = [];
+  loading = false;
+  private readonly _cancel: () => void;
+
+  constructor(
+    readonly index: number,
+    readonly cate: string,
+    private readonly api: PointApi = DioGuy,
+    bus: EventBus = eventBus,
+  ) {
+    super();
+    this._cancel = bus.on(IndexOnScrollBottomEvent, (e) => {
+      if (e.index === this.index) void this.getGoods();
+    });
+    void this.getGoods();
+  }
+
+  async getGoods(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    const result = await this.api.getWithSign('/goods', { cate: this.cate, page: this.page, limit: this.limit }, false);
+    this.loading = false;
+    if (this.disposed || result.code !== 200) return;
+    const answer = readPagedAnswer(result.data, readGoods);
+    this.goods = [...this.goods, ...answer.result];
+    this.amount = answer.amount;
+    this.page += 1;
+    this.notify();
+  }
+
+  override dispose(): void {
+    this._cancel();
+    super.dispose();
+  }
+}
+
+/** The text of one form field; the field shows and edits it. */
+export class TextFieldController {
+  text = '';
+}
+
+/** The exchange order form of one goods item. */
+export class PointExchange extends Observable {
+  qq = new TextFieldController();
+  wechat = new TextFieldController();
+  name = new TextFieldController();
+  month = new TextFieldController();
+  fullname = new TextFieldController();
+  postcode = new TextFieldController();
+  address = new TextFieldController();
+  goodId: number | null = null;
+  /** An order is on its way: the form takes no second one meanwhile. */
+  submitting = false;
+
+  constructor(private readonly api: PointApi = DioGuy) {
+    super();
+  }
+
+  /** Sends the order as typed; fields are not checked here, the server decides. */
+  exchange(): Promise<Result> {
+    return this.api.postWithSign('/order', {
+      qq: this.qq.text,
+      wechat: this.wechat.text,
+      name: this.name.text,
+      month: this.month.text,
+      postcode: this.postcode.text,
+      address: this.address.text,
+      fullname: this.fullname.text,
+      goods_id: this.goodId,
+    });
+  }
+
+  /**
+   * Orders `goodId`: true when the server took the order, false when not, undefined when an
+   * order was already on its way (nothing is sent then).
+   */
+  async submit(goodId: number): Promise<boolean | undefined> {
+    if (this.submitting) return undefined;
+    this.goodId = goodId;
+    this.submitting = true;
+    this.notify();
+    const result = await this.exchange();
+    this.submitting = false;
+    this.notify();
+    return result.code === 200;
+  }
+}

@@ -1,0 +1,110 @@
+import React, { useEffect, useState } from 'react';
+import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { f, w } from '../../../house/appkit';
+import { useModel } from '../../../house/observable';
+import { Colors } from '../../../appdata/theme';
+import { showAlert } from '../../components/alert_dialog';
+import { showOverlay } from '../../components/overlay';
+import { PointExchange, type TextFieldController } from './point_model';
+
+/** Opens the order form for a goods item over the current screen; answers a function that closes it. */
+export function showSuggestionDialog(goodsId: number): () => void {
+  return showOverlay((close) => <SuggestionDialog id={goodsId} onClose={close} />);
+}
+
+type Field = { key: 'name' | 'qq' | 'wechat' | 'fullname' | 'month' | 'postcode' | 'address'; placeholder: string };
+
+const FIELDS: Field[] = [
+  { key: 'name', placeholder: '姓名' },
+  { key: 'qq', placeholder: 'QQ' },
+  { key: 'wechat', placeholder: '微信' },
+  { key: 'fullname', placeholder: '全名' },
+  { key: 'month', placeholder: '月数' },
+  { key: 'postcode', placeholder: '邮编' },
+  { key: 'address', placeholder: '地址' },
+];
+
+/**
+ * The exchange order form: seven fields and "提交信息". A tap anywhere outside the fields and
+ * the button closes it; after an answer the form stays open with what was typed.
+ */
+export function SuggestionDialog({ id, onClose }: { id: number; onClose: () => void }): React.JSX.Element {
+  const [model] = useState(() => new PointExchange());
+  useModel(model);
+  useEffect(() => () => model.dispose(), [model]);
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => sub.remove();
+  }, [onClose]);
+
+  const postExchange = async () => {
+    const ok = await model.submit(id);
+    if (ok === undefined) return;
+    await showAlert({ title: '提示信息', content: ok ? '提交成功' : '提交失败，请重试', actions: [{ text: '确定', value: true }] });
+  };
+
+  return (
+    <View style={styles.page}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭" />
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.center} pointerEvents="box-none">
+        <View style={[styles.card, { width: w(680), borderRadius: w(24) }]}>
+          {/* The card's own background closes the form too; the fields and the button sit above it. */}
+          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
+          <View style={{ padding: w(40) }} pointerEvents="box-none">
+            {FIELDS.map((field) => (
+              <FormField key={field.key} controller={model[field.key]} placeholder={field.placeholder} />
+            ))}
+            <View style={[styles.buttonRow, { marginTop: w(20) }]} pointerEvents="box-none">
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="提交信息"
+                accessibilityState={{ disabled: model.submitting, busy: model.submitting }}
+                disabled={model.submitting}
+                onPress={() => {
+                  void postExchange();
+                }}
+                style={[
+                  styles.button,
+                  { paddingHorizontal: w(80), paddingVertical: w(22), borderRadius: w(50) },
+                  model.submitting && styles.buttonBusy,
+                ]}
+              >
+                <Text style={[styles.buttonText, { fontSize: f(30) }]}>提交信息</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+function FormField({ controller, placeholder }: { controller: TextFieldController; placeholder: string }): React.JSX.Element {
+  return (
+    <TextInput
+      defaultValue={controller.text}
+      onChangeText={(t) => {
+        controller.text = t;
+      }}
+      placeholder={placeholder}
+      placeholderTextColor={Colors.grey}
+      accessibilityLabel={placeholder}
+      numberOfLines={1}
+      style={[styles.input, { height: w(84), borderRadius: w(16), paddingHorizontal: w(24), marginBottom: w(24), fontSize: f(28) }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: '#FFFFFF', overflow: 'hidden', shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 12, elevation: 8 },
+  input: { backgroundColor: Colors.accent, color: '#000000' },
+  buttonRow: { alignItems: 'center' },
+  button: { backgroundColor: Colors.primary },
+  buttonBusy: { opacity: 0.6 },
+  buttonText: { color: '#FFFFFF', fontWeight: '700' },
+});

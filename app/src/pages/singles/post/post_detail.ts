@@ -1,0 +1,38 @@
+import { asList, asMap, readInt, readStr } from '../info/json_reader';
+
+/** A post as the detail shows it. */
+export type PostDetail = {
+  title: string;
+  content: string;
+  /** Full addresses of the post's pictures, in order. */
+  imgs: string[];
+  author_avatar_url: string;
+  author_username: string;
+  publish_time: number;
+  school_name: string;
+};
+
+export const EMPTY_POST: PostDetail = {
+  title: '',
+  content: '',
+  imgs: [],
+  author_avatar_url: '',
+  author_username: '',
+  publish_time: 0,
+  school_name: '',
+};
+
+export function readPostDetail(raw: unknown): PostDetail {
+  const m = asMap(raw);
+  return {
+    title: readStr(m.title),
+    content: readStr(m.content),
+    imgs: asList(m.imgs)
+      .map((i) => readStr(asMap(i).image_url))
+      .filter((u) => u !== ''),
+    author_avatar_url: readStr(m.author_avatar_url),
+    author_username: readStr(m.author_username),
+    publish_time: readInt(m.publish_time),
+    school_name: readStr(m.school_name),
+  };
+}

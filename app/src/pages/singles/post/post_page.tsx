@@ -1,0 +1,153 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { AppModel } from '../../../app_model';
+import { mediaQuery, showErrorToast, h, w } from '../../../house/appkit';
+import { useModel } from '../../../house/observable';
+import { usePageRoute } from '../../../house/routes';
+import { Colors } from '../../../appdata/theme';
+import { AlertCard } from '../../components/alert_dialog';
+import { BeautifulTime } from '../../components/beautiful_time';
+import { CommentInput, Comments } from '../../components/comment';
+import { EndLine } from '../../components/end_line';
+import { AppCircleAvatar } from '../../components/image';
+import { LoadingDots } from '../../components/loading_dots';
+import { showOverlay } from '../../components/overlay';
+import { showPhotoViewer } from '../../components/photo_viewer';
+import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
+import { ShareHori } from '../../components/share';
+import { readInt } from '../info/json_reader';
+import { NavBar } from './nav_bar';
+import { PostDetailModel } from './post_model';
+
+/** The post detail: argument the post id; closes with "refresh" once the post is deleted. */
+export function PostDetailPage(): React.JSX.Element {
+  const route = usePageRoute();
+  const [model] = useState(() => new PostDetailModel(readInt(route.args)));
+  useEffect(() => () => model.dispose(), [model]);
+  useModel(model);
+  return (
+    <View style={styles.page}>
+      <NavBar
+        right={
+          <ShareHori title={model.data.title} path={model.sharePath}>
+            <Text style={styles.share}>分享</Text>
+          </ShareHori>
+        }
+      />
+      <PostDetailBodyPage model={model} onDeleted={() => route.close('refresh')} />
+    </View>
+  );
+}
+
+/** Asks before deleting; the dialog stays open when the deletion fails. */
+function confirmDeletePost(model: PostDetailModel, onDeleted: () => void): void {
+  let busy = false;
+  showOverlay((close) => (
+    <AlertCard<boolean>
+      content="是否确定删除该帖？"
+      actions={[
+        { text: '取消', value: false },
+        { text: '确定', value: true },
+      ]}
+      onChoose={(ok) => {
+        if (!ok) {
+          close();
+          return;
+        }
+        if (busy) return;
+        busy = true;
+        void model.deletePost().then((deleted) => {
+          busy = false;
+          if (!deleted) {
+            showErrorToast('删除失败');
+            return;
+          }
+          showErrorToast('删除成功');
+          close();
+          onDeleted();
+        });
+      }}
+    />
+  ));
+}
+
+const GRID_GAP = 10;
+
+export function PostDetailBodyPage({ model, onDeleted }: { model: PostDetailModel; onDeleted: () => void }): React.JSX.Element {
+  useModel(model);
+  // Redraws when the session changes, so "删除" follows the signed-in user.
+  useModel(AppModel());
+  const onBottom = useScrollEndNearBottom(() => {
+    void model.getComments();
+  });
+  const post = model.data;
+  const tile = (mediaQuery().width - 2 * w(30) - w(110) - 2 * GRID_GAP) / 3;
+
+  return (
+    <CommentInput onPublish={(text) => model.publishComment(text)}>
+      <ScrollView style={styles.flex} contentContainerStyle={{ paddingHorizontal: w(30) }} {...onBottom}>
+        <Text style={[styles.title, { fontSize: w(44), marginTop: h(20), marginBottom: h(30) }]}>{`    ${post.title}`}</Text>
+        {post.title !== '' ? (
+          <View>
+            <View style={styles.authorRow}>
+              <AppCircleAvatar url={post.author_avatar_url} radius={w(40)} />
+              <View style={[styles.flex, { marginLeft: w(30) }]}>
+                <Text style={styles.author}>{post.author_username}</Text>
+                <BeautifulTime timestamp={post.publish_time} prefix="发布于" style={styles.small} />
+              </View>
+              {model.canDeletePost ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="删除"
+                  hitSlop={8}
+                  onPress={() => confirmDeletePost(model, onDeleted)}
+                >
+                  <Text style={styles.delete}>删除</Text>
+                </Pressable>
+              ) : null}
+            </View>
+            <Text style={[styles.content, { marginLeft: w(110), marginTop: h(20) }]}>{post.content}</Text>
+            {post.imgs.length > 0 ? (
+              <View style={[styles.grid, { marginLeft: w(110), marginTop: h(20) }]}>
+                {post.imgs.map((url, i) => (
+                  <Pressable
+                    key={`${i}-${url}`}
+                    accessibilityRole="imagebutton"
+                    accessibilityLabel={`查看图片${i + 1}`}
+                    onPress={() => {
+                      showPhotoViewer(post.imgs, i);
+                    }}
+                    style={{ width: tile, height: h(250), marginRight: i % 3 === 2 ? 0 : GRID_GAP, marginBottom: 15 }}
+                  >
+                    <Image source={{ uri: url }} contentFit="cover" cachePolicy="memory-disk" style={styles.picture} />
+                  </Pressable>
+                ))}
+              </View>
+            ) : null}
+            <Text style={[styles.small, { marginLeft: w(110), marginTop: h(20) }]}>{post.school_name}</Text>
+            <View style={[styles.divider, { marginTop: h(30) }]} />
+          </View>
+        ) : null}
+        <Comments comments={model.comments} newComments={model.newComments} onDelete={(c) => model.deleteComment(c)} />
+        {model.getCommentFinished ? <EndLine /> : <LoadingDots />}
+        <View style={{ height: h(200) }} />
+      </ScrollView>
+    </CommentInput>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  flex: { flex: 1 },
+  share: { color: Colors.primary, fontWeight: '700', fontSize: 16 },
+  title: { fontWeight: '500', color: '#000000' },
+  authorRow: { flexDirection: 'row', alignItems: 'center' },
+  author: { fontWeight: '600', fontSize: 15, color: '#000000' },
+  small: { fontSize: 12, color: Colors.grey },
+  delete: { color: Colors.primary, fontSize: 14 },
+  content: { fontSize: 15, lineHeight: 22, color: 'rgba(0,0,0,0.8)' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  picture: { width: '100%', height: '100%', borderRadius: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
+});

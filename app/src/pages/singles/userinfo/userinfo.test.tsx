@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppModel } from '../../../app_model';
+import { DioGuy } from '../../../house/dioguy';
+import { PageRouteContext } from '../../../house/routes';
+import { json, startServer, type Received } from '../../../../test/http_server';
+import { UserInfoModel } from './userinfo_model';
+import { UserInfoPage } from './userinfo_page';
+
+jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
+const { showToast } = jest.requireMock('../../components/toast') as { showToast: jest.Mock };
+
+let answer: (r: Received) => [number, unknown] = () => [200, {}];
+let server: Awaited<ReturnType<typeof startServer>>;
+const session = AppModel();
+const metrics = { frame: { x: 0, y: 0, width: 414, height: 896 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+beforeAll(async () => {
+  server = await startServer((req, res) => {
+    const [status, body] = answer(req);
+    json(res, status, body);
+  });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.received.length = 0;
+  showToast.mockClear();
+  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
+  DioGuy._model = session;
+  await session.setLoginInfo(7, 'k7', '', '旧名字', 'http://h/old.jpg');
+});
+
+const toasts = () => showToast.mock.calls.map((c) => c[0]);
+
+describe('UserInfoModel.change', () => {
+  it('renames, reloads, and copies the fresh name and avatar into the session', async () => {
+    answer = (r) => [200, r.method === 'PUT' ? {} : { username: '新名字', avatar_url: 'http://h/a.jpg', point: 1 }];
+    expect(await new UserInfoModel().change(' 新名字 ')).toBe(true);
+    const put = server.received[0]!;
+    expect([put.method, put.fields.find((f) => f.name === 'username')?.value]).toEqual(['PUT', ' 新名字 ']);
+    expect(server.received[1]!.method).toBe('GET');
+    expect([session.username, session.user_avatar_url]).toEqual(['新名字', 'http://h/a.jpg']);
+    expect(toasts()).toEqual(['修改成功']);
+  });
+
+  it('a refused rename toasts "修改失败，请重试" and changes nothing', async () => {
+    answer = () => [470, { code: 1107 }];
+    expect(await new UserInfoModel().change('')).toBe(false);
+    expect(server.received.map((r) => r.method)).toEqual(['PUT']);
+    expect(session.username).toBe('旧名字');
+    expect(toasts()).toEqual(['修改失败，请重试']);
+  });
+
+  it('a rename whose reload fails gives the session the typed name and keeps its avatar', async () => {
+    answer = (r) => (r.method === 'PUT' ? [200, {}] : [500, {}]);
+    expect(await new UserInfoModel().change('  新名字 ')).toBe(true);
+    expect([session.username, session.user_avatar_url]).toEqual(['新名字', 'http://h/old.jpg']);
+  });
+});
+
+describe('UserInfoPage', () => {
+  async function show(close: jest.Mock) {
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PageRouteContext.Provider value={{ rid: 1, name: '/userinfo', args: '旧名字', close }}>
+          <UserInfoPage />
+        </PageRouteContext.Provider>
+      </SafeAreaProvider>,
+    );
+  }
+
+  it('shows the given name and closes with true after "完成修改"', async () => {
+    answer = (r) => [200, r.method === 'PUT' ? {} : { username: '新名字', avatar_url: '', point: 1 }];
+    const close = jest.fn();
+    await show(close);
+    expect(screen.getByLabelText('用户名').props.defaultValue).toBe('旧名字');
+    await fireEvent.changeText(screen.getByLabelText('用户名'), '新名字');
+    await fireEvent.press(screen.getByRole('button', { name: '完成修改' }));
+    await act(() => new Promise<void>((r) => setTimeout(r, 60)));
+    expect(close).toHaveBeenCalledWith(true);
+  });
+
+  it('stays open after a refusal; the back arrow closes without a result', async () => {
+    answer = () => [470, { code: 1107 }];
+    const close = jest.fn();
+    await show(close);
+    await fireEvent.press(screen.getByRole('button', { name: '完成修改' }));
+    await act(() => new Promise<void>((r) => setTimeout(r, 60)));
+    expect(close).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(close).toHaveBeenCalledWith();
+  });
+});

@@ -1,0 +1,81 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { h, w } from '../../../house/appkit';
+import { usePageRoute } from '../../../house/routes';
+import { Styles } from '../../../appdata/styles';
+import { Colors } from '../../../appdata/theme';
+import { UserInfoModel } from './userinfo_model';
+
+/** Lets the user change the user name; closes with true after a successful change. */
+export function UserInfoPage(): React.JSX.Element {
+  const route = usePageRoute();
+  const initialName = typeof route.args === 'string' ? route.args : '';
+  const [model] = useState(() => new UserInfoModel());
+  useEffect(() => () => model.dispose(), [model]);
+  const text = useRef(initialName);
+  const insets = useSafeAreaInsets();
+
+  const submit = () => {
+    void model.change(text.current).then((done) => {
+      if (done) route.close(true);
+    });
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          onPress={() => route.close()}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <Ionicons name="arrow-back" size={w(50)} color="#000000" />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          个人信息
+        </Text>
+      </View>
+      <View style={[styles.column, { paddingVertical: h(30) }]}>
+        <Text style={[styles.label, { fontSize: w(30), paddingLeft: w(25) }]}>用户名</Text>
+        <TextInput
+          accessibilityLabel="用户名"
+          defaultValue={initialName}
+          onChangeText={(t) => {
+            text.current = t;
+          }}
+          keyboardType="default"
+          contextMenuHidden={false}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[styles.input, Styles.textFieldPadding, { fontSize: w(40) }]}
+        />
+        <View style={{ height: h(80) }} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="完成修改"
+          onPress={submit}
+          style={({ pressed }) => [styles.button, { marginHorizontal: w(25), height: h(96), borderRadius: w(16) }, pressed && styles.pressed]}
+        >
+          <Text style={[styles.buttonText, { fontSize: w(34) }]}>完成修改</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  back: { position: 'absolute', left: 10, top: 0, bottom: 0, justifyContent: 'center' },
+  title: { fontSize: 17, fontWeight: '600', color: '#000000' },
+  column: { alignItems: 'stretch' },
+  label: { color: Colors.grey },
+  input: { borderBottomWidth: 1, borderBottomColor: Colors.inputBorder, color: '#000000' },
+  button: { backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#FFFFFF', fontWeight: '700' },
+  pressed: { opacity: 0.8 },
+});

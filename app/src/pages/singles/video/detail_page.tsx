@@ -1,0 +1,63 @@
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Colors, Theme } from '../../../appdata/theme';
+import { h, w } from '../../../house/appkit';
+import { useModel } from '../../../house/observable';
+import { usePageRoute } from '../../../house/routes';
+import { CommentInput, Comments } from '../../components/comment';
+import { LoadingDots } from '../../components/loading_dots';
+import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
+import { ShareHori } from '../../components/share';
+import { VideoDetailModel } from './detail_model';
+import { TopBar } from './top_bar';
+import { Video } from './video';
+
+/** A course video with its comments; the route's argument is the video id. */
+export function VideoDetailPage(): React.JSX.Element {
+  const route = usePageRoute();
+  const [model] = useState(() => new VideoDetailModel(Number(route.args) || 0));
+  useEffect(() => () => model.dispose(), [model]);
+  useModel(model);
+  return (
+    <View style={styles.page}>
+      <TopBar
+        action={
+          <ShareHori title={model.detail.title} path={model.sharePath}>
+            <Text style={styles.share}>分享</Text>
+          </ShareHori>
+        }
+      />
+      <_VideoDetailPage model={model} />
+    </View>
+  );
+}
+
+function _VideoDetailPage({ model }: { model: VideoDetailModel }) {
+  const insets = useSafeAreaInsets();
+  const scroll = useScrollEndNearBottom(() => void model.getComments());
+  return (
+    <CommentInput onPublish={(text) => model.publishComment(text)}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={{ paddingHorizontal: w(30), paddingBottom: h(150) + insets.bottom + h(40) }}
+        keyboardShouldPersistTaps="handled"
+        {...scroll}
+      >
+        <Text style={Theme.headline1}>{model.detail.title}</Text>
+        {model.detail.video_url ? (
+          <View style={{ marginHorizontal: -w(30) }}>
+            <Video url={model.detail.video_url} />
+          </View>
+        ) : null}
+        <Comments comments={model.comments} newComments={model.newComments} onDelete={(c) => model.deleteComment(c)} />
+        {model.comments.length !== model.amount ? <LoadingDots /> : null}
+      </ScrollView>
+    </CommentInput>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  share: { fontWeight: '700', color: Colors.primary, textAlign: 'center' },
+});

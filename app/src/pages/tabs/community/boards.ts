@@ -1,0 +1,11 @@
+/**
+ * The four boards, key → name. The keys are the server's and do not translate the names:
+ * "date" is 绘画交流 and "exchange" is 找研友. The board selector, the post labels and the
+ * create-post form all read this one table.
+ */
+export const BOARD_NAMES: readonly (readonly [cate: string, name: string])[] = [
+  ['lookfor', '学长问答'],
+  ['chat', '自由交流'],
+  ['date', '绘画交流'],
+  ['exchange', '找研友'],
+];

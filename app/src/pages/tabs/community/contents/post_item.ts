@@ -1,0 +1,33 @@
+import { asList, asMap, readInt, readStr } from '../../../singles/info/json_reader';
+
+/** A post of a board's list, as the server sends it. */
+export type PostItem = {
+  id: number;
+  title: string;
+  /** "" when the post has no picture. */
+  thumbnail_url: string;
+  cate: string;
+  author_username: string;
+  school_name: string;
+  publish_time_timestamp: number;
+};
+
+export function readPostItem(raw: unknown): PostItem {
+  const m = asMap(raw);
+  return {
+    id: readInt(m.id),
+    title: readStr(m.title),
+    thumbnail_url: readStr(m.thumbnail_url),
+    cate: readStr(m.cate),
+    author_username: readStr(m.author_username),
+    school_name: readStr(m.school_name),
+    publish_time_timestamp: readInt(m.publish_time_timestamp),
+  };
+}
+
+/** One page of a board: its posts and the board's total. */
+export function readPostPage(raw: unknown): { result: PostItem[]; amount: number } {
+  const m = asMap(raw);
+  const result = asList(m.result).map(readPostItem);
+  return { result, amount: readInt(m.amount, -1) };
+}

@@ -1,0 +1,163 @@
+import { DioGuy } from '../../../../house/dioguy';
+import { showErrorToast } from '../../../../house/appkit';
+import { Observable } from '../../../../house/observable';
+import { filePart, type Params } from '../../../../house/params';
+import { CODE_OK, type Result } from '../../../../house/result';
+import { showAlert } from '../../../components/alert_dialog';
+import { asList, asMap, readInt, readStr } from '../../../singles/info/json_reader';
+import { BOARD_NAMES } from '../boards';
+import { postPictures, type PicturePipeline, type PictureSource } from './post_pictures';
+
+export type SchoolCate = { id: number; school: string };
+
+/** What the form binds a text field to. */
+export class TextController {
+  text = '';
+}
+
+/** Where the screen goes after a publish. */
+export type PublishNavigation = {
+  close: (result?: string) => void;
+  openPost: (id: number) => void;
+};
+
+type Api = Pick<typeof DioGuy, 'get' | 'postWithSign'>;
+type Alert = (content: string, button: string) => Promise<unknown>;
+
+function alert(content: string, button: string): Promise<unknown> {
+  return showAlert({ title: '提示信息', content, actions: [{ text: button, value: true }] });
+}
+
+export function readSchoolCates(raw: unknown): SchoolCate[] {
+  return asList(raw)
+    .map((s) => {
+      const m = asMap(s);
+      return { id: readInt(m.id, -1), school: readStr(m.school) };
+    })
+    .filter((s) => s.id >= 0);
+}
+
+/** The board choices of the form: key sent as `cate` → label shown. */
+export const BOARD_CHOICES = BOARD_NAMES.map(([value, label]) => ({ value, label }));
+
+/** The create-post form: texts, board, school, pictures, and the publish sequence. */
+export class CreateNewPost extends Observable {
+  readonly titleController = new TextController();
+  readonly contentController = new TextController();
+  schoolId: number | null = null;
+  cate: string | null = null;
+  schoolCates: SchoolCate[] = [];
+  /** The cropped pictures, in the order they were added. */
+  imageFiles: string[] = [];
+  /** A publish is under way; a second one is not started. */
+  publishing = false;
+  private _data: Params = {};
+
+  constructor(
+    private readonly _api: Api = DioGuy,
+    private readonly _pictures: PicturePipeline = postPictures,
+    private readonly _alert: Alert = alert,
+  ) {
+    super();
+    void this.getSchoolCate();
+  }
+
+  get data(): Params {
+    return this._data;
+  }
+
+  async getSchoolCate(): Promise<void> {
+    const r = await this._api.get('/school-cates');
+    if (r.code !== CODE_OK || this.disposed) return;
+    this.schoolCates = readSchoolCates(r.data);
+    this.notify();
+  }
+
+  setTitle(text: string): void {
+    this.titleController.text = text;
+    this.notify();
+  }
+
+  setContent(text: string): void {
+    this.contentController.text = text;
+    this.notify();
+  }
+
+  setCate(cate: string): void {
+    this.cate = cate;
+    this.notify();
+  }
+
+  setSchoolId(id: number): void {
+    this.schoolId = id;
+    this.notify();
+  }
+
+  /** Picks a picture, lets the user crop it and adds the crop; a cancel adds nothing. */
+  async addPicture(from: PictureSource): Promise<void> {
+    const picked = await this._pictures.pick(from);
+    if (picked === undefined) return;
+    const cropped = await this._pictures.crop(picked);
+    if (cropped === undefined || this.disposed) return;
+    this.imageFiles = [...this.imageFiles, cropped];
+    this.notify();
+  }
+
+  /** The dialog text that stops a publish, or undefined when the form is complete. Texts are not trimmed. */
+  validate(): string | undefined {
+    if (this.titleController.text === '' || this.contentController.text === '' || this.cate === null || this.schoolId === null) {
+      return '请补全信息';
+    }
+    if (this.imageFiles.length === 0) return '请插入至少一张图片';
+    return undefined;
+  }
+
+  create(): Promise<Result> {
+    return this._api.postWithSign('/communications', this._data);
+  }
+
+  async publish(nav: PublishNavigation): Promise<void> {
+    if (this.publishing) return;
+    const problem = this.validate();
+    if (problem !== undefined) {
+      await this._alert(problem, '确定');
+      return;
+    }
+    this.publishing = true;
+    this.notify();
+    try {
+      const data: Params = {};
+      try {
+        for (const [i, file] of this.imageFiles.entries()) {
+          const name = `image${i + 1}`;
+          data[name] = filePart(await this._pictures.encode(file), name);
+        }
+      } catch (e) {
+        // The form stays as it is and "发布" can be pressed again.
+        console.log('[CreateNewPost] re-encoding failed', e);
+        return;
+      }
+      data.title = this.titleController.text;
+      data.content = this.contentController.text;
+      data.cate = this.cate;
+      data.school_id = this.schoolId;
+      this._data = data;
+      await this._post(nav);
+    } finally {
+      this.publishing = false;
+      this.notify();
+    }
+  }
+
+  private async _post(nav: PublishNavigation): Promise<void> {
+    const r = await this.create();
+    if (r.code === CODE_OK) {
+      showErrorToast('发布成功');
+      nav.close('refresh');
+      nav.openPost(readInt(asMap(r.data).id));
+      return;
+    }
+    await this._alert('发布失败，请重试', '退出');
+    nav.close();
+  }
+}

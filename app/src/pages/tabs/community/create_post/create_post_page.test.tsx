@@ -1,0 +1,173 @@
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppModelClass } from '../../../../app_model';
+import { DioGuy } from '../../../../house/dioguy';
+import type { PrefStore } from '../../../../house/prefs';
+import { json, startServer } from '../../../../../test/http_server';
+import { closeAllOverlays, OverlayHost } from '../../../components/overlay';
+import { CreateNewPost, type PublishNavigation } from './create_post_model';
+import { InputPage } from './create_post_page';
+import type { PicturePipeline } from './post_pictures';
+
+jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
+const { showToast } = jest.requireMock('../../../components/toast') as { showToast: jest.Mock };
+
+function memoryStore(seed: Record<string, string>): PrefStore {
+  const m = new Map(Object.entries(seed));
+  return {
+    getString: async (k) => m.get(k) ?? null,
+    getInt: async (k) => (m.has(k) ? Number(m.get(k)) : null),
+    setString: async (k, v) => void m.set(k, v),
+    setInt: async (k, v) => void m.set(k, String(v)),
+    remove: async (k) => void m.delete(k),
+  };
+}
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'create-post-'));
+let picked = 0;
+/** Pictures are "picked" as numbered files; the "encoder" writes a marked copy of each. */
+const pipeline: PicturePipeline = {
+  pick: async () => `picked-${++picked}`,
+  crop: async (uri) => uri,
+  encode: async (uri) => {
+    const file = path.join(dir, `${uri}.webp`);
+    fs.writeFileSync(file, `bytes of ${uri}`);
+    return `file://${file}`;
+  },
+};
+
+let uploadStatus = 200;
+let server: Awaited<ReturnType<typeof startServer>>;
+let model: CreateNewPost;
+let nav: { close: jest.Mock; openPost: jest.Mock } & PublishNavigation;
+
+beforeAll(async () => {
+  server = await startServer((req, res) => {
+    if (req.path === '/school-cates') json(res, 200, [{ id: 3, school: '京华传媒大学' }]);
+    else if (uploadStatus === 200) json(res, 200, { id: 42 });
+    else json(res, uploadStatus, { code: uploadStatus });
+  });
+  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
+  const session = new AppModelClass(memoryStore({ tokenKey: 'k', userId: '3' }), () => '1.0.0');
+  await session.init();
+  DioGuy._model = session;
+});
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 80)));
+const uploads = () => server.received.filter((r) => r.path === '/communications');
+
+beforeEach(async () => {
+  server.received.length = 0;
+  uploadStatus = 200;
+  picked = 0;
+  showToast.mockClear();
+  closeAllOverlays();
+  model = new CreateNewPost(DioGuy, pipeline);
+  nav = { close: jest.fn(), openPost: jest.fn() };
+  await render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 414, height: 896 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <InputPage model={model} nav={nav} />
+      <OverlayHost />
+    </SafeAreaProvider>,
+  );
+  await settle();
+});
+afterEach(() => model.dispose());
+
+async function choose(field: string, option: string) {
+  await fireEvent.press(screen.getByRole('button', { name: field }));
+  await fireEvent.press(screen.getByRole('button', { name: option }));
+}
+
+async function addPicture() {
+  await fireEvent.press(screen.getByRole('button', { name: '添加图片' }));
+  await fireEvent.press(screen.getByRole('button', { name: '从相册选择' }));
+  await settle();
+}
+
+type Fill = { title?: string; content?: string; board?: boolean; school?: boolean; pictures?: number };
+
+async function fill({ title = '标题一', content = '正文', board = true, school = true, pictures = 1 }: Fill) {
+  if (title) await fireEvent.changeText(screen.getByLabelText('标题'), title);
+  if (content) await fireEvent.changeText(screen.getByLabelText('内容'), content);
+  if (board) await choose('请选择发布板块', '绘画交流');
+  if (school) await choose('请选择学校', '京华传媒大学');
+  for (let i = 0; i < pictures; i++) await addPicture();
+}
+
+async function publish() {
+  await fireEvent.press(screen.getByRole('button', { name: '发布' }));
+  await settle();
+}
+
+describe('InputPage validation', () => {
+  it.each<[string, Fill, string]>([
+    ['an empty form', { title: '', content: '', board: false, school: false, pictures: 0 }, '请补全信息'],
+    ['a form without text', { content: '' }, '请补全信息'],
+    ['a complete form without a picture', { pictures: 0 }, '请插入至少一张图片'],
+    ['a picture but no school (completeness first)', { school: false }, '请补全信息'],
+  ])('%s: dialog "%s", nothing sent', async (_title, form, message) => {
+    await fill(form);
+    await publish();
+    expect(screen.getByText('提示信息')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    expect(screen.queryByText(message)).toBeNull();
+    expect(uploads()).toHaveLength(0);
+  });
+});
+
+describe('publishing', () => {
+  it('uploads image1..image3 in the order added, untrimmed texts, once however often "发布" is pressed', async () => {
+    await fill({ title: ' ', pictures: 3 });
+    const labels = screen.getAllByRole(/button|imagebutton/).map((b) => b.props.accessibilityLabel);
+    expect(labels.filter((l: string) => /^图片|添加图片/.test(l))).toEqual(['图片1', '图片2', '图片3', '添加图片']);
+
+    const button = screen.getByRole('button', { name: '发布' });
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    await settle();
+
+    expect(uploads()).toHaveLength(1);
+    const fields = uploads()[0]!.fields;
+    const files = fields.filter((f) => f.filename !== undefined);
+    expect(files.map((f) => [f.name, f.filename, f.value])).toEqual([
+      ['image1', 'image1', 'bytes of picked-1'],
+      ['image2', 'image2', 'bytes of picked-2'],
+      ['image3', 'image3', 'bytes of picked-3'],
+    ]);
+    const text = Object.fromEntries(fields.filter((f) => f.filename === undefined).map((f) => [f.name, f.value]));
+    expect(text).toMatchObject({ title: ' ', content: '正文', cate: 'date', school_id: '3', __id__: '3', __key__: 'k' });
+    expect(showToast).toHaveBeenCalledWith('发布成功');
+    expect(nav.close).toHaveBeenCalledWith('refresh');
+    expect(nav.openPost).toHaveBeenCalledWith(42);
+  });
+
+  it('a failed upload shows "发布失败，请重试" and "退出" closes the screen without a result', async () => {
+    uploadStatus = 500;
+    await fill({});
+    await publish();
+    expect(screen.getByText('发布失败，请重试')).toBeTruthy();
+    expect(nav.close).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: '退出' }));
+    await settle();
+    expect(nav.close).toHaveBeenCalledWith();
+    expect(nav.openPost).not.toHaveBeenCalled();
+  });
+
+  it('a cancelled crop adds no tile', async () => {
+    const crop = jest.spyOn(pipeline, 'crop').mockResolvedValueOnce(undefined);
+    await addPicture();
+    expect(screen.queryByRole('imagebutton', { name: '图片1' })).toBeNull();
+    expect(model.imageFiles).toEqual([]);
+    crop.mockRestore();
+  });
+});

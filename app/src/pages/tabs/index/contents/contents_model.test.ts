@@ -1,0 +1,154 @@
+import { AppModelClass } from '../../../../app_model';
+import { DioGuy } from '../../../../house/dioguy';
+import { EventBus, IOSFirstLoad } from '../../../../house/even_bus';
+import type { PrefStore } from '../../../../house/prefs';
+import { json, startServer, type Handler } from '../../../../../test/http_server';
+import { IndexOnScrollBottomEvent } from '../../../components/scroll_bottom_event';
+import { ContentsModel, infoQuery, type ContentsArgs } from './contents_model';
+
+jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
+
+const none: PrefStore = {
+  getString: async () => null,
+  getInt: async () => null,
+  setString: async () => {},
+  setInt: async () => {},
+  remove: async () => {},
+};
+
+let server: Awaited<ReturnType<typeof startServer>>;
+let answer: Handler;
+let bus: EventBus;
+const models: ContentsModel[] = [];
+
+beforeAll(async () => {
+  server = await startServer((req, res) => answer(req, res));
+  DioGuy._model = new AppModelClass(none, () => '1.0.0');
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.received.length = 0;
+  bus = new EventBus();
+  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
+});
+afterEach(() => {
+  for (const m of models.splice(0)) m.dispose();
+});
+
+const base: ContentsArgs = { index: 1, cate: 'information', schoolId: null, province: null, examCate: null, level: null, langIds: [] };
+
+function make(args: Partial<ContentsArgs> = {}): ContentsModel {
+  const m = new ContentsModel({ ...base, ...args }, DioGuy, bus);
+  models.push(m);
+  return m;
+}
+
+async function until(cond: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
+  if (!cond()) throw new Error('condition not reached');
+}
+
+/** A server holding `total` articles. */
+function articles(total: number): Handler {
+  return (req, res) => {
+    const q = new URLSearchParams(req.query);
+    const page = Number(q.get('page'));
+    const limit = Number(q.get('limit'));
+    const from = (page - 1) * limit;
+    const result = Array.from({ length: Math.max(0, Math.min(limit, total - from)) }, (_, i) => ({
+      id: from + i + 1,
+      title: `文章${from + i + 1}`,
+      thumbnail_url: '',
+      cate: 'information',
+      publish_time_timestamp: 1700000000,
+    }));
+    json(res, 200, { result, amount: total });
+  };
+}
+
+describe('infoQuery', () => {
+  it.each<[string, Partial<ContentsArgs>, string]>([
+    ['only the category and paging without filters', {}, 'cate=information&page=2&limit=10'],
+    ['the school for the school information', { schoolId: 4 }, 'cate=information&page=2&limit=10&school_id=4'],
+    ['no school for another category', { cate: 'live', schoolId: 4 }, 'cate=live&page=2&limit=10'],
+    [
+      'every filter in the server order, languages in choice order',
+      { schoolId: 4, province: '北京', examCate: '动画创作', level: '985', langIds: [3, 1] },
+      'cate=information&page=2&limit=10&school_id=4&province=北京&exam_cate=动画创作&level=985&lang_ids=3,1',
+    ],
+  ])('%s', (_title, args, query) => {
+    const q = infoQuery({ ...base, ...args }, 2, 10);
+    expect(Object.entries(q).map(([k, v]) => `${k}=${String(v)}`).join('&')).toBe(query);
+  });
+
+  it('is what the model sends, with the session version, unsigned while logged out', async () => {
+    answer = articles(0);
+    make({ langIds: [3, 1] });
+    await until(() => server.received.length === 1);
+    expect(server.received[0]!.path).toBe('/school-infos');
+    expect(decodeURIComponent(server.received[0]!.query)).toMatch(/^cate=information&page=1&limit=10&lang_ids=3,1&__version__=1.0.0$/);
+  });
+});
+
+describe('getInfors', () => {
+  it('pages on scroll events of its own index and keeps asking after the last page', async () => {
+    answer = articles(23);
+    const m = make();
+    await until(() => m.amount === 23);
+    bus.fire(new IndexOnScrollBottomEvent(0));
+    bus.fire(new IndexOnScrollBottomEvent(1));
+    bus.fire(new IndexOnScrollBottomEvent(1)); // dropped: one request at a time
+    await until(() => m.page === 3);
+    bus.fire(new IndexOnScrollBottomEvent(1));
+    await until(() => m.page === 4);
+    expect(m.result.map((r) => r.id)).toEqual(Array.from({ length: 23 }, (_, i) => i + 1));
+    bus.fire(new IndexOnScrollBottomEvent(1));
+    await until(() => m.page === 5);
+    expect(server.received.map((r) => new URLSearchParams(r.query).get('page'))).toEqual(['1', '2', '3', '4']);
+    expect(m.result).toHaveLength(23);
+  });
+
+  it('an empty list reports amount 0 and no error', async () => {
+    answer = articles(0);
+    const m = make();
+    await until(() => m.amount === 0);
+    expect([m.result.length, m.loadError, m.loading]).toEqual([0, false, false]);
+  });
+
+  it('a server error changes nothing; the next event asks for the same page', async () => {
+    answer = (_q, res) => json(res, 500, {});
+    const m = make();
+    await until(() => server.received.length === 1 && !m.loading);
+    expect([m.page, m.amount, m.loadError]).toEqual([1, -1, false]);
+    answer = articles(5);
+    bus.fire(new IndexOnScrollBottomEvent(1));
+    await until(() => m.amount === 5);
+    expect(new URLSearchParams(server.received[1]!.query).get('page')).toBe('1');
+  });
+
+  it('without an answer sets loadError, ignores scroll events, and retries the same page on IOSFirstLoad', async () => {
+    DioGuy.configureDio({ baseUrl: 'http://127.0.0.1:9', connectTimeout: 2000, receiveTimeout: 2000 });
+    const m = make();
+    await until(() => m.loadError);
+    DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
+    answer = articles(12);
+    bus.fire(new IndexOnScrollBottomEvent(1));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(server.received).toHaveLength(0);
+    bus.fire(new IOSFirstLoad());
+    await until(() => m.amount === 12);
+    expect(m.loadError).toBe(false);
+    expect(new URLSearchParams(server.received[0]!.query).get('page')).toBe('1');
+  });
+
+  it('stops listening when disposed', async () => {
+    answer = articles(30);
+    const m = make();
+    await until(() => m.amount === 30);
+    m.dispose();
+    bus.fire(new IndexOnScrollBottomEvent(1));
+    bus.fire(new IOSFirstLoad());
+    await new Promise((r) => setTimeout(r, 30));
+    expect(server.received).toHaveLength(1);
+  });
+});

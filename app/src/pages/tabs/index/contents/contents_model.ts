@@ -1,0 +1,112 @@
+import { DioGuy } from '../../../../house/dioguy';
+import { eventBus, IOSFirstLoad, type EventBus } from '../../../../house/even_bus';
+import { Observable } from '../../../../house/observable';
+import type { Params } from '../../../../house/params';
+import { IndexOnScrollBottomEvent } from '../../../components/scroll_bottom_event';
+import { asList, asMap, readInt } from '../../../singles/info/json_reader';
+import { readInfoItem, type InfoItem } from '../index_data';
+
+type Api = Pick<typeof DioGuy, 'getWithSign'>;
+
+export type ContentsArgs = {
+  index: number;
+  cate: string;
+  schoolId: number | null;
+  province: string | null;
+  examCate: string | null;
+  level: string | null;
+  langIds: readonly number[];
+};
+
+/** The query of one page, in the server's order; absent filters are left out. */
+export function infoQuery(a: ContentsArgs, page: number, limit: number): Params {
+  const q: Params = { cate: a.cate, page, limit };
+  if (a.schoolId !== null && a.cate === 'information') q.school_id = a.schoolId;
+  if (a.province !== null) q.province = a.province;
+  if (a.examCate !== null) q.exam_cate = a.examCate;
+  if (a.level !== null) q.level = a.level;
+  if (a.langIds.length > 0) q.lang_ids = a.langIds.join(',');
+  return q;
+}
+
+/** The paged article list of one category and one set of filters. */
+export class ContentsModel extends Observable {
+  page = 1;
+  limit = 10;
+  amount = -1;
+  result: InfoItem[] = [];
+  loading = false;
+  loadError = false;
+  readonly index: number;
+  readonly cate: string;
+  readonly schoolId: number | null;
+  readonly province: string | null;
+  readonly examCate: string | null;
+  readonly level: string | null;
+  readonly langIds: readonly number[];
+  private readonly _subscriptions: (() => void)[];
+
+  constructor(
+    args: ContentsArgs,
+    private readonly api: Api = DioGuy,
+    bus: EventBus = eventBus,
+  ) {
+    super();
+    this.index = args.index;
+    this.cate = args.cate;
+    this.schoolId = args.schoolId;
+    this.province = args.province;
+    this.examCate = args.examCate;
+    this.level = args.level;
+    this.langIds = [...args.langIds];
+    this._subscriptions = [
+      bus.on(IndexOnScrollBottomEvent, (e) => {
+        if (!this.loadError && e.index === this.index) void this.getInfors();
+      }),
+      bus.on(IOSFirstLoad, () => {
+        void this.getInfors();
+      }),
+    ];
+    void this.getInfors();
+  }
+
+  override dispose(): void {
+    for (const cancel of this._subscriptions) cancel();
+    super.dispose();
+  }
+
+  async getInfors(): Promise<void> {
+    if (this.loadError) {
+      this.loadError = false;
+      this.notify();
+    }
+    if (this.loading) return;
+    this.loading = true;
+    const result = await this.api.getWithSign('/school-infos', infoQuery(this, this.page, this.limit), false);
+    this.loading = false;
+    if (this.disposed) return;
+    if (result.code === 200) {
+      const body = asMap(result.data);
+      this.result = [...this.result, ...asList(body.result).map(readInfoItem)];
+      this.amount = readInt(body.amount, this.amount);
+      this.page += 1;
+      this.notify();
+    } else if (result.code < 200) {
+      this.loadError = true;
+      this.notify();
+    }
+  }
+}
+
+export function cateShow(cate: string): string {
+  switch (cate) {
+    case 'information':
+      return '院校信息';
+    case 'experience':
+      return '上岸心得';
+    case 'live':
+      return '动画考研生存手册';
+    default:
+      return cate;
+  }
+}

@@ -1,0 +1,130 @@
+import React, { createContext, useContext, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { h, w } from '../../../../house/appkit';
+import { eventBus, IOSFirstLoad } from '../../../../house/even_bus';
+import { Links } from '../../../../house/links';
+import { useModel } from '../../../../house/observable';
+import { Colors } from '../../../../appdata/theme';
+import { BeautifulTime } from '../../../components/beautiful_time';
+import { EndLine } from '../../../components/end_line';
+import { AppNetworkImage } from '../../../components/image';
+import { LoadingDots } from '../../../components/loading_dots';
+import { ShareHori } from '../../../components/share';
+import type { InfoItem } from '../index_data';
+import { useVisibleRows } from '../scroll_window';
+import { cateShow, ContentsModel } from './contents_model';
+
+export const ContentsModelContext = createContext<ContentsModel | undefined>(undefined);
+
+const TIME_ROW = 24;
+const GAP = 8;
+
+/** Heights of one block and of the divider between blocks; every row has the same pitch. */
+function metrics() {
+  const block = w(200) + GAP + TIME_ROW;
+  const divider = h(30) * 2 + StyleSheet.hairlineWidth;
+  return { block, divider, pitch: block + divider };
+}
+
+function _Article({ item, divider }: { item: InfoItem; divider: boolean }) {
+  const m = metrics();
+  return (
+    <View testID="info-row">
+      {divider ? (
+        <View style={{ height: m.divider, justifyContent: 'center' }}>
+          <View style={styles.divider} />
+        </View>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.title}
+        onPress={() => {
+          void Links.infoDetail.routeTo(item.id);
+        }}
+        style={{ height: m.block }}
+      >
+        <View style={styles.row}>
+          <AppNetworkImage url={item.thumbnail_url} width={w(400)} height={w(200)} radius={w(6)} />
+          <View style={[styles.column, { height: w(200), marginLeft: w(30) }]}>
+            <Text style={styles.title} numberOfLines={3}>
+              {item.title}
+            </Text>
+            <View style={styles.chip}>
+              <Text style={styles.chipText}>{cateShow(item.cate)}</Text>
+            </View>
+          </View>
+        </View>
+        <View style={[styles.timeRow, { height: TIME_ROW, marginTop: GAP }]}>
+          <BeautifulTime timestamp={item.publish_time_timestamp} style={styles.time} />
+          <ShareHori title={item.title} path={`/school/${item.id}`}>
+            <Text style={styles.share}>分享</Text>
+          </ShareHori>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+function _Footer({ model }: { model: ContentsModel }) {
+  const count = model.result.length;
+  if (model.amount !== -1 && count >= model.amount) return count === model.amount ? <EndLine /> : null;
+  if (model.loadError) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="加载数据"
+        onPress={() => eventBus.fire(new IOSFirstLoad())}
+        style={styles.retry}
+      >
+        <Text style={styles.retryText}>加载数据</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={{ marginVertical: h(30) }}>
+      <LoadingDots size={10} color={Colors.primary} />
+    </View>
+  );
+}
+
+/**
+ * The article list. Only the rows near the tab's viewport are mounted; spacers of the same
+ * height stand in for the others, so fifty loaded pages cost a screenful of views.
+ */
+export function ContentsPage(): React.JSX.Element {
+  const found = useContext(ContentsModelContext);
+  if (!found) throw new Error('ContentsPage outside a ContentsModel');
+  const model = useModel(found);
+  const [listTop, setListTop] = useState(0);
+  const { pitch, divider } = metrics();
+  const items = model.result;
+  const { first, last } = useVisibleRows(items.length, pitch, listTop);
+  const shown = items.slice(first, last + 1);
+  // Row i (after its divider) spans [i·pitch − divider, (i+1)·pitch − divider); row 0 has no divider.
+  const above = first === 0 ? 0 : first * pitch - divider;
+  const below = Math.max(0, (items.length - last - 1) * pitch);
+  return (
+    <View onLayout={(e) => setListTop(e.nativeEvent.layout.y)}>
+      <View style={{ height: above }} />
+      {shown.map((item, i) => (
+        <_Article key={`${first + i}-${item.id}`} item={item} divider={first + i > 0} />
+      ))}
+      <View style={{ height: below }} />
+      <_Footer model={model} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  column: { flex: 1, justifyContent: 'space-between' },
+  title: { fontWeight: '700', fontSize: 15, color: 'rgba(0,0,0,0.87)' },
+  chip: { alignSelf: 'flex-start', backgroundColor: Colors.accent, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  chipText: { color: Colors.primary, fontSize: 11 },
+  timeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  time: { color: Colors.grey, fontSize: 12 },
+  share: { color: Colors.primary, fontSize: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
+  retry: { alignSelf: 'center', marginVertical: h(30), paddingHorizontal: 16, paddingVertical: 8, borderRadius: 6, backgroundColor: Colors.primary },
+  retryText: { color: '#FFFFFF' },
+});

@@ -1,0 +1,130 @@
+import type { ImageSourcePropType } from 'react-native';
+import { AppModel, type AppModelClass } from '../../../app_model';
+import { DioGuy } from '../../../house/dioguy';
+import { eventBus, IOSFirstLoad, type EventBus } from '../../../house/even_bus';
+import { Observable } from '../../../house/observable';
+import { asList, asMap, readInt } from '../../singles/info/json_reader';
+import { readCatesData, readSchoolCate, type CatesData, type SchoolCate } from './index_data';
+
+type Api = Pick<typeof DioGuy, 'get' | 'postWithSign'>;
+
+export type ContentTab = { url: string; icon: ImageSourcePropType; name: string; cate: string; data: unknown[] };
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+function contentTabs(): ContentTab[] {
+  return [
+    { url: 'images/icon/zuixinzixun.jpg', icon: require('../../../../images/icon/zuixinzixun.jpg'), name: '动画考研生存手册', cate: 'live', data: [] },
+    { url: 'images/icon/yuanxiaoxinxi.jpg', icon: require('../../../../images/icon/yuanxiaoxinxi.jpg'), name: '院校信息', cate: 'information', data: [] },
+    { url: 'images/icon/kaoyanxinde.jpg', icon: require('../../../../images/icon/kaoyanxinde.jpg'), name: '上岸心得', cate: 'experience', data: [] },
+  ];
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+export type StringCate = { name: string; cate: 'provinces' | 'exams_cate' | 'levels'; value: string | null };
+export type LangsCateRow = { name: string; cate: 'langs_cate'; value: number[] };
+export type Cates = [StringCate, StringCate, StringCate, LangsCateRow];
+
+function initialCates(): Cates {
+  return [
+    { name: '地区', cate: 'provinces', value: null },
+    { name: '考试科目', cate: 'exams_cate', value: null },
+    { name: '学校等级', cate: 'levels', value: null },
+    { name: '外语种类', cate: 'langs_cate', value: [] },
+  ];
+}
+
+/** The index tab: countdown, check-in, the categories, the filters and the school search. */
+export class IndexModel extends Observable {
+  contentTabs: ContentTab[] = contentTabs();
+  cates: Cates = initialCates();
+  langCateString = '';
+  catesdata: CatesData = {};
+  remaining = 0;
+  clockin_times = 0;
+  pageIndex = 0;
+  schoolCates: SchoolCate[] = [];
+  filterSchoolId: number | null = null;
+  filterSchoolName: string | null = null;
+  private readonly _unsubscribe: () => void;
+
+  constructor(
+    private readonly api: Api = DioGuy,
+    bus: EventBus = eventBus,
+    private readonly session: AppModelClass = AppModel(),
+  ) {
+    super();
+    this.loadAll();
+    this._unsubscribe = bus.on(IOSFirstLoad, () => this.loadAll());
+  }
+
+  private loadAll(): void {
+    void this.getRemaining();
+    void this.getSchoolCate();
+    void this.getCateData();
+  }
+
+  override dispose(): void {
+    this._unsubscribe();
+    super.dispose();
+  }
+
+  async getRemaining(): Promise<void> {
+    const result = await this.api.get('/remaining');
+    if (result.code !== 200) return;
+    this.remaining = readInt(asMap(result.data).remaining, this.remaining);
+    this.notify();
+  }
+
+  async getSchoolCate(): Promise<void> {
+    const result = await this.api.get('/school-cates');
+    if (result.code !== 200) return;
+    this.schoolCates = asList(result.data).map(readSchoolCate);
+    this.notify();
+  }
+
+  async getCateData(): Promise<void> {
+    const result = await this.api.get('/cates');
+    if (result.code !== 200) return;
+    this.catesdata = readCatesData(result.data);
+    this.notify();
+  }
+
+  async clockin(): Promise<void> {
+    if (!this.session.isLogined) return;
+    const result = await this.api.postWithSign('/mine/clockins');
+    if (result.code !== 200) return;
+    this.clockin_times = readInt(asMap(result.data).clockin_times, this.clockin_times);
+    this.notify();
+  }
+
+  updateCates(index: 0 | 1 | 2, value: string | null): void {
+    this.cates[index] = { ...this.cates[index], value };
+    this.pageIndex = 1;
+    this.notify();
+  }
+
+  updateFilterSchoolId(id: number | null, name: string | null): void {
+    this.filterSchoolId = id;
+    this.filterSchoolName = name;
+    this.pageIndex = 1;
+    this.notify();
+  }
+
+  updateLangCates(id: number | null): void {
+    const row = this.cates[3];
+    let value: number[];
+    if (id === null) value = [];
+    else if (row.value.includes(id)) value = row.value.filter((x) => x !== id);
+    else value = [...row.value, id];
+    this.cates[3] = { ...row, value };
+    const catalogue = this.catesdata.langs_cate ?? [];
+    let text = '';
+    value.forEach((chosen, i) => {
+      for (const lang of catalogue) {
+        if (lang.id === chosen) text += lang.value + (i === value.length - 1 ? '' : ',');
+      }
+    });
+    this.langCateString = text;
+    this.notify();
+  }
+}

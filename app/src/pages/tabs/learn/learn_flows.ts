@@ -1,0 +1,99 @@
+import { AppModel } from '../../../app_model';
+import { showErrorToast } from '../../../house/appkit';
+import { DioGuy } from '../../../house/dioguy';
+import { Links } from '../../../house/links';
+import { showAlert, type AlertOptions } from '../../components/alert_dialog';
+import type { ExerciseGroup, VideoItem } from './learn_data';
+import type { LearnApi } from './learn_model';
+
+/** A purchase request answered with this code: the user's points do not suffice. */
+export const CODE_NOT_ENOUGH_POINTS = 3011;
+
+export type FlowDeps = {
+  alert: <T>(opts: AlertOptions<T>) => Promise<T>;
+  session: { readonly isLogined: boolean; readonly userId: number | undefined };
+  api: LearnApi;
+  toast: (text: string) => void;
+  openVideo: (id: number) => void;
+  openExercise: (id: number) => void;
+  openLogin: () => void;
+};
+
+function appDeps(): FlowDeps {
+  return {
+    alert: showAlert,
+    session: AppModel(),
+    api: DioGuy,
+    toast: showErrorToast,
+    openVideo: (id) => void Links.videoDetail.routeTo(id),
+    openExercise: (id) => void Links.exerciseDetail.routeTo(id),
+    openLogin: () => void Links.login.routeTo(),
+  };
+}
+
+/**
+ * A tap on a VIP video: owned or free ones open at once; others ask first. The flow buys
+ * nothing itself: the detail request decides what the user may watch.
+ */
+export async function vipVideoFlow(video: VideoItem, deps: FlowDeps = appDeps()): Promise<void> {
+  if (video.buyed || video.point === 0) {
+    deps.openVideo(video.id);
+    return;
+  }
+  const buy = await deps.alert({
+    title: '提示信息',
+    content: `是否花费${video.point}点积分购买本课程？`,
+    actions: [
+      { text: '取消', value: false },
+      { text: '确定', value: true },
+    ],
+  });
+  if (!buy) return;
+  if (deps.session.userId === undefined) {
+    const login = await deps.alert({
+      title: '提示信息',
+      content: '请先登录！',
+      actions: [
+        { text: '取消', value: false },
+        { text: '登录', value: true },
+      ],
+    });
+    if (login) deps.openLogin();
+    return;
+  }
+  deps.openVideo(video.id);
+}
+
+/**
+ * A tap on an exercise group: sign-in first; a priced group not yet owned is bought on
+ * confirmation (the strict request for its blocks is the purchase). `onBought` runs after a
+ * purchase so the list can show the new ownership.
+ */
+export async function exerciseGroupFlow(group: ExerciseGroup, onBought: () => void = () => {}, deps: FlowDeps = appDeps()): Promise<void> {
+  if (!deps.session.isLogined) {
+    await deps.alert({ title: '提示信息', content: '请先登录', actions: [{ text: '确定', value: true }] });
+    deps.openLogin();
+    return;
+  }
+  if (!group.buyed && group.point !== 0) {
+    const buy = await deps.alert({
+      title: '提示信息',
+      content: `本次购买需要扣除${group.point}点积分,是否购买？`,
+      actions: [
+        { text: '确定', value: true },
+        { text: '取消', value: false },
+      ],
+    });
+    if (!buy) return;
+    const result = await deps.api.getWithSign(`/question/groups/${group.id}/blocks`, undefined, true);
+    if (result.code === CODE_NOT_ENOUGH_POINTS) {
+      deps.toast('积分不足');
+    } else if (result.code === 200) {
+      deps.toast('购买成功');
+      onBought();
+      deps.openExercise(group.id);
+    }
+    return;
+  }
+  deps.openExercise(group.id);
+}

@@ -1,0 +1,186 @@
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import { AppModelClass } from '../../../app_model';
+import { DioGuy } from '../../../house/dioguy';
+import { json, startServer, type Received } from '../../../../test/http_server';
+import { compressSize, type AvatarSteps } from './avatar_steps';
+import { readMine } from './mine_data';
+import { MineModel, SuggestionModel } from './mine_model';
+
+jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
+
+let answer: (r: Received) => [number, unknown] = () => [200, {}];
+let server: Awaited<ReturnType<typeof startServer>>;
+const memory = () => {
+  const m = new Map<string, string>();
+  return {
+    getString: async (k: string) => m.get(k) ?? null,
+    setString: async (k: string, v: string) => void m.set(k, v),
+    getInt: async (k: string) => (m.has(k) ? Number(m.get(k)) : null),
+    setInt: async (k: string, v: number) => void m.set(k, String(v)),
+    remove: async (k: string) => void m.delete(k),
+  };
+};
+let session: AppModelClass;
+const jpeg = path.join(os.tmpdir(), `avatar-${process.pid}.jpg`);
+
+beforeAll(async () => {
+  fs.writeFileSync(jpeg, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]));
+  server = await startServer((req, res) => {
+    const [status, body] = answer(req);
+    json(res, status, body);
+  });
+});
+afterAll(async () => {
+  fs.rmSync(jpeg, { force: true });
+  await server.close();
+});
+beforeEach(async () => {
+  server.received.length = 0;
+  session = new AppModelClass(memory() as never, () => '2.3.4');
+  await session.init();
+  await session.setLoginInfo(7, 'k7', '', '澄羽同学', '');
+  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
+  DioGuy._model = session;
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 50));
+const query = (r: Received) => new URLSearchParams(r.query);
+const MINE = { username: '澄羽同学', avatar_url: 'http://h/a.jpg', point: 520 };
+
+describe('readMine', () => {
+  it.each([
+    ['a well-formed answer', MINE, MINE],
+    ['points sent as text', { ...MINE, point: '30' }, { ...MINE, point: 30 }],
+    ['nulls and a missing key', { username: null, point: 5 }, { username: '', avatar_url: '', point: 5 }],
+    ['wrong kinds', { username: {}, avatar_url: 3, point: 'many' }, { username: '', avatar_url: '3', point: 0 }],
+    ['a list instead of a map', [1, 2], { username: '', avatar_url: '', point: 0 }],
+  ])('%s', (_t, raw, want) => {
+    expect(readMine(raw)).toEqual(want);
+  });
+});
+
+describe('MineModel.getMine', () => {
+  it('reads /mine signed at creation; a failed reload keeps what it had', async () => {
+    answer = () => [200, MINE];
+    const m = new MineModel(DioGuy, session);
+    await settle();
+    expect(server.received[0]!.path).toBe('/mine');
+    expect(query(server.received[0]!).get('__id__')).toBe('7');
+    expect(m.data).toEqual(MINE);
+    answer = () => [500, { username: 'x' }];
+    await m.getMine();
+    expect(m.data).toEqual(MINE);
+  });
+});
+
+describe('MineModel.uploadAvatar', () => {
+  const steps = (over: Partial<AvatarSteps> = {}): AvatarSteps => ({
+    pick: async () => 'blob:picked',
+    crop: async () => ({ uri: 'file:///cropped.png', width: 100, height: 100 }),
+    encode: async () => `file://${jpeg}`,
+    ...over,
+  });
+
+  it.each([
+    ['the picker', { pick: async () => undefined }],
+    ['the cropper', { crop: async () => undefined }],
+    ['the encoder', { encode: async () => undefined }],
+  ])('cancelled in %s: false, nothing sent', async (_t, over) => {
+    answer = () => [200, MINE];
+    const m = new MineModel(DioGuy, session, steps(over));
+    await settle();
+    server.received.length = 0;
+    expect(await m.uploadAvatar()).toBe(false);
+    expect(server.received).toEqual([]);
+  });
+
+  it('sends the encoded bytes as the file "avatar", signed, then reads /mine again', async () => {
+    answer = (r) => [200, r.method === 'PUT' ? {} : { ...MINE, avatar_url: 'http://h/new.jpg' }];
+    const m = new MineModel(DioGuy, session, steps());
+    await settle();
+    server.received.length = 0;
+    await m.changeAvatar();
+    const [put, get] = server.received;
+    expect(put!.method).toBe('PUT');
+    const avatar = put!.fields.find((f) => f.name === 'avatar')!;
+    expect([avatar.filename, avatar.type]).toEqual(['avatar', 'application/octet-stream']);
+    expect(avatar.bytes).toEqual(fs.readFileSync(jpeg));
+    expect(put!.fields.find((f) => f.name === '__key__')?.value).toBe('k7');
+    expect(get!.method).toBe('GET');
+    expect(m.data.avatar_url).toBe('http://h/new.jpg');
+    // The session's own copy of the avatar is left to the user-information page.
+    expect(session.user_avatar_url).toBe('');
+  });
+
+  it('a refused upload answers false and reads nothing', async () => {
+    answer = (r) => (r.method === 'PUT' ? [470, { code: 1301 }] : [200, MINE]);
+    const m = new MineModel(DioGuy, session, steps());
+    await settle();
+    server.received.length = 0;
+    await m.changeAvatar();
+    expect(server.received.map((r) => r.method)).toEqual(['PUT']);
+  });
+});
+
+describe('MineModel entries', () => {
+  it.each([
+    [true, ['GET']],
+    [undefined, []],
+  ])('the user-information page answering %s reloads %j', async (result, methods) => {
+    answer = () => [200, MINE];
+    const open = jest.fn(async () => result);
+    const m = new MineModel(DioGuy, session, undefined, open);
+    await settle();
+    server.received.length = 0;
+    await m.editUserinfo();
+    expect(open).toHaveBeenCalledWith('澄羽同学');
+    expect(server.received.map((r) => r.method)).toEqual(methods);
+  });
+
+  it('logout clears the session and the shown account at once', async () => {
+    answer = () => [200, MINE];
+    const m = new MineModel(DioGuy, session);
+    await settle();
+    const done = m.logout();
+    expect(session.isLogined).toBe(false);
+    expect(m.data).toEqual({ username: '', avatar_url: '', point: 0 });
+    await done;
+  });
+});
+
+describe('SuggestionModel', () => {
+  it('posts the text unsigned even when logged in, an empty text as ""', async () => {
+    answer = () => [200, {}];
+    const m = new SuggestionModel();
+    expect(await m.submit()).toBe('提交成功');
+    m.suggestion = '多一些速写课';
+    await m.submit();
+    const sent = server.received.map((r) => [r.method, r.path, r.fields.map((f) => [f.name, f.value])]);
+    expect(sent).toEqual([
+      ['POST', '/suggestions', [['suggestion', ''], ['__version__', '2.3.4']]],
+      ['POST', '/suggestions', [['suggestion', '多一些速写课'], ['__version__', '2.3.4']]],
+    ]);
+    expect(m.suggestion).toBe('多一些速写课');
+  });
+
+  it.each([
+    [470, { code: 1999 }],
+    [500, {}],
+  ])('answers the failure line for %s', async (status, body) => {
+    answer = () => [status, body];
+    expect(await new SuggestionModel().submit()).toBe('提交失败，请重试');
+  });
+});
+
+describe('compressSize', () => {
+  it.each([
+    ['the 100 px avatar is left alone', [100, 100], [100, 100]],
+    ['exactly the minimum is left alone', [256, 256], [256, 256]],
+    ['a large square comes down to 256', [1024, 1024], [256, 256]],
+    ['a wide picture keeps its height at 256', [2000, 1000], [512, 256]],
+  ])('%s', (_t, [w, h], want) => {
+    expect(compressSize(w!, h!, 256, 256)).toEqual({ width: want[0], height: want[1] });
+  });
+});

@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppModel } from '../../../app_model';
+import { DioGuy } from '../../../house/dioguy';
+import { json, startServer, type Received } from '../../../../test/http_server';
+import { closeAllOverlays, OverlayHost } from '../../components/overlay';
+import { MineTabPage } from './mine_tab_page';
+
+jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
+
+let answer: (r: Received) => [number, unknown] = () => [200, {}];
+let server: Awaited<ReturnType<typeof startServer>>;
+const session = AppModel();
+const metrics = { frame: { x: 0, y: 0, width: 414, height: 896 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+beforeAll(async () => {
+  server = await startServer((req, res) => {
+    const [status, body] = answer(req);
+    json(res, status, body);
+  });
+});
+afterAll(() => server.close());
+// Dialogs live in one module-wide host; none may leak into the next test.
+afterEach(() => act(() => closeAllOverlays()));
+beforeEach(async () => {
+  server.received.length = 0;
+  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
+  DioGuy._model = session;
+  await act(() => session.clearLoginInfo());
+});
+
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 60)));
+
+async function show() {
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <MineTabPage />
+      <OverlayHost />
+    </SafeAreaProvider>,
+  );
+}
+
+async function login() {
+  await act(() => session.setLoginInfo(7, 'k7', '', '澄羽同学', ''));
+  await settle();
+}
+
+describe('MineTabPage', () => {
+  it('logged out: only the way to the login', async () => {
+    await show();
+    expect(screen.getByText('未登录')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '点击登录' })).toBeTruthy();
+    expect(screen.queryByText('退出登录')).toBeNull();
+    expect(server.received).toEqual([]);
+  });
+
+  it.each([
+    ['a user with 0 points', { username: '澄羽同学', avatar_url: '', point: 0 }, '澄羽同学', '0积分'],
+    ['points as text and a null name', { username: null, point: '520' }, '', '520积分'],
+    ['a body that is not a map', 'oops', '', '0积分'],
+  ])('logged in, %s', async (_t, body, name, points) => {
+    answer = () => [200, body];
+    await show();
+    await login();
+    expect(screen.getByText(points)).toBeTruthy();
+    if (name) expect(screen.getByText(name)).toBeTruthy();
+    for (const e of ['积分商城', '兑换记录', '我的课程', '浏览记录', '个人信息', '退出登录', '分享签到', '反馈与建议']) {
+      expect(screen.getByRole('button', { name: e })).toBeTruthy();
+    }
+  });
+
+  it('"退出登录" returns to "未登录" at once and a new login reads /mine afresh', async () => {
+    answer = () => [200, { username: '澄羽同学', avatar_url: '', point: 520 }];
+    await show();
+    await login();
+    await fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+    expect(screen.getByText('未登录')).toBeTruthy();
+    expect(session.isLogined).toBe(false);
+    answer = () => [200, { username: '另一位', avatar_url: '', point: 3 }];
+    await login();
+    expect(screen.getByText('另一位')).toBeTruthy();
+    expect(server.received.filter((r) => r.path === '/mine')).toHaveLength(2);
+  });
+});
+
+describe('the feedback dialog', () => {
+  it('sends, alerts "提交成功", and keeps the text through closing and reopening', async () => {
+    answer = (r) => [200, r.path === '/mine' ? { username: '澄羽同学', avatar_url: '', point: 1 } : {}];
+    await show();
+    await login();
+    await fireEvent.press(screen.getByRole('button', { name: '反馈与建议' }));
+    await fireEvent.changeText(screen.getByLabelText('反馈内容'), '希望多一些色彩课');
+    await fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    await settle();
+    expect(screen.getByText('提交成功')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    expect(screen.queryByText('提交成功')).toBeNull();
+    expect(screen.getByLabelText('反馈内容').props.defaultValue).toBe('希望多一些色彩课');
+    await fireEvent.press(screen.getByRole('button', { name: '关闭反馈' }));
+    expect(screen.queryByLabelText('反馈内容')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: '反馈与建议' }));
+    expect(screen.getByLabelText('反馈内容').props.defaultValue).toBe('希望多一些色彩课');
+    const post = server.received.find((r) => r.path === '/suggestions')!;
+    expect(post.fields.map((f) => f.name)).not.toContain('__id__');
+  });
+
+  it('a failed send alerts "提交失败，请重试"', async () => {
+    answer = (r) => (r.path === '/mine' ? [200, { username: '澄羽同学', avatar_url: '', point: 1 }] : [500, {}]);
+    await show();
+    await login();
+    await fireEvent.press(screen.getByRole('button', { name: '反馈与建议' }));
+    await fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    await settle();
+    expect(screen.getByText('提交失败，请重试')).toBeTruthy();
+  });
+});

@@ -1,0 +1,73 @@
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { f, h, w } from '../../../house/appkit';
+import { Colors } from '../../../appdata/theme';
+import { showAlert } from '../../components/alert_dialog';
+import { showOverlay } from '../../components/overlay';
+import type { SuggestionModel } from './mine_model';
+
+/** The link-like "反馈与建议"; it opens the feedback dialog over everything. */
+export function Suggestion({ model }: { model: SuggestionModel }): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="反馈与建议"
+      onPress={() => {
+        showOverlay((close) => <_SuggestionDialog model={model} onClose={close} />);
+      }}
+      style={{ paddingVertical: h(20) }}
+    >
+      <Text style={[styles.entry, { fontSize: w(30) }]}>反馈与建议</Text>
+    </Pressable>
+  );
+}
+
+function _SuggestionDialog({ model, onClose }: { model: SuggestionModel; onClose: () => void }) {
+  const _postSuggest = () => {
+    void model.submit().then((line) => showAlert({ title: '提示信息', content: line, actions: [{ text: '确定', value: undefined }] }));
+  };
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      {/* A tap anywhere but on the card closes the dialog; the card swallows its own taps. */}
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="关闭反馈" accessibilityRole="button">
+        <Pressable style={[styles.card, { width: w(680), borderRadius: f(30), padding: w(40) }]} onPress={() => {}} accessible={false}>
+          <TextInput
+            accessibilityLabel="反馈内容"
+            defaultValue={model.suggestion}
+            onChangeText={(t) => {
+              model.suggestion = t;
+            }}
+            placeholder="提交意见建议，若被采纳可获得积分"
+            placeholderTextColor={Colors.grey}
+            multiline
+            numberOfLines={10}
+            textAlignVertical="top"
+            style={[
+              styles.field,
+              { fontSize: w(30), lineHeight: w(44), minHeight: w(44) * 4, maxHeight: w(44) * 10 + h(40), borderRadius: f(20), padding: w(25) },
+            ]}
+          />
+          <View style={{ height: h(40) }} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="提交"
+            onPress={_postSuggest}
+            style={({ pressed }) => [styles.submit, { height: h(90), borderRadius: f(20) }, pressed && styles.pressed]}
+          >
+            <Text style={[styles.submitText, { fontSize: w(32) }]}>提交</Text>
+          </Pressable>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { color: Colors.primary, fontWeight: '700' },
+  backdrop: { flex: 1, backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: '#FFFFFF', boxShadow: '0 4px 24px rgba(0,0,0,0.18)' },
+  field: { backgroundColor: Colors.accent, color: '#000000' },
+  submit: { backgroundColor: '#7C4DFF', alignItems: 'center', justifyContent: 'center' },
+  submitText: { color: '#FFFFFF', fontWeight: '700' },
+  pressed: { opacity: 0.8 },
+});

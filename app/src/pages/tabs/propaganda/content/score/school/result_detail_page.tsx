@@ -1,0 +1,20 @@
+import React, { useEffect, useState } from 'react';
+import { useModel } from '../../../../../../house/observable';
+import { usePageRoute } from '../../../../../../house/routes';
+import { routeId } from '../../readers';
+import { RichDocumentPage } from '../../rich_document_page';
+import { ScoreTable } from '../result_page';
+import { ResultDetailModel } from './result_detail_model';
+
+/** One past-results report. */
+export function ScoreDetailPage(): React.JSX.Element {
+  const { args } = usePageRoute();
+  const [model] = useState(() => new ResultDetailModel(routeId(args)));
+  useEffect(() => () => model.dispose(), [model]);
+  useModel(model);
+  return (
+    <RichDocumentPage>
+      <ScoreTable detail={model.detail} />
+    </RichDocumentPage>
+  );
+}

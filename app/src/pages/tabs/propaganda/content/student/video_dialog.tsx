@@ -1,0 +1,79 @@
+import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import React, { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { w } from '../../../../../house/appkit';
+import { showOverlay } from '../../../../components/overlay';
+import { watchVideoAspect } from './video_aspect';
+
+/**
+ * The student's player: screen-wide, as high as the video's proportions allow (square and
+ * empty until they are known). Playback waits for the user. Closing the dialog stops the
+ * sound and releases the player.
+ */
+export function Video({ url, onClose }: { url: string; onClose: () => void }): React.JSX.Element {
+  const [player, setPlayer] = useState<VideoPlayer | null>(null);
+  const [ratio, setRatio] = useState(1);
+
+  useEffect(() => {
+    const p = createVideoPlayer(url);
+    setPlayer(p);
+    const take = (r: number) => {
+      if (Number.isFinite(r) && r > 0) setRatio(r);
+    };
+    const sub = p.addListener('sourceLoad', (e) => {
+      const size = e.availableVideoTracks[0]?.size;
+      if (size && size.width > 0 && size.height > 0) take(size.width / size.height);
+    });
+    const stopWatching = watchVideoAspect(url, take);
+    return () => {
+      sub.remove();
+      stopWatching();
+      try {
+        p.pause();
+      } finally {
+        p.release();
+      }
+    };
+  }, [url]);
+
+  const width = w(828);
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <View style={styles.page} testID="student-video-dialog">
+        <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="关闭视频" onPress={onClose} />
+        <View style={{ width, height: width / ratio }} testID="student-video-area">
+          {player ? (
+            <VideoView
+              player={player}
+              nativeControls
+              fullscreenOptions={{ enable: true }}
+              contentFit="contain"
+              style={styles.fill}
+            />
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** What a student without a video shows instead of a player. */
+export function NoVideo({ onClose }: { onClose: () => void }): React.JSX.Element {
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.page} accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose}>
+        <Text style={styles.note}>loading img</Text>
+      </Pressable>
+    </Modal>
+  );
+}
+
+export function showStudentVideo(url: string): () => void {
+  return showOverlay((close) => (url !== '' ? <Video url={url} onClose={close} /> : <NoVideo onClose={close} />));
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  note: { color: '#FFFFFF', fontSize: 16 },
+});

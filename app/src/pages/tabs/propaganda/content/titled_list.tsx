@@ -1,0 +1,69 @@
+import React, { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { h, w } from '../../../../house/appkit';
+import { Colors } from '../../../../appdata/theme';
+import { AppNetworkImage } from '../../../components/image';
+import { ListFooter } from './list_footer';
+import type { TitledItem } from './readers';
+import { useVisibleSlots, type Slot } from './viewport';
+
+const ROW = () => w(200);
+const DIVIDER = () => h(30) * 2 + h(1);
+
+/**
+ * The thumbnail-and-title rows shared by the reports and the teachers. Rows have one fixed
+ * height, so rows far from the viewport are replaced by blank space of the same height.
+ */
+export function TitledList({
+  items,
+  amount,
+  onOpen,
+}: {
+  items: TitledItem[];
+  amount: number;
+  onOpen: (item: TitledItem) => void;
+}): React.JSX.Element {
+  const slots = useMemo<Slot[]>(() => items.map((_, i) => ({ top: i * (ROW() + DIVIDER()), height: ROW() })), [items]);
+  const { first, last } = useVisibleSlots(slots);
+  const shown = first === -1 ? [] : items.slice(first, last + 1);
+  const before = first === -1 ? 0 : first;
+  const after = first === -1 ? items.length : items.length - 1 - last;
+  const blank = (count: number, trailingDivider: boolean) =>
+    count > 0 ? { height: count * (ROW() + DIVIDER()) - (trailingDivider ? 0 : DIVIDER()) } : undefined;
+  return (
+    <View>
+      {before > 0 ? <View style={blank(before, true)} /> : null}
+      {shown.map((item, k) => {
+        const i = before + k;
+        return (
+          <View key={`${i}-${item.id}`}>
+            <_Row item={item} onOpen={onOpen} />
+            {i < items.length - 1 ? <View style={styles.divider} /> : null}
+          </View>
+        );
+      })}
+      {after > 0 ? <View style={blank(after, false)} /> : null}
+      <ListFooter loaded={items.length} amount={amount} />
+    </View>
+  );
+}
+
+function _Row({ item, onOpen }: { item: TitledItem; onOpen: (item: TitledItem) => void }) {
+  return (
+    <Pressable style={styles.row} accessibilityRole="link" accessibilityLabel={item.title} onPress={() => onOpen(item)}>
+      <AppNetworkImage url={item.thumbnail_url} width={w(400)} height={w(200)} radius={w(6)} />
+      <View style={styles.column}>
+        <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
+          {item.title}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', height: w(200) },
+  column: { flex: 1, height: w(200), marginLeft: w(30), paddingTop: h(10) },
+  title: { fontWeight: '700', fontSize: w(40), lineHeight: w(40) * 1.2, color: '#000000' },
+  divider: { height: h(1), marginVertical: h(30), backgroundColor: Colors.divider },
+});

@@ -1,0 +1,184 @@
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { test, expect } from '../support/fixtures';
+import type { TestServer } from '../support/server';
+
+const PASSWORD = 'mine-pass-1';
+const AVATAR_SOURCE = path.join(__dirname, '..', 'fixtures', 'avatar_source.png');
+
+let serial = 0;
+
+/** A user of one's own, so renames and uploads leave the demo account alone. */
+async function newUser(server: TestServer, username: string): Promise<string> {
+  const phone = `1366${String(process.pid % 1000).padStart(3, '0')}${String(++serial).padStart(4, '0')}`;
+  const form = (fields: Record<string, string>) => {
+    const f = new FormData();
+    for (const [k, v] of Object.entries(fields)) f.append(k, v);
+    return f;
+  };
+  await fetch(server.api('/sms/signup'), { method: 'POST', body: form({ phone }) });
+  const code = await server.smsCode(phone);
+  const r = await fetch(server.api('/users'), { method: 'POST', body: form({ phone, password: PASSWORD, username, code }) });
+  if (r.status !== 200) throw new Error(`sign-up failed: ${r.status} ${await r.text()}`);
+  return phone;
+}
+
+async function openMine(page: Page) {
+  await page.getByRole('tab', { name: '我的' }).click();
+}
+
+/** The colours at the left and right quarter of a picture, and its size, read by the browser. */
+async function probePicture(page: Page, url: string) {
+  return page.evaluate(async (src) => {
+    const img = new Image();
+    img.crossOrigin = 'anonymous';
+    img.src = src;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const at = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3));
+    const y = Math.floor(c.height / 2);
+    return { width: c.width, height: c.height, left: at(Math.floor(c.width / 8), y), right: at(Math.floor((c.width * 7) / 8), y) };
+  }, url);
+}
+
+const near = (got: number[], want: number[]) => got.every((v, i) => Math.abs(v - want[i]!) < 40);
+
+test.describe('mine tab', () => {
+  test('logged out it offers only the login', async ({ page }) => {
+    await page.goto('/');
+    await openMine(page);
+    await expect(page.getByText('未登录')).toBeVisible();
+    await expect(page.getByRole('button', { name: '点击登录' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '退出登录' })).toHaveCount(0);
+  });
+
+  test('logged in it shows the name and the points; "退出登录" returns to "未登录"', async ({ page, server, loginAs }) => {
+    const phone = await newUser(server, '墨染');
+    await loginAs(page, phone, PASSWORD);
+    await openMine(page);
+    await expect(page.getByText('墨染')).toBeVisible();
+    await expect(page.getByText('0积分')).toBeVisible();
+    for (const e of ['积分商城', '兑换记录', '我的课程', '浏览记录', '个人信息']) {
+      await expect(page.getByRole('button', { name: e })).toBeVisible();
+    }
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expect(page.getByText('未登录')).toBeVisible();
+    await expect(page.getByRole('button', { name: '点击登录' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('tokenKey'))).toBeNull();
+  });
+
+  test('renaming on "个人信息" shows the new name back on the tab', async ({ page, server, loginAs }) => {
+    const phone = await newUser(server, '旧的名字');
+    await loginAs(page, phone, PASSWORD);
+    await openMine(page);
+    await expect(page.getByText('旧的名字')).toBeVisible();
+    await page.getByRole('button', { name: '个人信息' }).click();
+    const input = page.getByLabel('用户名', { exact: true }).locator('visible=true');
+    await expect(input).toHaveValue('旧的名字');
+    await input.fill('新的名字');
+    await page.getByRole('button', { name: '完成修改' }).click();
+    await expect(page.getByText('修改成功')).toBeVisible();
+    await expect(page.getByRole('button', { name: '完成修改' })).toHaveCount(0);
+    await expect(page.getByText('新的名字')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('username'))).toBe('新的名字');
+  });
+
+  test('a refused rename keeps the page open with the typed name', async ({ page, server, loginAs }) => {
+    const phone = await newUser(server, '留着');
+    await loginAs(page, phone, PASSWORD);
+    await openMine(page);
+    await page.getByRole('button', { name: '个人信息' }).click();
+    const input = page.getByLabel('用户名', { exact: true }).locator('visible=true');
+    await input.fill('   ');
+    await page.getByRole('button', { name: '完成修改' }).click();
+    await expect(page.getByText('修改失败，请重试')).toBeVisible();
+    await expect(input).toHaveValue('   ');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByText('留着')).toBeVisible();
+  });
+});
+
+test.describe('avatar', () => {
+  test('a picked picture is cropped as a circle, uploaded, and shown', async ({ page, server, loginAs }) => {
+    const phone = await newUser(server, '换头像');
+    const session = await loginAs(page, phone, PASSWORD);
+    await openMine(page);
+    await expect(page.getByText('换头像')).toBeVisible();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '更换头像' }).click();
+    await (await chooser).setFiles(AVATAR_SOURCE);
+    await expect(page.getByText('头像裁切')).toBeVisible();
+
+    // Zoom in over the left (orange) half, then drag it back into the frame's middle.
+    const area = page.getByLabel('裁剪区域');
+    const box = (await area.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2);
+    await page.mouse.wheel(0, -300);
+
+    const put = page.waitForResponse((r) => r.url().endsWith('/api/app/mine') && r.request().method() === 'PUT');
+    await page.getByRole('button', { name: '完成' }).click();
+    expect((await put).status()).toBe(200);
+    await expect(page.getByText('头像裁切')).toHaveCount(0);
+
+    const mine = (await (
+      await fetch(`${server.api('/mine')}?__id__=${session.user_id}&__key__=${session.key}`)
+    ).json()) as { avatar_url: string };
+    expect(mine.avatar_url).toMatch(/\/media\/uploads\/avatars\//);
+    await expect(page.locator(`img[src^="${mine.avatar_url}"]`)).toBeVisible();
+
+    const picture = await probePicture(page, mine.avatar_url);
+    expect([picture.width, picture.height]).toEqual([100, 100]);
+    // The zoom about a point left of centre keeps orange on the left; blue stays right of it.
+    expect(near(picture.left, [230, 80, 40])).toBe(true);
+  });
+
+  test('cancelling the crop uploads nothing', async ({ page, server, loginAs }) => {
+    const phone = await newUser(server, '不换');
+    await loginAs(page, phone, PASSWORD);
+    await openMine(page);
+    await expect(page.getByText('不换')).toBeVisible();
+    let puts = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && r.url().endsWith('/api/app/mine')) puts++;
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '更换头像' }).click();
+    await (await chooser).setFiles(AVATAR_SOURCE);
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByText('头像裁切')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(puts).toBe(0);
+  });
+});
+
+test.describe('feedback', () => {
+  test('"提交成功" keeps the text, and the request is unsigned', async ({ page, server, loginAs }) => {
+    const phone = await newUser(server, '提建议');
+    await loginAs(page, phone, PASSWORD);
+    await openMine(page);
+    await page.getByRole('button', { name: '反馈与建议' }).click();
+    const field = page.getByPlaceholder('提交意见建议，若被采纳可获得积分');
+    await field.fill('希望增加色彩课程');
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/app/suggestions'));
+    await page.getByRole('button', { name: '提交', exact: true }).click();
+    const body = (await sent).postData() ?? '';
+    expect(body).toContain('希望增加色彩课程');
+    expect(body).not.toContain('__id__');
+    expect(body).not.toContain('__key__');
+    await expect(page.getByText('提交成功')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('提交成功')).toHaveCount(0);
+    await expect(field).toHaveValue('希望增加色彩课程');
+
+    // Closing the dialog and opening it again still shows the text.
+    await page.mouse.click(10, 60);
+    await expect(field).toHaveCount(0);
+    await page.getByRole('button', { name: '反馈与建议' }).click();
+    await expect(page.getByPlaceholder('提交意见建议，若被采纳可获得积分')).toHaveValue('希望增加色彩课程');
+  });
+});

@@ -1,0 +1,128 @@
+import type { Page } from '@playwright/test';
+import { apiLogin, expect, test, type Session } from '../support/fixtures';
+import type { TestServer } from '../support/server';
+
+// The tests spend the demo account's points one after another.
+test.describe.configure({ mode: 'serial' });
+
+async function openFromMine(page: Page, entry: string): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText(entry, { exact: true }).click();
+}
+
+async function signedGet(server: TestServer, session: Session, path: string): Promise<Response> {
+  const url = new URL(server.api(path));
+  url.searchParams.set('__version__', '1.0.0');
+  url.searchParams.set('__id__', String(session.user_id));
+  url.searchParams.set('__key__', session.key);
+  return fetch(url);
+}
+
+async function balance(server: TestServer, session: Session): Promise<number> {
+  return ((await (await signedGet(server, session, '/mine')).json()) as { point: number }).point;
+}
+
+test.describe('points mall', () => {
+  test('asks for the three kinds once and keeps each while switching', async ({ page, loginAs }) => {
+    await loginAs(page);
+    const cates: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/api/app/goods')) cates.push(url.searchParams.get('cate') ?? '');
+    });
+    await openFromMine(page, '积分商城');
+    await expect(page.getByText('动漫联考色彩冲刺大课')).toBeVisible();
+    await expect.poll(() => [...cates].sort()).toEqual(['class', 'coupon', 'fenjing']);
+    await expect(page.getByText('价格：300积分')).toBeVisible();
+
+    await page.getByRole('tab', { name: '优惠券兑换' }).click();
+    await expect(page.getByText('画材商城 9 折券')).toBeVisible();
+    await expect(page.getByText('动漫联考色彩冲刺大课')).toBeHidden();
+    await page.getByRole('tab', { name: '大课兑换' }).click();
+    await expect(page.getByText('动漫联考色彩冲刺大课')).toBeVisible();
+    expect(cates).toHaveLength(3);
+  });
+
+  test('an order within the balance: "提交成功", the form stays, and the order is in 兑换记录', async ({ page, loginAs, server }) => {
+    const session = await loginAs(page);
+    const before = await balance(server, session);
+    await openFromMine(page, '积分商城');
+    await page.getByRole('tab', { name: '优惠券兑换' }).click();
+    const card = page.getByText('画材商城 9 折券');
+    await expect(card).toBeVisible();
+    // The third coupon is the 40-point one.
+    await page.getByRole('button', { name: '确认兑换' }).nth(2).click();
+    await page.getByPlaceholder('姓名').fill('小林');
+    await page.getByPlaceholder('QQ').fill('123456');
+    await page.getByPlaceholder('地址').fill('北京市海淀区');
+    await page.getByRole('button', { name: '提交信息' }).click();
+    await expect(page.getByText('提交成功')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('提交成功')).toBeHidden();
+    await expect(page.getByPlaceholder('姓名')).toHaveValue('小林');
+    await expect(page.getByPlaceholder('地址')).toHaveValue('北京市海淀区');
+    expect(await balance(server, session)).toBe(before - 40);
+
+    await page.getByRole('button', { name: '关闭' }).click({ position: { x: 10, y: 10 } });
+    await expect(page.getByRole('button', { name: '提交信息' })).toBeHidden();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText('兑换记录', { exact: true }).click();
+    await expect(page.getByRole('heading', { name: '兑换记录' })).toBeVisible();
+    await expect(page.getByText('画材商城 9 折券')).toBeVisible();
+    await expect(page.getByText('已经没有东西啦')).toBeVisible();
+  });
+
+  test('an order beyond the balance: "提交失败，请重试" and the balance stays', async ({ page, loginAs, server }) => {
+    const session = await loginAs(page);
+    const before = await balance(server, session);
+    expect(before).toBeLessThan(900);
+    await openFromMine(page, '积分商城');
+    const dear = page.getByText('研究生入学作品集指导');
+    await dear.scrollIntoViewIfNeeded();
+    // Cards are in seed order; the 900-point item is the tenth class.
+    await page.getByRole('button', { name: '确认兑换' }).nth(9).click();
+    await page.getByRole('button', { name: '提交信息' }).click();
+    await expect(page.getByText('提交失败，请重试')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('button', { name: '提交信息' })).toBeVisible();
+    expect(await balance(server, session)).toBe(before);
+    const orders = (await (await signedGet(server, session, '/order')).json()) as { result: { title: string }[] };
+    expect(orders.result.map((o) => o.title)).not.toContain('研究生入学作品集指导');
+  });
+});
+
+test.describe('records', () => {
+  test('the history lists what the user opened, newest first, and opens it again', async ({ page, loginAs, server }) => {
+    const session = await loginAs(page);
+    const posts = (await (await fetch(server.api('/communications?page=1&limit=1&cate=lookfor'))).json()) as { result: { id: number; title: string }[] };
+    const videos = (await (await fetch(server.api('/videos?page=1&limit=1&cate=hand'))).json()) as { result: { id: number; title: string }[] };
+    const post = posts.result[0]!;
+    const video = videos.result[0]!;
+    expect((await signedGet(server, session, `/videos/${video.id}`)).status).toBe(200);
+    expect((await signedGet(server, session, `/communications/${post.id}`)).status).toBe(200);
+
+    await openFromMine(page, '浏览记录');
+    await expect(page.getByRole('heading', { name: '浏览记录' })).toBeVisible();
+    const rows = page.getByRole('button', { name: post.title });
+    await expect(rows).toBeVisible();
+    await expect(page.getByRole('button', { name: video.title })).toBeVisible();
+    await expect(page.getByText('已经没有东西啦')).toBeVisible();
+    await rows.click();
+    await expect(page.getByRole('heading', { name: '浏览记录' })).toBeHidden();
+  });
+
+  test('my lessons lists the opened exercise group and opens it', async ({ page, loginAs, server }) => {
+    const session = await loginAs(page);
+    const groups = (await (await signedGet(server, session, '/question/groups')).json()) as { result: { id: number; name: string; point: number; buyed: boolean }[] };
+    const group = groups.result.find((g) => g.point === 0 || g.buyed) ?? groups.result[0]!;
+    expect((await signedGet(server, session, `/question/groups/${group.id}/blocks`)).status).toBe(200);
+
+    await openFromMine(page, '我的课程');
+    await expect(page.getByRole('heading', { name: '我的课程' })).toBeVisible();
+    await page.getByRole('button', { name: group.name }).click();
+    await expect(page.getByRole('heading', { name: '我的课程' })).toBeHidden();
+  });
+});
+
+// Kept for a scenario that needs its own account.
+void apiLogin;

@@ -1,0 +1,167 @@
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+
+/** Every API request the page sends, in order. */
+function recordApi(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/app/')) seen.push(r);
+  });
+  return seen;
+}
+
+function query(r: Request): URLSearchParams {
+  return new URL(r.url()).searchParams;
+}
+
+const path = (r: Request) => new URL(r.url()).pathname;
+
+async function openPromotion(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('tab', { name: '宣传' }).click();
+  await expect(page.getByText('澄羽动漫（原名澄羽画室）')).toBeVisible();
+}
+
+async function chooseSection(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name, exact: true }).click();
+}
+
+/** Scrolls the tab's one scroll area to its end, as a user's swipe would. */
+async function scrollToBottom(page: Page): Promise<void> {
+  await page.getByTestId('propaganda-scroll').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+}
+
+test.describe('promotion tab', () => {
+  test('opens on "往届学员" with the first page of students', async ({ page }) => {
+    const api = recordApi(page);
+    await openPromotion(page);
+    await expect(page.getByRole('tab', { name: '往届学员', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('京华传媒大学').first()).toBeVisible();
+    const students = api.filter((r) => path(r) === '/api/app/students');
+    expect(students.length).toBe(1);
+    expect(query(students[0]!).get('page')).toBe('1');
+    expect(query(students[0]!).get('limit')).toBe('10');
+  });
+
+  test('"往届成绩" pages on scrolling and starts again from page 1 when shown again', async ({ page }) => {
+    const api = recordApi(page);
+    await openPromotion(page);
+    const first = page.waitForRequest((r) => path(r) === '/api/app/scores');
+    await chooseSection(page, '往届成绩');
+    const firstPage = query(await first);
+    expect([firstPage.get('page'), firstPage.get('limit')]).toEqual(['1', '10']);
+    expect(new URL((await first).url()).search).toMatch(/^\?page=1&limit=10&/);
+    await expect(page.getByRole('link', { name: '2026 届研究生录取名单（全）' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+    await expect(page.getByText('已经没有东西啦')).toHaveCount(0);
+
+    const second = page.waitForRequest((r) => path(r) === '/api/app/scores' && query(r).get('page') === '2');
+    await scrollToBottom(page);
+    await second;
+    await expect(page.getByText('已经没有东西啦')).toBeVisible();
+    await expect(page.getByRole('link', { name: '2023 届全体学员升学成果回顾' })).toBeAttached();
+
+    await chooseSection(page, '联系我们');
+    const again = page.waitForRequest((r) => path(r) === '/api/app/scores');
+    await chooseSection(page, '往届成绩');
+    expect(query(await again).get('page')).toBe('1');
+    expect(api.filter((r) => path(r) === '/api/app/scores').length).toBe(3);
+  });
+
+  test('a report shows its whole long table inside the page, without a scroll of its own', async ({ page }) => {
+    await openPromotion(page);
+    await chooseSection(page, '往届成绩');
+    await page.getByRole('link', { name: '2026 届研究生录取名单（全）' }).click();
+    const frameEl = page.locator('iframe[title="正文"]');
+    await expect(frameEl).toBeVisible();
+    const frame = page.frameLocator('iframe[title="正文"]');
+    await expect(frame.getByText('初试总分')).toBeVisible();
+    // The frame grows to the document: the last row is inside it, and nothing inside scrolls.
+    await expect
+      .poll(async () => {
+        const box = await frameEl.boundingBox();
+        const inner = await frameEl.evaluate((el: HTMLIFrameElement) => el.contentDocument === null);
+        return [Math.round(box?.height ?? 0) > 896, inner];
+      })
+      .toEqual([true, true]);
+    const frameHeight = (await frameEl.boundingBox())!.height;
+    const f = page.frames().find((x) => x.url().startsWith('data:text/html;'))!;
+    const docHeight = await f.evaluate(() => document.documentElement.scrollHeight);
+    expect(docHeight).toBeLessThanOrEqual(Math.ceil(frameHeight) + 1);
+    await expect(frame.getByText('60', { exact: true })).toBeAttached();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('link', { name: '2026 届研究生录取名单（全）' })).toBeVisible();
+  });
+
+  test('a student without a video shows "loading img"; one with a video plays and stops on close', async ({ page }) => {
+    await openPromotion(page);
+    const tiles = page.getByRole('button', { name: /学员视频$/ });
+    await expect(tiles.first()).toBeVisible();
+
+    // The demo data gives every other student a video, starting with the first.
+    await tiles.nth(1).click();
+    await expect(page.getByText('loading img')).toBeVisible();
+    await page.getByText('loading img').click();
+    await expect(page.getByText('loading img')).toHaveCount(0);
+
+    await tiles.nth(0).click();
+    const video = page.locator('video');
+    await expect(video).toHaveCount(1);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2);
+    // The player is as high as the clip's proportions make it (16:9), not square.
+    const area = await page.getByTestId('student-video-area').boundingBox();
+    expect(Math.round((area!.width / area!.height) * 9)).toBe(16);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+
+    await video.evaluate((v: HTMLVideoElement) => {
+      v.muted = true;
+      return v.play();
+    });
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
+    const handle = await video.elementHandle();
+
+    // A tap above the player closes the dialog.
+    await page.mouse.click(200, 60);
+    await expect(page.locator('video')).toHaveCount(0);
+    expect(await handle!.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    const t = await handle!.evaluate((v: HTMLVideoElement) => v.currentTime);
+    await page.waitForTimeout(400);
+    expect(await handle!.evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(t);
+  });
+
+  test('works show their titles in 《》, labels only where set, and open in the viewer', async ({ page }) => {
+    await openPromotion(page);
+    await chooseSection(page, '学员作品');
+    await expect(page.getByText('《雨巷》')).toBeVisible();
+    await expect(page.getByText('插画', { exact: true }).first()).toBeVisible();
+    await expect(page.getByText('《少年与鲸》')).toBeVisible();
+    await page.getByRole('button', { name: '查看作品《雨巷》' }).click();
+    await expect(page.getByTestId('photo-viewer')).toBeVisible();
+  });
+
+  test('a teacher opens the teacher page with the presentation', async ({ page }) => {
+    const api = recordApi(page);
+    await openPromotion(page);
+    await chooseSection(page, '师资介绍');
+    const row = page.getByRole('link', { name: /^沈清和/ });
+    await row.click();
+    const frame = page.frameLocator('iframe[title="正文"]');
+    await expect(frame.getByText('教学特点')).toBeVisible();
+    expect(api.some((r) => /^\/api\/app\/teachers\/\d+$/.test(path(r)))).toBe(true);
+  });
+
+  test('the contact section shows the WeChat ids and phones and sends no request', async ({ page }) => {
+    await openPromotion(page);
+    await expect(page.getByText('京华传媒大学').first()).toBeVisible();
+    const api = recordApi(page);
+    await chooseSection(page, '联系我们');
+    await expect(page.getByText('了解更多信息可扫码添加此微信')).toBeVisible();
+    await expect(page.getByText('chengyu-kaoyan\nchengyu-laoshi')).toBeVisible();
+    await expect(page.getByText('400-820-2027\n138-0000-2027')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(api.map((r) => path(r))).toEqual([]);
+  });
+});

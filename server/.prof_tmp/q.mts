@@ -1,0 +1,17 @@
+import SQLite from 'better-sqlite3';
+import { startServer } from '../src/test_support.ts';
+import { sha256 } from '../src/accounts/passwords.ts';
+const s = await startServer();
+const demo = await s.login();
+const raw = new SQLite(s.settings.databaseFile);
+const st = raw.prepare('select "users"."id", "users"."phone", "users"."username", "users"."permission", "users"."avatar", "users"."point" from "sessions" inner join "users" on "users"."id" = "sessions"."user_id" where "sessions"."key_hash" = ? and "sessions"."user_id" = ? and "sessions"."expires_at" > ?');
+console.log('busy' in st, st.busy);
+const h = sha256(demo.key);
+let t = performance.now();
+for (let i = 0; i < 20000; i++) st.all([h, demo.userId, 1]);
+console.log('raw all µs', ((performance.now() - t) * 1000 / 20000).toFixed(1));
+t = performance.now();
+for (let i = 0; i < 20000; i++) raw.prepare('select 1 from sessions where key_hash = ?');
+console.log('prepare µs', ((performance.now() - t) * 1000 / 20000).toFixed(1));
+console.log(raw.prepare('explain query plan select "users"."id" from "sessions" inner join "users" on "users"."id" = "sessions"."user_id" where "sessions"."key_hash" = ? and "sessions"."user_id" = ? and "sessions"."expires_at" > ?').all([h, 1, 1]));
+await s.close();

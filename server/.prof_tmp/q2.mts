@@ -1,0 +1,11 @@
+import SQLite from 'better-sqlite3';
+const orig = SQLite.prototype.prepare;
+let n = 0;
+SQLite.prototype.prepare = function (this: SQLite.Database, sql: string) { n++; return orig.call(this, sql); } as typeof orig;
+const { startServer } = await import('../src/test_support.ts');
+const s = await startServer();
+const demo = await s.login();
+const before = n;
+for (let i = 0; i < 100; i++) await demo.get('/mine');
+console.log('prepares for 100 calls', n - before);
+await s.close();

@@ -1,0 +1,30 @@
+// Child process of bench.ts: the real server and a bare Fastify route, each on its own port,
+// so the load generator does not share their event loop.
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import Fastify from 'fastify';
+import { buildApp } from '../src/app.js';
+import { readSettings } from '../src/settings.js';
+
+const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'server-bench-'));
+const settings = { ...readSettings({}, dir), webDir: path.join(dir, 'web') };
+const app = await buildApp(settings, { logger: false });
+await app.listen({ host: '127.0.0.1', port: 0 });
+
+const bare = Fastify({ logger: false });
+const answer = { username: '澄羽同学', avatar_url: 'http://127.0.0.1/media/demo/avatar_demo.jpg', point: 520 };
+bare.get('/api/app/mine', async () => answer);
+await bare.listen({ host: '127.0.0.1', port: 0 });
+
+const portOf = (server: typeof app.server) => {
+  const address = server.address();
+  return typeof address === 'object' && address !== null ? address.port : 0;
+};
+process.stdout.write(`${JSON.stringify({ app: portOf(app.server), bare: portOf(bare.server), settings })}\n`);
+
+process.on('SIGTERM', () => {
+  void Promise.all([app.close(), bare.close()])
+    .then(() => fs.rm(dir, { recursive: true, force: true }))
+    .then(() => process.exit(0));
+});

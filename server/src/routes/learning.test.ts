@@ -1,0 +1,293 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { hashDigest, loginDigest } from '../accounts/passwords.js';
+import { NOT_ENOUGH_POINTS } from '../learning/purchases.js';
+import { startServer, type SignedClient, type TestServer } from '../test_support.js';
+
+interface List<T> {
+  result: T[];
+  amount: number;
+}
+interface Video {
+  id: number;
+  title: string;
+  thumbnail_url: string;
+  publish_time: number;
+  point: number;
+  buyed: boolean;
+}
+interface Group {
+  id: number;
+  name: string;
+  thumbnail_url: string;
+  point: number;
+  buyed: boolean;
+  last_update: number;
+  question_amount: number;
+}
+interface Question {
+  cate: string;
+  subject: string;
+  image_url: string;
+  options?: string[];
+  right_idx?: number;
+  right_idxs?: number[];
+  answer?: string;
+}
+
+let server: TestServer;
+before(async () => {
+  server = await startServer();
+});
+after(() => server.close());
+
+async function json<T>(res: Response): Promise<T> {
+  assert.equal(res.status, 200, await res.clone().text());
+  return (await res.json()) as T;
+}
+
+async function refusal(res: Response): Promise<number> {
+  assert.equal(res.status, 470, await res.clone().text());
+  return ((await res.json()) as { code: number }).code;
+}
+
+let nextPhone = 15700000000;
+async function userWith(point: number, permission = 'user'): Promise<SignedClient> {
+  const phone = String(nextPhone++);
+  const password_hash = await hashDigest(loginDigest(phone, 'secret123', server.settings.passwordSalt));
+  await server.db
+    .insertInto('users')
+    .values({ phone, username: `学员${phone.slice(-3)}`, avatar: '', permission, password_hash, point, created_at: 0 })
+    .execute();
+  return server.login(phone, 'secret123');
+}
+
+async function points(client: SignedClient): Promise<number> {
+  return (await json<{ point: number }>(await client.get('/mine'))).point;
+}
+
+async function videosOf(cate: string, client: { get: TestServer['get'] } = server): Promise<Video[]> {
+  return (await json<List<Video>>(await client.get('/videos', { cate, page: 1, limit: 100 }))).result;
+}
+
+async function groups(client: { get: TestServer['get'] } = server): Promise<Group[]> {
+  return (await json<List<Group>>(await client.get('/question/groups', { page: 1, limit: 100 }))).result;
+}
+
+describe('GET /videos', () => {
+  test('pages each category apart, newest first, with the keys the lists read', async () => {
+    const first = await json<List<Video>>(await server.get('/videos', { cate: 'hand', page: 1, limit: 10 }));
+    const second = await json<List<Video>>(await server.get('/videos', { cate: 'hand', page: 2, limit: 10 }));
+    assert.ok(first.amount > 10, 'more than one page of hand-drawing videos');
+    assert.equal(first.result.length, 10);
+    assert.equal(second.result.length, first.amount - 10);
+    const all = [...first.result, ...second.result];
+    assert.equal(new Set(all.map((v) => v.id)).size, all.length);
+    const times = all.map((v) => v.publish_time);
+    assert.deepEqual(times, [...times].sort((a, b) => b - a));
+    for (const v of all) {
+      assert.deepEqual(Object.keys(v).sort(), ['buyed', 'id', 'point', 'publish_time', 'thumbnail_url', 'title']);
+      assert.ok(v.thumbnail_url.startsWith(`${server.origin}/media/`));
+    }
+    for (const cate of ['begin', 'viphand', 'viptheory']) assert.ok((await videosOf(cate)).length > 0, cate);
+    const vip = await videosOf('viphand');
+    assert.ok(vip.some((v) => v.point === 0) && vip.some((v) => v.point > 0), 'a free and a priced VIP video');
+  });
+
+  for (const [query, why] of [
+    [{ page: 1, limit: 10 }, 'without cate'],
+    [{ cate: 'exercise', page: 1 }, 'an unknown cate'],
+    [{ cate: 'hand', page: 0 }, 'page 0'],
+    [{ cate: 'hand', limit: 'x' }, 'a limit that is no number'],
+  ] as const) {
+    test(`refuses ${why} with 400`, async () => {
+      assert.equal((await server.get('/videos', query)).status, 400);
+    });
+  }
+});
+
+describe('GET /videos/<id>', () => {
+  test('a free video always carries video_url, and the clip is served with ranges', async () => {
+    const [free] = await videosOf('hand');
+    const detail = await json<{ title: string; video_url?: string }>(await server.get(`/videos/${free.id}`));
+    assert.equal(detail.title, free.title);
+    assert.ok(detail.video_url?.startsWith(`${server.origin}/media/`));
+    const part = await fetch(detail.video_url!, { headers: { range: 'bytes=100-199' } });
+    assert.equal(part.status, 206);
+    assert.equal(part.headers.get('content-type'), 'video/mp4');
+    assert.equal((await part.arrayBuffer()).byteLength, 100);
+  });
+
+  test('a priced VIP video: anonymous gets no video_url; a signed user buys it once; too few points charge nothing', async () => {
+    const priced = (await videosOf('viphand')).filter((v) => v.point > 0).sort((a, b) => a.point - b.point);
+    const cheap = priced[0];
+    const dear = priced[priced.length - 1];
+
+    const anon = await json<Record<string, unknown>>(await server.get(`/videos/${cheap.id}`));
+    assert.equal('video_url' in anon, false);
+
+    const rich = await userWith(cheap.point + 5);
+    const bought = await json<{ video_url?: string; buyed: boolean }>(await rich.get(`/videos/${cheap.id}`));
+    assert.ok(bought.video_url);
+    assert.equal(bought.buyed, true);
+    assert.equal(await points(rich), 5);
+    const again = await json<{ video_url?: string }>(await rich.get(`/videos/${cheap.id}`));
+    assert.ok(again.video_url, 'still watchable');
+    assert.equal(await points(rich), 5, 'a second visit is free');
+    assert.equal((await videosOf('viphand', rich)).find((v) => v.id === cheap.id)?.buyed, true);
+
+    const poor = await userWith(dear.point - 1);
+    const refused = await json<Record<string, unknown>>(await poor.get(`/videos/${dear.id}`));
+    assert.equal('video_url' in refused, false);
+    assert.equal(await points(poor), dear.point - 1);
+    assert.equal((await videosOf('viphand', poor)).find((v) => v.id === dear.id)?.buyed, false);
+  });
+
+  test('racing first visits charge once', async () => {
+    const [video] = (await videosOf('viptheory')).filter((v) => v.point > 0);
+    const user = await userWith(video.point * 3);
+    const answers = await Promise.all([1, 2, 3].map(() => user.get(`/videos/${video.id}`)));
+    for (const res of answers) assert.ok((await json<{ video_url?: string }>(res)).video_url);
+    assert.equal(await points(user), video.point * 2);
+  });
+
+  test('a signed visit lands in the view history', async () => {
+    const [video] = await videosOf('begin');
+    const user = await userWith(0);
+    await json(await user.get(`/videos/${video.id}`));
+    const row = await server.db
+      .selectFrom('view_histories')
+      .selectAll()
+      .where('user_id', '=', user.userId)
+      .where('cate', '=', 'video')
+      .executeTakeFirst();
+    assert.equal(row?.item_id, video.id);
+    assert.equal(row?.title, video.title);
+  });
+
+  test('an unknown video is 404', async () => {
+    assert.equal((await server.get('/videos/999999')).status, 404);
+  });
+});
+
+describe('video comments', () => {
+  test('publish, page oldest first, delete by author or admin only', async () => {
+    const [video] = await videosOf('begin');
+    const author = await userWith(0);
+    const other = await userWith(0);
+    const admin = await userWith(0, 'admin');
+    const ids: number[] = [];
+    for (let i = 1; i <= 12; i++) {
+      ids.push((await json<{ id: number }>(await author.send('POST', `/videos/${video.id}/comments`, { content: `第${i}条` }))).id);
+    }
+    const page1 = await json<List<{ id: number; content: string; author_name: string; publish_time: number; author_avatar_url: string }>>(
+      await server.get(`/videos/${video.id}/comments`, { page: 1, limit: 10 }),
+    );
+    const page2 = await json<List<{ id: number }>>(await server.get(`/videos/${video.id}/comments`, { page: 2, limit: 10 }));
+    assert.equal(page1.amount, 12);
+    assert.deepEqual([...page1.result, ...page2.result].map((c) => c.id), ids);
+    assert.equal(page1.result[0].content, '第1条');
+    assert.deepEqual(Object.keys(page1.result[0]).sort(), ['author_avatar_url', 'author_name', 'content', 'id', 'publish_time']);
+
+    assert.equal(await refusal(await other.send('DELETE', `/videos/comments/${ids[0]}`)), 1403);
+    await json(await author.send('DELETE', `/videos/comments/${ids[0]}`));
+    await json(await admin.send('DELETE', `/videos/comments/${ids[1]}`));
+    const left = await json<List<{ id: number }>>(await server.get(`/videos/${video.id}/comments`, { page: 1, limit: 100 }));
+    assert.deepEqual(left.result.map((c) => c.id), ids.slice(2));
+    assert.equal((await author.send('DELETE', `/videos/comments/${ids[0]}`)).status, 404);
+  });
+
+  test('refuses an unsigned, an empty or an overlong comment and stores nothing', async () => {
+    const [video] = await videosOf('hand');
+    const user = await userWith(0);
+    const before = (await json<List<unknown>>(await server.get(`/videos/${video.id}/comments`))).amount;
+    assert.equal(await refusal(await server.send('POST', `/videos/${video.id}/comments`, { content: '匿名' })), 1401);
+    assert.equal((await user.send('POST', `/videos/${video.id}/comments`, { content: '   ' })).status, 400);
+    assert.equal((await user.send('POST', `/videos/${video.id}/comments`, { content: '长'.repeat(501) })).status, 400);
+    assert.equal((await user.send('POST', `/videos/999999/comments`, { content: '有内容' })).status, 404);
+    assert.equal((await json<List<unknown>>(await server.get(`/videos/${video.id}/comments`))).amount, before);
+  });
+});
+
+describe('question groups', () => {
+  test('list free and priced groups with question counts; one has no picture', async () => {
+    const all = await groups();
+    assert.ok(all.some((g) => g.point === 0) && all.some((g) => g.point > 0));
+    assert.ok(all.some((g) => g.thumbnail_url === ''));
+    for (const g of all) {
+      assert.deepEqual(Object.keys(g).sort(), ['buyed', 'id', 'last_update', 'name', 'point', 'question_amount', 'thumbnail_url']);
+      assert.equal(g.buyed, false);
+    }
+    const [free] = all.filter((g) => g.point === 0);
+    const blocks = await json<List<{ id: number }>>(await server.get(`/question/groups/${free.id}/blocks`, { page: 1, limit: 1000 }));
+    let total = 0;
+    for (const b of blocks.result) total += (await json<List<unknown>>(await server.get(`/question/blocks/${b.id}/questions`, { page: 1, limit: 1000 }))).amount;
+    assert.equal(free.question_amount, total);
+  });
+
+  test('the free group pages its blocks and has a block without questions', async () => {
+    const [free] = (await groups()).filter((g) => g.point === 0);
+    const first = await json<List<{ id: number; name: string }>>(await server.get(`/question/groups/${free.id}/blocks`, { page: 1, limit: 10 }));
+    const second = await json<List<{ id: number }>>(await server.get(`/question/groups/${free.id}/blocks`, { page: 2, limit: 10 }));
+    assert.equal(first.result.length, 10);
+    assert.equal(first.amount, 11);
+    assert.equal(second.result.length, 1);
+    const empty = await json<List<unknown>>(await server.get(`/question/blocks/${second.result[0].id}/questions`, { page: 1, limit: 1000 }));
+    assert.equal(empty.amount, 0);
+  });
+
+  test('buying: 3011 and nothing charged when short; charged once when enough; then owned', async () => {
+    const priced = (await groups()).filter((g) => g.point > 0).sort((a, b) => a.point - b.point);
+    const group = priced[0];
+    const poor = await userWith(group.point - 1);
+    assert.equal(await refusal(await poor.get(`/question/groups/${group.id}/blocks`)), NOT_ENOUGH_POINTS);
+    assert.equal(await points(poor), group.point - 1);
+    assert.equal((await groups(poor)).find((g) => g.id === group.id)?.buyed, false);
+
+    const rich = await userWith(group.point + 1);
+    const blocks = await json<List<{ id: number }>>(await rich.get(`/question/groups/${group.id}/blocks`));
+    assert.ok(blocks.amount > 0);
+    await json(await rich.get(`/question/groups/${group.id}/blocks`, { page: 1, limit: 10 }));
+    assert.equal(await points(rich), 1, 'charged once');
+    assert.equal((await groups(rich)).find((g) => g.id === group.id)?.buyed, true);
+    const lesson = await server.db.selectFrom('lesson_histories').selectAll().where('user_id', '=', rich.userId).executeTakeFirst();
+    assert.equal(lesson?.group_id, group.id);
+    assert.equal(lesson?.group_name, group.name);
+
+    // Questions of a priced group are for its owners only.
+    const blockId = blocks.result[0].id;
+    assert.equal(await refusal(await poor.get(`/question/blocks/${blockId}/questions`)), 1403);
+    assert.equal(await refusal(await server.get(`/question/blocks/${blockId}/questions`)), 1403);
+    assert.ok((await json<List<unknown>>(await rich.get(`/question/blocks/${blockId}/questions`, { page: 1, limit: 1000 }))).amount > 0);
+  });
+
+  test('an unsigned request for a priced group is refused; unknown ids are 404', async () => {
+    const [priced] = (await groups()).filter((g) => g.point > 0);
+    assert.equal(await refusal(await server.get(`/question/groups/${priced.id}/blocks`)), 1403);
+    assert.equal((await server.get('/question/groups/999999/blocks')).status, 404);
+    assert.equal((await server.get('/question/blocks/999999/questions')).status, 404);
+  });
+
+  test('questions carry the keys of their kind; the first block has a single, a QA and a multi question', async () => {
+    const [free] = (await groups()).filter((g) => g.point === 0);
+    const blocks = await json<List<{ id: number }>>(await server.get(`/question/groups/${free.id}/blocks`, { page: 1, limit: 1000 }));
+    const all: Question[] = [];
+    for (const b of blocks.result) {
+      all.push(...(await json<List<Question>>(await server.get(`/question/blocks/${b.id}/questions`, { page: 1, limit: 1000 }))).result);
+    }
+    const first = (await json<List<Question>>(await server.get(`/question/blocks/${blocks.result[0].id}/questions`, { page: 1, limit: 1000 }))).result;
+    assert.deepEqual(first.map((x) => x.cate), ['single', 'QA', 'multi']);
+    for (const x of all) {
+      if (x.cate === 'single') {
+        assert.ok(Array.isArray(x.options) && Number.isInteger(x.right_idx) && x.right_idx! < x.options.length);
+      } else if (x.cate === 'multi') {
+        assert.ok(Array.isArray(x.options) && x.right_idxs!.length > 0 && x.right_idxs!.every((n) => n >= 1 && n <= x.options!.length));
+      } else {
+        assert.equal(x.cate, 'QA');
+        assert.equal(typeof x.answer, 'string');
+      }
+    }
+    assert.ok(all.some((x) => x.image_url !== '') && all.some((x) => x.image_url === ''), 'some questions with pictures');
+    assert.ok(all.some((x) => x.cate === 'single' && x.options!.includes('')), 'a single choice with an empty option');
+  });
+});

@@ -1,0 +1,165 @@
+import type { Kysely } from 'kysely';
+import { epochSeconds } from '../clock.js';
+import type { Database } from '../db/schema.js';
+import '../db/tables/learning.js';
+import { recordLesson } from '../history/record_view.js';
+import { optionalUser, type SessionUser } from '../http/auth.js';
+import { Code } from '../http/codes.js';
+import { listAnswer, paged, pagingQuery } from '../http/paging.js';
+import { idParams, querySchema } from '../http/query.js';
+import { BadRequest, Refusal } from '../http/refusal.js';
+import { defineRoutes } from '../http/route_module.js';
+import { mediaUrl } from '../http/urls.js';
+import { jsonInts, jsonTexts } from '../learning/catalog.js';
+import { buyQuestionGroup, NOT_ENOUGH_POINTS, ownedGroupIds } from '../learning/purchases.js';
+
+type IdParams = { Params: { id: number } };
+type PageQuery = { page?: number; limit?: number };
+
+/** Number of questions in each of the groups. */
+async function questionCounts(db: Kysely<Database>, groupIds: number[]): Promise<Map<number, number>> {
+  if (groupIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('questions as q')
+    .innerJoin('question_blocks as b', 'b.id', 'q.block_id')
+    .select(['b.group_id', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('b.group_id', 'in', groupIds)
+    .groupBy('b.group_id')
+    .execute();
+  return new Map(rows.map((r) => [r.group_id, Number(r.n)]));
+}
+
+async function blockCounts(db: Kysely<Database>, blockIds: number[]): Promise<Map<number, number>> {
+  if (blockIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('questions')
+    .select(['block_id', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('block_id', 'in', blockIds)
+    .groupBy('block_id')
+    .execute();
+  return new Map(rows.map((r) => [r.block_id, Number(r.n)]));
+}
+
+async function mayRead(db: Kysely<Database>, user: SessionUser | undefined, group: { id: number; point: number }): Promise<boolean> {
+  if (group.point === 0) return true;
+  return (await ownedGroupIds(db, user?.id, [group.id])).has(group.id);
+}
+
+/**
+ * Exercise groups, their blocks and the questions of a block. A priced group is bought by the
+ * signed caller's first request for its blocks; its questions are for owners only.
+ */
+export default defineRoutes((app, { db, clock }) => {
+  app.get<{ Querystring: PageQuery }>(
+    '/question/groups',
+    { schema: { querystring: querySchema({ ...pagingQuery }) } },
+    async (req) => {
+      const user = await optionalUser(req);
+      const { limit, offset } = paged(req.query);
+      const rows = await db
+        .selectFrom('question_groups')
+        .selectAll()
+        .orderBy('position')
+        .orderBy('id')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      const { n } = await db.selectFrom('question_groups').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      const ids = rows.map((r) => r.id);
+      const owned = await ownedGroupIds(db, user?.id, ids);
+      const counts = await questionCounts(db, ids);
+      return listAnswer(
+        rows.map((r) => ({
+          id: r.id,
+          name: r.name,
+          thumbnail_url: mediaUrl(req, r.picture),
+          point: r.point,
+          buyed: owned.has(r.id),
+          last_update: Number(r.last_update),
+          question_amount: counts.get(r.id) ?? 0,
+        })),
+        Number(n),
+      );
+    },
+  );
+
+  app.get<IdParams & { Querystring: PageQuery }>(
+    '/question/groups/:id/blocks',
+    { schema: { params: idParams, querystring: querySchema({ ...pagingQuery }) } },
+    async (req) => {
+      const user = await optionalUser(req);
+      const { page, limit, offset } = paged(req.query);
+      const group = await db.selectFrom('question_groups').select(['id', 'name', 'point']).where('id', '=', req.params.id).executeTakeFirst();
+      if (group === undefined) throw new BadRequest('no such group', 404);
+      if (!(await mayRead(db, user, group))) {
+        if (user === undefined) throw new Refusal(Code.notAllowed);
+        const outcome = await buyQuestionGroup(db, user.id, group.id, group.point, epochSeconds(clock()));
+        if (outcome === 'short') throw new Refusal(NOT_ENOUGH_POINTS);
+      }
+      if (user !== undefined && page === 1) {
+        await recordLesson(db, { userId: user.id, groupId: group.id, groupName: group.name }, epochSeconds(clock()));
+      }
+      const rows = await db
+        .selectFrom('question_blocks')
+        .select(['id', 'name'])
+        .where('group_id', '=', group.id)
+        .orderBy('position')
+        .orderBy('id')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      const { n } = await db
+        .selectFrom('question_blocks')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('group_id', '=', group.id)
+        .executeTakeFirstOrThrow();
+      const counts = await blockCounts(db, rows.map((r) => r.id));
+      return listAnswer(
+        rows.map((r) => ({ id: r.id, name: r.name, question_amount: counts.get(r.id) ?? 0 })),
+        Number(n),
+      );
+    },
+  );
+
+  app.get<IdParams & { Querystring: PageQuery }>(
+    '/question/blocks/:id/questions',
+    { schema: { params: idParams, querystring: querySchema({ ...pagingQuery }) } },
+    async (req) => {
+      const user = await optionalUser(req);
+      const { limit, offset } = paged(req.query);
+      const block = await db
+        .selectFrom('question_blocks as b')
+        .innerJoin('question_groups as g', 'g.id', 'b.group_id')
+        .select(['b.id', 'g.id as group_id', 'g.point'])
+        .where('b.id', '=', req.params.id)
+        .executeTakeFirst();
+      if (block === undefined) throw new BadRequest('no such block', 404);
+      if (!(await mayRead(db, user, { id: block.group_id, point: block.point }))) throw new Refusal(Code.notAllowed);
+      const rows = await db
+        .selectFrom('questions')
+        .selectAll()
+        .where('block_id', '=', block.id)
+        .orderBy('position')
+        .orderBy('id')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      const { n } = await db
+        .selectFrom('questions')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('block_id', '=', block.id)
+        .executeTakeFirstOrThrow();
+      return listAnswer(
+        rows.map((q) => {
+          const common = { id: q.id, cate: q.cate, subject: q.subject, image_url: mediaUrl(req, q.picture) };
+          if (q.cate === 'single') return { ...common, options: jsonTexts(q.options), right_idx: q.right_idx, explanation: q.explanation };
+          if (q.cate === 'multi') {
+            return { ...common, options: jsonTexts(q.options), right_idxs: jsonInts(q.right_idxs), explanation: q.explanation };
+          }
+          return { ...common, answer: q.answer, explanation: q.explanation };
+        }),
+        Number(n),
+      );
+    },
+  );
+});

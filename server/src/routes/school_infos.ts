@@ -1,0 +1,278 @@
+import type { FastifyRequest } from 'fastify';
+import { epochSeconds } from '../clock.js';
+import { inTransaction } from '../db/transaction.js';
+import '../db/tables/school_infos.js';
+import { optionalUser, requireUser } from '../http/auth.js';
+import { Code } from '../http/codes.js';
+import { readForm } from '../http/form.js';
+import { listAnswer, paged, pagingQuery } from '../http/paging.js';
+import { idParams, querySchema } from '../http/query.js';
+import { BadRequest, Refusal } from '../http/refusal.js';
+import { defineRoutes } from '../http/route_module.js';
+import { mediaUrl } from '../http/urls.js';
+import { recordView } from '../history/record_view.js';
+import { LINK_SECONDS, LinkSigner, readAttachment } from '../school_infos/attachment_files.js';
+
+export const INFO_CATES = ['live', 'information', 'experience'] as const;
+/** Body code of the refusal when the caller's points do not cover an attachment. */
+export const CODE_NOT_ENOUGH_POINTS = 470;
+export const COMMENT_MAX_LENGTH = 1000;
+
+type IdParams = { Params: { id: number } };
+type ListQuery = {
+  cate: string;
+  page?: number;
+  limit?: number;
+  school_id?: number;
+  province?: string;
+  exam_cate?: string;
+  level?: string;
+  lang_ids?: string;
+};
+
+const TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  txt: 'text/plain; charset=utf-8',
+  zip: 'application/zip',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+};
+
+function contentType(filename: string): string {
+  const ext = /\.([A-Za-z0-9]+)$/.exec(filename)?.[1]?.toLowerCase() ?? '';
+  return TYPES[ext] ?? 'application/octet-stream';
+}
+
+function disposition(filename: string): string {
+  const ascii = filename.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(filename)}`;
+}
+
+function origin(req: FastifyRequest): string {
+  return req.server.ctx.settings.publicUrl || `${req.protocol}://${req.host}`;
+}
+
+/** Stored bodies point at media by path; the web view of a data-URI page needs the full address. */
+function absoluteMedia(req: FastifyRequest, html: string): string {
+  return html.replace(/(\s(?:src|href)=")\/media\//g, `$1${origin(req)}/media/`);
+}
+
+function apiBase(req: FastifyRequest): string {
+  return `${req.server.ctx.settings.publicUrl || `${req.protocol}://${req.host}`}/api/app`;
+}
+
+/**
+ * The information sections: article lists with their filters, an article with its
+ * attachments, the comment thread, and the exchange of attachments for points.
+ */
+export default defineRoutes((app, { db, media, clock }) => {
+  const signer = new LinkSigner();
+  const now = () => epochSeconds(clock());
+
+  app.get<{ Querystring: ListQuery }>(
+    '/school-infos',
+    {
+      schema: {
+        querystring: querySchema(
+          {
+            cate: { type: 'string', enum: [...INFO_CATES] },
+            ...pagingQuery,
+            school_id: { type: 'integer', minimum: 1 },
+            province: { type: 'string', maxLength: 64 },
+            exam_cate: { type: 'string', maxLength: 64 },
+            level: { type: 'string', maxLength: 64 },
+            lang_ids: { type: 'string', pattern: '^\\d{1,9}(,\\d{1,9}){0,49}$' },
+          },
+          ['cate'],
+        ),
+      },
+    },
+    async (req) => {
+      await optionalUser(req);
+      const q = req.query;
+      const { limit, offset } = paged(q);
+      const langIds = q.lang_ids === undefined ? [] : q.lang_ids.split(',').map(Number);
+      let filtered = db.selectFrom('school_infos').where('cate', '=', q.cate);
+      // The school filter belongs to the school information only.
+      if (q.school_id !== undefined && q.cate === 'information') filtered = filtered.where('school_id', '=', q.school_id);
+      if (q.province !== undefined) filtered = filtered.where('province', '=', q.province);
+      if (q.exam_cate !== undefined) filtered = filtered.where('exam_cate', '=', q.exam_cate);
+      if (q.level !== undefined) filtered = filtered.where('level', '=', q.level);
+      if (langIds.length > 0) {
+        filtered = filtered.where('id', 'in', db.selectFrom('school_info_langs').select('info_id').where('lang_id', 'in', langIds));
+      }
+      const rows = await filtered
+        .select(['id', 'title', 'thumbnail', 'cate', 'publish_time'])
+        .orderBy('publish_time', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      const { n } = await filtered.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      return listAnswer(
+        rows.map((r) => ({
+          id: r.id,
+          title: r.title,
+          thumbnail_url: mediaUrl(req, r.thumbnail),
+          cate: r.cate,
+          publish_time_timestamp: Number(r.publish_time),
+        })),
+        Number(n),
+      );
+    },
+  );
+
+  app.get<IdParams>('/school-infos/:id', { schema: { params: idParams, querystring: querySchema({}) } }, async (req) => {
+    const user = await optionalUser(req);
+    const info = await db.selectFrom('school_infos').selectAll().where('id', '=', req.params.id).executeTakeFirst();
+    if (info === undefined) throw new BadRequest('no such article', 404);
+    const attachments = await db
+      .selectFrom('school_info_attachments')
+      .select(['id', 'filename', 'point'])
+      .where('info_id', '=', info.id)
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+    const owned = new Set<number>();
+    if (user !== undefined && attachments.length > 0) {
+      const rows = await db
+        .selectFrom('school_info_purchases')
+        .select('attachment_id')
+        .where('user_id', '=', user.id)
+        .where(
+          'attachment_id',
+          'in',
+          attachments.map((a) => a.id),
+        )
+        .execute();
+      for (const r of rows) owned.add(r.attachment_id);
+    }
+    if (user !== undefined) {
+      await recordView(db, { userId: user.id, cate: 'school', id: info.id, title: info.title, thumbnail_url: info.thumbnail }, now());
+    }
+    return {
+      id: info.id,
+      title: info.title,
+      content: absoluteMedia(req, info.content),
+      cate: info.cate,
+      thumbnail_url: mediaUrl(req, info.thumbnail),
+      publish_time_timestamp: Number(info.publish_time),
+      attachment_list: attachments.map((a) => ({ id: a.id, filename: a.filename, point: a.point, buyed: owned.has(a.id) })),
+    };
+  });
+
+  app.get<IdParams & { Querystring: { page?: number; limit?: number } }>(
+    '/school-infos/:id/comments',
+    { schema: { params: idParams, querystring: querySchema({ ...pagingQuery }) } },
+    async (req) => {
+      await optionalUser(req);
+      const { limit, offset } = paged(req.query);
+      const rows = await db
+        .selectFrom('school_info_comments as c')
+        .innerJoin('users as u', 'u.id', 'c.user_id')
+        .select(['c.id', 'c.content', 'c.created_at', 'u.username', 'u.avatar'])
+        .where('c.info_id', '=', req.params.id)
+        .orderBy('c.id')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      const { n } = await db
+        .selectFrom('school_info_comments')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('info_id', '=', req.params.id)
+        .executeTakeFirstOrThrow();
+      return listAnswer(
+        rows.map((r) => ({
+          id: r.id,
+          author_avatar_url: mediaUrl(req, r.avatar),
+          author_name: r.username,
+          publish_time: Number(r.created_at),
+          content: r.content,
+        })),
+        Number(n),
+      );
+    },
+  );
+
+  app.post<IdParams>('/school-infos/:id/comments', { schema: { params: idParams } }, async (req) => {
+    const user = await requireUser(req);
+    const content = readForm(req).text('content', { maxLength: COMMENT_MAX_LENGTH });
+    if (content === '') throw new BadRequest('"content" is empty');
+    const info = await db.selectFrom('school_infos').select('id').where('id', '=', req.params.id).executeTakeFirst();
+    if (info === undefined) throw new BadRequest('no such article', 404);
+    const row = await db
+      .insertInto('school_info_comments')
+      .values({ info_id: info.id, user_id: user.id, content, created_at: now() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id: row.id };
+  });
+
+  app.delete<IdParams>('/school-infos/comments/:id', { schema: { params: idParams } }, async (req) => {
+    const user = await requireUser(req);
+    const comment = await db.selectFrom('school_info_comments').select(['id', 'user_id']).where('id', '=', req.params.id).executeTakeFirst();
+    if (comment === undefined) throw new BadRequest('no such comment', 404);
+    if (user.permission !== 'admin' && user.id !== comment.user_id) throw new Refusal(Code.notAllowed);
+    await db.deleteFrom('school_info_comments').where('id', '=', comment.id).execute();
+    return {};
+  });
+
+  app.get<IdParams>('/school-infos/attachment/:id', { schema: { params: idParams, querystring: querySchema({}) } }, async (req) => {
+    const user = await requireUser(req);
+    const attachment = await db
+      .selectFrom('school_info_attachments')
+      .select(['id', 'point'])
+      .where('id', '=', req.params.id)
+      .executeTakeFirst();
+    if (attachment === undefined) throw new BadRequest('no such attachment', 404);
+    await inTransaction(db, async (trx) => {
+      const made = await trx
+        .insertInto('school_info_purchases')
+        .values({ user_id: user.id, attachment_id: attachment.id, point: attachment.point, created_at: now() })
+        .onConflict((oc) => oc.columns(['user_id', 'attachment_id']).doNothing())
+        .executeTakeFirst();
+      // Owned already: nothing more to pay.
+      if (Number(made.numInsertedOrUpdatedRows ?? 0n) === 0 || attachment.point === 0) return;
+      const paid = await trx
+        .updateTable('users')
+        .set((eb) => ({ point: eb('point', '-', attachment.point) }))
+        .where('id', '=', user.id)
+        .where('point', '>=', attachment.point)
+        .executeTakeFirst();
+      if (Number(paid.numUpdatedRows) === 0) throw new Refusal(CODE_NOT_ENOUGH_POINTS);
+    });
+    const expires = now() + LINK_SECONDS;
+    const sig = signer.signature(attachment.id, user.id, expires);
+    return { private_url: `${apiBase(req)}/school-infos/files/${attachment.id}?u=${user.id}&e=${expires}&s=${sig}` };
+  });
+
+  app.get<IdParams & { Querystring: { u: number; e: number; s: string } }>(
+    '/school-infos/files/:id',
+    {
+      schema: {
+        params: idParams,
+        querystring: {
+          type: 'object',
+          properties: { u: { type: 'integer', minimum: 1 }, e: { type: 'integer' }, s: { type: 'string', maxLength: 128 } },
+          required: ['u', 'e', 's'],
+        },
+      },
+    },
+    async (req, reply) => {
+      const { u, e, s } = req.query;
+      if (!signer.verify(req.params.id, u, e, s, now())) throw new BadRequest('this link has expired', 403);
+      const attachment = await db
+        .selectFrom('school_info_attachments')
+        .select(['filename', 'file'])
+        .where('id', '=', req.params.id)
+        .executeTakeFirst();
+      const data = attachment === undefined ? undefined : await readAttachment(media, attachment.file);
+      if (attachment === undefined || data === undefined) throw new BadRequest('no such file', 404);
+      return reply
+        .type(contentType(attachment.filename))
+        .header('content-disposition', disposition(attachment.filename))
+        .header('cache-control', 'private, no-store')
+        .send(data);
+    },
+  );
+});
