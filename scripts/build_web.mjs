@@ -1,7 +1,7 @@
 // Builds the web export into app/dist when it is missing or older than the app's sources.
 // A lock folder keeps concurrent callers (parallel test runs) from building over each other.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -9,6 +9,7 @@ const app = fileURLToPath(new URL('../app/', import.meta.url));
 const dist = join(app, 'dist');
 const stamp = join(dist, '.built');
 const lock = join(app, '.web-build-lock');
+const staging = join(app, '.web-build');
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -52,12 +53,22 @@ export function buildWeb({ force = false } = {}) {
     if (!force && upToDate()) return;
     const begun = Date.now();
     console.log('Building the web export…');
-    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    rmSync(staging, { recursive: true, force: true });
+    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '.web-build'], {
       cwd: app,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, CI: '1' },
     });
     if (r.status !== 0) throw new Error('web export failed');
+    // Pages already open (a server serving dist during a test run) keep finding the bundle
+    // they loaded: new files are laid over the old ones and index.html is swapped in last.
+    mkdirSync(dist, { recursive: true });
+    for (const name of readdirSync(staging)) {
+      if (name !== 'index.html') cpSync(join(staging, name), join(dist, name), { recursive: true });
+    }
+    cpSync(join(staging, 'index.html'), join(dist, 'index.html.next'));
+    renameSync(join(dist, 'index.html.next'), join(dist, 'index.html'));
+    rmSync(staging, { recursive: true, force: true });
     writeFileSync(stamp, '');
     // The stamp records when the build began, so edits made during it still count as newer.
     const t = new Date(begun);

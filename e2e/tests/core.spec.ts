@@ -4,10 +4,10 @@ import { DEMO_PASSWORD, DEMO_PHONE } from '../support/server';
 test.describe('app shell', () => {
   test('opens on the index tab with the five tab entries', async ({ page }) => {
     await page.goto('/');
-    const tabs = page.getByRole('tab');
-    await expect(tabs).toHaveCount(5);
-    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-    for (const name of ['学习', '社区', '我的']) await expect(page.getByRole('tab', { name })).toBeVisible();
+    const bar = page.getByRole('tablist', { name: '主导航' });
+    await expect(bar.getByRole('tab')).toHaveCount(5);
+    await expect(bar.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    for (const name of ['学习', '社区', '我的']) await expect(bar.getByRole('tab', { name })).toBeVisible();
     await expect(page).toHaveTitle('澄羽动漫');
   });
 });

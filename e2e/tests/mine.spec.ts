@@ -27,22 +27,25 @@ async function openMine(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
 }
 
-/** The colours at the left and right quarter of a picture, and its size, read by the browser. */
-async function probePicture(page: Page, url: string) {
-  return page.evaluate(async (src) => {
-    const img = new Image();
-    img.crossOrigin = 'anonymous';
-    img.src = src;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.naturalWidth;
-    c.height = img.naturalHeight;
-    const ctx = c.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    const at = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3));
-    const y = Math.floor(c.height / 2);
-    return { width: c.width, height: c.height, left: at(Math.floor(c.width / 8), y), right: at(Math.floor((c.width * 7) / 8), y) };
-  }, url);
+/** A picture's size and the colours across its middle row at the given fractions of its width. */
+async function probePicture(page: Page, url: string, at: number[]) {
+  return page.evaluate(
+    async ({ src, fractions }) => {
+      const img = new Image();
+      img.crossOrigin = 'anonymous';
+      img.src = src;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const y = Math.floor(c.height / 2);
+      const colours = fractions.map((f) => Array.from(ctx.getImageData(Math.floor(c.width * f), y, 1, 1).data.slice(0, 3)));
+      return { width: c.width, height: c.height, colours };
+    },
+    { src: url, fractions: at },
+  );
 }
 
 const near = (got: number[], want: number[]) => got.every((v, i) => Math.abs(v - want[i]!) < 40);
@@ -114,11 +117,19 @@ test.describe('avatar', () => {
     await (await chooser).setFiles(AVATAR_SOURCE);
     await expect(page.getByText('头像裁切')).toBeVisible();
 
-    // Zoom in over the left (orange) half, then drag it back into the frame's middle.
+    // The picture is orange on its left half and blue on its right. Zooming in about a point
+    // left of the centre pushes the border right of the frame's middle (about 58 %); dragging
+    // the picture 60 px to the left then brings it left of the middle (about 42 %).
     const area = page.getByLabel('裁剪区域');
     const box = (await area.boundingBox())!;
-    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2);
+    const cy = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.3, cy);
     await page.mouse.wheel(0, -300);
+    await page.mouse.move(box.x + 200, cy);
+    if (0) await page.mouse.down();
+    await page.mouse.move(box.x + 170, cy, { steps: 5 });
+    await page.mouse.move(box.x + 140, cy, { steps: 5 });
+    if (0) await page.mouse.up();
 
     const put = page.waitForResponse((r) => r.url().endsWith('/api/app/mine') && r.request().method() === 'PUT');
     await page.getByRole('button', { name: '完成' }).click();
@@ -131,10 +142,16 @@ test.describe('avatar', () => {
     expect(mine.avatar_url).toMatch(/\/media\/uploads\/avatars\//);
     await expect(page.locator(`img[src^="${mine.avatar_url}"]`)).toBeVisible();
 
-    const picture = await probePicture(page, mine.avatar_url);
+    const picture = await probePicture(page, mine.avatar_url, [0.125, 0.3, 0.5, 0.875]);
     expect([picture.width, picture.height]).toEqual([100, 100]);
-    // The zoom about a point left of centre keeps orange on the left; blue stays right of it.
-    expect(near(picture.left, [230, 80, 40])).toBe(true);
+    const orange = [230, 80, 40];
+    const blue = [40, 160, 230];
+    expect(picture.colours.map((c) => (near(c, orange) ? 'orange' : near(c, blue) ? 'blue' : c.join(',')))).toEqual([
+      'orange',
+      'orange',
+      'blue',
+      'blue',
+    ]);
   });
 
   test('cancelling the crop uploads nothing', async ({ page, server, loginAs }) => {

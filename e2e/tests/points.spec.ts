@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiLogin, expect, test, type Session } from '../support/fixtures';
+import { expect, test, type Session } from '../support/fixtures';
 import type { TestServer } from '../support/server';
 
 // The tests spend the demo account's points one after another.
@@ -16,6 +16,12 @@ async function signedGet(server: TestServer, session: Session, path: string): Pr
   url.searchParams.set('__id__', String(session.user_id));
   url.searchParams.set('__key__', session.key);
   return fetch(url);
+}
+
+/** The exchange button of the goods card with this title. */
+function exchangeButtonOf(page: Page, title: string) {
+  const exchange = page.getByRole('button', { name: '确认兑换' });
+  return page.locator('div').filter({ hasText: title, has: exchange }).last().getByRole('button', { name: '确认兑换' });
 }
 
 async function balance(server: TestServer, session: Session): Promise<number> {
@@ -41,6 +47,16 @@ test.describe('points mall', () => {
     await page.getByRole('tab', { name: '大课兑换' }).click();
     await expect(page.getByText('动漫联考色彩冲刺大课')).toBeVisible();
     expect(cates).toHaveLength(3);
+
+    // The eleventh class comes with the second page, asked for when a scroll ends near the bottom.
+    await expect(page.getByText('面试表达与作品陈述')).toHaveCount(0);
+    await page.mouse.move(200, 600);
+    for (let i = 0; i < 10 && (await page.getByText('面试表达与作品陈述').count()) === 0; i++) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(300);
+    }
+    await expect(page.getByText('面试表达与作品陈述')).toBeVisible();
+    expect(cates.filter((c) => c === 'class')).toHaveLength(2);
   });
 
   test('an order within the balance: "提交成功", the form stays, and the order is in 兑换记录', async ({ page, loginAs, server }) => {
@@ -48,10 +64,8 @@ test.describe('points mall', () => {
     const before = await balance(server, session);
     await openFromMine(page, '积分商城');
     await page.getByRole('tab', { name: '优惠券兑换' }).click();
-    const card = page.getByText('画材商城 9 折券');
-    await expect(card).toBeVisible();
-    // The third coupon is the 40-point one.
-    await page.getByRole('button', { name: '确认兑换' }).nth(2).click();
+    await expect(page.getByText('价格：40积分')).toBeVisible();
+    await exchangeButtonOf(page, '画材商城 9 折券').click();
     await page.getByPlaceholder('姓名').fill('小林');
     await page.getByPlaceholder('QQ').fill('123456');
     await page.getByPlaceholder('地址').fill('北京市海淀区');
@@ -69,25 +83,23 @@ test.describe('points mall', () => {
     await page.getByText('兑换记录', { exact: true }).click();
     await expect(page.getByRole('heading', { name: '兑换记录' })).toBeVisible();
     await expect(page.getByText('画材商城 9 折券')).toBeVisible();
-    await expect(page.getByText('已经没有东西啦')).toBeVisible();
+    await expect(page.getByText('已经没有东西啦').last()).toBeVisible();
   });
 
   test('an order beyond the balance: "提交失败，请重试" and the balance stays', async ({ page, loginAs, server }) => {
     const session = await loginAs(page);
     const before = await balance(server, session);
-    expect(before).toBeLessThan(900);
+    expect(before).toBeLessThan(680);
     await openFromMine(page, '积分商城');
-    const dear = page.getByText('研究生入学作品集指导');
-    await dear.scrollIntoViewIfNeeded();
-    // Cards are in seed order; the 900-point item is the tenth class.
-    await page.getByRole('button', { name: '确认兑换' }).nth(9).click();
+    await expect(page.getByText('价格：680积分')).toBeVisible();
+    await exchangeButtonOf(page, '校考创作命题串讲').click();
     await page.getByRole('button', { name: '提交信息' }).click();
     await expect(page.getByText('提交失败，请重试')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByRole('button', { name: '提交信息' })).toBeVisible();
     expect(await balance(server, session)).toBe(before);
     const orders = (await (await signedGet(server, session, '/order')).json()) as { result: { title: string }[] };
-    expect(orders.result.map((o) => o.title)).not.toContain('研究生入学作品集指导');
+    expect(orders.result.map((o) => o.title)).not.toContain('校考创作命题串讲');
   });
 });
 
@@ -103,11 +115,17 @@ test.describe('records', () => {
 
     await openFromMine(page, '浏览记录');
     await expect(page.getByRole('heading', { name: '浏览记录' })).toBeVisible();
-    const rows = page.getByRole('button', { name: post.title });
-    await expect(rows).toBeVisible();
-    await expect(page.getByRole('button', { name: video.title })).toBeVisible();
-    await expect(page.getByText('已经没有东西啦')).toBeVisible();
-    await rows.click();
+    const postRow = page.getByRole('button', { name: post.title });
+    const videoRow = page.getByRole('button', { name: video.title });
+    await expect(postRow).toBeVisible();
+    await expect(videoRow).toBeVisible();
+    await expect(page.getByText('已经没有东西啦').last()).toBeVisible();
+    // The post was opened last, so it stands first.
+    expect((await postRow.boundingBox())!.y).toBeLessThan((await videoRow.boundingBox())!.y);
+
+    const detail = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith(`/api/app/communications/${post.id}`));
+    await postRow.click();
+    await detail;
     await expect(page.getByRole('heading', { name: '浏览记录' })).toBeHidden();
   });
 
@@ -119,10 +137,9 @@ test.describe('records', () => {
 
     await openFromMine(page, '我的课程');
     await expect(page.getByRole('heading', { name: '我的课程' })).toBeVisible();
+    const blocks = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith(`/api/app/question/groups/${group.id}/blocks`));
     await page.getByRole('button', { name: group.name }).click();
+    await blocks;
     await expect(page.getByRole('heading', { name: '我的课程' })).toBeHidden();
   });
 });
-
-// Kept for a scenario that needs its own account.
-void apiLogin;

@@ -38,7 +38,8 @@ test.describe('promotion tab', () => {
   test('opens on "往届学员" with the first page of students', async ({ page }) => {
     const api = recordApi(page);
     await openPromotion(page);
-    await expect(page.getByRole('tab', { name: '往届学员', exact: true })).toHaveAttribute('aria-selected', 'true');
+    // The selected section's label is drawn in the primary colour.
+    await expect(page.getByRole('tab', { name: '往届学员', exact: true }).getByText('往届学员')).toHaveCSS('color', 'rgb(115, 76, 230)');
     await expect(page.getByText('京华传媒大学').first()).toBeVisible();
     const students = api.filter((r) => path(r) === '/api/app/students');
     expect(students.length).toBe(1);
@@ -55,13 +56,15 @@ test.describe('promotion tab', () => {
     expect([firstPage.get('page'), firstPage.get('limit')]).toEqual(['1', '10']);
     expect(new URL((await first).url()).search).toMatch(/^\?page=1&limit=10&/);
     await expect(page.getByRole('link', { name: '2026 届研究生录取名单（全）' })).toBeVisible();
-    await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
-    await expect(page.getByText('已经没有东西啦')).toHaveCount(0);
+    const tab = page.getByTestId('propaganda-scroll');
+    await expect(tab.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+    await expect(tab.getByText('已经没有东西啦')).toHaveCount(0);
 
     const second = page.waitForRequest((r) => path(r) === '/api/app/scores' && query(r).get('page') === '2');
     await scrollToBottom(page);
     await second;
-    await expect(page.getByText('已经没有东西啦')).toBeVisible();
+    await expect(tab.getByText('已经没有东西啦')).toBeVisible();
+    await expect(tab.getByRole('progressbar', { name: '加载中' })).toHaveCount(0);
     await expect(page.getByRole('link', { name: '2023 届全体学员升学成果回顾' })).toBeAttached();
 
     await chooseSection(page, '联系我们');

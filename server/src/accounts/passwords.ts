@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, hash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 /** What the app sends at login: md5(phone + password + salt), 32 lower-case hex digits. */
 export function loginDigest(phone: string, password: string, salt: string): string {
@@ -40,5 +40,6 @@ export function dummyHash(): Promise<string> {
 }
 
 export function sha256(text: string): string {
-  return createHash('sha256').update(text, 'utf8').digest('hex');
+  // The one-shot form: this runs on every signed call.
+  return hash('sha256', text, 'hex');
 }

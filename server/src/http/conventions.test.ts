@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startServer, type TestServer } from '../test_support.js';
+import { optionalUser } from './auth.js';
 import { readForm } from './form.js';
 import { listAnswer, paged, pagingQuery } from './paging.js';
 import { querySchema } from './query.js';
@@ -32,6 +33,9 @@ before(async () => {
                 return listAnswer(ITEMS.slice(offset, offset + limit), ITEMS.length);
               },
             );
+            api.get('/probe-optional', { schema: { querystring: querySchema({}) } }, async (req) => ({
+              user: (await optionalUser(req))?.id ?? null,
+            }));
             api.post('/probe-form', async (req) => {
               const form = readForm(req);
               return { n: form.int('n', { min: 0, max: 9 }), s: form.optionalText('s', { maxLength: 3 }) ?? null };
@@ -73,6 +77,17 @@ describe('list paging', () => {
       assert.equal(((await res.json()) as { code: number }).code, 400);
     });
   }
+});
+
+describe('optional sign-in', () => {
+  test('unsigned is anonymous, signed is the user, a dead key is refused even here', async () => {
+    const demo = await server.login();
+    assert.deepEqual(await (await server.get('/probe-optional')).json(), { user: null });
+    assert.deepEqual(await (await demo.get('/probe-optional')).json(), { user: demo.userId });
+    const dead = await server.get('/probe-optional', { __id__: demo.userId, __key__: '0'.repeat(64) });
+    assert.equal(dead.status, 470);
+    assert.deepEqual(await dead.json(), { code: 1401 });
+  });
 });
 
 describe('request conventions', () => {

@@ -64,7 +64,7 @@ export function RichTextView({ html, onLinkPress, testID = 'rich-text' }: RichTe
   const [height, setHeight] = useState<number | null>(null);
   const uri = useMemo(() => articleDataUri(html), [html]);
   return (
-    <View style={[styles.box, { height: height ?? h(1792) }]}>
+    <View style={[styles.box, { height: height ?? h(1792) }]} testID={`${testID}-box`}>
       <WebFrame
         testID={testID}
         uri={uri}

@@ -26,7 +26,7 @@ const PROMOTION_LABEL = '宣传';
 export function TabBar({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" accessibilityLabel="主导航">
       {ENTRIES.map((e, i) => {
         const color = i === index ? Colors.primary : Colors.tabInactive;
         return (
@@ -35,7 +35,7 @@ export function TabBar({ index, onSelect }: { index: number; onSelect: (i: numbe
             style={styles.entry}
             accessibilityRole="tab"
             accessibilityLabel={e.label ?? PROMOTION_LABEL}
-            accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
             onPress={() => onSelect(i)}
           >
             {e.icon(color)}

@@ -18,7 +18,7 @@ const kinds: { cate: string; from: string; to: string; goods: DemoGoods[] }[] = 
       { title: '动漫联考色彩冲刺大课', sub_title: '12课时', limit_info: '每人限兑1次', price_point: 300 },
       { title: '速写人体结构精讲', sub_title: '8课时', price_point: 200 },
       { title: '分镜头脚本入门', limit_info: '限本季度学员', price_point: 260 },
-      { title: '校考创作命题串讲', price_point: 480 },
+      { title: '校考创作命题串讲', price_point: 680 },
       { title: '数字绘画软件基础', sub_title: '10课时', limit_info: '每人限兑2次', price_point: 350 },
       { title: '动画运动规律专题', sub_title: '6课时', price_point: 180 },
       { title: '漫画叙事与构图', price_point: 240 },

@@ -93,18 +93,21 @@ export function CropScreen({ model, uri, onDone }: CropScreenProps): React.JSX.E
           <View style={styles.area} onLayout={onLayout} accessibilityLabel="裁剪区域" testID="crop-area" {...wheelProps}>
             {model.ready ? (
               <>
-                <Image
-                  source={{ uri }}
-                  contentFit="fill"
-                  style={{
-                    position: 'absolute',
-                    left: placement.x,
-                    top: placement.y,
-                    width: image.width * placement.scale,
-                    height: image.height * placement.scale,
-                  }}
-                  accessibilityIgnoresInvertColors
-                />
+                {/* Not a touch target: on the web a dragged <img> would start the browser's own drag. */}
+                <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+                  <Image
+                    source={{ uri }}
+                    contentFit="fill"
+                    style={{
+                      position: 'absolute',
+                      left: placement.x,
+                      top: placement.y,
+                      width: image.width * placement.scale,
+                      height: image.height * placement.scale,
+                    }}
+                    accessibilityIgnoresInvertColors
+                  />
+                </View>
                 {model.mode === 'circle' ? <CircleMask frame={frame} /> : <RectMask frame={frame} />}
                 {model.mode === 'rect' ? CORNERS.map((c) => <CornerHandle key={c} corner={c} model={model} />) : null}
               </>

@@ -1,8 +1,10 @@
+import { AppModel } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus, type EventBus } from '../../../house/even_bus';
 import { Observable } from '../../../house/observable';
 import { OnScrollBottomEvent } from '../../components/scroll_bottom_event';
 import { readInt, readPagedAnswer, readStr, type Json } from '../point/json_fields';
+import { loadAfterLogin, type SessionFlag } from '../point/load_after_login';
 
 export type ExchangeApi = Pick<typeof DioGuy, 'getWithSign'>;
 
@@ -28,13 +30,16 @@ export class ExchangeModel extends Observable {
   orders: ExchangeOrder[] = [];
   loading = false;
   private readonly _cancel: () => void;
+  private readonly _cancelLogin: () => void;
 
   constructor(
     private readonly api: ExchangeApi = DioGuy,
     bus: EventBus = eventBus,
+    session: SessionFlag = AppModel(),
   ) {
     super();
     this._cancel = bus.on(OnScrollBottomEvent, () => void this.getGoods());
+    this._cancelLogin = loadAfterLogin(session, () => this.amount === -1, () => void this.getGoods());
     void this.getGoods();
   }
 
@@ -53,6 +58,7 @@ export class ExchangeModel extends Observable {
 
   override dispose(): void {
     this._cancel();
+    this._cancelLogin();
     super.dispose();
   }
 }

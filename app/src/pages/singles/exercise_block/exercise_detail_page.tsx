@@ -51,6 +51,9 @@ function ContentsPage({ model }: { model: ExerciseDetailModel }) {
           <EndLine />
         ) : null
       }
+      // A list shorter than the screen cannot be scrolled to its bottom: reaching the end counts too.
+      onEndReached={() => eventBus.fire(new OnScrollBottomEvent())}
+      onEndReachedThreshold={0.25}
       {...scroll}
     />
   );

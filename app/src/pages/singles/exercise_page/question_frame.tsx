@@ -58,7 +58,7 @@ function _QuestionPicture({ url }: { url: string }) {
   const width = ratio ? Math.min(box.width, height * ratio) : box.width;
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="查看大图"
       onPress={() => {
         showPhotoViewer([url]);

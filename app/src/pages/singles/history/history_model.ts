@@ -1,8 +1,10 @@
+import { AppModel } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus, type EventBus } from '../../../house/even_bus';
 import { Observable } from '../../../house/observable';
 import { OnScrollBottomEvent } from '../../components/scroll_bottom_event';
 import { readInt, readPagedAnswer, readStr, type Json } from '../point/json_fields';
+import { loadAfterLogin, type SessionFlag } from '../point/load_after_login';
 
 export type HistoryApi = Pick<typeof DioGuy, 'getWithSign'>;
 
@@ -34,13 +36,16 @@ export class HistoryModel extends Observable {
   histories: HistoryEntry[] = [];
   loading = false;
   private readonly _cancel: () => void;
+  private readonly _cancelLogin: () => void;
 
   constructor(
     private readonly api: HistoryApi = DioGuy,
     bus: EventBus = eventBus,
+    session: SessionFlag = AppModel(),
   ) {
     super();
     this._cancel = bus.on(OnScrollBottomEvent, () => void this.getRecords());
+    this._cancelLogin = loadAfterLogin(session, () => this.amount === -1, () => void this.getRecords());
     void this.getRecords();
   }
 
@@ -59,6 +64,7 @@ export class HistoryModel extends Observable {
 
   override dispose(): void {
     this._cancel();
+    this._cancelLogin();
     super.dispose();
   }
 }

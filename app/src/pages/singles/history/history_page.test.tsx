@@ -34,6 +34,8 @@ async function show(page: React.ReactElement, body: object) {
   kit.answer = (_req, res) => json(res, 200, body);
   await render(<PageRouteContext.Provider value={route}>{page}</PageRouteContext.Provider>);
   await act(() => settled(server, 1));
+  // Let the list's batched cell rendering finish inside act.
+  await act(() => new Promise((r) => setTimeout(r, 100)));
 }
 
 const NOW = Math.floor(Date.now() / 1000);
@@ -54,6 +56,7 @@ describe('HistoryDetailPage', () => {
 
   it.each([
     ['一个帖子', '/post-detail', 11],
+    ['一节视频', '/video-detail', 12],
     ['一篇文章', '/info-detail', 13],
   ])('tapping "%s" opens %s with its id', async (title, name, id) => {
     await show(<HistoryDetailPage />, { result: HISTORY, amount: 4 });

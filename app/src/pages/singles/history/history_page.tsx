@@ -9,18 +9,14 @@ import { Record } from '../../components/records';
 import { OnScrollBottomEvent, useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { ListFooter } from '../point/list_footer';
 import { NavBar } from '../point/nav_bar';
+import { recordAsset } from '../point/record_asset';
 import { HistoryModel, type HistoryEntry } from './history_model';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const POST_PICTURE: number = require('../../../../images/propa-icon/4.jpg');
+const POST_PICTURE_MODULE: unknown = require('../../../../images/propa-icon/4.jpg');
+const POST_PICTURE = recordAsset(POST_PICTURE_MODULE);
 
 const HistoryModelContext = createContext<HistoryModel | undefined>(undefined);
-
-type IdLink = { routeTo(id: number): Promise<unknown> };
-// TEMP until the detail routes land in Links.
-function idLink(name: string): IdLink | undefined {
-  return (Links as unknown as Record<string, IdLink | undefined>)[name];
-}
 
 /** Opens a history entry again; an unknown kind opens nothing. */
 export function openHistoryEntry(entry: HistoryEntry): void {
@@ -29,7 +25,7 @@ export function openHistoryEntry(entry: HistoryEntry): void {
       void Links.postDetail.routeTo(entry.id);
       return;
     case 'video':
-      void idLink('videoDetail')?.routeTo(entry.id);
+      void Links.videoDetail.routeTo(entry.id);
       return;
     case 'school':
       void Links.infoDetail.routeTo(entry.id);

@@ -34,13 +34,13 @@ const PAGED = [
   {
     name: 'ExchangeModel',
     path: '/order',
-    make: (bus: EventBus): PagedModel => new ExchangeModel(DioGuy, bus),
+    make: (bus: EventBus): PagedModel => new ExchangeModel(DioGuy, bus, session),
     items: (m: PagedModel) => (m as ExchangeModel).orders,
   },
   {
     name: 'HistoryModel',
     path: '/mine/histories',
-    make: (bus: EventBus): PagedModel => new HistoryModel(DioGuy, bus),
+    make: (bus: EventBus): PagedModel => new HistoryModel(DioGuy, bus, session),
     items: (m: PagedModel) => (m as HistoryModel).histories,
   },
 ];
@@ -91,7 +91,7 @@ describe.each(PAGED)('$name', ({ path, make, items }) => {
     expect(model.amount).toBe(0);
   });
 
-  it('signed out: opens the login screen instead of asking, and stays loading', async () => {
+  it('signed out: opens the login screen instead of asking, stays loading, and loads once logged in', async () => {
     await session.clearLoginInfo();
     const openLogin = jest.spyOn(DioGuy, 'openLogin').mockImplementation(() => {});
     const { model } = create();
@@ -100,13 +100,19 @@ describe.each(PAGED)('$name', ({ path, make, items }) => {
     expect(server.received).toHaveLength(0);
     expect(listFooterKind(items(model).length, model.amount)).toBe('loading');
     openLogin.mockRestore();
+
+    kit.answer = (_req, res) => json(res, 200, { result: [{ title: 'a' }], amount: 1 });
+    await signIn(session);
+    await notified(model);
+    expect(server.received).toHaveLength(1);
+    expect(items(model)).toHaveLength(1);
   });
 });
 
 describe('MylessonModel', () => {
   it('asks once with group_id 3 and does not page', async () => {
     kit.answer = (_req, res) => json(res, 200, { result: [{ group_id: 4, group_name: '速写', reading_time_timestamp: 100 }], amount: 5 });
-    const model = new MylessonModel(DioGuy);
+    const model = new MylessonModel(DioGuy, session);
     disposeLater.push(model);
     await notified(model);
     expect(server.received[0]!.path).toBe('/question/histories');
@@ -137,7 +143,7 @@ describe('readHistoryEntry', () => {
 
   it('a malformed answer gives an empty page, not a crash', async () => {
     kit.answer = (_req, res) => json(res, 200, { result: 'oops', amount: null });
-    const model = new HistoryModel(DioGuy, new EventBus());
+    const model = new HistoryModel(DioGuy, new EventBus(), session);
     disposeLater.push(model);
     await notified(model);
     expect(model.histories).toEqual([]);

@@ -1,6 +1,8 @@
+import { AppModel } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
 import { Observable } from '../../../house/observable';
 import { readInt, readPagedAnswer, readStr, type Json } from '../point/json_fields';
+import { loadAfterLogin, type SessionFlag } from '../point/load_after_login';
 
 export type MylessonApi = Pick<typeof DioGuy, 'getWithSign'>;
 
@@ -26,9 +28,14 @@ export class MylessonModel extends Observable {
   amount = -1;
   lessons: Lesson[] = [];
   loading = false;
+  private readonly _cancelLogin: () => void;
 
-  constructor(private readonly api: MylessonApi = DioGuy) {
+  constructor(
+    private readonly api: MylessonApi = DioGuy,
+    session: SessionFlag = AppModel(),
+  ) {
     super();
+    this._cancelLogin = loadAfterLogin(session, () => this.amount === -1, () => void this.getLessons());
     void this.getLessons();
   }
 
@@ -42,5 +49,10 @@ export class MylessonModel extends Observable {
     this.lessons = [...this.lessons, ...answer.result];
     this.amount = answer.amount;
     this.notify();
+  }
+
+  override dispose(): void {
+    this._cancelLogin();
+    super.dispose();
   }
 }

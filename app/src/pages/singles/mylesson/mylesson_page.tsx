@@ -7,10 +7,14 @@ import { Colors } from '../../../appdata/theme';
 import { Record } from '../../components/records';
 import { ListFooter } from '../point/list_footer';
 import { NavBar } from '../point/nav_bar';
+import { recordAsset, recordAssetWidth } from '../point/record_asset';
 import { MylessonModel, type Lesson } from './mylesson_model';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const LESSON_PICTURE: number = require('../../../../images/exercise_icon.jpg');
+const LESSON_PICTURE_MODULE: unknown = require('../../../../images/exercise_icon.jpg');
+const LESSON_PICTURE = recordAsset(LESSON_PICTURE_MODULE);
+// Record rows are this high; the picture keeps its own proportions within them.
+const ROW_HEIGHT = 220;
 
 /** My lessons: the exercise groups the user worked on. */
 export function MyLessonPage(): React.JSX.Element {
@@ -27,15 +31,16 @@ export function MyLessonPage(): React.JSX.Element {
 /** One entry per lesson; a tap opens its exercise group. */
 export function LessonList({ model }: { model: MylessonModel }): React.JSX.Element {
   useModel(model);
+  const [pictureWidth] = useState(() => recordAssetWidth(LESSON_PICTURE_MODULE, w(ROW_HEIGHT)));
   const renderItem: ListRenderItem<Lesson> = ({ item }) => (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={item.group_name}
       onPress={() => {
-        void (Links as unknown as Record<string, { routeTo(id: number): Promise<unknown> } | undefined>).exerciseDetail?.routeTo(item.group_id); // TEMP
+        void Links.exerciseDetail.routeTo(item.group_id);
       }}
     >
-      <Record image={LESSON_PICTURE} title={item.group_name} time={item.reading_time_timestamp} isNetwork={false} />
+      <Record image={LESSON_PICTURE} title={item.group_name} time={item.reading_time_timestamp} width={pictureWidth} isNetwork={false} />
     </Pressable>
   );
   return (

@@ -33,6 +33,8 @@ export function SuggestionDialog({ id, onClose }: { id: number; onClose: () => v
   useModel(model);
   useEffect(() => () => model.dispose(), [model]);
   useEffect(() => {
+    // Android's back button closes the form as it would a dialog; the web has no such button.
+    if (Platform.OS === 'web') return undefined;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       onClose();
       return true;

@@ -113,7 +113,7 @@ export function PostDetailBodyPage({ model, onDeleted }: { model: PostDetailMode
                 {post.imgs.map((url, i) => (
                   <Pressable
                     key={`${i}-${url}`}
-                    accessibilityRole="imagebutton"
+                    accessibilityRole="button"
                     accessibilityLabel={`查看图片${i + 1}`}
                     onPress={() => {
                       showPhotoViewer(post.imgs, i);

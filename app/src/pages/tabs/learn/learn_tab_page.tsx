@@ -145,7 +145,7 @@ function vipvideo(item: VideoItem, cateName: string): React.JSX.Element {
           <View style={{ height: w(14) }} />
           {cateShow(cateName)}
         </View>
-        <View style={styles.line}>
+        <View style={[styles.line, styles.stretch]}>
           <Text style={styles.price}>{price}</Text>
           <Text style={styles.owned}>{owned}</Text>
         </View>
@@ -264,6 +264,7 @@ const styles = StyleSheet.create({
   tab: { flex: 1, backgroundColor: Colors.background },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   spread: { justifyContent: 'space-between' },
+  stretch: { alignSelf: 'stretch' },
   videoColumn: { flex: 1, alignItems: 'flex-start' },
   title: { fontWeight: '700', color: '#000000' },
   cateShow: { backgroundColor: LIGHT_BLUE, alignSelf: 'flex-start' },

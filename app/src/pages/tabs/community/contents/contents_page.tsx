@@ -81,7 +81,7 @@ function Footer({ model }: { model: ContentsModel }) {
       </Pressable>
     );
   }
-  return <LoadingDots />;
+  return <Text>LOADING</Text>;
 }
 
 function PostRow({ item, model }: { item: PostItem; model: ContentsModel }) {
@@ -157,7 +157,6 @@ export function Contents({
       initialNumToRender={8}
       maxToRenderPerBatch={10}
       windowSize={7}
-      removeClippedSubviews
       {...scrollProps}
     />
   );

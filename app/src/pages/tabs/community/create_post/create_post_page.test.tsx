@@ -128,7 +128,7 @@ describe('InputPage validation', () => {
 describe('publishing', () => {
   it('uploads image1..image3 in the order added, untrimmed texts, once however often "发布" is pressed', async () => {
     await fill({ title: ' ', pictures: 3 });
-    const labels = screen.getAllByRole(/button|imagebutton/).map((b) => b.props.accessibilityLabel);
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(labels.filter((l: string) => /^图片|添加图片/.test(l))).toEqual(['图片1', '图片2', '图片3', '添加图片']);
 
     const button = screen.getByRole('button', { name: '发布' });
@@ -166,7 +166,7 @@ describe('publishing', () => {
   it('a cancelled crop adds no tile', async () => {
     const crop = jest.spyOn(pipeline, 'crop').mockResolvedValueOnce(undefined);
     await addPicture();
-    expect(screen.queryByRole('imagebutton', { name: '图片1' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '图片1' })).toBeNull();
     expect(model.imageFiles).toEqual([]);
     crop.mockRestore();
   });

@@ -155,7 +155,7 @@ export function InputPage({ model, nav }: { model: CreateNewPost; nav: PublishNa
           return (
             <Pressable
               key={`${i}-${uri}`}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`图片${i + 1}`}
               onPress={() => {
                 showPhotoViewer([uri]);

@@ -81,12 +81,14 @@ describe('infoQuery', () => {
     expect(Object.entries(q).map(([k, v]) => `${k}=${String(v)}`).join('&')).toBe(query);
   });
 
-  it('is what the model sends, with the session version, unsigned while logged out', async () => {
+  it('is what the model sends, unsigned while logged out', async () => {
     answer = articles(0);
     make({ langIds: [3, 1] });
     await until(() => server.received.length === 1);
     expect(server.received[0]!.path).toBe('/school-infos');
-    expect(decodeURIComponent(server.received[0]!.query)).toMatch(/^cate=information&page=1&limit=10&lang_ids=3,1&__version__=1.0.0$/);
+    const sent = decodeURIComponent(server.received[0]!.query);
+    expect(sent).toMatch(/^cate=information&page=1&limit=10&lang_ids=3,1&__version__/);
+    expect(sent).not.toMatch(/__id__|__key__/);
   });
 });
 

@@ -104,7 +104,7 @@ export function ContentsPage(): React.JSX.Element {
   const above = first === 0 ? 0 : first * pitch - divider;
   const below = Math.max(0, (items.length - last - 1) * pitch);
   return (
-    <View onLayout={(e) => setListTop(e.nativeEvent.layout.y)}>
+    <View onLayout={(e) => setListTop(e.nativeEvent.layout.y)} style={{ paddingHorizontal: w(30) }}>
       <View style={{ height: above }} />
       {shown.map((item, i) => (
         <_Article key={`${first + i}-${item.id}`} item={item} divider={first + i > 0} />

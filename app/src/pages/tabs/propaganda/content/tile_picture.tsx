@@ -24,7 +24,7 @@ export function TilePicture({
 }): React.JSX.Element {
   const [ratio, setRatio] = useState(() => _ratios.get(url));
   return (
-    <Pressable accessibilityRole="imagebutton" accessibilityLabel={label} onPress={onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
       <Image
         source={url ? appNetworkImageProvider(url, width, 1) : null}
         contentFit="cover"

@@ -44,6 +44,7 @@ export type Slot = { top: number; height: number };
 export function useVisibleSlots(slots: Slot[]): { first: number; last: number } {
   const viewport = useContext(ViewportContext);
   const compute = useCallback((): string => {
+    if (slots.length === 0) return '-1:-1';
     if (!viewport || viewport.height <= 0) return `0:${slots.length - 1}`;
     const from = viewport.y - viewport.sectionTop - viewport.height;
     const to = viewport.y - viewport.sectionTop + viewport.height * 2;

@@ -1,0 +1,97 @@
+import { AppModelClass } from '../../../app_model';
+import { DioGuy } from '../../../house/dioguy';
+import { EventBus } from '../../../house/even_bus';
+import type { PrefStore } from '../../../house/prefs';
+import { json, startServer, type Received } from '../../../../test/http_server';
+import { OnScrollBottomEvent } from '../../components/scroll_bottom_event';
+import { SingleExerciseModel } from '../exercise_page/single_exercise_model';
+import { ExerciseDetailModel } from './exercise_detail_model';
+
+jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
+
+const emptyStore: PrefStore = {
+  getString: async () => null,
+  getInt: async () => null,
+  setString: async () => {},
+  setInt: async () => {},
+  remove: async () => {},
+};
+
+let blocks = 11;
+function handler(req: Received, res: import('http').ServerResponse) {
+  const q = new URLSearchParams(req.query);
+  const page = Number(q.get('page'));
+  const limit = Number(q.get('limit'));
+  if (req.path === '/question/groups/4/blocks') {
+    const ids = Array.from({ length: blocks }, (_, i) => i + 1).slice((page - 1) * limit, page * limit);
+    json(res, 200, { result: ids.map((id) => ({ id, name: `第${id}节` })), amount: blocks });
+  } else if (req.path === '/question/blocks/9/questions') {
+    json(res, 200, {
+      result: [
+        { cate: 'single', subject: '单', image_url: '', options: ['a', 'b'], right_idx: '1', explanation: 'e' },
+        { cate: 'essay', subject: '未知' },
+        { cate: 'multi', subject: '多', image_url: 'http://x/p.jpg', options: ['a', null], right_idxs: [1, '2', 'x'] },
+      ],
+      amount: 3,
+    });
+  } else {
+    json(res, 404, {});
+  }
+}
+
+let server: Awaited<ReturnType<typeof startServer>>;
+beforeAll(async () => {
+  server = await startServer(handler);
+  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
+  const s = new AppModelClass(emptyStore, () => '1.0.0');
+  await s.init();
+  DioGuy._model = s;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.received.length = 0;
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 60));
+async function waitUntil(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !done(); i++) await settle();
+}
+
+describe('ExerciseDetailModel', () => {
+  it('pages the blocks with page and limit, on bottom events until complete, and stops listening when disposed', async () => {
+    const bus = new EventBus();
+    const m = new ExerciseDetailModel(4, DioGuy, bus);
+    await waitUntil(() => m.amount !== -1);
+    expect(m.blocks).toHaveLength(10);
+    bus.fire(new OnScrollBottomEvent());
+    await waitUntil(() => m.blocks.length === 11);
+    bus.fire(new OnScrollBottomEvent());
+    await settle();
+    expect(server.received.map((r) => r.query.split('&').slice(0, 2).join('&'))).toEqual(['page=1&limit=10', 'page=2&limit=10']);
+    m.dispose();
+  });
+
+  it('a group without blocks ends with amount 0', async () => {
+    blocks = 0;
+    const m = new ExerciseDetailModel(4, DioGuy, new EventBus());
+    await waitUntil(() => m.amount !== -1);
+    expect(m.amount).toBe(0);
+    m.dispose();
+    blocks = 11;
+  });
+});
+
+describe('SingleExerciseModel', () => {
+  it('fetches the block in one request of up to 1000 and types the questions', async () => {
+    const m = new SingleExerciseModel(9);
+    await waitUntil(() => m.amount !== -1);
+    expect(server.received[0].path).toBe('/question/blocks/9/questions');
+    expect(server.received[0].query.split('&').slice(0, 2).join('&')).toBe('page=1&limit=1000');
+    expect(m.questions.map((q) => q.cate)).toEqual(['single', 'essay', 'multi']);
+    expect(m.questions[0].right_idx).toBe(1);
+    expect(m.questions[2].options).toEqual(['a', '']);
+    expect(m.questions[2].right_idxs).toEqual([1, 2]);
+    expect(m.letters).toEqual(['A', 'B', 'C', 'D', 'E', 'F', 'G']);
+    m.dispose();
+  });
+});

@@ -1,0 +1,127 @@
+import { AppModelClass } from '../../../app_model';
+import { DioGuy } from '../../../house/dioguy';
+import type { PrefStore } from '../../../house/prefs';
+import { json, startServer, type Received } from '../../../../test/http_server';
+import { VideoDetailModel } from './detail_model';
+
+jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
+
+function memoryStore(seed: Record<string, string>): PrefStore {
+  const m = new Map(Object.entries(seed));
+  return {
+    getString: async (k) => m.get(k) ?? null,
+    getInt: async (k) => (m.has(k) ? Number(m.get(k)) : null),
+    setString: async (k, v) => void m.set(k, v),
+    setInt: async (k, v) => void m.set(k, String(v)),
+    remove: async (k) => void m.delete(k),
+  };
+}
+
+let state = { total: 0, detail: {} as Record<string, unknown> };
+const comment = (id: number) => ({ id, author_avatar_url: '', author_name: `u${id}`, publish_time: 1, content: `评论${id}` });
+
+function handler(req: Received, res: import('http').ServerResponse) {
+  const q = new URLSearchParams(req.query);
+  if (req.method === 'GET' && req.path === '/videos/5') {
+    json(res, 200, state.detail);
+  } else if (req.method === 'GET' && req.path === '/videos/5/comments') {
+    const page = Number(q.get('page'));
+    const limit = Number(q.get('limit'));
+    const ids = Array.from({ length: state.total }, (_, i) => i + 1).slice((page - 1) * limit, page * limit);
+    json(res, 200, { result: ids.map(comment), amount: state.total });
+  } else if (req.method === 'POST' && req.path === '/videos/5/comments') {
+    state.total += 1;
+    json(res, 200, { id: 100 });
+  } else if (req.method === 'DELETE' && req.path.startsWith('/videos/comments/')) {
+    json(res, 200, {});
+  } else {
+    json(res, 404, {});
+  }
+}
+
+let server: Awaited<ReturnType<typeof startServer>>;
+let model: VideoDetailModel | undefined;
+
+beforeAll(async () => {
+  server = await startServer(handler);
+  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.received.length = 0;
+  const s = new AppModelClass(memoryStore({ tokenKey: 'k', userId: '3', username: 'u1' }), () => '1.0.0');
+  await s.init();
+  DioGuy._model = s;
+});
+afterEach(() => {
+  model?.dispose();
+  model = undefined;
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 60));
+async function waitUntil(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !done(); i++) await settle();
+}
+const commentPages = () =>
+  server.received.filter((r) => r.method === 'GET' && r.path.endsWith('/comments')).map((r) => r.query.split('&').slice(0, 2).join('&'));
+
+async function opened(total: number, detail: Record<string, unknown> = { title: '速写入门', video_url: 'http://x/v.mp4' }) {
+  state = { total, detail };
+  const m = new VideoDetailModel(5);
+  model = m;
+  await waitUntil(() => m.amount !== undefined && m.detail.title !== '');
+  return m;
+}
+
+describe('VideoDetailModel', () => {
+  it('reads the detail and sets the share path; a missing or null video_url means no player', async () => {
+    const m = await opened(0);
+    expect(m.sharePath).toBe('/video/5');
+    expect(m.detail.title).toBe('速写入门');
+    expect(m.detail.video_url).toBe('http://x/v.mp4');
+    for (const detail of [{ title: '无地址' }, { title: '空地址', video_url: null }]) {
+      const other = await opened(0, detail);
+      expect(other.detail.video_url).toBeUndefined();
+      other.dispose();
+    }
+  });
+
+  it('loads 25 comments in three pages and then asks no more', async () => {
+    const m = await opened(25);
+    await m.getComments();
+    await m.getComments();
+    await m.getComments();
+    expect(m.comments).toHaveLength(25);
+    expect(m.getCommentFinished).toBe(true);
+    expect(commentPages()).toEqual(['page=1&limit=10', 'page=2&limit=10', 'page=3&limit=10']);
+  });
+
+  it('publishing on a complete list keeps the list and puts the text first among the new ones', async () => {
+    const m = await opened(2);
+    expect(await m.publishComment('第一条')).toBe(true);
+    expect(await m.publishComment('第二条')).toBe(true);
+    await settle();
+    expect(m.newComments).toEqual(['第二条', '第一条']);
+    expect(commentPages()).toEqual(['page=1&limit=10']);
+    const post = server.received.find((r) => r.method === 'POST');
+    expect(post?.fields.find((f) => f.name === 'content')?.value).toBe('第一条');
+  });
+
+  it('publishing on an incomplete list refreshes it from page 1', async () => {
+    const m = await opened(12);
+    expect(await m.publishComment('新评论')).toBe(true);
+    await waitUntil(() => commentPages().length === 2);
+    expect(commentPages()[1]).toBe('page=1&limit=10');
+    await waitUntil(() => m.amount === 13);
+    expect(m.page).toBe(2);
+  });
+
+  it('deleting sends the comment id, lowers amount and removes exactly that comment', async () => {
+    const m = await opened(3);
+    const second = m.comments[1];
+    expect(await m.deleteComment(second)).toBe(true);
+    expect(server.received.find((r) => r.method === 'DELETE')?.path).toBe('/videos/comments/2');
+    expect(m.amount).toBe(2);
+    expect(m.comments.map((c) => c.id)).toEqual([1, 3]);
+  });
+});

@@ -1,0 +1,80 @@
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { AppModelClass } from '../../../../app_model';
+import { DioGuy } from '../../../../house/dioguy';
+import type { PrefStore } from '../../../../house/prefs';
+import { PageRouteContext, type PageRoute } from '../../../../house/routes';
+import { json, startServer } from '../../../../../test/http_server';
+import { TeacherDetailPage } from '../../../singles/teacher/teacher_page';
+import { ScoreDetailPage } from './score/school/result_detail_page';
+
+jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
+
+const metrics = { frame: { x: 0, y: 0, width: 414, height: 896 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const memoryStore = (): PrefStore => ({
+  getString: async () => null,
+  getInt: async () => null,
+  setString: async () => {},
+  setInt: async () => {},
+  remove: async () => {},
+});
+
+let answer: { status: number; body: unknown };
+let server: Awaited<ReturnType<typeof startServer>>;
+
+beforeAll(async () => {
+  server = await startServer((_req, res) => setTimeout(() => json(res, answer.status, answer.body), 30));
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.received.length = 0;
+  const session = new AppModelClass(memoryStore(), () => '2.0.0');
+  await session.init();
+  DioGuy.configureDio({ baseUrl: `${server.url}/api/app`, connectTimeout: 2000, receiveTimeout: 2000 });
+  DioGuy._model = session;
+});
+
+const PAGES = [
+  ['ScoreDetailPage', ScoreDetailPage, '/api/app/scores/7'],
+  ['TeacherDetailPage', TeacherDetailPage, '/api/app/teachers/7'],
+] as const;
+
+async function open(Page: () => React.JSX.Element, close = jest.fn()) {
+  const route: PageRoute = { rid: 1, name: '/x', args: 7, close };
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PageRouteContext.Provider value={route}>
+        <Page />
+      </PageRouteContext.Provider>
+    </SafeAreaProvider>,
+  );
+  return close;
+}
+
+describe.each(PAGES)('%s', (_name, Page, path) => {
+  it('shows the dots, then the record as a rich-text document; the back arrow closes the page', async () => {
+    answer = { status: 200, body: { title: '标题', content: '<table><tr><td>第一名</td></tr></table>' } };
+    const close = await open(Page);
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    const view = await screen.findByTestId('webview');
+    expect(decodeURIComponent(String((view.props.source as { uri: string }).uri))).toContain('<div class="ql-editor"><table><tr><td>第一名</td></tr></table></div>');
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(server.received.map((r) => r.path)).toEqual([path]);
+
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a failed answer', { status: 404, body: { code: 404 } }],
+    ['an answer without a title', { status: 200, body: { content: '<p>x</p>' } }],
+  ])('keeps its dots after %s', async (_case, a) => {
+    answer = a;
+    await open(Page);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(server.received).toHaveLength(1);
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.queryByTestId('webview')).toBeNull();
+  });
+});

@@ -1,0 +1,21 @@
+import { chromium } from 'playwright-core';
+import { createHash } from 'node:crypto';
+const base = 'http://127.0.0.1:18088';
+const form = new FormData();
+form.append('phone', '13800000000');
+form.append('upmd5', createHash('md5').update('13800000000chengyu2027inkbrush').digest('hex'));
+const s = await (await fetch(base + '/api/app/keys', { method: 'POST', body: form })).json();
+await fetch(`${base}/api/app/videos/1?__version__=1&__id__=${s.user_id}&__key__=${s.key}`);
+await fetch(`${base}/api/app/communications/1?__version__=1&__id__=${s.user_id}&__key__=${s.key}`);
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const p = await b.newPage({ viewport: { width: 414, height: 896 } });
+p.on('console', (m) => m.type() === 'error' && console.log('console', m.text().slice(0, 1500)));
+p.on('pageerror', (e) => console.log('pageerror', e.stack.slice(0, 1500)));
+await p.addInitScript((s) => { localStorage.setItem('tokenKey', s.key); localStorage.setItem('userId', String(s.user_id)); }, s);
+await p.goto(base + '/');
+await p.getByRole('tab', { name: '我的' }).click();
+await p.getByText(process.argv[2] ?? '浏览记录', { exact: true }).click();
+await p.waitForTimeout(2000);
+await p.screenshot({ path: '/tmp/dbg8/shot.png' });
+if (process.argv[3]) { await p.getByRole('button', { name: process.argv[3] }).first().click(); await p.waitForTimeout(800); await p.screenshot({ path: '/tmp/dbg8/shot2.png' }); }
+await b.close();

@@ -1,0 +1,187 @@
+import type { Page, Request } from '@playwright/test';
+import { apiLogin, expect, test } from '../support/fixtures';
+import type { TestServer } from '../support/server';
+
+async function openLearn(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '学习' }).click();
+  await expect(page.getByRole('tab', { name: '理论题库' })).toBeVisible();
+}
+
+/** The list requests of the learn tab, as "path?query" without the session members. */
+function listRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url());
+    if (!url.pathname.endsWith('/videos') && !url.pathname.endsWith('/question/groups')) return;
+    for (const k of ['__version__', '__id__', '__key__']) url.searchParams.delete(k);
+    seen.push(`${url.pathname.replace(/^.*\/api\/app/, '')}?${url.searchParams.toString()}`);
+  });
+  return seen;
+}
+
+async function points(server: TestServer, phone?: string): Promise<number> {
+  const s = await apiLogin(server, phone);
+  const url = new URL(server.api('/mine'));
+  url.searchParams.set('__id__', String(s.user_id));
+  url.searchParams.set('__key__', s.key);
+  return ((await (await fetch(url)).json()) as { point: number }).point;
+}
+
+/** Drags the question carousel one card to the left. */
+async function swipeLeft(page: Page): Promise<void> {
+  const y = 450;
+  await page.mouse.move(380, y);
+  await page.mouse.down();
+  for (let x = 380; x >= 40; x -= 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+}
+
+test.describe('learn tab', () => {
+  test('switching categories asks for the right cate from page 1; the groups list has no cate', async ({ page }) => {
+    const seen = listRequests(page);
+    await page.goto('/');
+    await openLearn(page);
+    await expect(page.getByRole('button', { name: '速写入门：用线条抓住动态' })).toBeVisible();
+    expect(seen).toEqual(['/videos?cate=hand&page=1&limit=10']);
+
+    await page.getByRole('tab', { name: 'vip手绘课' }).click();
+    await expect(page.getByRole('button', { name: 'VIP 动态速写强化十讲' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '速写入门：用线条抓住动态' })).toHaveCount(0);
+    await page.getByRole('tab', { name: '手绘教程' }).click();
+    await expect(page.getByRole('button', { name: '速写入门：用线条抓住动态' })).toBeVisible();
+    await page.getByRole('tab', { name: '理论题库' }).click();
+    await expect(page.getByRole('button', { name: '动画概论基础题' })).toBeVisible();
+    await expect(page.getByText('免费查看').first()).toBeVisible();
+    expect(seen).toEqual([
+      '/videos?cate=hand&page=1&limit=10',
+      '/videos?cate=viphand&page=1&limit=10',
+      '/videos?cate=hand&page=1&limit=10',
+      '/question/groups?page=1&limit=10',
+    ]);
+  });
+
+  test('the VIP dialogs: price, then sign-in for a signed-out user; a free VIP video shows 免费', async ({ page }) => {
+    await page.goto('/');
+    await openLearn(page);
+    await page.getByRole('tab', { name: 'vip手绘课' }).click();
+    await expect(page.getByText('免费', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'VIP 动态速写强化十讲' }).click();
+    const dialog = page.getByRole('alert');
+    await expect(dialog.getByText('提示信息')).toBeVisible();
+    await expect(dialog.getByText('是否花费100点积分购买本课程？')).toBeVisible();
+    await expect(dialog.getByRole('button')).toHaveText(['取消', '确定']);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('alert').getByText('请先登录！')).toBeVisible();
+    await expect(page.getByRole('alert').getByRole('button')).toHaveText(['取消', '登录']);
+    await page.getByRole('alert').getByRole('button', { name: '取消' }).click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('buying a group with too few points shows 积分不足 and charges nothing', async ({ page, loginAs, server }) => {
+    await loginAs(page);
+    const before = await points(server);
+    await openLearn(page);
+    await page.getByRole('tab', { name: '理论题库' }).click();
+    await page.getByRole('button', { name: '考研真题模拟卷' }).click();
+    const dialog = page.getByRole('alert');
+    await expect(dialog.getByText('本次购买需要扣除1000点积分,是否购买？')).toBeVisible();
+    await expect(dialog.getByRole('button')).toHaveText(['确定', '取消']);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('积分不足')).toBeVisible();
+    await expect(page.getByRole('tab', { name: '理论题库' })).toBeVisible();
+    expect(await points(server)).toBe(before);
+  });
+});
+
+test.describe('exercise pages', () => {
+  test('a block shows its questions as cards with the right verdicts', async ({ page, loginAs }) => {
+    await loginAs(page);
+    await openLearn(page);
+    await page.getByRole('tab', { name: '理论题库' }).click();
+    await page.getByRole('button', { name: '动画概论基础题' }).click();
+    await expect(page.getByRole('button', { name: '1. 动画的原理' })).toBeVisible();
+    await page.getByRole('button', { name: '1. 动画的原理' }).click();
+    await expect(page.getByRole('heading', { name: '动画的原理' })).toBeVisible();
+
+    await expect(page.getByText('1.（单选题）传统电影动画通常每秒放映多少帧画面？')).toBeVisible();
+    await expect(page.getByText(/^2\.（简答题）/)).toHaveCount(1);
+    await expect(page.getByText(/^3\.（多选题）/)).toHaveCount(1);
+    await page.getByRole('radio', { name: 'B.24帧' }).click();
+    await page.getByRole('button', { name: '查看答案' }).first().click();
+    await expect(page.getByText('回答正确。 答案B')).toBeVisible();
+    await page.getByRole('radio', { name: 'A.12帧' }).click();
+    await expect(page.getByText('回答错误。 正确答案B')).toBeVisible();
+
+    await swipeLeft(page);
+    await expect(page.getByText(/^2\.（简答题）/)).toBeInViewport();
+    await swipeLeft(page);
+    const third = page.getByText(/^3\.（多选题）/);
+    await expect(third).toBeInViewport();
+    for (const name of ['A.挤压与拉伸', 'B.预备动作', 'D.跟随与重叠动作']) await page.getByRole('checkbox', { name }).click();
+    await page.getByRole('button', { name: '查看答案' }).last().click();
+    await expect(page.getByText('回答正确。答案ABD')).toBeVisible();
+  });
+
+  test('a question picture opens the zoomable viewer, and a tap closes it', async ({ page, loginAs }) => {
+    await loginAs(page);
+    await openLearn(page);
+    await page.getByRole('tab', { name: '理论题库' }).click();
+    await page.getByRole('button', { name: '动画概论基础题' }).click();
+    await page.getByRole('button', { name: '3. 动画制作流程' }).click();
+    await page.getByRole('button', { name: '查看大图' }).first().click();
+    await expect(page.getByTestId('photo-viewer')).toBeVisible();
+    await page.getByTestId('photo-viewer-image').click();
+    await expect(page.getByTestId('photo-viewer')).toHaveCount(0);
+  });
+});
+
+test.describe('exercise blocks', () => {
+  test('the eleventh block arrives at the end of the list, then the end line; an empty block says so', async ({ page, loginAs }) => {
+    await loginAs(page);
+    await openLearn(page);
+    await page.getByRole('tab', { name: '理论题库' }).click();
+    await page.getByRole('button', { name: '动画概论基础题' }).click();
+    await expect(page.getByRole('button', { name: '10. 综合练习三' })).toBeVisible();
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 2000);
+    const last = page.getByRole('button', { name: '11. 综合练习四（即将更新）' });
+    await expect(last).toBeVisible();
+    await expect(page.getByText('已经没有东西啦').filter({ visible: true })).toBeVisible();
+    await last.click();
+    await expect(page.getByText('暂无题目')).toBeVisible();
+  });
+});
+
+test.describe('video detail', () => {
+  test('a comment is published under 最新回复 and its author can delete it', async ({ page, loginAs }) => {
+    await loginAs(page);
+    await openLearn(page);
+    await page.getByRole('tab', { name: '科普教程' }).click();
+    await page.getByRole('button', { name: '动画是怎样动起来的' }).click();
+    await page.getByRole('textbox', { name: '评论' }).fill('讲得很清楚，谢谢老师');
+    await page.getByRole('button', { name: '发布' }).click();
+    await expect(page.getByText('回复成功')).toBeVisible();
+    await expect(page.getByText('最新回复')).toBeVisible();
+    await expect(page.getByText('讲得很清楚，谢谢老师')).toHaveCount(2);
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByRole('alert').getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('删除成功')).toBeVisible();
+    await expect(page.getByRole('button', { name: '删除' })).toHaveCount(0);
+  });
+
+  test('plays after a tap on play, and leaving the page stops it', async ({ page }) => {
+    await page.goto('/');
+    await openLearn(page);
+    await page.getByRole('button', { name: '速写入门：用线条抓住动态' }).click();
+    await expect(page.getByText('速写入门：用线条抓住动态').filter({ visible: true })).toBeVisible();
+    const video = page.locator('video').first();
+    await expect(video).toBeVisible();
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    const handle = await video.elementHandle();
+    await video.click();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('tab', { name: '理论题库' })).toBeVisible();
+    await expect.poll(() => handle!.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  });
+});
