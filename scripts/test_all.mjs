@@ -1,7 +1,7 @@
 // Runs every test of the repository — type checks, the app's jest projects, the server's
 // tests and the end-to-end scenarios in Chromium — and ends with one "N passed, N failed".
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,12 +38,23 @@ if (want('app')) {
   } else failed += 1;
 }
 
+function testFiles(dir, base = dir) {
+  const out = [];
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) out.push(...testFiles(p, base));
+    else if (e.name.endsWith('.test.ts')) out.push(p.slice(base.length + 1));
+  }
+  return out.sort();
+}
+
 if (want('server')) {
-  const r = spawnSync('node', ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', '--test-reporter=tap', `--test-reporter-destination=stdout`, `--test-reporter-destination=${join(tmp, 'server.tap')}`, 'src/**/*.test.ts'], {
-    cwd: join(root, 'server'),
+  const serverDir = join(root, 'server');
+  console.log('\n=== server: node --test');
+  const r = spawnSync('node', ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', '--test-reporter=tap', `--test-reporter-destination=stdout`, `--test-reporter-destination=${join(tmp, 'server.tap')}`, ...testFiles(join(serverDir, 'src')).map((f) => `src/${f}`)], {
+    cwd: serverDir,
     stdio: 'inherit',
   });
-  console.log(`\n=== server exited with ${r.status}`);
   const tap = existsSync(join(tmp, 'server.tap')) ? readFileSync(join(tmp, 'server.tap'), 'utf8') : '';
   const p = /^# pass (\d+)/m.exec(tap);
   const fl = /^# fail (\d+)/m.exec(tap);

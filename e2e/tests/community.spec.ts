@@ -66,7 +66,7 @@ test.describe('community boards', () => {
 });
 
 test.describe('posting', () => {
-  test('a published post opens in its detail, leads its board, and its author deletes it', async ({ page, loginAs }) => {
+  test('a published post opens in its detail, leads its board, and its author deletes it', async ({ page, server, loginAs }) => {
     await loginAs(page);
     await openCommunity(page);
     await page.getByRole('tab', { name: '自由交流' }).click();
@@ -99,16 +99,17 @@ test.describe('posting', () => {
     await expect(page.getByRole('button', { name: '图片1' })).toBeVisible();
     await expect(page.getByRole('button', { name: '添加图片' })).toBeVisible();
 
-    const upload = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/app/communications'));
     await page.getByRole('button', { name: '发布', exact: true }).click();
-    const body = (await upload).postDataBuffer()?.toString('latin1') ?? '';
-    expect(body).toContain('name="image1"; filename="image1"');
 
     // The detail of the new post, with its author row and its picture.
-    await expect(page.getByText(`    ${title}`)).toBeVisible();
-    await expect(page.getByText('澄羽同学').first()).toBeVisible();
+    await expect(page.getByText('大家好，今天第一天来画室，请多关照！')).toBeVisible();
+    await expect(page.getByText('澄羽同学').filter({ visible: true }).first()).toBeVisible();
     await expect(page.getByRole('button', { name: '查看图片1' })).toBeVisible();
     await expect(page.getByText('已经没有东西啦').filter({ visible: true })).toBeVisible();
+    const newest = (await (await fetch(server.api('/communications?cate=chat&limit=1'))).json()) as { result: { id: number; title: string }[] };
+    expect(newest.result[0]!.title).toBe(title);
+    const stored = (await (await fetch(server.api(`/communications/${newest.result[0]!.id}`))).json()) as { imgs: unknown[] };
+    expect(stored.imgs).toHaveLength(1);
 
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByText('热门板块')).toBeVisible();
@@ -144,8 +145,8 @@ test.describe('posting', () => {
     const member = await loginAs(page, MEMBER_PHONE);
     await openCommunity(page);
     await page.getByRole('button', { name: title }).click();
-    await expect(page.getByText(`    ${title}`)).toBeVisible();
-    await expect(page.getByText('澄羽同学').first()).toBeVisible();
+    await expect(page.getByText('别人删不掉')).toBeVisible();
+    await expect(page.getByText('澄羽同学').filter({ visible: true }).first()).toBeVisible();
     await expect(page.getByRole('button', { name: '删除', exact: true })).toHaveCount(0);
 
     const forged = await signedForm(server, member, 'DELETE', `/communications/${id}`);

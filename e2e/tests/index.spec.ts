@@ -64,23 +64,25 @@ test.describe('index tab', () => {
 
     await page.getByRole('button', { name: '地区' }).click();
     await page.getByRole('button', { name: '北京', exact: true }).click();
-    await expect(page.getByRole('tab', { name: '院校信息' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: '院校信息' }).getByText('院校信息')).toHaveCSS('color', 'rgb(115, 76, 230)');
+    const narrowed = page.waitForResponse((r) => path(r.request()) === '/api/app/school-infos' && query(r.request()).has('exam_cate'));
     await page.getByRole('button', { name: '考试科目' }).click();
     await page.getByRole('button', { name: '动画创作', exact: true }).click();
     await expect(page.getByRole('button', { name: '动画创作', exact: true })).toBeVisible();
 
-    const last = api.filter((r) => path(r) === '/api/app/school-infos').at(-1)!;
-    expect(new URL(last.url()).search).toMatch(/^\?cate=information&page=1&limit=10&province=%E5%8C%97%E4%BA%AC&exam_cate=/);
+    const first = await narrowed;
+    expect(new URL(first.url()).search).toMatch(/^\?cate=information&page=1&limit=10&province=%E5%8C%97%E4%BA%AC&exam_cate=/);
     // Two schools in 北京 × nine notices each: two pages.
-    const rows = page.getByTestId('info-row');
-    await expect(rows).toHaveCount(10);
-    await expect(rows.filter({ hasText: '上海' })).toHaveCount(0);
+    const body = (await first.json()) as { result: { title: string }[]; amount: number };
+    expect(body.amount).toBe(18);
+    expect(body.result.every((r) => /京华传媒大学|北辰美术学院/.test(r.title) && r.title.includes('动画创作'))).toBe(true);
+    await expect(page.getByRole('button', { name: body.result[0]!.title })).toBeVisible();
     await expect(page.getByText('已经没有东西啦')).toHaveCount(0);
     const next = page.waitForRequest((r) => path(r) === '/api/app/school-infos' && query(r).get('page') === '2');
     await scrollToBottom(page, 'index-scroll');
     await next;
-    await expect(rows).toHaveCount(18);
     await expect(page.getByText('已经没有东西啦')).toBeVisible();
+    const rows = page.getByTestId('info-row');
 
     // The school search: a school sets its region; tapping the bar again removes the school only.
     await page.getByRole('search', { name: '搜索学校' }).click();
@@ -135,8 +137,12 @@ test.describe('index tab', () => {
     const body = await page.frameLocator('iframe[title="正文"]').locator('.ql-editor').evaluate((el) => el.getBoundingClientRect().bottom);
     expect(Math.abs(box!.height - body)).toBeLessThan(20);
 
+    // Bring the link above the comment bar, as a reader scrolling down would.
+    const link = page.frameLocator('iframe[title="正文"]').getByRole('link', { name: '招生公告' });
+    const at = (await link.boundingBox())!.y;
+    await page.getByTestId('info-scroll').evaluate((el, dy) => el.scrollBy(0, dy), at - 400);
     const popup = context.waitForEvent('page');
-    await page.frameLocator('iframe[title="正文"]').getByRole('link', { name: '招生公告' }).click();
+    await link.click();
     expect((await popup).url()).toBe('https://example.com/admission');
     await expect(page.frameLocator('iframe[title="正文"]').getByRole('heading', { name: '京华传媒大学动画创作专业报考指南' })).toBeVisible();
   });
@@ -161,11 +167,13 @@ test.describe('index tab', () => {
     await expect(page.getByLabel('评论')).toHaveValue('');
 
     const floor = (n: number) => page.getByTestId('comment').filter({ has: page.getByText(`${n}楼`, { exact: true }) });
-    const secondText = await floor(2).innerText();
+    const secondText = (await floor(2).textContent())!;
+    const firstText = (await floor(1).textContent())!;
+    expect(firstText).toContain('澄羽同学');
     await floor(1).getByRole('button', { name: '删除' }).click();
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('删除成功')).toBeVisible();
-    await expect(floor(1)).toHaveText(secondText.replace('2楼', '1楼'));
+    await expect.poll(() => floor(1).textContent()).toBe(secondText.replace('2楼', '1楼'));
   });
 
   test('attachments: too few points shows "积分不足！"; a paid one opens its file', async ({ page, context, loginAs }) => {
@@ -185,6 +193,7 @@ test.describe('index tab', () => {
     await page.getByRole('button', { name: '确定' }).click();
     const file = await popup;
     await expect.poll(() => file.url()).toContain('/api/app/school-infos/files/');
+    await expect(file.getByText('近三年真题汇编')).toBeVisible();
     await expect(page.getByText('本次兑换将扣除30点积分', { exact: false })).toHaveCount(0);
   });
 

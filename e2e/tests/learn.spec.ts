@@ -162,7 +162,11 @@ test.describe('video detail', () => {
     await page.getByRole('button', { name: '发布' }).click();
     await expect(page.getByText('回复成功')).toBeVisible();
     await expect(page.getByText('最新回复')).toBeVisible();
-    await expect(page.getByText('讲得很清楚，谢谢老师')).toHaveCount(2);
+    // All comments were loaded already, so the thread is not reloaded: the new one shows once.
+    await expect(page.getByText('讲得很清楚，谢谢老师')).toHaveCount(1);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '动画是怎样动起来的' }).click();
+    await expect(page.getByText('1楼')).toBeVisible();
     await page.getByRole('button', { name: '删除' }).click();
     await page.getByRole('alert').getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('删除成功')).toBeVisible();

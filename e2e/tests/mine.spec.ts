@@ -119,17 +119,17 @@ test.describe('avatar', () => {
 
     // The picture is orange on its left half and blue on its right. Zooming in about a point
     // left of the centre pushes the border right of the frame's middle (about 58 %); dragging
-    // the picture 60 px to the left then brings it left of the middle (about 42 %).
+    // the picture 100 px to the left then brings it well left of the middle (under 40 %).
     const area = page.getByLabel('裁剪区域');
     const box = (await area.boundingBox())!;
     const cy = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width * 0.3, cy);
     await page.mouse.wheel(0, -300);
     await page.mouse.move(box.x + 200, cy);
-    if (0) await page.mouse.down();
-    await page.mouse.move(box.x + 170, cy, { steps: 5 });
-    await page.mouse.move(box.x + 140, cy, { steps: 5 });
-    if (0) await page.mouse.up();
+    await page.mouse.down();
+    await page.mouse.move(box.x + 150, cy, { steps: 5 });
+    await page.mouse.move(box.x + 100, cy, { steps: 5 });
+    await page.mouse.up();
 
     const put = page.waitForResponse((r) => r.url().endsWith('/api/app/mine') && r.request().method() === 'PUT');
     await page.getByRole('button', { name: '完成' }).click();
@@ -142,7 +142,7 @@ test.describe('avatar', () => {
     expect(mine.avatar_url).toMatch(/\/media\/uploads\/avatars\//);
     await expect(page.locator(`img[src^="${mine.avatar_url}"]`)).toBeVisible();
 
-    const picture = await probePicture(page, mine.avatar_url, [0.125, 0.3, 0.5, 0.875]);
+    const picture = await probePicture(page, mine.avatar_url, [0.125, 0.25, 0.5, 0.875]);
     expect([picture.width, picture.height]).toEqual([100, 100]);
     const orange = [230, 80, 40];
     const blue = [40, 160, 230];

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Session } from '../support/fixtures';
-import type { TestServer } from '../support/server';
+import { ADMIN_PHONE, type TestServer } from '../support/server';
 
 // The tests spend the demo account's points one after another.
 test.describe.configure({ mode: 'serial' });
@@ -100,6 +100,42 @@ test.describe('points mall', () => {
     expect(await balance(server, session)).toBe(before);
     const orders = (await (await signedGet(server, session, '/order')).json()) as { result: { title: string }[] };
     expect(orders.result.map((o) => o.title)).not.toContain('校考创作命题串讲');
+  });
+});
+
+test.describe('points mall, session lost', () => {
+  async function post(server: TestServer, path: string, method: 'POST' | 'PUT', fields: Record<string, string>): Promise<void> {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    const r = await fetch(server.api(path), { method, body: form });
+    expect(r.status, await r.clone().text()).toBe(200);
+  }
+
+  test('an order after the session ended elsewhere fails, then opens the login screen above the form', async ({ page, loginAs, server }) => {
+    // This file's own server: the second demo account may change its password here.
+    const phone = ADMIN_PHONE;
+    await loginAs(page, phone);
+    await openFromMine(page, '积分商城');
+    await expect(page.getByText('价格：300积分')).toBeVisible();
+
+    // A password reset on another device ends this session.
+    await post(server, '/sms/reset-password', 'POST', { phone });
+    await post(server, '/users', 'PUT', { phone, password: 'second-pass', code: await server.smsCode(phone) });
+
+    await exchangeButtonOf(page, '动漫联考色彩冲刺大课').click();
+    await page.getByPlaceholder('姓名').fill('小周');
+    await page.getByRole('button', { name: '提交信息' }).click();
+    await expect(page.getByText('提交失败，请重试')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+
+    // Now signed out: the strict order opens the login screen instead of reaching the server.
+    await page.getByRole('button', { name: '提交信息' }).click();
+    await expect(page.getByText('提交失败，请重试')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('手机登录')).toBeVisible();
+    // The login screen is usable: the order form stays below it, on the mall.
+    await page.getByPlaceholder('请输入手机号').fill(phone);
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(phone);
   });
 });
 

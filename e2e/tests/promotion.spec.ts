@@ -45,6 +45,16 @@ test.describe('promotion tab', () => {
     expect(students.length).toBe(1);
     expect(query(students[0]!).get('page')).toBe('1');
     expect(query(students[0]!).get('limit')).toBe('10');
+
+    // 15 students: 10 tiles and the dots, then the other 5 and the end line after a scroll.
+    const tab = page.getByTestId('propaganda-scroll');
+    await expect(tab.getByRole('button', { name: /学员视频$/ })).toHaveCount(10);
+    await expect(tab.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+    const next = page.waitForRequest((r) => path(r) === '/api/app/students' && query(r).get('page') === '2');
+    await scrollToBottom(page);
+    await next;
+    await expect(tab.getByText('已经没有东西啦')).toBeVisible();
+    await expect(tab.getByRole('button', { name: /学员视频$/ })).toHaveCount(15);
   });
 
   test('"往届成绩" pages on scrolling and starts again from page 1 when shown again', async ({ page }) => {
@@ -95,22 +105,30 @@ test.describe('promotion tab', () => {
     const docHeight = await f.evaluate(() => document.documentElement.scrollHeight);
     expect(docHeight).toBeLessThanOrEqual(Math.ceil(frameHeight) + 1);
     await expect(frame.getByText('60', { exact: true })).toBeAttached();
+
+    // A link in the report opens outside the app; the report stays.
+    await page.context().route('https://www.chengyu.example/**', (r) => r.fulfill({ body: 'site', contentType: 'text/plain' }));
+    const popup = page.waitForEvent('popup');
+    await frame.getByText('澄羽官网成绩专栏').click();
+    expect((await popup).url()).toBe('https://www.chengyu.example/scores/2026');
+    await expect(frame.getByText('初试总分')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByRole('link', { name: '2026 届研究生录取名单（全）' })).toBeVisible();
   });
 
   test('a student without a video shows "loading img"; one with a video plays and stops on close', async ({ page }) => {
     await openPromotion(page);
-    const tiles = page.getByRole('button', { name: /学员视频$/ });
-    await expect(tiles.first()).toBeVisible();
+    // The demo data gives every other student a video: the first has one, the second not.
+    const withVideo = page.getByRole('button', { name: '京华传媒大学学员视频' }).first();
+    const withoutVideo = page.getByRole('button', { name: '北辰美术学院学员视频' }).first();
+    await expect(withVideo).toBeVisible();
 
-    // The demo data gives every other student a video, starting with the first.
-    await tiles.nth(1).click();
+    await withoutVideo.click();
     await expect(page.getByText('loading img')).toBeVisible();
     await page.getByText('loading img').click();
     await expect(page.getByText('loading img')).toHaveCount(0);
 
-    await tiles.nth(0).click();
+    await withVideo.click();
     const video = page.locator('video');
     await expect(video).toHaveCount(1);
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2);

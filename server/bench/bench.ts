@@ -50,7 +50,8 @@ try {
   const cachedUrl = `${picture}?imageView2/3/w/600/h/195/interlace/1/webp|imageslim`;
 
   const rows = [
-    await load('bare Fastify route, same JSON from memory', `http://127.0.0.1:${bare}/api/app/mine`),
+    // The same URL, query and all, so both sides parse the same request.
+    await load('bare Fastify route, same JSON from memory', `http://127.0.0.1:${bare}/api/app/mine?${signed.split('?')[1]}`),
     await load('signed GET /mine (session lookup in SQLite)', signed),
     await load('cached thumbnail 600×195 WebP', cachedUrl),
   ];

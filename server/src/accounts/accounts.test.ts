@@ -157,6 +157,13 @@ describe('sign-up', () => {
     assert.equal(await code(await server.send('POST', '/sms/reset-password', { phone })), 1103);
   });
 
+  test('two code requests at once send one code', async () => {
+    const phone = await freshPhone();
+    const answers = await Promise.all([1, 2, 3].map(() => server.send('POST', '/sms/signup', { phone })));
+    assert.deepEqual(answers.map((r) => r.status).sort(), [200, 470, 470]);
+    assert.equal(server.smsCodes.filter((s) => s.phone === phone).length, 1);
+  });
+
   test('only the newest code counts', async () => {
     const phone = await freshPhone();
     const first = await askCode('/sms/signup', phone);

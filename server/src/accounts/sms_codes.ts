@@ -17,22 +17,27 @@ function codeHash(phone: string, purpose: CodePurpose, code: string): string {
   return sha256(`${purpose}:${phone}:${code}`);
 }
 
-/** Whether a code went to this phone (for any purpose) less than RESEND_SECONDS ago. */
-export async function sentRecently(db: Kysely<Database>, phone: string, nowMs: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('sms_codes')
-    .select('id')
-    .where('phone', '=', phone)
-    .where('sent_at', '>', epochSeconds(nowMs) - RESEND_SECONDS)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
-/** Makes a fresh code, replacing the phone's earlier codes of the same purpose. */
-export async function issueCode(db: Kysely<Database>, phone: string, purpose: CodePurpose, nowMs: number): Promise<string> {
+/**
+ * Makes a fresh code, replacing the phone's earlier codes of the same purpose. Undefined when a
+ * code went to this phone (for any purpose) less than RESEND_SECONDS ago; the check and the
+ * insert share a transaction, so two requests at once cannot both send.
+ */
+export async function issueCode(
+  db: Kysely<Database>,
+  phone: string,
+  purpose: CodePurpose,
+  nowMs: number,
+): Promise<string | undefined> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const now = epochSeconds(nowMs);
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
+    const recent = await trx
+      .selectFrom('sms_codes')
+      .select('id')
+      .where('phone', '=', phone)
+      .where('sent_at', '>', now - RESEND_SECONDS)
+      .executeTakeFirst();
+    if (recent !== undefined) return undefined;
     await trx.deleteFrom('sms_codes').where('phone', '=', phone).where('purpose', '=', purpose).execute();
     await trx
       .insertInto('sms_codes')
@@ -46,8 +51,8 @@ export async function issueCode(db: Kysely<Database>, phone: string, purpose: Co
         used_at: null,
       })
       .execute();
+    return code;
   });
-  return code;
 }
 
 /** Uses up the phone's live code if `code` matches it; a miss counts towards MAX_ATTEMPTS. */

@@ -1,5 +1,14 @@
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import sharp from 'sharp';
 import type { MediaStore } from '../media/store.js';
+
+// Every test database and every first start seeds the same pictures: render each one once per
+// machine and copy it afterwards. Bump RENDER_VERSION when svgOf or the encoders change.
+const RENDER_VERSION = 1;
+const renderCacheDir = path.join(os.tmpdir(), 'demo-picture-cache');
 
 export interface PictureSpec {
   width: number;
@@ -33,9 +42,29 @@ export async function renderPicture(spec: PictureSpec): Promise<Buffer> {
   return spec.format === 'png' ? image.png().toBuffer() : image.jpeg({ quality: 85 }).toBuffer();
 }
 
+async function cachedRender(spec: PictureSpec): Promise<Buffer> {
+  const key = createHash('sha256').update(JSON.stringify([RENDER_VERSION, spec])).digest('hex');
+  const file = path.join(renderCacheDir, `${key}.${spec.format === 'png' ? 'png' : 'jpg'}`);
+  try {
+    return await fs.readFile(file);
+  } catch {
+    // not rendered on this machine yet
+  }
+  const data = await renderPicture(spec);
+  try {
+    await fs.mkdir(renderCacheDir, { recursive: true });
+    const temp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
+    await fs.writeFile(temp, data);
+    await fs.rename(temp, file);
+  } catch {
+    // the cache only saves time
+  }
+  return data;
+}
+
 /** Writes a generated demo picture unless the media folder has it already; answers its name. */
 export async function ensurePicture(media: MediaStore, name: string, spec: PictureSpec): Promise<string> {
-  if (!(await media.exists(name))) await media.write(name, await renderPicture(spec));
+  if (!(await media.exists(name))) await media.write(name, await cachedRender(spec));
   return name;
 }
 

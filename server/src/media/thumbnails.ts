@@ -42,7 +42,7 @@ export interface Thumbnail {
 
 const inFlight = new Map<string, Promise<Buffer>>();
 
-/** Recently served cache files, so a hot thumbnail costs one stat instead of a file read. */
+/** Recently served cache files: a hot thumbnail is answered without reading its file. */
 class MemoryCache {
   private readonly entries = new Map<string, Buffer>();
   private bytes = 0;

@@ -14,7 +14,7 @@ let demo: SignedClient;
 let admin: SignedClient;
 let other: SignedClient;
 let schoolId: number;
-let png: Blob;
+let picture1: Blob;
 
 async function picture(width: number, height: number): Promise<Blob> {
   const data = await sharp({ create: { width, height, channels: 3, background: '#3366cc' } }).webp({ quality: 96 }).toBuffer();
@@ -38,7 +38,7 @@ async function countPosts(): Promise<number> {
 }
 
 function postForm(extra: Form = {}): Form {
-  return { title: '新帖', content: '正文', cate: 'chat', school_id: schoolId, image1: png, ...extra };
+  return { title: '新帖', content: '正文', cate: 'chat', school_id: schoolId, image1: picture1, ...extra };
 }
 
 before(async () => {
@@ -48,7 +48,7 @@ before(async () => {
   other = await server.login('13700000001');
   const schools = await json<{ id: number }[]>(await server.get('/school-cates'));
   schoolId = schools[0]!.id;
-  png = await picture(320, 200);
+  picture1 = await picture(320, 200);
 });
 after(() => server.close());
 
@@ -126,6 +126,16 @@ describe('POST /communications', () => {
       assert.deepEqual(await uploadedFiles(), files);
     });
   }
+
+  test('refuses more pictures than an upload may carry, and stores nothing', async () => {
+    const posts = await countPosts();
+    const files = await uploadedFiles();
+    const many = Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`image${i + 1}`, picture1]));
+    const res = await demo.send('POST', '/communications', postForm(many));
+    assert.equal(res.status, 413);
+    assert.equal(await countPosts(), posts);
+    assert.deepEqual(await uploadedFiles(), files);
+  });
 
   test('refuses an unsigned upload with 1401', async () => {
     const body = await json<{ code: number }>(await server.send('POST', '/communications', postForm()), 470);

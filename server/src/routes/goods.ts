@@ -1,4 +1,5 @@
 import '../db/tables/points_mall.js';
+import { optionalUser } from '../http/auth.js';
 import { listAnswer, paged, pagingQuery } from '../http/paging.js';
 import { querySchema } from '../http/query.js';
 import { defineRoutes } from '../http/route_module.js';
@@ -10,6 +11,8 @@ export default defineRoutes((app, { db }) => {
     '/goods',
     { schema: { querystring: querySchema({ cate: { type: 'string', maxLength: 32 }, ...pagingQuery }, ['cate']) } },
     async (req) => {
+      // Anyone may look; a dead session key is still answered 1401 so the app drops it.
+      await optionalUser(req);
       const { limit, offset } = paged(req.query);
       const { cate } = req.query;
       const rows = await db

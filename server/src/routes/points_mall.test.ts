@@ -86,9 +86,12 @@ describe('GET /goods', () => {
     assert.deepEqual([...first.result, ...second.result].map((g) => g.id), classes.map((g) => g.id));
   });
 
-  test('an unknown kind is an empty list; a missing kind is refused', async () => {
+  test('an unknown kind is an empty list; a missing kind or a dead session key is refused', async () => {
     assert.deepEqual(await json(await server.get('/goods', { cate: 'nothing' })), { result: [], amount: 0 });
     assert.equal((await server.get('/goods')).status, 400);
+    const dead = await server.get('/goods', { cate: 'class', __id__: 1, __key__: 'f'.repeat(64) });
+    assert.equal(dead.status, 470);
+    assert.deepEqual(await dead.json(), { code: 1401 });
   });
 });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { PHONE_PATTERN } from '../accounts/phones.js';
-import { issueCode, sentRecently, type CodePurpose } from '../accounts/sms_codes.js';
+import { issueCode, type CodePurpose } from '../accounts/sms_codes.js';
 import type { AppContext } from '../context.js';
 import { Code } from '../http/codes.js';
 import { readForm } from '../http/form.js';
@@ -15,9 +15,8 @@ function codeRoute(app: FastifyInstance, ctx: AppContext, url: string, purpose: 
       (await ctx.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()) !== undefined;
     if (purpose === 'signup' && registered) throw new Refusal(Code.phoneTaken);
     if (purpose === 'reset' && !registered) throw new Refusal(Code.phoneNotRegistered);
-    const now = ctx.clock();
-    if (await sentRecently(ctx.db, phone, now)) throw new Refusal(Code.smsTooSoon);
-    const code = await issueCode(ctx.db, phone, purpose, now);
+    const code = await issueCode(ctx.db, phone, purpose, ctx.clock());
+    if (code === undefined) throw new Refusal(Code.smsTooSoon);
     await ctx.sms(phone, code);
     return {};
   });

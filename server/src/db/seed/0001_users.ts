@@ -14,13 +14,19 @@ export default defineSeed(async ({ db, settings, media, clock }) => {
     },
     { phone: '13900000000', username: '管理员', permission: 'admin', point: 0, avatar: '' },
   ];
+  const missing = [];
   for (const account of accounts) {
     const existing = await db.selectFrom('users').select('id').where('phone', '=', account.phone).executeTakeFirst();
-    if (existing !== undefined) continue;
-    const digest = loginDigest(account.phone, settings.demoPassword, settings.passwordSalt);
+    if (existing === undefined) missing.push(account);
+  }
+  // Hashing is the slow part: the thread pool runs them at once; inserts stay in order (stable ids).
+  const hashes = await Promise.all(
+    missing.map((a) => hashDigest(loginDigest(a.phone, settings.demoPassword, settings.passwordSalt))),
+  );
+  for (const [i, account] of missing.entries()) {
     await db
       .insertInto('users')
-      .values({ ...account, password_hash: await hashDigest(digest), created_at: epochSeconds(clock()) })
+      .values({ ...account, password_hash: hashes[i]!, created_at: epochSeconds(clock()) })
       .execute();
   }
 });

@@ -3,6 +3,7 @@ import React, { useMemo } from 'react';
 import { ActivityIndicator, Modal, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { h, w } from '../../../house/appkit';
 import { useModel } from '../../../house/observable';
 import type { Corner, Rect } from './crop_geometry';
 import type { CropModel, CroppedPicture } from './crop_model';
@@ -15,7 +16,8 @@ export type CropScreenProps = {
 };
 
 const DIM = 'rgba(0,0,0,0.6)';
-const HANDLE = 28;
+/** Android's avatar crop keeps the deep-orange toolbar users know from the system cropper. */
+const ANDROID_AVATAR_BAR = '#FF5722';
 const CORNERS: Corner[] = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'];
 const CORNER_LABELS: Record<Corner, string> = {
   topLeft: '左上角',
@@ -60,22 +62,23 @@ export function CropScreen({ model, uri, onDone }: CropScreenProps): React.JSX.E
         }
       : {};
 
+  const sizes = barSizes();
   const { frame, placement, image } = model;
   const title = model.mode === 'circle' ? '头像裁切' : '图片裁剪';
   return (
     <Modal visible transparent={false} animationType="fade" onRequestClose={() => onDone(undefined)}>
       <GestureHandlerRootView style={styles.root}>
-        <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <View style={[styles.bar, { paddingTop: insets.top }, barColour(model.mode)]}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="取消"
             disabled={model.busy}
             onPress={() => onDone(undefined)}
-            style={styles.barButton}
+            style={[styles.barButton, sizes.barButton]}
           >
-            <Text style={styles.barText}>取消</Text>
+            <Text style={[styles.barText, sizes.barText]}>取消</Text>
           </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={[styles.title, sizes.barText]} accessibilityRole="header">
             {title}
           </Text>
           <Pressable
@@ -84,9 +87,9 @@ export function CropScreen({ model, uri, onDone }: CropScreenProps): React.JSX.E
             accessibilityState={{ disabled: model.busy || !model.ready }}
             disabled={model.busy || !model.ready}
             onPress={finish}
-            style={styles.barButton}
+            style={[styles.barButton, sizes.barButton]}
           >
-            {model.busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={[styles.barText, styles.done]}>完成</Text>}
+            {model.busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={[styles.barText, sizes.barText, styles.done]}>完成</Text>}
           </Pressable>
         </View>
         <GestureDetector gesture={gesture}>
@@ -114,7 +117,7 @@ export function CropScreen({ model, uri, onDone }: CropScreenProps): React.JSX.E
             ) : null}
           </View>
         </GestureDetector>
-        <Text style={[styles.hint, { paddingBottom: insets.bottom + 16 }]}>
+        <Text style={[styles.hint, sizes.hint, { paddingBottom: insets.bottom + h(32) }]}>
           {model.mode === 'rect' ? '拖动或缩放图片，拖动四角调整裁剪范围' : '拖动或缩放图片选择头像'}
         </Text>
       </GestureHandlerRootView>
@@ -188,6 +191,7 @@ function CornerHandle({ corner, model }: { corner: Corner; model: CropModel }) {
         .onChange((e) => model.dragCorner(corner, e.changeX, e.changeY)),
     [corner, model],
   );
+  const r = w(56);
   const { frame } = model;
   const cx = corner === 'topLeft' || corner === 'bottomLeft' ? frame.x : frame.x + frame.width;
   const cy = corner === 'topLeft' || corner === 'topRight' ? frame.y : frame.y + frame.height;
@@ -195,24 +199,36 @@ function CornerHandle({ corner, model }: { corner: Corner; model: CropModel }) {
     <GestureDetector gesture={gesture}>
       <View
         accessibilityLabel={`裁剪框${CORNER_LABELS[corner]}`}
-        style={[styles.handleHit, { left: cx - HANDLE, top: cy - HANDLE }]}
+        style={[styles.handleHit, { left: cx - r, top: cy - r, width: r * 2, height: r * 2 }]}
       >
-        <View style={styles.handle} />
+        <View style={[styles.handle, { width: w(36), height: w(36), borderRadius: w(18) }]} />
       </View>
     </GestureDetector>
   );
 }
 
+function barColour(mode: CropModel['mode']) {
+  return Platform.OS === 'android' && mode === 'circle' ? { backgroundColor: ANDROID_AVATAR_BAR } : undefined;
+}
+
+function barSizes() {
+  return {
+    barButton: { minWidth: w(144), height: h(96), paddingHorizontal: w(32) },
+    barText: { fontSize: w(34) },
+    hint: { fontSize: w(26), paddingTop: h(24) },
+  };
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#000000' },
-  barButton: { minWidth: 72, height: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  barText: { color: '#FFFFFF', fontSize: 17 },
+  barButton: { alignItems: 'center', justifyContent: 'center' },
+  barText: { color: '#FFFFFF' },
   done: { fontWeight: '700' },
-  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
+  title: { color: '#FFFFFF', fontWeight: '600' },
   area: { flex: 1, overflow: 'hidden' },
   dim: { position: 'absolute', backgroundColor: DIM },
-  handleHit: { position: 'absolute', width: HANDLE * 2, height: HANDLE * 2, alignItems: 'center', justifyContent: 'center' },
-  handle: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: '#FFFFFF', backgroundColor: 'rgba(255,255,255,0.3)' },
-  hint: { color: 'rgba(255,255,255,0.7)', fontSize: 13, textAlign: 'center', paddingTop: 12 },
+  handleHit: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+  handle: { borderWidth: 2, borderColor: '#FFFFFF', backgroundColor: 'rgba(255,255,255,0.3)' },
+  hint: { color: 'rgba(255,255,255,0.7)', textAlign: 'center' },
 });

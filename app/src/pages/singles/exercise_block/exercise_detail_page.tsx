@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { h, w } from '../../../house/appkit';
 import { eventBus } from '../../../house/even_bus';
@@ -29,6 +29,12 @@ export function ExerciseDetailPage(): React.JSX.Element {
 function ContentsPage({ model }: { model: ExerciseDetailModel }) {
   useModel(model);
   const scroll = useScrollEndNearBottom(() => eventBus.fire(new OnScrollBottomEvent()));
+  // A list that fits on the screen cannot be scrolled to its bottom: it is at its bottom already.
+  const sizes = useRef({ list: 0, content: 0 });
+  const postWhenUnscrollable = () => {
+    const { list, content } = sizes.current;
+    if (list > 0 && content > 0 && content <= list) eventBus.fire(new OnScrollBottomEvent());
+  };
   if (model.amount === 0) {
     return (
       <View style={[styles.body, { padding: w(50), minHeight: h(1600) }]}>
@@ -39,7 +45,8 @@ function ContentsPage({ model }: { model: ExerciseDetailModel }) {
   return (
     <FlatList
       style={styles.page}
-      contentContainerStyle={{ padding: w(50), minHeight: h(1600) }}
+      // The list itself fills the page; a minimum content height would hide that it fits on the screen.
+      contentContainerStyle={{ padding: w(50) }}
       data={model.blocks}
       keyExtractor={(b, i) => `${b.id}-${i}`}
       renderItem={({ item, index }) => <_BlockCard block={item} number={index + 1} />}
@@ -51,9 +58,14 @@ function ContentsPage({ model }: { model: ExerciseDetailModel }) {
           <EndLine />
         ) : null
       }
-      // A list shorter than the screen cannot be scrolled to its bottom: reaching the end counts too.
-      onEndReached={() => eventBus.fire(new OnScrollBottomEvent())}
-      onEndReachedThreshold={0.25}
+      onLayout={(e) => {
+        sizes.current.list = e.nativeEvent.layout.height;
+        postWhenUnscrollable();
+      }}
+      onContentSizeChange={(_w, height) => {
+        sizes.current.content = height;
+        postWhenUnscrollable();
+      }}
       {...scroll}
     />
   );

@@ -137,7 +137,7 @@ export function InfoDetailBodyPage(): React.JSX.Element {
 
   return (
     <CommentInput onPublish={model.publishComment}>
-      <ScrollView style={styles.flex} contentContainerStyle={{ paddingHorizontal: w(30) }} {...onBottom}>
+      <ScrollView style={styles.flex} contentContainerStyle={{ paddingHorizontal: w(30) }} testID="info-scroll" {...onBottom}>
         <Text style={Theme.headline1} accessibilityRole="header">
           {title}
         </Text>

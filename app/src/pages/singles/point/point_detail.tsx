@@ -1,32 +1,46 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { f, w } from '../../../house/appkit';
 import { eventBus } from '../../../house/even_bus';
+import { useModel } from '../../../house/observable';
 import { Colors } from '../../../appdata/theme';
 import { AppNetworkImage } from '../../components/image';
 import { IndexOnScrollBottomEvent, useScrollEndNearBottom, type ScrollEndHandlers } from '../../components/scroll_bottom_event';
 import { TabSelect } from '../../components/tab_select';
 import { NavBar } from './nav_bar';
 import { PointIconModel, PointModel, type GoodsItem } from './point_model';
-import { showSuggestionDialog } from './suggestion_dialog';
-import { useModel } from '../../../house/observable';
+import { SuggestionDialog } from './suggestion_dialog';
 
 type ScrollProps = Omit<ScrollEndHandlers, 'cancel'>;
+type OpenForm = (goodsId: number) => void;
 
 /** The points mall: the three goods kinds under one selector. */
 export function PointDetailPage(): React.JSX.Element {
   const [iconModel] = useState(() => new PointIconModel());
   const onBottom = useScrollEndNearBottom(() => eventBus.fire(new IndexOnScrollBottomEvent(iconModel.currentIndex)));
+  // Each "确认兑换" opens a new form (the serial makes it a fresh one with empty fields).
+  const [form, setForm] = useState<{ goodsId: number; serial: number } | null>(null);
+  const openForm = useCallback<OpenForm>((goodsId) => setForm((f) => ({ goodsId, serial: (f?.serial ?? 0) + 1 })), []);
+  const closeForm = useCallback(() => setForm(null), []);
   return (
     <View style={styles.page}>
       <NavBar title="积分商城" />
-      <GoodsPage iconModel={iconModel} scrollProps={onBottom} />
+      <GoodsPage iconModel={iconModel} scrollProps={onBottom} onExchange={openForm} />
+      {form !== null ? <SuggestionDialog key={form.serial} id={form.goodsId} onClose={closeForm} /> : null}
     </View>
   );
 }
 
 /** The kind selector over the goods of the selected kind; each kind keeps its list while the mall is open. */
-export function GoodsPage({ iconModel, scrollProps }: { iconModel: PointIconModel; scrollProps: ScrollProps }): React.JSX.Element {
+export function GoodsPage({
+  iconModel,
+  scrollProps,
+  onExchange,
+}: {
+  iconModel: PointIconModel;
+  scrollProps: ScrollProps;
+  onExchange: OpenForm;
+}): React.JSX.Element {
   const [models] = useState(() => iconModel.kinds.map((k) => new PointModel(k.id, k.cate)));
   const [index, setIndex] = useState(iconModel.currentIndex);
   useEffect(() => () => models.forEach((m) => m.dispose()), [models]);
@@ -36,7 +50,7 @@ export function GoodsPage({ iconModel, scrollProps }: { iconModel: PointIconMode
     setIndex(i);
   };
   const header = (
-    <View style={[styles.selector, { paddingVertical: w(30), marginBottom: w(20) }]}>
+    <View style={{ paddingVertical: w(30), marginBottom: w(20) }}>
       <TabSelect
         items={iconModel.kinds.map((k) => ({ url: null, name: k.name }))}
         fontSize={16}
@@ -46,13 +60,23 @@ export function GoodsPage({ iconModel, scrollProps }: { iconModel: PointIconMode
     </View>
   );
   const model = models[index]!;
-  return <Goods key={model.cate} model={model} header={header} scrollProps={scrollProps} />;
+  return <Goods key={model.cate} model={model} header={header} scrollProps={scrollProps} onExchange={onExchange} />;
 }
 
 /** The goods cards of one kind: no loading indicator, end line or empty text. */
-export function Goods({ model, header, scrollProps }: { model: PointModel; header: React.ReactElement; scrollProps: ScrollProps }): React.JSX.Element {
+export function Goods({
+  model,
+  header,
+  scrollProps,
+  onExchange,
+}: {
+  model: PointModel;
+  header: React.ReactElement;
+  scrollProps: ScrollProps;
+  onExchange: OpenForm;
+}): React.JSX.Element {
   useModel(model);
-  const renderItem: ListRenderItem<GoodsItem> = ({ item }) => <GoodsCard item={item} />;
+  const renderItem: ListRenderItem<GoodsItem> = ({ item }) => <GoodsCard item={item} onExchange={onExchange} />;
   return (
     <FlatList
       data={model.goods}
@@ -74,7 +98,7 @@ function GoodsGap(): React.JSX.Element {
   return <View style={{ height: w(50) }} />;
 }
 
-function GoodsCard({ item }: { item: GoodsItem }): React.JSX.Element {
+const GoodsCard = React.memo(function GoodsCard({ item, onExchange }: { item: GoodsItem; onExchange: OpenForm }): React.JSX.Element {
   return (
     <View style={[styles.card, { height: w(200), borderRadius: w(20) }]}>
       {/* No height given: the picture is loaded from its address as sent. */}
@@ -96,7 +120,7 @@ function GoodsCard({ item }: { item: GoodsItem }): React.JSX.Element {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="确认兑换"
-            onPress={() => showSuggestionDialog(item.id)}
+            onPress={() => onExchange(item.id)}
             style={[styles.exchange, { paddingHorizontal: w(20), paddingVertical: w(10), borderRadius: w(12) }]}
           >
             <Text style={[styles.exchangeText, { fontSize: f(24) }]}>确认兑换</Text>
@@ -105,7 +129,7 @@ function GoodsCard({ item }: { item: GoodsItem }): React.JSX.Element {
       </View>
     </View>
   );
-}
+});
 
 function Chip({ text }: { text: string }): React.JSX.Element {
   return (
@@ -120,7 +144,6 @@ function Chip({ text }: { text: string }): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
   list: { flex: 1 },
-  selector: {},
   card: { flexDirection: 'row', backgroundColor: '#FFFFFF', overflow: 'hidden' },
   info: { flex: 1, justifyContent: 'space-between' },
   title: { fontWeight: '700', color: '#000000' },
@@ -133,4 +156,4 @@ const styles = StyleSheet.create({
   exchangeText: { color: '#FFFFFF', fontWeight: '700' },
 });
 
-export { SuggestionDialog } from './suggestion_dialog';
+export { SuggestionDialog };

@@ -4,13 +4,7 @@ import { f, w } from '../../../house/appkit';
 import { useModel } from '../../../house/observable';
 import { Colors } from '../../../appdata/theme';
 import { showAlert } from '../../components/alert_dialog';
-import { showOverlay } from '../../components/overlay';
 import { PointExchange, type TextFieldController } from './point_model';
-
-/** Opens the order form for a goods item over the current screen; answers a function that closes it. */
-export function showSuggestionDialog(goodsId: number): () => void {
-  return showOverlay((close) => <SuggestionDialog id={goodsId} onClose={close} />);
-}
 
 type Field = { key: 'name' | 'qq' | 'wechat' | 'fullname' | 'month' | 'postcode' | 'address'; placeholder: string };
 
@@ -26,7 +20,9 @@ const FIELDS: Field[] = [
 
 /**
  * The exchange order form: seven fields and "提交信息". A tap anywhere outside the fields and
- * the button closes it; after an answer the form stays open with what was typed.
+ * the button closes it; after an answer the form stays open with what was typed. It is drawn
+ * by the mall itself, not the app-wide overlay, so a login screen opened by the order request
+ * comes above it.
  */
 export function SuggestionDialog({ id, onClose }: { id: number; onClose: () => void }): React.JSX.Element {
   const [model] = useState(() => new PointExchange());

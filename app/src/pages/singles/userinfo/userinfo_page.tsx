@@ -25,7 +25,7 @@ export function UserInfoPage(): React.JSX.Element {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.bar}>
+      <View style={[styles.bar, { height: h(88) }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="返回"
@@ -35,7 +35,7 @@ export function UserInfoPage(): React.JSX.Element {
         >
           <Ionicons name="arrow-back" size={w(50)} color="#000000" />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={[styles.title, { fontSize: w(34) }]} accessibilityRole="header">
           个人信息
         </Text>
       </View>
@@ -69,9 +69,9 @@ export function UserInfoPage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   back: { position: 'absolute', left: 10, top: 0, bottom: 0, justifyContent: 'center' },
-  title: { fontSize: 17, fontWeight: '600', color: '#000000' },
+  title: { fontWeight: '600', color: '#000000' },
   column: { alignItems: 'stretch' },
   label: { color: Colors.grey },
   input: { borderBottomWidth: 1, borderBottomColor: Colors.inputBorder, color: '#000000' },

@@ -64,7 +64,7 @@ function _LoginedPage({ session }: { session: AppModelClass }) {
       <View style={{ height: h(50) }} />
       <Text style={styles.username}>{data.username}</Text>
       <View style={styles.pointRow}>
-        <Text style={styles.point}>{`${data.point}积分`}</Text>
+        <Text style={[styles.point, { fontSize: w(32) }]}>{`${data.point}积分`}</Text>
       </View>
       <View style={{ height: h(20) }} />
       <FilledButton text="分享签到" width={w(680)} onPress={() => showShare('澄羽官网', '')} />
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   username: { fontSize: 24, fontWeight: '700', color: '#000000' },
   pointRow: { flexDirection: 'row', justifyContent: 'center' },
-  point: { fontSize: 16, color: 'rgba(0,0,0,0.75)' },
+  point: { color: 'rgba(0,0,0,0.75)' },
   card: { backgroundColor: '#FFFFFF', boxShadow: '0 0 20px 0 rgba(0,0,0,0.086)' },
   entry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch' },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { f, h, w } from '../../../house/appkit';
 import { Colors } from '../../../appdata/theme';
 import { showAlert } from '../../components/alert_dialog';
@@ -28,41 +28,45 @@ function _SuggestionDialog({ model, onClose }: { model: SuggestionModel; onClose
   };
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      {/* A tap anywhere but on the card closes the dialog; the card swallows its own taps. */}
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="关闭反馈" accessibilityRole="button">
-        <Pressable style={[styles.card, { width: w(680), borderRadius: f(30), padding: w(40) }]} onPress={() => {}} accessible={false}>
-          <TextInput
-            accessibilityLabel="反馈内容"
-            defaultValue={model.suggestion}
-            onChangeText={(t) => {
-              model.suggestion = t;
-            }}
-            placeholder="提交意见建议，若被采纳可获得积分"
-            placeholderTextColor={Colors.grey}
-            multiline
-            numberOfLines={10}
-            textAlignVertical="top"
-            style={[
-              styles.field,
-              { fontSize: w(30), lineHeight: w(44), minHeight: w(44) * 4, maxHeight: w(44) * 10 + h(40), borderRadius: f(20), padding: w(25) },
-            ]}
-          />
-          <View style={{ height: h(40) }} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="提交"
-            onPress={_postSuggest}
-            style={({ pressed }) => [styles.submit, { height: h(90), borderRadius: f(20) }, pressed && styles.pressed]}
-          >
-            <Text style={[styles.submitText, { fontSize: w(32) }]}>提交</Text>
+      {/* The keyboard must not hide "提交" under a ten-line field. */}
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {/* A tap anywhere but on the card closes the dialog; the card swallows its own taps. */}
+        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="关闭反馈" accessibilityRole="button">
+          <Pressable style={[styles.card, { width: w(680), borderRadius: f(30), padding: w(40) }]} onPress={() => {}} accessible={false}>
+            <TextInput
+              accessibilityLabel="反馈内容"
+              defaultValue={model.suggestion}
+              onChangeText={(t) => {
+                model.suggestion = t;
+              }}
+              placeholder="提交意见建议，若被采纳可获得积分"
+              placeholderTextColor={Colors.grey}
+              multiline
+              numberOfLines={10}
+              textAlignVertical="top"
+              style={[
+                styles.field,
+                { fontSize: w(30), lineHeight: w(44), minHeight: w(44) * 4, maxHeight: w(44) * 10 + h(40), borderRadius: f(20), padding: w(25) },
+              ]}
+            />
+            <View style={{ height: h(40) }} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="提交"
+              onPress={_postSuggest}
+              style={({ pressed }) => [styles.submit, { height: h(90), borderRadius: f(20) }, pressed && styles.pressed]}
+            >
+              <Text style={[styles.submitText, { fontSize: w(32) }]}>提交</Text>
+            </Pressable>
           </Pressable>
         </Pressable>
-      </Pressable>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   entry: { color: Colors.primary, fontWeight: '700' },
   backdrop: { flex: 1, backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: '#FFFFFF', boxShadow: '0 4px 24px rgba(0,0,0,0.18)' },

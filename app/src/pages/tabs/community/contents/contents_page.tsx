@@ -1,5 +1,15 @@
-import React, { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type FlatListProps } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+} from 'react-native';
 import { Image } from 'expo-image';
 import { h, w } from '../../../../house/appkit';
 import { eventBus, IOSFirstLoad } from '../../../../house/even_bus';
@@ -13,14 +23,22 @@ import { TabSelect } from '../../../components/tab_select';
 import type { CommunityModel } from '../community_model';
 import { ContentsModel } from './contents_model';
 import type { PostItem } from './post_item';
+import { visibleRange, type RowRange } from './row_window';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const DEFAULT_THUMBNAIL: number = require('../../../../../images/community_default.png');
 
 export type ScrollProps = Pick<
-  FlatListProps<PostItem>,
+  ScrollViewProps,
   'onScroll' | 'onScrollEndDrag' | 'onMomentumScrollBegin' | 'onMomentumScrollEnd' | 'scrollEventThrottle'
 >;
+
+const DIVIDER = 1;
+
+/** Every post row has the same height, so the rows near the viewport can be found by arithmetic. */
+function rowPitch(): number {
+  return 2 * h(20) + w(200) + DIVIDER;
+}
 
 /** The board selector over the post list of the selected board. */
 export function ContentPage({ model, scrollProps }: { model: CommunityModel; scrollProps: ScrollProps }): React.JSX.Element {
@@ -81,14 +99,14 @@ function Footer({ model }: { model: ContentsModel }) {
       </Pressable>
     );
   }
-  return <Text>LOADING</Text>;
+  return <LoadingDots />;
 }
 
 function PostRow({ item, model }: { item: PostItem; model: ContentsModel }) {
   const thumbWidth = w(400);
   const thumbHeight = w(200);
   return (
-    <View>
+    <View style={{ height: rowPitch() }}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={item.title}
@@ -132,7 +150,11 @@ function PostRow({ item, model }: { item: PostItem; model: ContentsModel }) {
   );
 }
 
-/** The posts of one board, virtualised, with the footer that fits its state. */
+/**
+ * The posts of one board with the footer that fits its state. Only the rows near the viewport
+ * are mounted; spacers of the rows' fixed height stand for the others, so memory stays bounded
+ * however many pages arrive.
+ */
 export function Contents({
   model,
   header,
@@ -143,22 +165,48 @@ export function Contents({
   scrollProps: ScrollProps;
 }): React.JSX.Element {
   useModel(model);
+  const pitch = rowPitch();
+  const count = model.result.length;
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const metrics = useRef({ offset: 0, viewport: 0 });
+  const [range, setRange] = useState<RowRange>(() => visibleRange(count, pitch, 0, 0, 0));
+
+  const recompute = useCallback(() => {
+    const { offset, viewport } = metrics.current;
+    const next = visibleRange(count, pitch, headerHeight, offset, viewport);
+    setRange((prev) => (prev.first === next.first && prev.last === next.last ? prev : next));
+  }, [count, pitch, headerHeight]);
+  useEffect(recompute, [recompute]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    metrics.current = { offset: e.nativeEvent.contentOffset.y, viewport: e.nativeEvent.layoutMeasurement.height };
+    recompute();
+    scrollProps.onScroll?.(e);
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    metrics.current = { ...metrics.current, viewport: e.nativeEvent.layout.height };
+    recompute();
+  };
+
+  const first = Math.min(range.first, count);
+  const last = Math.min(range.last, count - 1);
   return (
-    <FlatList
-      data={model.result}
-      // Rows come from the model in place; the revision makes the list redraw on every notify.
-      extraData={model.revision}
-      keyExtractor={(item, i) => `${item.id}-${i}`}
-      renderItem={({ item }) => <PostRow item={item} model={model} />}
-      ListHeaderComponent={header}
-      ListFooterComponent={<Footer model={model} />}
-      ListFooterComponentStyle={{ paddingBottom: h(240) }}
-      contentContainerStyle={{ paddingHorizontal: w(30) }}
-      initialNumToRender={8}
-      maxToRenderPerBatch={10}
-      windowSize={7}
+    <ScrollView
       {...scrollProps}
-    />
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+      contentContainerStyle={{ paddingHorizontal: w(30) }}
+    >
+      <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>{header}</View>
+      <View style={{ height: first * pitch }} />
+      {model.result.slice(first, last + 1).map((item, i) => (
+        <PostRow key={`${item.id}-${first + i}`} item={item} model={model} />
+      ))}
+      <View style={{ height: Math.max(0, count - 1 - last) * pitch }} />
+      <Footer model={model} />
+      <View style={{ height: h(240) }} />
+    </ScrollView>
   );
 }
 
@@ -175,5 +223,5 @@ const styles = StyleSheet.create({
   title: { fontWeight: '700', fontSize: 14, lineHeight: 18, color: '#000000' },
   small: { fontSize: 11, color: Colors.grey },
   line: { flexDirection: 'row', alignItems: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
+  divider: { height: DIVIDER, backgroundColor: Colors.divider },
 });
