@@ -53,7 +53,7 @@ describe('session changes', () => {
     const c = counters(model);
     const done = model.setLoginInfo(25, 'key', 'admin', '阿澄', 'http://a/b.png');
     expect(model.isLogined).toBe(true);
-    expect(c).toEqual({ model: 1, logined: 2 });
+    expect(c).toEqual({ model: 1, logined: 1 });
     await done;
     expect(writes).toEqual(['tokenKey', 'permission', 'userId', 'username', 'user_avatar_url']);
     expect(m.get('userId')).toBe('25');

@@ -64,7 +64,9 @@ export class AppModelClass extends Observable {
     this.permission = permission;
     this.username = username;
     this.user_avatar_url = user_avatar_url;
-    this.logined.value = true;
+    // One notification of logined whether or not the flag changed: a screen that reloads on
+    // it reloads once per login.
+    this.logined.setSilently(true);
     this.notify();
     this.logined.notify();
     const p = this.prefs ?? this._store;
@@ -77,7 +79,7 @@ export class AppModelClass extends Observable {
 
   async clearLoginInfo(): Promise<void> {
     this.userId = undefined;
-    this.logined.value = false;
+    this.logined.setSilently(false);
     this.notify();
     this.logined.notify();
     const p = this.prefs ?? this._store;

@@ -111,6 +111,13 @@ test.describe('posting', () => {
     const stored = (await (await fetch(server.api(`/communications/${newest.result[0]!.id}`))).json()) as { imgs: unknown[] };
     expect(stored.imgs).toHaveLength(1);
 
+    // A reply shows at once among this visit's replies.
+    await page.getByLabel('评论').fill('沙发！欢迎新同学');
+    await page.getByRole('button', { name: '发布', exact: true }).click();
+    await expect(page.getByText('回复成功')).toBeVisible();
+    await expect(page.getByText('最新回复')).toBeVisible();
+    await expect(page.getByText('沙发！欢迎新同学')).toBeVisible();
+
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByText('热门板块')).toBeVisible();
     const rows = page.getByRole('button', { name: title });

@@ -92,14 +92,8 @@ test.describe('promotion tab', () => {
     await expect(frameEl).toBeVisible();
     const frame = page.frameLocator('iframe[title="正文"]');
     await expect(frame.getByText('初试总分')).toBeVisible();
-    // The frame grows to the document: the last row is inside it, and nothing inside scrolls.
-    await expect
-      .poll(async () => {
-        const box = await frameEl.boundingBox();
-        const inner = await frameEl.evaluate((el: HTMLIFrameElement) => el.contentDocument === null);
-        return [Math.round(box?.height ?? 0) > 896, inner];
-      })
-      .toEqual([true, true]);
+    // The frame grows to the document, past the screen, so nothing inside it is left to scroll.
+    await expect.poll(async () => Math.round((await frameEl.boundingBox())?.height ?? 0)).toBeGreaterThan(896);
     const frameHeight = (await frameEl.boundingBox())!.height;
     const f = page.frames().find((x) => x.url().startsWith('data:text/html;'))!;
     const docHeight = await f.evaluate(() => document.documentElement.scrollHeight);

@@ -13,6 +13,11 @@ export class ValueNotifier<T> extends Observable {
     return this._value;
   }
 
+  /** Changes the value without telling anyone; the caller notifies. */
+  setSilently(v: T): void {
+    this._value = v;
+  }
+
   /** Notifies only when the value changes. */
   set value(v: T) {
     if (Object.is(v, this._value)) return;

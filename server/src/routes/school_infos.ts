@@ -58,7 +58,7 @@ function absoluteMedia(req: FastifyRequest, html: string): string {
 }
 
 function apiBase(req: FastifyRequest): string {
-  return `${req.server.ctx.settings.publicUrl || `${req.protocol}://${req.host}`}/api/app`;
+  return `${origin(req)}/api/app`;
 }
 
 /**

@@ -6,8 +6,11 @@ import { BeautifulTime } from './beautiful_time';
 import { AppNetworkImage } from './image';
 
 export type RecordProps = {
-  /** A picture URL when `isNetwork`, else an asset (a `require`d module or an asset URI). */
-  image: string | number;
+  /**
+   * A picture URL when `isNetwork`, else a bundled asset as `require` gives it (an id on
+   * phones, an object with a `uri` on the web) or an asset URI.
+   */
+  image: string | number | { uri: string };
   title: string;
   /** Seconds since the epoch. */
   time: number;
@@ -23,10 +26,10 @@ export function Record({ image, title, time, width, isNetwork, now }: RecordProp
     <View style={[styles.row, { height: w(220) }]}>
       {isNetwork ? (
         // No height: the URL stays as it is and the picture takes the row's height.
-        <AppNetworkImage url={String(image)} width={width} radius={w(6)} style={styles.fill} />
+        <AppNetworkImage url={typeof image === 'string' ? image : ''} width={width} radius={w(6)} style={styles.fill} />
       ) : (
         <Image
-          source={typeof image === 'number' ? image : { uri: image }}
+          source={typeof image === 'string' ? { uri: image } : image}
           contentFit="cover"
           style={[styles.fill, { width, borderRadius: f(20) }]}
           testID="record-asset-image"

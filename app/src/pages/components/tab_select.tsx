@@ -65,6 +65,7 @@ export function selectItem(
       accessibilityRole="tab"
       accessibilityLabel={item.name}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onTap(index)}
       style={styles.item}
     >

@@ -35,6 +35,7 @@ export function TabBar({ index, onSelect }: { index: number; onSelect: (i: numbe
             style={styles.entry}
             accessibilityRole="tab"
             accessibilityLabel={e.label ?? PROMOTION_LABEL}
+            accessibilityState={{ selected: i === index }}
             aria-selected={i === index}
             onPress={() => onSelect(i)}
           >

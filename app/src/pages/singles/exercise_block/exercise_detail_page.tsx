@@ -51,6 +51,8 @@ function ContentsPage({ model }: { model: ExerciseDetailModel }) {
       keyExtractor={(b, i) => `${b.id}-${i}`}
       renderItem={({ item, index }) => <_BlockCard block={item} number={index + 1} />}
       ItemSeparatorComponent={() => <View style={{ height: w(50) }} />}
+      // More than a screenful, so a list that cannot scroll still draws every row it has.
+      initialNumToRender={20}
       ListFooterComponent={
         model.amount === -1 || model.blocks.length < model.amount ? (
           <LoadingDots />

@@ -9,12 +9,10 @@ import { Record } from '../../components/records';
 import { OnScrollBottomEvent, useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { ListFooter } from '../point/list_footer';
 import { NavBar } from '../point/nav_bar';
-import { recordAsset } from '../point/record_asset';
 import { HistoryModel, type HistoryEntry } from './history_model';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const POST_PICTURE_MODULE: unknown = require('../../../../images/propa-icon/4.jpg');
-const POST_PICTURE = recordAsset(POST_PICTURE_MODULE);
+const POST_PICTURE_MODULE: number | { uri: string } = require('../../../../images/propa-icon/4.jpg');
 
 const HistoryModelContext = createContext<HistoryModel | undefined>(undefined);
 
@@ -58,7 +56,7 @@ export function Records(): React.JSX.Element {
   const renderItem: ListRenderItem<HistoryEntry> = ({ item }) => (
     <Pressable accessibilityRole="button" accessibilityLabel={item.title} onPress={() => openHistoryEntry(item)}>
       {item.cate === 'communication' ? (
-        <Record image={POST_PICTURE} title={item.title} time={item.reading_time} width={w(400)} isNetwork={false} />
+        <Record image={POST_PICTURE_MODULE} title={item.title} time={item.reading_time} width={w(400)} isNetwork={false} />
       ) : (
         <Record image={item.thumbnail_url} title={item.title} time={item.reading_time} width={w(400)} isNetwork />
       )}

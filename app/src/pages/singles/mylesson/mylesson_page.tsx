@@ -7,12 +7,11 @@ import { Colors } from '../../../appdata/theme';
 import { Record } from '../../components/records';
 import { ListFooter } from '../point/list_footer';
 import { NavBar } from '../point/nav_bar';
-import { recordAsset, recordAssetWidth } from '../point/record_asset';
+import { recordAssetWidth } from '../point/record_asset';
 import { MylessonModel, type Lesson } from './mylesson_model';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const LESSON_PICTURE_MODULE: unknown = require('../../../../images/exercise_icon.jpg');
-const LESSON_PICTURE = recordAsset(LESSON_PICTURE_MODULE);
+const LESSON_PICTURE_MODULE: number | { uri: string } = require('../../../../images/exercise_icon.jpg');
 // Record rows are this high; the picture keeps its own proportions within them.
 const ROW_HEIGHT = 220;
 
@@ -40,7 +39,7 @@ export function LessonList({ model }: { model: MylessonModel }): React.JSX.Eleme
         void Links.exerciseDetail.routeTo(item.group_id);
       }}
     >
-      <Record image={LESSON_PICTURE} title={item.group_name} time={item.reading_time_timestamp} width={pictureWidth} isNetwork={false} />
+      <Record image={LESSON_PICTURE_MODULE} title={item.group_name} time={item.reading_time_timestamp} width={pictureWidth} isNetwork={false} />
     </Pressable>
   );
   return (

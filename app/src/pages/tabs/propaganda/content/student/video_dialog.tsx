@@ -30,9 +30,10 @@ export function Video({ url, onClose }: { url: string; onClose: () => void }): R
       stopWatching();
       try {
         p.pause();
-      } finally {
-        p.release();
+      } catch {
+        // A player whose source never loaded has nothing to pause; it is released all the same.
       }
+      p.release();
     };
   }, [url]);
 

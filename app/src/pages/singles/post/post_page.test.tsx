@@ -1,0 +1,73 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppModel } from '../../../app_model';
+import { DioGuy } from '../../../house/dioguy';
+import { json, startServer } from '../../../../test/http_server';
+import { closeAllOverlays, OverlayHost } from '../../components/overlay';
+import { PostDetailBodyPage } from './post_page';
+import { PostDetailModel } from './post_model';
+
+jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
+const { showToast } = jest.requireMock('../../components/toast') as { showToast: jest.Mock };
+
+let deleteStatus = 200;
+let server: Awaited<ReturnType<typeof startServer>>;
+let model: PostDetailModel;
+const onDeleted = jest.fn();
+
+beforeAll(async () => {
+  server = await startServer((req, res) => {
+    if (req.method === 'DELETE') json(res, deleteStatus, deleteStatus === 200 ? { id: 7 } : { code: 1403 });
+    else if (req.path.endsWith('/comments')) json(res, 200, { result: [], amount: 0 });
+    else json(res, 200, { title: '标题', content: '正文', imgs: [], author_username: '作者', publish_time: 1, school_name: '学校' });
+  });
+  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
+  // The page and the comment thread read the app's one session.
+  await AppModel().setLoginInfo(3, 'k', 'user', '作者', '');
+  DioGuy._model = AppModel();
+});
+afterAll(() => server.close());
+
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 100)));
+
+beforeEach(async () => {
+  closeAllOverlays();
+  showToast.mockClear();
+  onDeleted.mockClear();
+  model = new PostDetailModel(7);
+  await render(
+    <>
+      <PostDetailBodyPage model={model} onDeleted={onDeleted} />
+      <OverlayHost />
+    </>,
+  );
+  await settle();
+});
+afterEach(() => model.dispose());
+
+async function confirmDelete() {
+  await fireEvent.press(screen.getByRole('button', { name: '删除' }));
+  expect(screen.getByText('是否确定删除该帖？')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: '确定' }));
+  await settle();
+}
+
+describe('deleting the post', () => {
+  it('"删除成功" closes the dialog and then the page', async () => {
+    deleteStatus = 200;
+    await confirmDelete();
+    expect(showToast).toHaveBeenCalledWith('删除成功');
+    expect(screen.queryByText('是否确定删除该帖？')).toBeNull();
+    expect(onDeleted).toHaveBeenCalledTimes(1);
+  });
+
+  it('"删除失败" keeps the dialog open and the page', async () => {
+    deleteStatus = 470;
+    await confirmDelete();
+    expect(showToast).toHaveBeenCalledWith('删除失败');
+    expect(screen.getByText('是否确定删除该帖？')).toBeTruthy();
+    expect(onDeleted).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    expect(screen.queryByText('是否确定删除该帖？')).toBeNull();
+  });
+});

@@ -1,0 +1,82 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppModelClass } from '../../../../app_model';
+import { DioGuy } from '../../../../house/dioguy';
+import { eventBus, IOSFirstLoad } from '../../../../house/even_bus';
+import type { PrefStore } from '../../../../house/prefs';
+import { json, startServer, type Received } from '../../../../../test/http_server';
+import { Contents } from './contents_page';
+import { ContentsModel } from './contents_model';
+
+jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
+
+function emptyStore(): PrefStore {
+  return { getString: async () => null, getInt: async () => null, setString: async () => {}, setInt: async () => {}, remove: async () => {} };
+}
+
+const post = (id: number, thumbnail_url = '') => ({ id, title: `帖子${id}`, thumbnail_url, cate: 'date', author_username: '作者', school_name: '学校', publish_time_timestamp: 1 });
+
+type Reply = (req: Received, res: import('http').ServerResponse) => void;
+let reply: Reply;
+let server: Awaited<ReturnType<typeof startServer>>;
+let model: ContentsModel | undefined;
+
+beforeAll(async () => {
+  server = await startServer((req, res) => reply(req, res));
+  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
+  const session = new AppModelClass(emptyStore(), () => '1.0.0');
+  await session.init();
+  DioGuy._model = session;
+});
+afterAll(() => server.close());
+afterEach(() => model?.dispose());
+
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 100)));
+
+async function show(answer: Reply): Promise<ContentsModel> {
+  reply = answer;
+  server.received.length = 0;
+  const m = new ContentsModel(2, 'date', DioGuy, eventBus, async () => undefined);
+  model = m;
+  await render(<Contents model={m} header={<></>} scrollProps={{}} />);
+  await settle();
+  return m;
+}
+
+describe('Contents footer', () => {
+  it.each<[string, Reply, string[], string[]]>([
+    ['an empty board: "暂无数据" only', (_q, res) => json(res, 200, { result: [], amount: 0 }), ['暂无数据'], ['已经没有东西啦', '加载数据']],
+    [
+      'a board of exactly ten posts: the end line, no indicator',
+      (_q, res) => json(res, 200, { result: Array.from({ length: 10 }, (_, i) => post(i + 1)), amount: 10 }),
+      ['已经没有东西啦', '帖子1'],
+      ['暂无数据', '加载数据'],
+    ],
+    ['a server error: still the indicator', (_q, res) => json(res, 500, {}), [], ['暂无数据', '已经没有东西啦', '加载数据']],
+  ])('%s', async (_t, answer, shown, hidden) => {
+    await show(answer);
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByTestId('loading-dots') !== null).toBe(shown.length === 0);
+  });
+
+  it('after a failure without answer offers "加载数据", which reloads through the app-wide event', async () => {
+    const fired = jest.fn();
+    const stop = eventBus.on(IOSFirstLoad, fired);
+    await show((_q, res) => res.socket?.destroy());
+    reply = (_q, res) => json(res, 200, { result: [post(1)], amount: 1 });
+    await fireEvent.press(screen.getByRole('button', { name: '加载数据' }));
+    await settle();
+    expect(fired).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('帖子1')).toBeTruthy();
+    expect(screen.queryByText('加载数据')).toBeNull();
+    stop();
+  });
+
+  it('shows the default picture for a post without one and the board label from the key', async () => {
+    await show((_q, res) => json(res, 200, { result: [post(1), post(2, 'http://x/p.jpg')], amount: 5 }));
+    expect(screen.getAllByTestId('community-default-thumbnail')).toHaveLength(1);
+    expect(screen.getAllByTestId('app-network-image')).toHaveLength(1);
+    expect(screen.getAllByText('绘画交流')).toHaveLength(2);
+  });
+});
