@@ -127,7 +127,9 @@ test.describe('posting', () => {
 
     // The author deletes it from its detail; the list comes back without it.
     await rows.click();
-    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await expect(page.getByText('沙发！欢迎新同学')).toBeVisible();
+    // The post's own "删除" comes first; the reply below has one too.
+    await page.getByRole('button', { name: '删除', exact: true }).first().click();
     await expect(page.getByText('是否确定删除该帖？')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('删除成功')).toBeVisible();

@@ -67,3 +67,18 @@ test.describe('session', () => {
     await expect(page.getByText('点击登录')).toBeVisible();
   });
 });
+
+test.describe('strict calls', () => {
+  test('publishing a comment while logged out opens the login page instead', async ({ page }) => {
+    let posted = false;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/comments')) posted = true;
+    });
+    await page.goto('/');
+    await page.getByTestId('info-row').first().getByRole('button').first().click();
+    await page.getByLabel('评论').fill('一条评论');
+    await page.getByRole('button', { name: '发布' }).click();
+    await expect(page.getByText('手机登录')).toBeVisible();
+    expect(posted).toBe(false);
+  });
+});

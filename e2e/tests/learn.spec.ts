@@ -77,6 +77,25 @@ test.describe('learn tab', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
+  test('confirming a VIP video opens it and buys it there; back on the list it shows 已购买', async ({ page, loginAs, server }) => {
+    await loginAs(page);
+    const before = await points(server);
+    await openLearn(page);
+    await page.getByRole('tab', { name: 'vip理论课' }).click();
+    await page.getByRole('button', { name: 'VIP 动画概论串讲' }).click();
+    await expect(page.getByRole('alert').getByText('是否花费50点积分购买本课程？')).toBeVisible();
+    await page.getByRole('alert').getByRole('button', { name: '确定' }).click();
+    await expect(page.locator('video')).toHaveCount(1);
+    expect(await points(server)).toBe(before - 50);
+    await page.getByRole('button', { name: '返回' }).click();
+    const entry = page.getByRole('button', { name: 'VIP 动画概论串讲' });
+    await expect(entry.getByText('已购买')).toBeVisible();
+    await entry.click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.locator('video')).toHaveCount(1);
+    expect(await points(server)).toBe(before - 50);
+  });
+
   test('buying a group with too few points shows 积分不足 and charges nothing', async ({ page, loginAs, server }) => {
     await loginAs(page);
     const before = await points(server);

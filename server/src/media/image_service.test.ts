@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { startServer, type TestServer } from '../test_support.js';
+import { MAX_CACHED_SIZES } from './thumbnails.js';
 
 let server: TestServer;
 let url: string;
@@ -73,6 +74,21 @@ describe('resized copies', () => {
     assert.deepEqual(await sizeOf(await fetch(url + suffix(50, 50))), [50, 100, 'webp']);
     const wide = await sharp({ create: { width: 1600, height: 520, channels: 3, background: '#cc6633' } }).jpeg().toBuffer();
     await server.app.ctx.media.write('test/wide.jpg', wide);
+  });
+});
+
+describe('the disk cache', () => {
+  test('keeps a bounded number of sizes per picture and still answers every size', async () => {
+    const data = await sharp({ create: { width: 300, height: 300, channels: 3, background: '#336699' } }).png().toBuffer();
+    await server.app.ctx.media.write('test/many.png', data);
+    const many = `${server.origin}/media/test/many.png`;
+    for (let i = 1; i <= MAX_CACHED_SIZES + 6; i++) {
+      const res = await fetch(many + suffix(i, i));
+      assert.equal(res.status, 200);
+      assert.deepEqual(await sizeOf(res), [i, i, 'webp']);
+    }
+    const kept = (await fs.readdir(server.app.ctx.media.thumbnailDir('test/many.png'))).filter((n) => n.endsWith('.webp'));
+    assert.equal(kept.length, MAX_CACHED_SIZES);
   });
 });
 

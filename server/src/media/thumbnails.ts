@@ -5,6 +5,8 @@ import sharp from 'sharp';
 import type { MediaStore } from './store.js';
 
 export const MAX_THUMBNAIL_SIDE = 4096;
+/** Sizes kept on disk per picture: any client may ask for any size, the disk must not fill up. */
+export const MAX_CACHED_SIZES = 24;
 
 export interface ThumbnailSize {
   width: number;
@@ -82,7 +84,8 @@ const memory = new MemoryCache(64 * 1024 * 1024, 1024 * 1024);
 export async function thumbnail(store: MediaStore, name: string, size: ThumbnailSize): Promise<Thumbnail | undefined> {
   const stat = await store.version(name);
   if (stat === undefined) return undefined;
-  const version = `${Math.floor(stat.mtimeMs)}-${stat.size}-${size.width}x${size.height}`;
+  const picture = `${Math.floor(stat.mtimeMs)}-${stat.size}-`;
+  const version = `${picture}${size.width}x${size.height}`;
   const file = path.join(store.thumbnailDir(name), `${version}.webp`);
   const etag = `"${version}"`;
   const hot = memory.get(file);
@@ -96,19 +99,28 @@ export async function thumbnail(store: MediaStore, name: string, size: Thumbnail
   }
   let work = inFlight.get(file);
   if (work === undefined) {
-    work = render(store, name, size, file).finally(() => inFlight.delete(file));
+    work = render(store, name, size, file, picture).finally(() => inFlight.delete(file));
     inFlight.set(file, work);
   }
   return { data: await work, etag, cached: false };
 }
 
-async function render(store: MediaStore, name: string, size: ThumbnailSize, file: string): Promise<Buffer> {
+async function render(store: MediaStore, name: string, size: ThumbnailSize, file: string, picture: string): Promise<Buffer> {
   const data = await sharp(store.pathOf(name), { limitInputPixels: store.maxPixels })
     .rotate()
     .resize(size.width, size.height, { fit: 'outside', withoutEnlargement: true })
     .webp({ quality: 80 })
     .toBuffer();
-  await fs.mkdir(path.dirname(file), { recursive: true });
+  const dir = path.dirname(file);
+  await fs.mkdir(dir, { recursive: true });
+  let kept = 0;
+  for (const f of await fs.readdir(dir)) {
+    if (!f.endsWith('.webp')) continue;
+    // Copies of an earlier version of the picture are never asked for again.
+    if (f.startsWith(picture)) kept += 1;
+    else await fs.rm(path.join(dir, f), { force: true });
+  }
+  if (kept >= MAX_CACHED_SIZES) return data;
   const temp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
   await fs.writeFile(temp, data);
   await fs.rename(temp, file);

@@ -14,7 +14,8 @@ export type FlowDeps = {
   session: { readonly isLogined: boolean; readonly userId: number | undefined };
   api: LearnApi;
   toast: (text: string) => void;
-  openVideo: (id: number) => void;
+  /** Opens the video detail; settles when it closes. */
+  openVideo: (id: number) => Promise<unknown>;
   openExercise: (id: number) => void;
   openLogin: () => void;
 };
@@ -25,7 +26,7 @@ function appDeps(): FlowDeps {
     session: AppModel(),
     api: DioGuy,
     toast: showErrorToast,
-    openVideo: (id) => void Links.videoDetail.routeTo(id),
+    openVideo: (id) => Links.videoDetail.routeTo(id),
     openExercise: (id) => void Links.exerciseDetail.routeTo(id),
     openLogin: () => void Links.login.routeTo(),
   };
@@ -33,11 +34,12 @@ function appDeps(): FlowDeps {
 
 /**
  * A tap on a VIP video: owned or free ones open at once; others ask first. The flow buys
- * nothing itself: the detail request decides what the user may watch.
+ * nothing itself: the detail request decides what the user may watch. `onReturn` runs when
+ * the detail of a video that was not owned closes, so the list can show a purchase made there.
  */
-export async function vipVideoFlow(video: VideoItem, deps: FlowDeps = appDeps()): Promise<void> {
+export async function vipVideoFlow(video: VideoItem, onReturn: () => void = () => {}, deps: FlowDeps = appDeps()): Promise<void> {
   if (video.buyed || video.point === 0) {
-    deps.openVideo(video.id);
+    void deps.openVideo(video.id);
     return;
   }
   const buy = await deps.alert({
@@ -61,7 +63,8 @@ export async function vipVideoFlow(video: VideoItem, deps: FlowDeps = appDeps())
     if (login) deps.openLogin();
     return;
   }
-  deps.openVideo(video.id);
+  await deps.openVideo(video.id);
+  onReturn();
 }
 
 /**

@@ -251,7 +251,7 @@ describe('purchase flows', () => {
         },
       },
       toast: (t) => log.push(`toast ${t}`),
-      openVideo: (id) => log.push(`video ${id}`),
+      openVideo: async (id) => log.push(`video ${id}`),
       openExercise: (id) => log.push(`exercise ${id}`),
       openLogin: () => log.push('login'),
     };
@@ -263,26 +263,30 @@ describe('purchase flows', () => {
     ['free', { point: 0 }],
   ])('a VIP video that is %s opens without a dialog', async (_what, over) => {
     const { d, log, alerts } = deps([]);
-    await vipVideoFlow(video(over), d);
+    const onReturn = jest.fn();
+    await vipVideoFlow(video(over), onReturn, d);
     expect(alerts).toHaveLength(0);
     expect(log).toEqual(['video 7']);
+    expect(onReturn).not.toHaveBeenCalled();
   });
 
   it('a priced VIP video asks first; signed out it asks to log in; the flow itself sends nothing', async () => {
     const signedIn = deps([true]);
-    await vipVideoFlow(video({}), signedIn.d);
+    const onReturn = jest.fn();
+    await vipVideoFlow(video({}), onReturn, signedIn.d);
+    expect(onReturn).toHaveBeenCalledTimes(1);
     expect(signedIn.alerts[0]).toMatchObject({ title: '提示信息', content: '是否花费30点积分购买本课程？' });
     expect(signedIn.alerts[0].actions.map((a) => a.text)).toEqual(['取消', '确定']);
     expect(signedIn.log).toEqual(['video 7']);
 
     const out = deps([true, true], { logined: false });
-    await vipVideoFlow(video({}), out.d);
+    await vipVideoFlow(video({}), undefined, out.d);
     expect(out.alerts[1]).toMatchObject({ title: '提示信息', content: '请先登录！' });
     expect(out.alerts[1].actions.map((a) => a.text)).toEqual(['取消', '登录']);
     expect(out.log).toEqual(['login']);
 
     const cancelled = deps([false]);
-    await vipVideoFlow(video({}), cancelled.d);
+    await vipVideoFlow(video({}), undefined, cancelled.d);
     expect(cancelled.log).toEqual([]);
   });
 

@@ -116,7 +116,7 @@ function _InfoPageContents(model: LearnModel, tab: LearnTab): ListBody<VideoItem
     data: model.videos,
     total: model.amount,
     keyOf: (v, i) => `${v.id}-${i}`,
-    renderItem: ({ item }) => (vip ? vipvideo(item, tab.name) : video(item, tab.name)),
+    renderItem: ({ item }) => (vip ? vipvideo(item, tab.name, () => void model.refresh()) : video(item, tab.name)),
   };
 }
 
@@ -134,11 +134,11 @@ function video(item: VideoItem, cateName: string): React.JSX.Element {
 }
 
 /** One entry of a VIP category: the price and ownership at the bottom of the column. */
-function vipvideo(item: VideoItem, cateName: string): React.JSX.Element {
+function vipvideo(item: VideoItem, cateName: string, onReturn: () => void): React.JSX.Element {
   const price = item.point === 0 ? '免费' : `${item.point}积分`;
   const owned = item.buyed ? '已购买' : item.point === 0 ? '' : '未购买';
   return (
-    <_VideoEntry item={item} onPress={() => void vipVideoFlow(item)}>
+    <_VideoEntry item={item} onPress={() => void vipVideoFlow(item, onReturn)}>
       <View style={[styles.videoColumn, styles.spread, { height: w(200) }]}>
         <View>
           <_VideoTitle title={item.title} />
