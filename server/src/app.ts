@@ -70,7 +70,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   await app.register(fastifyMultipart, {
     attachFieldsToBody: true,
-    limits: { fileSize: settings.maxUploadBytes, files: 10, fields: 100, fieldSize: 1024 * 1024, parts: 110 },
+    limits: { fileSize: settings.maxUploadBytes, files: settings.maxUploadFiles, fields: 100, fieldSize: 1024 * 1024, parts: 100 + settings.maxUploadFiles },
   });
   // Gives reply.sendFile (ranges, ETag) without serving a folder by itself.
   await app.register(fastifyStatic, { root: settings.mediaDir, serve: false });

@@ -21,6 +21,8 @@ export interface Settings {
   sessionDays: number;
   maxUploadBytes: number;
   maxUploadPixels: number;
+  /** File parts per request: a post carries all its pictures in one form. */
+  maxUploadFiles: number;
   logLevel: string;
 }
 
@@ -64,6 +66,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     sessionDays: int(env, 'SESSION_DAYS', 30, 1),
     maxUploadBytes: int(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),
     maxUploadPixels: int(env, 'MAX_UPLOAD_PIXELS', 40_000_000, 1),
+    maxUploadFiles: int(env, 'MAX_UPLOAD_FILES', 30, 1),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
   };
 }

@@ -165,6 +165,14 @@ describe('GET /videos/<id>', () => {
     assert.equal(row?.title, video.title);
   });
 
+  test('a VIP video the user could not afford stays out of the view history', async () => {
+    const [dear] = (await videosOf('viphand')).filter((v) => v.point > 0).sort((a, b) => b.point - a.point);
+    const poor = await userWith(0);
+    await json(await poor.get(`/videos/${dear.id}`));
+    const rows = await server.db.selectFrom('view_histories').selectAll().where('user_id', '=', poor.userId).execute();
+    assert.deepEqual(rows, []);
+  });
+
   test('an unknown video is 404', async () => {
     assert.equal((await server.get('/videos/999999')).status, 404);
   });

@@ -64,10 +64,12 @@ export default defineRoutes((app, { db, clock }) => {
     if (user !== undefined && !buyed && video.point > 0) {
       buyed = (await buyVideo(db, user.id, video.id, video.point, epochSeconds(clock()))) !== 'short';
     }
-    if (user !== undefined) {
+    const watchable = video.point === 0 || buyed;
+    // Only what the user could watch counts as viewed: reopening a history entry must not
+    // buy a video the user once declined.
+    if (user !== undefined && watchable) {
       await recordView(db, { userId: user.id, cate: 'video', id: video.id, title: video.title, thumbnail_url: video.picture }, epochSeconds(clock()));
     }
-    const watchable = video.point === 0 || buyed;
     return {
       id: video.id,
       cate: video.cate,

@@ -18,10 +18,12 @@ export function LoadingDots({ size = f(16), color = Colors.primary }: LoadingDot
   const values = useRef([0, 1, 2].map(() => new Animated.Value(0.3))).current;
 
   useEffect(() => {
+    // A never-ending animation must not count as an interaction: lists wait for interactions
+    // to end before they draw further rows.
     const pulse = (v: Animated.Value) =>
       Animated.sequence([
-        Animated.timing(v, { toValue: 1, duration: STEP_MS, easing: Easing.ease, useNativeDriver: NATIVE }),
-        Animated.timing(v, { toValue: 0.3, duration: STEP_MS, easing: Easing.ease, useNativeDriver: NATIVE }),
+        Animated.timing(v, { toValue: 1, duration: STEP_MS, easing: Easing.ease, useNativeDriver: NATIVE, isInteraction: false }),
+        Animated.timing(v, { toValue: 0.3, duration: STEP_MS, easing: Easing.ease, useNativeDriver: NATIVE, isInteraction: false }),
       ]);
     const loop = Animated.loop(Animated.stagger(STEP_MS / 2, values.map(pulse)));
     loop.start();

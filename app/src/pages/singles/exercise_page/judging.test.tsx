@@ -14,6 +14,7 @@ import {
 import { Multi } from './multi';
 import { QA } from './qa';
 import { Single } from './single';
+import { buildCards } from './single_exercise_page';
 
 describe('titles and verdict texts', () => {
   it.each([
@@ -122,5 +123,26 @@ describe('QA', () => {
     expect(screen.getByText('参考答案：')).toBeTruthy();
     expect(screen.getByText('要点。')).toBeTruthy();
     expect(screen.queryByText(/回答/)).toBeNull();
+  });
+});
+
+describe('cards of a block', () => {
+  it('skips unknown kinds but keeps the numbering by place in the block', async () => {
+    const q = (cate: string, subject: string) => ({
+      cate,
+      subject,
+      image_url: '',
+      options: ['甲', '乙'],
+      explanation: '',
+      right_idx: 0,
+      right_idxs: [1],
+      answer: '答',
+    });
+    const cards = buildCards([q('single', '一'), q('essay', '二'), q('QA', '三')], LETTERS);
+    expect(cards).toHaveLength(2);
+    await render(<>{cards}</>);
+    expect(screen.getByText('1.（单选题）一')).toBeTruthy();
+    expect(screen.getByText('3.（简答题）三')).toBeTruthy();
+    expect(screen.queryByText(/二/)).toBeNull();
   });
 });
