@@ -130,7 +130,8 @@ describe('POST /communications', () => {
   test('refuses more pictures than an upload may carry, and stores nothing', async () => {
     const posts = await countPosts();
     const files = await uploadedFiles();
-    const many = Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`image${i + 1}`, picture1]));
+    const limit = server.app.ctx.settings.maxUploadFiles;
+    const many = Object.fromEntries(Array.from({ length: limit + 1 }, (_, i) => [`image${i + 1}`, picture1]));
     const res = await demo.send('POST', '/communications', postForm(many));
     assert.equal(res.status, 413);
     assert.equal(await countPosts(), posts);
