@@ -34,6 +34,8 @@ const config: ExpoConfig = {
       {
         photosPermission: '允许澄羽动漫访问相册，以便选择头像和帖子图片',
         cameraPermission: '允许澄羽动漫使用相机，以便拍摄帖子图片',
+        // Only still pictures are taken: no microphone permission.
+        microphonePermission: false,
       },
     ],
     './plugins/with_http_queries',

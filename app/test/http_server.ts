@@ -37,7 +37,9 @@ function parseMultipart(body: Buffer, contentType: string): Received['fields'] {
   return fields;
 }
 
-export async function startServer(handler: Handler): Promise<{ url: string; received: Received[]; close: () => Promise<void> }> {
+export type TestServer = { url: string; received: Received[]; close: () => Promise<void> };
+
+export async function startServer(handler: Handler): Promise<TestServer> {
   const received: Received[] = [];
   const sockets = new Set<import('net').Socket>();
   const server = http.createServer((req, res) => {
@@ -78,4 +80,12 @@ export async function startServer(handler: Handler): Promise<{ url: string; rece
 export function json(res: import('http').ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
   res.end(JSON.stringify(body));
+}
+
+/** A handler answering each request with the status and JSON body `answer` gives for it. */
+export function replyJson(answer: (req: Received) => [number, unknown]): Handler {
+  return (req, res) => {
+    const [status, body] = answer(req);
+    json(res, status, body);
+  };
 }

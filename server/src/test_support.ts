@@ -1,9 +1,10 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { loginDigest } from './accounts/passwords.js';
+import { hashDigest, loginDigest } from './accounts/passwords.js';
 import { buildApp } from './app.js';
 import type { Database } from './db/schema.js';
 import { readSettings, type Settings } from './settings.js';
@@ -124,4 +125,30 @@ export async function startServer(overrides: Partial<Settings> = {}, options: St
       await fs.rm(dir, { recursive: true, force: true });
     },
   };
+}
+
+// Phones no seed uses; one counter per test process, so each call gets an account of its own.
+let nextPhone = 15700000000;
+
+/** A fresh signed-in account holding `points` points, so tests do not share a balance. */
+export async function userWithPoints(server: TestServer, points: number, permission: 'user' | 'admin' = 'user'): Promise<SignedClient> {
+  const phone = String(nextPhone++);
+  const password = 'secret123';
+  const password_hash = await hashDigest(loginDigest(phone, password, server.settings.passwordSalt));
+  await server.db
+    .insertInto('users')
+    .values({ phone, username: phone, avatar: '', permission, password_hash, point: points, created_at: 0 })
+    .execute();
+  return server.login(phone, password);
+}
+
+/** The body of a 200 answer; any other status fails the test with the answer's text. */
+export async function okJson<T>(res: Response): Promise<T> {
+  assert.equal(res.status, 200, await res.clone().text());
+  return (await res.json()) as T;
+}
+
+/** The caller's points balance, as the app reads it. */
+export async function pointsOf(client: Client): Promise<number> {
+  return (await okJson<{ point: number }>(await client.get('/mine'))).point;
 }

@@ -1,33 +1,21 @@
 import { AppModelClass } from '../app_model';
-import type { PrefStore } from './prefs';
-import { json, startServer, type Received } from '../../test/http_server';
+import { json, startServer, type Received, type TestServer } from '../../test/http_server';
 import { DioGuy } from './dioguy';
 import { filePart, type Params } from './params';
+import { storedSession } from '../../test/api_session';
+import { memoryStore } from '../../test/memory_store';
 
 jest.mock('../pages/components/toast', () => ({ showToast: jest.fn() }));
 const { showToast } = jest.requireMock('../pages/components/toast') as { showToast: jest.Mock };
 
-function memoryStore(seed: Record<string, string> = {}): PrefStore {
-  const m = new Map(Object.entries(seed));
-  return {
-    getString: async (k) => m.get(k) ?? null,
-    getInt: async (k) => (m.has(k) ? Number(m.get(k)) : null),
-    setString: async (k, v) => void m.set(k, v),
-    setInt: async (k, v) => void m.set(k, String(v)),
-    remove: async (k) => void m.delete(k),
-  };
-}
-
 type Reply = (req: Received, res: import('http').ServerResponse) => void;
 let reply: Reply = (_q, res) => json(res, 200, { ok: true });
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: TestServer;
 let session: AppModelClass;
 const openLogin = jest.fn();
 
 async function loggedIn(): Promise<AppModelClass> {
-  const s = new AppModelClass(memoryStore({ tokenKey: 'k3y', userId: '25' }), () => '1.2.0');
-  await s.init();
-  return s;
+  return storedSession({ tokenKey: 'k3y', userId: '25' }, '1.2.0');
 }
 
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { hashDigest, loginDigest } from '../accounts/passwords.js';
-import { startServer, type SignedClient, type TestServer } from '../test_support.js';
+import type { ListAnswer } from '../http/paging.js';
+import { okJson, startServer, userWithPoints, type TestServer } from '../test_support.js';
 import { recordLesson, recordView } from './record_view.js';
 
 interface Entry {
@@ -16,10 +16,6 @@ interface Lesson {
   group_name: string;
   reading_time_timestamp: number;
 }
-interface List<T> {
-  result: T[];
-  amount: number;
-}
 
 let server: TestServer;
 before(async () => {
@@ -27,26 +23,10 @@ before(async () => {
 });
 after(() => server.close());
 
-async function json<T>(res: Response): Promise<T> {
-  assert.equal(res.status, 200, await res.clone().text());
-  return (await res.json()) as T;
-}
-
-let nextPhone = 15700000000;
-async function freshUser(): Promise<SignedClient> {
-  const phone = String(nextPhone++);
-  const password_hash = await hashDigest(loginDigest(phone, 'secret123', server.settings.passwordSalt));
-  await server.db
-    .insertInto('users')
-    .values({ phone, username: phone, avatar: '', permission: 'user', password_hash, point: 0, created_at: 0 })
-    .execute();
-  return server.login(phone, 'secret123');
-}
-
 describe('view history', () => {
   test('newest first; a repeat view moves the entry to the top with a fresh time; users are kept apart', async () => {
-    const reader = await freshUser();
-    const other = await freshUser();
+    const reader = await userWithPoints(server, 0);
+    const other = await userWithPoints(server, 0);
     await recordView(server.db, { userId: reader.userId, cate: 'school', id: 7, title: '招生简章', thumbnail_url: 'demo/a.jpg' }, 1000);
     await recordView(server.db, { userId: reader.userId, cate: 'video', id: 7, title: '色彩课', thumbnail_url: 'https://cdn.example/v.jpg' }, 1001);
     await recordView(server.db, { userId: reader.userId, cate: 'communication', id: 3, title: '求助帖', thumbnail_url: '' }, 1002);
@@ -54,7 +34,7 @@ describe('view history', () => {
     // Same second as the last view: the order must still follow the views, not the clock.
     await recordView(server.db, { userId: reader.userId, cate: 'school', id: 7, title: '招生简章（修订）', thumbnail_url: 'demo/a.jpg' }, 1002);
 
-    const list = await json<List<Entry>>(await reader.get('/mine/histories', { page: 1, limit: 10 }));
+    const list = await okJson<ListAnswer<Entry>>(await reader.get('/mine/histories', { page: 1, limit: 10 }));
     assert.equal(list.amount, 3);
     assert.deepEqual(
       list.result.map((e) => [e.cate, e.id, e.title, e.reading_time]),
@@ -68,15 +48,15 @@ describe('view history', () => {
     assert.equal(list.result[2]!.thumbnail_url, 'https://cdn.example/v.jpg', 'an absolute URL is kept');
     assert.equal(list.result[1]!.thumbnail_url, '');
 
-    const page2 = await json<List<Entry>>(await reader.get('/mine/histories', { page: 2, limit: 2 }));
+    const page2 = await okJson<ListAnswer<Entry>>(await reader.get('/mine/histories', { page: 2, limit: 2 }));
     assert.deepEqual(page2.result.map((e) => e.cate), ['video']);
     assert.equal(page2.amount, 3);
   });
 
   test('an overlong title is cut, not refused, so opening an item never fails over its history', async () => {
-    const reader = await freshUser();
+    const reader = await userWithPoints(server, 0);
     await recordView(server.db, { userId: reader.userId, cate: 'video', id: 1, title: '长'.repeat(400), thumbnail_url: '' });
-    const list = await json<List<Entry>>(await reader.get('/mine/histories'));
+    const list = await okJson<ListAnswer<Entry>>(await reader.get('/mine/histories'));
     assert.equal([...list.result[0]!.title].length, 255);
     assert.ok(Math.abs(list.result[0]!.reading_time - Date.now() / 1000) < 60);
   });
@@ -84,14 +64,14 @@ describe('view history', () => {
 
 describe('my lessons', () => {
   test('the opened groups, newest first, whatever group_id the app sends', async () => {
-    const learner = await freshUser();
+    const learner = await userWithPoints(server, 0);
     await recordLesson(server.db, { userId: learner.userId, groupId: 11, groupName: '速写单选' }, 500);
     await recordLesson(server.db, { userId: learner.userId, groupId: 12, groupName: '色彩多选' }, 600);
     await recordLesson(server.db, { userId: learner.userId, groupId: 11, groupName: '速写单选' }, 700);
-    const other = await freshUser();
+    const other = await userWithPoints(server, 0);
     await recordLesson(server.db, { userId: other.userId, groupId: 13, groupName: '别人的' }, 800);
 
-    const list = await json<List<Lesson>>(await learner.get('/question/histories', { group_id: 3 }));
+    const list = await okJson<ListAnswer<Lesson>>(await learner.get('/question/histories', { group_id: 3 }));
     assert.deepEqual(list, {
       result: [
         { group_id: 11, group_name: '速写单选', reading_time_timestamp: 700 },

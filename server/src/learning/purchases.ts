@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
+import { spendPoints } from '../accounts/points.js';
 import type { Database } from '../db/schema.js';
-import '../db/tables/accounts.js';
 import '../db/tables/learning.js';
 import { inTransaction } from '../db/transaction.js';
 
@@ -11,17 +11,6 @@ export const NOT_ENOUGH_POINTS = 3011;
 export type PurchaseOutcome = 'owned' | 'bought' | 'short';
 
 class ShortOfPoints extends Error {}
-
-/** Takes `price` points; the balance test and the deduction are one statement, so racing purchases cannot overspend. */
-async function charge(trx: Transaction<Database>, userId: number, price: number): Promise<void> {
-  const res = await trx
-    .updateTable('users')
-    .set((eb) => ({ point: eb('point', '-', price) }))
-    .where('id', '=', userId)
-    .where('point', '>=', price)
-    .executeTakeFirst();
-  if (Number(res.numUpdatedRows) !== 1) throw new ShortOfPoints();
-}
 
 /**
  * Records the purchase and takes the points in one transaction. The ownership row goes in first:
@@ -36,7 +25,7 @@ async function purchase(
   try {
     return await inTransaction(db, async (trx) => {
       if (!(await insertOwnership(trx))) return 'owned';
-      if (price > 0) await charge(trx, userId, price);
+      if (price > 0 && !(await spendPoints(trx, userId, price))) throw new ShortOfPoints();
       return 'bought';
     });
   } catch (err) {

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { epochSeconds } from '../clock.js';
+import { commentRoutes } from '../comments/comment_routes.js';
 import {
   BOARD_KEYS,
   CONTENT_MAX_LENGTH,
@@ -162,64 +163,16 @@ export default defineRoutes((app, { db, media, clock }) => {
     return { id: post.id };
   });
 
-  app.get<IdParams & { Querystring: PageQuery }>(
-    '/communications/:id/comments',
-    { schema: { params: idParams, querystring: querySchema({ ...pagingQuery }) } },
-    async (req) => {
-      await optionalUser(req);
-      const { limit, offset } = paged(req.query);
-      const rows = await db
-        .selectFrom('communication_comments as r')
-        .innerJoin('users as u', 'u.id', 'r.user_id')
-        .select(['r.id', 'r.content', 'r.created_at', 'u.username', 'u.avatar'])
-        .where('r.communication_id', '=', req.params.id)
-        .orderBy('r.created_at')
-        .orderBy('r.id')
-        .limit(limit)
-        .offset(offset)
-        .execute();
-      const { n } = await db
-        .selectFrom('communication_comments')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('communication_id', '=', req.params.id)
-        .executeTakeFirstOrThrow();
-      return listAnswer(
-        rows.map((r) => ({
-          id: r.id,
-          author_avatar_url: mediaUrl(req, r.avatar),
-          author_name: r.username,
-          publish_time: Number(r.created_at),
-          content: r.content,
-        })),
-        Number(n),
-      );
-    },
-  );
-
-  app.post<IdParams>('/communications/:id/comments', { schema: { params: idParams } }, async (req) => {
-    const user = await requireUser(req);
-    const content = readForm(req).text('content', { maxLength: REPLY_MAX_LENGTH });
-    if (content === '') throw new BadRequest('"content" is empty');
-    const post = await db.selectFrom('communications').select('id').where('id', '=', req.params.id).executeTakeFirst();
-    if (post === undefined) throw new BadRequest('no such post', 404);
-    const row = await db
-      .insertInto('communication_comments')
-      .values({ communication_id: post.id, user_id: user.id, content, created_at: epochSeconds(clock()) })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { id: row.id };
-  });
-
-  app.delete<IdParams>('/communications/comments/:id', { schema: { params: idParams } }, async (req) => {
-    const user = await requireUser(req);
-    const reply = await db
-      .selectFrom('communication_comments')
-      .select(['id', 'user_id'])
-      .where('id', '=', req.params.id)
-      .executeTakeFirst();
-    if (reply === undefined) throw new BadRequest('no such reply', 404);
-    if (!mayChange(user, reply.user_id)) throw new Refusal(Code.notAllowed);
-    await db.deleteFrom('communication_comments').where('id', '=', reply.id).execute();
-    return { id: reply.id };
+  commentRoutes(app, db, clock, {
+    path: '/communications',
+    table: 'communication_comments',
+    subjectColumn: 'communication_id',
+    subjects: 'communications',
+    maxLength: REPLY_MAX_LENGTH,
+    trim: false,
+    missingSubject: 'no such post',
+    missingComment: 'no such reply',
+    oldestFirstBy: 'created_at',
+    deletedAnswer: 'id',
   });
 });

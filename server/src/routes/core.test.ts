@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { dayIn } from '../clock.js';
-import { startServer, type TestServer } from '../test_support.js';
+import { okJson, startServer, type TestServer } from '../test_support.js';
 
 let server: TestServer;
 before(async () => {
@@ -12,11 +12,6 @@ after(() => server.close());
 
 const DAY = 86_400_000;
 
-async function json<T>(res: Response): Promise<T> {
-  assert.equal(res.status, 200, await res.clone().text());
-  return (await res.json()) as T;
-}
-
 async function picture(width: number, height: number, format: 'png' | 'jpeg' = 'png'): Promise<Blob> {
   const data = await sharp({ create: { width, height, channels: 3, background: '#3366cc' } })[format]().toBuffer();
   return new Blob([new Uint8Array(data)], { type: 'application/octet-stream' });
@@ -24,11 +19,11 @@ async function picture(width: number, height: number, format: 'png' | 'jpeg' = '
 
 describe('catalogue endpoints', () => {
   test('/app-version answers the published version', async () => {
-    assert.deepEqual(await json(await server.get('/app-version')), { app_version: '1.0.0' });
+    assert.deepEqual(await okJson(await server.get('/app-version')), { app_version: '1.0.0' });
   });
 
   test('/carousels lists slides whose pictures are served; "" where there is no ad', async () => {
-    const slides = await json<{ carousel_url: string; ad_url: string }[]>(await server.get('/carousels'));
+    const slides = await okJson<{ carousel_url: string; ad_url: string }[]>(await server.get('/carousels'));
     assert.ok(slides.length >= 3);
     assert.ok(slides.some((s) => s.ad_url === ''));
     const withAd = slides.find((s) => s.ad_url !== '');
@@ -42,10 +37,10 @@ describe('catalogue endpoints', () => {
   });
 
   test('/school-cates and /cates agree: every school province and level is a filter option', async () => {
-    const schools = await json<{ id: number; school: string; province: string; level: string; school_badge_url: string }[]>(
+    const schools = await okJson<{ id: number; school: string; province: string; level: string; school_badge_url: string }[]>(
       await server.get('/school-cates'),
     );
-    const cates = await json<{ provinces: string[]; exams_cate: string[]; levels: string[]; langs_cate: { id: number; value: string }[] }>(
+    const cates = await okJson<{ provinces: string[]; exams_cate: string[]; levels: string[]; langs_cate: { id: number; value: string }[] }>(
       await server.get('/cates'),
     );
     assert.ok(schools.length >= 8);
@@ -73,7 +68,7 @@ describe('catalogue endpoints', () => {
     ];
     for (const [examDate, remaining] of cases) {
       server.settings.examDate = examDate;
-      assert.deepEqual(await json(await server.get('/remaining')), { remaining }, examDate);
+      assert.deepEqual(await okJson(await server.get('/remaining')), { remaining }, examDate);
     }
   });
 });
@@ -87,19 +82,19 @@ describe('/mine', () => {
 
   test('answers the account and renames it (trimmed)', async () => {
     const demo = await server.login();
-    const mine = await json<{ username: string; avatar_url: string; point: number }>(await demo.get('/mine'));
+    const mine = await okJson<{ username: string; avatar_url: string; point: number }>(await demo.get('/mine'));
     assert.equal(mine.username, '澄羽同学');
     assert.equal(typeof mine.point, 'number');
     assert.match(mine.avatar_url, /\/media\//);
-    await json(await demo.send('PUT', '/mine', { username: '  澄羽新名字 ' }));
-    assert.equal((await json<{ username: string }>(await demo.get('/mine'))).username, '澄羽新名字');
-    await json(await demo.send('PUT', '/mine', { username: '澄羽同学' }));
+    await okJson(await demo.send('PUT', '/mine', { username: '  澄羽新名字 ' }));
+    assert.equal((await okJson<{ username: string }>(await demo.get('/mine'))).username, '澄羽新名字');
+    await okJson(await demo.send('PUT', '/mine', { username: '澄羽同学' }));
   });
 
   test('an avatar upload is re-encoded under a new name and the old file goes', async () => {
     const demo = await server.login();
-    const before = await json<{ avatar_url: string }>(await demo.get('/mine'));
-    const first = await json<{ avatar_url: string }>(await demo.send('PUT', '/mine', { avatar: await picture(1200, 900) }));
+    const before = await okJson<{ avatar_url: string }>(await demo.get('/mine'));
+    const first = await okJson<{ avatar_url: string }>(await demo.send('PUT', '/mine', { avatar: await picture(1200, 900) }));
     assert.notEqual(first.avatar_url, before.avatar_url);
     assert.equal((await fetch(before.avatar_url)).status, 404, 'old avatar removed');
     const stored = Buffer.from(await (await fetch(first.avatar_url)).arrayBuffer());
@@ -108,7 +103,7 @@ describe('/mine', () => {
     // The client called its file "avatar": the stored name is the server's own.
     assert.match(first.avatar_url, /\/media\/uploads\/avatars\/[0-9a-f]{32}\.(jpg|png)$/);
 
-    const second = await json<{ avatar_url: string }>(await demo.send('PUT', '/mine', { avatar: await picture(64, 64, 'jpeg') }));
+    const second = await okJson<{ avatar_url: string }>(await demo.send('PUT', '/mine', { avatar: await picture(64, 64, 'jpeg') }));
     assert.equal((await fetch(first.avatar_url)).status, 404);
     assert.equal((await fetch(second.avatar_url)).status, 200);
   });
@@ -117,9 +112,9 @@ describe('/mine', () => {
 describe('/mine/clockins', () => {
   test('once a day: points awarded once in a transaction, the count grows day by day', async () => {
     const demo = await server.login('13900000000');
-    const pointOf = async () => (await json<{ point: number }>(await demo.get('/mine'))).point;
+    const pointOf = async () => (await okJson<{ point: number }>(await demo.get('/mine'))).point;
     const start = await pointOf();
-    assert.deepEqual(await json(await demo.send('POST', '/mine/clockins')), { clockin_times: 1 });
+    assert.deepEqual(await okJson(await demo.send('POST', '/mine/clockins')), { clockin_times: 1 });
     const again = await demo.send('POST', '/mine/clockins');
     assert.equal(again.status, 470);
     assert.deepEqual(await again.json(), { code: 1201 });

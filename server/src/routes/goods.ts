@@ -1,6 +1,7 @@
 import '../db/tables/points_mall.js';
 import { optionalUser } from '../http/auth.js';
-import { listAnswer, paged, pagingQuery } from '../http/paging.js';
+import { pagedRows } from '../http/paged_rows.js';
+import { listAnswer, pagingQuery } from '../http/paging.js';
 import { querySchema } from '../http/query.js';
 import { defineRoutes } from '../http/route_module.js';
 import { mediaUrl } from '../http/urls.js';
@@ -13,22 +14,9 @@ export default defineRoutes((app, { db }) => {
     async (req) => {
       // Anyone may look; a dead session key is still answered 1401 so the app drops it.
       await optionalUser(req);
-      const { limit, offset } = paged(req.query);
-      const { cate } = req.query;
-      const rows = await db
-        .selectFrom('goods')
-        .select(['id', 'title', 'sub_title', 'limit_info', 'price_point', 'picture'])
-        .where('cate', '=', cate)
-        .orderBy('position')
-        .orderBy('id')
-        .limit(limit)
-        .offset(offset)
-        .execute();
-      const { n } = await db
-        .selectFrom('goods')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('cate', '=', cate)
-        .executeTakeFirstOrThrow();
+      const { rows, amount } = await pagedRows(db.selectFrom('goods').where('cate', '=', req.query.cate), req.query, (q) =>
+        q.select(['id', 'title', 'sub_title', 'limit_info', 'price_point', 'picture']).orderBy('position').orderBy('id'),
+      );
       return listAnswer(
         rows.map((r) => ({
           id: r.id,
@@ -38,7 +26,7 @@ export default defineRoutes((app, { db }) => {
           limit_info: r.limit_info,
           price_point: r.price_point,
         })),
-        Number(n),
+        amount,
       );
     },
   );

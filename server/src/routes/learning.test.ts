@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { hashDigest, loginDigest } from '../accounts/passwords.js';
+import type { ListAnswer } from '../http/paging.js';
 import { NOT_ENOUGH_POINTS } from '../learning/purchases.js';
-import { startServer, type SignedClient, type TestServer } from '../test_support.js';
+import { okJson, pointsOf, startServer, userWithPoints, type TestServer } from '../test_support.js';
 
-interface List<T> {
-  result: T[];
-  amount: number;
-}
 interface Video {
   id: number;
   title: string;
@@ -41,43 +37,23 @@ before(async () => {
 });
 after(() => server.close());
 
-async function json<T>(res: Response): Promise<T> {
-  assert.equal(res.status, 200, await res.clone().text());
-  return (await res.json()) as T;
-}
-
 async function refusal(res: Response): Promise<number> {
   assert.equal(res.status, 470, await res.clone().text());
   return ((await res.json()) as { code: number }).code;
 }
 
-let nextPhone = 15700000000;
-async function userWith(point: number, permission = 'user'): Promise<SignedClient> {
-  const phone = String(nextPhone++);
-  const password_hash = await hashDigest(loginDigest(phone, 'secret123', server.settings.passwordSalt));
-  await server.db
-    .insertInto('users')
-    .values({ phone, username: `学员${phone.slice(-3)}`, avatar: '', permission, password_hash, point, created_at: 0 })
-    .execute();
-  return server.login(phone, 'secret123');
-}
-
-async function points(client: SignedClient): Promise<number> {
-  return (await json<{ point: number }>(await client.get('/mine'))).point;
-}
-
 async function videosOf(cate: string, client: { get: TestServer['get'] } = server): Promise<Video[]> {
-  return (await json<List<Video>>(await client.get('/videos', { cate, page: 1, limit: 100 }))).result;
+  return (await okJson<ListAnswer<Video>>(await client.get('/videos', { cate, page: 1, limit: 100 }))).result;
 }
 
 async function groups(client: { get: TestServer['get'] } = server): Promise<Group[]> {
-  return (await json<List<Group>>(await client.get('/question/groups', { page: 1, limit: 100 }))).result;
+  return (await okJson<ListAnswer<Group>>(await client.get('/question/groups', { page: 1, limit: 100 }))).result;
 }
 
 describe('GET /videos', () => {
   test('pages each category apart, newest first, with the keys the lists read', async () => {
-    const first = await json<List<Video>>(await server.get('/videos', { cate: 'hand', page: 1, limit: 10 }));
-    const second = await json<List<Video>>(await server.get('/videos', { cate: 'hand', page: 2, limit: 10 }));
+    const first = await okJson<ListAnswer<Video>>(await server.get('/videos', { cate: 'hand', page: 1, limit: 10 }));
+    const second = await okJson<ListAnswer<Video>>(await server.get('/videos', { cate: 'hand', page: 2, limit: 10 }));
     assert.ok(first.amount > 10, 'more than one page of hand-drawing videos');
     assert.equal(first.result.length, 10);
     assert.equal(second.result.length, first.amount - 10);
@@ -109,7 +85,7 @@ describe('GET /videos', () => {
 describe('GET /videos/<id>', () => {
   test('a free video always carries video_url, and the clip is served with ranges', async () => {
     const [free] = await videosOf('hand');
-    const detail = await json<{ title: string; video_url?: string }>(await server.get(`/videos/${free.id}`));
+    const detail = await okJson<{ title: string; video_url?: string }>(await server.get(`/videos/${free.id}`));
     assert.equal(detail.title, free.title);
     assert.ok(detail.video_url?.startsWith(`${server.origin}/media/`));
     const part = await fetch(detail.video_url!, { headers: { range: 'bytes=100-199' } });
@@ -123,38 +99,38 @@ describe('GET /videos/<id>', () => {
     const cheap = priced[0];
     const dear = priced[priced.length - 1];
 
-    const anon = await json<Record<string, unknown>>(await server.get(`/videos/${cheap.id}`));
+    const anon = await okJson<Record<string, unknown>>(await server.get(`/videos/${cheap.id}`));
     assert.equal('video_url' in anon, false);
 
-    const rich = await userWith(cheap.point + 5);
-    const bought = await json<{ video_url?: string; buyed: boolean }>(await rich.get(`/videos/${cheap.id}`));
+    const rich = await userWithPoints(server, cheap.point + 5);
+    const bought = await okJson<{ video_url?: string; buyed: boolean }>(await rich.get(`/videos/${cheap.id}`));
     assert.ok(bought.video_url);
     assert.equal(bought.buyed, true);
-    assert.equal(await points(rich), 5);
-    const again = await json<{ video_url?: string }>(await rich.get(`/videos/${cheap.id}`));
+    assert.equal(await pointsOf(rich), 5);
+    const again = await okJson<{ video_url?: string }>(await rich.get(`/videos/${cheap.id}`));
     assert.ok(again.video_url, 'still watchable');
-    assert.equal(await points(rich), 5, 'a second visit is free');
+    assert.equal(await pointsOf(rich), 5, 'a second visit is free');
     assert.equal((await videosOf('viphand', rich)).find((v) => v.id === cheap.id)?.buyed, true);
 
-    const poor = await userWith(dear.point - 1);
-    const refused = await json<Record<string, unknown>>(await poor.get(`/videos/${dear.id}`));
+    const poor = await userWithPoints(server, dear.point - 1);
+    const refused = await okJson<Record<string, unknown>>(await poor.get(`/videos/${dear.id}`));
     assert.equal('video_url' in refused, false);
-    assert.equal(await points(poor), dear.point - 1);
+    assert.equal(await pointsOf(poor), dear.point - 1);
     assert.equal((await videosOf('viphand', poor)).find((v) => v.id === dear.id)?.buyed, false);
   });
 
   test('racing first visits charge once', async () => {
     const [video] = (await videosOf('viptheory')).filter((v) => v.point > 0);
-    const user = await userWith(video.point * 3);
+    const user = await userWithPoints(server, video.point * 3);
     const answers = await Promise.all([1, 2, 3].map(() => user.get(`/videos/${video.id}`)));
-    for (const res of answers) assert.ok((await json<{ video_url?: string }>(res)).video_url);
-    assert.equal(await points(user), video.point * 2);
+    for (const res of answers) assert.ok((await okJson<{ video_url?: string }>(res)).video_url);
+    assert.equal(await pointsOf(user), video.point * 2);
   });
 
   test('a signed visit lands in the view history', async () => {
     const [video] = await videosOf('begin');
-    const user = await userWith(0);
-    await json(await user.get(`/videos/${video.id}`));
+    const user = await userWithPoints(server, 0);
+    await okJson(await user.get(`/videos/${video.id}`));
     const row = await server.db
       .selectFrom('view_histories')
       .selectAll()
@@ -167,8 +143,8 @@ describe('GET /videos/<id>', () => {
 
   test('a VIP video the user could not afford stays out of the view history', async () => {
     const [dear] = (await videosOf('viphand')).filter((v) => v.point > 0).sort((a, b) => b.point - a.point);
-    const poor = await userWith(0);
-    await json(await poor.get(`/videos/${dear.id}`));
+    const poor = await userWithPoints(server, 0);
+    await okJson(await poor.get(`/videos/${dear.id}`));
     const rows = await server.db.selectFrom('view_histories').selectAll().where('user_id', '=', poor.userId).execute();
     assert.deepEqual(rows, []);
   });
@@ -181,39 +157,39 @@ describe('GET /videos/<id>', () => {
 describe('video comments', () => {
   test('publish, page oldest first, delete by author or admin only', async () => {
     const [video] = await videosOf('begin');
-    const author = await userWith(0);
-    const other = await userWith(0);
-    const admin = await userWith(0, 'admin');
+    const author = await userWithPoints(server, 0);
+    const other = await userWithPoints(server, 0);
+    const admin = await userWithPoints(server, 0, 'admin');
     const ids: number[] = [];
     for (let i = 1; i <= 12; i++) {
-      ids.push((await json<{ id: number }>(await author.send('POST', `/videos/${video.id}/comments`, { content: `第${i}条` }))).id);
+      ids.push((await okJson<{ id: number }>(await author.send('POST', `/videos/${video.id}/comments`, { content: `第${i}条` }))).id);
     }
-    const page1 = await json<List<{ id: number; content: string; author_name: string; publish_time: number; author_avatar_url: string }>>(
+    const page1 = await okJson<ListAnswer<{ id: number; content: string; author_name: string; publish_time: number; author_avatar_url: string }>>(
       await server.get(`/videos/${video.id}/comments`, { page: 1, limit: 10 }),
     );
-    const page2 = await json<List<{ id: number }>>(await server.get(`/videos/${video.id}/comments`, { page: 2, limit: 10 }));
+    const page2 = await okJson<ListAnswer<{ id: number }>>(await server.get(`/videos/${video.id}/comments`, { page: 2, limit: 10 }));
     assert.equal(page1.amount, 12);
     assert.deepEqual([...page1.result, ...page2.result].map((c) => c.id), ids);
     assert.equal(page1.result[0].content, '第1条');
     assert.deepEqual(Object.keys(page1.result[0]).sort(), ['author_avatar_url', 'author_name', 'content', 'id', 'publish_time']);
 
     assert.equal(await refusal(await other.send('DELETE', `/videos/comments/${ids[0]}`)), 1403);
-    await json(await author.send('DELETE', `/videos/comments/${ids[0]}`));
-    await json(await admin.send('DELETE', `/videos/comments/${ids[1]}`));
-    const left = await json<List<{ id: number }>>(await server.get(`/videos/${video.id}/comments`, { page: 1, limit: 100 }));
+    await okJson(await author.send('DELETE', `/videos/comments/${ids[0]}`));
+    await okJson(await admin.send('DELETE', `/videos/comments/${ids[1]}`));
+    const left = await okJson<ListAnswer<{ id: number }>>(await server.get(`/videos/${video.id}/comments`, { page: 1, limit: 100 }));
     assert.deepEqual(left.result.map((c) => c.id), ids.slice(2));
     assert.equal((await author.send('DELETE', `/videos/comments/${ids[0]}`)).status, 404);
   });
 
   test('refuses an unsigned, an empty or an overlong comment and stores nothing', async () => {
     const [video] = await videosOf('hand');
-    const user = await userWith(0);
-    const before = (await json<List<unknown>>(await server.get(`/videos/${video.id}/comments`))).amount;
+    const user = await userWithPoints(server, 0);
+    const before = (await okJson<ListAnswer<unknown>>(await server.get(`/videos/${video.id}/comments`))).amount;
     assert.equal(await refusal(await server.send('POST', `/videos/${video.id}/comments`, { content: '匿名' })), 1401);
     assert.equal((await user.send('POST', `/videos/${video.id}/comments`, { content: '   ' })).status, 400);
     assert.equal((await user.send('POST', `/videos/${video.id}/comments`, { content: '长'.repeat(501) })).status, 400);
     assert.equal((await user.send('POST', `/videos/999999/comments`, { content: '有内容' })).status, 404);
-    assert.equal((await json<List<unknown>>(await server.get(`/videos/${video.id}/comments`))).amount, before);
+    assert.equal((await okJson<ListAnswer<unknown>>(await server.get(`/videos/${video.id}/comments`))).amount, before);
   });
 });
 
@@ -227,36 +203,36 @@ describe('question groups', () => {
       assert.equal(g.buyed, false);
     }
     const [free] = all.filter((g) => g.point === 0);
-    const blocks = await json<List<{ id: number }>>(await server.get(`/question/groups/${free.id}/blocks`, { page: 1, limit: 1000 }));
+    const blocks = await okJson<ListAnswer<{ id: number }>>(await server.get(`/question/groups/${free.id}/blocks`, { page: 1, limit: 1000 }));
     let total = 0;
-    for (const b of blocks.result) total += (await json<List<unknown>>(await server.get(`/question/blocks/${b.id}/questions`, { page: 1, limit: 1000 }))).amount;
+    for (const b of blocks.result) total += (await okJson<ListAnswer<unknown>>(await server.get(`/question/blocks/${b.id}/questions`, { page: 1, limit: 1000 }))).amount;
     assert.equal(free.question_amount, total);
   });
 
   test('the free group pages its blocks and has a block without questions', async () => {
     const [free] = (await groups()).filter((g) => g.point === 0);
-    const first = await json<List<{ id: number; name: string }>>(await server.get(`/question/groups/${free.id}/blocks`, { page: 1, limit: 10 }));
-    const second = await json<List<{ id: number }>>(await server.get(`/question/groups/${free.id}/blocks`, { page: 2, limit: 10 }));
+    const first = await okJson<ListAnswer<{ id: number; name: string }>>(await server.get(`/question/groups/${free.id}/blocks`, { page: 1, limit: 10 }));
+    const second = await okJson<ListAnswer<{ id: number }>>(await server.get(`/question/groups/${free.id}/blocks`, { page: 2, limit: 10 }));
     assert.equal(first.result.length, 10);
     assert.equal(first.amount, 11);
     assert.equal(second.result.length, 1);
-    const empty = await json<List<unknown>>(await server.get(`/question/blocks/${second.result[0].id}/questions`, { page: 1, limit: 1000 }));
+    const empty = await okJson<ListAnswer<unknown>>(await server.get(`/question/blocks/${second.result[0].id}/questions`, { page: 1, limit: 1000 }));
     assert.equal(empty.amount, 0);
   });
 
   test('buying: 3011 and nothing charged when short; charged once when enough; then owned', async () => {
     const priced = (await groups()).filter((g) => g.point > 0).sort((a, b) => a.point - b.point);
     const group = priced[0];
-    const poor = await userWith(group.point - 1);
+    const poor = await userWithPoints(server, group.point - 1);
     assert.equal(await refusal(await poor.get(`/question/groups/${group.id}/blocks`)), NOT_ENOUGH_POINTS);
-    assert.equal(await points(poor), group.point - 1);
+    assert.equal(await pointsOf(poor), group.point - 1);
     assert.equal((await groups(poor)).find((g) => g.id === group.id)?.buyed, false);
 
-    const rich = await userWith(group.point + 1);
-    const blocks = await json<List<{ id: number }>>(await rich.get(`/question/groups/${group.id}/blocks`));
+    const rich = await userWithPoints(server, group.point + 1);
+    const blocks = await okJson<ListAnswer<{ id: number }>>(await rich.get(`/question/groups/${group.id}/blocks`));
     assert.ok(blocks.amount > 0);
-    await json(await rich.get(`/question/groups/${group.id}/blocks`, { page: 1, limit: 10 }));
-    assert.equal(await points(rich), 1, 'charged once');
+    await okJson(await rich.get(`/question/groups/${group.id}/blocks`, { page: 1, limit: 10 }));
+    assert.equal(await pointsOf(rich), 1, 'charged once');
     assert.equal((await groups(rich)).find((g) => g.id === group.id)?.buyed, true);
     const lesson = await server.db.selectFrom('lesson_histories').selectAll().where('user_id', '=', rich.userId).executeTakeFirst();
     assert.equal(lesson?.group_id, group.id);
@@ -266,7 +242,7 @@ describe('question groups', () => {
     const blockId = blocks.result[0].id;
     assert.equal(await refusal(await poor.get(`/question/blocks/${blockId}/questions`)), 1403);
     assert.equal(await refusal(await server.get(`/question/blocks/${blockId}/questions`)), 1403);
-    assert.ok((await json<List<unknown>>(await rich.get(`/question/blocks/${blockId}/questions`, { page: 1, limit: 1000 }))).amount > 0);
+    assert.ok((await okJson<ListAnswer<unknown>>(await rich.get(`/question/blocks/${blockId}/questions`, { page: 1, limit: 1000 }))).amount > 0);
   });
 
   test('an unsigned request for a priced group is refused; unknown ids are 404', async () => {
@@ -278,12 +254,12 @@ describe('question groups', () => {
 
   test('questions carry the keys of their kind; the first block has a single, a QA and a multi question', async () => {
     const [free] = (await groups()).filter((g) => g.point === 0);
-    const blocks = await json<List<{ id: number }>>(await server.get(`/question/groups/${free.id}/blocks`, { page: 1, limit: 1000 }));
+    const blocks = await okJson<ListAnswer<{ id: number }>>(await server.get(`/question/groups/${free.id}/blocks`, { page: 1, limit: 1000 }));
     const all: Question[] = [];
     for (const b of blocks.result) {
-      all.push(...(await json<List<Question>>(await server.get(`/question/blocks/${b.id}/questions`, { page: 1, limit: 1000 }))).result);
+      all.push(...(await okJson<ListAnswer<Question>>(await server.get(`/question/blocks/${b.id}/questions`, { page: 1, limit: 1000 }))).result);
     }
-    const first = (await json<List<Question>>(await server.get(`/question/blocks/${blocks.result[0].id}/questions`, { page: 1, limit: 1000 }))).result;
+    const first = (await okJson<ListAnswer<Question>>(await server.get(`/question/blocks/${blocks.result[0].id}/questions`, { page: 1, limit: 1000 }))).result;
     assert.deepEqual(first.map((x) => x.cate), ['single', 'QA', 'multi']);
     for (const x of all) {
       if (x.cate === 'single') {

@@ -1,6 +1,7 @@
 import '../db/tables/histories.js';
 import { requireUser } from '../http/auth.js';
-import { listAnswer, paged, pagingQuery } from '../http/paging.js';
+import { pagedRows } from '../http/paged_rows.js';
+import { listAnswer, pagingQuery } from '../http/paging.js';
 import { querySchema } from '../http/query.js';
 import { defineRoutes } from '../http/route_module.js';
 import { mediaUrl } from '../http/urls.js';
@@ -12,20 +13,9 @@ export default defineRoutes((app, { db }) => {
     { schema: { querystring: querySchema({ ...pagingQuery }) } },
     async (req) => {
       const user = await requireUser(req);
-      const { limit, offset } = paged(req.query);
-      const rows = await db
-        .selectFrom('view_histories')
-        .select(['cate', 'item_id', 'title', 'thumbnail', 'reading_time'])
-        .where('user_id', '=', user.id)
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute();
-      const { n } = await db
-        .selectFrom('view_histories')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('user_id', '=', user.id)
-        .executeTakeFirstOrThrow();
+      const { rows, amount } = await pagedRows(db.selectFrom('view_histories').where('user_id', '=', user.id), req.query, (q) =>
+        q.select(['cate', 'item_id', 'title', 'thumbnail', 'reading_time']).orderBy('id', 'desc'),
+      );
       return listAnswer(
         rows.map((r) => ({
           cate: r.cate,
@@ -34,7 +24,7 @@ export default defineRoutes((app, { db }) => {
           thumbnail_url: r.thumbnail.includes('://') ? r.thumbnail : mediaUrl(req, r.thumbnail),
           reading_time: Number(r.reading_time),
         })),
-        Number(n),
+        amount,
       );
     },
   );

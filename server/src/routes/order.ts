@@ -1,10 +1,12 @@
+import { spendPoints } from '../accounts/points.js';
 import { epochSeconds } from '../clock.js';
 import '../db/tables/points_mall.js';
 import { inTransaction } from '../db/transaction.js';
 import { requireUser } from '../http/auth.js';
 import { Code } from '../http/codes.js';
 import { readForm } from '../http/form.js';
-import { listAnswer, paged, pagingQuery } from '../http/paging.js';
+import { pagedRows } from '../http/paged_rows.js';
+import { listAnswer, pagingQuery } from '../http/paging.js';
 import { querySchema } from '../http/query.js';
 import { Refusal } from '../http/refusal.js';
 import { defineRoutes } from '../http/route_module.js';
@@ -47,14 +49,7 @@ export default defineRoutes((app, { db, clock }) => {
         .where('id', '=', goodsId)
         .executeTakeFirst();
       if (goods === undefined) throw new Refusal(Code.notFound);
-      // The balance test and the deduction are one statement, so two orders racing cannot both spend the same points.
-      const paid = await trx
-        .updateTable('users')
-        .set((eb) => ({ point: eb('point', '-', goods.price_point) }))
-        .where('id', '=', user.id)
-        .where('point', '>=', goods.price_point)
-        .executeTakeFirst();
-      if (paid.numUpdatedRows === 0n) throw new Refusal(NOT_ENOUGH_POINTS_FOR_GOODS);
+      if (!(await spendPoints(trx, user.id, goods.price_point))) throw new Refusal(NOT_ENOUGH_POINTS_FOR_GOODS);
       const inserted = await trx
         .insertInto('orders')
         .values({
@@ -79,20 +74,9 @@ export default defineRoutes((app, { db, clock }) => {
     { schema: { querystring: querySchema({ ...pagingQuery }) } },
     async (req) => {
       const user = await requireUser(req);
-      const { limit, offset } = paged(req.query);
-      const rows = await db
-        .selectFrom('orders')
-        .select(['id', 'goods_id', 'title', 'picture', 'price_point', 'order_time'])
-        .where('user_id', '=', user.id)
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute();
-      const { n } = await db
-        .selectFrom('orders')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('user_id', '=', user.id)
-        .executeTakeFirstOrThrow();
+      const { rows, amount } = await pagedRows(db.selectFrom('orders').where('user_id', '=', user.id), req.query, (q) =>
+        q.select(['id', 'goods_id', 'title', 'picture', 'price_point', 'order_time']).orderBy('id', 'desc'),
+      );
       return listAnswer(
         rows.map((r) => ({
           id: r.id,
@@ -102,7 +86,7 @@ export default defineRoutes((app, { db, clock }) => {
           price_point: r.price_point,
           order_time_timestamp: Number(r.order_time),
         })),
-        Number(n),
+        amount,
       );
     },
   );

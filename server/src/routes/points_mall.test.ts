@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { hashDigest, loginDigest } from '../accounts/passwords.js';
-import { startServer, type SignedClient, type TestServer } from '../test_support.js';
+import type { ListAnswer } from '../http/paging.js';
+import { okJson, pointsOf, startServer, userWithPoints, type TestServer } from '../test_support.js';
 import { NOT_ENOUGH_POINTS_FOR_GOODS, ORDER_FIELD_MAX } from './order.js';
 
 interface Goods {
@@ -19,10 +19,6 @@ interface Order {
   title: string;
   order_time_timestamp: number;
 }
-interface List<T> {
-  result: T[];
-  amount: number;
-}
 
 let server: TestServer;
 before(async () => {
@@ -30,17 +26,8 @@ before(async () => {
 });
 after(() => server.close());
 
-async function json<T>(res: Response): Promise<T> {
-  assert.equal(res.status, 200, await res.clone().text());
-  return (await res.json()) as T;
-}
-
 async function allGoods(cate: string): Promise<Goods[]> {
-  return (await json<List<Goods>>(await server.get('/goods', { cate, page: 1, limit: 100 }))).result;
-}
-
-async function points(client: SignedClient): Promise<number> {
-  return (await json<{ point: number }>(await client.get('/mine'))).point;
+  return (await okJson<ListAnswer<Goods>>(await server.get('/goods', { cate, page: 1, limit: 100 }))).result;
 }
 
 async function orderCount(userId: number): Promise<number> {
@@ -50,18 +37,6 @@ async function orderCount(userId: number): Promise<number> {
     .where('user_id', '=', userId)
     .executeTakeFirstOrThrow();
   return Number(n);
-}
-
-/** A fresh account with `point` points, so tests do not share a balance. */
-let nextPhone = 15600000000;
-async function userWith(point: number): Promise<SignedClient> {
-  const phone = String(nextPhone++);
-  const password_hash = await hashDigest(loginDigest(phone, 'secret123', server.settings.passwordSalt));
-  await server.db
-    .insertInto('users')
-    .values({ phone, username: phone, avatar: '', permission: 'user', password_hash, point, created_at: 0 })
-    .execute();
-  return server.login(phone, 'secret123');
 }
 
 describe('GET /goods', () => {
@@ -80,14 +55,14 @@ describe('GET /goods', () => {
 
     const classes = kinds[0]!;
     assert.ok(classes.length > 10, 'the demo class kind spans two pages');
-    const first = await json<List<Goods>>(await server.get('/goods', { cate: 'class', page: 1, limit: 10 }));
-    const second = await json<List<Goods>>(await server.get('/goods', { cate: 'class', page: 2, limit: 10 }));
+    const first = await okJson<ListAnswer<Goods>>(await server.get('/goods', { cate: 'class', page: 1, limit: 10 }));
+    const second = await okJson<ListAnswer<Goods>>(await server.get('/goods', { cate: 'class', page: 2, limit: 10 }));
     assert.equal(first.amount, classes.length);
     assert.deepEqual([...first.result, ...second.result].map((g) => g.id), classes.map((g) => g.id));
   });
 
   test('an unknown kind is an empty list; a missing kind or a dead session key is refused', async () => {
-    assert.deepEqual(await json(await server.get('/goods', { cate: 'nothing' })), { result: [], amount: 0 });
+    assert.deepEqual(await okJson(await server.get('/goods', { cate: 'nothing' })), { result: [], amount: 0 });
     assert.equal((await server.get('/goods')).status, 400);
     const dead = await server.get('/goods', { cate: 'class', __id__: 1, __key__: 'f'.repeat(64) });
     assert.equal(dead.status, 470);
@@ -97,17 +72,17 @@ describe('GET /goods', () => {
 
 describe('POST /order and GET /order', () => {
   test('an order deducts the price, is stored with its form and listed newest first to its owner only', async () => {
-    const buyer = await userWith(1000);
-    const other = await userWith(1000);
+    const buyer = await userWithPoints(server, 1000);
+    const other = await userWithPoints(server, 1000);
     const [cheap, dear] = (await allGoods('coupon')).sort((a, b) => a.price_point - b.price_point);
     assert.ok(cheap && dear);
 
     const form = { qq: '12345', wechat: 'wx_id', name: '小林', month: '3', postcode: '100000', address: '北京市海淀区', fullname: '林小雨' };
-    const first = await json<{ order_id: number; point: number }>(await buyer.send('POST', '/order', { ...form, goods_id: cheap.id }));
+    const first = await okJson<{ order_id: number; point: number }>(await buyer.send('POST', '/order', { ...form, goods_id: cheap.id }));
     assert.equal(first.point, 1000 - cheap.price_point);
     server.clock.advance(5000);
-    await json(await buyer.send('POST', '/order', { goods_id: dear.id }));
-    assert.equal(await points(buyer), 1000 - cheap.price_point - dear.price_point);
+    await okJson(await buyer.send('POST', '/order', { goods_id: dear.id }));
+    assert.equal(await pointsOf(buyer), 1000 - cheap.price_point - dear.price_point);
 
     const stored = await server.db.selectFrom('orders').selectAll().where('id', '=', first.order_id).executeTakeFirstOrThrow();
     assert.deepEqual(
@@ -115,44 +90,44 @@ describe('POST /order and GET /order', () => {
       form,
     );
 
-    const list = await json<List<Order>>(await buyer.get('/order', { page: 1, limit: 10 }));
+    const list = await okJson<ListAnswer<Order>>(await buyer.get('/order', { page: 1, limit: 10 }));
     assert.equal(list.amount, 2);
     assert.deepEqual(list.result.map((o) => o.goods_id), [dear.id, cheap.id]);
     assert.equal(list.result[0]!.title, dear.title);
     assert.ok(list.result[0]!.order_time_timestamp > list.result[1]!.order_time_timestamp);
     assert.ok(list.result[0]!.thumbnail_url.startsWith(`${server.origin}/media/`));
 
-    assert.deepEqual(await json(await other.get('/order', { page: 1, limit: 10 })), { result: [], amount: 0 });
+    assert.deepEqual(await okJson(await other.get('/order', { page: 1, limit: 10 })), { result: [], amount: 0 });
   });
 
   test('without enough points: refused with 470 and the balance and orders stay as they were', async () => {
-    const poor = await userWith(50);
+    const poor = await userWithPoints(server, 50);
     const goods = (await allGoods('class')).find((g) => g.price_point > 50);
     assert.ok(goods);
     const res = await poor.send('POST', '/order', { goods_id: goods.id });
     assert.equal(res.status, 470);
     assert.deepEqual(await res.json(), { code: NOT_ENOUGH_POINTS_FOR_GOODS });
-    assert.equal(await points(poor), 50);
+    assert.equal(await pointsOf(poor), 50);
     assert.equal(await orderCount(poor.userId), 0);
   });
 
   test('two orders racing for the last points: exactly one goes through', async () => {
     const goods = (await allGoods('fenjing'))[0]!;
-    const racer = await userWith(goods.price_point);
+    const racer = await userWithPoints(server, goods.price_point);
     const answers = await Promise.all([1, 2].map(() => racer.send('POST', '/order', { goods_id: goods.id })));
     assert.deepEqual(answers.map((r) => r.status).sort(), [200, 470]);
-    assert.equal(await points(racer), 0);
+    assert.equal(await pointsOf(racer), 0);
     assert.equal(await orderCount(racer.userId), 1);
   });
 
   const longest = Object.entries(ORDER_FIELD_MAX);
   for (const [name, max] of longest) {
     test(`"${name}" longer than ${max} characters is refused and nothing is spent`, async () => {
-      const buyer = await userWith(1000);
+      const buyer = await userWithPoints(server, 1000);
       const goods = (await allGoods('coupon'))[0]!;
       const res = await buyer.send('POST', '/order', { goods_id: goods.id, [name]: '字'.repeat(max + 1) });
       assert.equal(res.status, 400);
-      assert.equal(await points(buyer), 1000);
+      assert.equal(await pointsOf(buyer), 1000);
       assert.equal(await orderCount(buyer.userId), 0);
       // At the bound it is accepted.
       assert.equal((await buyer.send('POST', '/order', { goods_id: goods.id, [name]: '字'.repeat(max) })).status, 200);
@@ -160,13 +135,13 @@ describe('POST /order and GET /order', () => {
   }
 
   test('bad or unknown goods ids and unsigned calls are refused', async () => {
-    const buyer = await userWith(1000);
+    const buyer = await userWithPoints(server, 1000);
     assert.equal((await buyer.send('POST', '/order', {})).status, 400);
     assert.equal((await buyer.send('POST', '/order', { goods_id: 'abc' })).status, 400);
     const unknown = await buyer.send('POST', '/order', { goods_id: 999999 });
     assert.equal(unknown.status, 470);
     assert.deepEqual(await unknown.json(), { code: 1404 });
-    assert.equal(await points(buyer), 1000);
+    assert.equal(await pointsOf(buyer), 1000);
 
     for (const res of [await server.send('POST', '/order', { goods_id: 1 }), await server.get('/order')]) {
       assert.equal(res.status, 470);

@@ -5,6 +5,7 @@ import '../db/tables/learning.js';
 import { recordLesson } from '../history/record_view.js';
 import { optionalUser, type SessionUser } from '../http/auth.js';
 import { Code } from '../http/codes.js';
+import { pagedRows } from '../http/paged_rows.js';
 import { listAnswer, paged, pagingQuery } from '../http/paging.js';
 import { idParams, querySchema } from '../http/query.js';
 import { BadRequest, Refusal } from '../http/refusal.js';
@@ -55,16 +56,9 @@ export default defineRoutes((app, { db, clock }) => {
     { schema: { querystring: querySchema({ ...pagingQuery }) } },
     async (req) => {
       const user = await optionalUser(req);
-      const { limit, offset } = paged(req.query);
-      const rows = await db
-        .selectFrom('question_groups')
-        .selectAll()
-        .orderBy('position')
-        .orderBy('id')
-        .limit(limit)
-        .offset(offset)
-        .execute();
-      const { n } = await db.selectFrom('question_groups').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      const { rows, amount } = await pagedRows(db.selectFrom('question_groups'), req.query, (q) =>
+        q.selectAll().orderBy('position').orderBy('id'),
+      );
       const ids = rows.map((r) => r.id);
       const owned = await ownedGroupIds(db, user?.id, ids);
       const counts = await questionCounts(db, ids);
@@ -78,7 +72,7 @@ export default defineRoutes((app, { db, clock }) => {
           last_update: Number(r.last_update),
           question_amount: counts.get(r.id) ?? 0,
         })),
-        Number(n),
+        amount,
       );
     },
   );
@@ -88,7 +82,7 @@ export default defineRoutes((app, { db, clock }) => {
     { schema: { params: idParams, querystring: querySchema({ ...pagingQuery }) } },
     async (req) => {
       const user = await optionalUser(req);
-      const { page, limit, offset } = paged(req.query);
+      const { page } = paged(req.query);
       const group = await db.selectFrom('question_groups').select(['id', 'name', 'point']).where('id', '=', req.params.id).executeTakeFirst();
       if (group === undefined) throw new BadRequest('no such group', 404);
       if (!(await mayRead(db, user, group))) {
@@ -99,24 +93,13 @@ export default defineRoutes((app, { db, clock }) => {
       if (user !== undefined && page === 1) {
         await recordLesson(db, { userId: user.id, groupId: group.id, groupName: group.name }, epochSeconds(clock()));
       }
-      const rows = await db
-        .selectFrom('question_blocks')
-        .select(['id', 'name'])
-        .where('group_id', '=', group.id)
-        .orderBy('position')
-        .orderBy('id')
-        .limit(limit)
-        .offset(offset)
-        .execute();
-      const { n } = await db
-        .selectFrom('question_blocks')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('group_id', '=', group.id)
-        .executeTakeFirstOrThrow();
+      const { rows, amount } = await pagedRows(db.selectFrom('question_blocks').where('group_id', '=', group.id), req.query, (q) =>
+        q.select(['id', 'name']).orderBy('position').orderBy('id'),
+      );
       const counts = await blockCounts(db, rows.map((r) => r.id));
       return listAnswer(
         rows.map((r) => ({ id: r.id, name: r.name, question_amount: counts.get(r.id) ?? 0 })),
-        Number(n),
+        amount,
       );
     },
   );
@@ -126,7 +109,6 @@ export default defineRoutes((app, { db, clock }) => {
     { schema: { params: idParams, querystring: querySchema({ ...pagingQuery }) } },
     async (req) => {
       const user = await optionalUser(req);
-      const { limit, offset } = paged(req.query);
       const block = await db
         .selectFrom('question_blocks as b')
         .innerJoin('question_groups as g', 'g.id', 'b.group_id')
@@ -135,20 +117,9 @@ export default defineRoutes((app, { db, clock }) => {
         .executeTakeFirst();
       if (block === undefined) throw new BadRequest('no such block', 404);
       if (!(await mayRead(db, user, { id: block.group_id, point: block.point }))) throw new Refusal(Code.notAllowed);
-      const rows = await db
-        .selectFrom('questions')
-        .selectAll()
-        .where('block_id', '=', block.id)
-        .orderBy('position')
-        .orderBy('id')
-        .limit(limit)
-        .offset(offset)
-        .execute();
-      const { n } = await db
-        .selectFrom('questions')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('block_id', '=', block.id)
-        .executeTakeFirstOrThrow();
+      const { rows, amount } = await pagedRows(db.selectFrom('questions').where('block_id', '=', block.id), req.query, (q) =>
+        q.selectAll().orderBy('position').orderBy('id'),
+      );
       return listAnswer(
         rows.map((q) => {
           const common = { id: q.id, cate: q.cate, subject: q.subject, image_url: mediaUrl(req, q.picture) };
@@ -158,7 +129,7 @@ export default defineRoutes((app, { db, clock }) => {
           }
           return { ...common, answer: q.answer, explanation: q.explanation };
         }),
-        Number(n),
+        amount,
       );
     },
   );

@@ -1,11 +1,12 @@
 import type { FastifyRequest } from 'fastify';
+import { spendPoints } from '../accounts/points.js';
 import { epochSeconds } from '../clock.js';
+import { commentRoutes } from '../comments/comment_routes.js';
 import { inTransaction } from '../db/transaction.js';
 import '../db/tables/school_infos.js';
 import { optionalUser, requireUser } from '../http/auth.js';
-import { Code } from '../http/codes.js';
-import { readForm } from '../http/form.js';
-import { listAnswer, paged, pagingQuery } from '../http/paging.js';
+import { pagedRows } from '../http/paged_rows.js';
+import { listAnswer, pagingQuery } from '../http/paging.js';
 import { idParams, querySchema } from '../http/query.js';
 import { BadRequest, Refusal } from '../http/refusal.js';
 import { defineRoutes } from '../http/route_module.js';
@@ -90,7 +91,6 @@ export default defineRoutes((app, { db, media, clock }) => {
     async (req) => {
       await optionalUser(req);
       const q = req.query;
-      const { limit, offset } = paged(q);
       const langIds = q.lang_ids === undefined ? [] : q.lang_ids.split(',').map(Number);
       let filtered = db.selectFrom('school_infos').where('cate', '=', q.cate);
       // The school filter belongs to the school information only.
@@ -101,14 +101,9 @@ export default defineRoutes((app, { db, media, clock }) => {
       if (langIds.length > 0) {
         filtered = filtered.where('id', 'in', db.selectFrom('school_info_langs').select('info_id').where('lang_id', 'in', langIds));
       }
-      const rows = await filtered
-        .select(['id', 'title', 'thumbnail', 'cate', 'publish_time'])
-        .orderBy('publish_time', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute();
-      const { n } = await filtered.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      const { rows, amount } = await pagedRows(filtered, q, (f) =>
+        f.select(['id', 'title', 'thumbnail', 'cate', 'publish_time']).orderBy('publish_time', 'desc').orderBy('id', 'desc'),
+      );
       return listAnswer(
         rows.map((r) => ({
           id: r.id,
@@ -117,7 +112,7 @@ export default defineRoutes((app, { db, media, clock }) => {
           cate: r.cate,
           publish_time_timestamp: Number(r.publish_time),
         })),
-        Number(n),
+        amount,
       );
     },
   );
@@ -161,60 +156,18 @@ export default defineRoutes((app, { db, media, clock }) => {
     };
   });
 
-  app.get<IdParams & { Querystring: { page?: number; limit?: number } }>(
-    '/school-infos/:id/comments',
-    { schema: { params: idParams, querystring: querySchema({ ...pagingQuery }) } },
-    async (req) => {
-      await optionalUser(req);
-      const { limit, offset } = paged(req.query);
-      const rows = await db
-        .selectFrom('school_info_comments as c')
-        .innerJoin('users as u', 'u.id', 'c.user_id')
-        .select(['c.id', 'c.content', 'c.created_at', 'u.username', 'u.avatar'])
-        .where('c.info_id', '=', req.params.id)
-        .orderBy('c.id')
-        .limit(limit)
-        .offset(offset)
-        .execute();
-      const { n } = await db
-        .selectFrom('school_info_comments')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('info_id', '=', req.params.id)
-        .executeTakeFirstOrThrow();
-      return listAnswer(
-        rows.map((r) => ({
-          id: r.id,
-          author_avatar_url: mediaUrl(req, r.avatar),
-          author_name: r.username,
-          publish_time: Number(r.created_at),
-          content: r.content,
-        })),
-        Number(n),
-      );
-    },
-  );
-
-  app.post<IdParams>('/school-infos/:id/comments', { schema: { params: idParams } }, async (req) => {
-    const user = await requireUser(req);
-    const content = readForm(req).text('content', { maxLength: COMMENT_MAX_LENGTH });
-    if (content === '') throw new BadRequest('"content" is empty');
-    const info = await db.selectFrom('school_infos').select('id').where('id', '=', req.params.id).executeTakeFirst();
-    if (info === undefined) throw new BadRequest('no such article', 404);
-    const row = await db
-      .insertInto('school_info_comments')
-      .values({ info_id: info.id, user_id: user.id, content, created_at: now() })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { id: row.id };
-  });
-
-  app.delete<IdParams>('/school-infos/comments/:id', { schema: { params: idParams } }, async (req) => {
-    const user = await requireUser(req);
-    const comment = await db.selectFrom('school_info_comments').select(['id', 'user_id']).where('id', '=', req.params.id).executeTakeFirst();
-    if (comment === undefined) throw new BadRequest('no such comment', 404);
-    if (user.permission !== 'admin' && user.id !== comment.user_id) throw new Refusal(Code.notAllowed);
-    await db.deleteFrom('school_info_comments').where('id', '=', comment.id).execute();
-    return {};
+  commentRoutes(app, db, clock, {
+    path: '/school-infos',
+    table: 'school_info_comments',
+    subjectColumn: 'info_id',
+    subjects: 'school_infos',
+    maxLength: COMMENT_MAX_LENGTH,
+    trim: false,
+    missingSubject: 'no such article',
+    missingComment: 'no such comment',
+    // This thread has always listed by id alone.
+    oldestFirstBy: 'id',
+    deletedAnswer: 'empty',
   });
 
   app.get<IdParams>('/school-infos/attachment/:id', { schema: { params: idParams, querystring: querySchema({}) } }, async (req) => {
@@ -233,13 +186,7 @@ export default defineRoutes((app, { db, media, clock }) => {
         .executeTakeFirst();
       // Owned already: nothing more to pay.
       if (Number(made.numInsertedOrUpdatedRows ?? 0n) === 0 || attachment.point === 0) return;
-      const paid = await trx
-        .updateTable('users')
-        .set((eb) => ({ point: eb('point', '-', attachment.point) }))
-        .where('id', '=', user.id)
-        .where('point', '>=', attachment.point)
-        .executeTakeFirst();
-      if (Number(paid.numUpdatedRows) === 0) throw new Refusal(CODE_NOT_ENOUGH_POINTS);
+      if (!(await spendPoints(trx, user.id, attachment.point))) throw new Refusal(CODE_NOT_ENOUGH_POINTS);
     });
     const expires = now() + LINK_SECONDS;
     const sig = signer.signature(attachment.id, user.id, expires);

@@ -1,4 +1,5 @@
-import { listAnswer, paged, pagingQuery } from '../http/paging.js';
+import { pagedRows } from '../http/paged_rows.js';
+import { listAnswer, pagingQuery } from '../http/paging.js';
 import { querySchema } from '../http/query.js';
 import { defineRoutes } from '../http/route_module.js';
 import { mediaUrl } from '../http/urls.js';
@@ -9,22 +10,12 @@ export default defineRoutes((app, { db }) => {
     '/student-works',
     { schema: { querystring: querySchema({ ...pagingQuery }) } },
     async (req) => {
-      const { limit, offset } = paged(req.query);
-      const rows = await db
-        .selectFrom('student_works')
-        .selectAll()
-        .orderBy('position')
-        .orderBy('id')
-        .limit(limit)
-        .offset(offset)
-        .execute();
-      const { n } = await db
-        .selectFrom('student_works')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow();
+      const { rows, amount } = await pagedRows(db.selectFrom('student_works'), req.query, (q) =>
+        q.selectAll().orderBy('position').orderBy('id'),
+      );
       return listAnswer(
         rows.map((r) => ({ id: r.id, name: r.name, label: r.label, work_url: mediaUrl(req, r.picture) })),
-        Number(n),
+        amount,
       );
     },
   );

@@ -1,4 +1,5 @@
-import { listAnswer, paged, pagingQuery } from '../http/paging.js';
+import { pagedRows } from '../http/paged_rows.js';
+import { listAnswer, pagingQuery } from '../http/paging.js';
 import { querySchema } from '../http/query.js';
 import { defineRoutes } from '../http/route_module.js';
 import { mediaUrl } from '../http/urls.js';
@@ -9,16 +10,9 @@ export default defineRoutes((app, { db }) => {
     '/students',
     { schema: { querystring: querySchema({ ...pagingQuery }) } },
     async (req) => {
-      const { limit, offset } = paged(req.query);
-      const rows = await db
-        .selectFrom('students')
-        .selectAll()
-        .orderBy('position')
-        .orderBy('id')
-        .limit(limit)
-        .offset(offset)
-        .execute();
-      const { n } = await db.selectFrom('students').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      const { rows, amount } = await pagedRows(db.selectFrom('students'), req.query, (q) =>
+        q.selectAll().orderBy('position').orderBy('id'),
+      );
       return listAnswer(
         rows.map((r) => ({
           id: r.id,
@@ -26,7 +20,7 @@ export default defineRoutes((app, { db }) => {
           thumbnail_url: mediaUrl(req, r.thumbnail),
           video_url: mediaUrl(req, r.video),
         })),
-        Number(n),
+        amount,
       );
     },
   );

@@ -1,12 +1,12 @@
 import { epochSeconds } from '../clock.js';
+import { commentRoutes } from '../comments/comment_routes.js';
 import '../db/tables/learning.js';
 import { recordView } from '../history/record_view.js';
-import { optionalUser, requireUser } from '../http/auth.js';
-import { Code } from '../http/codes.js';
-import { readForm } from '../http/form.js';
-import { listAnswer, paged, pagingQuery } from '../http/paging.js';
+import { optionalUser } from '../http/auth.js';
+import { pagedRows } from '../http/paged_rows.js';
+import { listAnswer, pagingQuery } from '../http/paging.js';
 import { idParams, querySchema } from '../http/query.js';
-import { BadRequest, Refusal } from '../http/refusal.js';
+import { BadRequest } from '../http/refusal.js';
 import { defineRoutes } from '../http/route_module.js';
 import { mediaUrl } from '../http/urls.js';
 import { COMMENT_MAX_LENGTH, VIDEO_CATES } from '../learning/catalog.js';
@@ -26,21 +26,9 @@ export default defineRoutes((app, { db, clock }) => {
     { schema: { querystring: querySchema({ cate: { type: 'string', enum: [...VIDEO_CATES] }, ...pagingQuery }, ['cate']) } },
     async (req) => {
       const user = await optionalUser(req);
-      const { limit, offset } = paged(req.query);
-      const rows = await db
-        .selectFrom('videos')
-        .select(['id', 'title', 'picture', 'publish_time', 'point'])
-        .where('cate', '=', req.query.cate)
-        .orderBy('publish_time', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute();
-      const { n } = await db
-        .selectFrom('videos')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('cate', '=', req.query.cate)
-        .executeTakeFirstOrThrow();
+      const { rows, amount } = await pagedRows(db.selectFrom('videos').where('cate', '=', req.query.cate), req.query, (q) =>
+        q.select(['id', 'title', 'picture', 'publish_time', 'point']).orderBy('publish_time', 'desc').orderBy('id', 'desc'),
+      );
       const owned = await ownedVideoIds(db, user?.id, rows.map((r) => r.id));
       return listAnswer(
         rows.map((r) => ({
@@ -51,7 +39,7 @@ export default defineRoutes((app, { db, clock }) => {
           point: r.point,
           buyed: owned.has(r.id),
         })),
-        Number(n),
+        amount,
       );
     },
   );
@@ -83,60 +71,16 @@ export default defineRoutes((app, { db, clock }) => {
     };
   });
 
-  app.get<IdParams & { Querystring: PageQuery }>(
-    '/videos/:id/comments',
-    { schema: { params: idParams, querystring: querySchema({ ...pagingQuery }) } },
-    async (req) => {
-      await optionalUser(req);
-      const { limit, offset } = paged(req.query);
-      const rows = await db
-        .selectFrom('video_comments as c')
-        .innerJoin('users as u', 'u.id', 'c.user_id')
-        .select(['c.id', 'c.content', 'c.created_at', 'u.username', 'u.avatar'])
-        .where('c.video_id', '=', req.params.id)
-        .orderBy('c.created_at')
-        .orderBy('c.id')
-        .limit(limit)
-        .offset(offset)
-        .execute();
-      const { n } = await db
-        .selectFrom('video_comments')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('video_id', '=', req.params.id)
-        .executeTakeFirstOrThrow();
-      return listAnswer(
-        rows.map((r) => ({
-          id: r.id,
-          author_avatar_url: mediaUrl(req, r.avatar),
-          author_name: r.username,
-          publish_time: Number(r.created_at),
-          content: r.content,
-        })),
-        Number(n),
-      );
-    },
-  );
-
-  app.post<IdParams>('/videos/:id/comments', { schema: { params: idParams } }, async (req) => {
-    const user = await requireUser(req);
-    const content = readForm(req).text('content', { maxLength: COMMENT_MAX_LENGTH, trim: true });
-    if (content === '') throw new BadRequest('"content" is empty');
-    const video = await db.selectFrom('videos').select('id').where('id', '=', req.params.id).executeTakeFirst();
-    if (video === undefined) throw new BadRequest('no such video', 404);
-    const row = await db
-      .insertInto('video_comments')
-      .values({ video_id: video.id, user_id: user.id, content, created_at: epochSeconds(clock()) })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { id: row.id };
-  });
-
-  app.delete<IdParams>('/videos/comments/:id', { schema: { params: idParams } }, async (req) => {
-    const user = await requireUser(req);
-    const comment = await db.selectFrom('video_comments').select(['id', 'user_id']).where('id', '=', req.params.id).executeTakeFirst();
-    if (comment === undefined) throw new BadRequest('no such comment', 404);
-    if (user.permission !== 'admin' && user.id !== comment.user_id) throw new Refusal(Code.notAllowed);
-    await db.deleteFrom('video_comments').where('id', '=', comment.id).execute();
-    return { id: comment.id };
+  commentRoutes(app, db, clock, {
+    path: '/videos',
+    table: 'video_comments',
+    subjectColumn: 'video_id',
+    subjects: 'videos',
+    maxLength: COMMENT_MAX_LENGTH,
+    trim: true,
+    missingSubject: 'no such video',
+    missingComment: 'no such comment',
+    oldestFirstBy: 'created_at',
+    deletedAnswer: 'id',
   });
 });

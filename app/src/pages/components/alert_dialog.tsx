@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { ChineseCupertinoLocalizations } from '../../house/localizations';
-import { showOverlayFor } from './overlay';
+import { showOverlay, showOverlayFor } from './overlay';
 
 export type AlertAction<T> = { text: string; value: T; style?: TextStyle; destructive?: boolean };
 
@@ -51,6 +51,46 @@ export function AlertCard<T>({
       </View>
     </Modal>
   );
+}
+
+/**
+ * A "取消"/"确定" alert whose "确定" runs `onConfirm`, which closes the dialog when it is
+ * done: a failed step can leave it open. Taps on "确定" while a step is running are ignored.
+ */
+export function showConfirm({
+  title,
+  content,
+  onConfirm,
+}: {
+  title?: string;
+  content: string;
+  onConfirm: (close: () => void) => Promise<void> | void;
+}): void {
+  let busy = false;
+  showOverlay((close) => (
+    <AlertCard<boolean>
+      title={title}
+      content={content}
+      actions={[
+        { text: '取消', value: false },
+        { text: '确定', value: true },
+      ]}
+      onChoose={(ok) => {
+        if (!ok) {
+          close();
+          return;
+        }
+        if (busy) return;
+        const running = onConfirm(close);
+        if (running === undefined) return;
+        busy = true;
+        const idle = () => {
+          busy = false;
+        };
+        void running.then(idle, idle);
+      }}
+    />
+  ));
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Modal, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ChineseCupertinoLocalizations } from '../../house/localizations';
+import { ModalBarrier } from './modal_barrier';
 import { showOverlay } from './overlay';
 
 /**
@@ -35,12 +35,7 @@ function BottomSheet({ children, onClose, style }: { children: React.ReactNode; 
   return (
     <Modal transparent visible animationType="slide" onRequestClose={onClose}>
       <View style={styles.root}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={ChineseCupertinoLocalizations.modalBarrierDismissLabel}
-        />
+        <ModalBarrier onDismiss={onClose} />
         <View style={[styles.sheet, { paddingBottom: insets.bottom }, style]}>{children}</View>
       </View>
     </Modal>
@@ -49,7 +44,6 @@ function BottomSheet({ children, onClose, style }: { children: React.ReactNode; 
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 12,

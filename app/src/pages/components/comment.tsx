@@ -4,11 +4,10 @@ import { AppModel } from '../../app_model';
 import { h, showErrorToast, w } from '../../house/appkit';
 import { useModel } from '../../house/observable';
 import { Colors } from '../../appdata/theme';
-import { AlertCard } from './alert_dialog';
+import { showConfirm } from './alert_dialog';
 import { BeautifulTime } from './beautiful_time';
 import { AppCircleAvatar } from './image';
-import { showOverlay } from './overlay';
-import { asMap, readInt, readStr } from '../singles/info/json_reader';
+import { asMap, readInt, readStr } from '../../house/json_read';
 
 /** One comment of a thread, as the server sends it. */
 export type CommentItem = {
@@ -48,35 +47,20 @@ export function canDelete(logined: boolean, permission: string | undefined, user
 }
 
 function confirmDelete(comment: CommentItem, onDelete: CommentsProps['onDelete']): void {
-  let busy = false;
-  const close = showOverlay((closeSelf) => (
-    <AlertCard<boolean>
-      content="确认删除？"
-      actions={[
-        { text: '取消', value: false },
-        { text: '确定', value: true },
-      ]}
-      onChoose={(ok) => {
-        if (!ok) {
-          closeSelf();
-          return;
-        }
-        if (busy) return;
-        busy = true;
-        void onDelete(comment).then(
-          (deleted) => {
-            showErrorToast(deleted ? '删除成功' : '删除失败，请重试');
-            closeSelf();
-          },
-          () => {
-            showErrorToast('删除失败，请重试');
-            closeSelf();
-          },
-        );
-      }}
-    />
-  ));
-  void close;
+  showConfirm({
+    content: '确认删除？',
+    onConfirm: (close) =>
+      onDelete(comment).then(
+        (deleted) => {
+          showErrorToast(deleted ? '删除成功' : '删除失败，请重试');
+          close();
+        },
+        () => {
+          showErrorToast('删除失败，请重试');
+          close();
+        },
+      ),
+  });
 }
 
 function SectionHeader({ text }: { text: string }) {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { Image } from 'expo-image';
 import { h, w } from '../../house/appkit';
 import { useModel } from '../../house/observable';
@@ -81,6 +81,15 @@ export function ShareHori({ title, path, children }: ShareHoriProps): React.JSX.
     >
       {children}
     </Pressable>
+  );
+}
+
+/** The word "分享" as the share trigger, in the caller's text style. */
+export function ShareText({ title, path, style }: { title: string; path: string; style?: StyleProp<TextStyle> }): React.JSX.Element {
+  return (
+    <ShareHori title={title} path={path}>
+      <Text style={style}>分享</Text>
+    </ShareHori>
   );
 }
 

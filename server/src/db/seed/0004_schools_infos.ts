@@ -4,7 +4,7 @@ import { attachmentExists, writeAttachment } from '../../school_infos/attachment
 import { defineSeed } from '../seed.js';
 import { inTransaction } from '../transaction.js';
 import '../tables/core.js';
-import '../tables/school_infos.js';
+import type { SchoolInfosTable } from '../tables/school_infos.js';
 
 // Named to sort after 0004_schools: the articles point at the seeded schools.
 
@@ -134,18 +134,8 @@ export default defineSeed(async ({ db, media, clock }) => {
     await db.selectFrom('cate_options').select('value').where('kind', '=', 'exams_cate').orderBy('position').orderBy('id').execute()
   ).map((o) => o.value);
 
-  type Row = {
-    cate: string;
-    title: string;
-    content: string;
-    thumbnail: string;
-    school_id: number | null;
-    province: string;
-    exam_cate: string;
-    level: string;
-    publish_time: number;
-    langs: number[];
-  };
+  // An article row as stored, with the languages it is filed under.
+  type Row = Omit<SchoolInfosTable, 'id'> & { langs: number[] };
   const rows: Row[] = [];
   let age = 0;
   for (const [i, h] of hand.entries()) {

@@ -64,6 +64,12 @@ const palette = [
   ['#11998e', '#38ef7d'],
 ];
 
+/** The k-th gradient of the palette, going round it again past its end. */
+function gradient(k: number): { from: string; to: string } {
+  const [from, to] = palette[k % palette.length];
+  return { from, to };
+}
+
 type Single = { cate: 'single'; subject: string; options: string[]; right_idx: number; explanation: string; picture?: boolean };
 type Multi = { cate: 'multi'; subject: string; options: string[]; right_idxs: number[]; explanation: string; picture?: boolean };
 type QA = { cate: 'QA'; subject: string; answer: string; explanation?: string; picture?: boolean };
@@ -244,12 +250,10 @@ export default defineSeed(async ({ db, media, clock }) => {
   let n = 0;
   for (const [cate, list] of Object.entries(videos)) {
     for (const [i, v] of list.entries()) {
-      const [from, to] = palette[n % palette.length];
       const picture = await ensurePicture(media, `demo/video_${cate}_${i + 1}.jpg`, {
         width: 800,
         height: 400,
-        from,
-        to,
+        ...gradient(n),
         circles: [
           { x: 0.5, y: 0.5, r: 0.09, opacity: 0.45 },
           { x: 0.2 + 0.1 * (i % 5), y: 0.25, r: 0.05 },
@@ -267,8 +271,7 @@ export default defineSeed(async ({ db, media, clock }) => {
     ensurePicture(media, `demo/question_${name}.jpg`, {
       width: 900,
       height: 600,
-      from: palette[k % palette.length][0],
-      to: palette[k % palette.length][1],
+      ...gradient(k),
       circles: [{ x: 0.3, y: 0.4, r: 0.12 }, { x: 0.7, y: 0.6, r: 0.08, opacity: 0.4 }],
     });
 
@@ -277,8 +280,7 @@ export default defineSeed(async ({ db, media, clock }) => {
       ? await ensurePicture(media, `demo/question_group_${gi + 1}.jpg`, {
           width: 400,
           height: 400,
-          from: palette[(gi + 2) % palette.length][0],
-          to: palette[(gi + 2) % palette.length][1],
+          ...gradient(gi + 2),
           circles: [{ x: 0.5, y: 0.5, r: 0.2, opacity: 0.35 }],
         })
       : '';

@@ -3,11 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppModelClass } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus, IOSFirstLoad } from '../../../house/even_bus';
-import type { PrefStore } from '../../../house/prefs';
 import { json, startServer } from '../../../../test/http_server';
 import { closeAllOverlays, OverlayHost } from '../overlay';
 import { AUTOPLAY_INTERVAL_MS, Carousels, CarouselSlides, MOVE_MS } from './carousels';
 import type { Slide } from './carousels_model';
+import { pointClientAt } from '../../../../test/api_session';
+import { memoryStore } from '../../../../test/memory_store';
 
 const SLIDES: Slide[] = [
   { carousel_url: 'http://img/1.png', ad_url: '' },
@@ -118,19 +119,12 @@ describe('the advertisement dialog', () => {
 });
 
 describe('Carousels', () => {
-  const memoryStore: PrefStore = {
-    getString: async () => null,
-    getInt: async () => null,
-    setString: async () => {},
-    setInt: async () => {},
-    remove: async () => {},
-  };
 
   it('draws the slides its model loads, and stops listening when it goes away', async () => {
     const server = await startServer((_req, res) => json(res, 200, SLIDES));
     try {
-      DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
-      DioGuy._model = new AppModelClass(memoryStore, () => '1.0.0');
+      pointClientAt(server.url);
+      DioGuy._model = new AppModelClass(memoryStore(), () => '1.0.0');
       await render(<Carousels />);
       expect(screen.queryAllByTestId('carousel-dot')).toHaveLength(0);
       expect((await screen.findAllByTestId('carousel-dot', {}, { timeout: 3000 })).length).toBe(3);

@@ -1,28 +1,21 @@
 import { DioGuy } from '../../../house/dioguy';
 import { EventBus, IOSFirstLoad } from '../../../house/even_bus';
 import { AppModelClass } from '../../../app_model';
-import type { PrefStore } from '../../../house/prefs';
-import { json, startServer, type Handler } from '../../../../test/http_server';
+import { json, type Handler, type TestServer } from '../../../../test/http_server';
 import { CarouselsModel, readSlides } from './carousels_model';
+import { startApi } from '../../../../test/api_session';
+import { memoryStore } from '../../../../test/memory_store';
+import { notified } from '../../../../test/notified';
 
-type Server = Awaited<ReturnType<typeof startServer>>;
+type Server = TestServer;
 
 let server: Server;
 let answer: Handler;
 let models: CarouselsModel[] = [];
 
-const memoryStore: PrefStore = {
-  getString: async () => null,
-  getInt: async () => null,
-  setString: async () => {},
-  setInt: async () => {},
-  remove: async () => {},
-};
-
 beforeAll(async () => {
-  server = await startServer((req, res) => answer(req, res));
-  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
-  DioGuy._model = new AppModelClass(memoryStore, () => '1.0.0');
+  server = await startApi((req, res) => answer(req, res));
+  DioGuy._model = new AppModelClass(memoryStore(), () => '1.0.0');
 });
 
 afterAll(async () => {
@@ -42,19 +35,6 @@ function make(bus = new EventBus()): { model: CarouselsModel; bus: EventBus } {
   const model = new CarouselsModel(DioGuy, bus);
   models.push(model);
   return { model, bus };
-}
-
-function notified(model: CarouselsModel, times = 1): Promise<void> {
-  return new Promise((resolve) => {
-    let n = 0;
-    const off = model.subscribe(() => {
-      n += 1;
-      if (n >= times) {
-        off();
-        resolve();
-      }
-    });
-  });
 }
 
 // Waits until the server has answered `count` requests and the client has had time to fold them.

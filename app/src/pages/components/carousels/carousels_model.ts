@@ -1,4 +1,5 @@
 import { DioGuy } from '../../../house/dioguy';
+import { readStr } from '../../../house/json_read';
 import { eventBus, IOSFirstLoad, type EventBus } from '../../../house/even_bus';
 import { Observable } from '../../../house/observable';
 import type { Result } from '../../../house/result';
@@ -9,12 +10,6 @@ export type Slide = {
   ad_url: string;
 };
 
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /** The body of `/carousels`; what is not a list gives no slides, what is not a map is dropped. */
 export function readSlides(body: unknown): Slide[] {
   if (!Array.isArray(body)) return [];
@@ -22,7 +17,7 @@ export function readSlides(body: unknown): Slide[] {
   for (const item of body) {
     if (item === null || typeof item !== 'object' || Array.isArray(item)) continue;
     const m = item as Record<string, unknown>;
-    slides.push({ carousel_url: text(m.carousel_url), ad_url: text(m.ad_url) });
+    slides.push({ carousel_url: readStr(m.carousel_url), ad_url: readStr(m.ad_url) });
   }
   return slides;
 }

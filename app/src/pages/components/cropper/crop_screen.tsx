@@ -142,18 +142,7 @@ function CircleMask({ frame }: { frame: Rect }) {
           borderColor: DIM,
         }}
       />
-      <View
-        style={{
-          position: 'absolute',
-          left: frame.x,
-          top: frame.y,
-          width: frame.width,
-          height: frame.height,
-          borderRadius: frame.width / 2,
-          borderWidth: 1,
-          borderColor: '#FFFFFF',
-        }}
-      />
+      <FrameOutline frame={frame} radius={frame.width / 2} />
     </View>
   );
 }
@@ -167,18 +156,17 @@ function RectMask({ frame }: { frame: Rect }) {
       <View style={[styles.dim, { left: 0, right: 0, top: bottom, bottom: 0 }]} />
       <View style={[styles.dim, { left: 0, width: Math.max(0, frame.x), top: frame.y, height: frame.height }]} />
       <View style={[styles.dim, { left: right, right: 0, top: frame.y, height: frame.height }]} />
-      <View
-        style={{
-          position: 'absolute',
-          left: frame.x,
-          top: frame.y,
-          width: frame.width,
-          height: frame.height,
-          borderWidth: 1,
-          borderColor: '#FFFFFF',
-        }}
-      />
+      <FrameOutline frame={frame} />
     </View>
+  );
+}
+
+/** The thin white line around the crop frame. */
+function FrameOutline({ frame, radius }: { frame: Rect; radius?: number }) {
+  return (
+    <View
+      style={[styles.outline, { left: frame.x, top: frame.y, width: frame.width, height: frame.height }, radius === undefined ? null : { borderRadius: radius }]}
+    />
   );
 }
 
@@ -228,6 +216,7 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontWeight: '600' },
   area: { flex: 1, overflow: 'hidden' },
   dim: { position: 'absolute', backgroundColor: DIM },
+  outline: { position: 'absolute', borderWidth: 1, borderColor: '#FFFFFF' },
   handleHit: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
   handle: { borderWidth: 2, borderColor: '#FFFFFF', backgroundColor: 'rgba(255,255,255,0.3)' },
   hint: { color: 'rgba(255,255,255,0.7)', textAlign: 'center' },

@@ -2,33 +2,29 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createHash } from 'crypto';
 import React from 'react';
 import { AppModel } from '../../../app_model';
-import { DioGuy } from '../../../house/dioguy';
 import { PageRouteContext } from '../../../house/routes';
-import { json, startServer, type Received } from '../../../../test/http_server';
+import { replyJson, startServer, type Received, type TestServer } from '../../../../test/http_server';
 import { LoginModel, loginDigest } from '../login/login_model';
 import { ResetModel } from '../reset/reset_model';
 import { SignupModel } from '../signup/signup_model';
 import { AccountPage } from './account_page';
+import { pointClientAt } from '../../../../test/api_session';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 const { showToast } = jest.requireMock('../../components/toast') as { showToast: jest.Mock };
 
 let answer: (r: Received) => [number, unknown] = () => [200, {}];
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: TestServer;
 const session = AppModel();
 
 beforeAll(async () => {
-  server = await startServer((req, res) => {
-    const [status, body] = answer(req);
-    json(res, status, body);
-  });
+  server = await startServer(replyJson((req) => answer(req)));
 });
 afterAll(() => server.close());
 beforeEach(async () => {
   server.received.length = 0;
   showToast.mockClear();
-  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
-  DioGuy._model = session;
+  pointClientAt(server.url, session);
   await session.clearLoginInfo();
 });
 

@@ -1,11 +1,17 @@
 import React from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { w } from '../../../house/appkit';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { h, w } from '../../../house/appkit';
+import { Styles } from '../../../appdata/styles';
 
-/** The white scrolling area with side margins that every account page sits in. */
-export function AccountScroll({ children }: { children: React.ReactNode }) {
+/** The white scrolling area with side margins that every account page sits in, under its title. */
+export function AccountScroll({ title, children }: { title: string; children: React.ReactNode }) {
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content} bounces keyboardShouldPersistTaps="handled">
+      <View style={{ height: h(80) }} />
+      <Text style={Styles.accountTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={{ height: h(80) }} />
       {children}
     </ScrollView>
   );

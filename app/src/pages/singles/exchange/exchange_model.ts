@@ -1,9 +1,10 @@
 import { AppModel } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus, type EventBus } from '../../../house/even_bus';
-import { Observable } from '../../../house/observable';
+import { PagedModel } from '../../../house/paged_model';
 import { OnScrollBottomEvent } from '../../components/scroll_bottom_event';
-import { readInt, readPagedAnswer, readStr, type Json } from '../point/json_fields';
+import { readInt, readStr, type Json } from '../../../house/json_read';
+import { readPagedAnswer } from '../point/json_fields';
 import { loadAfterLogin, type SessionFlag } from '../point/load_after_login';
 
 export type ExchangeApi = Pick<typeof DioGuy, 'getWithSign'>;
@@ -23,12 +24,8 @@ export function readOrder(j: Json): ExchangeOrder {
 }
 
 /** The user's exchange records, page by page. */
-export class ExchangeModel extends Observable {
-  page = 1;
-  limit = 10;
-  amount = -1;
+export class ExchangeModel extends PagedModel<ExchangeOrder> {
   orders: ExchangeOrder[] = [];
-  loading = false;
   private readonly _cancel: () => void;
   private readonly _cancelLogin: () => void;
 
@@ -43,17 +40,12 @@ export class ExchangeModel extends Observable {
     void this.getGoods();
   }
 
-  async getGoods(): Promise<void> {
-    if (this.loading) return;
-    this.loading = true;
-    const result = await this.api.getWithSign('/order', { page: this.page, limit: this.limit });
-    this.loading = false;
-    if (this.disposed || result.code !== 200) return;
-    const answer = readPagedAnswer(result.data, readOrder);
-    this.orders = [...this.orders, ...answer.result];
-    this.amount = answer.amount;
-    this.page += 1;
-    this.notify();
+  getGoods(): Promise<void> {
+    return this.loadNextPage(
+      () => this.api.getWithSign('/order', { page: this.page, limit: this.limit }),
+      (data) => readPagedAnswer(data, readOrder),
+      (orders) => (this.orders = [...this.orders, ...orders]),
+    );
   }
 
   override dispose(): void {

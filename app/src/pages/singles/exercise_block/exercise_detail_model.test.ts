@@ -1,21 +1,12 @@
-import { AppModelClass } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
 import { EventBus } from '../../../house/even_bus';
-import type { PrefStore } from '../../../house/prefs';
-import { json, startServer, type Received } from '../../../../test/http_server';
+import { json, type Received, type TestServer } from '../../../../test/http_server';
 import { OnScrollBottomEvent } from '../../components/scroll_bottom_event';
 import { SingleExerciseModel } from '../exercise_page/single_exercise_model';
 import { ExerciseDetailModel } from './exercise_detail_model';
+import { storedSession, startApi } from '../../../../test/api_session';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
-
-const emptyStore: PrefStore = {
-  getString: async () => null,
-  getInt: async () => null,
-  setString: async () => {},
-  setInt: async () => {},
-  remove: async () => {},
-};
 
 let blocks = 11;
 function handler(req: Received, res: import('http').ServerResponse) {
@@ -39,13 +30,9 @@ function handler(req: Received, res: import('http').ServerResponse) {
   }
 }
 
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: TestServer;
 beforeAll(async () => {
-  server = await startServer(handler);
-  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
-  const s = new AppModelClass(emptyStore, () => '1.0.0');
-  await s.init();
-  DioGuy._model = s;
+  server = await startApi(handler, await storedSession());
 });
 afterAll(() => server.close());
 beforeEach(() => {

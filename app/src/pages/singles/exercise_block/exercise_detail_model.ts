@@ -3,7 +3,7 @@ import { eventBus, type EventBus } from '../../../house/even_bus';
 import { Observable } from '../../../house/observable';
 import type { Result } from '../../../house/result';
 import { OnScrollBottomEvent } from '../../components/scroll_bottom_event';
-import { asList, asMap, readInt, readStr } from '../info/json_reader';
+import { asMap, readInt, readPage, readStr } from '../../../house/json_read';
 
 export type ExerciseBlock = { id: number; name: string };
 
@@ -40,9 +40,9 @@ export class ExerciseDetailModel extends Observable {
     if (this.disposed) return;
     this.loading = false;
     if (result.code !== 200) return;
-    const body = asMap(result.data);
-    this.blocks = [...this.blocks, ...asList(body.result).map(readBlock)];
-    this.amount = readInt(body.amount, -1);
+    const answer = readPage(result.data, readBlock);
+    this.blocks = [...this.blocks, ...answer.result];
+    this.amount = answer.amount;
     this.page += 1;
     this.notify();
   }

@@ -1,22 +1,12 @@
 import React from 'react';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppModelClass } from '../../../app_model';
-import { DioGuy } from '../../../house/dioguy';
-import type { PrefStore } from '../../../house/prefs';
 import { PageRouteContext } from '../../../house/routes';
-import { json, startServer, type Received } from '../../../../test/http_server';
+import { json, type Received, type TestServer } from '../../../../test/http_server';
 import { ExerciseDetailPage } from './exercise_detail_page';
+import { storedSession, startApi } from '../../../../test/api_session';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
-
-const emptyStore: PrefStore = {
-  getString: async () => null,
-  getInt: async () => null,
-  setString: async () => {},
-  setInt: async () => {},
-  remove: async () => {},
-};
 
 let blocks = 0;
 function handler(req: Received, res: import('http').ServerResponse) {
@@ -26,13 +16,9 @@ function handler(req: Received, res: import('http').ServerResponse) {
   json(res, 200, { result: ids.map((id) => ({ id, name: `第${id}节` })), amount: blocks });
 }
 
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: TestServer;
 beforeAll(async () => {
-  server = await startServer(handler);
-  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
-  const s = new AppModelClass(emptyStore, () => '1.0.0');
-  await s.init();
-  DioGuy._model = s;
+  server = await startApi(handler, await storedSession());
 });
 afterAll(() => server.close());
 

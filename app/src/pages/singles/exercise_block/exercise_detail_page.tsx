@@ -5,10 +5,9 @@ import { eventBus } from '../../../house/even_bus';
 import { Links } from '../../../house/links';
 import { useModel } from '../../../house/observable';
 import { usePageRoute } from '../../../house/routes';
-import { EndLine } from '../../components/end_line';
-import { LoadingDots } from '../../components/loading_dots';
+import { ListFooter } from '../../components/list_footer';
 import { OnScrollBottomEvent, useScrollEndNearBottom } from '../../components/scroll_bottom_event';
-import { TopBar } from '../video/top_bar';
+import { NavBar } from '../../components/nav_bar';
 import { ExerciseDetailModel, type ExerciseBlock } from './exercise_detail_model';
 
 const PAGE_BACKGROUND = '#F3F5F9';
@@ -20,7 +19,7 @@ export function ExerciseDetailPage(): React.JSX.Element {
   useEffect(() => () => model.dispose(), [model]);
   return (
     <View style={styles.page}>
-      <TopBar background={PAGE_BACKGROUND} />
+      <NavBar background={PAGE_BACKGROUND} />
       <ContentsPage model={model} />
     </View>
   );
@@ -53,13 +52,7 @@ function ContentsPage({ model }: { model: ExerciseDetailModel }) {
       ItemSeparatorComponent={() => <View style={{ height: w(50) }} />}
       // More than a screenful, so a list that cannot scroll still draws every row it has.
       initialNumToRender={20}
-      ListFooterComponent={
-        model.amount === -1 || model.blocks.length < model.amount ? (
-          <LoadingDots />
-        ) : model.blocks.length === model.amount ? (
-          <EndLine />
-        ) : null
-      }
+      ListFooterComponent={<ListFooter loaded={model.blocks.length} amount={model.amount} />}
       onLayout={(e) => {
         sizes.current.list = e.nativeEvent.layout.height;
         postWhenUnscrollable();

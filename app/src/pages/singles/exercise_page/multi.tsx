@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { ChoiceOption } from './choice_controls';
 import { multiAnsweredRight, multiAnswerLetters, multiVerdict, optionEntries, questionTitle } from './judging';
-import { Analysis, QuestionFrame, optionStyles } from './question_frame';
+import { QuestionFrame, VerdictPanel, optionStyles } from './question_frame';
 
 export type MultiProps = {
   position: number;
@@ -17,7 +17,6 @@ export type MultiProps = {
 
 /** A multiple-choice card: every tick is judged against the right set among A–D. */
 export function Multi({ position, stem, choices, analysis, correctNumbers, letters, pictureUrl }: MultiProps): React.JSX.Element {
-  const [answerShown, setAnswerShown] = useState(false);
   const [tickFlags, setTickFlags] = useState<boolean[]>(() => choices.map(() => false));
   const [tickedIndexes, setTickedIndexes] = useState<number[]>([]);
   const [answeredRight, setAnsweredRight] = useState(false);
@@ -37,14 +36,7 @@ export function Multi({ position, stem, choices, analysis, correctNumbers, lette
     <QuestionFrame
       title={questionTitle('multi', position, stem)}
       pictureUrl={pictureUrl}
-      answerShown={answerShown}
-      onToggle={() => setAnswerShown((s) => !s)}
-      panel={
-        <>
-          <Text style={[optionStyles.verdict, { color: verdict.color }]}>{verdict.text}</Text>
-          <Analysis analysis={analysis} />
-        </>
-      }
+      panel={<VerdictPanel verdict={verdict} analysis={analysis} />}
     >
       <View style={optionStyles.flow}>
         {optionEntries(choices, letters, false).map((o) => (

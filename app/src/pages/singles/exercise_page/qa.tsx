@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { h } from '../../../house/appkit';
 import { QA_COLOR, questionTitle } from './judging';
@@ -13,13 +13,10 @@ export type QAProps = {
 
 /** A short-answer card: the solution is the reference answer; nothing is judged. */
 export function QA({ position, stem, referenceAnswer, pictureUrl }: QAProps): React.JSX.Element {
-  const [answerShown, setAnswerShown] = useState(false);
   return (
     <QuestionFrame
       title={questionTitle('QA', position, stem)}
       pictureUrl={pictureUrl}
-      answerShown={answerShown}
-      onToggle={() => setAnswerShown((s) => !s)}
       panel={
         <>
           <Text style={styles.head}>参考答案：</Text>

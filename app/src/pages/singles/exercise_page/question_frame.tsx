@@ -9,22 +9,22 @@ import { showPhotoViewer } from '../../components/photo_viewer';
 /** Room the picture may take: the card's inner width, at most h(400) high. */
 const pictureBox = () => ({ width: w(828) - 2 * w(20) - 2 * w(20), height: h(400) });
 
-/** The frame all question cards share: a scrolling white card, the question on top, the button below. */
+/**
+ * The frame all question cards share: a scrolling white card, the question on top, the button
+ * below that shows and hides the solution `panel`.
+ */
 export function QuestionFrame({
   title,
   pictureUrl,
   children,
   panel,
-  answerShown,
-  onToggle,
 }: {
   title: string;
   pictureUrl?: string;
   children?: React.ReactNode;
   panel: React.ReactNode;
-  answerShown: boolean;
-  onToggle: () => void;
 }): React.JSX.Element {
+  const [answerShown, setAnswerShown] = useState(false);
   return (
     <View style={[styles.fill, { marginHorizontal: w(20), marginVertical: w(50) }]}>
       <ScrollView
@@ -40,13 +40,23 @@ export function QuestionFrame({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={answerShown ? '隐藏答案' : '查看答案'}
-          onPress={onToggle}
+          onPress={() => setAnswerShown((shown) => !shown)}
           style={({ pressed }) => [styles.button, { margin: w(10) }, pressed && styles.pressed]}
         >
           <Text style={styles.buttonText}>{answerShown ? '隐藏答案' : '查看答案'}</Text>
         </Pressable>
       </ScrollView>
     </View>
+  );
+}
+
+/** The solution of a choice card: the verdict on the answer so far, then the analysis. */
+export function VerdictPanel({ verdict, analysis }: { verdict: { text: string; color: string }; analysis: string }): React.JSX.Element {
+  return (
+    <>
+      <Text style={[optionStyles.verdict, { color: verdict.color }]}>{verdict.text}</Text>
+      <Analysis analysis={analysis} />
+    </>
   );
 }
 

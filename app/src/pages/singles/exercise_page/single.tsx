@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { ChoiceOption } from './choice_controls';
 import { optionEntries, questionTitle, singleVerdict } from './judging';
-import { Analysis, QuestionFrame, optionStyles } from './question_frame';
+import { QuestionFrame, VerdictPanel, optionStyles } from './question_frame';
 
 export type SingleProps = {
   position: number;
@@ -16,7 +16,6 @@ export type SingleProps = {
 
 /** A single-choice card: a pick is judged at once; the verdict shows with the solution. */
 export function Single({ position, stem, choices, analysis, correctIndex, letters, pictureUrl }: SingleProps): React.JSX.Element {
-  const [answerShown, setAnswerShown] = useState(false);
   const [selectedIndex, setSelectedIndex] = useState<number | undefined>(undefined);
   const [answeredRight, setAnsweredRight] = useState(false);
   const verdict = singleVerdict(answeredRight, correctIndex, letters);
@@ -24,14 +23,7 @@ export function Single({ position, stem, choices, analysis, correctIndex, letter
     <QuestionFrame
       title={questionTitle('single', position, stem)}
       pictureUrl={pictureUrl}
-      answerShown={answerShown}
-      onToggle={() => setAnswerShown((s) => !s)}
-      panel={
-        <>
-          <Text style={[optionStyles.verdict, { color: verdict.color }]}>{verdict.text}</Text>
-          <Analysis analysis={analysis} />
-        </>
-      }
+      panel={<VerdictPanel verdict={verdict} analysis={analysis} />}
     >
       <View style={optionStyles.flow} accessibilityRole="radiogroup">
         {optionEntries(choices, letters, true).map((o) => (

@@ -1,7 +1,7 @@
 import { DioGuy } from '../../../house/dioguy';
 import { Observable } from '../../../house/observable';
 import type { Result } from '../../../house/result';
-import { asList, asMap, readInt, readStr } from '../info/json_reader';
+import { asList, asMap, readInt, readPage, readStr } from '../../../house/json_read';
 import { LETTERS } from './judging';
 
 /** One question as the cards read it; keys of other kinds keep their initial values. */
@@ -58,9 +58,9 @@ export class SingleExerciseModel extends Observable {
     if (this.disposed) return;
     this.loading = false;
     if (result.code !== 200) return;
-    const body = asMap(result.data);
-    this.questions = [...this.questions, ...asList(body.result).map(readQuestion)];
-    this.amount = readInt(body.amount, -1);
+    const answer = readPage(result.data, readQuestion);
+    this.questions = [...this.questions, ...answer.result];
+    this.amount = answer.amount;
     this.page += 1;
     this.notify();
   }

@@ -6,7 +6,7 @@ import { h, w } from '../../../house/appkit';
 import { useModel } from '../../../house/observable';
 import { usePageRoute } from '../../../house/routes';
 import { LoadingDots } from '../../components/loading_dots';
-import { TopBar } from '../video/top_bar';
+import { NavBar } from '../../components/nav_bar';
 import { cardScale } from './carousel_math';
 import { DotsIndicator } from './dots_indicator';
 import { Multi } from './multi';
@@ -68,7 +68,7 @@ export function SingleExercise(): React.JSX.Element {
   useEffect(() => () => model.dispose(), [model]);
   return (
     <View style={styles.page}>
-      <TopBar title={blockName} background={PAGE_BACKGROUND} />
+      <NavBar title={blockName} background={PAGE_BACKGROUND} />
       <SingleExercisePage model={model} />
     </View>
   );

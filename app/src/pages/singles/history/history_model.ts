@@ -1,9 +1,10 @@
 import { AppModel } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus, type EventBus } from '../../../house/even_bus';
-import { Observable } from '../../../house/observable';
+import { PagedModel } from '../../../house/paged_model';
 import { OnScrollBottomEvent } from '../../components/scroll_bottom_event';
-import { readInt, readPagedAnswer, readStr, type Json } from '../point/json_fields';
+import { readInt, readStr, type Json } from '../../../house/json_read';
+import { readPagedAnswer } from '../point/json_fields';
 import { loadAfterLogin, type SessionFlag } from '../point/load_after_login';
 
 export type HistoryApi = Pick<typeof DioGuy, 'getWithSign'>;
@@ -29,12 +30,8 @@ export function readHistoryEntry(j: Json): HistoryEntry {
 }
 
 /** What the user opened, page by page, in the server's order. */
-export class HistoryModel extends Observable {
-  page = 1;
-  limit = 10;
-  amount = -1;
+export class HistoryModel extends PagedModel<HistoryEntry> {
   histories: HistoryEntry[] = [];
-  loading = false;
   private readonly _cancel: () => void;
   private readonly _cancelLogin: () => void;
 
@@ -49,17 +46,12 @@ export class HistoryModel extends Observable {
     void this.getRecords();
   }
 
-  async getRecords(): Promise<void> {
-    if (this.loading) return;
-    this.loading = true;
-    const result = await this.api.getWithSign('/mine/histories', { page: this.page, limit: this.limit });
-    this.loading = false;
-    if (this.disposed || result.code !== 200) return;
-    const answer = readPagedAnswer(result.data, readHistoryEntry);
-    this.histories = [...this.histories, ...answer.result];
-    this.amount = answer.amount;
-    this.page += 1;
-    this.notify();
+  getRecords(): Promise<void> {
+    return this.loadNextPage(
+      () => this.api.getWithSign('/mine/histories', { page: this.page, limit: this.limit }),
+      (data) => readPagedAnswer(data, readHistoryEntry),
+      (entries) => (this.histories = [...this.histories, ...entries]),
+    );
   }
 
   override dispose(): void {

@@ -5,7 +5,7 @@ import { PageRouteContext, ZorvRouter, type PageRoute } from '../../../house/rou
 import { json } from '../../../../test/http_server';
 import { ExchangeDetailPage } from '../exchange/exchange_page';
 import { MyLessonPage } from '../mylesson/mylesson_page';
-import { settled, signIn, startKit, type Kit, type TestServer } from '../point/test_kit';
+import { settled, signedInAfresh, startKit, type Kit, type TestServer } from '../point/test_kit';
 import { HistoryDetailPage } from './history_page';
 
 // The bundler turns an image into a numeric asset id; jest's asset stub is an object instead.
@@ -22,8 +22,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  server.received.length = 0;
-  await signIn(session);
+  await signedInAfresh(server, session);
   routeTo = jest.spyOn(ZorvRouter, 'routeTo').mockResolvedValue(undefined);
 });
 afterEach(() => routeTo.mockRestore());

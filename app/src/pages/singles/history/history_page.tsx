@@ -1,14 +1,12 @@
 import React, { createContext, useContext, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { w } from '../../../house/appkit';
-import { eventBus } from '../../../house/even_bus';
 import { Links } from '../../../house/links';
 import { useModel } from '../../../house/observable';
 import { Colors } from '../../../appdata/theme';
+import { NavBar } from '../../components/nav_bar';
 import { Record } from '../../components/records';
-import { OnScrollBottomEvent, useScrollEndNearBottom } from '../../components/scroll_bottom_event';
-import { ListFooter } from '../point/list_footer';
-import { NavBar } from '../point/nav_bar';
+import { RecordList } from '../point/record_list';
 import { HistoryModel, type HistoryEntry } from './history_model';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -52,7 +50,6 @@ export function Records(): React.JSX.Element {
   const ctx = useContext(HistoryModelContext);
   if (ctx === undefined) throw new Error('Records outside a HistoryDetailPage');
   const model = useModel(ctx);
-  const onBottom = useScrollEndNearBottom(() => eventBus.fire(new OnScrollBottomEvent()));
   const renderItem: ListRenderItem<HistoryEntry> = ({ item }) => (
     <Pressable accessibilityRole="button" accessibilityLabel={item.title} onPress={() => openHistoryEntry(item)}>
       {item.cate === 'communication' ? (
@@ -63,16 +60,16 @@ export function Records(): React.JSX.Element {
     </Pressable>
   );
   return (
-    <FlatList
-      data={model.amount === 0 ? [] : model.histories}
-      extraData={model.revision}
+    <RecordList
+      items={model.histories}
+      amount={model.amount}
+      revision={model.revision}
+      emptyText="没有数据"
+      padding={w(40)}
       keyExtractor={(e, i) => `${e.cate}-${e.id}-${i}`}
       renderItem={renderItem}
-      ItemSeparatorComponent={Divider}
-      ListFooterComponent={<ListFooter loaded={model.histories.length} amount={model.amount} emptyText="没有数据" />}
-      contentContainerStyle={{ padding: w(40) }}
-      style={styles.list}
-      {...onBottom}
+      separator={Divider}
+      pageOnBottom
     />
   );
 }
@@ -87,7 +84,6 @@ function Divider(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  list: { flex: 1 },
   dividerBox: { justifyContent: 'center' },
   dividerLine: { height: 2, backgroundColor: Colors.divider },
 });

@@ -6,7 +6,8 @@ import { OnScrollBottomEvent } from '../../components/scroll_bottom_event';
 import { ExchangeModel } from '../exchange/exchange_model';
 import { MylessonModel } from '../mylesson/mylesson_model';
 import { listFooterKind } from '../point/list_footer';
-import { notified, queryPairs, settled, signIn, startKit, type Kit, type TestServer } from '../point/test_kit';
+import { notified } from '../../../../test/notified';
+import { queryPairs, settled, signIn, signedInAfresh, startKit, type Kit, type TestServer } from '../point/test_kit';
 import { HistoryModel, readHistoryEntry } from './history_model';
 
 let server: TestServer;
@@ -18,10 +19,7 @@ beforeAll(async () => {
   ({ server, kit, session } = await startKit());
 });
 afterAll(() => server.close());
-beforeEach(async () => {
-  server.received.length = 0;
-  await signIn(session);
-});
+beforeEach(() => signedInAfresh(server, session));
 afterEach(() => {
   for (const m of disposeLater) m.dispose();
   disposeLater = [];

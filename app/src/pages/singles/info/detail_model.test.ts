@@ -1,25 +1,13 @@
-import { AppModelClass } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
-import type { PrefStore } from '../../../house/prefs';
-import { json, startServer, type Handler } from '../../../../test/http_server';
+import { json, type Handler, type TestServer } from '../../../../test/http_server';
 import { InfoDetailModel } from './detail_model';
+import { storedSession, startApi } from '../../../../test/api_session';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
-function store(seed: Record<string, string>): PrefStore {
-  const m = new Map(Object.entries(seed));
-  return {
-    getString: async (k) => m.get(k) ?? null,
-    getInt: async (k) => (m.has(k) ? Number(m.get(k)) : null),
-    setString: async (k, v) => void m.set(k, v),
-    setInt: async (k, v) => void m.set(k, String(v)),
-    remove: async (k) => void m.delete(k),
-  };
-}
-
 /** A thread of `total` comments on article 7, held by the test server. */
 let thread: { id: number; content: string }[];
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: TestServer;
 let override: Handler | undefined;
 const answer: Handler = (req, res) => {
   if (override) return override(req, res);
@@ -49,8 +37,7 @@ const answer: Handler = (req, res) => {
 const models: InfoDetailModel[] = [];
 
 beforeAll(async () => {
-  server = await startServer((req, res) => answer(req, res));
-  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
+  server = await startApi((req, res) => answer(req, res));
 });
 afterAll(() => server.close());
 afterEach(() => {
@@ -61,8 +48,7 @@ async function open(total: number, logined = true): Promise<InfoDetailModel> {
   thread = Array.from({ length: total }, (_, i) => ({ id: i + 1, content: `c${i + 1}` }));
   server.received.length = 0;
   override = undefined;
-  const s = new AppModelClass(store(logined ? { tokenKey: 'k', userId: '9' } : {}), () => '1.0.0');
-  await s.init();
+  const s = await storedSession(logined ? { tokenKey: 'k', userId: '9' } : {});
   DioGuy._model = s;
   const m = new InfoDetailModel(7, DioGuy, s);
   models.push(m);

@@ -3,7 +3,7 @@ import { DioGuy } from '../../../house/dioguy';
 import { Observable } from '../../../house/observable';
 import { readComments, type CommentItem } from '../../components/comment';
 import { EMPTY_INFO, readInfoDetail, type Attachment, type InfoDetail } from './info_data';
-import { asMap, readIntOrNull, readStr } from './json_reader';
+import { asMap, readIntOrNull, readStr } from '../../../house/json_read';
 
 type Api = Pick<typeof DioGuy, 'getWithSign' | 'postWithSign' | 'deleteWithSign'>;
 

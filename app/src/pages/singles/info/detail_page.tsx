@@ -1,20 +1,18 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { createContext, useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { h, w } from '../../../house/appkit';
 import { Links } from '../../../house/links';
 import { useModel } from '../../../house/observable';
 import { usePageRoute } from '../../../house/routes';
 import { Colors, Theme } from '../../../appdata/theme';
-import { AlertCard, showAlert } from '../../components/alert_dialog';
+import { showAlert, showConfirm } from '../../components/alert_dialog';
 import { Comments, CommentInput } from '../../components/comment';
 import { EndLine } from '../../components/end_line';
 import { LoadingDots } from '../../components/loading_dots';
-import { showOverlay } from '../../components/overlay';
+import { NavBar } from '../../components/nav_bar';
 import { RichTextView } from '../../components/rich_text_view';
 import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
-import { ShareHori } from '../../components/share';
+import { ShareText } from '../../components/share';
 import { InfoDetailModel } from './detail_model';
 import type { Attachment } from './info_data';
 import { readInt } from './json_reader';
@@ -34,24 +32,12 @@ export function InfoDetailPage({ id }: { id?: number }): React.JSX.Element {
   const [model] = useState(() => new InfoDetailModel(id ?? readInt(route.args)));
   useEffect(() => () => model.dispose(), [model]);
   useModel(model);
-  const insets = useSafeAreaInsets();
   return (
     <ModelContext.Provider value={model}>
-      <View style={[styles.page, { paddingTop: insets.top }]}>
-        <View style={styles.bar}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            hitSlop={8}
-            onPress={() => route.close()}
-            style={[styles.back, { paddingHorizontal: w(24) }]}
-          >
-            <Ionicons name="chevron-back" size={26} color={Colors.appBarIcon} />
-          </Pressable>
-          <ShareHori title={model.data.title} path={model.sharePath}>
-            <Text style={styles.share}>分享</Text>
-          </ShareHori>
-        </View>
+      <View style={styles.page}>
+        <NavBar
+          trailing={<ShareText title={model.data.title} path={model.sharePath} style={styles.share} />}
+        />
         <InfoDetailBodyPage />
       </View>
     </ModelContext.Provider>
@@ -79,44 +65,30 @@ function openAttachment(model: InfoDetailModel, attachment: Attachment): void {
   const content = attachment.buyed
     ? '是否在浏览器中打开？'
     : `本次兑换将扣除${attachment.point}点积分，是否确认兑换并在浏览器中打开？`;
-  let busy = false;
-  showOverlay((close) => (
-    <AlertCard<boolean>
-      title="提示信息"
-      content={content}
-      actions={[
-        { text: '取消', value: false },
-        { text: '确定', value: true },
-      ]}
-      onChoose={(ok) => {
-        if (!ok) {
+  showConfirm({
+    title: '提示信息',
+    content,
+    onConfirm: (close) => {
+      if (model.session.userId === undefined) {
+        close();
+        askLogin();
+        return;
+      }
+      const outside = reserveOutsideWindow();
+      return model.exchange(attachment).then((answer) => {
+        if (answer.kind === 'open') {
+          outside.open(answer.url);
           close();
-          return;
-        }
-        if (busy) return;
-        if (model.session.userId === undefined) {
+        } else if (answer.kind === 'points') {
+          outside.cancel();
+          notEnoughPoints();
+        } else {
+          outside.cancel();
           close();
-          askLogin();
-          return;
         }
-        busy = true;
-        const outside = reserveOutsideWindow();
-        void model.exchange(attachment).then((answer) => {
-          busy = false;
-          if (answer.kind === 'open') {
-            outside.open(answer.url);
-            close();
-          } else if (answer.kind === 'points') {
-            outside.cancel();
-            notEnoughPoints();
-          } else {
-            outside.cancel();
-            close();
-          }
-        });
-      }}
-    />
-  ));
+      });
+    },
+  });
 }
 
 /** The scrolling article: title, body, attachments and the comment thread under a comment bar. */
@@ -171,8 +143,6 @@ export function InfoDetailBodyPage(): React.JSX.Element {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', backgroundColor: '#FFFFFF' },
-  back: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center' },
   share: { color: Colors.primary, fontSize: 16 },
   attachment: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   filename: { fontWeight: '700', color: Colors.primary },

@@ -1,4 +1,4 @@
-import { asList, asMap, readBool, readInt, readStr } from './json_reader';
+import { asList, asMap, readBool, readInt, readStr } from '../../../house/json_read';
 
 export type Attachment = { id: number; filename: string; buyed: boolean; point: number };
 

@@ -21,12 +21,7 @@ export function LoginPage() {
     void model.submit((result) => route.close(result));
   };
   return (
-    <AccountScroll>
-      <View style={{ height: h(80) }} />
-      <Text style={Styles.accountTitle} accessibilityRole="header">
-        手机登录
-      </Text>
-      <View style={{ height: h(80) }} />
+    <AccountScroll title="手机登录">
       <PhoneField placeholder="请输入手机号" value={model.phone} onChangeText={(v) => model.setPhone(v)} />
       <View style={{ height: h(50) }} />
       <PasswordField placeholder="密码" value={model.password} onChangeText={(v) => model.setPassword(v)} onSubmitEditing={_login} />

@@ -1,7 +1,8 @@
 import { AppModel } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
 import { Observable } from '../../../house/observable';
-import { readInt, readPagedAnswer, readStr, type Json } from '../point/json_fields';
+import { readInt, readStr, type Json } from '../../../house/json_read';
+import { readPagedAnswer } from '../point/json_fields';
 import { loadAfterLogin, type SessionFlag } from '../point/load_after_login';
 
 export type MylessonApi = Pick<typeof DioGuy, 'getWithSign'>;

@@ -1,13 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { w } from '../../../house/appkit';
 import { Links } from '../../../house/links';
 import { useModel } from '../../../house/observable';
-import { Colors } from '../../../appdata/theme';
+import { NavBar } from '../../components/nav_bar';
 import { Record } from '../../components/records';
-import { ListFooter } from '../point/list_footer';
-import { NavBar } from '../point/nav_bar';
 import { recordAssetWidth } from '../point/record_asset';
+import { RecordList } from '../point/record_list';
 import { MylessonModel, type Lesson } from './mylesson_model';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -43,25 +42,18 @@ export function LessonList({ model }: { model: MylessonModel }): React.JSX.Eleme
     </Pressable>
   );
   return (
-    <FlatList
-      data={model.amount === 0 ? [] : model.lessons}
-      extraData={model.revision}
+    <RecordList
+      items={model.lessons}
+      amount={model.amount}
+      revision={model.revision}
+      emptyText="没有数据"
+      padding={w(40)}
       keyExtractor={(l, i) => `${l.group_id}-${i}`}
       renderItem={renderItem}
-      ItemSeparatorComponent={Divider}
-      ListFooterComponent={<ListFooter loaded={model.lessons.length} amount={model.amount} emptyText="没有数据" />}
-      contentContainerStyle={{ padding: w(40) }}
-      style={styles.list}
     />
   );
 }
 
-function Divider(): React.JSX.Element {
-  return <View style={[styles.divider, { marginVertical: w(20) }]} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  list: { flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
 });

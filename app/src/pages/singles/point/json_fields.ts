@@ -1,32 +1,8 @@
 /**
- * Readers for the decoded answers of the points, exchange and record lists. Each answers the
- * wanted type, or the fallback when the key is missing, null or of another kind; numbers sent
- * as text are accepted. A malformed answer thus yields empty or default fields, never a crash.
+ * The list answers of the points, exchange and record lists. Unlike the plain page reader,
+ * entries that are not objects are dropped before they are read.
  */
-
-export type Json = Record<string, unknown>;
-
-export function asMap(v: unknown): Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : {};
-}
-
-/** A finite number (decimals kept), or the fallback. */
-export function readNumber(v: unknown, fallback = 0): number {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Number(v);
-  return fallback;
-}
-
-/** An integer: a decimal is cut to its integer part. */
-export function readInt(v: unknown, fallback = 0): number {
-  return Math.trunc(readNumber(v, fallback));
-}
-
-export function readStr(v: unknown, fallback = ''): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return fallback;
-}
+import { asMap, readInt, type Json } from '../../../house/json_read';
 
 export type PagedAnswer<T> = { result: T[]; amount: number };
 

@@ -5,7 +5,7 @@ import { PageRouteContext, type PageRoute } from '../../../house/routes';
 import { json } from '../../../../test/http_server';
 import { closeAllOverlays, OverlayHost } from '../../components/overlay';
 import { PointDetailPage } from './point_detail';
-import { settled, signIn, startKit, type Kit, type TestServer } from './test_kit';
+import { settled, signedInAfresh, startKit, type Kit, type TestServer } from './test_kit';
 
 let server: TestServer;
 let kit: Kit;
@@ -15,10 +15,7 @@ beforeAll(async () => {
   ({ server, kit, session } = await startKit());
 });
 afterAll(() => server.close());
-beforeEach(async () => {
-  server.received.length = 0;
-  await signIn(session);
-});
+beforeEach(() => signedInAfresh(server, session));
 afterEach(() => closeAllOverlays());
 
 const CATALOGUE: Record<string, object[]> = {

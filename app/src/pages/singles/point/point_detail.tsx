@@ -7,7 +7,7 @@ import { Colors } from '../../../appdata/theme';
 import { AppNetworkImage } from '../../components/image';
 import { IndexOnScrollBottomEvent, useScrollEndNearBottom, type ScrollEndHandlers } from '../../components/scroll_bottom_event';
 import { TabSelect } from '../../components/tab_select';
-import { NavBar } from './nav_bar';
+import { NavBar } from '../../components/nav_bar';
 import { PointIconModel, PointModel, type GoodsItem } from './point_model';
 import { SuggestionDialog } from './suggestion_dialog';
 

@@ -4,7 +4,8 @@ import type { AppModelClass } from '../../../app_model';
 import { json } from '../../../../test/http_server';
 import { IndexOnScrollBottomEvent } from '../../components/scroll_bottom_event';
 import { PointExchange, PointIconModel, PointModel, readGoods } from './point_model';
-import { notified, queryPairs, settled, signIn, startKit, type Kit, type TestServer } from './test_kit';
+import { notified } from '../../../../test/notified';
+import { queryPairs, settled, signedInAfresh, startKit, type Kit, type TestServer } from './test_kit';
 
 let server: TestServer;
 let kit: Kit;
@@ -15,10 +16,7 @@ beforeAll(async () => {
   ({ server, kit, session } = await startKit());
 });
 afterAll(() => server.close());
-beforeEach(async () => {
-  server.received.length = 0;
-  await signIn(session);
-});
+beforeEach(() => signedInAfresh(server, session));
 afterEach(() => {
   for (const m of disposeLater) m.dispose();
   disposeLater = [];

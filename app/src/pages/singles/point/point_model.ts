@@ -1,9 +1,11 @@
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus, type EventBus } from '../../../house/even_bus';
 import { Observable } from '../../../house/observable';
+import { PagedModel } from '../../../house/paged_model';
 import type { Result } from '../../../house/result';
 import { IndexOnScrollBottomEvent } from '../../components/scroll_bottom_event';
-import { readInt, readPagedAnswer, readStr, type Json } from './json_fields';
+import { readInt, readStr, type Json } from '../../../house/json_read';
+import { readPagedAnswer } from './json_fields';
 
 /** What the models need of the API client; DioGuy in the app, the same client in tests. */
 export type PointApi = Pick<typeof DioGuy, 'getWithSign' | 'postWithSign'>;
@@ -45,12 +47,8 @@ export function readGoods(j: Json): GoodsItem {
 }
 
 /** The goods of one kind, page by page; loads the next page when its list reaches the bottom. */
-export class PointModel extends Observable {
-  page = 1;
-  limit = 10;
-  amount = -1;
+export class PointModel extends PagedModel<GoodsItem> {
   goods: GoodsItem[] = [];
-  loading = false;
   private readonly _cancel: () => void;
 
   constructor(
@@ -66,17 +64,12 @@ export class PointModel extends Observable {
     void this.getGoods();
   }
 
-  async getGoods(): Promise<void> {
-    if (this.loading) return;
-    this.loading = true;
-    const result = await this.api.getWithSign('/goods', { cate: this.cate, page: this.page, limit: this.limit }, false);
-    this.loading = false;
-    if (this.disposed || result.code !== 200) return;
-    const answer = readPagedAnswer(result.data, readGoods);
-    this.goods = [...this.goods, ...answer.result];
-    this.amount = answer.amount;
-    this.page += 1;
-    this.notify();
+  getGoods(): Promise<void> {
+    return this.loadNextPage(
+      () => this.api.getWithSign('/goods', { cate: this.cate, page: this.page, limit: this.limit }, false),
+      (data) => readPagedAnswer(data, readGoods),
+      (goods) => (this.goods = [...this.goods, ...goods]),
+    );
   }
 
   override dispose(): void {

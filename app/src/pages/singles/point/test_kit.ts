@@ -1,29 +1,16 @@
 // Shared set-up of the points and record list tests: the real client against a local server.
-import { AppModelClass } from '../../../app_model';
-import { DioGuy } from '../../../house/dioguy';
-import type { PrefStore } from '../../../house/prefs';
-import type { Observable } from '../../../house/observable';
-import { startServer, type Handler, type Received } from '../../../../test/http_server';
+import type { AppModelClass } from '../../../app_model';
+import type { Handler, Received, TestServer } from '../../../../test/http_server';
+import { startApi, storedSession } from '../../../../test/api_session';
 
-export type TestServer = Awaited<ReturnType<typeof startServer>>;
+export type { TestServer };
 export type Kit = { answer: Handler };
-
-const memoryStore: PrefStore = {
-  getString: async () => null,
-  getInt: async () => null,
-  setString: async () => {},
-  setInt: async () => {},
-  remove: async () => {},
-};
 
 /** Starts a server whose answers follow `kit.answer`, and points the client at it. */
 export async function startKit(): Promise<{ server: TestServer; kit: Kit; session: AppModelClass }> {
   const kit: Kit = { answer: (_req, res) => res.end('{}') };
-  const server = await startServer((req, res) => kit.answer(req, res));
-  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
-  const session = new AppModelClass(memoryStore, () => '1.0.0');
-  await session.init();
-  DioGuy._model = session;
+  const session = await storedSession();
+  const server = await startApi((req, res) => kit.answer(req, res), session);
   return { server, kit, session };
 }
 
@@ -31,23 +18,17 @@ export async function signIn(session: AppModelClass): Promise<void> {
   await session.setLoginInfo(7, 'k7', '', 'tester', '');
 }
 
+/** What every kit test starts from: no request seen yet, and a signed-in user. */
+export async function signedInAfresh(server: TestServer, session: AppModelClass): Promise<void> {
+  server.received.length = 0;
+  await signIn(session);
+}
+
 /** The query members of a request, in the order they were sent. */
 export function queryPairs(req: Received): [string, string][] {
   return [...new URLSearchParams(req.query).entries()];
 }
 
-export function notified(model: Observable, times = 1): Promise<void> {
-  return new Promise((resolve) => {
-    let n = 0;
-    const off = model.subscribe(() => {
-      n += 1;
-      if (n >= times) {
-        off();
-        resolve();
-      }
-    });
-  });
-}
 
 /** Waits until `count` requests have arrived and the client has had time to fold the answers. */
 export async function settled(server: TestServer, count: number): Promise<void> {

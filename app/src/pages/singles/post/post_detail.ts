@@ -1,4 +1,4 @@
-import { asList, asMap, readInt, readStr } from '../info/json_reader';
+import { asList, asMap, readInt, readStr } from '../../../house/json_read';
 
 /** A post as the detail shows it. */
 export type PostDetail = {

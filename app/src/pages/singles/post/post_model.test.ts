@@ -1,21 +1,9 @@
-import { AppModelClass } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
-import type { PrefStore } from '../../../house/prefs';
-import { json, startServer, type Received } from '../../../../test/http_server';
+import { json, type Received, type TestServer } from '../../../../test/http_server';
 import { PostDetailModel } from './post_model';
+import { storedSession, startApi } from '../../../../test/api_session';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
-
-function memoryStore(seed: Record<string, string>): PrefStore {
-  const m = new Map(Object.entries(seed));
-  return {
-    getString: async (k) => m.get(k) ?? null,
-    getInt: async (k) => (m.has(k) ? Number(m.get(k)) : null),
-    setString: async (k, v) => void m.set(k, v),
-    setInt: async (k, v) => void m.set(k, String(v)),
-    remove: async (k) => void m.delete(k),
-  };
-}
 
 const reply = (id: number) => ({ id, author_avatar_url: '', author_name: `u${id}`, publish_time: 1, content: `回复${id}` });
 
@@ -42,18 +30,16 @@ function fakeServer(state: { total: number; deleteStatus: number }) {
 }
 
 let state = { total: 0, deleteStatus: 200 };
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: TestServer;
 let model: PostDetailModel | undefined;
 
 async function session(seed: Record<string, string> = { tokenKey: 'k', userId: '3', username: '作者', permission: 'user' }) {
-  const s = new AppModelClass(memoryStore(seed), () => '1.0.0');
-  await s.init();
+  const s = await storedSession(seed);
   return s;
 }
 
 beforeAll(async () => {
-  server = await startServer((req, res) => fakeServer(state)(req, res));
-  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
+  server = await startApi((req, res) => fakeServer(state)(req, res));
 });
 afterAll(() => server.close());
 beforeEach(async () => {

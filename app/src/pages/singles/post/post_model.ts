@@ -3,7 +3,7 @@ import { DioGuy } from '../../../house/dioguy';
 import { Observable } from '../../../house/observable';
 import { CODE_OK } from '../../../house/result';
 import { canDelete, readComments, type CommentItem } from '../../components/comment';
-import { asMap, readInt } from '../info/json_reader';
+import { asMap, readInt } from '../../../house/json_read';
 import { EMPTY_POST, readPostDetail, type PostDetail } from './post_detail';
 
 type Api = Pick<typeof DioGuy, 'getWithSign' | 'postWithSign' | 'deleteWithSign'>;

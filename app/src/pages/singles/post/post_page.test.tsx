@@ -2,16 +2,17 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppModel } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
-import { json, startServer } from '../../../../test/http_server';
+import { json, startServer, type TestServer } from '../../../../test/http_server';
 import { closeAllOverlays, OverlayHost } from '../../components/overlay';
 import { PostDetailBodyPage } from './post_page';
 import { PostDetailModel } from './post_model';
+import { pointClientAt } from '../../../../test/api_session';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 const { showToast } = jest.requireMock('../../components/toast') as { showToast: jest.Mock };
 
 let deleteStatus = 200;
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: TestServer;
 let model: PostDetailModel;
 const onDeleted = jest.fn();
 
@@ -21,7 +22,7 @@ beforeAll(async () => {
     else if (req.path.endsWith('/comments')) json(res, 200, { result: [], amount: 0 });
     else json(res, 200, { title: '标题', content: '正文', imgs: [], author_username: '作者', publish_time: 1, school_name: '学校' });
   });
-  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
+  pointClientAt(server.url);
   // The page and the comment thread read the app's one session.
   await AppModel().setLoginInfo(3, 'k', 'user', '作者', '');
   DioGuy._model = AppModel();

@@ -6,18 +6,18 @@ import { mediaQuery, showErrorToast, h, w } from '../../../house/appkit';
 import { useModel } from '../../../house/observable';
 import { usePageRoute } from '../../../house/routes';
 import { Colors } from '../../../appdata/theme';
-import { AlertCard } from '../../components/alert_dialog';
+import { showConfirm } from '../../components/alert_dialog';
 import { BeautifulTime } from '../../components/beautiful_time';
 import { CommentInput, Comments } from '../../components/comment';
 import { EndLine } from '../../components/end_line';
 import { AppCircleAvatar } from '../../components/image';
 import { LoadingDots } from '../../components/loading_dots';
-import { showOverlay } from '../../components/overlay';
+import { NavBar } from '../../components/nav_bar';
 import { showPhotoViewer } from '../../components/photo_viewer';
 import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
-import { ShareHori } from '../../components/share';
+import { ShareText } from '../../components/share';
 import { readInt } from '../info/json_reader';
-import { NavBar } from './nav_bar';
+import { POST_BAR_LOOK } from './bar_look';
 import { PostDetailModel } from './post_model';
 
 /** The post detail: argument the post id; closes with "refresh" once the post is deleted. */
@@ -29,11 +29,8 @@ export function PostDetailPage(): React.JSX.Element {
   return (
     <View style={styles.page}>
       <NavBar
-        right={
-          <ShareHori title={model.data.title} path={model.sharePath}>
-            <Text style={styles.share}>分享</Text>
-          </ShareHori>
-        }
+        {...POST_BAR_LOOK}
+        trailing={<ShareText title={model.data.title} path={model.sharePath} style={styles.share} />}
       />
       <PostDetailBodyPage model={model} onDeleted={() => route.close('refresh')} />
     </View>
@@ -42,34 +39,19 @@ export function PostDetailPage(): React.JSX.Element {
 
 /** Asks before deleting; the dialog stays open when the deletion fails. */
 function confirmDeletePost(model: PostDetailModel, onDeleted: () => void): void {
-  let busy = false;
-  showOverlay((close) => (
-    <AlertCard<boolean>
-      content="是否确定删除该帖？"
-      actions={[
-        { text: '取消', value: false },
-        { text: '确定', value: true },
-      ]}
-      onChoose={(ok) => {
-        if (!ok) {
-          close();
+  showConfirm({
+    content: '是否确定删除该帖？',
+    onConfirm: (close) =>
+      model.deletePost().then((deleted) => {
+        if (!deleted) {
+          showErrorToast('删除失败');
           return;
         }
-        if (busy) return;
-        busy = true;
-        void model.deletePost().then((deleted) => {
-          busy = false;
-          if (!deleted) {
-            showErrorToast('删除失败');
-            return;
-          }
-          showErrorToast('删除成功');
-          close();
-          onDeleted();
-        });
-      }}
-    />
-  ));
+        showErrorToast('删除成功');
+        close();
+        onDeleted();
+      }),
+  });
 }
 
 const GRID_GAP = 10;

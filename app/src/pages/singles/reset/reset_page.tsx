@@ -20,12 +20,7 @@ export function ResetPage() {
   const account = useAccountModel();
   const showLogin = () => account.switchover(AccountPageIndex.login);
   return (
-    <AccountScroll>
-      <View style={{ height: h(80) }} />
-      <Text style={Styles.accountTitle} accessibilityRole="header">
-        重设密码
-      </Text>
-      <View style={{ height: h(80) }} />
+    <AccountScroll title="重设密码">
       <PhoneField placeholder="请输入手机号" padding={PAD} value={model.phone} onChangeText={(v) => model.setField('phone', v)} />
       <View style={{ height: h(50) }} />
       <AccountField

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { h, w } from '../../../house/appkit';
 import { useModel } from '../../../house/observable';
 import { usePageRoute } from '../../../house/routes';
-import { Styles } from '../../../appdata/styles';
 import { AccountField, PasswordField, PhoneField } from '../account/account_fields';
 import { AccountPageIndex } from '../account/account_model';
 import { useAccountModel } from '../account/account_page';
@@ -19,12 +18,7 @@ export function SignupPage() {
   const account = useAccountModel();
   const route = usePageRoute();
   return (
-    <AccountScroll>
-      <View style={{ height: h(80) }} />
-      <Text style={Styles.accountTitle} accessibilityRole="header">
-        账号注册
-      </Text>
-      <View style={{ height: h(80) }} />
+    <AccountScroll title="账号注册">
       <AccountField placeholder="请输入用户名" value={model.username} onChangeText={(v) => model.setUsername(v)} />
       <View style={{ height: h(80) }} />
       <PhoneField placeholder="请输入手机号" value={model.phone} onChangeText={(v) => model.setField('phone', v)} />

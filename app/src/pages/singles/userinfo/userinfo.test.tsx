@@ -2,32 +2,28 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppModel } from '../../../app_model';
-import { DioGuy } from '../../../house/dioguy';
 import { PageRouteContext } from '../../../house/routes';
-import { json, startServer, type Received } from '../../../../test/http_server';
+import { replyJson, startServer, type Received, type TestServer } from '../../../../test/http_server';
 import { UserInfoModel } from './userinfo_model';
 import { UserInfoPage } from './userinfo_page';
+import { pointClientAt } from '../../../../test/api_session';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 const { showToast } = jest.requireMock('../../components/toast') as { showToast: jest.Mock };
 
 let answer: (r: Received) => [number, unknown] = () => [200, {}];
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: TestServer;
 const session = AppModel();
 const metrics = { frame: { x: 0, y: 0, width: 414, height: 896 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 beforeAll(async () => {
-  server = await startServer((req, res) => {
-    const [status, body] = answer(req);
-    json(res, status, body);
-  });
+  server = await startServer(replyJson((req) => answer(req)));
 });
 afterAll(() => server.close());
 beforeEach(async () => {
   server.received.length = 0;
   showToast.mockClear();
-  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
-  DioGuy._model = session;
+  pointClientAt(server.url, session);
   await session.setLoginInfo(7, 'k7', '', '旧名字', 'http://h/old.jpg');
 });
 

@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { h, w } from '../../../house/appkit';
 import { usePageRoute } from '../../../house/routes';
 import { Styles } from '../../../appdata/styles';
 import { Colors } from '../../../appdata/theme';
+import { NavBar } from '../../components/nav_bar';
 import { UserInfoModel } from './userinfo_model';
 
 /** Lets the user change the user name; closes with true after a successful change. */
@@ -15,7 +14,6 @@ export function UserInfoPage(): React.JSX.Element {
   const [model] = useState(() => new UserInfoModel());
   useEffect(() => () => model.dispose(), [model]);
   const text = useRef(initialName);
-  const insets = useSafeAreaInsets();
 
   const submit = () => {
     void model.change(text.current).then((done) => {
@@ -24,21 +22,16 @@ export function UserInfoPage(): React.JSX.Element {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={[styles.bar, { height: h(88) }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          onPress={() => route.close()}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <Ionicons name="arrow-back" size={w(50)} color="#000000" />
-        </Pressable>
-        <Text style={[styles.title, { fontSize: w(34) }]} accessibilityRole="header">
-          个人信息
-        </Text>
-      </View>
+    <View style={styles.page}>
+      <NavBar
+        title="个人信息"
+        height={h(88)}
+        arrowIcon="arrow-back"
+        arrowSize={w(50)}
+        arrowColor="#000000"
+        arrowInset={10}
+        titleStyle={{ fontSize: w(34) }}
+      />
       <View style={[styles.column, { paddingVertical: h(30) }]}>
         <Text style={[styles.label, { fontSize: w(30), paddingLeft: w(25) }]}>用户名</Text>
         <TextInput
@@ -69,9 +62,6 @@ export function UserInfoPage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  back: { position: 'absolute', left: 10, top: 0, bottom: 0, justifyContent: 'center' },
-  title: { fontWeight: '600', color: '#000000' },
   column: { alignItems: 'stretch' },
   label: { color: Colors.grey },
   input: { borderBottomWidth: 1, borderBottomColor: Colors.inputBorder, color: '#000000' },

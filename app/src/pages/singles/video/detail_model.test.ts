@@ -1,21 +1,9 @@
-import { AppModelClass } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
-import type { PrefStore } from '../../../house/prefs';
-import { json, startServer, type Received } from '../../../../test/http_server';
+import { json, type Received, type TestServer } from '../../../../test/http_server';
 import { VideoDetailModel } from './detail_model';
+import { storedSession, startApi } from '../../../../test/api_session';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
-
-function memoryStore(seed: Record<string, string>): PrefStore {
-  const m = new Map(Object.entries(seed));
-  return {
-    getString: async (k) => m.get(k) ?? null,
-    getInt: async (k) => (m.has(k) ? Number(m.get(k)) : null),
-    setString: async (k, v) => void m.set(k, v),
-    setInt: async (k, v) => void m.set(k, String(v)),
-    remove: async (k) => void m.delete(k),
-  };
-}
 
 let state = { total: 0, detail: {} as Record<string, unknown> };
 const comment = (id: number) => ({ id, author_avatar_url: '', author_name: `u${id}`, publish_time: 1, content: `评论${id}` });
@@ -39,18 +27,16 @@ function handler(req: Received, res: import('http').ServerResponse) {
   }
 }
 
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: TestServer;
 let model: VideoDetailModel | undefined;
 
 beforeAll(async () => {
-  server = await startServer(handler);
-  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
+  server = await startApi(handler);
 });
 afterAll(() => server.close());
 beforeEach(async () => {
   server.received.length = 0;
-  const s = new AppModelClass(memoryStore({ tokenKey: 'k', userId: '3', username: 'u1' }), () => '1.0.0');
-  await s.init();
+  const s = await storedSession({ tokenKey: 'k', userId: '3', username: 'u1' });
   DioGuy._model = s;
 });
 afterEach(() => {

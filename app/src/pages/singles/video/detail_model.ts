@@ -3,7 +3,7 @@ import { Observable } from '../../../house/observable';
 import type { Params } from '../../../house/params';
 import type { Result } from '../../../house/result';
 import { readComments, type CommentItem } from '../../components/comment';
-import { asList, asMap, readInt, readStr, type Json } from '../info/json_reader';
+import { asList, asMap, readInt, readStr, type Json } from '../../../house/json_read';
 
 /** The video record as this page reads it; `video_url` stays undefined when there is nothing to play. */
 export type VideoDetail = { title: string; content: string; video_url?: string; raw: Json };

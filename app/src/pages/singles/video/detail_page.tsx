@@ -7,10 +7,10 @@ import { useModel } from '../../../house/observable';
 import { usePageRoute } from '../../../house/routes';
 import { CommentInput, Comments } from '../../components/comment';
 import { LoadingDots } from '../../components/loading_dots';
+import { NavBar } from '../../components/nav_bar';
 import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
-import { ShareHori } from '../../components/share';
+import { ShareText } from '../../components/share';
 import { VideoDetailModel } from './detail_model';
-import { TopBar } from './top_bar';
 import { Video } from './video';
 
 /** A course video with its comments; the route's argument is the video id. */
@@ -21,12 +21,8 @@ export function VideoDetailPage(): React.JSX.Element {
   useModel(model);
   return (
     <View style={styles.page}>
-      <TopBar
-        action={
-          <ShareHori title={model.detail.title} path={model.sharePath}>
-            <Text style={styles.share}>分享</Text>
-          </ShareHori>
-        }
+      <NavBar
+        trailing={<ShareText title={model.detail.title} path={model.sharePath} style={styles.share} />}
       />
       <_VideoDetailPage model={model} />
     </View>

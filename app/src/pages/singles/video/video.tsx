@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { w } from '../../../house/appkit';
-import { useVideoAspect } from './video_aspect';
+import { useVideoAspect } from '../../components/video_aspect';
 
 /**
  * A network video with the platform's standard controls and full screen. It never starts by

@@ -1,4 +1,4 @@
-import { asList, asMap, readInt, readStr } from '../../singles/info/json_reader';
+import { asList, asMap, readInt, readStr } from '../../../house/json_read';
 
 export type LangCate = { id: number; value: string };
 

@@ -1,23 +1,12 @@
 import { AppModelClass } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
 import { EventBus, IOSFirstLoad } from '../../../house/even_bus';
-import type { PrefStore } from '../../../house/prefs';
-import { json, startServer, type Handler } from '../../../../test/http_server';
+import { json, type Handler, type TestServer } from '../../../../test/http_server';
 import { IndexModel } from './index_model';
 import { chooseSchool, clearAllFilters } from './school_search';
+import { storedSession, startApi } from '../../../../test/api_session';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
-
-function store(seed: Record<string, string>): PrefStore {
-  const m = new Map(Object.entries(seed));
-  return {
-    getString: async (k) => m.get(k) ?? null,
-    getInt: async (k) => (m.has(k) ? Number(m.get(k)) : null),
-    setString: async (k, v) => void m.set(k, v),
-    setInt: async (k, v) => void m.set(k, String(v)),
-    remove: async (k) => void m.delete(k),
-  };
-}
 
 const CATES = {
   provinces: ['北京', '上海'],
@@ -34,7 +23,7 @@ const SCHOOLS = [
   { id: 5, school: '北辰美术学院', province: '北京', level: '', school_badge_url: 'c' },
 ];
 
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: TestServer;
 let fail = false;
 const answer: Handler = (req, res) => {
   if (fail) return json(res, 500, {});
@@ -48,8 +37,7 @@ let bus: EventBus;
 const models: IndexModel[] = [];
 
 beforeAll(async () => {
-  server = await startServer((req, res) => answer(req, res));
-  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
+  server = await startApi((req, res) => answer(req, res));
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -62,8 +50,7 @@ afterEach(() => {
 });
 
 async function session(logined: boolean): Promise<AppModelClass> {
-  const s = new AppModelClass(store(logined ? { tokenKey: 'k', userId: '9' } : {}), () => '1.0.0');
-  await s.init();
+  const s = await storedSession(logined ? { tokenKey: 'k', userId: '9' } : {});
   DioGuy._model = s;
   return s;
 }

@@ -3,7 +3,7 @@ import { AppModel, type AppModelClass } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus, IOSFirstLoad, type EventBus } from '../../../house/even_bus';
 import { Observable } from '../../../house/observable';
-import { asList, asMap, readInt } from '../../singles/info/json_reader';
+import { asList, asMap, readInt } from '../../../house/json_read';
 import { readCatesData, readSchoolCate, type CatesData, type SchoolCate } from './index_data';
 
 type Api = Pick<typeof DioGuy, 'get' | 'postWithSign'>;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { h, w } from '../../../house/appkit';
-import { ChineseCupertinoLocalizations } from '../../../house/localizations';
 import { Colors } from '../../../appdata/theme';
 import { AppCircleAvatar } from '../../components/image';
+import { ModalBarrier } from '../../components/modal_barrier';
 import { showOverlay } from '../../components/overlay';
 import type { SchoolCate } from './index_data';
 import type { IndexModel } from './index_model';
@@ -27,12 +27,7 @@ function _SchoolDialog({ model, schools, close }: { model: IndexModel; schools: 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close}>
       <View style={styles.root}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel={ChineseCupertinoLocalizations.modalBarrierDismissLabel}
-        />
+        <ModalBarrier onDismiss={close} />
         <View style={[styles.panel, { width: w(600), height: h(1200) }]} accessibilityViewIsModal>
           <FlatList
             style={{ height: h(1000), flexGrow: 0 }}
@@ -87,7 +82,6 @@ export function tapSchoolSearch(model: IndexModel): void {
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   panel: { backgroundColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden', justifyContent: 'space-between' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
   school: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },

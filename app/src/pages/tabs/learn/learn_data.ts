@@ -1,4 +1,4 @@
-import { asList, asMap, readBool, readInt, readStr } from '../../singles/info/json_reader';
+import { asMap, readBool, readInt, readStr } from '../../../house/json_read';
 
 /** A course video as the lists read it. */
 export type VideoItem = {
@@ -20,9 +20,6 @@ export type ExerciseGroup = {
   last_update: number;
   question_amount: number;
 };
-
-/** One page of a list answer; `amount` stays -1 when the server sent none. */
-export type PageAnswer<T> = { result: T[]; amount: number };
 
 export function readVideo(raw: unknown): VideoItem {
   const m = asMap(raw);
@@ -47,9 +44,4 @@ export function readExerciseGroup(raw: unknown): ExerciseGroup {
     last_update: readInt(m.last_update),
     question_amount: readInt(m.question_amount),
   };
-}
-
-export function readPage<T>(data: unknown, readItem: (raw: unknown) => T): PageAnswer<T> {
-  const m = asMap(data);
-  return { result: asList(m.result).map(readItem), amount: readInt(m.amount, -1) };
 }

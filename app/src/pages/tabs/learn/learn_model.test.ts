@@ -1,27 +1,15 @@
-import { AppModelClass } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
 import { EventBus, IOSFirstLoad } from '../../../house/even_bus';
-import type { PrefStore } from '../../../house/prefs';
 import { ValueNotifier } from '../../../house/value_notifier';
-import { json, startServer, type Received } from '../../../../test/http_server';
+import { json, type Received, type TestServer } from '../../../../test/http_server';
 import { IndexOnScrollBottomEvent } from '../../components/scroll_bottom_event';
 import type { AlertOptions } from '../../components/alert_dialog';
 import type { ExerciseGroup, VideoItem } from './learn_data';
 import { exerciseGroupFlow, vipVideoFlow, type FlowDeps } from './learn_flows';
 import { LearnModel, LearnTabModel, refreshOnLoginChange } from './learn_model';
+import { storedSession, startApi } from '../../../../test/api_session';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
-
-function memoryStore(seed: Record<string, string>): PrefStore {
-  const m = new Map(Object.entries(seed));
-  return {
-    getString: async (k) => m.get(k) ?? null,
-    getInt: async (k) => (m.has(k) ? Number(m.get(k)) : null),
-    setString: async (k, v) => void m.set(k, v),
-    setInt: async (k, v) => void m.set(k, String(v)),
-    remove: async (k) => void m.delete(k),
-  };
-}
 
 /** Totals per category; items are numbered so pages can be told apart. */
 let totals: Record<string, number> = {};
@@ -55,13 +43,12 @@ function handler(req: Received, res: import('http').ServerResponse) {
   else respond();
 }
 
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: TestServer;
 let bus: EventBus;
 const models: LearnModel[] = [];
 
 beforeAll(async () => {
-  server = await startServer(handler);
-  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
+  server = await startApi(handler);
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -70,8 +57,7 @@ beforeEach(async () => {
   failNext = 0;
   holdMs = 0;
   bus = new EventBus();
-  const s = new AppModelClass(memoryStore({}), () => '1.0.0');
-  await s.init();
+  const s = await storedSession();
   DioGuy._model = s;
 });
 afterEach(() => {
@@ -182,8 +168,7 @@ describe('refresh on a change of the logged-in flag', () => {
     await settle();
     expect(sent()).toHaveLength(1);
 
-    const s = new AppModelClass(memoryStore({ tokenKey: 'k', userId: '3' }), () => '1.0.0');
-    await s.init();
+    const s = await storedSession({ tokenKey: 'k', userId: '3' });
     DioGuy._model = s;
     flag.value = true;
     await waitUntil(() => m.videos[0]?.buyed === true);
@@ -200,8 +185,7 @@ describe('refresh on a change of the logged-in flag', () => {
     const m = make(2, 'exercise');
     await waitUntil(() => m.amount !== -1);
     expect(m.getExerciseFinished).toBe(true);
-    const s = new AppModelClass(memoryStore({ tokenKey: 'k', userId: '3' }), () => '1.0.0');
-    await s.init();
+    const s = await storedSession({ tokenKey: 'k', userId: '3' });
     DioGuy._model = s;
     await m.refresh();
     expect(m.exercises.every((g) => g.buyed)).toBe(true);

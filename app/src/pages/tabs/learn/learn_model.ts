@@ -4,7 +4,8 @@ import { eventBus, IOSFirstLoad, type EventBus } from '../../../house/even_bus';
 import { Observable } from '../../../house/observable';
 import type { Result } from '../../../house/result';
 import { IndexOnScrollBottomEvent } from '../../components/scroll_bottom_event';
-import { readExerciseGroup, readPage, readVideo, type ExerciseGroup, type VideoItem } from './learn_data';
+import { readPage } from '../../../house/json_read';
+import { readExerciseGroup, readVideo, type ExerciseGroup, type VideoItem } from './learn_data';
 
 /** One category button of the learn tab. */
 export type LearnTab = {

@@ -10,11 +10,10 @@ import { Links } from '../../../house/links';
 import { useModel } from '../../../house/observable';
 import { BeautifulTime } from '../../components/beautiful_time';
 import { Carousels } from '../../components/carousels/carousels';
-import { EndLine } from '../../components/end_line';
 import { AppNetworkImage } from '../../components/image';
-import { LoadingDots } from '../../components/loading_dots';
+import { ListFooter } from '../../components/list_footer';
 import { IndexOnScrollBottomEvent, useScrollEndNearBottom } from '../../components/scroll_bottom_event';
-import { ShareHori } from '../../components/share';
+import { ShareText } from '../../components/share';
 import { TabSelect } from '../../components/tab_select';
 import type { ExerciseGroup, VideoItem } from './learn_data';
 import { exerciseGroupFlow, vipVideoFlow } from './learn_flows';
@@ -183,9 +182,7 @@ function _VideoEntry({ item, onPress, children }: { item: VideoItem; onPress: ()
       </Pressable>
       <View style={[styles.line, { marginTop: w(10) }]}>
         <BeautifulTime timestamp={item.publish_time} style={styles.grey} />
-        <ShareHori title={item.title} path={`/video/${item.id}`}>
-          <Text style={styles.share}>分享</Text>
-        </ShareHori>
+        <ShareText title={item.title} path={`/video/${item.id}`} style={styles.share} />
       </View>
     </View>
   );
@@ -253,10 +250,11 @@ function _Divider({ tint }: { tint?: string }) {
 
 /** Three dots while items are missing (or nothing arrived yet); the end line once all are there. */
 function _Footer({ loaded, amount, tint }: { loaded: number; amount: number; tint?: string }) {
-  let footer: React.ReactNode = null;
-  if (amount === -1 || loaded < amount) footer = <LoadingDots />;
-  else if (loaded === amount) footer = <EndLine />;
-  return <View style={{ backgroundColor: tint, paddingBottom: tint ? w(40) : h(30) }}>{footer}</View>;
+  return (
+    <View style={{ backgroundColor: tint, paddingBottom: tint ? w(40) : h(30) }}>
+      <ListFooter loaded={loaded} amount={amount} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

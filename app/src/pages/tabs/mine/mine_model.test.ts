@@ -3,15 +3,16 @@ import os from 'os';
 import path from 'path';
 import { AppModelClass } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
-import { json, startServer, type Received } from '../../../../test/http_server';
+import { replyJson, startServer, type Received, type TestServer } from '../../../../test/http_server';
 import { compressSize, type AvatarSteps } from './avatar_steps';
 import { readMine } from './mine_data';
 import { MineModel, SuggestionModel } from './mine_model';
+import { pointClientAt } from '../../../../test/api_session';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
 let answer: (r: Received) => [number, unknown] = () => [200, {}];
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: TestServer;
 const memory = () => {
   const m = new Map<string, string>();
   return {
@@ -27,10 +28,7 @@ const jpeg = path.join(os.tmpdir(), `avatar-${process.pid}.jpg`);
 
 beforeAll(async () => {
   fs.writeFileSync(jpeg, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]));
-  server = await startServer((req, res) => {
-    const [status, body] = answer(req);
-    json(res, status, body);
-  });
+  server = await startServer(replyJson((req) => answer(req)));
 });
 afterAll(async () => {
   fs.rmSync(jpeg, { force: true });
@@ -41,8 +39,7 @@ beforeEach(async () => {
   session = new AppModelClass(memory() as never, () => '2.3.4');
   await session.init();
   await session.setLoginInfo(7, 'k7', '', '澄羽同学', '');
-  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
-  DioGuy._model = session;
+  pointClientAt(server.url, session);
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 50));

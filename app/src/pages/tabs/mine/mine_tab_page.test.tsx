@@ -2,31 +2,27 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppModel } from '../../../app_model';
-import { DioGuy } from '../../../house/dioguy';
-import { json, startServer, type Received } from '../../../../test/http_server';
+import { replyJson, startServer, type Received, type TestServer } from '../../../../test/http_server';
 import { closeAllOverlays, OverlayHost } from '../../components/overlay';
 import { MineTabPage } from './mine_tab_page';
+import { pointClientAt } from '../../../../test/api_session';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
 let answer: (r: Received) => [number, unknown] = () => [200, {}];
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: TestServer;
 const session = AppModel();
 const metrics = { frame: { x: 0, y: 0, width: 414, height: 896 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 beforeAll(async () => {
-  server = await startServer((req, res) => {
-    const [status, body] = answer(req);
-    json(res, status, body);
-  });
+  server = await startServer(replyJson((req) => answer(req)));
 });
 afterAll(() => server.close());
 // Dialogs live in one module-wide host; none may leak into the next test.
 afterEach(() => act(() => closeAllOverlays()));
 beforeEach(async () => {
   server.received.length = 0;
-  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
-  DioGuy._model = session;
+  pointClientAt(server.url, session);
   await act(() => session.clearLoginInfo());
 });
 

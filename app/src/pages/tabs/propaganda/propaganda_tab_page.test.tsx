@@ -1,13 +1,11 @@
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppModelClass } from '../../../app_model';
-import { DioGuy } from '../../../house/dioguy';
-import type { PrefStore } from '../../../house/prefs';
-import { json, startServer, type Received } from '../../../../test/http_server';
+import { json, startServer, type Received, type TestServer } from '../../../../test/http_server';
 import { closeAllOverlays, OverlayHost } from '../../components/overlay';
 import { placeTiles } from './content/masonry_grid';
 import { PropagandaTabPage } from './propaganda_tab_page';
+import { storedSession, pointClientAt } from '../../../../test/api_session';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -25,17 +23,9 @@ const { createVideoPlayer } = jest.requireMock('expo-video') as { createVideoPla
 
 const metrics = { frame: { x: 0, y: 0, width: 414, height: 896 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-const memoryStore = (): PrefStore => ({
-  getString: async () => null,
-  getInt: async () => null,
-  setString: async () => {},
-  setInt: async () => {},
-  remove: async () => {},
-});
-
 type Lists = Record<string, { result: object[]; amount: number }>;
 let lists: Lists;
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: TestServer;
 
 beforeAll(async () => {
   server = await startServer((req, res) => {
@@ -69,10 +59,8 @@ beforeEach(async () => {
     },
     '/teachers': { result: [], amount: 0 },
   };
-  const session = new AppModelClass(memoryStore(), () => '2.0.0');
-  await session.init();
-  DioGuy.configureDio({ baseUrl: `${server.url}/api/app`, connectTimeout: 2000, receiveTimeout: 2000 });
-  DioGuy._model = session;
+  const session = await storedSession({}, '2.0.0');
+  pointClientAt(`${server.url}/api/app`, session);
 });
 afterEach(() => act(() => closeAllOverlays()));
 

@@ -1,19 +1,14 @@
-import { AppModelClass } from '../../../../app_model';
 import { DioGuy } from '../../../../house/dioguy';
 import { EventBus, IOSFirstLoad } from '../../../../house/even_bus';
-import type { PrefStore } from '../../../../house/prefs';
-import { json, startServer, type Received } from '../../../../../test/http_server';
+import { json, startServer, type Received, type TestServer } from '../../../../../test/http_server';
 import { IndexOnScrollBottomEvent as OtherTabsBottomEvent } from '../../../components/scroll_bottom_event';
 import { IndexOnScrollBottomEvent } from '../community_events';
 import { ContentsModel } from './contents_model';
+import { storedSession, pointClientAt } from '../../../../../test/api_session';
 
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
 
 type Reply = (req: Received, res: import('http').ServerResponse) => void;
-
-function emptyStore(): PrefStore {
-  return { getString: async () => null, getInt: async () => null, setString: async () => {}, setInt: async () => {}, remove: async () => {} };
-}
 
 const post = (id: number) => ({ id, title: `帖子${id}`, thumbnail_url: '', cate: 'chat', author_username: 'a', school_name: 's', publish_time_timestamp: 1 });
 
@@ -29,7 +24,7 @@ function board(total: number): Reply {
 }
 
 let reply: Reply = board(0);
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: TestServer;
 let bus: EventBus;
 let model: ContentsModel | undefined;
 const pending: (() => void)[] = [];
@@ -45,10 +40,7 @@ beforeAll(async () => {
     if (hold) pending.push(() => reply(req, res));
     else reply(req, res);
   });
-  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
-  const session = new AppModelClass(emptyStore(), () => '1.0.0');
-  await session.init();
-  DioGuy._model = session;
+  pointClientAt(server.url, await storedSession());
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -1,32 +1,23 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppModelClass } from '../../../../app_model';
 import { DioGuy } from '../../../../house/dioguy';
 import { eventBus, IOSFirstLoad } from '../../../../house/even_bus';
-import type { PrefStore } from '../../../../house/prefs';
-import { json, startServer, type Received } from '../../../../../test/http_server';
+import { json, type Received, type TestServer } from '../../../../../test/http_server';
 import { Contents } from './contents_page';
 import { ContentsModel } from './contents_model';
+import { storedSession, startApi } from '../../../../../test/api_session';
 
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
-
-function emptyStore(): PrefStore {
-  return { getString: async () => null, getInt: async () => null, setString: async () => {}, setInt: async () => {}, remove: async () => {} };
-}
 
 const post = (id: number, thumbnail_url = '') => ({ id, title: `帖子${id}`, thumbnail_url, cate: 'date', author_username: '作者', school_name: '学校', publish_time_timestamp: 1 });
 
 type Reply = (req: Received, res: import('http').ServerResponse) => void;
 let reply: Reply;
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: TestServer;
 let model: ContentsModel | undefined;
 
 beforeAll(async () => {
-  server = await startServer((req, res) => reply(req, res));
-  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
-  const session = new AppModelClass(emptyStore(), () => '1.0.0');
-  await session.init();
-  DioGuy._model = session;
+  server = await startApi((req, res) => reply(req, res), await storedSession());
 });
 afterAll(() => server.close());
 afterEach(() => model?.dispose());

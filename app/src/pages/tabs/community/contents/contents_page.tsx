@@ -12,13 +12,11 @@ import {
 } from 'react-native';
 import { Image } from 'expo-image';
 import { h, w } from '../../../../house/appkit';
-import { eventBus, IOSFirstLoad } from '../../../../house/even_bus';
 import { useModel } from '../../../../house/observable';
 import { Colors } from '../../../../appdata/theme';
 import { BeautifulTime } from '../../../components/beautiful_time';
-import { EndLine } from '../../../components/end_line';
 import { AppNetworkImage } from '../../../components/image';
-import { LoadingDots } from '../../../components/loading_dots';
+import { ListFooter } from '../../../components/list_footer';
 import { TabSelect } from '../../../components/tab_select';
 import type { CommunityModel } from '../community_model';
 import { ContentsModel } from './contents_model';
@@ -84,22 +82,18 @@ export function cateShow(name: string): React.JSX.Element {
 }
 
 function Footer({ model }: { model: ContentsModel }) {
-  const loaded = model.result.length;
-  if (model.amount === 0) return <Text style={[styles.empty, { marginTop: h(40) }]}>暂无数据</Text>;
-  if (model.amount !== -1 && loaded >= model.amount) return loaded === model.amount ? <EndLine /> : null;
-  if (model.loadError) {
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="加载数据"
-        onPress={() => eventBus.fire(new IOSFirstLoad())}
-        style={[styles.retry, { marginTop: h(30), paddingHorizontal: w(40), paddingVertical: h(16) }]}
-      >
-        <Text style={styles.retryText}>加载数据</Text>
-      </Pressable>
-    );
-  }
-  return <LoadingDots />;
+  return (
+    <ListFooter
+      loaded={model.result.length}
+      amount={model.amount}
+      emptyText="暂无数据"
+      failed={model.loadError}
+      look={{
+        empty: { marginTop: h(40) },
+        retry: { borderRadius: 4, marginTop: h(30), paddingHorizontal: w(40), paddingVertical: h(16) },
+      }}
+    />
+  );
 }
 
 function PostRow({ item, model }: { item: PostItem; model: ContentsModel }) {
@@ -215,9 +209,6 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '700', color: '#000000', textAlign: 'left' },
   chip: { alignSelf: 'flex-start', borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.primary, paddingVertical: 1 },
   chipText: { color: Colors.primary, fontSize: 10 },
-  empty: { textAlign: 'center', color: Colors.grey },
-  retry: { alignSelf: 'center', backgroundColor: Colors.primary, borderRadius: 4 },
-  retryText: { color: '#FFFFFF' },
   row: { flexDirection: 'row' },
   column: { flex: 1, justifyContent: 'space-between', overflow: 'hidden' },
   title: { fontWeight: '700', fontSize: 14, lineHeight: 18, color: '#000000' },

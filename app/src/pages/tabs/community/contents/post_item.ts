@@ -1,4 +1,4 @@
-import { asList, asMap, readInt, readStr } from '../../../singles/info/json_reader';
+import { asMap, readInt, readPage, readStr, type PageAnswer } from '../../../../house/json_read';
 
 /** A post of a board's list, as the server sends it. */
 export type PostItem = {
@@ -26,8 +26,6 @@ export function readPostItem(raw: unknown): PostItem {
 }
 
 /** One page of a board: its posts and the board's total. */
-export function readPostPage(raw: unknown): { result: PostItem[]; amount: number } {
-  const m = asMap(raw);
-  const result = asList(m.result).map(readPostItem);
-  return { result, amount: readInt(m.amount, -1) };
+export function readPostPage(raw: unknown): PageAnswer<PostItem> {
+  return readPage(raw, readPostItem);
 }

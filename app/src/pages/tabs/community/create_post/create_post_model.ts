@@ -4,7 +4,7 @@ import { Observable } from '../../../../house/observable';
 import { filePart, type Params } from '../../../../house/params';
 import { CODE_OK, type Result } from '../../../../house/result';
 import { showAlert } from '../../../components/alert_dialog';
-import { asList, asMap, readInt, readStr } from '../../../singles/info/json_reader';
+import { asList, asMap, readInt, readStr } from '../../../../house/json_read';
 import { BOARD_NAMES } from '../boards';
 import { postPictures, type PicturePipeline, type PictureSource } from './post_pictures';
 

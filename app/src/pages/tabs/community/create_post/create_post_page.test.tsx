@@ -4,28 +4,16 @@ import path from 'path';
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppModelClass } from '../../../../app_model';
 import { DioGuy } from '../../../../house/dioguy';
-import type { PrefStore } from '../../../../house/prefs';
-import { json, startServer } from '../../../../../test/http_server';
+import { json, startServer, type TestServer } from '../../../../../test/http_server';
 import { closeAllOverlays, OverlayHost } from '../../../components/overlay';
 import { CreateNewPost, type PublishNavigation } from './create_post_model';
 import { InputPage } from './create_post_page';
 import type { PicturePipeline } from './post_pictures';
+import { storedSession, pointClientAt } from '../../../../../test/api_session';
 
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
 const { showToast } = jest.requireMock('../../../components/toast') as { showToast: jest.Mock };
-
-function memoryStore(seed: Record<string, string>): PrefStore {
-  const m = new Map(Object.entries(seed));
-  return {
-    getString: async (k) => m.get(k) ?? null,
-    getInt: async (k) => (m.has(k) ? Number(m.get(k)) : null),
-    setString: async (k, v) => void m.set(k, v),
-    setInt: async (k, v) => void m.set(k, String(v)),
-    remove: async (k) => void m.delete(k),
-  };
-}
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'create-post-'));
 let picked = 0;
@@ -41,7 +29,7 @@ const pipeline: PicturePipeline = {
 };
 
 let uploadStatus = 200;
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: TestServer;
 let model: CreateNewPost;
 let nav: { close: jest.Mock; openPost: jest.Mock } & PublishNavigation;
 
@@ -51,9 +39,8 @@ beforeAll(async () => {
     else if (uploadStatus === 200) json(res, 200, { id: 42 });
     else json(res, uploadStatus, { code: uploadStatus });
   });
-  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
-  const session = new AppModelClass(memoryStore({ tokenKey: 'k', userId: '3' }), () => '1.0.0');
-  await session.init();
+  pointClientAt(server.url);
+  const session = await storedSession({ tokenKey: 'k', userId: '3' });
   DioGuy._model = session;
 });
 afterAll(async () => {

@@ -8,7 +8,8 @@ import { usePageRoute } from '../../../../house/routes';
 import { Colors } from '../../../../appdata/theme';
 import { showBottomSheet } from '../../../components/bottom_sheet';
 import { showPhotoViewer } from '../../../components/photo_viewer';
-import { NavBar } from '../../../singles/post/nav_bar';
+import { NavBar } from '../../../components/nav_bar';
+import { POST_BAR_LOOK } from '../../../singles/post/bar_look';
 import { BOARD_CHOICES, CreateNewPost, type PublishNavigation } from './create_post_model';
 
 /** The create-post screen; closes with "refresh" after a publish. */
@@ -24,7 +25,7 @@ export function CreatePostPage(): React.JSX.Element {
   };
   return (
     <View style={styles.page}>
-      <NavBar title="发布帖子" />
+      <NavBar title="发布帖子" {...POST_BAR_LOOK} />
       <ScrollView style={styles.flex} contentContainerStyle={{ padding: w(30) }} keyboardShouldPersistTaps="handled">
         <InputPage model={model} nav={nav} />
       </ScrollView>

@@ -1,35 +1,28 @@
 import { AppModelClass } from '../../../../app_model';
 import { DioGuy } from '../../../../house/dioguy';
 import { EventBus, IOSFirstLoad } from '../../../../house/even_bus';
-import type { PrefStore } from '../../../../house/prefs';
-import { json, startServer, type Handler } from '../../../../../test/http_server';
+import { json, startServer, type Handler, type TestServer } from '../../../../../test/http_server';
 import { IndexOnScrollBottomEvent } from '../../../components/scroll_bottom_event';
 import { ContentsModel, infoQuery, type ContentsArgs } from './contents_model';
+import { pointClientAt } from '../../../../../test/api_session';
+import { memoryStore } from '../../../../../test/memory_store';
 
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
 
-const none: PrefStore = {
-  getString: async () => null,
-  getInt: async () => null,
-  setString: async () => {},
-  setInt: async () => {},
-  remove: async () => {},
-};
-
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: TestServer;
 let answer: Handler;
 let bus: EventBus;
 const models: ContentsModel[] = [];
 
 beforeAll(async () => {
   server = await startServer((req, res) => answer(req, res));
-  DioGuy._model = new AppModelClass(none, () => '1.0.0');
+  DioGuy._model = new AppModelClass(memoryStore(), () => '1.0.0');
 });
 afterAll(() => server.close());
 beforeEach(() => {
   server.received.length = 0;
   bus = new EventBus();
-  DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
+  pointClientAt(server.url);
 });
 afterEach(() => {
   for (const m of models.splice(0)) m.dispose();
@@ -129,10 +122,10 @@ describe('getInfors', () => {
   });
 
   it('without an answer sets loadError, ignores scroll events, and retries the same page on IOSFirstLoad', async () => {
-    DioGuy.configureDio({ baseUrl: 'http://127.0.0.1:9', connectTimeout: 2000, receiveTimeout: 2000 });
+    pointClientAt('http://127.0.0.1:9');
     const m = make();
     await until(() => m.loadError);
-    DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 2000, receiveTimeout: 2000 });
+    pointClientAt(server.url);
     answer = articles(12);
     bus.fire(new IndexOnScrollBottomEvent(1));
     await new Promise((r) => setTimeout(r, 30));

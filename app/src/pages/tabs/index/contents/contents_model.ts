@@ -3,7 +3,7 @@ import { eventBus, IOSFirstLoad, type EventBus } from '../../../../house/even_bu
 import { Observable } from '../../../../house/observable';
 import type { Params } from '../../../../house/params';
 import { IndexOnScrollBottomEvent } from '../../../components/scroll_bottom_event';
-import { asList, asMap, readInt } from '../../../singles/info/json_reader';
+import { asList, asMap, readInt } from '../../../../house/json_read';
 import { readInfoItem, type InfoItem } from '../index_data';
 
 type Api = Pick<typeof DioGuy, 'getWithSign'>;

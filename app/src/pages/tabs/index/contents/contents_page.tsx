@@ -1,15 +1,13 @@
 import React, { createContext, useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { h, w } from '../../../../house/appkit';
-import { eventBus, IOSFirstLoad } from '../../../../house/even_bus';
 import { Links } from '../../../../house/links';
 import { useModel } from '../../../../house/observable';
 import { Colors } from '../../../../appdata/theme';
 import { BeautifulTime } from '../../../components/beautiful_time';
-import { EndLine } from '../../../components/end_line';
 import { AppNetworkImage } from '../../../components/image';
-import { LoadingDots } from '../../../components/loading_dots';
-import { ShareHori } from '../../../components/share';
+import { ListFooter } from '../../../components/list_footer';
+import { ShareText } from '../../../components/share';
 import type { InfoItem } from '../index_data';
 import { useVisibleRows } from '../scroll_window';
 import { cateShow, ContentsModel } from './contents_model';
@@ -56,9 +54,7 @@ function _Article({ item, divider }: { item: InfoItem; divider: boolean }) {
         </View>
         <View style={[styles.timeRow, { height: TIME_ROW, marginTop: GAP }]}>
           <BeautifulTime timestamp={item.publish_time_timestamp} style={styles.time} />
-          <ShareHori title={item.title} path={`/school/${item.id}`}>
-            <Text style={styles.share}>分享</Text>
-          </ShareHori>
+          <ShareText title={item.title} path={`/school/${item.id}`} style={styles.share} />
         </View>
       </Pressable>
     </View>
@@ -66,24 +62,13 @@ function _Article({ item, divider }: { item: InfoItem; divider: boolean }) {
 }
 
 function _Footer({ model }: { model: ContentsModel }) {
-  const count = model.result.length;
-  if (model.amount !== -1 && count >= model.amount) return count === model.amount ? <EndLine /> : null;
-  if (model.loadError) {
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="加载数据"
-        onPress={() => eventBus.fire(new IOSFirstLoad())}
-        style={styles.retry}
-      >
-        <Text style={styles.retryText}>加载数据</Text>
-      </Pressable>
-    );
-  }
   return (
-    <View style={{ marginVertical: h(30) }}>
-      <LoadingDots size={10} color={Colors.primary} />
-    </View>
+    <ListFooter
+      loaded={model.result.length}
+      amount={model.amount}
+      failed={model.loadError}
+      look={{ retry: styles.retry, dots: { marginVertical: h(30) }, dotsSize: 10 }}
+    />
   );
 }
 
@@ -125,6 +110,5 @@ const styles = StyleSheet.create({
   time: { color: Colors.grey, fontSize: 12 },
   share: { color: Colors.primary, fontSize: 12 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
-  retry: { alignSelf: 'center', marginVertical: h(30), paddingHorizontal: 16, paddingVertical: 8, borderRadius: 6, backgroundColor: Colors.primary },
-  retryText: { color: '#FFFFFF' },
+  retry: { marginVertical: h(30), paddingHorizontal: 16, paddingVertical: 8, borderRadius: 6 },
 });

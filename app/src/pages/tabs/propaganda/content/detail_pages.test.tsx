@@ -1,27 +1,18 @@
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { AppModelClass } from '../../../../app_model';
-import { DioGuy } from '../../../../house/dioguy';
-import type { PrefStore } from '../../../../house/prefs';
 import { PageRouteContext, type PageRoute } from '../../../../house/routes';
-import { json, startServer } from '../../../../../test/http_server';
+import { json, startServer, type TestServer } from '../../../../../test/http_server';
 import { TeacherDetailPage } from '../../../singles/teacher/teacher_page';
 import { ScoreDetailPage } from './score/school/result_detail_page';
+import { storedSession, pointClientAt } from '../../../../../test/api_session';
 
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
 
 const metrics = { frame: { x: 0, y: 0, width: 414, height: 896 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const memoryStore = (): PrefStore => ({
-  getString: async () => null,
-  getInt: async () => null,
-  setString: async () => {},
-  setInt: async () => {},
-  remove: async () => {},
-});
 
 let answer: { status: number; body: unknown };
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: TestServer;
 
 beforeAll(async () => {
   server = await startServer((_req, res) => setTimeout(() => json(res, answer.status, answer.body), 30));
@@ -29,10 +20,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   server.received.length = 0;
-  const session = new AppModelClass(memoryStore(), () => '2.0.0');
-  await session.init();
-  DioGuy.configureDio({ baseUrl: `${server.url}/api/app`, connectTimeout: 2000, receiveTimeout: 2000 });
-  DioGuy._model = session;
+  const session = await storedSession({}, '2.0.0');
+  pointClientAt(`${server.url}/api/app`, session);
 });
 
 const PAGES = [

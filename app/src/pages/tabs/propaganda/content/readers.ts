@@ -3,20 +3,13 @@
  * value of the wrong kind falls back to the field's initial value; a number sent as text is read.
  */
 
-export function readText(v: unknown, fallback = ''): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return fallback;
-}
+import { asMap, readStr } from '../../../../house/json_read';
 
+/** Whole numbers only: here a decimal id or amount is as malformed as a missing one. */
 export function readInt(v: unknown, fallback: number): number {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
   return fallback;
-}
-
-function asMap(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 }
 
 export type Page<T> = { result: T[]; amount: number };
@@ -33,21 +26,21 @@ export type TitledItem = { id: number; title: string; thumbnail_url: string };
 
 export function readTitledItem(raw: unknown): TitledItem {
   const m = asMap(raw);
-  return { id: readInt(m.id, 0), title: readText(m.title), thumbnail_url: readText(m.thumbnail_url) };
+  return { id: readInt(m.id, 0), title: readStr(m.title), thumbnail_url: readStr(m.thumbnail_url) };
 }
 
 export type StudentItem = { thumbnail_url: string; school: string; video_url: string };
 
 export function readStudent(raw: unknown): StudentItem {
   const m = asMap(raw);
-  return { thumbnail_url: readText(m.thumbnail_url), school: readText(m.school), video_url: readText(m.video_url) };
+  return { thumbnail_url: readStr(m.thumbnail_url), school: readStr(m.school), video_url: readStr(m.video_url) };
 }
 
 export type WorkItem = { work_url: string; name: string; label: string };
 
 export function readWork(raw: unknown): WorkItem {
   const m = asMap(raw);
-  return { work_url: readText(m.work_url), name: readText(m.name), label: readText(m.label) };
+  return { work_url: readStr(m.work_url), name: readStr(m.name), label: readStr(m.label) };
 }
 
 /** A report or a teacher's presentation. `title` is only there once a record has arrived. */
@@ -57,8 +50,8 @@ export const EMPTY_DOCUMENT: RichDocument = { content: '' };
 
 export function readRichDocument(body: unknown): RichDocument {
   const m = asMap(body);
-  const title = m.title === undefined || m.title === null ? undefined : readText(m.title);
-  return title === undefined ? { content: readText(m.content) } : { title, content: readText(m.content) };
+  const title = m.title === undefined || m.title === null ? undefined : readStr(m.title);
+  return title === undefined ? { content: readStr(m.content) } : { title, content: readStr(m.content) };
 }
 
 /** A detail page's route argument: the record id (0, which matches no record, when malformed). */

@@ -1,22 +1,30 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { w } from '../../../../house/appkit';
-import { usePageRoute } from '../../../../house/routes';
-import { PlainTopBar } from './plain_top_bar';
+import { LoadingDots } from '../../../components/loading_dots';
+import { NavBar } from '../../../components/nav_bar';
+import { RichTextView } from '../../../components/rich_text_view';
+import type { RichDocument } from './readers';
 
-/** The frame of the report and teacher pages: clear of the top inset, a back bar, a padded scroll. */
+/** The frame of the report and teacher pages: an untitled back bar over a padded scroll. */
 export function RichDocumentPage({ children }: { children: React.ReactNode }): React.JSX.Element {
-  const insets = useSafeAreaInsets();
-  const route = usePageRoute();
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <PlainTopBar onBack={() => route.close()} />
+    <View style={styles.page}>
+      <NavBar arrowSize={28} arrowInset={8} />
       <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
         {children}
       </ScrollView>
     </View>
   );
+}
+
+/**
+ * A report or teacher record at its full height inside the page's own scroll: the dots until
+ * the record has arrived, then the document; links open outside the app.
+ */
+export function RichDocumentBody({ detail }: { detail: RichDocument }): React.JSX.Element {
+  if (detail.title === undefined) return <LoadingDots size={15} />;
+  return <RichTextView html={detail.content} />;
 }
 
 const styles = StyleSheet.create({

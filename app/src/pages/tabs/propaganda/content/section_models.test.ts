@@ -1,8 +1,6 @@
-import { AppModelClass } from '../../../../app_model';
 import { DioGuy } from '../../../../house/dioguy';
 import { EventBus } from '../../../../house/even_bus';
-import type { PrefStore } from '../../../../house/prefs';
-import { json, startServer, type Received } from '../../../../../test/http_server';
+import { json, startServer, type Received, type TestServer } from '../../../../../test/http_server';
 import { IndexOnScrollBottomEvent } from '../../../components/scroll_bottom_event';
 import { TeacherDetailModel } from '../../../singles/teacher/teacher_model';
 import { ResultModel } from './score/result_model';
@@ -10,19 +8,9 @@ import { ResultDetailModel } from './score/school/result_detail_model';
 import { StudentsModel } from './student/student_model';
 import { TeachersModel } from './teacher/teacher_model';
 import { WorksModel } from './work/work_model';
+import { storedSession, pointClientAt } from '../../../../../test/api_session';
 
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
-
-function memoryStore(seed: Record<string, string>): PrefStore {
-  const m = new Map(Object.entries(seed));
-  return {
-    getString: async (k) => m.get(k) ?? null,
-    getInt: async (k) => (m.has(k) ? Number(m.get(k)) : null),
-    setString: async (k, v) => void m.set(k, v),
-    setInt: async (k, v) => void m.set(k, String(v)),
-    remove: async (k) => void m.delete(k),
-  };
-}
 
 type Reply = (req: Received, res: import('http').ServerResponse) => void;
 
@@ -38,7 +26,7 @@ function pagedList(total: number, item: (i: number) => object): Reply {
 }
 
 let reply: Reply;
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: TestServer;
 let bus: EventBus;
 
 beforeAll(async () => {
@@ -49,10 +37,8 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.received.length = 0;
   bus = new EventBus();
-  const session = new AppModelClass(memoryStore({}), () => '2.0.0');
-  await session.init();
-  DioGuy.configureDio({ baseUrl: `${server.url}/api/app`, connectTimeout: 2000, receiveTimeout: 2000 });
-  DioGuy._model = session;
+  const session = await storedSession({}, '2.0.0');
+  pointClientAt(`${server.url}/api/app`, session);
 });
 
 const until = async (cond: () => boolean) => {

@@ -1,14 +1,33 @@
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { h, w } from '../../../../house/appkit';
+import { useModel } from '../../../../house/observable';
 import { Colors } from '../../../../appdata/theme';
 import { AppNetworkImage } from '../../../components/image';
-import { ListFooter } from './list_footer';
+import { ListFooter } from '../../../components/list_footer';
 import type { TitledItem } from './readers';
+import type { SectionListModel } from './section_list_model';
 import { useVisibleSlots, type Slot } from './viewport';
 
 const ROW = () => w(200);
 const DIVIDER = () => h(30) * 2 + h(1);
+
+/**
+ * A section of titled rows ("往届成绩", "师资介绍"): its list model lives as long as the
+ * section is shown, so showing it again starts from page 1.
+ */
+export function TitledSection({
+  create,
+  onOpen,
+}: {
+  create: () => SectionListModel<TitledItem>;
+  onOpen: (item: TitledItem) => void;
+}): React.JSX.Element {
+  const [model] = useState(create);
+  useEffect(() => () => model.dispose(), [model]);
+  useModel(model);
+  return <TitledList items={model.infos} amount={model.amount} onOpen={onOpen} />;
+}
 
 /**
  * The thumbnail-and-title rows shared by the reports and the teachers. Rows have one fixed
@@ -43,7 +62,7 @@ export function TitledList({
         );
       })}
       {after > 0 ? <View style={blank(after, false)} /> : null}
-      <ListFooter loaded={items.length} amount={amount} />
+      <ListFooter loaded={items.length} amount={amount} endWhenOver look={{ dotsSize: 15 }} />
     </View>
   );
 }

@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { w } from '../../../../../house/appkit';
 import { showOverlay } from '../../../../components/overlay';
-import { watchVideoAspect } from './video_aspect';
+import { watchVideoAspect } from '../../../../components/video_aspect';
 
 /**
  * The student's player: screen-wide, as high as the video's proportions allow (square and

@@ -2,8 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { useModel } from '../../../../../../house/observable';
 import { usePageRoute } from '../../../../../../house/routes';
 import { routeId } from '../../readers';
-import { RichDocumentPage } from '../../rich_document_page';
-import { ScoreTable } from '../result_page';
+import { RichDocumentBody, RichDocumentPage } from '../../rich_document_page';
 import { ResultDetailModel } from './result_detail_model';
 
 /** One past-results report. */
@@ -14,7 +13,7 @@ export function ScoreDetailPage(): React.JSX.Element {
   useModel(model);
   return (
     <RichDocumentPage>
-      <ScoreTable detail={model.detail} />
+      <RichDocumentBody detail={model.detail} />
     </RichDocumentPage>
   );
 }

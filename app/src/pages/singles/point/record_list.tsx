@@ -1,0 +1,59 @@
+import React from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { w } from '../../../house/appkit';
+import { eventBus } from '../../../house/even_bus';
+import { Colors } from '../../../appdata/theme';
+import { OnScrollBottomEvent, useScrollEndNearBottom } from '../../components/scroll_bottom_event';
+import { ListFooter } from './list_footer';
+
+/**
+ * A list of record rows (exchanges, lessons, history) closed by the record footer; when the
+ * server counts none only the footer's empty text shows.
+ */
+export function RecordList<T>({
+  items,
+  amount,
+  revision,
+  emptyText,
+  padding,
+  keyExtractor,
+  renderItem,
+  separator = RecordDivider,
+  pageOnBottom = false,
+}: {
+  items: T[];
+  amount: number;
+  /** The model's revision: rows redraw when it changes. */
+  revision: number;
+  emptyText: string;
+  padding: number;
+  keyExtractor: (item: T, index: number) => string;
+  renderItem: ListRenderItem<T>;
+  separator?: React.ComponentType;
+  /** A scroll ending near the bottom asks for the next page. */
+  pageOnBottom?: boolean;
+}): React.JSX.Element {
+  const onBottom = useScrollEndNearBottom(() => eventBus.fire(new OnScrollBottomEvent()));
+  return (
+    <FlatList
+      data={amount === 0 ? [] : items}
+      extraData={revision}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      ItemSeparatorComponent={separator}
+      ListFooterComponent={<ListFooter loaded={items.length} amount={amount} emptyText={emptyText} />}
+      contentContainerStyle={{ padding }}
+      style={styles.list}
+      {...(pageOnBottom ? onBottom : {})}
+    />
+  );
+}
+
+export function RecordDivider(): React.JSX.Element {
+  return <View style={[styles.divider, { marginVertical: w(20) }]} />;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
+});

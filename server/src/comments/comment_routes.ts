@@ -1,0 +1,96 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { epochSeconds, type Clock } from '../clock.js';
+import type { Database } from '../db/schema.js';
+import '../db/tables/communications.js';
+import '../db/tables/learning.js';
+import '../db/tables/school_infos.js';
+import { optionalUser, requireUser } from '../http/auth.js';
+import { Code } from '../http/codes.js';
+import { readForm } from '../http/form.js';
+import { pagedRows } from '../http/paged_rows.js';
+import { listAnswer, pagingQuery } from '../http/paging.js';
+import { idParams, querySchema } from '../http/query.js';
+import { BadRequest, Refusal } from '../http/refusal.js';
+import { mediaUrl } from '../http/urls.js';
+
+type CommentTable = 'communication_comments' | 'video_comments' | 'school_info_comments';
+type SubjectTable = 'communications' | 'videos' | 'school_infos';
+type CommonColumn = 'id' | 'user_id' | 'content' | 'created_at';
+
+/** One comment thread: its table and the column naming what each comment is about. */
+type ThreadTable = {
+  [T in CommentTable]: { table: T; subjectColumn: Exclude<keyof Database[T] & string, CommonColumn> };
+}[CommentTable];
+
+export type CommentThread = ThreadTable & {
+  /** API path of what is commented on: the thread is `<path>/:id/comments`, a comment `<path>/comments/:id`. */
+  path: string;
+  /** The table of what is commented on. */
+  subjects: SubjectTable;
+  /** Longest accepted comment, in characters. */
+  maxLength: number;
+  trim: boolean;
+  /** Message of the 404 for an unknown subject, and for an unknown comment. */
+  missingSubject: string;
+  missingComment: string;
+  /** Oldest first by posting time (ties by id), or by id alone. */
+  oldestFirstBy: 'created_at' | 'id';
+  /** What a delete answers: the deleted comment's id, or an empty object. */
+  deletedAnswer: 'id' | 'empty';
+};
+
+/**
+ * The comment thread of one kind of item: the paged list with each author's name and avatar,
+ * publishing (signed), and deleting, which only the author or an administrator may do.
+ */
+export function commentRoutes(app: FastifyInstance, db: Kysely<Database>, clock: Clock, thread: CommentThread): void {
+  const { table, subjectColumn, path } = thread;
+  const { ref } = db.dynamic;
+
+  app.get<{ Params: { id: number }; Querystring: { page?: number; limit?: number } }>(
+    `${path}/:id/comments`,
+    { schema: { params: idParams, querystring: querySchema({ ...pagingQuery }) } },
+    async (req) => {
+      await optionalUser(req);
+      const filtered = db.selectFrom(db.dynamic.table(table).as('c')).where(ref(`c.${subjectColumn}`), '=', req.params.id);
+      const { rows, amount } = await pagedRows(filtered, req.query, (q) => {
+        const listed = q.innerJoin('users as u', 'u.id', 'c.user_id').select(['c.id', 'c.content', 'c.created_at', 'u.username', 'u.avatar']);
+        return thread.oldestFirstBy === 'created_at' ? listed.orderBy('c.created_at').orderBy('c.id') : listed.orderBy('c.id');
+      });
+      return listAnswer(
+        rows.map((r) => ({
+          id: r.id,
+          author_avatar_url: mediaUrl(req, r.avatar),
+          author_name: r.username,
+          publish_time: Number(r.created_at),
+          content: r.content,
+        })),
+        amount,
+      );
+    },
+  );
+
+  app.post<{ Params: { id: number } }>(`${path}/:id/comments`, { schema: { params: idParams } }, async (req) => {
+    const user = await requireUser(req);
+    const content = readForm(req).text('content', { maxLength: thread.maxLength, trim: thread.trim });
+    if (content === '') throw new BadRequest('"content" is empty');
+    const subject = await db.selectFrom(thread.subjects).select('id').where('id', '=', req.params.id).executeTakeFirst();
+    if (subject === undefined) throw new BadRequest(thread.missingSubject, 404);
+    const row = await db
+      .insertInto(table)
+      .values({ [subjectColumn]: subject.id, user_id: user.id, content, created_at: epochSeconds(clock()) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id: row.id };
+  });
+
+  app.delete<{ Params: { id: number } }>(`${path}/comments/:id`, { schema: { params: idParams } }, async (req) => {
+    const user = await requireUser(req);
+    const comment = await db.selectFrom(table).select(['id', 'user_id']).where('id', '=', req.params.id).executeTakeFirst();
+    if (comment === undefined) throw new BadRequest(thread.missingComment, 404);
+    if (user.permission !== 'admin' && user.id !== comment.user_id) throw new Refusal(Code.notAllowed);
+    await db.deleteFrom(table).where('id', '=', comment.id).execute();
+    return thread.deletedAnswer === 'id' ? { id: comment.id } : {};
+  });
+}

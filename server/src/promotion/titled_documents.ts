@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import '../db/tables/promotion.js';
+import { pagedRows } from '../http/paged_rows.js';
+import { listAnswer, pagingQuery } from '../http/paging.js';
+import { idParams, querySchema } from '../http/query.js';
+import { BadRequest } from '../http/refusal.js';
+import { mediaUrl } from '../http/urls.js';
+
+/** The tables of rich-text documents listed by title and thumbnail, in their set order. */
+export type TitledDocumentTable = 'scores' | 'teachers';
+
+export interface TitledDocuments {
+  /** API path of the list; one document is at `<path>/:id`. */
+  path: string;
+  table: TitledDocumentTable;
+  /** Message of the 404 for an unknown id. */
+  missing: string;
+}
+
+/** GET <path>: the documents a page at a time; GET <path>/:id: one document with its content. */
+export function titledDocumentRoutes(app: FastifyInstance, db: Kysely<Database>, { path, table, missing }: TitledDocuments): void {
+  app.get<{ Querystring: { page?: number; limit?: number } }>(
+    path,
+    { schema: { querystring: querySchema({ ...pagingQuery }) } },
+    async (req) => {
+      const { rows, amount } = await pagedRows(db.selectFrom(table), req.query, (q) =>
+        q.select(['id', 'title', 'thumbnail']).orderBy('position').orderBy('id'),
+      );
+      return listAnswer(
+        rows.map((r) => ({ id: r.id, title: r.title, thumbnail_url: mediaUrl(req, r.thumbnail) })),
+        amount,
+      );
+    },
+  );
+
+  app.get<{ Params: { id: number } }>(
+    `${path}/:id`,
+    { schema: { params: idParams, querystring: querySchema({}) } },
+    async (req) => {
+      const row = await db.selectFrom(table).selectAll().where('id', '=', req.params.id).executeTakeFirst();
+      if (row === undefined) throw new BadRequest(missing, 404);
+      return { id: row.id, title: row.title, thumbnail_url: mediaUrl(req, row.thumbnail), content: row.content };
+    },
+  );
+}
