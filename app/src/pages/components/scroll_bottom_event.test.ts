@@ -103,6 +103,19 @@ describe('onScrollEndNearBottom (web)', () => {
     expect(post).toHaveBeenCalledTimes(1);
   });
 
+  it('still posts when pictures loading meanwhile pushed the end away before the scroll settled', () => {
+    const post = jest.fn();
+    const s = onScrollEndNearBottom(post, { platform: 'web' });
+    s.onScroll!(at(0));
+    jest.advanceTimersByTime(100);
+    s.onScroll!(at(h(900)));
+    jest.advanceTimersByTime(500);
+    expect(post).toHaveBeenCalledTimes(1);
+    s.onScroll!(at(h(900)));
+    jest.advanceTimersByTime(500);
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+
   it('a scroll that stops h(500) above the end posts nothing', () => {
     const post = jest.fn();
     const s = onScrollEndNearBottom(post, { platform: 'web' });

@@ -83,12 +83,19 @@ export function onScrollEndNearBottom(
   };
   if (web) {
     handlers.scrollEventThrottle = 16;
+    // The browser reports the end of a scroll a moment after it, with the content measured
+    // then: pictures that finished loading meanwhile may have pushed the bottom away. A scroll
+    // counts as ending near the bottom when it came that near at any point.
+    let reached = false;
     handlers.onScroll = (e) => {
       const m = remaining(e);
+      reached = reached || isNearBottom(m.layout, m.offset, m.content, threshold());
       cancel();
       timer = setTimeout(() => {
         timer = undefined;
-        check(m);
+        const near = reached;
+        reached = false;
+        if (near) post();
       }, WEB_QUIET_MS);
     };
   }
