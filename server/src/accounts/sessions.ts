@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { CompiledQuery, Kysely } from 'kysely';
 import { epochSeconds } from '../clock.js';
+import { readNow } from '../db/connection.js';
 import type { Database } from '../db/schema.js';
 import { sha256 } from './passwords.js';
 
@@ -60,6 +61,6 @@ export async function findSessionUser(
   }
   // Same order as the where clauses above.
   const query: CompiledQuery<SessionUser> = { ...compiled, parameters: [sha256(key), userId, epochSeconds(nowMs)] };
-  const { rows } = await db.executeQuery(query);
+  const rows = readNow(db, query) ?? (await db.executeQuery(query)).rows;
   return rows[0];
 }
