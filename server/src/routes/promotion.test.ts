@@ -69,7 +69,7 @@ describe('items carry what the app draws', () => {
     assert.ok(result.every((s) => s.school !== ''));
     const res = await fetch(withVideo[0]!.video_url, { headers: { range: 'bytes=0-99' } });
     assert.equal(res.status, 206);
-    assert.equal(res.headers.get('content-type'), 'video/webm');
+    assert.equal(res.headers.get('content-type'), 'video/mp4');
     assert.equal((await res.arrayBuffer()).byteLength, 100);
   });
 

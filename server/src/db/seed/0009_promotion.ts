@@ -6,8 +6,8 @@ import type { MediaStore } from '../../media/store.js';
 import { defineSeed } from '../seed.js';
 
 // A six-second clip with a moving disc and a tone, recorded once in a browser.
-const CLIP_FILE = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'demo', 'clips', 'student_clip.webm');
-const CLIP_NAME = 'demo/promotion/student_clip.webm';
+const CLIP_FILE = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'assets', 'demo_clip.mp4');
+const CLIP_NAME = 'demo/promotion/student_clip.mp4';
 
 const palette: [string, string][] = [
   ['#6a11cb', '#2575fc'],
