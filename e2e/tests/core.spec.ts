@@ -10,6 +10,23 @@ test.describe('app shell', () => {
     for (const name of ['学习', '社区', '我的']) await expect(bar.getByRole('tab', { name })).toBeVisible();
     await expect(page).toHaveTitle('澄羽动漫');
   });
+
+  test('a tab keeps its place while another tab is shown', async ({ page }) => {
+    await page.goto('/');
+    const scroll = page.getByTestId('index-scroll');
+    await expect(page.getByTestId('info-row').first()).toBeVisible();
+    await scroll.evaluate((el) => {
+      el.scrollTop = 400;
+    });
+    await page.waitForTimeout(300);
+    expect(await scroll.evaluate((el) => el.scrollTop)).toBe(400);
+    const bar = page.getByRole('tablist', { name: '主导航' });
+    await bar.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByText('未登录')).toBeVisible();
+    await bar.getByRole('tab', { name: '首页' }).click();
+    await expect(scroll).toBeVisible();
+    expect(await scroll.evaluate((el) => el.scrollTop)).toBe(400);
+  });
 });
 
 test.describe('login', () => {
