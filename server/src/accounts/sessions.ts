@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { CompiledQuery, Kysely } from 'kysely';
 import { epochSeconds } from '../clock.js';
-import { readNow } from '../db/connection.js';
+import { prepareFirstRow } from '../db/connection.js';
 import type { Database } from '../db/schema.js';
 import { sha256 } from './passwords.js';
 
@@ -43,8 +43,9 @@ function sessionUserQuery(db: Kysely<Database>, keyHash: string, userId: number,
     .compile();
 }
 
-// Every signed call runs this query; building and compiling it each time costs more than running it.
-const compiledFor = new WeakMap<Kysely<Database>, CompiledQuery<SessionUser>>();
+// Every signed call runs this query: it is built, compiled and prepared once.
+type Lookup = { compiled: CompiledQuery<SessionUser>; firstRow: ((parameters: unknown[]) => SessionUser | undefined) | undefined };
+const lookups = new WeakMap<Kysely<Database>, Lookup>();
 
 /** The user of a live session whose key and user id match, if any. */
 export async function findSessionUser(
@@ -54,13 +55,16 @@ export async function findSessionUser(
   nowMs: number,
 ): Promise<SessionUser | undefined> {
   if (!KEY_PATTERN.test(key)) return undefined;
-  let compiled = compiledFor.get(db);
-  if (compiled === undefined) {
-    compiled = sessionUserQuery(db, '', 0, 0);
-    compiledFor.set(db, compiled);
+  let lookup = lookups.get(db);
+  if (lookup === undefined) {
+    const compiled = sessionUserQuery(db, '', 0, 0);
+    lookup = { compiled, firstRow: prepareFirstRow(db, compiled) };
+    lookups.set(db, lookup);
   }
   // Same order as the where clauses above.
-  const query: CompiledQuery<SessionUser> = { ...compiled, parameters: [sha256(key), userId, epochSeconds(nowMs)] };
-  const rows = readNow(db, query) ?? (await db.executeQuery(query)).rows;
+  const parameters = [sha256(key), userId, epochSeconds(nowMs)];
+  if (lookup.firstRow) return lookup.firstRow(parameters);
+  const query: CompiledQuery<SessionUser> = { ...lookup.compiled, parameters };
+  const { rows } = await db.executeQuery(query);
   return rows[0];
 }

@@ -37,14 +37,15 @@ function withStatementCache(sqlite: SQLite.Database): { database: SqliteDatabase
 const _readers = new WeakMap<Kysely<Database>, (sql: string) => SQLite.Statement>();
 
 /**
- * Runs a read at once on the embedded database, without the driver's asynchronous queue; the
- * hottest read of the API (the session check of every signed call) uses it. Undefined when the
- * database is not the embedded one: the caller then runs the query through Kysely as usual.
+ * A read prepared once and then run at once on the embedded database, without the driver's
+ * asynchronous queue: the session check of every signed call uses it. Undefined when the
+ * database is not the embedded one; the caller then runs the query through Kysely as usual.
  */
-export function readNow<R>(db: Kysely<Database>, query: CompiledQuery<R>): R[] | undefined {
+export function prepareFirstRow<R>(db: Kysely<Database>, query: CompiledQuery<R>): ((parameters: unknown[]) => R | undefined) | undefined {
   const prepare = _readers.get(db);
   if (prepare === undefined) return undefined;
-  return prepare(query.sql).all(...(query.parameters as unknown[])) as R[];
+  const statement = prepare(query.sql);
+  return (parameters) => statement.get(...parameters) as R | undefined;
 }
 
 /**
@@ -54,6 +55,9 @@ export function readNow<R>(db: Kysely<Database>, query: CompiledQuery<R>): R[] |
 export function openDatabase(file: string): Kysely<Database> {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
+  // The server is the database's only user: holding the file's lock saves the lock system
+  // calls that every read would otherwise make (they were most of a signed call's cost).
+  sqlite.pragma('locking_mode = EXCLUSIVE');
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
