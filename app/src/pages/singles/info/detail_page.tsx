@@ -15,7 +15,7 @@ import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { ShareText } from '../../components/share';
 import { InfoDetailModel } from './detail_model';
 import type { Attachment } from './info_data';
-import { readInt } from './json_reader';
+import { readInt } from '../../../house/json_read';
 import { reserveOutsideWindow } from './outside_window';
 
 const ModelContext = createContext<InfoDetailModel | undefined>(undefined);

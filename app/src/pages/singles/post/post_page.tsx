@@ -16,7 +16,7 @@ import { NavBar } from '../../components/nav_bar';
 import { showPhotoViewer } from '../../components/photo_viewer';
 import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { ShareText } from '../../components/share';
-import { readInt } from '../info/json_reader';
+import { readInt } from '../../../house/json_read';
 import { POST_BAR_LOOK } from './bar_look';
 import { PostDetailModel } from './post_model';
 

@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import { Observable } from '../../../house/observable';
+import { visibleRange, type RowRange } from '../../components/visible_rows';
 
 /**
  * Where the tab's one scroll view stands, so a list inside it can mount only the rows near the
@@ -27,25 +28,6 @@ export const ScrollWindowContext = createContext<ScrollWindow | undefined>(undef
 
 const UNMEASURED_ROWS = 10;
 
-export type RowRange = { first: number; last: number };
-
-/** Rows [first, last] of a fixed-pitch list at `listTop` that lie within a viewport of overscan. */
-export function visibleRows(
-  count: number,
-  pitch: number,
-  listTop: number,
-  offset: number,
-  viewport: number,
-  overscan = viewport,
-): RowRange {
-  if (count === 0 || pitch <= 0) return { first: 0, last: -1 };
-  const top = offset - listTop - overscan;
-  const bottom = offset - listTop + Math.max(viewport, 1) + overscan;
-  const first = Math.max(0, Math.floor(top / pitch));
-  const last = Math.min(count - 1, Math.floor(bottom / pitch));
-  return last < first ? { first: Math.min(first, count - 1), last: Math.min(first, count - 1) } : { first, last };
-}
-
 /** The row range to mount, redrawing only when it changes. Without a window every row mounts. */
 export function useVisibleRows(count: number, pitch: number, listTop: number): RowRange {
   const win = useContext(ScrollWindowContext);
@@ -55,7 +37,7 @@ export function useVisibleRows(count: number, pitch: number, listTop: number): R
       if (!win) return `0:${count - 1}`;
       // Not laid out yet: a first screenful.
       if (win.viewport === 0) return `0:${Math.min(count, UNMEASURED_ROWS) - 1}`;
-      const r = visibleRows(count, pitch, win.sectionTop + listTop, win.offset, win.viewport);
+      const r = visibleRange(count, pitch, win.sectionTop + listTop, win.offset, win.viewport);
       return `${r.first}:${r.last}`;
     },
   );

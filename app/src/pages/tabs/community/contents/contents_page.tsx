@@ -21,7 +21,7 @@ import { TabSelect } from '../../../components/tab_select';
 import type { CommunityModel } from '../community_model';
 import { ContentsModel } from './contents_model';
 import type { PostItem } from './post_item';
-import { visibleRange, type RowRange } from './row_window';
+import { visibleRange, type RowRange } from '../../../components/visible_rows';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const DEFAULT_THUMBNAIL: number = require('../../../../../images/community_default.png');

@@ -1,23 +1,16 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { Observable } from '../../../../house/observable';
 
 /**
  * Where the tab's one scroll area is looking. The sections draw only what lies near it, so a
  * long list keeps a bounded number of rows and pictures alive however many pages it loaded.
  */
-export class ScrollViewport {
+export class ScrollViewport extends Observable {
   /** Scroll offset and viewport height of the tab's scroll area. */
   y = 0;
   height = 0;
   /** Top of the shown section inside the scroll content. */
   sectionTop = 0;
-  private _listeners = new Set<() => void>();
-
-  subscribe = (fn: () => void): (() => void) => {
-    this._listeners.add(fn);
-    return () => {
-      this._listeners.delete(fn);
-    };
-  };
 
   update(patch: Partial<Pick<ScrollViewport, 'y' | 'height' | 'sectionTop'>>): void {
     let changed = false;
@@ -28,7 +21,7 @@ export class ScrollViewport {
         changed = true;
       }
     }
-    if (changed) for (const l of [...this._listeners]) l();
+    if (changed) this.notify();
   }
 }
 

@@ -1,4 +1,4 @@
-import { visibleRange } from './row_window';
+import { visibleRange } from './visible_rows';
 
 describe('visibleRange', () => {
   it.each([

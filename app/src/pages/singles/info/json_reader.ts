@@ -1,2 +1,0 @@
-// The readers moved to the house; the detail screens still import them from here.
-export * from '../../../house/json_read';
