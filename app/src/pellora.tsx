@@ -1,8 +1,7 @@
-import React, { createContext, useContext } from 'react';
+import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppModel, type AppModelClass } from './app_model';
 import { MAX_COLUMN_WIDTH } from './house/appkit';
 import { AppNavigator } from './house/app_navigator';
 import { Colors } from './appdata/theme';
@@ -11,27 +10,21 @@ import { OverlayHost } from './pages/components/overlay';
 
 export const APP_TITLE = '澄羽动漫';
 
-const AppModelContext = createContext<AppModelClass>(AppModel());
-
-/** The session model, as provided at the root. */
-export function useAppModel(): AppModelClass {
-  return useContext(AppModelContext);
-}
-
-/** The root: the session for every screen, the theme, the route generator, the first screen. */
+/**
+ * The root: the theme, the route generator, the first screen and the dialog host. The session
+ * is the one `AppModel()`, which every screen reaches directly.
+ */
 export function Pellora() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <AppModelContext.Provider value={AppModel()}>
-          <View style={styles.window}>
-            {/* On a desktop browser the app keeps a phone-wide column. */}
-            <View style={styles.column}>
-              <AppNavigator home={HomePage} title={APP_TITLE} />
-              <OverlayHost />
-            </View>
+        <View style={styles.window}>
+          {/* On a desktop browser the app keeps a phone-wide column. */}
+          <View style={styles.column}>
+            <AppNavigator home={HomePage} title={APP_TITLE} />
+            <OverlayHost />
           </View>
-        </AppModelContext.Provider>
+        </View>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,5 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { Platform, Share } from 'react-native';
+import { showToast } from '../pages/components/toast';
 
 /**
  * What the app asks of the WeChat and QQ SDKs: register once, share a web page. The vendor
@@ -38,7 +39,6 @@ async function systemShare(title: string, url: string): Promise<void> {
       return;
     }
     await Clipboard.setStringAsync(url);
-    const { showToast } = await import('../pages/components/toast');
     showToast('链接已复制');
     return;
   }
