@@ -148,8 +148,11 @@ describe('sign-up', () => {
     const phone = await freshPhone();
     await askCode('/sms/signup', phone);
     const sent = server.smsCodes.length;
-    server.clock.advance(59_000);
-    assert.equal(await code(await server.send('POST', '/sms/signup', { phone })), 1103);
+    const refusal = async () => (await server.send('POST', '/sms/signup', { phone })).json();
+    server.clock.advance(1000);
+    assert.deepEqual(await refusal(), { code: 1103, retry_after: 59 });
+    server.clock.advance(58_000);
+    assert.deepEqual(await refusal(), { code: 1103, retry_after: 1 });
     assert.equal(server.smsCodes.length, sent);
     server.clock.advance(1000);
     const second = await askCode('/sms/signup', phone);

@@ -17,27 +17,31 @@ function codeHash(phone: string, purpose: CodePurpose, code: string): string {
   return sha256(`${purpose}:${phone}:${code}`);
 }
 
+/** A fresh code, or the whole seconds until the phone may be sent another one. */
+export type Issued = { code: string } | { retryAfter: number };
+
 /**
- * Makes a fresh code, replacing the phone's earlier codes of the same purpose. Undefined when a
- * code went to this phone (for any purpose) less than RESEND_SECONDS ago; the check and the
- * insert share a transaction, so two requests at once cannot both send.
+ * Makes a fresh code, replacing the phone's earlier codes of the same purpose. A code went to
+ * this phone (for any purpose) less than RESEND_SECONDS ago: no code, only the wait left; the
+ * check and the insert share a transaction, so two requests at once cannot both send.
  */
 export async function issueCode(
   db: Kysely<Database>,
   phone: string,
   purpose: CodePurpose,
   nowMs: number,
-): Promise<string | undefined> {
+): Promise<Issued> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const now = epochSeconds(nowMs);
   return db.transaction().execute(async (trx) => {
     const recent = await trx
       .selectFrom('sms_codes')
-      .select('id')
+      .select('sent_at')
       .where('phone', '=', phone)
       .where('sent_at', '>', now - RESEND_SECONDS)
+      .orderBy('sent_at', 'desc')
       .executeTakeFirst();
-    if (recent !== undefined) return undefined;
+    if (recent !== undefined) return { retryAfter: Math.max(1, Number(recent.sent_at) + RESEND_SECONDS - now) };
     await trx.deleteFrom('sms_codes').where('phone', '=', phone).where('purpose', '=', purpose).execute();
     await trx
       .insertInto('sms_codes')
@@ -51,7 +55,7 @@ export async function issueCode(
         used_at: null,
       })
       .execute();
-    return code;
+    return { code };
   });
 }
 

@@ -1,11 +1,13 @@
 import { dayIn, epochSeconds } from '../clock.js';
 import { inTransaction } from '../db/transaction.js';
 import { requireUser } from '../http/auth.js';
-import { Code } from '../http/codes.js';
-import { Refusal } from '../http/refusal.js';
 import { defineRoutes } from '../http/route_module.js';
 
-/** POST /mine/clockins: the daily check-in; the first of a day awards points. */
+/**
+ * POST /mine/clockins: the daily check-in; the first of a day awards points. Checking in again
+ * the same day answers the same count without a second award, so an app that forgot the
+ * day's check-in (a restart) learns that it is done.
+ */
 export default defineRoutes((app, { db, settings, clock }) => {
   app.post('/mine/clockins', async (req) => {
     const user = await requireUser(req);
@@ -19,12 +21,13 @@ export default defineRoutes((app, { db, settings, clock }) => {
         .onConflict((oc) => oc.columns(['user_id', 'day']).doNothing())
         .returning('id')
         .executeTakeFirst();
-      if (inserted === undefined) return undefined;
-      await trx
-        .updateTable('users')
-        .set((eb) => ({ point: eb('point', '+', settings.clockinPoints) }))
-        .where('id', '=', user.id)
-        .execute();
+      if (inserted !== undefined) {
+        await trx
+          .updateTable('users')
+          .set((eb) => ({ point: eb('point', '+', settings.clockinPoints) }))
+          .where('id', '=', user.id)
+          .execute();
+      }
       const { count } = await trx
         .selectFrom('clockins')
         .select((eb) => eb.fn.countAll<number>().as('count'))
@@ -32,7 +35,6 @@ export default defineRoutes((app, { db, settings, clock }) => {
         .executeTakeFirstOrThrow();
       return Number(count);
     });
-    if (times === undefined) throw new Refusal(Code.alreadyClockedIn);
     return { clockin_times: times };
   });
 });

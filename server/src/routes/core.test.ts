@@ -110,19 +110,17 @@ describe('/mine', () => {
 });
 
 describe('/mine/clockins', () => {
-  test('once a day: points awarded once in a transaction, the count grows day by day', async () => {
+  test('once a day: points awarded once in a transaction, a repeat answers the count, which grows day by day', async () => {
     const demo = await server.login('13900000000');
     const pointOf = async () => (await okJson<{ point: number }>(await demo.get('/mine'))).point;
     const start = await pointOf();
     assert.deepEqual(await okJson(await demo.send('POST', '/mine/clockins')), { clockin_times: 1 });
-    const again = await demo.send('POST', '/mine/clockins');
-    assert.equal(again.status, 470);
-    assert.deepEqual(await again.json(), { code: 1201 });
+    assert.deepEqual(await okJson(await demo.send('POST', '/mine/clockins')), { clockin_times: 1 });
     assert.equal(await pointOf(), start + server.settings.clockinPoints);
 
     server.clock.advance(DAY);
     const both = await Promise.all([demo.send('POST', '/mine/clockins'), demo.send('POST', '/mine/clockins')]);
-    assert.deepEqual(both.map((r) => r.status).sort(), [200, 470]);
+    assert.deepEqual(await Promise.all(both.map((r) => okJson(r))), [{ clockin_times: 2 }, { clockin_times: 2 }]);
     assert.equal(await pointOf(), start + 2 * server.settings.clockinPoints);
   });
 

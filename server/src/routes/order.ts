@@ -15,6 +15,12 @@ import { mediaUrl } from '../http/urls.js';
 /** Refusal code: the caller's points do not cover the goods' price. */
 export const NOT_ENOUGH_POINTS_FOR_GOODS = 3021;
 
+/** Refusal code: the order names no way at all to reach the student. */
+export const NO_CONTACT = 3022;
+
+/** The members through which the institution can reach the student; one must be filled in. */
+export const CONTACT_FIELDS = ['qq', 'wechat', 'address'] as const;
+
 /** Longest accepted value of each member of the order form. */
 export const ORDER_FIELD_MAX = {
   qq: 32,
@@ -30,7 +36,8 @@ type OrderField = keyof typeof ORDER_FIELD_MAX;
 
 /**
  * POST /order exchanges points for goods; GET /order lists the caller's own orders, newest first.
- * The form members may be empty: the app sends what was typed, unchecked.
+ * The form members may be empty, but not every contact member at once: the points would be
+ * spent on goods nobody can deliver.
  */
 export default defineRoutes((app, { db, clock }) => {
   app.post('/order', async (req) => {
@@ -41,6 +48,7 @@ export default defineRoutes((app, { db, clock }) => {
     for (const [name, maxLength] of Object.entries(ORDER_FIELD_MAX) as [OrderField, number][]) {
       fields[name] = form.optionalText(name, { maxLength }) ?? '';
     }
+    if (CONTACT_FIELDS.every((name) => fields[name].trim() === '')) throw new Refusal(NO_CONTACT);
 
     const order = await inTransaction(db, async (trx) => {
       const goods = await trx

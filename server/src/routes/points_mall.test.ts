@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { ListAnswer } from '../http/paging.js';
 import { okJson, pointsOf, startServer, userWithPoints, type TestServer } from '../test_support.js';
-import { NOT_ENOUGH_POINTS_FOR_GOODS, ORDER_FIELD_MAX } from './order.js';
+import { CONTACT_FIELDS, NO_CONTACT, NOT_ENOUGH_POINTS_FOR_GOODS, ORDER_FIELD_MAX } from './order.js';
 
 interface Goods {
   id: number;
@@ -71,6 +71,9 @@ describe('GET /goods', () => {
 });
 
 describe('POST /order and GET /order', () => {
+  /** One way to reach the student, which every order needs. */
+  const reach = { qq: '12345' };
+
   test('an order deducts the price, is stored with its form and listed newest first to its owner only', async () => {
     const buyer = await userWithPoints(server, 1000);
     const other = await userWithPoints(server, 1000);
@@ -81,7 +84,7 @@ describe('POST /order and GET /order', () => {
     const first = await okJson<{ order_id: number; point: number }>(await buyer.send('POST', '/order', { ...form, goods_id: cheap.id }));
     assert.equal(first.point, 1000 - cheap.price_point);
     server.clock.advance(5000);
-    await okJson(await buyer.send('POST', '/order', { goods_id: dear.id }));
+    await okJson(await buyer.send('POST', '/order', { goods_id: dear.id, ...reach }));
     assert.equal(await pointsOf(buyer), 1000 - cheap.price_point - dear.price_point);
 
     const stored = await server.db.selectFrom('orders').selectAll().where('id', '=', first.order_id).executeTakeFirstOrThrow();
@@ -104,7 +107,7 @@ describe('POST /order and GET /order', () => {
     const poor = await userWithPoints(server, 50);
     const goods = (await allGoods('class')).find((g) => g.price_point > 50);
     assert.ok(goods);
-    const res = await poor.send('POST', '/order', { goods_id: goods.id });
+    const res = await poor.send('POST', '/order', { goods_id: goods.id, ...reach });
     assert.equal(res.status, 470);
     assert.deepEqual(await res.json(), { code: NOT_ENOUGH_POINTS_FOR_GOODS });
     assert.equal(await pointsOf(poor), 50);
@@ -114,7 +117,7 @@ describe('POST /order and GET /order', () => {
   test('two orders racing for the last points: exactly one goes through', async () => {
     const goods = (await allGoods('fenjing'))[0]!;
     const racer = await userWithPoints(server, goods.price_point);
-    const answers = await Promise.all([1, 2].map(() => racer.send('POST', '/order', { goods_id: goods.id })));
+    const answers = await Promise.all([1, 2].map(() => racer.send('POST', '/order', { goods_id: goods.id, ...reach })));
     assert.deepEqual(answers.map((r) => r.status).sort(), [200, 470]);
     assert.equal(await pointsOf(racer), 0);
     assert.equal(await orderCount(racer.userId), 1);
@@ -125,20 +128,33 @@ describe('POST /order and GET /order', () => {
     test(`"${name}" longer than ${max} characters is refused and nothing is spent`, async () => {
       const buyer = await userWithPoints(server, 1000);
       const goods = (await allGoods('coupon'))[0]!;
-      const res = await buyer.send('POST', '/order', { goods_id: goods.id, [name]: '字'.repeat(max + 1) });
+      const res = await buyer.send('POST', '/order', { goods_id: goods.id, ...reach, [name]: '字'.repeat(max + 1) });
       assert.equal(res.status, 400);
       assert.equal(await pointsOf(buyer), 1000);
       assert.equal(await orderCount(buyer.userId), 0);
       // At the bound it is accepted.
-      assert.equal((await buyer.send('POST', '/order', { goods_id: goods.id, [name]: '字'.repeat(max) })).status, 200);
+      assert.equal((await buyer.send('POST', '/order', { goods_id: goods.id, ...reach, [name]: '字'.repeat(max) })).status, 200);
     });
   }
+
+  test('an order without any way to reach the student is refused before anything is spent', async () => {
+    const buyer = await userWithPoints(server, 1000);
+    const goods = (await allGoods('coupon'))[0]!;
+    const blank = { name: '小林', fullname: '林小雨', month: '3', postcode: '100000', qq: ' ', wechat: '', address: '\t' };
+    const res = await buyer.send('POST', '/order', { goods_id: goods.id, ...blank });
+    assert.deepEqual([res.status, await res.json()], [470, { code: NO_CONTACT }]);
+    assert.equal(await pointsOf(buyer), 1000);
+    assert.equal(await orderCount(buyer.userId), 0);
+    for (const name of CONTACT_FIELDS) {
+      assert.equal((await buyer.send('POST', '/order', { goods_id: goods.id, [name]: 'x' })).status, 200, name);
+    }
+  });
 
   test('bad or unknown goods ids and unsigned calls are refused', async () => {
     const buyer = await userWithPoints(server, 1000);
     assert.equal((await buyer.send('POST', '/order', {})).status, 400);
     assert.equal((await buyer.send('POST', '/order', { goods_id: 'abc' })).status, 400);
-    const unknown = await buyer.send('POST', '/order', { goods_id: 999999 });
+    const unknown = await buyer.send('POST', '/order', { goods_id: 999999, ...reach });
     assert.equal(unknown.status, 470);
     assert.deepEqual(await unknown.json(), { code: 1404 });
     assert.equal(await pointsOf(buyer), 1000);

@@ -4,20 +4,21 @@ import { issueCode, type CodePurpose } from '../accounts/sms_codes.js';
 import type { AppContext } from '../context.js';
 import { Code } from '../http/codes.js';
 import { readForm } from '../http/form.js';
-import { Refusal } from '../http/refusal.js';
+import { Refusal, REFUSAL_STATUS } from '../http/refusal.js';
 import { defineRoutes } from '../http/route_module.js';
 
 function codeRoute(app: FastifyInstance, ctx: AppContext, url: string, purpose: CodePurpose): void {
-  app.post(url, async (req) => {
+  app.post(url, async (req, reply) => {
     const phone = readForm(req).text('phone', { maxLength: 32, trim: true });
     if (!PHONE_PATTERN.test(phone)) throw new Refusal(Code.badPhone);
     const registered =
       (await ctx.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()) !== undefined;
     if (purpose === 'signup' && registered) throw new Refusal(Code.phoneTaken);
     if (purpose === 'reset' && !registered) throw new Refusal(Code.phoneNotRegistered);
-    const code = await issueCode(ctx.db, phone, purpose, ctx.clock());
-    if (code === undefined) throw new Refusal(Code.smsTooSoon);
-    await ctx.sms(phone, code);
+    const issued = await issueCode(ctx.db, phone, purpose, ctx.clock());
+    // The wait left lets the app show the same countdown a sent code starts.
+    if ('retryAfter' in issued) return reply.code(REFUSAL_STATUS).send({ code: Code.smsTooSoon, retry_after: issued.retryAfter });
+    await ctx.sms(phone, issued.code);
     return {};
   });
 }
