@@ -4,8 +4,12 @@ import { Pressable, Text, View } from 'react-native';
 import { AppNavigator } from './app_navigator';
 import { Link, usePageRoute, ZorvRouter } from './routes';
 
+// Each echo page's own close, by its argument, for closes from outside the page.
+const closers = new Map<string, (result?: unknown) => void>();
+
 function Echo() {
   const route = usePageRoute();
+  closers.set(String(route.args), route.close);
   return (
     <View>
       <Text>{`echo ${String(route.args)}`}</Text>
@@ -55,6 +59,30 @@ describe('ZorvRouter', () => {
     await screen.findByText('echo 1');
     await fireEvent.press(screen.getByText('close'));
     await expect(first).resolves.toBe('closed 1');
+  });
+
+  it('closes a page under another: the page above stays, the closed page answers once', async () => {
+    await mount();
+    let below: Promise<string | undefined> | undefined;
+    let above: Promise<string | undefined> | undefined;
+    await act(async () => {
+      below = echo.routeTo('below');
+      above = echo.routeTo('above');
+    });
+    await screen.findByText('echo above');
+    await act(async () => {
+      closers.get('below')!('left');
+      closers.get('below')!('again');
+    });
+    await expect(below).resolves.toBe('left');
+    expect(screen.getByText('echo above')).toBeTruthy();
+    expect(screen.queryByText('echo below')).toBeNull();
+    await act(async () => {
+      ZorvRouter.context.goBack();
+    });
+    await expect(above).resolves.toBeUndefined();
+    expect(await screen.findByText('home')).toBeTruthy();
+    expect(screen.queryByText(/^echo /)).toBeNull();
   });
 
   it('shows a plain page for a name without a link', async () => {

@@ -65,20 +65,19 @@ export class ZorvRouter {
     });
   }
 
-  /** Closes the page `rid` with a result for its opener. */
+  /**
+   * Closes the page `rid` with a result for its opener, wherever it is in the stack: a page
+   * under another (its publish sent the user to the login screen) leaves and the one above
+   * stays. The pop names its page and the stack, so the router never applies it to the top;
+   * a second close of the same page finds nothing and does nothing.
+   */
   static close(rid: number, result?: unknown): void {
     ZorvRouter._settle(rid, result);
     const nav = ZorvRouter.context;
     if (!nav.isReady()) return;
     const state = nav.getRootState();
-    const top = state?.routes[state.routes.length - 1];
-    const topRid = (top?.params as Partial<PageParams> | undefined)?.rid;
-    if (topRid === rid) {
-      nav.dispatch(StackActions.pop());
-    } else {
-      const route = state?.routes.find((r) => (r.params as Partial<PageParams> | undefined)?.rid === rid);
-      if (route) nav.dispatch({ ...StackActions.pop(), source: route.key });
-    }
+    const route = state?.routes.find((r) => (r.params as Partial<PageParams> | undefined)?.rid === rid);
+    if (state && route) nav.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
   }
 
   /** Pages that left the stack without a result answer undefined. */
