@@ -52,7 +52,7 @@ async function open(total: number, logined = true): Promise<InfoDetailModel> {
   DioGuy._model = s;
   const m = new InfoDetailModel(7, DioGuy, s);
   models.push(m);
-  await until(() => m.data.title !== '' && m.amount !== null);
+  await until(() => m.data.title !== '' && m.amount !== -1);
   return m;
 }
 
@@ -81,7 +81,7 @@ describe('InfoDetailModel', () => {
     expect([m.comments.length, m.page, m.getCommentFinished]).toEqual([23, 4, true]);
     const sent = server.received.length;
     await m.getComments();
-    await m.getComments(true);
+    await m.getComments({ refresh: true });
     expect(server.received.length).toBe(sent);
   });
 

@@ -55,7 +55,7 @@ async function opened(total: number, detail: Record<string, unknown> = { title: 
   state = { total, detail };
   const m = new VideoDetailModel(5);
   model = m;
-  await waitUntil(() => m.amount !== undefined && m.detail.title !== '');
+  await waitUntil(() => m.amount !== -1 && m.detail.title !== '');
   return m;
 }
 

@@ -1,0 +1,138 @@
+import { DioGuy } from '../../house/dioguy';
+import { asMap, readInt } from '../../house/json_read';
+import { Observable } from '../../house/observable';
+import { CODE_OK } from '../../house/result';
+import { readComments, type CommentItem } from './comment';
+
+export type CommentThreadApi = Pick<typeof DioGuy, 'getWithSign' | 'postWithSign' | 'deleteWithSign'>;
+
+/** Where one kind of thread lives on the server. */
+export type CommentThreadPaths = {
+  /** The thread: GET pages, POST a new comment. */
+  thread: string;
+  /** One comment, for deleting it. */
+  comment: (id: number) => string;
+};
+
+/**
+ * The comment thread of an article, a video or a post, read page by page (oldest first).
+ *
+ * Requests go by the position of the next unread comment, not by a page counter: a deletion
+ * moves everything after it one place forward, and a page counter would then skip a comment.
+ * Answers overtaken by a refresh or a deletion are dropped (and, for a deletion, asked again).
+ */
+export class CommentThreadModel extends Observable {
+  comments: CommentItem[] = [];
+  /** Texts published during this visit, newest first. */
+  newComments: string[] = [];
+  /** Pages answered so far, plus one; reset to 2 by a refresh. */
+  page = 1;
+  limit = 10;
+  /** The server's count as last reported, less our deletions since; -1 before the first answer. */
+  amount = -1;
+  loading = false;
+  /** The last page request failed; the thread offers a retry. */
+  loadError = false;
+
+  // Position in the server's list of the next comment to read.
+  private _offset = 0;
+  private _generation = 0;
+  private _refreshing = false;
+
+  constructor(
+    private readonly _paths: CommentThreadPaths,
+    protected readonly api: CommentThreadApi = DioGuy,
+  ) {
+    super();
+  }
+
+  get getCommentFinished(): boolean {
+    return this.amount >= 0 && this._offset >= this.amount;
+  }
+
+  /**
+   * The next page, or page 1 in place of the list with `refresh`. A complete thread loads
+   * nothing (a publication then shows only among `newComments`); a refresh goes out even
+   * while a page is on its way, and that page's answer is dropped.
+   */
+  async getComments({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (this.getCommentFinished) return;
+    if (this.loading && !refresh) return;
+    await this._load(refresh);
+  }
+
+  /** Pull to refresh: page 1 again whatever was loaded; the server's list now holds this visit's texts. */
+  async reload(): Promise<void> {
+    this.newComments = [];
+    await this._load(true);
+  }
+
+  /** Sends the failed page request again. */
+  retry(): Promise<void> {
+    return this._load(this._refreshing);
+  }
+
+  publishComment = async (content: string): Promise<boolean> => {
+    const result = await this.api.postWithSign(this._paths.thread, { content });
+    if (this.disposed || result.code !== CODE_OK) return false;
+    void this.getComments({ refresh: true });
+    this.newComments = [content, ...this.newComments];
+    this.notify();
+    return true;
+  };
+
+  deleteComment = async (comment: CommentItem): Promise<boolean> => {
+    const result = await this.api.deleteWithSign(this._paths.comment(comment.id));
+    if (this.disposed || result.code !== CODE_OK) return false;
+    const at = this.comments.indexOf(comment);
+    if (at >= 0) {
+      this.comments = this.comments.filter((_, i) => i !== at);
+      this._offset -= 1;
+      if (this.amount > 0) this.amount -= 1;
+    }
+    // A page on its way may have been read before or after the deletion: ask again.
+    if (this.loading) void this._load(this._refreshing);
+    this.notify();
+    return true;
+  };
+
+  private async _load(refresh: boolean): Promise<void> {
+    const generation = ++this._generation;
+    const from = refresh ? 0 : this._offset;
+    this.loading = true;
+    this._refreshing = refresh;
+    if (this.loadError) {
+      this.loadError = false;
+      this.notify();
+    }
+    const result = await this.api.getWithSign(
+      this._paths.thread,
+      { page: Math.floor(from / this.limit) + 1, limit: this.limit },
+      false,
+    );
+    if (this.disposed || generation !== this._generation) return;
+    this.loading = false;
+    if (result.code !== CODE_OK) {
+      this.loadError = true;
+      this.notify();
+      return;
+    }
+    const body = asMap(result.data);
+    const page = readComments(body.result);
+    const unread = page.slice(from % this.limit);
+    if (refresh) {
+      this.comments = unread;
+      this.page = 2;
+    } else {
+      // Someone else's new comment may have moved a loaded one onto this page.
+      const known = new Set(this.comments.map((c) => c.id));
+      this.comments = [...this.comments, ...unread.filter((c) => !known.has(c.id))];
+      this.page += 1;
+    }
+    this._offset = from + unread.length;
+    this.amount = readInt(body.amount, -1);
+    // A short page ends the thread whatever the count says, so the dots never stay for good.
+    if (page.length < this.limit && (this.amount < 0 || this._offset < this.amount)) this.amount = this._offset;
+    this.notify();
+  }
+}
