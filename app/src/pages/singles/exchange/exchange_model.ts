@@ -1,11 +1,9 @@
 import { AppModel } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus, type EventBus } from '../../../house/even_bus';
-import { PagedModel } from '../../../house/paged_model';
-import { OnScrollBottomEvent } from '../../components/scroll_bottom_event';
+import { RecordsModel, type RecordsSource } from '../../components/records_model';
 import { readInt, readStr, type Json } from '../../../house/json_read';
-import { readPagedAnswer } from '../point/json_fields';
-import { loadAfterLogin, type SessionFlag } from '../point/load_after_login';
+import type { SessionFlag } from '../point/load_after_login';
 
 export type ExchangeApi = Pick<typeof DioGuy, 'getWithSign'>;
 
@@ -23,34 +21,24 @@ export function readOrder(j: Json): ExchangeOrder {
   };
 }
 
-/** The user's exchange records, page by page. */
-export class ExchangeModel extends PagedModel<ExchangeOrder> {
-  orders: ExchangeOrder[] = [];
-  private readonly _cancel: () => void;
-  private readonly _cancelLogin: () => void;
+const ORDERS: RecordsSource<ExchangeOrder> = {
+  path: '/order',
+  query: (page, limit) => ({ page, limit }),
+  read: readOrder,
+  paged: true,
+};
 
-  constructor(
-    private readonly api: ExchangeApi = DioGuy,
-    bus: EventBus = eventBus,
-    session: SessionFlag = AppModel(),
-  ) {
-    super();
-    this._cancel = bus.on(OnScrollBottomEvent, () => void this.getGoods());
-    this._cancelLogin = loadAfterLogin(session, () => this.amount === -1, () => void this.getGoods());
-    void this.getGoods();
+/** The user's exchange records, page by page. */
+export class ExchangeModel extends RecordsModel<ExchangeOrder> {
+  constructor(api: ExchangeApi = DioGuy, bus: EventBus = eventBus, session: SessionFlag = AppModel()) {
+    super(ORDERS, api, bus, session);
+  }
+
+  get orders(): ExchangeOrder[] {
+    return this.items;
   }
 
   getGoods(): Promise<void> {
-    return this.loadNextPage(
-      () => this.api.getWithSign('/order', { page: this.page, limit: this.limit }),
-      (data) => readPagedAnswer(data, readOrder),
-      (orders) => (this.orders = [...this.orders, ...orders]),
-    );
-  }
-
-  override dispose(): void {
-    this._cancel();
-    this._cancelLogin();
-    super.dispose();
+    return this.loadNextPage();
   }
 }

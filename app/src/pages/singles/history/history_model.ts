@@ -1,11 +1,9 @@
 import { AppModel } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus, type EventBus } from '../../../house/even_bus';
-import { PagedModel } from '../../../house/paged_model';
-import { OnScrollBottomEvent } from '../../components/scroll_bottom_event';
+import { RecordsModel, type RecordsSource } from '../../components/records_model';
 import { readInt, readStr, type Json } from '../../../house/json_read';
-import { readPagedAnswer } from '../point/json_fields';
-import { loadAfterLogin, type SessionFlag } from '../point/load_after_login';
+import type { SessionFlag } from '../point/load_after_login';
 
 export type HistoryApi = Pick<typeof DioGuy, 'getWithSign'>;
 
@@ -29,34 +27,24 @@ export function readHistoryEntry(j: Json): HistoryEntry {
   };
 }
 
-/** What the user opened, page by page, in the server's order. */
-export class HistoryModel extends PagedModel<HistoryEntry> {
-  histories: HistoryEntry[] = [];
-  private readonly _cancel: () => void;
-  private readonly _cancelLogin: () => void;
+const HISTORY: RecordsSource<HistoryEntry> = {
+  path: '/mine/histories',
+  query: (page, limit) => ({ page, limit }),
+  read: readHistoryEntry,
+  paged: true,
+};
 
-  constructor(
-    private readonly api: HistoryApi = DioGuy,
-    bus: EventBus = eventBus,
-    session: SessionFlag = AppModel(),
-  ) {
-    super();
-    this._cancel = bus.on(OnScrollBottomEvent, () => void this.getRecords());
-    this._cancelLogin = loadAfterLogin(session, () => this.amount === -1, () => void this.getRecords());
-    void this.getRecords();
+/** What the user opened, page by page, in the server's order. */
+export class HistoryModel extends RecordsModel<HistoryEntry> {
+  constructor(api: HistoryApi = DioGuy, bus: EventBus = eventBus, session: SessionFlag = AppModel()) {
+    super(HISTORY, api, bus, session);
+  }
+
+  get histories(): HistoryEntry[] {
+    return this.items;
   }
 
   getRecords(): Promise<void> {
-    return this.loadNextPage(
-      () => this.api.getWithSign('/mine/histories', { page: this.page, limit: this.limit }),
-      (data) => readPagedAnswer(data, readHistoryEntry),
-      (entries) => (this.histories = [...this.histories, ...entries]),
-    );
-  }
-
-  override dispose(): void {
-    this._cancel();
-    this._cancelLogin();
-    super.dispose();
+    return this.loadNextPage();
   }
 }

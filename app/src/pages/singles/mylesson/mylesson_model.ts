@@ -1,9 +1,9 @@
 import { AppModel } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
-import { Observable } from '../../../house/observable';
+import { eventBus } from '../../../house/even_bus';
+import { RecordsModel, type RecordsSource } from '../../components/records_model';
 import { readInt, readStr, type Json } from '../../../house/json_read';
-import { readPagedAnswer } from '../point/json_fields';
-import { loadAfterLogin, type SessionFlag } from '../point/load_after_login';
+import type { SessionFlag } from '../point/load_after_login';
 
 export type MylessonApi = Pick<typeof DioGuy, 'getWithSign'>;
 
@@ -24,36 +24,24 @@ export function readLesson(j: Json): Lesson {
 // The server expects this fixed value; it does not pick a group.
 const LESSONS_GROUP_ID = 3;
 
+const LESSONS: RecordsSource<Lesson> = {
+  path: '/question/histories',
+  query: () => ({ group_id: LESSONS_GROUP_ID }),
+  read: readLesson,
+  paged: false,
+};
+
 /** The exercise groups the user worked on, in one request. */
-export class MylessonModel extends Observable {
-  amount = -1;
-  lessons: Lesson[] = [];
-  loading = false;
-  private readonly _cancelLogin: () => void;
-
-  constructor(
-    private readonly api: MylessonApi = DioGuy,
-    session: SessionFlag = AppModel(),
-  ) {
-    super();
-    this._cancelLogin = loadAfterLogin(session, () => this.amount === -1, () => void this.getLessons());
-    void this.getLessons();
+export class MylessonModel extends RecordsModel<Lesson> {
+  constructor(api: MylessonApi = DioGuy, session: SessionFlag = AppModel()) {
+    super(LESSONS, api, eventBus, session);
   }
 
-  async getLessons(): Promise<void> {
-    if (this.loading) return;
-    this.loading = true;
-    const result = await this.api.getWithSign('/question/histories', { group_id: LESSONS_GROUP_ID });
-    this.loading = false;
-    if (this.disposed || result.code !== 200) return;
-    const answer = readPagedAnswer(result.data, readLesson);
-    this.lessons = [...this.lessons, ...answer.result];
-    this.amount = answer.amount;
-    this.notify();
+  get lessons(): Lesson[] {
+    return this.items;
   }
 
-  override dispose(): void {
-    this._cancelLogin();
-    super.dispose();
+  getLessons(): Promise<void> {
+    return this.loadNextPage();
   }
 }

@@ -4,7 +4,7 @@ import { Observable } from '../../../house/observable';
 import { PagedModel } from '../../../house/paged_model';
 import type { Result } from '../../../house/result';
 import { IndexOnScrollBottomEvent } from '../../components/scroll_bottom_event';
-import { readInt, readStr, type Json } from '../../../house/json_read';
+import { readInt, readStr, type Json, type PageAnswer } from '../../../house/json_read';
 import { readPagedAnswer } from './json_fields';
 
 /** What the models need of the API client; DioGuy in the app, the same client in tests. */
@@ -48,7 +48,6 @@ export function readGoods(j: Json): GoodsItem {
 
 /** The goods of one kind, page by page; loads the next page when its list reaches the bottom. */
 export class PointModel extends PagedModel<GoodsItem> {
-  goods: GoodsItem[] = [];
   private readonly _cancel: () => void;
 
   constructor(
@@ -64,12 +63,20 @@ export class PointModel extends PagedModel<GoodsItem> {
     void this.getGoods();
   }
 
+  get goods(): GoodsItem[] {
+    return this.items;
+  }
+
   getGoods(): Promise<void> {
-    return this.loadNextPage(
-      () => this.api.getWithSign('/goods', { cate: this.cate, page: this.page, limit: this.limit }, false),
-      (data) => readPagedAnswer(data, readGoods),
-      (goods) => (this.goods = [...this.goods, ...goods]),
-    );
+    return this.loadNextPage();
+  }
+
+  protected requestPage(page: number): Promise<Result> {
+    return this.api.getWithSign('/goods', { cate: this.cate, page, limit: this.limit }, false);
+  }
+
+  protected readAnswer(data: unknown): PageAnswer<GoodsItem> {
+    return readPagedAnswer(data, readGoods);
   }
 
   override dispose(): void {

@@ -1,6 +1,8 @@
 import { DioGuy } from '../../../../house/dioguy';
 import { eventBus, type EventBus } from '../../../../house/even_bus';
+import type { PageAnswer } from '../../../../house/json_read';
 import { PagedModel } from '../../../../house/paged_model';
+import type { Result } from '../../../../house/result';
 import { IndexOnScrollBottomEvent } from '../../../components/scroll_bottom_event';
 import { readPage } from './readers';
 
@@ -11,7 +13,6 @@ export type ListApi = Pick<typeof DioGuy, 'getWithSign'>;
  * every bottom-of-list event carrying its section index, one request at a time.
  */
 export class SectionListModel<T> extends PagedModel<T> {
-  infos: T[] = [];
   private readonly _cancel: () => void;
 
   constructor(
@@ -28,13 +29,21 @@ export class SectionListModel<T> extends PagedModel<T> {
     void this.getInfors();
   }
 
+  get infos(): T[] {
+    return this.items;
+  }
+
+  /** No completeness check: past the end the server answers an empty page, which only moves `page`. */
   getInfors(): Promise<void> {
-    // No completeness check: past the end the server answers an empty page, which only moves `page`.
-    return this.loadNextPage(
-      () => this._api.getWithSign(this._path, { page: this.page, limit: this.limit }, false),
-      (data) => readPage(data, this._readItem),
-      (infos) => (this.infos = this.infos.concat(infos)),
-    );
+    return this.loadNextPage();
+  }
+
+  protected requestPage(page: number): Promise<Result> {
+    return this._api.getWithSign(this._path, { page, limit: this.limit }, false);
+  }
+
+  protected readAnswer(data: unknown): PageAnswer<T> {
+    return readPage(data, this._readItem);
   }
 
   override dispose(): void {

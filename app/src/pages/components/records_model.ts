@@ -1,0 +1,54 @@
+import { AppModel } from '../../app_model';
+import { DioGuy } from '../../house/dioguy';
+import { eventBus, type EventBus } from '../../house/even_bus';
+import type { Json, PageAnswer } from '../../house/json_read';
+import { PagedModel } from '../../house/paged_model';
+import type { Params } from '../../house/params';
+import type { Result } from '../../house/result';
+import { readPagedAnswer } from '../singles/point/json_fields';
+import { loadAfterLogin, type SessionFlag } from '../singles/point/load_after_login';
+import { OnScrollBottomEvent } from './scroll_bottom_event';
+
+export type RecordsApi = Pick<typeof DioGuy, 'getWithSign'>;
+
+/** Where one of the user's record lists lives and how its entries read. */
+export type RecordsSource<T> = {
+  path: string;
+  query: (page: number, limit: number) => Params;
+  read: (j: Json) => T;
+  /** Bottom-of-list events ask for the next page; otherwise one answer is the whole list. */
+  paged: boolean;
+};
+
+/**
+ * One of the signed-in user's record lists (exchanges, history, lessons). Signed and strict: a
+ * signed-out user is sent to the login screen, and the list loads once the login succeeds.
+ */
+export class RecordsModel<T> extends PagedModel<T> {
+  private readonly _cancel: (() => void)[];
+
+  constructor(
+    private readonly _source: RecordsSource<T>,
+    private readonly _api: RecordsApi = DioGuy,
+    bus: EventBus = eventBus,
+    session: SessionFlag = AppModel(),
+  ) {
+    super();
+    this._cancel = [loadAfterLogin(session, () => this.amount === -1, () => void this.loadNextPage())];
+    if (_source.paged) this._cancel.push(bus.on(OnScrollBottomEvent, () => void this.loadNextPage()));
+    void this.loadNextPage();
+  }
+
+  protected requestPage(page: number): Promise<Result> {
+    return this._api.getWithSign(this._source.path, this._source.query(page, this.limit));
+  }
+
+  protected readAnswer(data: unknown): PageAnswer<T> {
+    return readPagedAnswer(data, this._source.read);
+  }
+
+  override dispose(): void {
+    for (const cancel of this._cancel) cancel();
+    super.dispose();
+  }
+}
