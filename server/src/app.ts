@@ -10,6 +10,7 @@ import { migrateToLatest } from './db/migrate.js';
 import { seedDemoData } from './db/seed.js';
 import { installCors } from './http/cors.js';
 import { installErrorHandler } from './http/errors.js';
+import { recoverFiles } from './media/file_changes.js';
 import { mediaRoutes } from './media/media_routes.js';
 import { MediaStore } from './media/store.js';
 import { apiRoutes } from './http/route_module.js';
@@ -63,6 +64,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     sms: options.sms ?? logSmsSender,
   };
   app.decorate('ctx', ctx);
+  // Finish or undo the file changes that a crash cut short before anything else runs.
+  await recoverFiles(ctx, app.log);
   if (options.seed !== false) await seedDemoData(ctx);
 
   installErrorHandler(app);

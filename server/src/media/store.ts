@@ -26,9 +26,16 @@ export interface FileVersion {
 /** How long a looked-up file version is trusted; changes made through the store apply at once. */
 const VERSION_TTL_MS = 2000;
 
-/** The media folder: uploads, demo pictures and the thumbnail cache (in a hidden folder). */
+/** How old an unclaimed staged file must be before a start-up sweep takes it for abandoned. */
+export const STAGING_MAX_AGE_MS = 60 * 60 * 1000;
+
+/**
+ * The media folder: uploads, demo pictures, and in hidden folders the thumbnail cache and the
+ * staging area where files are written before they are moved into place.
+ */
 export class MediaStore {
   readonly cacheDir: string;
+  readonly stagingDir: string;
   private readonly versions = new Map<string, { version: FileVersion | undefined; at: number }>();
 
   constructor(
@@ -37,6 +44,7 @@ export class MediaStore {
     readonly maxPixels: number,
   ) {
     this.cacheDir = path.join(dir, '.cache');
+    this.stagingDir = path.join(dir, '.staging');
   }
 
   isValidName(name: string): boolean {
@@ -50,11 +58,72 @@ export class MediaStore {
 
   /** Writes a file under a server-chosen name; readers never see half a file. */
   async write(name: string, data: Buffer): Promise<void> {
+    const temp = await this.writeStaged(`${randomBytes(12).toString('hex')}.tmp`, data);
+    await this.moveIntoPlace(temp, name);
+  }
+
+  /** Where an upload waits until the rows naming it are committed; hidden from `/media`. */
+  stagedPath(name: string): string {
+    this.pathOf(name);
+    // "+" is not part of any media name, so the staged file still tells where it goes.
+    return path.join(this.stagingDir, name.replaceAll('/', '+'));
+  }
+
+  /** Moves a staged upload into place; false when it is not staged (already moved, or discarded). */
+  async publish(name: string): Promise<boolean> {
+    try {
+      await this.moveIntoPlace(this.stagedPath(name), name);
+      return true;
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return false;
+      throw err;
+    }
+  }
+
+  /** Drops a staged upload whose rows were never committed. */
+  async discard(name: string): Promise<void> {
+    await fs.rm(this.stagedPath(name), { force: true });
+  }
+
+  /**
+   * Removes staged files older than `maxAgeMs`: uploads of requests that a crash cut short.
+   * Younger ones may belong to a request still running in another server on the same folder.
+   */
+  async sweepStaging(maxAgeMs: number = STAGING_MAX_AGE_MS, now: number = Date.now()): Promise<number> {
+    let names: string[];
+    try {
+      names = await fs.readdir(this.stagingDir);
+    } catch {
+      return 0;
+    }
+    let removed = 0;
+    for (const entry of names) {
+      const file = path.join(this.stagingDir, entry);
+      const stat = await fs.stat(file).catch(() => undefined);
+      if (stat === undefined || now - stat.mtimeMs < maxAgeMs) continue;
+      await fs.rm(file, { recursive: true, force: true });
+      removed++;
+    }
+    return removed;
+  }
+
+  /** Writes into the staging area; an exclusive create, so two writers never share a file. */
+  private async writeStaged(entry: string, data: Buffer): Promise<string> {
+    await fs.mkdir(this.stagingDir, { recursive: true });
+    const file = path.join(this.stagingDir, entry);
+    try {
+      await fs.writeFile(file, data, { flag: 'wx' });
+    } catch (err) {
+      await fs.rm(file, { force: true }).catch(() => undefined);
+      throw err;
+    }
+    return file;
+  }
+
+  private async moveIntoPlace(from: string, name: string): Promise<void> {
     const target = this.pathOf(name);
     await fs.mkdir(path.dirname(target), { recursive: true });
-    const temp = `${target}.${randomBytes(6).toString('hex')}.tmp`;
-    await fs.writeFile(temp, data);
-    await fs.rename(temp, target);
+    await fs.rename(from, target);
     this.versions.delete(name);
   }
 
@@ -89,14 +158,15 @@ export class MediaStore {
 
   /**
    * Stores an uploaded picture: decoding it proves it is one, re-encoding drops whatever else
-   * the file carried (metadata, trailing bytes). Answers the new media name.
+   * the file carried (metadata, trailing bytes). Answers the new media name. The file is only
+   * staged: `commitWithFiles` publishes it with the rows that name it (or `discard` drops it).
    */
   async storePicture(data: Buffer, options: PictureOptions = {}): Promise<string> {
     if (data.length > this.maxBytes) throw new Refusal(Code.pictureTooLarge);
     const encoded = await reencode(data, this.maxPixels, options.maxSide);
     const folder = options.folder ?? 'uploads';
     const name = `${folder}/${randomBytes(16).toString('hex')}.${encoded.ext}`;
-    await this.write(name, encoded.data);
+    await this.writeStaged(path.basename(this.stagedPath(name)), encoded.data);
     return name;
   }
 

@@ -11,7 +11,6 @@ import {
   TITLE_MAX_LENGTH,
 } from '../communications/boards.js';
 import { firstPictures, postRows } from '../communications/queries.js';
-import { inTransaction } from '../db/transaction.js';
 import { optionalUser, requireUser, type SessionUser } from '../http/auth.js';
 import { Code } from '../http/codes.js';
 import { readForm, type UploadedFile } from '../http/form.js';
@@ -21,6 +20,7 @@ import { BadRequest, Refusal } from '../http/refusal.js';
 import { defineRoutes } from '../http/route_module.js';
 import { mediaUrl } from '../http/urls.js';
 import { recordView } from '../history/record_view.js';
+import { commitWithFiles } from '../media/file_changes.js';
 
 type IdParams = { Params: { id: number } };
 type PageQuery = { page?: number; limit?: number };
@@ -94,27 +94,27 @@ export default defineRoutes((app, { db, media, clock }) => {
     const school = await db.selectFrom('schools').select('id').where('id', '=', schoolId).executeTakeFirst();
     if (school === undefined) throw new BadRequest('"school_id" is not a school');
 
-    // Every picture is decoded and stored before the post exists; any failure removes them all.
+    // Every picture is decoded and staged before the post exists; a refused one drops them all.
     const stored: string[] = [];
     try {
       for (const file of files) stored.push(await media.storePicture(file.data, { folder: PICTURE_FOLDER, maxSide: PICTURE_MAX_SIDE }));
-      const id = await inTransaction(db, async (trx) => {
-        const post = await trx
-          .insertInto('communications')
-          .values({ user_id: user.id, cate, school_id: schoolId, title, content, created_at: epochSeconds(clock()) })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await trx
-          .insertInto('communication_images')
-          .values(stored.map((picture, position) => ({ communication_id: post.id, picture, position })))
-          .execute();
-        return post.id;
-      });
-      return { id };
     } catch (err) {
-      await Promise.all(stored.map((name) => media.remove(name)));
+      await Promise.all(stored.map((name) => media.discard(name)));
       throw err;
     }
+    const id = await commitWithFiles(req, stored, async (trx) => {
+      const post = await trx
+        .insertInto('communications')
+        .values({ user_id: user.id, cate, school_id: schoolId, title, content, created_at: epochSeconds(clock()) })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('communication_images')
+        .values(stored.map((picture, position) => ({ communication_id: post.id, picture, position })))
+        .execute();
+      return post.id;
+    });
+    return { id };
   });
 
   app.get<IdParams>('/communications/:id', { schema: { params: idParams, querystring: querySchema({}) } }, async (req) => {
@@ -151,15 +151,18 @@ export default defineRoutes((app, { db, media, clock }) => {
     const post = await db.selectFrom('communications').select(['id', 'user_id']).where('id', '=', req.params.id).executeTakeFirst();
     if (post === undefined) throw new BadRequest('no such post', 404);
     if (!mayChange(user, post.user_id)) throw new Refusal(Code.notAllowed);
-    const pictures = await inTransaction(db, async (trx) => {
+    // The post goes with all that only it referred to; its files once the rows are gone.
+    await commitWithFiles(req, [], async (trx, removeAfter) => {
       const rows = await trx.selectFrom('communication_images').select('picture').where('communication_id', '=', post.id).execute();
       await trx.deleteFrom('communication_comments').where('communication_id', '=', post.id).execute();
       await trx.deleteFrom('communication_images').where('communication_id', '=', post.id).execute();
+      await trx.deleteFrom('view_histories').where('cate', '=', 'communication').where('item_id', '=', post.id).execute();
       await trx.deleteFrom('communications').where('id', '=', post.id).execute();
-      return rows.map((r) => r.picture);
+      const names = rows.map((r) => r.picture);
+      const shared = names.length === 0 ? [] : await trx.selectFrom('communication_images').select('picture').where('picture', 'in', names).execute();
+      const stillUsed = new Set(shared.map((r) => r.picture));
+      removeAfter(names.filter((name) => !stillUsed.has(name)));
     });
-    // Files go only once the rows are gone, so a failed delete leaves a whole post behind.
-    await Promise.all(pictures.map((name) => media.remove(name)));
     return { id: post.id };
   });
 

@@ -6,6 +6,7 @@ import { querySchema } from '../http/query.js';
 import { BadRequest, Refusal } from '../http/refusal.js';
 import { defineRoutes } from '../http/route_module.js';
 import { mediaUrl } from '../http/urls.js';
+import { commitWithFiles } from '../media/file_changes.js';
 
 const AVATAR_SIDE = 512;
 
@@ -34,17 +35,16 @@ export default defineRoutes((app, { db, media }) => {
     if (username === undefined && upload === undefined) throw new BadRequest('send "username" or "avatar"');
 
     const avatar = upload === undefined ? undefined : await media.storePicture(upload.data, { folder: 'uploads/avatars', maxSide: AVATAR_SIDE });
-    try {
-      await db
+    // The new picture appears and the old one goes only with the committed change.
+    await commitWithFiles(req, avatar === undefined ? [] : [avatar], async (trx, removeAfter) => {
+      const old = await trx.selectFrom('users').select('avatar').where('id', '=', user.id).executeTakeFirstOrThrow();
+      await trx
         .updateTable('users')
         .set({ ...(username !== undefined && { username }), ...(avatar !== undefined && { avatar }) })
         .where('id', '=', user.id)
         .execute();
-    } catch (err) {
-      if (avatar !== undefined) await media.remove(avatar);
-      throw err;
-    }
-    if (avatar !== undefined && user.avatar !== '') await media.remove(user.avatar);
+      if (avatar !== undefined) removeAfter([old.avatar]);
+    });
 
     const fresh = await db
       .selectFrom('users')
