@@ -1,78 +1,141 @@
-// Builds the web export into app/dist when it is missing or older than the app's sources.
-// A lock folder keeps concurrent callers (parallel test runs) from building over each other.
+// Builds the web export into app/dist when it is missing, when the app's sources changed, or
+// when the EXPO_PUBLIC_* settings differ from the ones it was built with (they are inlined
+// into the bundle). A lock folder keeps concurrent callers (parallel test runs) from
+// building over each other.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const app = fileURLToPath(new URL('../app/', import.meta.url));
+const root = join(app, '..');
 const dist = join(app, 'dist');
-const stamp = join(dist, '.built');
 const lock = join(app, '.web-build-lock');
 const staging = join(app, '.web-build');
+const STAMP = '.built';
 
-function newest(path) {
-  if (!existsSync(path)) return 0;
-  const st = statSync(path);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let m = st.mtimeMs;
-  for (const name of readdirSync(path)) {
-    if (name === 'node_modules' || name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
-    m = Math.max(m, newest(join(path, name)));
-  }
-  return m;
-}
+// What goes into the bundle besides node_modules (the lock file stands for those).
+const SOURCES = [
+  'src',
+  'images',
+  'app.config.ts',
+  'index.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
+];
 
-function sourcesTime() {
-  return Math.max(
-    ...['src', 'images', 'app.config.ts', 'index.ts', 'package.json', 'babel.config.js'].map((p) => newest(join(app, p))),
+/** The EXPO_PUBLIC_* values of an environment, in a stable order. */
+export function publicSettings(env = process.env) {
+  return Object.fromEntries(
+    Object.keys(env)
+      .filter((k) => k.startsWith('EXPO_PUBLIC_') && env[k] !== undefined)
+      .sort()
+      .map((k) => [k, env[k]]),
   );
 }
 
-function upToDate() {
-  return existsSync(stamp) && statSync(stamp).mtimeMs >= sourcesTime();
+function isTest(name) {
+  return name.endsWith('.test.ts') || name.endsWith('.test.tsx');
+}
+
+function hashTree(hash, path) {
+  if (!existsSync(path)) return;
+  if (statSync(path).isDirectory()) {
+    for (const name of readdirSync(path).sort()) {
+      if (name !== 'node_modules' && !isTest(name)) hashTree(hash, join(path, name));
+    }
+    return;
+  }
+  hash.update(`\0${relative(root, path)}\0`);
+  hash.update(readFileSync(path));
+}
+
+/** A hash of the app's sources by content, so that file times (checkouts, copies) do not matter. */
+export function sourcesHash() {
+  const hash = createHash('sha256');
+  for (const p of SOURCES) hashTree(hash, join(app, p));
+  hashTree(hash, join(root, 'package-lock.json'));
+  return hash.digest('hex');
+}
+
+function readStamp(outDir) {
+  try {
+    return JSON.parse(readFileSync(join(outDir, STAMP), 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function upToDate(outDir, want) {
+  const had = readStamp(outDir);
+  return (
+    had !== null &&
+    existsSync(join(outDir, 'index.html')) &&
+    had.sources === want.sources &&
+    JSON.stringify(had.settings) === JSON.stringify(want.settings)
+  );
 }
 
 const sleep = (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 
-export function buildWeb({ force = false } = {}) {
-  if (!force && upToDate()) return;
+function takeLock() {
   const started = Date.now();
   for (;;) {
     try {
       mkdirSync(lock);
-      break;
+      return;
     } catch {
       // Another build is running; a lock older than 10 minutes is left over from a crash.
-      if (existsSync(lock) && Date.now() - statSync(lock).mtimeMs > 600_000) rmSync(lock, { recursive: true, force: true });
+      try {
+        if (Date.now() - statSync(lock).mtimeMs > 600_000) rmSync(lock, { recursive: true, force: true });
+      } catch {
+        // released meanwhile
+      }
       if (Date.now() - started > 900_000) throw new Error('timed out waiting for another web build');
       sleep(1000);
     }
   }
+}
+
+/**
+ * Builds when needed. `outDir` defaults to app/dist; `env` adds to or overrides the process's
+ * environment for this build (EXPO_PUBLIC_* settings). Returns whether it built.
+ */
+export function buildWeb({ force = false, outDir = dist, env = {} } = {}) {
+  const out = resolve(outDir);
+  const buildEnv = { ...process.env, ...env, CI: '1' };
+  const settings = publicSettings(buildEnv);
+  if (!force && upToDate(out, { sources: sourcesHash(), settings })) return false;
+  takeLock();
   try {
-    if (!force && upToDate()) return;
-    const begun = Date.now();
-    console.log('Building the web export…');
+    // Taken before the export starts, so edits made during it make the next call build again.
+    const want = { sources: sourcesHash(), settings };
+    if (!force && upToDate(out, want)) return false;
+    console.log(`Building the web export into ${relative(root, out) || out}…`);
     rmSync(staging, { recursive: true, force: true });
-    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '.web-build'], {
+    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staging], {
       cwd: app,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, CI: '1' },
+      env: buildEnv,
     });
     if (r.status !== 0) throw new Error('web export failed');
     // Pages already open (a server serving dist during a test run) keep finding the bundle
     // they loaded: new files are laid over the old ones and index.html is swapped in last.
-    mkdirSync(dist, { recursive: true });
+    mkdirSync(out, { recursive: true });
     for (const name of readdirSync(staging)) {
-      if (name !== 'index.html') cpSync(join(staging, name), join(dist, name), { recursive: true });
+      if (name !== 'index.html') cpSync(join(staging, name), join(out, name), { recursive: true });
     }
-    cpSync(join(staging, 'index.html'), join(dist, 'index.html.next'));
-    renameSync(join(dist, 'index.html.next'), join(dist, 'index.html'));
+    cpSync(join(staging, 'index.html'), join(out, 'index.html.next'));
+    renameSync(join(out, 'index.html.next'), join(out, 'index.html'));
     rmSync(staging, { recursive: true, force: true });
-    writeFileSync(stamp, '');
-    // The stamp records when the build began, so edits made during it still count as newer.
-    const t = new Date(begun);
-    utimesSync(stamp, t, t);
+    writeFileSync(join(out, STAMP), `${JSON.stringify(want, null, 2)}\n`);
+    return true;
   } finally {
     rmSync(lock, { recursive: true, force: true });
   }

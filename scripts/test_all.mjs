@@ -23,7 +23,7 @@ function run(name, cmd, args, cwd) {
 }
 
 if (want('typecheck')) {
-  for (const ws of ['app', 'server']) {
+  for (const ws of ['app', 'server', 'e2e']) {
     if (!run(`typecheck ${ws}`, 'npx', ['tsc', '--noEmit'], join(root, ws))) failed += 1;
   }
 }
@@ -48,22 +48,32 @@ function testFiles(dir, base = dir) {
   return out.sort();
 }
 
-if (want('server')) {
-  const serverDir = join(root, 'server');
-  console.log('\n=== server: node --test');
-  const r = spawnSync('node', ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', '--test-reporter=tap', `--test-reporter-destination=stdout`, `--test-reporter-destination=${join(tmp, 'server.tap')}`, ...testFiles(join(serverDir, 'src')).map((f) => `src/${f}`)], {
-    cwd: serverDir,
+/** Runs node:test files and counts their cases from the TAP report. */
+function nodeTests(name, cwd, files, concurrency) {
+  const tap = join(tmp, `${name}.tap`);
+  console.log(`\n=== ${name}: node --test`);
+  const r = spawnSync('node', ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, '--test-reporter=spec', '--test-reporter=tap', `--test-reporter-destination=stdout`, `--test-reporter-destination=${tap}`, ...files], {
+    cwd,
     stdio: 'inherit',
   });
-  const tap = existsSync(join(tmp, 'server.tap')) ? readFileSync(join(tmp, 'server.tap'), 'utf8') : '';
-  const p = /^# pass (\d+)/m.exec(tap);
-  const fl = /^# fail (\d+)/m.exec(tap);
+  const out = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
+  const p = /^# pass (\d+)/m.exec(out);
+  const fl = /^# fail (\d+)/m.exec(out);
   if (p) passed += Number(p[1]);
   if (fl) failed += Number(fl[1]);
   if (!p || (r.status !== 0 && (!fl || Number(fl[1]) === 0))) {
     failed += 1;
-    problems.push(`server tests exited with ${r.status}`);
+    problems.push(`${name} tests exited with ${r.status}`);
   }
+}
+
+if (want('server')) {
+  nodeTests('server', join(root, 'server'), testFiles(join(root, 'server', 'src')).map((f) => `src/${f}`), 4);
+}
+
+// Slow: real web exports with different settings, into temporary folders.
+if (want('build')) {
+  nodeTests('build', join(root, 'scripts'), ['build_web.test.mjs'], 1);
 }
 
 if (want('e2e')) {

@@ -25,7 +25,10 @@ async function signedForm(server: TestServer, s: Session, method: 'POST' | 'DELE
   form.append('__version__', '1.0.0');
   form.append('__id__', String(s.user_id));
   form.append('__key__', s.key);
-  for (const [k, v] of Object.entries(fields)) form.append(k, v, ...(v instanceof Blob ? [k] : []));
+  for (const [k, v] of Object.entries(fields)) {
+    if (typeof v === 'string') form.append(k, v);
+    else form.append(k, v, k);
+  }
   return fetch(server.api(path), { method, body: form });
 }
 

@@ -1,0 +1,45 @@
+// Slow: runs the real web export (three times), into temporary folders, with Metro's shared
+// cache as it is on this machine, which is where settings used to leak from one build to the next.
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import { buildWeb, sourcesHash } from './build_web.mjs';
+
+/** The script that the export's index.html loads. */
+function servedBundle(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const src = /<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
+  assert.ok(src, `no bundle script in ${html}`);
+  return readFileSync(join(dir, src), 'utf8');
+}
+
+test('each web build carries the settings it was built with', { timeout: 1_800_000 }, (t) => {
+  const dir = mkdtempSync(join(tmpdir(), 'web-build-test-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  const run = randomUUID().slice(0, 8);
+  const baseA = `http://first-${run}.invalid/api/app`;
+  const baseB = `http://second-${run}.invalid/api/app`;
+  const a = join(dir, 'a');
+  const b = join(dir, 'b');
+
+  assert.equal(buildWeb({ outDir: a, env: { EXPO_PUBLIC_API_BASE_URL: baseA } }), true);
+  assert.equal(buildWeb({ outDir: b, env: { EXPO_PUBLIC_API_BASE_URL: baseB } }), true);
+  const bundleA = servedBundle(a);
+  const bundleB = servedBundle(b);
+  assert.ok(bundleA.includes(baseA) && !bundleA.includes(baseB), 'the first build has its own API base only');
+  assert.ok(bundleB.includes(baseB) && !bundleB.includes(baseA), 'the second build has its own API base only');
+
+  // Same sources and settings: nothing to do (unless someone edited the app meanwhile).
+  // Other settings: built again, and served.
+  const stamp = JSON.parse(readFileSync(join(a, '.built'), 'utf8'));
+  assert.equal(stamp.settings.EXPO_PUBLIC_API_BASE_URL, baseA);
+  if (stamp.sources === sourcesHash()) {
+    assert.equal(buildWeb({ outDir: a, env: { EXPO_PUBLIC_API_BASE_URL: baseA } }), false);
+  } else t.diagnostic('the app changed during the test: the freshness check was skipped');
+  assert.equal(buildWeb({ outDir: a, env: { EXPO_PUBLIC_API_BASE_URL: baseB } }), true);
+  const rebuilt = servedBundle(a);
+  assert.ok(rebuilt.includes(baseB) && !rebuilt.includes(baseA), 'the rebuilt folder serves the new API base');
+});
