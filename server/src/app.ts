@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { logSmsSender, type SmsSender } from './accounts/sms_sender.js';
@@ -10,6 +9,7 @@ import { migrateToLatest } from './db/migrate.js';
 import { seedDemoData } from './db/seed.js';
 import { installCors } from './http/cors.js';
 import { installErrorHandler } from './http/errors.js';
+import { FORM_BYTES, installForms } from './http/forms.js';
 import { recoverFiles } from './media/file_changes.js';
 import { mediaRoutes } from './media/media_routes.js';
 import { MediaStore } from './media/store.js';
@@ -46,7 +46,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
           },
     // Per-request lines would repeat every URL; errors are still logged.
     logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: 1024 * 1024,
+    bodyLimit: FORM_BYTES,
   });
 
   fs.mkdirSync(settings.mediaDir, { recursive: true });
@@ -71,10 +71,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   installErrorHandler(app);
   installCors(app);
 
-  await app.register(fastifyMultipart, {
-    attachFieldsToBody: true,
-    limits: { fileSize: settings.maxUploadBytes, files: settings.maxUploadFiles, fields: 100, fieldSize: 1024 * 1024, parts: 100 + settings.maxUploadFiles },
-  });
+  // Every form is read by its route's declaration: multipart streamed and bounded, JSON checked.
+  await installForms(app, settings);
   // Gives reply.sendFile (ranges, ETag) without serving a folder by itself.
   await app.register(fastifyStatic, { root: settings.mediaDir, serve: false });
 

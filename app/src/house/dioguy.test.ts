@@ -99,13 +99,13 @@ describe('encodings', () => {
     );
   });
 
-  it('encodes a form with absent members left out, nested keys and a file part', async () => {
+  it('encodes a form with the version and signature first, absent members left out, nested keys and a file part', async () => {
     const file = require('path').join(require('os').tmpdir(), `dioguy-${process.pid}.bin`);
     require('fs').writeFileSync(file, Buffer.from([1, 2, 3, 250]));
     await DioGuy.putWithSign('/mine', { username: '小明', gone: undefined, m: { k: 'v' }, l: ['a', 'b'], avatar: filePart(`file://${file}`, 'avatar') });
     const r = last();
     expect(r.method).toBe('PUT');
-    expect(r.fields.map((f) => f.name)).toEqual(['username', 'm[k]', 'l', 'l', 'avatar', '__version__', '__id__', '__key__']);
+    expect(r.fields.map((f) => f.name)).toEqual(['__version__', '__id__', '__key__', 'username', 'm[k]', 'l', 'l', 'avatar']);
     expect(field(r, 'username')!.value).toBe('小明');
     const avatar = field(r, 'avatar')!;
     expect(avatar.filename).toBe('avatar');

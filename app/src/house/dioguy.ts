@@ -22,6 +22,16 @@ export interface Session {
 
 type Method = 'get' | 'post' | 'put' | 'delete';
 
+const ENVELOPE = ['__version__', '__id__', '__key__'];
+
+/** The form's members with the version and signature first: the server checks them before it reads any file part. */
+function envelopeFirst(map: Params): Params {
+  const ordered: Params = {};
+  for (const name of ENVELOPE) if (name in map) ordered[name] = map[name];
+  for (const [name, value] of Object.entries(map)) if (!(name in ordered)) ordered[name] = value;
+  return ordered;
+}
+
 /** Folds one transport outcome into a Result. Pure; the 1401 logout is the caller's. */
 export function toResult(o: Outcome): Result {
   switch (o.kind) {
@@ -119,7 +129,7 @@ export class DioGuy {
         const q = encodeQuery(map);
         outcome = await send(options, 'GET', q ? `${url}?${q}` : url, undefined);
       } else {
-        outcome = await send(options, method.toUpperCase(), url, await buildForm(map));
+        outcome = await send(options, method.toUpperCase(), url, await buildForm(envelopeFirst(map)));
       }
     } catch (e) {
       outcome = { kind: 'error', message: String(e) };

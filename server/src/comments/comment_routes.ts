@@ -71,7 +71,7 @@ export function commentRoutes(app: FastifyInstance, db: Kysely<Database>, clock:
     },
   );
 
-  app.post<{ Params: { id: number } }>(`${path}/:id/comments`, { schema: { params: idParams } }, async (req) => {
+  app.post<{ Params: { id: number } }>(`${path}/:id/comments`, { schema: { params: idParams }, config: { form: { fields: ['content'] } } }, async (req) => {
     const user = await requireUser(req);
     const content = readForm(req).text('content', { maxLength: thread.maxLength, trim: thread.trim });
     if (content === '') throw new BadRequest('"content" is empty');

@@ -12,9 +12,8 @@ interface Signature {
 
 function member(source: unknown, name: string): string | undefined {
   if (typeof source !== 'object' || source === null) return undefined;
-  let value = (source as Record<string, unknown>)[name];
-  // A multipart field arrives as a part object.
-  if (typeof value === 'object' && value !== null && 'value' in value) value = (value as { value: unknown }).value;
+  // The forms plugin leaves a multipart form's texts as plain strings in the body.
+  const value = (source as Record<string, unknown>)[name];
   if (typeof value === 'number') return String(value);
   return typeof value === 'string' ? value : undefined;
 }

@@ -36,7 +36,7 @@ before(async () => {
             api.get('/probe-optional', { schema: { querystring: querySchema({}) } }, async (req) => ({
               user: (await optionalUser(req))?.id ?? null,
             }));
-            api.post('/probe-form', async (req) => {
+            api.post('/probe-form', { config: { form: { fields: ['n', 's'] } } }, async (req) => {
               const form = readForm(req);
               return { n: form.int('n', { min: 0, max: 9 }), s: form.optionalText('s', { maxLength: 3 }) ?? null };
             });

@@ -2,9 +2,18 @@ import type { FastifyRequest } from 'fastify';
 import { BadRequest } from './refusal.js';
 
 export interface UploadedFile {
-  data: Buffer;
   /** As the client declared it; never trusted and never used for a path. */
   filename: string;
+  /** Length in bytes. */
+  size: number;
+  /** The part's bytes, read from where the upload was spooled. */
+  bytes(): Promise<Buffer>;
+}
+
+/** A request's form once read: texts by name, and file parts (only ever from a multipart upload). */
+export interface ParsedForm {
+  fields: ReadonlyMap<string, readonly string[]>;
+  files: ReadonlyMap<string, readonly UploadedFile[]>;
 }
 
 interface TextOptions {
@@ -18,42 +27,33 @@ interface IntOptions {
   max?: number;
 }
 
-type Part =
-  | { type: 'field'; value: unknown }
-  | { type: 'file'; filename: string; toBuffer(): Promise<Buffer>; _buf: Buffer | null };
+/** Bounds of an integer member whose route names none: what a database id or count can hold. */
+export const INT_MIN = -2147483648;
+export const INT_MAX = 2147483647;
 
-function isPart(value: unknown): value is Part {
-  return typeof value === 'object' && value !== null && !Buffer.isBuffer(value) && 'type' in value;
-}
+const EMPTY: ParsedForm = { fields: new Map(), files: new Map() };
+const forms = new WeakMap<FastifyRequest, ParsedForm>();
 
-/**
- * Typed access to a request's form: multipart (what the app sends, with files buffered by the
- * multipart plugin) or a JSON object. Ill-typed members throw BadRequest (answered 400) before a
- * handler reaches the database.
- */
+/** Typed access to a request's form. Ill-typed members throw BadRequest (answered 400) before a handler reaches the database. */
 export class FormReader {
-  private readonly members: Record<string, unknown>;
-
-  constructor(body: unknown) {
-    this.members = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  }
+  constructor(private readonly form: ParsedForm) {}
 
   has(name: string): boolean {
-    return this.members[name] !== undefined;
+    return this.form.fields.has(name) || this.form.files.has(name);
+  }
+
+  /** Names of the file parts received, in no particular order. */
+  fileNames(): string[] {
+    return [...this.form.files.keys()];
   }
 
   optionalText(name: string, options: TextOptions = {}): string | undefined {
-    const raw = this.members[name];
-    if (raw === undefined) return undefined;
-    if (Array.isArray(raw)) throw new BadRequest(`"${name}" must be sent once`);
-    let value: unknown = raw;
-    if (isPart(raw)) {
-      if (raw.type === 'file') throw new BadRequest(`"${name}" must be a text, not a file`);
-      value = raw.value;
-    }
-    if (typeof value === 'number' || typeof value === 'boolean') value = String(value);
-    if (typeof value !== 'string') throw new BadRequest(`"${name}" must be a text`);
-    const text = options.trim ? value.trim() : value;
+    if (this.form.files.has(name)) throw new BadRequest(`"${name}" must be a text, not a file`);
+    const values = this.form.fields.get(name);
+    if (values === undefined) return undefined;
+    if (values.length !== 1) throw new BadRequest(`"${name}" must be sent once`);
+    const raw = values[0] ?? '';
+    const text = options.trim ? raw.trim() : raw;
     if (options.maxLength !== undefined && [...text].length > options.maxLength) {
       throw new BadRequest(`"${name}" is longer than ${options.maxLength} characters`);
     }
@@ -66,14 +66,13 @@ export class FormReader {
     return value;
   }
 
+  /** An integer within `min`..`max` (by default the 32-bit range). */
   optionalInt(name: string, options: IntOptions = {}): number | undefined {
     const text = this.optionalText(name, { trim: true });
     if (text === undefined) return undefined;
     if (!/^-?\d{1,15}$/.test(text)) throw new BadRequest(`"${name}" must be an integer`);
     const value = Number(text);
-    if ((options.min !== undefined && value < options.min) || (options.max !== undefined && value > options.max)) {
-      throw new BadRequest(`"${name}" is out of range`);
-    }
+    if (value < (options.min ?? INT_MIN) || value > (options.max ?? INT_MAX)) throw new BadRequest(`"${name}" is out of range`);
     return value;
   }
 
@@ -83,21 +82,26 @@ export class FormReader {
     return value;
   }
 
-  async optionalFile(name: string): Promise<UploadedFile | undefined> {
-    const raw = this.members[name];
-    if (raw === undefined) return undefined;
-    if (Array.isArray(raw)) throw new BadRequest(`"${name}" must be sent once`);
-    if (!isPart(raw) || raw.type !== 'file') throw new BadRequest(`"${name}" must be a file`);
-    return { data: raw._buf ?? (await raw.toBuffer()), filename: raw.filename };
+  optionalFile(name: string): UploadedFile | undefined {
+    if (this.form.fields.has(name)) throw new BadRequest(`"${name}" must be a file`);
+    const files = this.form.files.get(name);
+    if (files === undefined) return undefined;
+    if (files.length !== 1) throw new BadRequest(`"${name}" must be sent once`);
+    return files[0];
   }
 
-  async file(name: string): Promise<UploadedFile> {
-    const value = await this.optionalFile(name);
+  file(name: string): UploadedFile {
+    const value = this.optionalFile(name);
     if (value === undefined) throw new BadRequest(`"${name}" is missing`);
     return value;
   }
 }
 
+/** Keeps the form read for a request (by the forms plugin) for its handler. */
+export function attachForm(req: FastifyRequest, form: ParsedForm): void {
+  forms.set(req, form);
+}
+
 export function readForm(req: FastifyRequest): FormReader {
-  return new FormReader(req.body);
+  return new FormReader(forms.get(req) ?? EMPTY);
 }

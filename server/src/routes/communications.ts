@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import { epochSeconds } from '../clock.js';
 import { commentRoutes } from '../comments/comment_routes.js';
 import {
@@ -13,7 +12,8 @@ import {
 import { firstPictures, postRows } from '../communications/queries.js';
 import { optionalUser, requireUser, type SessionUser } from '../http/auth.js';
 import { Code } from '../http/codes.js';
-import { readForm, type UploadedFile } from '../http/form.js';
+import { readForm, type FormReader, type UploadedFile } from '../http/form.js';
+import type { FormSpec } from '../http/forms.js';
 import { listAnswer, paged, pagingQuery } from '../http/paging.js';
 import { idParams, querySchema } from '../http/query.js';
 import { BadRequest, Refusal } from '../http/refusal.js';
@@ -29,12 +29,12 @@ function mayChange(user: SessionUser, authorId: number): boolean {
   return user.permission === 'admin' || user.id === authorId;
 }
 
-/** The pictures of an upload: image1, image2, … up to the first number that is missing. */
-async function uploadedPictures(req: FastifyRequest): Promise<UploadedFile[]> {
-  const form = readForm(req);
-  const files: UploadedFile[] = [];
-  for (let i = 1; form.has(`image${i}`); i++) files.push(await form.file(`image${i}`));
-  return files;
+/** What a new post's form holds: its texts and its pictures image1 … imageN. */
+const POST_FORM: FormSpec = { fields: ['title', 'content', 'cate', 'school_id'], files: /^image[1-9]\d{0,2}$/, signed: true };
+
+/** The pictures of a post in their order, image1 … imageN; a gap in the numbers is refused. */
+function uploadedPictures(form: FormReader): UploadedFile[] {
+  return Array.from({ length: form.fileNames().length }, (_, i) => form.file(`image${i + 1}`));
 }
 
 /**
@@ -79,7 +79,7 @@ export default defineRoutes((app, { db, media, clock }) => {
     },
   );
 
-  app.post('/communications', async (req) => {
+  app.post('/communications', { config: { form: POST_FORM } }, async (req) => {
     const user = await requireUser(req);
     const form = readForm(req);
     const title = form.text('title', { maxLength: TITLE_MAX_LENGTH });
@@ -89,7 +89,7 @@ export default defineRoutes((app, { db, media, clock }) => {
     if (title === '') throw new BadRequest('"title" is empty');
     if (content === '') throw new BadRequest('"content" is empty');
     if (!isBoardKey(cate)) throw new BadRequest('"cate" is not a board');
-    const files = await uploadedPictures(req);
+    const files = uploadedPictures(form);
     if (files.length === 0) throw new BadRequest('at least one picture "image1" is needed');
     const school = await db.selectFrom('schools').select('id').where('id', '=', schoolId).executeTakeFirst();
     if (school === undefined) throw new BadRequest('"school_id" is not a school');
@@ -97,7 +97,7 @@ export default defineRoutes((app, { db, media, clock }) => {
     // Every picture is decoded and staged before the post exists; a refused one drops them all.
     const stored: string[] = [];
     try {
-      for (const file of files) stored.push(await media.storePicture(file.data, { folder: PICTURE_FOLDER, maxSide: PICTURE_MAX_SIDE }));
+      for (const file of files) stored.push(await media.storePicture(await file.bytes(), { folder: PICTURE_FOLDER, maxSide: PICTURE_MAX_SIDE }));
     } catch (err) {
       await Promise.all(stored.map((name) => media.discard(name)));
       throw err;

@@ -9,7 +9,7 @@ import { defineRoutes } from '../http/route_module.js';
 
 /** POST /keys: log in with the phone and md5(phone + password + salt). */
 export default defineRoutes((app, { db, settings, clock }) => {
-  app.post('/keys', async (req) => {
+  app.post('/keys', { config: { form: { fields: ['phone', 'upmd5'] } } }, async (req) => {
     const form = readForm(req);
     const phone = form.text('phone', { maxLength: 32 });
     const digest = form.text('upmd5', { maxLength: 64 }).toLowerCase();

@@ -40,7 +40,7 @@ type OrderField = keyof typeof ORDER_FIELD_MAX;
  * spent on goods nobody can deliver.
  */
 export default defineRoutes((app, { db, clock }) => {
-  app.post('/order', async (req) => {
+  app.post('/order', { config: { form: { fields: ['goods_id', ...Object.keys(ORDER_FIELD_MAX)] } } }, async (req) => {
     const user = await requireUser(req);
     const form = readForm(req);
     const goodsId = form.int('goods_id', { min: 1 });

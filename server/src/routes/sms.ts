@@ -8,7 +8,7 @@ import { Refusal, REFUSAL_STATUS } from '../http/refusal.js';
 import { defineRoutes } from '../http/route_module.js';
 
 function codeRoute(app: FastifyInstance, ctx: AppContext, url: string, purpose: CodePurpose): void {
-  app.post(url, async (req, reply) => {
+  app.post(url, { config: { form: { fields: ['phone'] } } }, async (req, reply) => {
     const phone = readForm(req).text('phone', { maxLength: 32, trim: true });
     if (!PHONE_PATTERN.test(phone)) throw new Refusal(Code.badPhone);
     const registered =

@@ -9,7 +9,7 @@ export const SUGGESTION_MAX = 2000;
 
 /** POST /suggestions stores one piece of feedback. An empty text is accepted, as the app sends it. */
 export default defineRoutes((app, { db, clock }) => {
-  app.post('/suggestions', async (req) => {
+  app.post('/suggestions', { config: { form: { fields: ['suggestion'] } } }, async (req) => {
     const form = readForm(req);
     // Browsers send a multipart text's line breaks as CRLF; keep one form of line break, and
     // bound the text after that so a break counts as one character from every client.

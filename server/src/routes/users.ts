@@ -25,7 +25,7 @@ function passwordOf(form: FormReader): string {
 
 /** POST /users signs up with an SMS code; PUT /users sets a new password with one. */
 export default defineRoutes((app, { db, settings, clock }) => {
-  app.post('/users', async (req) => {
+  app.post('/users', { config: { form: { fields: ['phone', 'password', 'username', 'code'] } } }, async (req) => {
     const form = readForm(req);
     const phone = phoneOf(form);
     const password = passwordOf(form);
@@ -59,7 +59,7 @@ export default defineRoutes((app, { db, settings, clock }) => {
     return loginAnswer(req, outcome.user, outcome.key);
   });
 
-  app.put('/users', async (req) => {
+  app.put('/users', { config: { form: { fields: ['phone', 'password', 'code'] } } }, async (req) => {
     const form = readForm(req);
     const phone = phoneOf(form);
     const password = passwordOf(form);

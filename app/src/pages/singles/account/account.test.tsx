@@ -45,9 +45,9 @@ describe('login', () => {
     const close = jest.fn();
     await m.submit(close);
     expect(fields(server.received[0]!)).toEqual([
+      ['__version__', session.version ?? ''],
       ['phone', '1380000000'],
       ['upmd5', loginDigest('1380000000', 'secret')],
-      ['__version__', session.version ?? ''],
     ].filter(([, v]) => v !== ''));
     expect(server.received[0]!.body.toString()).not.toContain('secret');
     expect(close).toHaveBeenCalledWith('logined');

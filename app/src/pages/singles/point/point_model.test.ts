@@ -146,6 +146,9 @@ describe('PointExchange', () => {
     const req = server.received[0]!;
     expect([req.method, req.path]).toEqual(['POST', '/order']);
     expect(req.fields.map((f) => [f.name, f.value])).toEqual([
+      ['__version__', '1.0.0'],
+      ['__id__', '7'],
+      ['__key__', 'k7'],
       ['qq', '12345'],
       ['wechat', ''],
       ['name', '小林'],
@@ -154,9 +157,6 @@ describe('PointExchange', () => {
       ['address', '北京'],
       ['fullname', ''],
       ['goods_id', '42'],
-      ['__version__', '1.0.0'],
-      ['__id__', '7'],
-      ['__key__', 'k7'],
     ]);
     expect(m.goodId).toBe(42);
   });

@@ -1,0 +1,153 @@
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { Busboy, type BusboyFileStream, type BusboyHeaders, type BusboyInstance } from '@fastify/busboy';
+import type { FastifyRequest } from 'fastify';
+import type { ParsedForm, UploadedFile } from './form.js';
+import { BadRequest } from './refusal.js';
+
+/** What one endpoint's multipart form may hold. */
+export interface MultipartRules {
+  isField(name: string): boolean;
+  isFile(name: string): boolean;
+  maxFields: number;
+  maxFieldBytes: number;
+  maxFiles: number;
+  maxFileBytes: number;
+  maxBodyBytes: number;
+  /** Runs once, when the first file part arrives, before any of its bytes are read; throwing refuses the request. */
+  beforeFirstFile(fields: Record<string, string | string[]>): Promise<void>;
+  /** A fresh folder for this request's file parts (the caller removes it). */
+  spoolDir(): Promise<string>;
+}
+
+const tooLarge = (what: string) => new BadRequest(`${what} is too large`, 413);
+
+function fieldsRecord(fields: Map<string, string[]>): Record<string, string | string[]> {
+  const record: Record<string, string | string[]> = Object.create(null) as Record<string, string | string[]>;
+  for (const [name, values] of fields) record[name] = values.length === 1 ? (values[0] ?? '') : values;
+  return record;
+}
+
+/**
+ * Streams a multipart body: texts are kept (bounded), file parts are written to disk one at a
+ * time (bounded), and the first bad part stops the reading at once, so a refused upload costs
+ * neither memory nor the rest of its bytes. Answers the form and, for the caller, the plain
+ * record of its texts.
+ */
+export function readMultipart(req: FastifyRequest, rules: MultipartRules): Promise<{ form: ParsedForm; record: Record<string, string | string[]> }> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > rules.maxBodyBytes) return Promise.reject(tooLarge('the request body'));
+
+  return new Promise((resolve, reject) => {
+    const raw = req.raw;
+    const fields = new Map<string, string[]>();
+    const files = new Map<string, UploadedFile[]>();
+    let fileCount = 0;
+    let received = 0;
+    let settled = false;
+    let current: BusboyFileStream | undefined;
+    // Parts are handled one after another; a file part's bytes are read only once the ones before it are done.
+    let queue: Promise<void> = Promise.resolve();
+    let spool: Promise<string> | undefined;
+
+    let parser: BusboyInstance;
+    try {
+      parser = new Busboy({
+        headers: req.headers as BusboyHeaders,
+        limits: {
+          fieldNameSize: 100,
+          fieldSize: rules.maxFieldBytes,
+          fields: rules.maxFields,
+          fileSize: rules.maxFileBytes,
+          files: rules.maxFiles,
+          parts: rules.maxFields + rules.maxFiles,
+          headerPairs: 20,
+        },
+      });
+    } catch (err) {
+      reject(new BadRequest(`malformed multipart form: ${err instanceof Error ? err.message : String(err)}`));
+      return;
+    }
+
+    const fail = (err: unknown) => {
+      if (settled) return;
+      settled = true;
+      raw.unpipe(parser);
+      raw.off('data', count);
+      raw.pause();
+      current?.destroy();
+      reject(err);
+    };
+    const done = () => {
+      queue.then(() => {
+        if (settled) return;
+        settled = true;
+        raw.off('data', count);
+        resolve({ form: { fields, files }, record: fieldsRecord(fields) });
+      }, fail);
+    };
+    function count(chunk: Buffer) {
+      received += chunk.length;
+      if (received > rules.maxBodyBytes) fail(tooLarge('the request body'));
+    }
+
+    parser.on('field', (name, value, nameTruncated, valueTruncated) => {
+      if (settled) return;
+      if (nameTruncated || !rules.isField(name)) return fail(new BadRequest(`unknown form member "${name.slice(0, 100)}"`));
+      if (valueTruncated) return fail(tooLarge(`"${name}"`));
+      const values = fields.get(name);
+      if (values === undefined) fields.set(name, [value]);
+      else values.push(value);
+    });
+
+    parser.on('file', (name, stream, filename) => {
+      if (settled) return void stream.resume();
+      if (!rules.isFile(name)) {
+        stream.resume();
+        return fail(new BadRequest(`unknown file part "${name.slice(0, 100)}"`));
+      }
+      stream.on('limit', () => fail(tooLarge(`"${name}"`)));
+      const index = fileCount++;
+      const first = index === 0;
+      queue = queue.then(async () => {
+        if (settled) return void stream.resume();
+        current = stream;
+        if (first) await rules.beforeFirstFile(fieldsRecord(fields));
+        if (settled) return;
+        spool ??= rules.spoolDir();
+        const dir = await spool;
+        if (settled) return;
+        const file = path.join(dir, String(index));
+        await pipeline(stream, fs.createWriteStream(file));
+        current = undefined;
+        if (stream.truncated) throw tooLarge(`"${name}"`);
+        const upload: UploadedFile = { filename, size: stream.bytesRead, bytes: () => readSpooled(file) };
+        const list = files.get(name);
+        if (list === undefined) files.set(name, [upload]);
+        else list.push(upload);
+      });
+      queue.catch(fail);
+    });
+
+    parser.on('partsLimit', () => fail(tooLarge('the form (too many parts)')));
+    parser.on('fieldsLimit', () => fail(tooLarge('the form (too many members)')));
+    parser.on('filesLimit', () => fail(tooLarge('the form (too many files)')));
+    parser.on('error', (err: unknown) => fail(new BadRequest(`malformed multipart form: ${err instanceof Error ? err.message : String(err)}`)));
+    parser.on('finish', done);
+    raw.on('aborted', () => fail(new BadRequest('the request was cut short')));
+    raw.on('error', () => fail(new BadRequest('the request was cut short')));
+    raw.on('data', count);
+    raw.pipe(parser);
+  });
+}
+
+async function readSpooled(file: string): Promise<Buffer> {
+  try {
+    return await fsp.readFile(file);
+  } catch {
+    // Only when the client went away and its spooled parts were removed under the handler.
+    throw new BadRequest('the upload is gone');
+  }
+}
