@@ -29,7 +29,7 @@ describe('launchUrl', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await launchUrl('https://a.cn/中');
     expect(open).toHaveBeenCalledWith('https://a.cn/%E4%B8%AD');
-    await expect(launchUrl('weird://x')).rejects.toThrow('无法打开链接');
+    await expect(launchUrl('https://nothing-opens.example/x')).rejects.toThrow('无法打开链接');
     expect(open).toHaveBeenCalledTimes(1);
     can.mockRestore();
     open.mockRestore();

@@ -1,4 +1,5 @@
 import { Dimensions, Linking, Platform } from 'react-native';
+import { safeExternalUrl } from './safe_url';
 import { showToast } from '../pages/components/toast';
 
 /** Widest column the app is drawn in on a desktop browser window. */
@@ -59,8 +60,11 @@ export function encodeUrl(url: string): string {
   return out;
 }
 
+/** Opens a web address outside the app; anything but http(s) is dropped without a word. */
 export async function launchUrl(url: string): Promise<void> {
-  const encoded = encodeUrl(url);
+  const safe = safeExternalUrl(url);
+  if (safe === undefined) return;
+  const encoded = encodeUrl(safe);
   const can = await Linking.canOpenURL(encoded);
   if (!can) throw new Error('无法打开链接');
   void Linking.openURL(encoded);

@@ -1,6 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { Platform, Share } from 'react-native';
 import { showToast } from '../pages/components/toast';
+import { safeExternalUrl } from './safe_url';
 
 /**
  * What the app asks of the WeChat and QQ SDKs: register once, share a web page. The vendor
@@ -31,7 +32,9 @@ export interface ShareBridge {
   shareQQPage(page: QQPage): Promise<void>;
 }
 
-async function systemShare(title: string, url: string): Promise<void> {
+async function systemShare(title: string, link: string): Promise<void> {
+  const url = safeExternalUrl(link);
+  if (url === undefined) return;
   if (Platform.OS === 'web') {
     const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { share?: (d: ShareData) => Promise<void> }) : undefined;
     if (nav?.share) {

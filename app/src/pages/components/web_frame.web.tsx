@@ -7,12 +7,21 @@ export type { WebFrameProps } from './web_frame_props';
 type FrameMessage = { kind: 'height'; value: string } | { kind: 'leave'; url: string };
 
 /**
+ * The frame's document inherits the page's content security policy, which lets inline scripts
+ * run only with the nonce the server gave the page's own scripts.
+ */
+function nonceAttribute(): string {
+  const nonce = typeof document === 'undefined' ? '' : (document.querySelector<HTMLScriptElement>('script[nonce]')?.nonce ?? '');
+  return /^[A-Za-z0-9+/=_-]+$/.test(nonce) ? ` nonce="${nonce}"` : '';
+}
+
+/**
  * Runs inside the frame: reports the height and hands every link to the app. The frame is
  * sandboxed without same-origin access, so messages are its only way out.
  */
 function bridge(expr: string): string {
   return (
-    '<script>(function(){' +
+    `<script${nonceAttribute()}>(function(){` +
     'var post=function(m){parent.postMessage(m,"*");};' +
     'var measure=function(){post({kind:"height",value:String(' +
     expr +

@@ -1,4 +1,5 @@
 import { launchUrl, showErrorToast } from '../../../house/appkit';
+import { safeExternalUrl } from '../../../house/safe_url';
 import type { OutsideWindow } from './outside_window';
 
 /**
@@ -14,7 +15,12 @@ export function reserveOutsideWindow(): OutsideWindow {
     win = null;
   }
   return {
-    open: (url) => {
+    open: (answered) => {
+      const url = safeExternalUrl(answered);
+      if (url === undefined) {
+        win?.close();
+        return;
+      }
       if (win && !win.closed) {
         win.location.href = url;
         return;
