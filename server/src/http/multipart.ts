@@ -61,8 +61,9 @@ export function readMultipart(req: FastifyRequest, rules: MultipartRules): Promi
           fieldSize: rules.maxFieldBytes,
           fields: rules.maxFields,
           fileSize: rules.maxFileBytes,
-          files: rules.maxFiles,
-          parts: rules.maxFields + rules.maxFiles,
+          // One more than allowed, so that the extra part is seen here and refused by name.
+          files: rules.maxFiles + 1,
+          parts: rules.maxFields + rules.maxFiles + 1,
           headerPairs: 20,
         },
       });
@@ -95,6 +96,7 @@ export function readMultipart(req: FastifyRequest, rules: MultipartRules): Promi
 
     parser.on('field', (name, value, nameTruncated, valueTruncated) => {
       if (settled) return;
+      if (rules.isFile(name)) return fail(new BadRequest(`"${name}" must be a file`));
       if (nameTruncated || !rules.isField(name)) return fail(new BadRequest(`unknown form member "${name.slice(0, 100)}"`));
       if (valueTruncated) return fail(tooLarge(`"${name}"`));
       const values = fields.get(name);
@@ -106,7 +108,12 @@ export function readMultipart(req: FastifyRequest, rules: MultipartRules): Promi
       if (settled) return void stream.resume();
       if (!rules.isFile(name)) {
         stream.resume();
-        return fail(new BadRequest(`unknown file part "${name.slice(0, 100)}"`));
+        const known = rules.isField(name);
+        return fail(new BadRequest(known ? `"${name}" must be a text, not a file` : `unknown file part "${name.slice(0, 100)}"`));
+      }
+      if (fileCount === rules.maxFiles) {
+        stream.resume();
+        return fail(tooLarge('the form (too many files)'));
       }
       stream.on('limit', () => fail(tooLarge(`"${name}"`)));
       const index = fileCount++;
