@@ -8,6 +8,7 @@ import { openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemoData } from './db/seed.js';
 import { installCors } from './http/cors.js';
+import { installSecurityHeaders } from './http/security_headers.js';
 import { installErrorHandler } from './http/errors.js';
 import { FORM_BYTES, installForms } from './http/forms.js';
 import { recoverFiles } from './media/file_changes.js';
@@ -69,6 +70,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   if (options.seed !== false) await seedDemoData(ctx);
 
   installErrorHandler(app);
+  installSecurityHeaders(app);
   installCors(app);
 
   // Every form is read by its route's declaration: multipart streamed and bounded, JSON checked.

@@ -7,8 +7,10 @@ export interface Settings {
   databaseFile: string;
   mediaDir: string;
   webDir: string;
-  /** Base of the picture URLs handed out; empty: built from each request's protocol and Host. */
+  /** Base of every absolute URL handed out (pictures, signed links); empty: see `publicBase`. */
   publicUrl: string;
+  /** Host header values (`name` or `name:port`, lower case) whose requests get URLs on that host. */
+  allowedHosts: string[];
   appVersion: string;
   /** YYYY-MM-DD, the day the countdown reaches 0. */
   examDate: string;
@@ -49,13 +51,21 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
   if (!/^\d{4}-\d{2}-\d{2}$/.test(examDate) || Number.isNaN(Date.parse(examDate))) {
     throw new Error(`EXAM_DATE must be a date like 2027-12-20, got "${examDate}"`);
   }
+  const publicUrl = text(env, 'PUBLIC_URL', '').replace(/\/+$/, '');
+  if (publicUrl !== '' && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/i.test(publicUrl)) {
+    throw new Error(`PUBLIC_URL must be an http or https address like https://school.example, got "${publicUrl}"`);
+  }
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: int(env, 'PORT', 8080),
     databaseFile: path.resolve(cwd, text(env, 'DATABASE_FILE', 'data/app.db')),
     mediaDir: path.resolve(cwd, text(env, 'MEDIA_DIR', 'data/media')),
     webDir: path.resolve(cwd, text(env, 'WEB_DIR', path.join(serverRoot, '..', 'app', 'dist'))),
-    publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
+    publicUrl,
+    allowedHosts: text(env, 'ALLOWED_HOSTS', '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter((h) => h !== ''),
     appVersion: text(env, 'APP_VERSION', '1.0.0'),
     examDate,
     timeZone: text(env, 'TIME_ZONE', 'Asia/Shanghai'),

@@ -10,7 +10,7 @@ import { listAnswer, pagingQuery } from '../http/paging.js';
 import { idParams, querySchema } from '../http/query.js';
 import { BadRequest, Refusal } from '../http/refusal.js';
 import { defineRoutes } from '../http/route_module.js';
-import { mediaUrl } from '../http/urls.js';
+import { mediaUrl, publicBase } from '../http/urls.js';
 import { recordView } from '../history/record_view.js';
 import { LINK_SECONDS, LinkSigner, readAttachment } from '../school_infos/attachment_files.js';
 
@@ -49,17 +49,13 @@ function disposition(filename: string): string {
   return `inline; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(filename)}`;
 }
 
-function origin(req: FastifyRequest): string {
-  return req.server.ctx.settings.publicUrl || `${req.protocol}://${req.host}`;
-}
-
 /** Stored bodies point at media by path; the web view of a data-URI page needs the full address. */
 function absoluteMedia(req: FastifyRequest, html: string): string {
-  return html.replace(/(\s(?:src|href)=")\/media\//g, `$1${origin(req)}/media/`);
+  return html.replace(/(\s(?:src|href)=")\/media\//g, `$1${publicBase(req)}/media/`);
 }
 
 function apiBase(req: FastifyRequest): string {
-  return `${origin(req)}/api/app`;
+  return `${publicBase(req)}/api/app`;
 }
 
 /**

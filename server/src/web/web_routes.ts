@@ -2,12 +2,45 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { pageNonce } from '../http/security_headers.js';
+
+/** index.html, read again when the export is rebuilt under a running server. */
+function pageSource(webDir: string): () => string {
+  const file = path.join(webDir, 'index.html');
+  let cached = { mtimeMs: -1, size: -1, text: '' };
+  return () => {
+    try {
+      const stat = fs.statSync(file);
+      if (stat.mtimeMs !== cached.mtimeMs || stat.size !== cached.size) {
+        cached = { mtimeMs: stat.mtimeMs, size: stat.size, text: fs.readFileSync(file, 'utf8') };
+      }
+    } catch {
+      // Mid-rebuild: the last complete page serves.
+    }
+    return cached.text;
+  };
+}
 
 /** The web export at `/`; unknown page paths fall back to its index.html (client-side routes). */
 export async function webRoutes(app: FastifyInstance, webDir: string): Promise<void> {
   const built = fs.existsSync(path.join(webDir, 'index.html'));
+  const pageText = built ? pageSource(webDir) : () => '';
+  // The page's scripts carry this reply's nonce, so each answer is made fresh and never stored.
+  const sendPage = (reply: FastifyReply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(pageText().replace(/<script\b/g, `<script nonce="${pageNonce(reply.raw)}"`));
   if (built) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, wildcard: true });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: true,
+      index: false,
+      allowedPath: (pathname) => pathname !== '/index.html',
+    });
+    app.get('/', async (_req, reply) => sendPage(reply));
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send('The web export is not built yet. Build the app for the web, then restart the server.\n'),
@@ -21,7 +54,7 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
       !page.startsWith('/api/') &&
       !page.startsWith('/media/') &&
       (req.headers.accept ?? '').includes('text/html');
-    if (built && isPage) return reply.sendFile('index.html', webDir);
+    if (built && isPage) return sendPage(reply);
     return reply.code(404).send({ code: 404, message: `no such path: ${req.method} ${page}` });
   });
 }
