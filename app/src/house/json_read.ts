@@ -14,6 +14,11 @@ export function asList(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
 
+/** The objects of a list answer; a null or any other element that is no record is skipped. */
+export function asMapList(v: unknown): Json[] {
+  return asList(v).filter((e): e is Json => typeof e === 'object' && e !== null && !Array.isArray(e));
+}
+
 /** A finite number (decimals kept), or the fallback. */
 export function readNumber(v: unknown, fallback = 0): number {
   if (typeof v === 'number' && Number.isFinite(v)) return v;
@@ -27,6 +32,13 @@ export function readInt(v: unknown, fallback = 0): number {
   return Number.isNaN(n) ? fallback : Math.trunc(n);
 }
 
+/** A whole number as sent (digits as text count); null for anything else, a decimal included. */
+export function readExactInt(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
+  if (typeof v === 'string' && /^\s*-?\d{1,15}\s*$/.test(v)) return Number(v);
+  return null;
+}
+
 export function readIntOrNull(v: unknown): number | null {
   const n = readInt(v, Number.NaN);
   return Number.isNaN(n) ? null : n;
@@ -36,6 +48,11 @@ export function readStr(v: unknown, fallback = ''): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return fallback;
+}
+
+/** Text (a number as its digits), or null for a missing value or any other kind. */
+export function readStrOrNull(v: unknown): string | null {
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? readStr(v) : null;
 }
 
 export function readBool(v: unknown, fallback = false): boolean {
@@ -48,8 +65,8 @@ export function readBool(v: unknown, fallback = false): boolean {
 /** One page of a list answer; `amount` stays -1 when the server sent none. */
 export type PageAnswer<T> = { result: T[]; amount: number };
 
-/** The `{result, amount}` body of a list endpoint, every entry read by `readItem`. */
-export function readPage<T>(data: unknown, readItem: (raw: unknown) => T): PageAnswer<T> {
+/** The `{result, amount}` body of a list endpoint, every record read by `readItem`. */
+export function readPage<T>(data: unknown, readItem: (raw: Json) => T): PageAnswer<T> {
   const m = asMap(data);
-  return { result: asList(m.result).map(readItem), amount: readInt(m.amount, -1) };
+  return { result: asMapList(m.result).map((e) => readItem(e)), amount: readInt(m.amount, -1) };
 }

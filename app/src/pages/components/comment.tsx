@@ -7,7 +7,7 @@ import { Colors } from '../../appdata/theme';
 import { showConfirm } from './alert_dialog';
 import { BeautifulTime } from './beautiful_time';
 import { AppCircleAvatar } from './image';
-import { asMap, readInt, readStr } from '../../house/json_read';
+import { asMap, asMapList, readInt, readStr } from '../../house/json_read';
 
 /** One comment of a thread, as the server sends it. */
 export type CommentItem = {
@@ -31,7 +31,7 @@ export function readComment(raw: unknown): CommentItem {
 }
 
 export function readComments(raw: unknown): CommentItem[] {
-  return Array.isArray(raw) ? raw.map(readComment) : [];
+  return asMapList(raw).map((c) => readComment(c));
 }
 
 export type CommentsProps = {

@@ -67,6 +67,46 @@ describe('login', () => {
   });
 });
 
+describe('a 200 answer without a usable session', () => {
+  const submitters: [string, () => { submit(close: (r: string) => void): Promise<void> }][] = [
+    ['login', () => new LoginModel()],
+    [
+      'sign-up',
+      () => {
+        const m = new SignupModel();
+        m.setField('phone', '13800000001');
+        return m;
+      },
+    ],
+  ];
+  describe.each(submitters)('%s', (_kind, make) => {
+    it.each([
+      ['a null user_id', { ...SESSION, user_id: null }],
+      ['a user_id of empty text', { ...SESSION, user_id: '' }],
+      ['a decimal user_id', { ...SESSION, user_id: 2.5 }],
+      ['a true user_id', { ...SESSION, user_id: true }],
+      ['no key', { ...SESSION, key: undefined }],
+      ['an empty key', { ...SESSION, key: '' }],
+      ['a list', [SESSION]],
+    ])('is a login error with %s', async (_t, body) => {
+      answer = () => [200, body];
+      const close = jest.fn();
+      await make().submit(close);
+      expect(showToast).toHaveBeenCalledWith('登录出错');
+      expect(close).not.toHaveBeenCalled();
+      expect(session.isLogined).toBe(false);
+    });
+  });
+
+  it('takes a user_id sent as digits', async () => {
+    answer = () => [200, { ...SESSION, user_id: '25' }];
+    const close = jest.fn();
+    await new LoginModel().submit(close);
+    expect(close).toHaveBeenCalledWith('logined');
+    expect(session.userId).toBe(25);
+  });
+});
+
 describe('sign-up and reset', () => {
   afterEach(() => jest.useRealTimers());
 

@@ -1,4 +1,5 @@
 import { AppModel, type AppModelClass } from '../../../app_model';
+import { asMap, readExactInt, readStr } from '../../../house/json_read';
 
 /** The session members of a login or sign-up answer. */
 export type LoginAnswer = {
@@ -9,21 +10,18 @@ export type LoginAnswer = {
   user_avatar_url: string;
 };
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-/** Reads the answer; undefined when it carries no usable id and key. */
+/** Reads the answer; undefined unless it carries a whole-number id and a non-empty key. */
 export function readLoginAnswer(data: unknown): LoginAnswer | undefined {
-  if (typeof data !== 'object' || data === null) return undefined;
-  const d = data as Record<string, unknown>;
-  const id = typeof d.user_id === 'number' ? d.user_id : Number(d.user_id);
-  const key = str(d.key);
-  if (!Number.isInteger(id) || key === '') return undefined;
+  const d = asMap(data);
+  const id = readExactInt(d.user_id);
+  const key = readStr(d.key);
+  if (id === null || key === '') return undefined;
   return {
     user_id: id,
     key,
-    permission: str(d.permission),
-    username: str(d.username),
-    user_avatar_url: str(d.user_avatar_url),
+    permission: readStr(d.permission),
+    username: readStr(d.username),
+    user_avatar_url: readStr(d.user_avatar_url),
   };
 }
 

@@ -76,7 +76,7 @@ describe('SingleExerciseModel', () => {
     expect(server.received[0].query.split('&').slice(0, 2).join('&')).toBe('page=1&limit=1000');
     expect(m.questions.map((q) => q.cate)).toEqual(['single', 'essay', 'multi']);
     expect(m.questions[0].right_idx).toBe(1);
-    expect(m.questions[2].options).toEqual(['a', '']);
+    expect(m.questions[2].options).toEqual(['a', null]);
     expect(m.questions[2].right_idxs).toEqual([1, 2]);
     expect(m.letters).toEqual(['A', 'B', 'C', 'D', 'E', 'F', 'G']);
     m.dispose();

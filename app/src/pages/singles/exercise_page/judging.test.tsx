@@ -38,6 +38,8 @@ describe('option lettering', () => {
   it.each([
     ['single drops empty options and keeps the letters of the rest', ['甲', '', '丙'], true, ['A.甲', 'C.丙']],
     ['multi lists every option', ['甲', '', '丙'], false, ['A.甲', 'B.', 'C.丙']],
+    ['a missing option keeps its place: single', ['甲', null, '丙'], true, ['A.甲', 'C.丙']],
+    ['a missing option keeps its place: multi', ['甲', null, '丙', '丁'], false, ['A.甲', 'C.丙', 'D.丁']],
     ['options past G are not shown', ['1', '2', '3', '4', '5', '6', '7', '8'], false, ['A.1', 'B.2', 'C.3', 'D.4', 'E.5', 'F.6', 'G.7']],
   ])('%s', (_rule, choices, dropEmpty, shown) => {
     expect(optionEntries(choices, LETTERS, dropEmpty).map((o) => `${o.letter}.${o.text}`)).toEqual(shown);

@@ -17,15 +17,16 @@ export function questionTitle(kind: QuestionKind, position: number, stem: string
 export type OptionEntry = { index: number; letter: string; text: string };
 
 /**
- * The options a card lists, each with the letter of its place. A single-choice card drops
- * empty options but keeps the letters of the others; options past the last letter are not shown.
+ * The options a card lists, each with the letter of its place. A missing option (null) is left
+ * out by both cards and a single-choice card also drops empty ones; the others keep their
+ * letters. Options past the last letter are not shown.
  */
-export function optionEntries(choices: readonly string[], letters: readonly string[], dropEmpty: boolean): OptionEntry[] {
+export function optionEntries(choices: readonly (string | null)[], letters: readonly string[], dropEmpty: boolean): OptionEntry[] {
   const out: OptionEntry[] = [];
   choices.forEach((text, index) => {
     if (index >= letters.length) return;
-    if (dropEmpty && (text === undefined || text === null || text === '')) return;
-    out.push({ index, letter: letters[index], text: text ?? '' });
+    if (text === undefined || text === null || (dropEmpty && text === '')) return;
+    out.push({ index, letter: letters[index], text });
   });
   return out;
 }

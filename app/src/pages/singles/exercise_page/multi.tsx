@@ -7,7 +7,7 @@ import { QuestionFrame, VerdictPanel, optionStyles } from './question_frame';
 export type MultiProps = {
   position: number;
   stem: string;
-  choices: readonly string[];
+  choices: readonly (string | null)[];
   analysis: string;
   /** The right options as 1-based numbers. */
   correctNumbers: readonly number[];

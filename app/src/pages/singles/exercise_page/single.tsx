@@ -7,7 +7,7 @@ import { QuestionFrame, VerdictPanel, optionStyles } from './question_frame';
 export type SingleProps = {
   position: number;
   stem: string;
-  choices: readonly string[];
+  choices: readonly (string | null)[];
   analysis: string;
   correctIndex: number;
   letters: readonly string[];

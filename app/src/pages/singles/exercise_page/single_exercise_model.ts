@@ -1,7 +1,7 @@
 import { DioGuy } from '../../../house/dioguy';
 import { Observable } from '../../../house/observable';
 import type { Result } from '../../../house/result';
-import { asList, asMap, readInt, readPage, readStr } from '../../../house/json_read';
+import { asList, asMap, readInt, readPage, readStr, readStrOrNull } from '../../../house/json_read';
 import { LETTERS } from './judging';
 
 /** One question as the cards read it; keys of other kinds keep their initial values. */
@@ -9,7 +9,8 @@ export type Question = {
   cate: string;
   subject: string;
   image_url: string;
-  options: string[];
+  /** By place: an element that is no text stays as null, so the letters and `right_idx` still agree. */
+  options: (string | null)[];
   explanation: string;
   right_idx: number;
   right_idxs: number[];
@@ -22,7 +23,7 @@ export function readQuestion(raw: unknown): Question {
     cate: readStr(m.cate),
     subject: readStr(m.subject),
     image_url: readStr(m.image_url),
-    options: asList(m.options).map((o) => readStr(o)),
+    options: asList(m.options).map((o) => readStrOrNull(o)),
     explanation: readStr(m.explanation),
     right_idx: readInt(m.right_idx, -1),
     right_idxs: asList(m.right_idxs)

@@ -1,4 +1,4 @@
-import { asList, asMap, readBool, readInt, readStr } from '../../../house/json_read';
+import { asMap, asMapList, readBool, readInt, readStr } from '../../../house/json_read';
 
 export type Attachment = { id: number; filename: string; buyed: boolean; point: number };
 
@@ -17,6 +17,6 @@ export function readInfoDetail(raw: unknown): InfoDetail {
   return {
     title: readStr(m.title),
     content: readStr(m.content),
-    attachment_list: asList(m.attachment_list).map(readAttachment),
+    attachment_list: asMapList(m.attachment_list).map((a) => readAttachment(a)),
   };
 }

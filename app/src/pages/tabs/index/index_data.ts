@@ -1,4 +1,4 @@
-import { asList, asMap, readInt, readStr } from '../../../house/json_read';
+import { asList, asMap, asMapList, readInt, readStr } from '../../../house/json_read';
 
 export type LangCate = { id: number; value: string };
 
@@ -24,10 +24,7 @@ export function readCatesData(raw: unknown): CatesData {
     provinces: strings(m.provinces),
     exams_cate: strings(m.exams_cate),
     levels: strings(m.levels),
-    langs_cate: asList(m.langs_cate).map((l) => {
-      const x = asMap(l);
-      return { id: readInt(x.id), value: readStr(x.value) };
-    }),
+    langs_cate: asMapList(m.langs_cate).map((x) => ({ id: readInt(x.id), value: readStr(x.value) })),
   };
 }
 

@@ -3,7 +3,7 @@ import { AppModel, type AppModelClass } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus, IOSFirstLoad, type EventBus } from '../../../house/even_bus';
 import { Observable } from '../../../house/observable';
-import { asList, asMap, readInt } from '../../../house/json_read';
+import { asMap, asMapList, readInt } from '../../../house/json_read';
 import { readCatesData, readSchoolCate, type CatesData, type SchoolCate } from './index_data';
 
 type Api = Pick<typeof DioGuy, 'get' | 'postWithSign'>;
@@ -78,7 +78,7 @@ export class IndexModel extends Observable {
   async getSchoolCate(): Promise<void> {
     const result = await this.api.get('/school-cates');
     if (result.code !== 200) return;
-    this.schoolCates = asList(result.data).map(readSchoolCate);
+    this.schoolCates = asMapList(result.data).map((s) => readSchoolCate(s));
     this.notify();
   }
 

@@ -160,8 +160,8 @@ describe('getInfors', () => {
     model = new ContentsModel(1, 'chat', DioGuy, bus, async () => undefined);
     await settle();
     expect(model.amount).toBe(2);
+    expect(model.result).toHaveLength(1);
     expect(model.result[0]).toMatchObject({ id: 7, title: '', thumbnail_url: '' });
-    expect(model.result[1]).toMatchObject({ id: 0, title: '' });
   });
 });
 

@@ -3,7 +3,7 @@ import { eventBus, IOSFirstLoad, type EventBus } from '../../../../house/even_bu
 import { Observable } from '../../../../house/observable';
 import type { Params } from '../../../../house/params';
 import { IndexOnScrollBottomEvent } from '../../../components/scroll_bottom_event';
-import { asList, asMap, readInt } from '../../../../house/json_read';
+import { asMap, asMapList, readInt } from '../../../../house/json_read';
 import { readInfoItem, type InfoItem } from '../index_data';
 
 type Api = Pick<typeof DioGuy, 'getWithSign'>;
@@ -87,7 +87,7 @@ export class ContentsModel extends Observable {
     if (this.disposed) return;
     if (result.code === 200) {
       const body = asMap(result.data);
-      this.result = [...this.result, ...asList(body.result).map(readInfoItem)];
+      this.result = [...this.result, ...asMapList(body.result).map((e) => readInfoItem(e))];
       this.amount = readInt(body.amount, this.amount);
       this.page += 1;
       this.notify();

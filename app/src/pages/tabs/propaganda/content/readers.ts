@@ -3,7 +3,7 @@
  * value of the wrong kind falls back to the field's initial value; a number sent as text is read.
  */
 
-import { asMap, readStr } from '../../../../house/json_read';
+import { asMap, asMapList, readStr } from '../../../../house/json_read';
 
 /** Whole numbers only: here a decimal id or amount is as malformed as a missing one. */
 export function readInt(v: unknown, fallback: number): number {
@@ -17,8 +17,7 @@ export type Page<T> = { result: T[]; amount: number };
 /** A list answer: `result` (the page's items) and `amount` (-1, "nothing known", when missing). */
 export function readPage<T>(body: unknown, readItem: (raw: unknown) => T): Page<T> {
   const map = asMap(body);
-  const result = Array.isArray(map.result) ? map.result.map(readItem) : [];
-  return { result, amount: readInt(map.amount, -1) };
+  return { result: asMapList(map.result).map((e) => readItem(e)), amount: readInt(map.amount, -1) };
 }
 
 /** A report or a teacher in a list: the row shows the thumbnail and the title. */

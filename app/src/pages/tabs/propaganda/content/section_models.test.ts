@@ -118,14 +118,12 @@ describe('SectionListModel answers', () => {
     model.dispose();
   });
 
-  it('reads a malformed answer without crashing: bad items fall back, a textual amount is read', async () => {
+  it('reads a malformed answer without crashing: rows that are no record are skipped, bad fields fall back, a textual amount is read', async () => {
     reply = (_q, res) =>
       json(res, 200, { result: [null, { school: 7, thumbnail_url: null }, 'x'], amount: '3' });
     const model = new StudentsModel(DioGuy, bus);
-    await until(() => model.infos.length === 3);
-    expect(model.amount).toBe(3);
-    expect(model.infos[1]).toEqual({ school: '7', thumbnail_url: '', video_url: '' });
-    expect(model.infos[0]).toEqual({ school: '', thumbnail_url: '', video_url: '' });
+    await until(() => model.amount === 3);
+    expect(model.infos).toEqual([{ school: '7', thumbnail_url: '', video_url: '' }]);
     model.dispose();
   });
 
