@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
-import { setStatusBarStyle } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
+import { applyStatusBarStyle } from './house/status_bar';
 import { Pellora } from './pellora';
 
 const START_DELAY_MS = 50;
@@ -10,7 +10,7 @@ let _ready: Promise<void> | undefined;
 function ready(): Promise<void> {
   return (_ready ??= new Promise<void>((resolve) => {
     setTimeout(() => {
-      setStatusBarStyle('light');
+      applyStatusBarStyle();
       resolve();
     }, START_DELAY_MS);
   }));
