@@ -30,6 +30,11 @@ export function GoodsPage({ model }: { model: ExchangeModel }): React.JSX.Elemen
       items={model.orders}
       amount={model.amount}
       revision={model.revision}
+      onRefresh={() => model.refresh()}
+      failed={model.loadError}
+      onRetry={() => {
+        void model.retry();
+      }}
       emptyText="暂无记录"
       padding={w(50)}
       keyExtractor={(_, i) => String(i)}

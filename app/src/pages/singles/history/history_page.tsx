@@ -64,6 +64,11 @@ export function Records(): React.JSX.Element {
       items={model.histories}
       amount={model.amount}
       revision={model.revision}
+      onRefresh={() => model.refresh()}
+      failed={model.loadError}
+      onRetry={() => {
+        void model.retry();
+      }}
       emptyText="没有数据"
       padding={w(40)}
       keyExtractor={(e, i) => `${e.cate}-${e.id}-${i}`}

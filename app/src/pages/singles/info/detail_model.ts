@@ -29,7 +29,17 @@ export class InfoDetailModel extends CommentThreadModel {
     void this.getComments();
   }
 
+  /** Pull to refresh: the article and its thread from page 1. */
+  refresh = async (): Promise<void> => {
+    await Promise.all([this.getInfoDetail(), this.reload()]);
+  };
+
   async getInfoDetail(): Promise<void> {
+    if (this.detailFailed) {
+      // A retry: the page shows its loading state meanwhile.
+      this.detailFailed = false;
+      this.notify();
+    }
     this.sharePath = `/school/${this.id}`;
     const result = await this.api.getWithSign(`/school-infos/${this.id}`, {}, false);
     if (this.disposed) return;

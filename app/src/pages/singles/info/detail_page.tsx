@@ -7,9 +7,10 @@ import { usePageRoute } from '../../../house/routes';
 import { Colors, Theme } from '../../../appdata/theme';
 import { showAlert, showConfirm } from '../../components/alert_dialog';
 import { Comments, CommentInput } from '../../components/comment';
-import { EndLine } from '../../components/end_line';
-import { LoadingDots } from '../../components/loading_dots';
+import { CommentThreadFooter } from '../../components/comment_thread_footer';
 import { NavBar } from '../../components/nav_bar';
+import { Refreshable } from '../../components/pull_refresh';
+import { RetryBox } from '../../components/retry_box';
 import { RichTextView } from '../../components/rich_text_view';
 import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { ShareText } from '../../components/share';
@@ -109,33 +110,45 @@ export function InfoDetailBodyPage(): React.JSX.Element {
 
   return (
     <CommentInput onPublish={model.publishComment}>
-      <ScrollView style={styles.flex} contentContainerStyle={{ paddingHorizontal: w(30) }} testID="info-scroll" {...onBottom}>
-        <Text style={Theme.headline1} accessibilityRole="header">
-          {title}
-        </Text>
-        {title !== '' ? (
-          <>
-            <RichTextView html={content} />
-            {attachment_list.map((a) => (
-              <View key={a.id} style={styles.attachment}>
-                <Pressable
-                  accessibilityRole="link"
-                  accessibilityLabel={a.filename}
-                  onPress={() => openAttachment(model, a)}
-                  style={styles.flex}
-                >
-                  <Text style={styles.filename}>{a.filename}</Text>
-                </Pressable>
-                <Text style={styles.owned}>{a.buyed ? '已购买' : '未购买'}</Text>
-              </View>
-            ))}
-            <View style={{ height: h(100) }} />
-            <Comments comments={model.comments} newComments={model.newComments} onDelete={model.deleteComment} />
-          </>
-        ) : null}
-        {model.getCommentFinished ? <EndLine /> : <LoadingDots size={30 / 3} color={Colors.primary} />}
-        <View style={{ height: h(200) }} />
-      </ScrollView>
+      <Refreshable onRefresh={model.refresh}>
+        {(refresh) => (
+          <ScrollView {...refresh} style={styles.flex} contentContainerStyle={{ paddingHorizontal: w(30) }} testID="info-scroll" {...onBottom}>
+            {model.detailFailed ? (
+              <RetryBox
+                reason="文章加载失败"
+                onRetry={() => {
+                  void model.getInfoDetail();
+                }}
+              />
+            ) : null}
+            <Text style={Theme.headline1} accessibilityRole="header">
+              {title}
+            </Text>
+            {title !== '' ? (
+              <>
+                <RichTextView html={content} />
+                {attachment_list.map((a) => (
+                  <View key={a.id} style={styles.attachment}>
+                    <Pressable
+                      accessibilityRole="link"
+                      accessibilityLabel={a.filename}
+                      onPress={() => openAttachment(model, a)}
+                      style={styles.flex}
+                    >
+                      <Text style={styles.filename}>{a.filename}</Text>
+                    </Pressable>
+                    <Text style={styles.owned}>{a.buyed ? '已购买' : '未购买'}</Text>
+                  </View>
+                ))}
+                <View style={{ height: h(100) }} />
+                <Comments comments={model.comments} newComments={model.newComments} onDelete={model.deleteComment} />
+              </>
+            ) : null}
+            <CommentThreadFooter thread={model} dots={{ size: 30 / 3, color: Colors.primary }} />
+            <View style={{ height: h(200) }} />
+          </ScrollView>
+        )}
+      </Refreshable>
     </CommentInput>
   );
 }

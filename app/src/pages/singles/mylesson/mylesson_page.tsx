@@ -46,6 +46,11 @@ export function LessonList({ model }: { model: MylessonModel }): React.JSX.Eleme
       items={model.lessons}
       amount={model.amount}
       revision={model.revision}
+      onRefresh={() => model.refresh()}
+      failed={model.loadError}
+      onRetry={() => {
+        void model.retry();
+      }}
       emptyText="没有数据"
       padding={w(40)}
       keyExtractor={(l, i) => `${l.group_id}-${i}`}

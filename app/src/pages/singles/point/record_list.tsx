@@ -4,6 +4,8 @@ import { w } from '../../../house/appkit';
 import { eventBus } from '../../../house/even_bus';
 import { Colors } from '../../../appdata/theme';
 import { OnScrollBottomEvent, useScrollEndNearBottom } from '../../components/scroll_bottom_event';
+import { Refreshable } from '../../components/pull_refresh';
+import { RetryBox } from '../../components/retry_box';
 import { ListFooter } from './list_footer';
 
 /**
@@ -20,6 +22,9 @@ export function RecordList<T>({
   renderItem,
   separator = RecordDivider,
   pageOnBottom = false,
+  onRefresh,
+  failed,
+  onRetry,
 }: {
   items: T[];
   amount: number;
@@ -32,20 +37,31 @@ export function RecordList<T>({
   separator?: React.ComponentType;
   /** A scroll ending near the bottom asks for the next page. */
   pageOnBottom?: boolean;
+  /** Pull to refresh: the list from page 1. */
+  onRefresh: () => Promise<void>;
+  /** The last load failed: a retry stands where the loading dots would. */
+  failed: boolean;
+  onRetry: () => void;
 }): React.JSX.Element {
   const onBottom = useScrollEndNearBottom(() => eventBus.fire(new OnScrollBottomEvent()));
+  const footer = failed ? <RetryBox onRetry={onRetry} /> : <ListFooter loaded={items.length} amount={amount} emptyText={emptyText} />;
   return (
-    <FlatList
-      data={amount === 0 ? [] : items}
-      extraData={revision}
-      keyExtractor={keyExtractor}
-      renderItem={renderItem}
-      ItemSeparatorComponent={separator}
-      ListFooterComponent={<ListFooter loaded={items.length} amount={amount} emptyText={emptyText} />}
-      contentContainerStyle={{ padding }}
-      style={styles.list}
-      {...(pageOnBottom ? onBottom : {})}
-    />
+    <Refreshable onRefresh={onRefresh}>
+      {(refresh) => (
+        <FlatList
+          {...refresh}
+          data={amount === 0 ? [] : items}
+          extraData={revision}
+          keyExtractor={keyExtractor}
+          renderItem={renderItem}
+          ItemSeparatorComponent={separator}
+          ListFooterComponent={footer}
+          contentContainerStyle={{ padding }}
+          style={styles.list}
+          {...(pageOnBottom ? onBottom : {})}
+        />
+      )}
+    </Refreshable>
   );
 }
 

@@ -32,7 +32,17 @@ export class PostDetailModel extends CommentThreadModel {
     return this.data.title !== '' && canDelete(s.isLogined, s.permission, s.username, this.data.author_username);
   }
 
+  /** Pull to refresh: the post and its thread from page 1. */
+  refresh = async (): Promise<void> => {
+    await Promise.all([this.getPostDetail(), this.reload()]);
+  };
+
   async getPostDetail(): Promise<void> {
+    if (this.detailFailed) {
+      // A retry: the page shows its loading state meanwhile.
+      this.detailFailed = false;
+      this.notify();
+    }
     this.sharePath = `/communication/${this.id}`;
     const r = await this.api.getWithSign(`/communications/${this.id}`, undefined, false);
     if (this.disposed) return;

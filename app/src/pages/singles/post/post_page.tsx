@@ -9,11 +9,12 @@ import { Colors } from '../../../appdata/theme';
 import { showConfirm } from '../../components/alert_dialog';
 import { BeautifulTime } from '../../components/beautiful_time';
 import { CommentInput, Comments } from '../../components/comment';
-import { EndLine } from '../../components/end_line';
+import { CommentThreadFooter } from '../../components/comment_thread_footer';
 import { AppCircleAvatar } from '../../components/image';
-import { LoadingDots } from '../../components/loading_dots';
 import { NavBar } from '../../components/nav_bar';
 import { showPhotoViewer } from '../../components/photo_viewer';
+import { Refreshable } from '../../components/pull_refresh';
+import { RetryBox } from '../../components/retry_box';
 import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { ShareText } from '../../components/share';
 import { readInt } from '../../../house/json_read';
@@ -68,53 +69,65 @@ export function PostDetailBodyPage({ model, onDeleted }: { model: PostDetailMode
 
   return (
     <CommentInput onPublish={(text) => model.publishComment(text)}>
-      <ScrollView style={styles.flex} contentContainerStyle={{ paddingHorizontal: w(30) }} {...onBottom}>
-        <Text style={[styles.title, { fontSize: w(44), marginTop: h(20), marginBottom: h(30) }]}>{`    ${post.title}`}</Text>
-        {post.title !== '' ? (
-          <View>
-            <View style={styles.authorRow}>
-              <AppCircleAvatar url={post.author_avatar_url} radius={w(40)} />
-              <View style={[styles.flex, { marginLeft: w(30) }]}>
-                <Text style={styles.author}>{post.author_username}</Text>
-                <BeautifulTime timestamp={post.publish_time} prefix="发布于" style={styles.small} />
-              </View>
-              {model.canDeletePost ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="删除"
-                  hitSlop={8}
-                  onPress={() => confirmDeletePost(model, onDeleted)}
-                >
-                  <Text style={styles.delete}>删除</Text>
-                </Pressable>
-              ) : null}
-            </View>
-            <Text style={[styles.content, { marginLeft: w(110), marginTop: h(20) }]}>{post.content}</Text>
-            {post.imgs.length > 0 ? (
-              <View style={[styles.grid, { marginLeft: w(110), marginTop: h(20) }]}>
-                {post.imgs.map((url, i) => (
-                  <Pressable
-                    key={`${i}-${url}`}
-                    accessibilityRole="button"
-                    accessibilityLabel={`查看图片${i + 1}`}
-                    onPress={() => {
-                      showPhotoViewer(post.imgs, i);
-                    }}
-                    style={{ width: tile, height: h(250), marginRight: i % 3 === 2 ? 0 : GRID_GAP, marginBottom: 15 }}
-                  >
-                    <Image source={{ uri: url }} contentFit="cover" cachePolicy="memory-disk" style={styles.picture} />
-                  </Pressable>
-                ))}
+      <Refreshable onRefresh={model.refresh}>
+        {(refresh) => (
+          <ScrollView {...refresh} style={styles.flex} contentContainerStyle={{ paddingHorizontal: w(30) }} {...onBottom}>
+            {model.detailFailed ? (
+              <RetryBox
+                reason="帖子加载失败"
+                onRetry={() => {
+                  void model.getPostDetail();
+                }}
+              />
+            ) : null}
+            <Text style={[styles.title, { fontSize: w(44), marginTop: h(20), marginBottom: h(30) }]}>{`    ${post.title}`}</Text>
+            {post.title !== '' ? (
+              <View>
+                <View style={styles.authorRow}>
+                  <AppCircleAvatar url={post.author_avatar_url} radius={w(40)} />
+                  <View style={[styles.flex, { marginLeft: w(30) }]}>
+                    <Text style={styles.author}>{post.author_username}</Text>
+                    <BeautifulTime timestamp={post.publish_time} prefix="发布于" style={styles.small} />
+                  </View>
+                  {model.canDeletePost ? (
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel="删除"
+                      hitSlop={8}
+                      onPress={() => confirmDeletePost(model, onDeleted)}
+                    >
+                      <Text style={styles.delete}>删除</Text>
+                    </Pressable>
+                  ) : null}
+                </View>
+                <Text style={[styles.content, { marginLeft: w(110), marginTop: h(20) }]}>{post.content}</Text>
+                {post.imgs.length > 0 ? (
+                  <View style={[styles.grid, { marginLeft: w(110), marginTop: h(20) }]}>
+                    {post.imgs.map((url, i) => (
+                      <Pressable
+                        key={`${i}-${url}`}
+                        accessibilityRole="button"
+                        accessibilityLabel={`查看图片${i + 1}`}
+                        onPress={() => {
+                          showPhotoViewer(post.imgs, i);
+                        }}
+                        style={{ width: tile, height: h(250), marginRight: i % 3 === 2 ? 0 : GRID_GAP, marginBottom: 15 }}
+                      >
+                        <Image source={{ uri: url }} contentFit="cover" cachePolicy="memory-disk" style={styles.picture} />
+                      </Pressable>
+                    ))}
+                  </View>
+                ) : null}
+                <Text style={[styles.small, { marginLeft: w(110), marginTop: h(20) }]}>{post.school_name}</Text>
+                <View style={[styles.divider, { marginTop: h(30) }]} />
               </View>
             ) : null}
-            <Text style={[styles.small, { marginLeft: w(110), marginTop: h(20) }]}>{post.school_name}</Text>
-            <View style={[styles.divider, { marginTop: h(30) }]} />
-          </View>
-        ) : null}
-        <Comments comments={model.comments} newComments={model.newComments} onDelete={(c) => model.deleteComment(c)} />
-        {model.getCommentFinished ? <EndLine /> : <LoadingDots />}
-        <View style={{ height: h(200) }} />
-      </ScrollView>
+            <Comments comments={model.comments} newComments={model.newComments} onDelete={(c) => model.deleteComment(c)} />
+            <CommentThreadFooter thread={model} />
+            <View style={{ height: h(200) }} />
+          </ScrollView>
+        )}
+      </Refreshable>
     </CommentInput>
   );
 }

@@ -31,7 +31,17 @@ export class VideoDetailModel extends CommentThreadModel {
     void this.getComments();
   }
 
+  /** Pull to refresh: the video and its thread from page 1. */
+  refresh = async (): Promise<void> => {
+    await Promise.all([this.getVideoDetail(), this.reload()]);
+  };
+
   async getVideoDetail(): Promise<void> {
+    if (this.detailFailed) {
+      // A retry: the page shows its loading state meanwhile.
+      this.detailFailed = false;
+      this.notify();
+    }
     this.sharePath = `/video/${this.videoId}`;
     const result = await this.api.getWithSign(`/videos/${this.videoId}`, undefined, false);
     if (this.disposed) return;

@@ -6,8 +6,10 @@ import { h, w } from '../../../house/appkit';
 import { useModel } from '../../../house/observable';
 import { usePageRoute } from '../../../house/routes';
 import { CommentInput, Comments } from '../../components/comment';
-import { LoadingDots } from '../../components/loading_dots';
+import { CommentThreadFooter } from '../../components/comment_thread_footer';
 import { NavBar } from '../../components/nav_bar';
+import { Refreshable } from '../../components/pull_refresh';
+import { RetryBox } from '../../components/retry_box';
 import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { ShareText } from '../../components/share';
 import { VideoDetailModel } from './detail_model';
@@ -34,21 +36,34 @@ function _VideoDetailPage({ model }: { model: VideoDetailModel }) {
   const scroll = useScrollEndNearBottom(() => void model.getComments());
   return (
     <CommentInput onPublish={(text) => model.publishComment(text)}>
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={{ paddingHorizontal: w(30), paddingBottom: h(150) + insets.bottom + h(40) }}
-        keyboardShouldPersistTaps="handled"
-        {...scroll}
-      >
-        <Text style={Theme.headline1}>{model.detail.title}</Text>
-        {model.detail.video_url ? (
-          <View style={{ marginHorizontal: -w(30) }}>
-            <Video url={model.detail.video_url} />
-          </View>
-        ) : null}
-        <Comments comments={model.comments} newComments={model.newComments} onDelete={(c) => model.deleteComment(c)} />
-        {model.comments.length !== model.amount ? <LoadingDots /> : null}
-      </ScrollView>
+      <Refreshable onRefresh={model.refresh}>
+        {(refresh) => (
+          <ScrollView
+            {...refresh}
+            style={styles.page}
+            contentContainerStyle={{ paddingHorizontal: w(30), paddingBottom: h(150) + insets.bottom + h(40) }}
+            keyboardShouldPersistTaps="handled"
+            {...scroll}
+          >
+            {model.detailFailed ? (
+              <RetryBox
+                reason="视频加载失败"
+                onRetry={() => {
+                  void model.getVideoDetail();
+                }}
+              />
+            ) : null}
+            <Text style={Theme.headline1}>{model.detail.title}</Text>
+            {model.detail.video_url ? (
+              <View style={{ marginHorizontal: -w(30) }}>
+                <Video url={model.detail.video_url} />
+              </View>
+            ) : null}
+            <Comments comments={model.comments} newComments={model.newComments} onDelete={(c) => model.deleteComment(c)} />
+            <CommentThreadFooter thread={model} endLine={false} />
+          </ScrollView>
+        )}
+      </Refreshable>
     </CommentInput>
   );
 }

@@ -1,0 +1,32 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { h, w } from '../../house/appkit';
+import { Colors } from '../../appdata/theme';
+
+/**
+ * What a screen shows where its data would be when loading it failed: a short reason and
+ * "重试". Lists with their own "加载数据" button keep that one.
+ */
+export function RetryBox({ reason = '加载失败，请检查网络', onRetry }: { reason?: string; onRetry: () => void }): React.JSX.Element {
+  return (
+    <View style={[styles.box, { paddingVertical: h(40) }]} testID="retry">
+      <Text style={styles.reason}>{reason}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="重试"
+        onPress={onRetry}
+        style={[styles.button, { paddingHorizontal: w(50), marginTop: h(20) }]}
+        hitSlop={6}
+      >
+        <Text style={styles.buttonText}>重试</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  reason: { color: Colors.grey, fontSize: 14 },
+  button: { borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.primary, borderRadius: 16, paddingVertical: 6 },
+  buttonText: { color: Colors.primary, fontSize: 14 },
+});
