@@ -31,6 +31,13 @@ function encodeForm(parts: RNPart[]): { body: Buffer; type: string } {
   return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
 }
 
+let open = 0;
+
+/** Requests sent and not yet answered, failed or aborted. */
+export function requestsInFlight(): number {
+  return open;
+}
+
 export class NodeXMLHttpRequest {
   readyState = 0;
   status = 0;
@@ -46,6 +53,7 @@ export class NodeXMLHttpRequest {
   private _resHeaders: Record<string, string | string[] | undefined> = {};
   private _req: import('http').ClientRequest | undefined;
   private _aborted = false;
+  private _counted = false;
 
   open(method: string, url: string): void {
     this._method = method;
@@ -86,23 +94,37 @@ export class NodeXMLHttpRequest {
       res.on('end', () => {
         if (this._aborted) return;
         this.responseText = Buffer.concat(chunks).toString('utf8');
+        this._done();
         this._set(4);
         this.onload?.();
       });
-      res.on('error', () => !this._aborted && this.onerror?.());
+      res.on('error', () => {
+        this._done();
+        if (!this._aborted) this.onerror?.();
+      });
     });
     req.on('error', () => {
+      this._done();
       if (this._aborted) return;
       this._set(4);
       this.onerror?.();
     });
     this._req = req;
+    this._counted = true;
+    open += 1;
     req.end(payload);
+  }
+
+  private _done(): void {
+    if (!this._counted) return;
+    this._counted = false;
+    open -= 1;
   }
 
   abort(): void {
     if (this._aborted) return;
     this._aborted = true;
+    this._done();
     this._req?.destroy();
     this.onabort?.();
   }

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { startHousekeeping } from './accounts/housekeeping.js';
+import { setHashConcurrency } from './accounts/passwords.js';
 import { logSmsSender, type SmsSender } from './accounts/sms_sender.js';
 import { systemClock, type Clock } from './clock.js';
 import type { AppContext } from './context.js';
@@ -10,6 +12,7 @@ import { seedDemoData } from './db/seed.js';
 import { installCors } from './http/cors.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { installErrorHandler } from './http/errors.js';
+import { installThrottles, memoryStore } from './http/throttle.js';
 import { FORM_BYTES, installForms } from './http/forms.js';
 import { recoverFiles } from './media/file_changes.js';
 import { mediaRoutes } from './media/media_routes.js';
@@ -67,13 +70,17 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('ctx', ctx);
   // Finish or undo the file changes that a crash cut short before anything else runs.
   await recoverFiles(ctx, app.log);
+  setHashConcurrency(settings.hashConcurrency);
   if (options.seed !== false) await seedDemoData(ctx);
 
   installErrorHandler(app);
+  await startHousekeeping(app, ctx);
   installSecurityHeaders(app);
   installCors(app);
 
   // Every form is read by its route's declaration: multipart streamed and bounded, JSON checked.
+  // Per-client limits on the routes that ask for them; a shared store replaces memoryStore when several instances run.
+  await installThrottles(app, memoryStore(ctx.clock));
   await installForms(app, settings);
   // Gives reply.sendFile (ranges, ETag) without serving a folder by itself.
   await app.register(fastifyStatic, { root: settings.mediaDir, serve: false });

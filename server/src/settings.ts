@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { RECOMMENDED_COST } from './accounts/passwords.js';
 
 export interface Settings {
   host: string;
@@ -26,6 +27,22 @@ export interface Settings {
   /** File parts per request: a post carries all its pictures in one form. */
   maxUploadFiles: number;
   logLevel: string;
+  /** log2 of scrypt's N for new password hashes; a login replaces a weaker stored hash. */
+  passwordHashCost: number;
+  /** Password hashes run at once: each holds 128·N·r bytes and a thread of the pool file reads share. */
+  hashConcurrency: number;
+  /** Requests per client address: logins a minute; code requests, sign-ups, resets and feedback an hour. */
+  loginPerMinute: number;
+  smsPerHour: number;
+  signupPerHour: number;
+  resetPerHour: number;
+  feedbackPerHour: number;
+  /** Wrong passwords in a row that lock a phone; the first lock, doubled by each further one up to the max. */
+  loginLockAfter: number;
+  loginLockSeconds: number;
+  loginLockMaxSeconds: number;
+  /** How often expired sessions, spent codes and old login failures are deleted. */
+  purgeIntervalSeconds: number;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,12 +52,12 @@ function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < min) {
-    throw new Error(`${name} must be an integer of at least ${min}, got "${raw}"`);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
   }
   return value;
 }
@@ -80,3 +97,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     logLevel: text(env, 'LOG_LEVEL', 'info'),
   };
 }
+    passwordHashCost: int(env, 'PASSWORD_HASH_COST', RECOMMENDED_COST, 14, 20),
+    // Half the thread pool (libuv's default is 4), so file reads keep the other half.
+    hashConcurrency: int(env, 'HASH_CONCURRENCY', Math.max(1, Math.min(8, Math.floor(int(env, 'UV_THREADPOOL_SIZE', 4, 1) / 2))), 1),
+    loginPerMinute: int(env, 'LOGIN_PER_MINUTE', 30, 1),
+    smsPerHour: int(env, 'SMS_PER_HOUR', 30, 1),
+    signupPerHour: int(env, 'SIGNUP_PER_HOUR', 20, 1),
+    resetPerHour: int(env, 'RESET_PER_HOUR', 20, 1),
+    feedbackPerHour: int(env, 'FEEDBACK_PER_HOUR', 20, 1),
+    loginLockAfter: int(env, 'LOGIN_LOCK_AFTER', 5, 1),
+    loginLockSeconds: int(env, 'LOGIN_LOCK_SECONDS', 60, 1),
+    loginLockMaxSeconds: int(env, 'LOGIN_LOCK_MAX_SECONDS', 3600, 1),
+    purgeIntervalSeconds: int(env, 'PURGE_INTERVAL_SECONDS', 3600, 1, 7 * 86_400),

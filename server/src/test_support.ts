@@ -91,6 +91,8 @@ export async function startServer(overrides: Partial<Settings> = {}, options: St
     ...readSettings({}, dir),
     webDir: path.join(dir, 'web'),
     logLevel: 'silent',
+    // The cost before today's keeps the many logins of the suites fast; passwords.test covers the default.
+    passwordHashCost: 14,
     ...overrides,
   };
   const clock = makeClock();
@@ -134,7 +136,7 @@ let nextPhone = 15700000000;
 export async function userWithPoints(server: TestServer, points: number, permission: 'user' | 'admin' = 'user'): Promise<SignedClient> {
   const phone = String(nextPhone++);
   const password = 'secret123';
-  const password_hash = await hashDigest(loginDigest(phone, password, server.settings.passwordSalt));
+  const password_hash = await hashDigest(loginDigest(phone, password, server.settings.passwordSalt), server.settings.passwordHashCost);
   await server.db
     .insertInto('users')
     .values({ phone, username: phone, avatar: '', permission, password_hash, point: points, created_at: 0 })

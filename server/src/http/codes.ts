@@ -14,4 +14,6 @@ export const Code = {
   sessionInvalid: 1401,
   notAllowed: 1403,
   notFound: 1404,
+  /** Too many requests from one client, or a login locked after wrong passwords. */
+  throttled: 1501,
 } as const;

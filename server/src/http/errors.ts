@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { BadRequest, Refusal, REFUSAL_STATUS } from './refusal.js';
+import { BadRequest, Refusal, REFUSAL_STATUS, Throttled } from './refusal.js';
 
 function statusOf(err: FastifyError): number {
   const status = err.statusCode;
@@ -9,6 +9,12 @@ function statusOf(err: FastifyError): number {
 /** Refusals become 470 {code}; bad input a 4xx with a message; anything else a logged 500. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler<FastifyError | Refusal | BadRequest>((err, req, reply) => {
+    if (err instanceof Throttled) {
+      return reply
+        .code(REFUSAL_STATUS)
+        .header('retry-after', String(err.retryAfter))
+        .send({ code: err.code, retry_after: err.retryAfter });
+    }
     if (err instanceof Refusal) return reply.code(REFUSAL_STATUS).send({ code: err.code });
     if (err instanceof BadRequest) return reply.code(err.statusCode).send({ code: err.statusCode, message: err.message });
     const status = statusOf(err);

@@ -1,9 +1,17 @@
 import type { FastifyReply } from 'fastify';
+import { Code } from './codes.js';
 
 /** Thrown anywhere in a handler: answered as HTTP 470 with `{code}`. */
 export class Refusal extends Error {
   constructor(readonly code: number) {
     super(`refused with code ${code}`);
+  }
+}
+
+/** Too many requests (a throttle or a locked login): 470 `{code, retry_after}` and a Retry-After header. */
+export class Throttled extends Refusal {
+  constructor(readonly retryAfter: number) {
+    super(Code.throttled);
   }
 }
 

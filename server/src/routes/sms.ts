@@ -6,9 +6,12 @@ import { Code } from '../http/codes.js';
 import { readForm } from '../http/form.js';
 import { Refusal, REFUSAL_STATUS } from '../http/refusal.js';
 import { defineRoutes } from '../http/route_module.js';
+import { HOUR_MS, perClient } from '../http/throttle.js';
 
 function codeRoute(app: FastifyInstance, ctx: AppContext, url: string, purpose: CodePurpose): void {
-  app.post(url, { config: { form: { fields: ['phone'] } } }, async (req, reply) => {
+  // Both purposes share one budget per client: each code sent is a message paid for.
+  const rateLimit = perClient('sms', ctx.settings.smsPerHour, HOUR_MS);
+  app.post(url, { config: { form: { fields: ['phone'] }, rateLimit } }, async (req, reply) => {
     const phone = readForm(req).text('phone', { maxLength: 32, trim: true });
     if (!PHONE_PATTERN.test(phone)) throw new Refusal(Code.badPhone);
     const registered =

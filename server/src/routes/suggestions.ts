@@ -3,13 +3,15 @@ import '../db/tables/suggestions.js';
 import { readForm } from '../http/form.js';
 import { BadRequest } from '../http/refusal.js';
 import { defineRoutes } from '../http/route_module.js';
+import { HOUR_MS, perClient } from '../http/throttle.js';
 
 /** Longest feedback kept, in characters. */
 export const SUGGESTION_MAX = 2000;
 
 /** POST /suggestions stores one piece of feedback. An empty text is accepted, as the app sends it. */
-export default defineRoutes((app, { db, clock }) => {
-  app.post('/suggestions', { config: { form: { fields: ['suggestion'] } } }, async (req) => {
+export default defineRoutes((app, { db, clock, settings }) => {
+  const rateLimit = perClient('feedback', settings.feedbackPerHour, HOUR_MS);
+  app.post('/suggestions', { config: { form: { fields: ['suggestion'] }, rateLimit } }, async (req) => {
     const form = readForm(req);
     // Browsers send a multipart text's line breaks as CRLF; keep one form of line break, and
     // bound the text after that so a break counts as one character from every client.

@@ -9,6 +9,7 @@ import { Code } from '../http/codes.js';
 import { readForm, type FormReader } from '../http/form.js';
 import { Refusal } from '../http/refusal.js';
 import { defineRoutes } from '../http/route_module.js';
+import { HOUR_MS, perClient } from '../http/throttle.js';
 
 function phoneOf(form: FormReader): string {
   const phone = form.text('phone', { maxLength: 32, trim: true });
@@ -25,14 +26,15 @@ function passwordOf(form: FormReader): string {
 
 /** POST /users signs up with an SMS code; PUT /users sets a new password with one. */
 export default defineRoutes((app, { db, settings, clock }) => {
-  app.post('/users', { config: { form: { fields: ['phone', 'password', 'username', 'code'] } } }, async (req) => {
+  const signupLimit = perClient('signup', settings.signupPerHour, HOUR_MS);
+  app.post('/users', { config: { form: { fields: ['phone', 'password', 'username', 'code'] }, rateLimit: signupLimit } }, async (req) => {
     const form = readForm(req);
     const phone = phoneOf(form);
     const password = passwordOf(form);
     const username = form.text('username', { maxLength: 1000, trim: true });
     if (username === '' || [...username].length > USERNAME_MAX) throw new Refusal(Code.badUsername);
     const code = form.text('code', { maxLength: 16, trim: true });
-    const passwordHash = await hashDigest(loginDigest(phone, password, settings.passwordSalt));
+    const passwordHash = await hashDigest(loginDigest(phone, password, settings.passwordSalt), settings.passwordHashCost);
 
     const outcome = await inTransaction(db, async (trx) => {
       const taken = await trx.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
@@ -59,12 +61,13 @@ export default defineRoutes((app, { db, settings, clock }) => {
     return loginAnswer(req, outcome.user, outcome.key);
   });
 
-  app.put('/users', { config: { form: { fields: ['phone', 'password', 'code'] } } }, async (req) => {
+  const resetLimit = perClient('reset', settings.resetPerHour, HOUR_MS);
+  app.put('/users', { config: { form: { fields: ['phone', 'password', 'code'] }, rateLimit: resetLimit } }, async (req) => {
     const form = readForm(req);
     const phone = phoneOf(form);
     const password = passwordOf(form);
     const code = form.text('code', { maxLength: 16, trim: true });
-    const passwordHash = await hashDigest(loginDigest(phone, password, settings.passwordSalt));
+    const passwordHash = await hashDigest(loginDigest(phone, password, settings.passwordSalt), settings.passwordHashCost);
 
     const refused = await inTransaction(db, async (trx) => {
       const user = await trx.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();

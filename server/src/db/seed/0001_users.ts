@@ -21,7 +21,7 @@ export default defineSeed(async ({ db, settings, media, clock }) => {
   }
   // Hashing is the slow part: the thread pool runs them at once; inserts stay in order (stable ids).
   const hashes = await Promise.all(
-    missing.map((a) => hashDigest(loginDigest(a.phone, settings.demoPassword, settings.passwordSalt))),
+    missing.map((a) => hashDigest(loginDigest(a.phone, settings.demoPassword, settings.passwordSalt), settings.passwordHashCost)),
   );
   for (const [i, account] of missing.entries()) {
     await db

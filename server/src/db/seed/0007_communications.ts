@@ -118,7 +118,7 @@ export default defineSeed(async ({ db, media, settings, clock }) => {
           username: m.username,
           avatar,
           permission: 'user',
-          password_hash: await hashDigest(digest),
+          password_hash: await hashDigest(digest, settings.passwordHashCost),
           point: 100,
           created_at: epochSeconds(clock()),
         })

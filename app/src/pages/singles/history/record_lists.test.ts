@@ -7,6 +7,7 @@ import { ExchangeModel } from '../exchange/exchange_model';
 import { MylessonModel } from '../mylesson/mylesson_model';
 import { listFooterKind } from '../point/list_footer';
 import { notified } from '../../../../test/notified';
+import { until } from '../../../../test/wait';
 import { queryPairs, settled, signIn, signedInAfresh, startKit, type Kit, type TestServer } from '../point/test_kit';
 import { HistoryModel, readHistoryEntry } from './history_model';
 
@@ -76,15 +77,20 @@ describe.each(PAGED)('$name', ({ path, make, items }) => {
   });
 
   it('one request at a time; a failure changes nothing and the same page is asked again', async () => {
-    kit.answer = (_req, res) => setTimeout(() => json(res, 502, {}), 60);
+    // The first answer waits until the bottom event has come while it is on its way.
+    const held: import('http').ServerResponse[] = [];
+    kit.answer = (_req, res) => held.push(res);
     const { model, bus } = create();
+    await until(() => held.length === 1, 'the first request');
     bus.fire(new OnScrollBottomEvent());
+    json(held[0]!, 502, {});
     await settled(server, 1);
     expect(server.received).toHaveLength(1);
     expect([model.page, model.amount, items(model).length, model.loading]).toEqual([1, -1, 0, false]);
     kit.answer = (_req, res) => json(res, 200, { result: [], amount: 0 });
     bus.fire(new OnScrollBottomEvent());
     await notified(model);
+    expect(server.received).toHaveLength(2);
     expect(new URLSearchParams(server.received[1]!.query).get('page')).toBe('1');
     expect(model.amount).toBe(0);
   });
@@ -124,7 +130,7 @@ describe('MylessonModel', () => {
     // More reported than sent: the footer keeps loading, and a bottom event loads nothing.
     expect(listFooterKind(model.lessons.length, model.amount)).toBe('loading');
     eventBus.fire(new OnScrollBottomEvent());
-    await settled(server, 2);
+    await settled(server, 1);
     expect(server.received).toHaveLength(1);
   });
 });

@@ -113,7 +113,7 @@ describe('PointModel.getGoods', () => {
     await notified(model);
     model.dispose();
     bus.fire(new IndexOnScrollBottomEvent(0));
-    await settled(server, 2);
+    await settled(server, 1);
     expect(server.received).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@
 import type { AppModelClass } from '../../../app_model';
 import type { Handler, Received, TestServer } from '../../../../test/http_server';
 import { startApi, storedSession } from '../../../../test/api_session';
+import { clientIdle, until } from '../../../../test/wait';
 
 export type { TestServer };
 export type Kit = { answer: Handler };
@@ -29,9 +30,11 @@ export function queryPairs(req: Received): [string, string][] {
   return [...new URLSearchParams(req.query).entries()];
 }
 
-
-/** Waits until `count` requests have arrived and the client has had time to fold the answers. */
+/**
+ * Waits until `count` requests have arrived and the client has folded their answers. A request
+ * that should not be sent would be on its way by then, so `count` is the number expected.
+ */
 export async function settled(server: TestServer, count: number): Promise<void> {
-  for (let i = 0; i < 200 && server.received.length < count; i++) await new Promise((r) => setTimeout(r, 10));
-  await new Promise((r) => setTimeout(r, 60));
+  await until(() => server.received.length >= count, `${count} request(s)`);
+  await clientIdle();
 }
