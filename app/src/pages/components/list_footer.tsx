@@ -32,7 +32,6 @@ export type ListFooterLook = {
   empty?: StyleProp<TextStyle>;
   retry?: StyleProp<ViewStyle>;
   dots?: StyleProp<ViewStyle>;
-  dotsSize?: number;
   end?: StyleProp<ViewStyle>;
 };
 
@@ -71,7 +70,7 @@ export function ListFooter({
         </Pressable>
       );
     case 'loading':
-      return boxed(<LoadingDots size={look.dotsSize} />, look.dots);
+      return boxed(<LoadingDots />, look.dots);
     case 'end':
       return boxed(<EndLine />, look.end);
     case 'none':

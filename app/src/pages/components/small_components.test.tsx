@@ -1,10 +1,11 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { Colors } from '../../appdata/theme';
 import { setMediaQueryForTest } from '../../house/appkit';
 import { Button1 } from './buttons';
 import { EndLine } from './end_line';
-import { LoadingDots } from './loading_dots';
+import { bounceFrames, LoadingDots } from './loading_dots';
 import { Record } from './records';
 
 beforeEach(() => setMediaQueryForTest({ width: 828, height: 1792 }));
@@ -30,12 +31,32 @@ describe('EndLine', () => {
 });
 
 describe('LoadingDots', () => {
-  it('draws three dots', async () => {
+  it('draws three dots of half its size 30 in the primary colour, bouncing once in 1400 ms', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
     await render(<LoadingDots />);
-    const dots = screen.getByTestId('loading-dots');
-    expect(dots.props.accessibilityLabel).toBe('加载中');
-    expect(dots.children).toHaveLength(3);
+    expect(screen.getByTestId('loading-dots').props.accessibilityLabel).toBe('加载中');
+    expect(StyleSheet.flatten(screen.getByTestId('loading-dots-box').props.style)).toMatchObject({ width: 60, height: 30 });
+    const dots = screen.getAllByTestId('loading-dot');
+    expect(dots).toHaveLength(3);
+    for (const d of dots) expect(StyleSheet.flatten(d.props.style)).toMatchObject({ width: 15, height: 15, backgroundColor: Colors.primary });
+    expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ duration: 1400, toValue: 1 }));
+    timing.mockRestore();
     await screen.unmount();
+  });
+
+  it.each([
+    ['the first dot grows, shrinks, then rests', 0, [0, 0.2, 0.4, 0.6, 0.8, 0.9], [0, 0.5, 1, 0.5, 0, 0]],
+    ['the second follows 0.2 of a cycle later', 0.2, [0, 0.2, 0.6, 0.8], [0, 0, 1, 0.5]],
+    ['the third wraps round the end of the cycle', 0.4, [0, 0.4, 0.8, 1], [0.5, 0, 1, 0.5]],
+  ])('%s', (_rule, delay, at, scales) => {
+    const { inputRange, outputRange } = bounceFrames(delay);
+    const scaleAt = (t: number) => {
+      const i = inputRange.findIndex((x) => x >= t);
+      if (inputRange[i] === t) return outputRange[i]!;
+      const [t0, t1, s0, s1] = [inputRange[i - 1]!, inputRange[i]!, outputRange[i - 1]!, outputRange[i]!];
+      return s0 + ((t - t0) / (t1 - t0)) * (s1 - s0);
+    };
+    expect(at.map((t) => Math.round(scaleAt(t) * 100) / 100)).toEqual(scales);
   });
 });
 

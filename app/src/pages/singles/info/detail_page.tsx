@@ -144,7 +144,7 @@ export function InfoDetailBodyPage(): React.JSX.Element {
                 <Comments comments={model.comments} newComments={model.newComments} onDelete={model.deleteComment} />
               </>
             ) : null}
-            <CommentThreadFooter thread={model} dots={{ size: 30 / 3, color: Colors.primary }} />
+            <CommentThreadFooter thread={model} />
             <View style={{ height: h(200) }} />
           </ScrollView>
         )}

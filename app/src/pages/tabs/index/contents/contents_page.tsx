@@ -67,7 +67,7 @@ function _Footer({ model }: { model: ContentsModel }) {
       loaded={model.result.length}
       amount={model.amount}
       failed={model.loadError}
-      look={{ retry: styles.retry, dots: { marginVertical: h(30) }, dotsSize: 10 }}
+      look={{ retry: styles.retry, dots: { marginVertical: h(30) } }}
     />
   );
 }

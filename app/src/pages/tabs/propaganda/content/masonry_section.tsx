@@ -35,7 +35,7 @@ export function MasonrySection<T>({
         keyOf={keyOf}
         renderTile={(item, _i, tileWidth) => <View style={styles.card}>{renderCard(item, tileWidth - 2 * CARD_PADDING)}</View>}
       />
-      <ListFooter loaded={model.infos.length} amount={model.amount} endWhenOver look={{ dotsSize: 15 }} />
+      <ListFooter loaded={model.infos.length} amount={model.amount} endWhenOver />
     </View>
   );
 }

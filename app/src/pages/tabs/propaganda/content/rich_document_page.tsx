@@ -23,7 +23,7 @@ export function RichDocumentPage({ children }: { children: React.ReactNode }): R
  * the record has arrived, then the document; links open outside the app.
  */
 export function RichDocumentBody({ detail }: { detail: RichDocument }): React.JSX.Element {
-  if (detail.title === undefined) return <LoadingDots size={15} />;
+  if (detail.title === undefined) return <LoadingDots />;
   return <RichTextView html={detail.content} />;
 }
 

@@ -62,7 +62,7 @@ export function TitledList({
         );
       })}
       {after > 0 ? <View style={blank(after, false)} /> : null}
-      <ListFooter loaded={items.length} amount={amount} endWhenOver look={{ dotsSize: 15 }} />
+      <ListFooter loaded={items.length} amount={amount} endWhenOver />
     </View>
   );
 }
