@@ -68,19 +68,19 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     sms: options.sms ?? logSmsSender,
   };
   app.decorate('ctx', ctx);
+  setHashConcurrency(settings.hashConcurrency);
   // Finish or undo the file changes that a crash cut short before anything else runs.
   await recoverFiles(ctx, app.log);
-  setHashConcurrency(settings.hashConcurrency);
   if (options.seed !== false) await seedDemoData(ctx);
+  await startHousekeeping(app, ctx);
 
   installErrorHandler(app);
-  await startHousekeeping(app, ctx);
   installSecurityHeaders(app);
   installCors(app);
-
-  // Every form is read by its route's declaration: multipart streamed and bounded, JSON checked.
   // Per-client limits on the routes that ask for them; a shared store replaces memoryStore when several instances run.
   await installThrottles(app, memoryStore(ctx.clock));
+
+  // Every form is read by its route's declaration: multipart streamed and bounded, JSON checked.
   await installForms(app, settings);
   // Gives reply.sendFile (ranges, ETag) without serving a folder by itself.
   await app.register(fastifyStatic, { root: settings.mediaDir, serve: false });

@@ -95,8 +95,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     maxUploadPixels: int(env, 'MAX_UPLOAD_PIXELS', 40_000_000, 1),
     maxUploadFiles: int(env, 'MAX_UPLOAD_FILES', 30, 1),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
-  };
-}
     passwordHashCost: int(env, 'PASSWORD_HASH_COST', RECOMMENDED_COST, 14, 20),
     // Half the thread pool (libuv's default is 4), so file reads keep the other half.
     hashConcurrency: int(env, 'HASH_CONCURRENCY', Math.max(1, Math.min(8, Math.floor(int(env, 'UV_THREADPOOL_SIZE', 4, 1) / 2))), 1),
@@ -109,3 +107,5 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     loginLockSeconds: int(env, 'LOGIN_LOCK_SECONDS', 60, 1),
     loginLockMaxSeconds: int(env, 'LOGIN_LOCK_MAX_SECONDS', 3600, 1),
     purgeIntervalSeconds: int(env, 'PURGE_INTERVAL_SECONDS', 3600, 1, 7 * 86_400),
+  };
+}

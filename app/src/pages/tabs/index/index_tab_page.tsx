@@ -8,6 +8,7 @@ import { eventBus } from '../../../house/even_bus';
 import { useModel } from '../../../house/observable';
 import { Colors } from '../../../appdata/theme';
 import { Carousels } from '../../components/carousels/carousels';
+import { Refreshable } from '../../components/pull_refresh';
 import { IndexOnScrollBottomEvent, useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { showShare } from '../../components/share';
 import { TabSelect } from '../../components/tab_select';
@@ -47,9 +48,18 @@ export function listKey(a: ContentsArgs): string {
   return [a.cate, a.schoolId ?? '', a.province ?? '', a.examCate ?? '', a.level ?? '', a.langIds.join(',')].join('|');
 }
 
-function _InfoList({ args }: { args: ContentsArgs }) {
+/** The list shown now, for pull to refresh. */
+type ShownList = { current: ContentsModel | undefined };
+
+function _InfoList({ args, shown }: { args: ContentsArgs; shown: ShownList }) {
   const [model] = useState(() => new ContentsModel(args));
-  useEffect(() => () => model.dispose(), [model]);
+  useEffect(() => {
+    shown.current = model;
+    return () => {
+      if (shown.current === model) shown.current = undefined;
+      model.dispose();
+    };
+  }, [model, shown]);
   return (
     <ContentsModelContext.Provider value={model}>
       <ContentsPage />
@@ -57,7 +67,7 @@ function _InfoList({ args }: { args: ContentsArgs }) {
   );
 }
 
-function _InfoPage() {
+function _InfoPage({ shown }: { shown: ShownList }) {
   const found = useContext(IndexModelContext);
   if (!found) throw new Error('_InfoPage outside IndexTabPage');
   const model = useModel(found);
@@ -77,7 +87,7 @@ function _InfoPage() {
           redraw((n) => n + 1);
         }}
       />
-      <_InfoList key={listKey(args)} args={args} />
+      <_InfoList key={listKey(args)} args={args} shown={shown} />
     </View>
   );
 }
@@ -86,6 +96,7 @@ function _InfoPage() {
 export function IndexTabPage(): React.JSX.Element {
   const [model] = useState(() => new IndexModel());
   const [win] = useState(() => new ScrollWindow());
+  const [shown] = useState<ShownList>(() => ({ current: undefined }));
   useEffect(() => () => model.dispose(), [model]);
   useModel(model);
   const insets = useSafeAreaInsets();
@@ -94,52 +105,60 @@ export function IndexTabPage(): React.JSX.Element {
   return (
     <IndexModelContext.Provider value={model}>
       <ScrollWindowContext.Provider value={win}>
-        <ScrollView
-          style={[styles.page, { paddingTop: insets.top }]}
-          contentContainerStyle={{ paddingBottom: h(30) }}
-          testID="index-scroll"
-          {...onBottom}
-          scrollEventThrottle={16}
-          onLayout={(e) => win.update({ viewport: e.nativeEvent.layout.height })}
-          onScroll={(e) => {
-            win.update({ offset: e.nativeEvent.contentOffset.y });
-            onBottom.onScroll?.(e);
-          }}
+        <Refreshable
+          style={styles.page}
+          onRefresh={() => Promise.all([model.getRemaining(), shown.current?.getInfors({ refresh: true })])}
         >
-          <View style={{ paddingHorizontal: w(30), paddingTop: h(20) }}>
-            <Text style={styles.countdownTitle}>2021届考研倒计时</Text>
-            <View style={styles.countRow}>
-              <Text style={styles.count}>
-                <Text style={[styles.countNumber, { fontSize: w(80) }]}>{model.remaining}</Text>天
-              </Text>
+          {(refresh) => (
+            <ScrollView
+              {...refresh}
+              style={[styles.page, { paddingTop: insets.top }]}
+              contentContainerStyle={{ paddingBottom: h(30) }}
+              testID="index-scroll"
+              {...onBottom}
+              scrollEventThrottle={16}
+              onLayout={(e) => win.update({ viewport: e.nativeEvent.layout.height })}
+              onScroll={(e) => {
+                win.update({ offset: e.nativeEvent.contentOffset.y });
+                onBottom.onScroll?.(e);
+              }}
+            >
+              <View style={{ paddingHorizontal: w(30), paddingTop: h(20) }}>
+                <Text style={styles.countdownTitle}>2021届考研倒计时</Text>
+                <View style={styles.countRow}>
+                  <Text style={styles.count}>
+                    <Text style={[styles.countNumber, { fontSize: w(80) }]}>{model.remaining}</Text>天
+                  </Text>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={model.clockin_times > 0 ? '已签到' : '签到'}
+                    onPress={() => tapClockin(model)}
+                    style={[styles.clockin, { paddingHorizontal: w(36), paddingVertical: h(14), borderRadius: w(40) }]}
+                  >
+                    <Text style={styles.clockinText}>{model.clockin_times > 0 ? '已签到' : '签到'}</Text>
+                  </Pressable>
+                </View>
+              </View>
+              <View style={{ height: h(20) }} />
+              <Carousels />
               <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={model.clockin_times > 0 ? '已签到' : '签到'}
-                onPress={() => tapClockin(model)}
-                style={[styles.clockin, { paddingHorizontal: w(36), paddingVertical: h(14), borderRadius: w(40) }]}
+                accessibilityRole="search"
+                accessibilityLabel={schoolText}
+                onPress={() => tapSchoolSearch(model)}
+                style={[styles.search, { height: w(100), marginHorizontal: w(30), marginTop: h(30) }]}
               >
-                <Text style={styles.clockinText}>{model.clockin_times > 0 ? '已签到' : '签到'}</Text>
+                <Text style={[styles.searchText, model.filterSchoolId !== null && styles.searchChosen]} numberOfLines={1}>
+                  {schoolText}
+                </Text>
+                <View style={[styles.searchIcon, { width: w(70), height: w(70), borderRadius: w(10) }]}>
+                  <Ionicons name="search" size={16} color="#FFFFFF" />
+                </View>
               </Pressable>
-            </View>
-          </View>
-          <View style={{ height: h(20) }} />
-          <Carousels />
-          <Pressable
-            accessibilityRole="search"
-            accessibilityLabel={schoolText}
-            onPress={() => tapSchoolSearch(model)}
-            style={[styles.search, { height: w(100), marginHorizontal: w(30), marginTop: h(30) }]}
-          >
-            <Text style={[styles.searchText, model.filterSchoolId !== null && styles.searchChosen]} numberOfLines={1}>
-              {schoolText}
-            </Text>
-            <View style={[styles.searchIcon, { width: w(70), height: w(70), borderRadius: w(10) }]}>
-              <Ionicons name="search" size={16} color="#FFFFFF" />
-            </View>
-          </Pressable>
-          <CateItem />
-          <_InfoPage />
-        </ScrollView>
+              <CateItem />
+              <_InfoPage shown={shown} />
+            </ScrollView>
+          )}
+        </Refreshable>
       </ScrollWindowContext.Provider>
     </IndexModelContext.Provider>
   );

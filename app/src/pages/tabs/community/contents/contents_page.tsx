@@ -17,6 +17,7 @@ import { Colors } from '../../../../appdata/theme';
 import { BeautifulTime } from '../../../components/beautiful_time';
 import { AppNetworkImage } from '../../../components/image';
 import { ListFooter } from '../../../components/list_footer';
+import { Refreshable } from '../../../components/pull_refresh';
 import { TabSelect } from '../../../components/tab_select';
 import type { CommunityModel } from '../community_model';
 import { ContentsModel } from './contents_model';
@@ -185,22 +186,27 @@ export function Contents({
   const first = Math.min(range.first, count);
   const last = Math.min(range.last, count - 1);
   return (
-    <ScrollView
-      {...scrollProps}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onLayout={onLayout}
-      contentContainerStyle={{ paddingHorizontal: w(30) }}
-    >
-      <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>{header}</View>
-      <View style={{ height: first * pitch }} />
-      {model.result.slice(first, last + 1).map((item, i) => (
-        <PostRow key={`${item.id}-${first + i}`} item={item} model={model} />
-      ))}
-      <View style={{ height: Math.max(0, count - 1 - last) * pitch }} />
-      <Footer model={model} />
-      <View style={{ height: h(240) }} />
-    </ScrollView>
+    <Refreshable onRefresh={() => model.getInfors({ refresh: true })}>
+      {(refresh) => (
+        <ScrollView
+          {...refresh}
+          {...scrollProps}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onLayout={onLayout}
+          contentContainerStyle={{ paddingHorizontal: w(30) }}
+        >
+          <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>{header}</View>
+          <View style={{ height: first * pitch }} />
+          {model.result.slice(first, last + 1).map((item, i) => (
+            <PostRow key={`${item.id}-${first + i}`} item={item} model={model} />
+          ))}
+          <View style={{ height: Math.max(0, count - 1 - last) * pitch }} />
+          <Footer model={model} />
+          <View style={{ height: h(240) }} />
+        </ScrollView>
+      )}
+    </Refreshable>
   );
 }
 

@@ -45,6 +45,7 @@ export class ContentsModel extends Observable {
   readonly level: string | null;
   readonly langIds: readonly number[];
   private readonly _subscriptions: (() => void)[];
+  private _generation = 0;
 
   constructor(
     args: ContentsArgs,
@@ -75,21 +76,25 @@ export class ContentsModel extends Observable {
     super.dispose();
   }
 
-  async getInfors(): Promise<void> {
+  /** The next page, or with `refresh` page 1 in place of the list (even while a page is on its way). */
+  async getInfors({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     if (this.loadError) {
       this.loadError = false;
       this.notify();
     }
-    if (this.loading) return;
+    if (this.loading && !refresh) return;
     this.loading = true;
-    const result = await this.api.getWithSign('/school-infos', infoQuery(this, this.page, this.limit), false);
+    const generation = ++this._generation;
+    const result = await this.api.getWithSign('/school-infos', infoQuery(this, refresh ? 1 : this.page, this.limit), false);
+    // An answer overtaken by a refresh is stale.
+    if (this.disposed || generation !== this._generation) return;
     this.loading = false;
-    if (this.disposed) return;
     if (result.code === 200) {
       const body = asMap(result.data);
-      this.result = [...this.result, ...asMapList(body.result).map((e) => readInfoItem(e))];
+      const page = asMapList(body.result).map((e) => readInfoItem(e));
+      this.result = refresh ? page : [...this.result, ...page];
       this.amount = readInt(body.amount, this.amount);
-      this.page += 1;
+      this.page = refresh ? 2 : this.page + 1;
       this.notify();
     } else if (result.code < 200) {
       this.loadError = true;
