@@ -2,6 +2,7 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { Observable } from './house/observable';
 import { prefStore, type PrefStore } from './house/prefs';
+import { ProfileModel } from './house/profile';
 import { ValueNotifier } from './house/value_notifier';
 
 /** The installed app's version: the native build's own, else the app config's (web). */
@@ -27,6 +28,8 @@ export class AppModelClass extends Observable {
   user_avatar_url: string | undefined;
   version: string | undefined;
   readonly logined = new ValueNotifier(false);
+  /** The account of whoever is logged in, as the server last reported it. */
+  readonly profile = new ProfileModel(() => this.isLogined);
 
   constructor(
     private readonly _store: PrefStore = prefStore,
@@ -64,6 +67,7 @@ export class AppModelClass extends Observable {
     this.permission = permission;
     this.username = username;
     this.user_avatar_url = user_avatar_url;
+    this.profile.clear();
     // One notification of logined whether or not the flag changed: a screen that reloads on
     // it reloads once per login.
     this.logined.setSilently(true);
@@ -80,6 +84,7 @@ export class AppModelClass extends Observable {
   async clearLoginInfo(): Promise<void> {
     this.userId = undefined;
     this.logined.setSilently(false);
+    this.profile.clear();
     this.notify();
     this.logined.notify();
     const p = this.prefs ?? this._store;

@@ -1,4 +1,4 @@
-import { asMap, readStr } from '../../../house/json_read';
+import { asMap, readStr } from './json_read';
 
 /** The account as GET /mine answers it; read once here, so a malformed answer cannot break a screen. */
 export type MineData = {
@@ -6,6 +6,9 @@ export type MineData = {
   avatar_url: string;
   point: number;
 };
+
+/** The longest user name the server keeps; the name fields stop there. */
+export const USERNAME_MAX = 20;
 
 export function initialMineData(): MineData {
   return { username: '', avatar_url: '', point: 0 };

@@ -12,10 +12,9 @@ export type Result = {
   response?: HttpAnswer;
 };
 
-export const CODE_OK = 200;
+// The server's own codes live in one table, codes.ts.
+export { CODE_OK, CODE_SESSION_INVALID, STATUS_REFUSAL } from './codes';
 export const CODE_REFUSED = 100;
 export const CODE_CONNECT_TIMEOUT = 101;
 export const CODE_RECEIVE_TIMEOUT = 102;
 export const CODE_TRANSPORT = 0;
-export const STATUS_REFUSAL = 470;
-export const CODE_SESSION_INVALID = 1401;

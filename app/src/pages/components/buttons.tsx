@@ -6,16 +6,20 @@ import { Colors } from '../../appdata/theme';
 export type Button1Props = {
   text: string;
   onTap?: () => void;
+  /** Its request is on its way: the button is dimmed and ignores taps. */
+  busy?: boolean;
 };
 
 /** The wide primary button: w(724)×h(100), radius w(140), bold white w(36) text. */
-export function Button1({ text, onTap }: Button1Props): React.JSX.Element {
+export function Button1({ text, onTap, busy = false }: Button1Props): React.JSX.Element {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
       onPress={onTap}
-      style={[styles.button, { width: w(724), height: h(100), borderRadius: w(140) }]}
+      style={[styles.button, { width: w(724), height: h(100), borderRadius: w(140) }, busy && styles.busy]}
     >
       <Text style={[styles.text, { fontSize: w(36) }]}>{text}</Text>
     </Pressable>
@@ -32,6 +36,7 @@ const styles = StyleSheet.create({
     color: '#FFFFFF',
     fontWeight: '700',
   },
+  busy: { opacity: 0.6 },
 });
 
 export default Button1;

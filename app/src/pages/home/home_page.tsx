@@ -13,6 +13,7 @@ import { LearnTabPage } from '../tabs/learn/learn_tab_page';
 import { MineTabPage } from '../tabs/mine/mine_tab_page';
 import { PropagandaTabPage } from '../tabs/propaganda/propaganda_tab_page';
 import { ErrorBoundary } from '../components/error_boundary';
+import { TabShownContext } from '../components/tab_shown';
 import { TabBar } from './tab_bar';
 import { detectVersion } from './version_check';
 
@@ -63,9 +64,11 @@ export function HomePage() {
         {TABS.map((Tab, i) => (
           // Every tab stays mounted so it keeps its data and scroll position.
           <View key={i} style={[styles.page, i !== index && styles.hidden]} accessibilityElementsHidden={i !== index}>
-            <ErrorBoundary>
-              <Tab />
-            </ErrorBoundary>
+            <TabShownContext.Provider value={i === index}>
+              <ErrorBoundary>
+                <Tab />
+              </ErrorBoundary>
+            </TabShownContext.Provider>
           </View>
         ))}
       </View>

@@ -1,6 +1,8 @@
 import { showErrorToast } from '../../../house/appkit';
+import { CODE_OK, CODE_SMS_TOO_SOON, retryAfter, toastRefusal } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
 import { Observable } from '../../../house/observable';
+import { SingleFlight } from '../../../house/single_flight';
 
 export const CODE_WAIT_SECONDS = 60;
 
@@ -10,6 +12,9 @@ export class SmsCodeModel extends Observable {
   smsCode = '';
   password = '';
   secondsLeft = 0;
+  /** The page's own request ("注册", "重置"); a second tap meanwhile is ignored. */
+  readonly sending = new SingleFlight();
+  private readonly _asking = new SingleFlight();
   private _timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly _codePath: string) {
@@ -22,10 +27,23 @@ export class SmsCodeModel extends Observable {
   }
 
   async getVerifyCode(): Promise<void> {
-    const r = await DioGuy.post(this._codePath, { phone: this.phone });
-    if (r.code !== 200 || this.disposed) return;
-    showErrorToast('验证码已发送。');
-    this.secondsLeft = CODE_WAIT_SECONDS;
+    await this._asking.run(async () => {
+      const r = await DioGuy.post(this._codePath, { phone: this.phone });
+      if (this.disposed) return;
+      if (r.code !== CODE_OK) {
+        toastRefusal(r);
+        // Asked again too soon: the countdown shows how long the earlier code still holds.
+        const wait = r.code === CODE_SMS_TOO_SOON ? retryAfter(r) : undefined;
+        if (wait !== undefined) this._startCountDown(Math.min(wait, CODE_WAIT_SECONDS));
+        return;
+      }
+      showErrorToast('验证码已发送。');
+      this._startCountDown(CODE_WAIT_SECONDS);
+    });
+  }
+
+  private _startCountDown(seconds: number): void {
+    this.secondsLeft = seconds;
     this.runCountDown();
     this.notify();
   }

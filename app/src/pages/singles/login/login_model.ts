@@ -1,7 +1,9 @@
 import { md5 } from 'js-md5';
 import { showErrorToast } from '../../../house/appkit';
+import { CODE_THROTTLED, CODE_WRONG_LOGIN, refusalMessage, STATUS_REFUSAL } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
 import { Observable } from '../../../house/observable';
+import { SingleFlight } from '../../../house/single_flight';
 import type { Result } from '../../../house/result';
 import { settings } from '../../../house/settings';
 import { readLoginAnswer, startSession } from '../account/login_answer';
@@ -14,6 +16,8 @@ export function loginDigest(phone: string, password: string, salt: string = sett
 export class LoginModel extends Observable {
   phone = '';
   password = '';
+  /** "登录" takes no second tap while a login is on its way. */
+  readonly sending = new SingleFlight();
 
   setPhone(v: string): void {
     this.phone = v;
@@ -31,17 +35,21 @@ export class LoginModel extends Observable {
 
   /** Logs in; on success installs the session and closes the account screen with "logined". */
   async submit(close: (result: string) => void): Promise<void> {
-    const r = await this.login();
-    if (r.status === 200) {
-      const answer = readLoginAnswer(r.data);
-      if (!answer) {
-        showErrorToast('登录出错');
-        return;
+    await this.sending.run(async () => {
+      const r = await this.login();
+      if (r.status === 200) {
+        const answer = readLoginAnswer(r.data);
+        if (!answer) {
+          showErrorToast('登录出错');
+          return;
+        }
+        startSession(answer);
+        close('logined');
+      } else if (r.status === STATUS_REFUSAL) {
+        // Too many attempts is worth saying as such: "登录出错" would invite another try at once.
+        if (r.code === CODE_THROTTLED) showErrorToast(refusalMessage(r) ?? '登录出错');
+        else showErrorToast(r.code === CODE_WRONG_LOGIN ? '手机或密码错误' : '登录出错');
       }
-      startSession(answer);
-      close('logined');
-    } else if (r.status === 470) {
-      showErrorToast(r.code === 1101 ? '手机或密码错误' : '登录出错');
-    }
+    });
   }
 }

@@ -15,6 +15,7 @@ export function LoginPage() {
   const [model] = useState(() => new LoginModel());
   useEffect(() => () => model.dispose(), [model]);
   useModel(model);
+  const busy = useModel(model.sending).running;
   const account = useAccountModel();
   const route = usePageRoute();
   const _login = () => {
@@ -27,7 +28,7 @@ export function LoginPage() {
       <PasswordField placeholder="密码" value={model.password} onChangeText={(v) => model.setPassword(v)} onSubmitEditing={_login} />
       <View style={{ height: h(80) }} />
       <View style={styles.center}>
-        <Button1 text="登录" onTap={_login} />
+        <Button1 text="登录" onTap={_login} busy={busy} />
       </View>
       <View style={{ height: h(10) }} />
       <View style={styles.links}>

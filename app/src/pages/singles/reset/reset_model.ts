@@ -1,4 +1,5 @@
 import { showErrorToast } from '../../../house/appkit';
+import { CODE_OK, CODE_WRONG_SMS_CODE, toastRefusal } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
 import type { Result } from '../../../house/result';
 import { SmsCodeModel } from '../account/sms_code_model';
@@ -15,13 +16,17 @@ export class ResetModel extends SmsCodeModel {
 
   /** "重置": on success back to the login page. */
   async submit(showLogin: () => void): Promise<void> {
-    const r = await this.reset();
-    if (!r) return;
-    if (r.code === 200) {
-      showErrorToast('重置密码成功');
-      showLogin();
-    } else if (r.code === 1102) {
-      showErrorToast('验证码错误');
-    }
+    await this.sending.run(async () => {
+      const r = await this.reset();
+      if (!r) return;
+      if (r.code === CODE_OK) {
+        showErrorToast('重置密码成功');
+        showLogin();
+      } else if (r.code === CODE_WRONG_SMS_CODE) {
+        showErrorToast('验证码错误');
+      } else {
+        toastRefusal(r);
+      }
+    });
   }
 }

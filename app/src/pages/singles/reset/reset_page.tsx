@@ -17,6 +17,7 @@ export function ResetPage() {
   const [model] = useState(() => new ResetModel());
   useEffect(() => () => model.dispose(), [model]);
   useModel(model);
+  const busy = useModel(model.sending).running;
   const account = useAccountModel();
   const showLogin = () => account.switchover(AccountPageIndex.login);
   return (
@@ -33,7 +34,7 @@ export function ResetPage() {
       <View style={{ height: h(50) }} />
       <PasswordField placeholder="密码" padding={PAD} value={model.password} onChangeText={(v) => model.setField('password', v)} />
       <View style={{ height: h(80) }} />
-      <PillButton text="重置" onTap={() => void model.submit(showLogin)} />
+      <PillButton text="重置" busy={busy} onTap={() => void model.submit(showLogin)} />
       <View style={{ height: h(10) }} />
       <Pressable accessibilityRole="link" onPress={showLogin} style={styles.back}>
         <Text style={Styles.clickText}>回到登陆页面</Text>

@@ -1,4 +1,5 @@
 import { showErrorToast } from '../../../house/appkit';
+import { CODE_PHONE_TAKEN, CODE_WRONG_SMS_CODE, STATUS_REFUSAL, toastRefusal } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
 import type { Result } from '../../../house/result';
 import { readLoginAnswer, startSession } from '../account/login_answer';
@@ -26,19 +27,26 @@ export class SignupModel extends SmsCodeModel {
     });
   }
 
-  /** "注册": on success the new user is logged in and the account screen closes. */
+  /** "注册": on success the new user is logged in and the account screen closes. Taps meanwhile are ignored. */
   async submit(close: (result: string) => void): Promise<void> {
-    const r = await this.createUser();
-    if (!r) return;
-    if (r.status === 200) {
-      const answer = readLoginAnswer(r.data);
-      if (!answer) return;
-      startSession(answer);
-      close('signuped');
-    } else if (r.status === 470 && r.code === 1100) {
-      showErrorToast('手机号已被注册');
-    } else if (r.status === 470 && r.code === 1102) {
-      showErrorToast('验证码错误');
-    }
+    await this.sending.run(async () => {
+      const r = await this.createUser();
+      if (!r) return;
+      if (r.status === 200) {
+        const answer = readLoginAnswer(r.data);
+        if (!answer) {
+          showErrorToast('登录出错');
+          return;
+        }
+        startSession(answer);
+        close('signuped');
+      } else if (r.status === STATUS_REFUSAL && r.code === CODE_PHONE_TAKEN) {
+        showErrorToast('手机号已被注册');
+      } else if (r.status === STATUS_REFUSAL && r.code === CODE_WRONG_SMS_CODE) {
+        showErrorToast('验证码错误');
+      } else {
+        toastRefusal(r);
+      }
+    });
   }
 }

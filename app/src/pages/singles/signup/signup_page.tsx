@@ -9,17 +9,19 @@ import { useAccountModel } from '../account/account_page';
 import { AccountScroll } from '../account/account_scroll';
 import { CodeLink } from '../account/code_link';
 import { PillButton } from '../account/pill_button';
+import { USERNAME_MAX } from '../../../house/mine_data';
 import { SignupModel } from './signup_model';
 
 export function SignupPage() {
   const [model] = useState(() => new SignupModel());
   useEffect(() => () => model.dispose(), [model]);
   useModel(model);
+  const busy = useModel(model.sending).running;
   const account = useAccountModel();
   const route = usePageRoute();
   return (
     <AccountScroll title="账号注册">
-      <AccountField placeholder="请输入用户名" value={model.username} onChangeText={(v) => model.setUsername(v)} />
+      <AccountField placeholder="请输入用户名" maxLength={USERNAME_MAX} value={model.username} onChangeText={(v) => model.setUsername(v)} />
       <View style={{ height: h(80) }} />
       <PhoneField placeholder="请输入手机号" value={model.phone} onChangeText={(v) => model.setField('phone', v)} />
       <View style={{ height: h(50) }} />
@@ -32,7 +34,7 @@ export function SignupPage() {
       <View style={{ height: h(50) }} />
       <PasswordField placeholder="请输入密码" value={model.password} onChangeText={(v) => model.setField('password', v)} />
       <View style={{ height: h(80) }} />
-      <PillButton text="注册" onTap={() => void model.submit((r) => route.close(r))} />
+      <PillButton text="注册" busy={busy} onTap={() => void model.submit((r) => route.close(r))} />
       <View style={{ height: h(20) }} />
       <View style={styles.row}>
         <Text style={styles.have}>已有账号？</Text>

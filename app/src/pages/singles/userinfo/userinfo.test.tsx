@@ -37,15 +37,24 @@ describe('UserInfoModel.change', () => {
     expect([put.method, put.fields.find((f) => f.name === 'username')?.value]).toEqual(['PUT', ' 新名字 ']);
     expect(server.received[1]!.method).toBe('GET');
     expect([session.username, session.user_avatar_url]).toEqual(['新名字', 'http://h/a.jpg']);
+    // The mine tab draws the account just read, without reading it once more.
+    expect(session.profile.data).toEqual({ username: '新名字', avatar_url: 'http://h/a.jpg', point: 1 });
     expect(toasts()).toEqual(['修改成功']);
   });
 
-  it('a refused rename toasts "修改失败，请重试" and changes nothing', async () => {
+  it('a second tap while a change is on its way sends nothing', async () => {
+    answer = (r) => [200, r.method === 'PUT' ? {} : { username: '新名字', avatar_url: '', point: 1 }];
+    const m = new UserInfoModel();
+    expect(await Promise.all([m.change('新名字'), m.change('新名字')])).toEqual([true, false]);
+    expect(server.received.map((r) => r.method)).toEqual(['PUT', 'GET']);
+  });
+
+  it('a refused rename toasts "修改失败，请重试" with the reason and changes nothing', async () => {
     answer = () => [470, { code: 1107 }];
     expect(await new UserInfoModel().change('')).toBe(false);
     expect(server.received.map((r) => r.method)).toEqual(['PUT']);
     expect(session.username).toBe('旧名字');
-    expect(toasts()).toEqual(['修改失败，请重试']);
+    expect(toasts()).toEqual(['修改失败，请重试\n用户名须为1到20个字符']);
   });
 
   it('a rename whose reload fails gives the session the typed name and keeps its avatar', async () => {
@@ -71,6 +80,8 @@ describe('UserInfoPage', () => {
     const close = jest.fn();
     await show(close);
     expect(screen.getByLabelText('用户名').props.defaultValue).toBe('旧名字');
+    // The field stops where the server would refuse the name.
+    expect(screen.getByLabelText('用户名').props.maxLength).toBe(20);
     await fireEvent.changeText(screen.getByLabelText('用户名'), '新名字');
     await fireEvent.press(screen.getByRole('button', { name: '完成修改' }));
     await act(() => new Promise<void>((r) => setTimeout(r, 60)));

@@ -5,6 +5,8 @@ import { usePageRoute } from '../../../house/routes';
 import { Styles } from '../../../appdata/styles';
 import { Colors } from '../../../appdata/theme';
 import { NavBar } from '../../components/nav_bar';
+import { useModel } from '../../../house/observable';
+import { USERNAME_MAX } from '../../../house/mine_data';
 import { UserInfoModel } from './userinfo_model';
 
 /** Lets the user change the user name; closes with true after a successful change. */
@@ -13,6 +15,7 @@ export function UserInfoPage(): React.JSX.Element {
   const initialName = typeof route.args === 'string' ? route.args : '';
   const [model] = useState(() => new UserInfoModel());
   useEffect(() => () => model.dispose(), [model]);
+  const busy = useModel(model.sending).running;
   const text = useRef(initialName);
 
   const submit = () => {
@@ -41,6 +44,7 @@ export function UserInfoPage(): React.JSX.Element {
             text.current = t;
           }}
           keyboardType="default"
+          maxLength={USERNAME_MAX}
           contextMenuHidden={false}
           autoCapitalize="none"
           autoCorrect={false}
@@ -50,8 +54,14 @@ export function UserInfoPage(): React.JSX.Element {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="完成修改"
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
           onPress={submit}
-          style={({ pressed }) => [styles.button, { marginHorizontal: w(25), height: h(96), borderRadius: w(16) }, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.button,
+            { marginHorizontal: w(25), height: h(96), borderRadius: w(16) },
+            (pressed || busy) && styles.pressed,
+          ]}
         >
           <Text style={[styles.buttonText, { fontSize: w(34) }]}>完成修改</Text>
         </Pressable>

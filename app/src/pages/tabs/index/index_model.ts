@@ -1,5 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 import { AppModel, type AppModelClass } from '../../../app_model';
+import { CODE_ALREADY_CLOCKED_IN, CODE_OK, toastRefusal } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus, IOSFirstLoad, type EventBus } from '../../../house/even_bus';
 import { Observable } from '../../../house/observable';
@@ -92,9 +93,19 @@ export class IndexModel extends Observable {
   async clockin(): Promise<void> {
     if (!this.session.isLogined) return;
     const result = await this.api.postWithSign('/mine/clockins');
-    if (result.code !== 200) return;
+    if (result.code === CODE_ALREADY_CLOCKED_IN) {
+      // A server that refuses the day's second check-in still says it is done.
+      this.clockin_times = Math.max(this.clockin_times, 1);
+      this.notify();
+      return;
+    }
+    if (result.code !== CODE_OK) {
+      toastRefusal(result);
+      return;
+    }
     this.clockin_times = readInt(asMap(result.data).clockin_times, this.clockin_times);
     this.notify();
+    void this.session.profile.reload();
   }
 
   updateCates(index: 0 | 1 | 2, value: string | null): void {

@@ -1,17 +1,15 @@
 import { AppModel } from '../../../app_model';
 import { showErrorToast } from '../../../house/appkit';
+import { CODE_OK, CODE_POINTS_SHORT_GROUP, toastRefusal } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
 import { Links } from '../../../house/links';
 import { showAlert, type AlertOptions } from '../../components/alert_dialog';
 import type { ExerciseGroup, VideoItem } from './learn_data';
 import type { LearnApi } from './learn_model';
 
-/** A purchase request answered with this code: the user's points do not suffice. */
-export const CODE_NOT_ENOUGH_POINTS = 3011;
-
 export type FlowDeps = {
   alert: <T>(opts: AlertOptions<T>) => Promise<T>;
-  session: { readonly isLogined: boolean; readonly userId: number | undefined };
+  session: { readonly isLogined: boolean; readonly userId: number | undefined; readonly profile: { reload(): Promise<void> } };
   api: LearnApi;
   toast: (text: string) => void;
   /** Opens the video detail; settles when it closes. */
@@ -64,6 +62,8 @@ export async function vipVideoFlow(video: VideoItem, onReturn: () => void = () =
     return;
   }
   await deps.openVideo(video.id);
+  // Opening the detail is the purchase: the balance shown elsewhere must follow.
+  void deps.session.profile.reload();
   onReturn();
 }
 
@@ -89,12 +89,15 @@ export async function exerciseGroupFlow(group: ExerciseGroup, onBought: () => vo
     });
     if (!buy) return;
     const result = await deps.api.getWithSign(`/question/groups/${group.id}/blocks`, undefined, true);
-    if (result.code === CODE_NOT_ENOUGH_POINTS) {
+    if (result.code === CODE_POINTS_SHORT_GROUP) {
       deps.toast('积分不足');
-    } else if (result.code === 200) {
+    } else if (result.code === CODE_OK) {
       deps.toast('购买成功');
+      void deps.session.profile.reload();
       onBought();
       deps.openExercise(group.id);
+    } else {
+      toastRefusal(result, deps.toast);
     }
     return;
   }

@@ -219,7 +219,7 @@ describe('purchase flows', () => {
     ...over,
   });
 
-  function deps(answers: unknown[], opts: { logined?: boolean; code?: number } = {}) {
+  function deps(answers: unknown[], opts: { logined?: boolean; code?: number; status?: number; data?: unknown } = {}) {
     const log: string[] = [];
     const alerts: AlertOptions<unknown>[] = [];
     const d: FlowDeps = {
@@ -227,11 +227,15 @@ describe('purchase flows', () => {
         alerts.push(o as AlertOptions<unknown>);
         return answers.shift() as T;
       },
-      session: { isLogined: opts.logined ?? true, userId: (opts.logined ?? true) ? 3 : undefined },
+      session: {
+        isLogined: opts.logined ?? true,
+        userId: (opts.logined ?? true) ? 3 : undefined,
+        profile: { reload: async () => void log.push('profile') },
+      },
       api: {
         getWithSign: async (path, params, strict) => {
           log.push(`GET ${path} ${JSON.stringify(params ?? null)} strict=${strict}`);
-          return { code: opts.code ?? 200, status: 200 };
+          return { code: opts.code ?? 200, status: opts.status ?? 200, data: opts.data };
         },
       },
       toast: (t) => log.push(`toast ${t}`),
@@ -261,7 +265,8 @@ describe('purchase flows', () => {
     expect(onReturn).toHaveBeenCalledTimes(1);
     expect(signedIn.alerts[0]).toMatchObject({ title: '提示信息', content: '是否花费30点积分购买本课程？' });
     expect(signedIn.alerts[0].actions.map((a) => a.text)).toEqual(['取消', '确定']);
-    expect(signedIn.log).toEqual(['video 7']);
+    // Opening the detail is the purchase: the balance is read again afterwards.
+    expect(signedIn.log).toEqual(['video 7', 'profile']);
 
     const out = deps([true, true], { logined: false });
     await vipVideoFlow(video({}), undefined, out.d);
@@ -283,11 +288,12 @@ describe('purchase flows', () => {
   });
 
   it.each([
-    [3011, ['toast 积分不足'], false],
-    [200, ['toast 购买成功', 'exercise 4'], true],
-    [500, [], false],
-  ])('buying a group answered %d', async (code, after, refreshed) => {
-    const { d, log, alerts } = deps([true], { code });
+    [3011, 470, ['toast 积分不足'], false],
+    [200, 200, ['toast 购买成功', 'profile', 'exercise 4'], true],
+    [1501, 470, ['toast 操作太频繁，请9秒后再试'], false],
+    [500, 500, [], false],
+  ])('buying a group answered %d', async (code, status, after, refreshed) => {
+    const { d, log, alerts } = deps([true], { code, status, data: status === 470 ? { code, retry_after: 9 } : undefined });
     const onBought = jest.fn();
     await exerciseGroupFlow(group({}), onBought, d);
     expect(alerts[0]).toMatchObject({ title: '提示信息', content: '本次购买需要扣除100点积分,是否购买？' });

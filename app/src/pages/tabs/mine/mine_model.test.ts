@@ -5,7 +5,7 @@ import { AppModelClass } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
 import { replyJson, startServer, type Received, type TestServer } from '../../../../test/http_server';
 import { compressSize, type AvatarSteps } from './avatar_steps';
-import { readMine } from './mine_data';
+import { readMine } from '../../../house/mine_data';
 import { MineModel, SuggestionModel } from './mine_model';
 import { pointClientAt } from '../../../../test/api_session';
 

@@ -1,18 +1,20 @@
 import type { AppModelClass } from '../../../app_model';
 import { AppModel } from '../../../app_model';
+import { CODE_OK, toastRefusal } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
 import { Links } from '../../../house/links';
+import { initialMineData, type MineData } from '../../../house/mine_data';
 import { Observable } from '../../../house/observable';
 import { filePart } from '../../../house/params';
 import type { Result } from '../../../house/result';
+import { SingleFlight } from '../../../house/single_flight';
 import { galleryAvatarSteps, type AvatarSteps } from './avatar_steps';
-import { initialMineData, readMine, type MineData } from './mine_data';
 
 type Api = Pick<typeof DioGuy, 'getWithSign' | 'putWithSign' | 'post'>;
 
-/** The logged-in mine tab: the account from /mine, the avatar change and the logout. */
+/** The logged-in mine tab: the account (the session's profile), the avatar change and the logout. */
 export class MineModel extends Observable {
-  data: MineData = initialMineData();
+  private readonly _unsubscribe: () => void;
 
   constructor(
     private readonly _api: Api = DioGuy,
@@ -21,19 +23,31 @@ export class MineModel extends Observable {
     private readonly _openUserinfo: (username: string) => Promise<boolean | undefined> = (u) => Links.userinfo.routeTo(u),
   ) {
     super();
+    this._unsubscribe = _session.profile.subscribe(() => this.notify());
     void this.getMine();
   }
 
-  async getMine(): Promise<void> {
-    const r = await this._api.getWithSign('/mine');
-    if (r.code !== 200) return;
-    this.data = readMine(r.data);
-    this.notify();
+  /** The account as last read; the initial empty one until then (see `known`). */
+  get data(): MineData {
+    return this._session.profile.data ?? initialMineData();
+  }
+
+  /** Whether the account has been read since this login: until then the tab shows placeholders. */
+  get known(): boolean {
+    return this._session.profile.data !== undefined;
+  }
+
+  /** The account could not be read and nothing is known: the tab offers a retry. */
+  get failed(): boolean {
+    return this._session.profile.failed && !this.known;
+  }
+
+  getMine(): Promise<void> {
+    return this._session.profile.reload();
   }
 
   initData(): void {
-    this.data = initialMineData();
-    this.notify();
+    this._session.profile.clear();
   }
 
   /** Pick, crop, encode, upload; any step the user cancels ends it with false and no message. */
@@ -45,7 +59,9 @@ export class MineModel extends Observable {
     const encoded = await this._avatar.encode(cropped);
     if (encoded === undefined) return false;
     const r = await this._api.putWithSign('/mine', { avatar: filePart(encoded, 'avatar') });
-    return r.code === 200;
+    // A refused picture (not a picture, too large) says why; the rest stays silent.
+    toastRefusal(r);
+    return r.code === CODE_OK;
   }
 
   /** The new avatar shows once /mine has been read again. */
@@ -64,11 +80,18 @@ export class MineModel extends Observable {
     this.initData();
     await cleared;
   }
+
+  override dispose(): void {
+    this._unsubscribe();
+    super.dispose();
+  }
 }
 
 /** The feedback text; it outlives the dialog and is kept after sending. Never notifies. */
 export class SuggestionModel extends Observable {
   suggestion = '';
+  /** "提交" takes no second tap while the text is on its way. */
+  readonly sending = new SingleFlight();
 
   constructor(private readonly _api: Api = DioGuy) {
     super();
@@ -79,9 +102,13 @@ export class SuggestionModel extends Observable {
     return this._api.post('/suggestions', { suggestion: this.suggestion });
   }
 
-  /** Sends the text and answers the line the alert shows. */
-  async submit(): Promise<string> {
-    const r = await this.postSuggest();
-    return r.code === 200 ? '提交成功' : '提交失败，请重试';
+  /** Sends the text and answers the line the alert shows; undefined when a send was under way. */
+  submit(): Promise<string | undefined> {
+    return this.sending.run(async () => {
+      const r = await this.postSuggest();
+      if (r.code === CODE_OK) return '提交成功';
+      toastRefusal(r);
+      return '提交失败，请重试';
+    });
   }
 }

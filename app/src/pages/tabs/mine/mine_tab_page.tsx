@@ -9,6 +9,7 @@ import { useModel } from '../../../house/observable';
 import { Colors, Theme } from '../../../appdata/theme';
 import { AppCircleAvatar } from '../../components/image';
 import { showShare } from '../../components/share';
+import { useTabShownAgain } from '../../components/tab_shown';
 import { MineModel, SuggestionModel } from './mine_model';
 import { Suggestion } from './suggestion';
 
@@ -48,6 +49,8 @@ function _LoginedPage({ session }: { session: AppModelClass }) {
   const [model] = useState(() => new MineModel());
   useEffect(() => () => model.dispose(), [model]);
   useModel(model);
+  // The balance may have changed elsewhere (a purchase, a check-in) while another tab was shown.
+  useTabShownAgain(() => void model.getMine());
   const { data } = model;
   return (
     <View style={styles.column}>
@@ -62,15 +65,37 @@ function _LoginedPage({ session }: { session: AppModelClass }) {
         <AppCircleAvatar url={data.avatar_url} radius={50} borderWidth={f(20)} />
       </Pressable>
       <View style={{ height: h(50) }} />
-      <Text style={styles.username}>{data.username}</Text>
-      <View style={styles.pointRow}>
-        <Text style={[styles.point, { fontSize: w(32) }]}>{`${data.point}积分`}</Text>
-      </View>
+      <_Account model={model} />
       <View style={{ height: h(20) }} />
       <FilledButton text="分享签到" width={w(680)} onPress={() => showShare('澄羽官网', '')} />
       <View style={{ height: h(50) }} />
       <Buttons model={model} version={session.version} />
     </View>
+  );
+}
+
+/** Name and balance; placeholders until /mine has answered, a retry when it failed. */
+function _Account({ model }: { model: MineModel }) {
+  if (model.failed) {
+    return (
+      <View style={styles.pointRow}>
+        <Text style={[styles.point, { fontSize: w(32) }]}>账户信息加载失败，</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="重试" onPress={() => void model.getMine()} hitSlop={8}>
+          <Text style={[styles.retry, { fontSize: w(32) }]}>重试</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  const { data, known } = model;
+  return (
+    <>
+      <Text style={[styles.username, { maxWidth: w(680) }, !known && styles.placeholder]} numberOfLines={1} ellipsizeMode="tail">
+        {known ? data.username : '加载中…'}
+      </Text>
+      <View style={styles.pointRow}>
+        <Text style={[styles.point, { fontSize: w(32) }]}>{`${known ? data.point : '--'}积分`}</Text>
+      </View>
+    </>
   );
 }
 
@@ -135,7 +160,9 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: Colors.pageBackground },
   content: { flexGrow: 1 },
   column: { alignItems: 'center' },
-  username: { fontSize: 24, fontWeight: '700', color: '#000000' },
+  username: { fontSize: 24, fontWeight: '700', color: '#000000', textAlign: 'center' },
+  placeholder: { color: Colors.grey, fontWeight: '400' },
+  retry: { color: Colors.primary, fontWeight: '700' },
   pointRow: { flexDirection: 'row', justifyContent: 'center' },
   point: { color: 'rgba(0,0,0,0.75)' },
   card: { backgroundColor: '#FFFFFF', boxShadow: '0 0 20px 0 rgba(0,0,0,0.086)' },

@@ -1,6 +1,7 @@
 import React from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { f, h, w } from '../../../house/appkit';
+import { useModel } from '../../../house/observable';
 import { Colors } from '../../../appdata/theme';
 import { showAlert } from '../../components/alert_dialog';
 import { showOverlay } from '../../components/overlay';
@@ -23,8 +24,11 @@ export function Suggestion({ model }: { model: SuggestionModel }): React.JSX.Ele
 }
 
 function _SuggestionDialog({ model, onClose }: { model: SuggestionModel; onClose: () => void }) {
+  const busy = useModel(model.sending).running;
   const _postSuggest = () => {
-    void model.submit().then((line) => showAlert({ title: '提示信息', content: line, actions: [{ text: '确定', value: undefined }] }));
+    void model.submit().then((line) => {
+      if (line !== undefined) void showAlert({ title: '提示信息', content: line, actions: [{ text: '确定', value: undefined }] });
+    });
   };
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
@@ -53,8 +57,10 @@ function _SuggestionDialog({ model, onClose }: { model: SuggestionModel; onClose
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="提交"
+              accessibilityState={{ disabled: busy, busy }}
+              disabled={busy}
               onPress={_postSuggest}
-              style={({ pressed }) => [styles.submit, { height: h(90), borderRadius: f(20) }, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.submit, { height: h(90), borderRadius: f(20) }, (pressed || busy) && styles.pressed]}
             >
               <Text style={[styles.submitText, { fontSize: w(32) }]}>提交</Text>
             </Pressable>
@@ -68,7 +74,8 @@ function _SuggestionDialog({ model, onClose }: { model: SuggestionModel; onClose
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   entry: { color: Colors.primary, fontWeight: '700' },
-  backdrop: { flex: 1, backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
+  // Dimmed like the app's other dialogs, so the card does not float over the page.
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: '#FFFFFF', boxShadow: '0 4px 24px rgba(0,0,0,0.18)' },
   field: { backgroundColor: Colors.accent, color: '#000000' },
   submit: { backgroundColor: '#7C4DFF', alignItems: 'center', justifyContent: 'center' },

@@ -1,0 +1,82 @@
+import { showErrorToast } from './appkit';
+import { asMap, readInt } from './json_read';
+import type { Result } from './result';
+
+/** The one code of success that callers test. */
+export const CODE_OK = 200;
+/** The HTTP status of a refusal; its body's "code" says which. */
+export const STATUS_REFUSAL = 470;
+
+/** The business codes the server puts in the body of a 470 refusal. */
+export const CODE_PHONE_TAKEN = 1100;
+export const CODE_WRONG_LOGIN = 1101;
+export const CODE_WRONG_SMS_CODE = 1102;
+export const CODE_SMS_TOO_SOON = 1103;
+export const CODE_PHONE_NOT_REGISTERED = 1104;
+export const CODE_BAD_PHONE = 1105;
+export const CODE_BAD_PASSWORD = 1106;
+export const CODE_BAD_USERNAME = 1107;
+export const CODE_ALREADY_CLOCKED_IN = 1201;
+export const CODE_NOT_A_PICTURE = 1301;
+export const CODE_PICTURE_TOO_LARGE = 1302;
+export const CODE_SESSION_INVALID = 1401;
+export const CODE_NOT_ALLOWED = 1403;
+export const CODE_NOT_FOUND = 1404;
+export const CODE_THROTTLED = 1501;
+/** The attachment exchange reuses the refusal status as its code for a short balance. */
+export const CODE_POINTS_SHORT_ATTACHMENT = 470;
+export const CODE_POINTS_SHORT_GROUP = 3011;
+export const CODE_POINTS_SHORT_GOODS = 3021;
+export const CODE_ORDER_NO_CONTACT = 3022;
+
+/** The wait a refusal names ("retry_after", whole seconds), if it names one. */
+export function retryAfter(result: Result): number | undefined {
+  const n = readInt(asMap(result.data).retry_after, -1);
+  return n > 0 ? n : undefined;
+}
+
+type Message = string | ((wait: number | undefined) => string);
+
+const MESSAGES: Readonly<Record<number, Message>> = {
+  [CODE_PHONE_TAKEN]: '手机号已被注册',
+  [CODE_WRONG_LOGIN]: '手机或密码错误',
+  [CODE_WRONG_SMS_CODE]: '验证码错误',
+  [CODE_SMS_TOO_SOON]: (s) => (s ? `验证码已发送，请${s}秒后再获取` : '验证码已发送，请稍后再获取'),
+  [CODE_PHONE_NOT_REGISTERED]: '该手机号尚未注册',
+  [CODE_BAD_PHONE]: '手机号格式不正确',
+  [CODE_BAD_PASSWORD]: '密码须为6到64个字符',
+  [CODE_BAD_USERNAME]: '用户名须为1到20个字符',
+  [CODE_ALREADY_CLOCKED_IN]: '今天已签到',
+  [CODE_NOT_A_PICTURE]: '所选文件不是图片',
+  [CODE_PICTURE_TOO_LARGE]: '图片太大，请换一张',
+  [CODE_SESSION_INVALID]: '登录已失效，请重新登录',
+  [CODE_NOT_ALLOWED]: '没有权限',
+  [CODE_NOT_FOUND]: '内容不存在或已删除',
+  [CODE_THROTTLED]: (s) => (s ? `操作太频繁，请${s}秒后再试` : '操作太频繁，请稍后再试'),
+  [CODE_POINTS_SHORT_ATTACHMENT]: '积分不足！',
+  [CODE_POINTS_SHORT_GROUP]: '积分不足',
+  [CODE_POINTS_SHORT_GOODS]: '积分不足，无法兑换',
+  [CODE_ORDER_NO_CONTACT]: '请至少填写QQ、微信或地址中的一项',
+};
+
+/** The plain-Chinese reason of a refusal; undefined for anything that is not a known refusal. */
+export function refusalMessage(result: Result): string | undefined {
+  if (result.status !== STATUS_REFUSAL) return undefined;
+  const m = MESSAGES[result.code];
+  if (m === undefined) return undefined;
+  return typeof m === 'string' ? m : m(retryAfter(result));
+}
+
+/** `text`, with the refusal's reason on a second line when it has one. */
+export function withReason(text: string, result: Result): string {
+  const reason = refusalMessage(result);
+  return reason === undefined ? text : `${text}\n${reason}`;
+}
+
+/** Toasts the reason of a known refusal; answers whether there was one. */
+export function toastRefusal(result: Result, toast: (text: string) => void = showErrorToast): boolean {
+  const message = refusalMessage(result);
+  if (message === undefined) return false;
+  toast(message);
+  return true;
+}
