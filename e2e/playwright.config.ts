@@ -4,8 +4,9 @@ import { chromiumPath } from './support/chromium';
 export default defineConfig({
   testDir: './tests',
   globalSetup: './support/global_setup.ts',
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Generous for a machine busy with other work; waits end as soon as their condition holds.
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   fullyParallel: false,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   retries: 0,

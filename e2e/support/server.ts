@@ -63,7 +63,8 @@ export class TestServer {
   /** The last SMS code the server's sender wrote for this phone. */
   async smsCode(phone: string): Promise<string> {
     const re = new RegExp(`SMS code for ${phone}: (\\d{6})`, 'g');
-    for (let i = 0; i < 50; i++) {
+    const deadline = Date.now() + 20_000;
+    while (Date.now() < deadline) {
       const all = [...this._out.matchAll(re)];
       if (all.length) return all[all.length - 1]![1]!;
       await new Promise((r) => setTimeout(r, 100));

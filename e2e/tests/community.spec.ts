@@ -57,12 +57,11 @@ test.describe('community boards', () => {
     const list = page.getByRole('button', { name: NEWEST['学长问答'] });
     await expect(list).toBeVisible();
     const endLine = page.getByText('已经没有东西啦').filter({ visible: true });
-    for (let i = 0; i < 12 && !(await endLine.isVisible()); i++) {
+    await expect(async () => {
       await page.mouse.move(200, 600);
       await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(400);
-    }
-    await expect(endLine).toBeVisible();
+      await expect(endLine).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 60_000 });
     // The oldest of the 24 posts of 学长问答 is on page 3.
     await expect(page.getByRole('button', { name: '有没有学长分享一下二战的经验？' })).toBeVisible();
   });

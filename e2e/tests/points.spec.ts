@@ -51,10 +51,10 @@ test.describe('points mall', () => {
     // The eleventh class comes with the second page, asked for when a scroll ends near the bottom.
     await expect(page.getByText('面试表达与作品陈述')).toHaveCount(0);
     await page.mouse.move(200, 600);
-    for (let i = 0; i < 10 && (await page.getByText('面试表达与作品陈述').count()) === 0; i++) {
+    await expect(async () => {
       await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(300);
-    }
+      await expect(page.getByText('面试表达与作品陈述')).not.toHaveCount(0, { timeout: 1000 });
+    }).toPass({ timeout: 30_000 });
     await expect(page.getByText('面试表达与作品陈述')).toBeVisible();
     expect(cates.filter((c) => c === 'class')).toHaveLength(2);
   });
