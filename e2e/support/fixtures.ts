@@ -38,6 +38,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },
+  // The server's content security policy must let the app do all it does: a blocked script,
+  // style, picture or connection anywhere in the test (popups and frames included) fails it.
+  context: async ({ context }, use) => {
+    const violations: string[] = [];
+    context.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+    });
+    await use(context);
+    expect(violations, 'content security policy violations').toEqual([]);
+  },
   loginAs: async ({ server }, use) => {
     await use(async (page, phone = DEMO_PHONE, password = DEMO_PASSWORD) => {
       const s = await apiLogin(server, phone, password);

@@ -1,5 +1,6 @@
 // Loopback benchmark: a signed endpoint next to a bare route with the same answer, and the
-// image service's first and cached thumbnails. Prints a Markdown table.
+// image service's first and cached thumbnails; or, with the argument `soak`, 50 connections
+// for a minute over a mix of the app's GET endpoints. Prints Markdown.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import path from 'node:path';
@@ -26,14 +27,19 @@ async function load(title: string, url: string): Promise<{ title: string; rps: n
   return { title, rps: result.requests.average, p99: result.latency.p99, errors };
 }
 
-try {
+const fmt = (n: number) => n.toLocaleString('en-US', { maximumFractionDigits: 1 });
+
+async function login(): Promise<{ user_id: number; key: string }> {
   const form = new FormData();
   form.append('phone', settings.demoPhone);
   form.append('upmd5', loginDigest(settings.demoPhone, settings.demoPassword, settings.passwordSalt));
-  const session = (await (await fetch(`${origin}/api/app/keys`, { method: 'POST', body: form })).json()) as {
-    user_id: number;
-    key: string;
-  };
+  const res = await fetch(`${origin}/api/app/keys`, { method: 'POST', body: form });
+  if (res.status !== 200) throw new Error(`login answered ${res.status}`);
+  return (await res.json()) as { user_id: number; key: string };
+}
+
+async function quick(): Promise<void> {
+  const session = await login();
   const signed = `${origin}/api/app/mine?__version__=1.0.0&__id__=${session.user_id}&__key__=${session.key}`;
 
   // First thumbnails: every size is new, so each request decodes, resizes and encodes.
@@ -56,7 +62,6 @@ try {
     await load('cached thumbnail 600×195 WebP', cachedUrl),
   ];
   const [bareRow, signedRow] = rows;
-  const fmt = (n: number) => n.toLocaleString('en-US', { maximumFractionDigits: 1 });
   const out = [
     `autocannon, ${CONNECTIONS} connections, ${DURATION_S} s per case, loopback`,
     '',
@@ -68,6 +73,86 @@ try {
     `first thumbnail (1600×520 JPEG → 600×195 WebP, 20 sizes, one at a time): median ${fmt(firsts[10]!)} ms, max ${fmt(firsts[19]!)} ms`,
   ];
   process.stdout.write(`${out.join('\n')}\n`);
+}
+
+const SOAK_CONNECTIONS = 50;
+const SOAK_SECONDS = Number(process.env.SOAK_SECONDS ?? 60);
+
+async function firstId(path: string): Promise<number> {
+  const res = await fetch(`${origin}/api/app${path}`);
+  const body = (await res.json()) as { result?: { id: number }[] };
+  const id = body.result?.[0]?.id;
+  if (res.status !== 200 || id === undefined) throw new Error(`${path} answered ${res.status} without a first row`);
+  return id;
+}
+
+/** What the app asks while browsing: lists, details (signed ones record a view), the user's own pages, a thumbnail. */
+async function soakPaths(): Promise<string[]> {
+  const session = await login();
+  const u = '__version__=1.0.0';
+  const s = `${u}&__id__=${session.user_id}&__key__=${session.key}`;
+  const page = 'page=1&limit=10';
+  const info = await firstId(`/school-infos?cate=information&${page}&${u}`);
+  const post = await firstId(`/communications?cate=chat&${page}&${u}`);
+  const video = await firstId(`/videos?cate=hand&${page}&${u}`);
+  return [
+    `/api/app/app-version?${u}`,
+    `/api/app/carousels?${u}`,
+    `/api/app/cates?${u}`,
+    `/api/app/remaining?${u}`,
+    `/api/app/school-cates?${u}`,
+    `/api/app/school-infos?cate=information&${page}&${u}`,
+    `/api/app/school-infos?cate=experience&${page}&${s}`,
+    `/api/app/school-infos/${info}?${s}`,
+    `/api/app/school-infos/${info}/comments?${page}&${u}`,
+    `/api/app/communications?cate=chat&${page}&${s}`,
+    `/api/app/communications/${post}?${s}`,
+    `/api/app/videos?cate=hand&${page}&${u}`,
+    `/api/app/videos/${video}?${s}`,
+    `/api/app/students?${page}&${u}`,
+    `/api/app/student-works?${page}&${u}`,
+    `/api/app/scores?${page}&${u}`,
+    `/api/app/teachers?${page}&${u}`,
+    `/api/app/mine?${s}`,
+    `/api/app/mine/histories?${page}&${s}`,
+    `/api/app/question/groups?${page}&${s}`,
+    `/api/app/order?${page}&${s}`,
+    '/media/demo/carousel_1.jpg?imageView2/3/w/600/h/195/interlace/1/webp|imageslim',
+  ];
+}
+
+async function soak(): Promise<void> {
+  const paths = await soakPaths();
+  // Every path must answer 200 before the clock starts, so a wrong mix fails here, not as errors.
+  for (const p of paths) {
+    const res = await fetch(`${origin}${p}`);
+    await res.arrayBuffer();
+    if (res.status !== 200) throw new Error(`${p.split('?')[0]} answered ${res.status}`);
+  }
+  const result = await autocannon({
+    url: origin,
+    connections: SOAK_CONNECTIONS,
+    duration: SOAK_SECONDS,
+    requests: paths.map((path) => ({ method: 'GET' as const, path })),
+  });
+  const errors = result.errors + result.non2xx + result.timeouts;
+  const l = result.latency;
+  const out = [
+    `soak: autocannon, ${SOAK_CONNECTIONS} connections, ${SOAK_SECONDS} s, loopback, ${paths.length} GET endpoints in turn on each connection`,
+    '',
+    '| requests | requests/s | p50 (ms) | p90 (ms) | p99 (ms) | max (ms) | errors |',
+    '|---|---|---|---|---|---|---|',
+    `| ${fmt(result.requests.total)} | ${fmt(result.requests.average)} | ${fmt(l.p50)} | ${fmt(l.p90)} | ${fmt(l.p99)} | ${fmt(l.max)} | ${errors} |`,
+  ];
+  process.stdout.write(`${out.join('\n')}\n`);
+  if (errors > 0) process.exitCode = 1;
+}
+
+try {
+  const mode = process.argv[2] ?? 'quick';
+  if (mode === 'soak') await soak();
+  else if (mode === 'quick') await quick();
+  else throw new Error(`unknown case "${mode}": none (the quick cases) or soak`);
 } finally {
   child.kill('SIGTERM');
 }
