@@ -1,9 +1,9 @@
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus, type EventBus } from '../../../house/even_bus';
-import { Observable } from '../../../house/observable';
+import { PagedModel } from '../../../house/paged_model';
 import type { Result } from '../../../house/result';
 import { OnScrollBottomEvent } from '../../components/scroll_bottom_event';
-import { asMap, readInt, readPage, readStr } from '../../../house/json_read';
+import { asMap, readInt, readPage, readStr, type PageAnswer } from '../../../house/json_read';
 
 export type ExerciseBlock = { id: number; name: string };
 
@@ -15,12 +15,7 @@ export function readBlock(raw: unknown): ExerciseBlock {
 export type BlocksApi = { getWithSign(path: string, params?: Record<string, string | number>, strict?: boolean): Promise<Result> };
 
 /** The blocks of one exercise group, page by page as the list reaches its bottom. */
-export class ExerciseDetailModel extends Observable {
-  page = 1;
-  limit = 10;
-  amount = -1;
-  blocks: ExerciseBlock[] = [];
-  loading = false;
+export class ExerciseDetailModel extends PagedModel<ExerciseBlock> {
   private _unsubscribe: () => void;
 
   constructor(
@@ -33,18 +28,21 @@ export class ExerciseDetailModel extends Observable {
     void this.getExercise();
   }
 
-  async getExercise(): Promise<void> {
-    if (this.blocks.length === this.amount || this.loading) return;
-    this.loading = true;
-    const result = await this._api.getWithSign(`/question/groups/${this.groupId}/blocks`, { page: this.page, limit: this.limit }, false);
-    if (this.disposed) return;
-    this.loading = false;
-    if (result.code !== 200) return;
-    const answer = readPage(result.data, readBlock);
-    this.blocks = [...this.blocks, ...answer.result];
-    this.amount = answer.amount;
-    this.page += 1;
-    this.notify();
+  get blocks(): ExerciseBlock[] {
+    return this.items;
+  }
+
+  getExercise(): Promise<void> {
+    if (this.blocks.length === this.amount) return Promise.resolve();
+    return this.loadNextPage();
+  }
+
+  protected requestPage(page: number): Promise<Result> {
+    return this._api.getWithSign(`/question/groups/${this.groupId}/blocks`, { page, limit: this.limit }, false);
+  }
+
+  protected readAnswer(data: unknown): PageAnswer<ExerciseBlock> {
+    return readPage(data, readBlock);
   }
 
   override dispose(): void {

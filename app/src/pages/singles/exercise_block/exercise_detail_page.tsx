@@ -8,6 +8,8 @@ import { usePageRoute } from '../../../house/routes';
 import { ListFooter } from '../../components/list_footer';
 import { OnScrollBottomEvent, useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { NavBar } from '../../components/nav_bar';
+import { Refreshable } from '../../components/pull_refresh';
+import { RetryBox } from '../../components/retry_box';
 import { ExerciseDetailModel, type ExerciseBlock } from './exercise_detail_model';
 
 const PAGE_BACKGROUND = '#F3F5F9';
@@ -42,27 +44,42 @@ function ContentsPage({ model }: { model: ExerciseDetailModel }) {
     );
   }
   return (
-    <FlatList
-      style={styles.page}
-      // The list itself fills the page; a minimum content height would hide that it fits on the screen.
-      contentContainerStyle={{ padding: w(50) }}
-      data={model.blocks}
-      keyExtractor={(b, i) => `${b.id}-${i}`}
-      renderItem={({ item, index }) => <_BlockCard block={item} number={index + 1} />}
-      ItemSeparatorComponent={() => <View style={{ height: w(50) }} />}
-      // More than a screenful, so a list that cannot scroll still draws every row it has.
-      initialNumToRender={20}
-      ListFooterComponent={<ListFooter loaded={model.blocks.length} amount={model.amount} />}
-      onLayout={(e) => {
-        sizes.current.list = e.nativeEvent.layout.height;
-        postWhenUnscrollable();
-      }}
-      onContentSizeChange={(_w, height) => {
-        sizes.current.content = height;
-        postWhenUnscrollable();
-      }}
-      {...scroll}
-    />
+    <Refreshable onRefresh={() => model.refresh()}>
+      {(refresh) => (
+        <FlatList
+          {...refresh}
+          style={styles.page}
+          // The list itself fills the page; a minimum content height would hide that it fits on the screen.
+          contentContainerStyle={{ padding: w(50) }}
+          data={model.blocks}
+          keyExtractor={(b, i) => `${b.id}-${i}`}
+          renderItem={({ item, index }) => <_BlockCard block={item} number={index + 1} />}
+          ItemSeparatorComponent={() => <View style={{ height: w(50) }} />}
+          // More than a screenful, so a list that cannot scroll still draws every row it has.
+          initialNumToRender={20}
+          ListFooterComponent={
+            model.loadError ? (
+              <RetryBox
+                onRetry={() => {
+                  void model.retry();
+                }}
+              />
+            ) : (
+              <ListFooter loaded={model.blocks.length} amount={model.amount} />
+            )
+          }
+          onLayout={(e) => {
+            sizes.current.list = e.nativeEvent.layout.height;
+            postWhenUnscrollable();
+          }}
+          onContentSizeChange={(_w, height) => {
+            sizes.current.content = height;
+            postWhenUnscrollable();
+          }}
+          {...scroll}
+        />
+      )}
+    </Refreshable>
   );
 }
 

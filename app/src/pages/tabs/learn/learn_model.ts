@@ -45,6 +45,8 @@ export class LearnModel extends Observable {
   videos: VideoItem[] = [];
   exercises: ExerciseGroup[] = [];
   loading = false;
+  /** The last page request failed: the list offers a retry. */
+  loadError = false;
 
   private _subscriptions: (() => void)[];
   // Bumped by every request; an answer of a request that a refresh overtook is dropped.
@@ -102,6 +104,13 @@ export class LearnModel extends Observable {
     return this.index === EXERCISE_INDEX ? this.getExercise({ refresh: true }) : this.getVideos({ refresh: true });
   }
 
+  /** Asks again for the page that failed. */
+  retry(): void {
+    this.loadError = false;
+    this.notify();
+    this._loadNext();
+  }
+
   override dispose(): void {
     for (const cancel of this._subscriptions) cancel();
     this._subscriptions = [];
@@ -121,7 +130,8 @@ export class LearnModel extends Observable {
     const result = await this._api.getWithSign(path, params, false);
     if (this.disposed || generation !== this._generation) return undefined;
     this.loading = false;
-    if (notifyOnArrival) this.notify();
+    this.loadError = result.code !== 200;
+    if (notifyOnArrival || this.loadError) this.notify();
     if (result.code !== 200) return undefined;
     return result.data;
   }

@@ -12,6 +12,8 @@ import { BeautifulTime } from '../../components/beautiful_time';
 import { Carousels } from '../../components/carousels/carousels';
 import { AppNetworkImage } from '../../components/image';
 import { ListFooter } from '../../components/list_footer';
+import { Refreshable } from '../../components/pull_refresh';
+import { RetryBox } from '../../components/retry_box';
 import { IndexOnScrollBottomEvent, useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { ShareText } from '../../components/share';
 import { TabSelect } from '../../components/tab_select';
@@ -87,24 +89,29 @@ function _InfoPage({ tabModel, header, scroll }: { tabModel: LearnTabModel; head
   const body = index === EXERCISE_INDEX ? Exercise(model) : _InfoPageContents(model, tab);
   const tint = body.tint;
   return (
-    <FlatList
-      style={styles.fill}
-      data={body.data as unknown[]}
-      renderItem={body.renderItem as ListRenderItem<unknown>}
-      keyExtractor={body.keyOf as (item: unknown, index: number) => string}
-      ListHeaderComponent={
-        <>
-          {listHeader}
-          <View style={{ height: tint ? w(40) : w(50), backgroundColor: tint }} />
-        </>
-      }
-      ItemSeparatorComponent={() => <_Divider tint={tint} />}
-      ListFooterComponent={<_Footer loaded={body.data.length} amount={model.amount} tint={tint} />}
-      initialNumToRender={6}
-      windowSize={7}
-      removeClippedSubviews
-      {...scroll}
-    />
+    <Refreshable onRefresh={() => model.refresh()}>
+      {(refresh) => (
+        <FlatList
+          {...refresh}
+          style={styles.fill}
+          data={body.data as unknown[]}
+          renderItem={body.renderItem as ListRenderItem<unknown>}
+          keyExtractor={body.keyOf as (item: unknown, index: number) => string}
+          ListHeaderComponent={
+            <>
+              {listHeader}
+              <View style={{ height: tint ? w(40) : w(50), backgroundColor: tint }} />
+            </>
+          }
+          ItemSeparatorComponent={() => <_Divider tint={tint} />}
+          ListFooterComponent={<_Footer model={model} loaded={body.data.length} tint={tint} />}
+          initialNumToRender={6}
+          windowSize={7}
+          removeClippedSubviews
+          {...scroll}
+        />
+      )}
+    </Refreshable>
   );
 }
 
@@ -248,11 +255,11 @@ function _Divider({ tint }: { tint?: string }) {
   );
 }
 
-/** Three dots while items are missing (or nothing arrived yet); the end line once all are there. */
-function _Footer({ loaded, amount, tint }: { loaded: number; amount: number; tint?: string }) {
+/** Three dots while items are missing (or nothing arrived yet), a retry after a failed page, the end line once all are there. */
+function _Footer({ model, loaded, tint }: { model: LearnModel; loaded: number; tint?: string }) {
   return (
     <View style={{ backgroundColor: tint, paddingBottom: tint ? w(40) : h(30) }}>
-      <ListFooter loaded={loaded} amount={amount} />
+      {model.loadError ? <RetryBox onRetry={() => model.retry()} /> : <ListFooter loaded={loaded} amount={model.amount} />}
     </View>
   );
 }
