@@ -125,7 +125,8 @@ describe('a crash while a post with pictures is stored', () => {
 
       const upload = fetch(`${base}/communications`, { method: 'POST', body: form(fields) }).catch(() => undefined);
       const seeded = new Set(await filesUnder(path.join(dir, 'media')));
-      const written = async () => (await filesUnder(path.join(dir, 'media'))).filter((f) => !seeded.has(f) && !f.startsWith('.cache'));
+      // The request's spooled parts (.incoming) are not stored pictures yet.
+      const written = async () => (await filesUnder(path.join(dir, 'media'))).filter((f) => !seeded.has(f) && !f.startsWith('.cache') && !f.startsWith('.incoming'));
       // Half the pictures are written somewhere: the post is being stored right now.
       await until('pictures to be written', async () => ((await written()).length >= 15 ? true : undefined), child);
       child.kill('SIGKILL');
