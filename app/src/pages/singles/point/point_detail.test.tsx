@@ -91,13 +91,16 @@ describe('SuggestionDialog', () => {
     return screen.findByRole('button', { name: '提交信息' });
   }
 
-  it('sends what was typed for this goods item, says "提交成功" and stays open with the texts', async () => {
+  it('asks with the title and price, sends what was typed for this goods item, says "提交成功" and stays open with the texts', async () => {
     serveCatalogue(() => [200, { order_id: 1, point: 320 }]);
     const submit = await openForm();
     await fireEvent.changeText(screen.getByPlaceholderText('姓名'), '小林');
     await fireEvent.changeText(screen.getByPlaceholderText('地址'), '北京市');
     await fireEvent.press(submit);
-    await fireEvent.press(screen.getByRole('button', { name: '提交信息' }));
+    expect(screen.getByText('确定花费200积分兑换“速写大课”吗？')).toBeTruthy();
+    // While the question is open the form takes no second order.
+    expect(screen.getByRole('button', { name: '提交信息' }).props.accessibilityState).toMatchObject({ disabled: true });
+    await fireEvent.press(screen.getByRole('button', { name: '确定' }));
     expect(await screen.findByText('提交成功')).toBeTruthy();
     const orders = server.received.filter((r) => r.path === '/order');
     expect(orders).toHaveLength(1);
@@ -110,9 +113,13 @@ describe('SuggestionDialog', () => {
     expect(screen.getByRole('button', { name: '提交信息' })).toBeTruthy();
   });
 
-  it('a refused order says "提交失败，请重试"', async () => {
+  it('a refused order says "提交失败，请重试"; "取消" on the question sends nothing', async () => {
     serveCatalogue(() => [470, { code: 3021 }]);
     await fireEvent.press(await openForm());
+    await fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    expect(server.received.filter((r) => r.path === '/order')).toHaveLength(0);
+    await fireEvent.press(screen.getByRole('button', { name: '提交信息' }));
+    await fireEvent.press(screen.getByRole('button', { name: '确定' }));
     expect(await screen.findByText('提交失败，请重试')).toBeTruthy();
   });
 

@@ -12,21 +12,21 @@ import { PointIconModel, PointModel, type GoodsItem } from './point_model';
 import { SuggestionDialog } from './suggestion_dialog';
 
 type ScrollProps = Omit<ScrollEndHandlers, 'cancel'>;
-type OpenForm = (goodsId: number) => void;
+type OpenForm = (goods: GoodsItem) => void;
 
 /** The points mall: the three goods kinds under one selector. */
 export function PointDetailPage(): React.JSX.Element {
   const [iconModel] = useState(() => new PointIconModel());
   const onBottom = useScrollEndNearBottom(() => eventBus.fire(new IndexOnScrollBottomEvent(iconModel.currentIndex)));
   // Each "确认兑换" opens a new form (the serial makes it a fresh one with empty fields).
-  const [form, setForm] = useState<{ goodsId: number; serial: number } | null>(null);
-  const openForm = useCallback<OpenForm>((goodsId) => setForm((f) => ({ goodsId, serial: (f?.serial ?? 0) + 1 })), []);
+  const [form, setForm] = useState<{ goods: GoodsItem; serial: number } | null>(null);
+  const openForm = useCallback<OpenForm>((goods) => setForm((f) => ({ goods, serial: (f?.serial ?? 0) + 1 })), []);
   const closeForm = useCallback(() => setForm(null), []);
   return (
     <View style={styles.page}>
       <NavBar title="积分商城" />
       <GoodsPage iconModel={iconModel} scrollProps={onBottom} onExchange={openForm} />
-      {form !== null ? <SuggestionDialog key={form.serial} id={form.goodsId} onClose={closeForm} /> : null}
+      {form !== null ? <SuggestionDialog key={form.serial} goods={form.goods} onClose={closeForm} /> : null}
     </View>
   );
 }
@@ -120,7 +120,7 @@ const GoodsCard = React.memo(function GoodsCard({ item, onExchange }: { item: Go
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="确认兑换"
-            onPress={() => onExchange(item.id)}
+            onPress={() => onExchange(item)}
             style={[styles.exchange, { paddingHorizontal: w(20), paddingVertical: w(10), borderRadius: w(12) }]}
           >
             <Text style={[styles.exchangeText, { fontSize: f(24) }]}>确认兑换</Text>

@@ -3,9 +3,12 @@ import { EventBus } from '../../../house/even_bus';
 import type { AppModelClass } from '../../../app_model';
 import { json } from '../../../../test/http_server';
 import { IndexOnScrollBottomEvent } from '../../components/scroll_bottom_event';
-import { PointExchange, PointIconModel, PointModel, readGoods } from './point_model';
+import { orderQuestion, PointExchange, PointIconModel, PointModel, readGoods } from './point_model';
 import { notified } from '../../../../test/notified';
 import { queryPairs, settled, signedInAfresh, startKit, type Kit, type TestServer } from './test_kit';
+
+jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
+const { showToast } = jest.requireMock('../../components/toast') as { showToast: jest.Mock };
 
 let server: TestServer;
 let kit: Kit;
@@ -185,6 +188,61 @@ describe('PointExchange', () => {
     // Once answered, the form takes the next one.
     expect(await m.submit(1)).toBe(true);
     expect(server.received).toHaveLength(2);
+  });
+
+  describe('confirmAndSubmit', () => {
+    const item = { id: 5, title: '色彩大课', price_point: '300' };
+    function confirming(answers: boolean[]) {
+      const asked: string[] = [];
+      const reloads = jest.fn(async () => {});
+      const m = new PointExchange(
+        DioGuy,
+        async (o) => {
+          asked.push(`${o.title}|${String(o.content)}|${o.actions.map((a) => a.text).join(',')}`);
+          return answers.shift() ?? false;
+        },
+        { reload: reloads },
+      );
+      disposeLater.push(m);
+      return { m, asked, reloads };
+    }
+
+    beforeEach(() => showToast.mockClear());
+
+    it('asks with the title and price first; "取消" spends nothing', async () => {
+      const { m, asked, reloads } = confirming([false]);
+      expect(await m.confirmAndSubmit(item)).toBeUndefined();
+      expect(asked).toEqual([`提示信息|${orderQuestion(item)}|取消,确定`]);
+      expect(orderQuestion(item)).toBe('确定花费300积分兑换“色彩大课”吗？');
+      expect(server.received).toHaveLength(0);
+      expect([reloads.mock.calls.length, m.submitting]).toEqual([0, false]);
+    });
+
+    it.each([
+      ['taken', 200, { order_id: 1, point: 220 }, true, 1, []],
+      ['refused for the balance', 470, { code: 3021 }, false, 0, ['积分不足，无法兑换']],
+      ['refused without a contact', 470, { code: 3022 }, false, 0, ['请至少填写QQ、微信或地址中的一项']],
+      ['failing on the server', 500, {}, false, 0, []],
+    ])('"确定", the order %s: answers %s', async (_t, status, body, ok, reloadCount, toasts) => {
+      kit.answer = (_req, res) => json(res, status, body);
+      const { m, reloads } = confirming([true]);
+      m.qq.text = '12345';
+      expect(await m.confirmAndSubmit(item)).toBe(ok);
+      expect(server.received.map((r) => r.fields.find((f) => f.name === 'goods_id')?.value)).toEqual(['5']);
+      // Only a taken order changed the balance the mine tab shows.
+      expect(reloads).toHaveBeenCalledTimes(reloadCount);
+      expect(showToast.mock.calls.map((c) => c[0])).toEqual(toasts);
+    });
+
+    it('stays busy from the question to the answer: a second tap asks nothing', async () => {
+      kit.answer = (_req, res) => setTimeout(() => json(res, 200, {}), 80);
+      const { m, asked } = confirming([true, true]);
+      const first = m.confirmAndSubmit(item);
+      expect(m.submitting).toBe(true);
+      expect(await m.confirmAndSubmit(item)).toBeUndefined();
+      expect(await first).toBe(true);
+      expect([asked.length, server.received.length, m.submitting]).toEqual([1, 1, false]);
+    });
   });
 
   it('signed out: opens the login screen, sends nothing and answers false', async () => {

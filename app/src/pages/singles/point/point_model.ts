@@ -1,8 +1,12 @@
+import { AppModel } from '../../../app_model';
+import { CODE_OK, toastRefusal } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus, type EventBus } from '../../../house/even_bus';
 import { Observable } from '../../../house/observable';
 import { PagedModel } from '../../../house/paged_model';
 import type { Result } from '../../../house/result';
+import { SingleFlight } from '../../../house/single_flight';
+import { showAlert, type AlertOptions } from '../../components/alert_dialog';
 import { IndexOnScrollBottomEvent } from '../../components/scroll_bottom_event';
 import { readInt, readStr, type Json, type PageAnswer } from '../../../house/json_read';
 import { readPagedAnswer } from './json_fields';
@@ -90,6 +94,13 @@ export class TextFieldController {
   text = '';
 }
 
+type Confirm = (opts: AlertOptions<boolean>) => Promise<boolean>;
+
+/** The question an order asks before it spends points. */
+export function orderQuestion(goods: Pick<GoodsItem, 'title' | 'price_point'>): string {
+  return `确定花费${goods.price_point}积分兑换“${goods.title}”吗？`;
+}
+
 /** The exchange order form of one goods item. */
 export class PointExchange extends Observable {
   qq = new TextFieldController();
@@ -100,11 +111,19 @@ export class PointExchange extends Observable {
   postcode = new TextFieldController();
   address = new TextFieldController();
   goodId: number | null = null;
-  /** An order is on its way: the form takes no second one meanwhile. */
-  submitting = false;
+  /** An order is being confirmed or on its way: the form takes no second one meanwhile. */
+  readonly sending = new SingleFlight();
 
-  constructor(private readonly api: PointApi = DioGuy) {
+  constructor(
+    private readonly api: PointApi = DioGuy,
+    private readonly _confirm: Confirm = showAlert,
+    private readonly _profile: { reload(): Promise<void> } = AppModel().profile,
+  ) {
     super();
+  }
+
+  get submitting(): boolean {
+    return this.sending.running;
   }
 
   /** Sends the order as typed; fields are not checked here, the server decides. */
@@ -123,16 +142,39 @@ export class PointExchange extends Observable {
 
   /**
    * Orders `goodId`: true when the server took the order, false when not, undefined when an
-   * order was already on its way (nothing is sent then).
+   * order was already on its way (nothing is sent then). A refusal's reason is toasted.
    */
-  async submit(goodId: number): Promise<boolean | undefined> {
-    if (this.submitting) return undefined;
+  submit(goodId: number): Promise<boolean | undefined> {
+    return this.sending.run(() => this._send(goodId));
+  }
+
+  /**
+   * Asks first, showing what the points buy, then orders: undefined when the student declined
+   * or an order was under way, else whether the server took it.
+   */
+  confirmAndSubmit(goods: Pick<GoodsItem, 'id' | 'title' | 'price_point'>): Promise<boolean | undefined> {
+    return this.sending.run(async () => {
+      const go = await this._confirm({
+        title: '提示信息',
+        content: orderQuestion(goods),
+        actions: [
+          { text: '取消', value: false },
+          { text: '确定', value: true },
+        ],
+      });
+      return go ? this._send(goods.id) : undefined;
+    });
+  }
+
+  private async _send(goodId: number): Promise<boolean> {
     this.goodId = goodId;
-    this.submitting = true;
     this.notify();
     const result = await this.exchange();
-    this.submitting = false;
-    this.notify();
-    return result.code === 200;
+    if (result.code === CODE_OK) {
+      void this._profile.reload();
+      return true;
+    }
+    toastRefusal(result);
+    return false;
   }
 }

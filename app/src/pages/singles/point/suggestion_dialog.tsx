@@ -4,7 +4,7 @@ import { f, w } from '../../../house/appkit';
 import { useModel } from '../../../house/observable';
 import { Colors } from '../../../appdata/theme';
 import { showAlert } from '../../components/alert_dialog';
-import { PointExchange, type TextFieldController } from './point_model';
+import { PointExchange, type GoodsItem, type TextFieldController } from './point_model';
 
 type Field = { key: 'name' | 'qq' | 'wechat' | 'fullname' | 'month' | 'postcode' | 'address'; placeholder: string };
 
@@ -20,13 +20,14 @@ const FIELDS: Field[] = [
 
 /**
  * The exchange order form: seven fields and "提交信息". A tap anywhere outside the fields and
- * the button closes it; after an answer the form stays open with what was typed. It is drawn
- * by the mall itself, not the app-wide overlay, so a login screen opened by the order request
- * comes above it.
+ * the button closes it; "提交信息" asks before it spends points, and after an answer the form
+ * stays open with what was typed. It is drawn by the mall itself, not the app-wide overlay, so
+ * a login screen opened by the order request comes above it.
  */
-export function SuggestionDialog({ id, onClose }: { id: number; onClose: () => void }): React.JSX.Element {
+export function SuggestionDialog({ goods, onClose }: { goods: GoodsItem; onClose: () => void }): React.JSX.Element {
   const [model] = useState(() => new PointExchange());
   useModel(model);
+  const busy = useModel(model.sending).running;
   useEffect(() => () => model.dispose(), [model]);
   useEffect(() => {
     // Android's back button closes the form as it would a dialog; the web has no such button.
@@ -39,7 +40,7 @@ export function SuggestionDialog({ id, onClose }: { id: number; onClose: () => v
   }, [onClose]);
 
   const postExchange = async () => {
-    const ok = await model.submit(id);
+    const ok = await model.confirmAndSubmit(goods);
     if (ok === undefined) return;
     await showAlert({ title: '提示信息', content: ok ? '提交成功' : '提交失败，请重试', actions: [{ text: '确定', value: true }] });
   };
@@ -59,15 +60,15 @@ export function SuggestionDialog({ id, onClose }: { id: number; onClose: () => v
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="提交信息"
-                accessibilityState={{ disabled: model.submitting, busy: model.submitting }}
-                disabled={model.submitting}
+                accessibilityState={{ disabled: busy, busy }}
+                disabled={busy}
                 onPress={() => {
                   void postExchange();
                 }}
                 style={[
                   styles.button,
                   { paddingHorizontal: w(80), paddingVertical: w(22), borderRadius: w(50) },
-                  model.submitting && styles.buttonBusy,
+                  busy && styles.buttonBusy,
                 ]}
               >
                 <Text style={[styles.buttonText, { fontSize: f(30) }]}>提交信息</Text>
@@ -97,7 +98,8 @@ function FormField({ controller, placeholder }: { controller: TextFieldControlle
 }
 
 const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
+  // Dimmed like the app's other dialogs, so the form does not float over the goods.
+  page: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: '#FFFFFF', overflow: 'hidden', shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 12, elevation: 8 },
   input: { backgroundColor: Colors.accent, color: '#000000' },
