@@ -1,5 +1,7 @@
 import React from 'react';
 import { render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { h } from '../../../house/appkit';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PageRouteContext } from '../../../house/routes';
 import { json, type Received, type TestServer } from '../../../../test/http_server';
@@ -50,6 +52,9 @@ describe('ExerciseDetailPage', () => {
     expect(screen.getByText('1. 第1节')).toBeTruthy();
     expect(screen.getByLabelText('10. 第10节')).toBeTruthy();
     expect(screen.queryByTestId('loading-dots')).toBeNull();
+    // The body keeps its minimum height with blocks too.
+    const list = screen.getByTestId('exercise-blocks');
+    expect(StyleSheet.flatten(list.props.contentContainerStyle as StyleProp<ViewStyle>)).toMatchObject({ minHeight: h(1600) });
     await view.unmount();
   });
 });

@@ -30,7 +30,7 @@ export function ExerciseDetailPage(): React.JSX.Element {
 function ContentsPage({ model }: { model: ExerciseDetailModel }) {
   useModel(model);
   const scroll = useScrollEndNearBottom(() => eventBus.fire(new OnScrollBottomEvent()));
-  // A list that fits on the screen cannot be scrolled to its bottom: it is at its bottom already.
+  // A body that fits on the screen cannot be scrolled to its bottom: it is at its bottom already.
   const sizes = useRef({ list: 0, content: 0 });
   const postWhenUnscrollable = () => {
     const { list, content } = sizes.current;
@@ -49,8 +49,8 @@ function ContentsPage({ model }: { model: ExerciseDetailModel }) {
         <FlatList
           {...refresh}
           style={styles.page}
-          // The list itself fills the page; a minimum content height would hide that it fits on the screen.
-          contentContainerStyle={{ padding: w(50) }}
+          testID="exercise-blocks"
+          contentContainerStyle={{ padding: w(50), minHeight: h(1600) }}
           data={model.blocks}
           keyExtractor={(b, i) => `${b.id}-${i}`}
           renderItem={({ item, index }) => <_BlockCard block={item} number={index + 1} />}
