@@ -8,6 +8,8 @@ import { AppNetworkImage } from '../../components/image';
 import { IndexOnScrollBottomEvent, useScrollEndNearBottom, type ScrollEndHandlers } from '../../components/scroll_bottom_event';
 import { TabSelect } from '../../components/tab_select';
 import { NavBar } from '../../components/nav_bar';
+import { Refreshable } from '../../components/pull_refresh';
+import { RetryBox } from '../../components/retry_box';
 import { PointIconModel, PointModel, type GoodsItem } from './point_model';
 import { SuggestionDialog } from './suggestion_dialog';
 
@@ -63,7 +65,7 @@ export function GoodsPage({
   return <Goods key={model.cate} model={model} header={header} scrollProps={scrollProps} onExchange={onExchange} />;
 }
 
-/** The goods cards of one kind: no loading indicator, end line or empty text. */
+/** The goods cards of one kind: no loading indicator, end line or empty text; a retry after a failed page. */
 export function Goods({
   model,
   header,
@@ -78,19 +80,33 @@ export function Goods({
   useModel(model);
   const renderItem: ListRenderItem<GoodsItem> = ({ item }) => <GoodsCard item={item} onExchange={onExchange} />;
   return (
-    <FlatList
-      data={model.goods}
-      extraData={model.revision}
-      keyExtractor={(g, i) => `${g.id}-${i}`}
-      renderItem={renderItem}
-      ListHeaderComponent={header}
-      ItemSeparatorComponent={GoodsGap}
-      contentContainerStyle={{ paddingHorizontal: w(50), paddingBottom: w(50) }}
-      style={styles.list}
-      initialNumToRender={6}
-      windowSize={7}
-      {...scrollProps}
-    />
+    <Refreshable onRefresh={() => model.refresh()}>
+      {(refresh) => (
+        <FlatList
+          {...refresh}
+          data={model.goods}
+          extraData={model.revision}
+          keyExtractor={(g, i) => `${g.id}-${i}`}
+          renderItem={renderItem}
+          ListHeaderComponent={header}
+          ItemSeparatorComponent={GoodsGap}
+          ListFooterComponent={
+            model.loadError ? (
+              <RetryBox
+                onRetry={() => {
+                  void model.retry();
+                }}
+              />
+            ) : null
+          }
+          contentContainerStyle={{ paddingHorizontal: w(50), paddingBottom: w(50) }}
+          style={styles.list}
+          initialNumToRender={6}
+          windowSize={7}
+          {...scrollProps}
+        />
+      )}
+    </Refreshable>
   );
 }
 
