@@ -2,6 +2,7 @@ import { DioGuy } from '../../../house/dioguy';
 import { json, type Handler, type TestServer } from '../../../../test/http_server';
 import { InfoDetailModel } from './detail_model';
 import { storedSession, startApi } from '../../../../test/api_session';
+import { clientIdle } from '../../../../test/wait';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -119,11 +120,15 @@ describe('InfoDetailModel', () => {
   });
 
   it.each([
-    ['the link of an owned or paid file', 3, { kind: 'open', url: 'https://files.example/a?s=1' }],
-    ['too few points', 4, { kind: 'points' }],
-    ['anything else', 5, { kind: 'failed' }],
-  ])('exchange: %s', async (_t, id, outcome) => {
+    ['the link of a file paid now', 3, false, { kind: 'open', url: 'https://files.example/a?s=1' }, 1],
+    ['the link of an owned file', 3, true, { kind: 'open', url: 'https://files.example/a?s=1' }, 0],
+    ['too few points', 4, false, { kind: 'points' }, 0],
+    ['anything else', 5, false, { kind: 'failed' }, 0],
+  ])('exchange: %s (balance read again %d times)', async (_t, id, buyed, outcome, reads) => {
     const m = await open(0);
-    expect(await m.exchange({ id, filename: 'f', buyed: false, point: 1 })).toEqual(outcome);
+    server.received.length = 0;
+    expect(await m.exchange({ id, filename: 'f', buyed, point: 1 })).toEqual(outcome);
+    await clientIdle();
+    expect(server.received.filter((r) => r.path === '/mine')).toHaveLength(reads);
   });
 });

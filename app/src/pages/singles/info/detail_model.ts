@@ -1,4 +1,5 @@
 import { AppModel, type AppModelClass } from '../../../app_model';
+import { CODE_OK, CODE_POINTS_SHORT_ATTACHMENT, toastRefusal } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
 import { CommentThreadModel } from '../../components/comment_thread_model';
 import { EMPTY_INFO, readInfoDetail, type Attachment, type InfoDetail } from './info_data';
@@ -8,9 +9,6 @@ type Api = Pick<typeof DioGuy, 'getWithSign' | 'postWithSign' | 'deleteWithSign'
 
 /** What an attachment exchange came to. */
 export type Exchange = { kind: 'open'; url: string } | { kind: 'points' } | { kind: 'failed' };
-
-/** Code of the refusal when the user's points do not cover an attachment. */
-export const CODE_NOT_ENOUGH_POINTS = 470;
 
 /** One open article: its body, attachments and comment thread. */
 export class InfoDetailModel extends CommentThreadModel {
@@ -52,11 +50,14 @@ export class InfoDetailModel extends CommentThreadModel {
   /** Exchanges (or re-opens) an attachment; the caller has checked that someone is logged in. */
   async exchange(attachment: Attachment): Promise<Exchange> {
     const result = await this.api.getWithSign(`/school-infos/attachment/${attachment.id}`, {}, false);
-    if (result.code === 200) {
+    if (result.code === CODE_OK) {
+      // A first exchange spent points: the balance shown elsewhere must follow.
+      if (!attachment.buyed && attachment.point > 0) void this.session.profile.reload();
       const url = readStr(asMap(result.data).private_url);
       return url === '' ? { kind: 'failed' } : { kind: 'open', url };
     }
-    if (result.code === CODE_NOT_ENOUGH_POINTS) return { kind: 'points' };
+    if (result.code === CODE_POINTS_SHORT_ATTACHMENT) return { kind: 'points' };
+    toastRefusal(result);
     return { kind: 'failed' };
   }
 }
