@@ -1,3 +1,5 @@
+import { useViewportRange } from './scroll_viewport';
+
 /** A range of list rows [first, last]; empty when last < first. */
 export type RowRange = { first: number; last: number };
 
@@ -22,4 +24,14 @@ export function visibleRange(
   const first = Math.min(count - 1, Math.max(0, Math.floor(from / pitch)));
   const last = Math.max(first, Math.min(count - 1, Math.floor(to / pitch)));
   return { first, last };
+}
+
+/**
+ * The rows of a fixed-pitch list starting `listTop` below the top of the tab's shown section
+ * to mount; every row outside a tab's scroll view.
+ */
+export function useVisibleRows(count: number, pitch: number, listTop: number): RowRange {
+  return useViewportRange((v) =>
+    v ? visibleRange(count, pitch, v.sectionTop + listTop, v.offset, v.height) : { first: 0, last: count - 1 },
+  );
 }

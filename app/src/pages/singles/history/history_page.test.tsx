@@ -29,14 +29,14 @@ afterEach(() => routeTo.mockRestore());
 
 const route: PageRoute = { rid: 1, name: '/page', args: undefined, close: jest.fn() };
 
-async function show(page: React.ReactElement, body: { result: { title?: string; group_name?: string }[]; amount: number }) {
+async function show(page: React.ReactElement, body: { result: Record<string, unknown>[]; amount: number }) {
   kit.answer = (_req, res) => json(res, 200, body);
   await render(<PageRouteContext.Provider value={route}>{page}</PageRouteContext.Provider>);
   await act(() => settled(server, 1));
   // The list renders its cells in batches: wait for the last one.
   const last = body.result.at(-1);
   const text = last?.title ?? last?.group_name;
-  if (text !== undefined) await screen.findByText(text);
+  if (typeof text === 'string') await screen.findByText(text);
 }
 
 const NOW = Math.floor(Date.now() / 1000);

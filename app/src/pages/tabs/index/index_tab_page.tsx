@@ -8,7 +8,7 @@ import { eventBus } from '../../../house/even_bus';
 import { useModel } from '../../../house/observable';
 import { Colors } from '../../../appdata/theme';
 import { Carousels } from '../../components/carousels/carousels';
-import { Refreshable } from '../../components/pull_refresh';
+import { Refreshable, useRefreshWith } from '../../components/pull_refresh';
 import { IndexOnScrollBottomEvent, useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { showShare } from '../../components/share';
 import { TabSelect } from '../../components/tab_select';
@@ -18,7 +18,7 @@ import { ContentsModel, type ContentsArgs } from './contents/contents_model';
 import { IndexModelContext } from './index_context';
 import { IndexModel } from './index_model';
 import { tapSchoolSearch } from './school_search';
-import { ScrollWindow, ScrollWindowContext } from './scroll_window';
+import { ScrollViewport, ScrollViewportContext } from '../../components/scroll_viewport';
 
 /** Check-in: once checked in only a toast; otherwise check in and open the share sheet at once. */
 export function tapClockin(model: IndexModel): void {
@@ -48,18 +48,10 @@ export function listKey(a: ContentsArgs): string {
   return [a.cate, a.schoolId ?? '', a.province ?? '', a.examCate ?? '', a.level ?? '', a.langIds.join(',')].join('|');
 }
 
-/** The list shown now, for pull to refresh. */
-type ShownList = { current: ContentsModel | undefined };
-
-function _InfoList({ args, shown }: { args: ContentsArgs; shown: ShownList }) {
+function _InfoList({ args }: { args: ContentsArgs }) {
   const [model] = useState(() => new ContentsModel(args));
-  useEffect(() => {
-    shown.current = model;
-    return () => {
-      if (shown.current === model) shown.current = undefined;
-      model.dispose();
-    };
-  }, [model, shown]);
+  useEffect(() => () => model.dispose(), [model]);
+  useRefreshWith(() => model.getInfors({ refresh: true }));
   return (
     <ContentsModelContext.Provider value={model}>
       <ContentsPage />
@@ -67,11 +59,11 @@ function _InfoList({ args, shown }: { args: ContentsArgs; shown: ShownList }) {
   );
 }
 
-function _InfoPage({ shown }: { shown: ShownList }) {
+function _InfoPage() {
   const found = useContext(IndexModelContext);
   if (!found) throw new Error('_InfoPage outside IndexTabPage');
   const model = useModel(found);
-  const win = useContext(ScrollWindowContext);
+  const win = useContext(ScrollViewportContext);
   // The selector writes pageIndex without a notification; this redraws the section alone.
   const [, redraw] = useState(0);
   const args = listArgs(model);
@@ -87,7 +79,7 @@ function _InfoPage({ shown }: { shown: ShownList }) {
           redraw((n) => n + 1);
         }}
       />
-      <_InfoList key={listKey(args)} args={args} shown={shown} />
+      <_InfoList key={listKey(args)} args={args} />
     </View>
   );
 }
@@ -95,8 +87,7 @@ function _InfoPage({ shown }: { shown: ShownList }) {
 /** The first tab: countdown and check-in, slides, school search, filters and the article lists. */
 export function IndexTabPage(): React.JSX.Element {
   const [model] = useState(() => new IndexModel());
-  const [win] = useState(() => new ScrollWindow());
-  const [shown] = useState<ShownList>(() => ({ current: undefined }));
+  const [win] = useState(() => new ScrollViewport());
   useEffect(() => () => model.dispose(), [model]);
   useModel(model);
   const insets = useSafeAreaInsets();
@@ -104,11 +95,8 @@ export function IndexTabPage(): React.JSX.Element {
   const schoolText = model.filterSchoolId === null ? '搜索学校' : (model.filterSchoolName ?? '');
   return (
     <IndexModelContext.Provider value={model}>
-      <ScrollWindowContext.Provider value={win}>
-        <Refreshable
-          style={styles.page}
-          onRefresh={() => Promise.all([model.getRemaining(), shown.current?.getInfors({ refresh: true })])}
-        >
+      <ScrollViewportContext.Provider value={win}>
+        <Refreshable style={styles.page} onRefresh={() => model.getRemaining()}>
           {(refresh) => (
             <ScrollView
               {...refresh}
@@ -117,7 +105,7 @@ export function IndexTabPage(): React.JSX.Element {
               testID="index-scroll"
               {...onBottom}
               scrollEventThrottle={16}
-              onLayout={(e) => win.update({ viewport: e.nativeEvent.layout.height })}
+              onLayout={(e) => win.update({ height: e.nativeEvent.layout.height })}
               onScroll={(e) => {
                 win.update({ offset: e.nativeEvent.contentOffset.y });
                 onBottom.onScroll?.(e);
@@ -155,11 +143,11 @@ export function IndexTabPage(): React.JSX.Element {
                 </View>
               </Pressable>
               <CateItem />
-              <_InfoPage shown={shown} />
+              <_InfoPage />
             </ScrollView>
           )}
         </Refreshable>
-      </ScrollWindowContext.Provider>
+      </ScrollViewportContext.Provider>
     </IndexModelContext.Provider>
   );
 }

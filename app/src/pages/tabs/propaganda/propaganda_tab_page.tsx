@@ -11,7 +11,7 @@ import { Contact } from './content/contact/contact_page';
 import { Result } from './content/score/result_page';
 import { Students } from './content/student/student_page';
 import { Teachers } from './content/teacher/teacher_page';
-import { ScrollViewport, ViewportContext } from './content/viewport';
+import { ScrollViewport, ScrollViewportContext } from '../../components/scroll_viewport';
 import { Works } from './content/work/work_page';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -45,7 +45,7 @@ export function PropagandaTabPage(): React.JSX.Element {
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const n = e.nativeEvent;
-    viewport.update({ y: n.contentOffset.y, height: n.layoutMeasurement.height });
+    viewport.update({ offset: n.contentOffset.y, height: n.layoutMeasurement.height });
     onBottom.onScroll?.(e);
   };
 
@@ -76,14 +76,14 @@ export function PropagandaTabPage(): React.JSX.Element {
             </View>
           </View>
         </View>
-        <ViewportContext.Provider value={viewport}>
+        <ScrollViewportContext.Provider value={viewport}>
           <View
             style={styles.section}
             onLayout={(e: LayoutChangeEvent) => viewport.update({ sectionTop: e.nativeEvent.layout.y })}
           >
             <SectionView key={currentIndex} />
           </View>
-        </ViewportContext.Provider>
+        </ScrollViewportContext.Provider>
       </ScrollView>
     </View>
   );

@@ -9,7 +9,7 @@ import { AppNetworkImage } from '../../../components/image';
 import { ListFooter } from '../../../components/list_footer';
 import { ShareText } from '../../../components/share';
 import type { InfoItem } from '../index_data';
-import { useVisibleRows } from '../scroll_window';
+import { useVisibleRows } from '../../../components/visible_rows';
 import { cateShow, ContentsModel } from './contents_model';
 
 export const ContentsModelContext = createContext<ContentsModel | undefined>(undefined);

@@ -1,7 +1,7 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { w } from '../../../../house/appkit';
-import { useVisibleSlots, type Slot } from './viewport';
+import { useVisibleSlots, type Slot } from './visible_slots';
 
 /** Space between the two columns and between tiles of one column. */
 export const MASONRY_GAP = 8;

@@ -7,7 +7,7 @@ import { AppNetworkImage } from '../../../components/image';
 import { ListFooter } from '../../../components/list_footer';
 import type { TitledItem } from './readers';
 import type { SectionListModel } from './section_list_model';
-import { useVisibleSlots, type Slot } from './viewport';
+import { useVisibleSlots, type Slot } from './visible_slots';
 
 const ROW = () => w(200);
 const DIVIDER = () => h(30) * 2 + h(1);

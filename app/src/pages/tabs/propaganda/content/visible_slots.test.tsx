@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { setMediaQueryForTest, w, h } from '../../../../house/appkit';
 import type { TitledItem } from './readers';
 import { TitledList } from './titled_list';
-import { ScrollViewport, ViewportContext } from './viewport';
+import { ScrollViewport, ScrollViewportContext } from '../../../components/scroll_viewport';
 
 beforeAll(() => setMediaQueryForTest({ width: 414, height: 896 }));
 afterAll(() => setMediaQueryForTest(undefined));
@@ -16,16 +16,16 @@ describe('rows of a long list inside the tab scroll', () => {
     const viewport = new ScrollViewport();
     viewport.update({ height: 800, sectionTop: 600 });
     await render(
-      <ViewportContext.Provider value={viewport}>
+      <ScrollViewportContext.Provider value={viewport}>
         <TitledList items={items} amount={200} onOpen={() => {}} />
-      </ViewportContext.Provider>,
+      </ScrollViewportContext.Provider>,
     );
     const drawn = () => screen.queryAllByRole('link').length;
     expect(screen.getByText('第1条')).toBeTruthy();
     // One viewport above and two below what is visible, never the whole list.
     expect(drawn()).toBeLessThan(Math.ceil((800 * 3) / rowPitch()) + 2);
 
-    await act(() => viewport.update({ y: 600 + 150 * rowPitch() }));
+    await act(() => viewport.update({ offset: 600 + 150 * rowPitch() }));
     expect(screen.queryByText('第1条')).toBeNull();
     expect(screen.getByText('第151条')).toBeTruthy();
     expect(drawn()).toBeLessThan(Math.ceil((800 * 3) / rowPitch()) + 2);
