@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, RefreshControl, StyleSheet, Text, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Colors } from '../../appdata/theme';
 
@@ -9,6 +9,21 @@ export type RefreshListProps = { refreshControl?: React.ReactElement<React.Compo
 // How far a finger pulls (after damping) before letting go refreshes.
 const PULL_TRIGGER = 56;
 const PULL_MAX = 90;
+
+type Refresh = () => Promise<unknown>;
+type Targets = { add(refresh: Refresh): () => void };
+const TargetsContext = createContext<Targets | undefined>(undefined);
+
+/**
+ * Makes a list nested somewhere inside a `Refreshable` (a section of a tab's one scroll view)
+ * refresh with it.
+ */
+export function useRefreshWith(refresh: Refresh): void {
+  const targets = useContext(TargetsContext);
+  const latest = useRef(refresh);
+  latest.current = refresh;
+  useEffect(() => targets?.add(() => latest.current()), [targets]);
+}
 
 /**
  * Pull to refresh around one list. Phones get the platform's refresh control; on the web a
@@ -26,11 +41,22 @@ export function Refreshable({
   children,
   style,
 }: {
-  onRefresh: () => Promise<unknown>;
+  /** Besides what nested lists registered with `useRefreshWith`. */
+  onRefresh?: Refresh;
   children: (props: RefreshListProps) => React.ReactElement;
   style?: StyleProp<ViewStyle>;
 }): React.JSX.Element {
   const [refreshing, setRefreshing] = useState(false);
+  const [nested] = useState(() => new Set<Refresh>());
+  const targets = useMemo<Targets>(
+    () => ({
+      add: (refresh) => {
+        nested.add(refresh);
+        return () => nested.delete(refresh);
+      },
+    }),
+    [nested],
+  );
   const latest = useRef(onRefresh);
   latest.current = onRefresh;
   const busy = useRef(false);
@@ -45,23 +71,28 @@ export function Refreshable({
     if (busy.current) return;
     busy.current = true;
     setRefreshing(true);
-    void latest
-      .current()
+    void Promise.all([latest.current?.(), ...[...nested].map((r) => r())])
       .catch(() => undefined)
       .finally(() => {
         busy.current = false;
         if (mounted.current) setRefreshing(false);
       });
-  }, []);
+  }, [nested]);
 
   if (Platform.OS !== 'web') {
     const control = <RefreshControl refreshing={refreshing} onRefresh={run} colors={[Colors.primary]} tintColor={Colors.primary} />;
-    return <View style={[styles.frame, style]}>{children({ refreshControl: control })}</View>;
+    return (
+      <TargetsContext.Provider value={targets}>
+        <View style={[styles.frame, style]}>{children({ refreshControl: control })}</View>
+      </TargetsContext.Provider>
+    );
   }
   return (
-    <WebPull run={run} refreshing={refreshing} style={style}>
-      {children({})}
-    </WebPull>
+    <TargetsContext.Provider value={targets}>
+      <WebPull run={run} refreshing={refreshing} style={style}>
+        {children({})}
+      </WebPull>
+    </TargetsContext.Provider>
   );
 }
 
