@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { INT_MAX, INT_MIN } from './bounds.js';
 import { BadRequest } from './refusal.js';
 
 export interface UploadedFile {
@@ -26,10 +27,6 @@ interface IntOptions {
   min?: number;
   max?: number;
 }
-
-/** Bounds of an integer member whose route names none: what a database id or count can hold. */
-export const INT_MIN = -2147483648;
-export const INT_MAX = 2147483647;
 
 const EMPTY: ParsedForm = { fields: new Map(), files: new Map() };
 const forms = new WeakMap<FastifyRequest, ParsedForm>();

@@ -1,3 +1,5 @@
+import { INT_MAX } from './bounds.js';
+
 /**
  * Query members every call may carry. `__version__` can come as a bare key (empty text), so it
  * is a string; the signature is checked by requireUser/optionalUser, not by the schema.
@@ -17,9 +19,12 @@ export function querySchema<P extends Record<string, object>>(properties: P, req
   } as const;
 }
 
-/** Params schema for a numeric `:id` in the path (a non-numeric id answers 400). */
+/** A row id in a query or path: a positive 32-bit integer (anything else answers 400). */
+export const idValue = { type: 'integer', minimum: 1, maximum: INT_MAX } as const;
+
+/** Params schema for a numeric `:id` in the path. */
 export const idParams = {
   type: 'object',
-  properties: { id: { type: 'integer', minimum: 1 } },
+  properties: { id: idValue },
   required: ['id'],
 } as const;

@@ -1,7 +1,7 @@
 import '../db/tables/histories.js';
 import { requireUser } from '../http/auth.js';
 import { listAnswer, MAX_LIMIT } from '../http/paging.js';
-import { querySchema } from '../http/query.js';
+import { idValue, querySchema } from '../http/query.js';
 import { defineRoutes } from '../http/route_module.js';
 
 /**
@@ -11,7 +11,7 @@ import { defineRoutes } from '../http/route_module.js';
 export default defineRoutes((app, { db }) => {
   app.get<{ Querystring: { group_id?: number } }>(
     '/question/histories',
-    { schema: { querystring: querySchema({ group_id: { type: 'integer' } }) } },
+    { schema: { querystring: querySchema({ group_id: idValue }) } },
     async (req) => {
       const user = await requireUser(req);
       const rows = await db

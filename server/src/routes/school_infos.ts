@@ -7,7 +7,7 @@ import '../db/tables/school_infos.js';
 import { optionalUser, requireUser } from '../http/auth.js';
 import { pagedRows } from '../http/paged_rows.js';
 import { listAnswer, pagingQuery } from '../http/paging.js';
-import { idParams, querySchema } from '../http/query.js';
+import { idParams, idValue, querySchema } from '../http/query.js';
 import { BadRequest, Refusal } from '../http/refusal.js';
 import { defineRoutes } from '../http/route_module.js';
 import { mediaUrl, publicBase } from '../http/urls.js';
@@ -74,7 +74,7 @@ export default defineRoutes((app, { db, media, clock }) => {
           {
             cate: { type: 'string', enum: [...INFO_CATES] },
             ...pagingQuery,
-            school_id: { type: 'integer', minimum: 1 },
+            school_id: idValue,
             province: { type: 'string', maxLength: 64 },
             exam_cate: { type: 'string', maxLength: 64 },
             level: { type: 'string', maxLength: 64 },
