@@ -72,6 +72,20 @@ describe('VideoDetailModel', () => {
     }
   });
 
+  it.each([
+    ['a priced video the balance did not cover', { point: 220, buyed: false }, true, true],
+    ['a priced video bought now or before', { point: 220, buyed: true, video_url: 'http://x/v.mp4' }, true, false],
+    ['a free video without a clip', { point: 0, buyed: false }, true, false],
+    ['a priced video seen logged out', { point: 220, buyed: false }, false, false],
+  ])('%s', async (_t, over, logined, unaffordable) => {
+    state = { total: 0, detail: { title: 'VIP速写', ...over } };
+    const m = new VideoDetailModel(5, DioGuy, { isLogined: logined });
+    model = m;
+    expect(m.unaffordable).toBe(false);
+    await waitUntil(() => m.detail.title !== '');
+    expect([m.unaffordable, m.detail.point]).toEqual([unaffordable, 220 * Number(over.point !== 0)]);
+  });
+
   it('loads 25 comments in three pages and then asks no more', async () => {
     const m = await opened(25);
     await m.getComments();

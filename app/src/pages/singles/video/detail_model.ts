@@ -1,19 +1,27 @@
+import { AppModel } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
 import { CommentThreadModel, type CommentThreadApi } from '../../components/comment_thread_model';
-import { asMap, readStr, type Json } from '../../../house/json_read';
+import { asMap, readBool, readInt, readStr, type Json } from '../../../house/json_read';
 
 /** The video record as this page reads it; `video_url` stays undefined when there is nothing to play. */
-export type VideoDetail = { title: string; content: string; video_url?: string; raw: Json };
+export type VideoDetail = { title: string; content: string; video_url?: string; point: number; buyed: boolean; raw: Json };
 
 export function readVideoDetail(data: unknown): VideoDetail {
   const m = asMap(data);
   const url = readStr(m.video_url);
-  return { title: readStr(m.title), content: readStr(m.content), video_url: url === '' ? undefined : url, raw: m };
+  return {
+    title: readStr(m.title),
+    content: readStr(m.content),
+    video_url: url === '' ? undefined : url,
+    point: readInt(m.point),
+    buyed: readBool(m.buyed),
+    raw: m,
+  };
 }
 
 export type VideoApi = CommentThreadApi;
 
-const EMPTY_VIDEO: VideoDetail = { title: '', content: '', raw: {} };
+const EMPTY_VIDEO: VideoDetail = { title: '', content: '', point: 0, buyed: false, raw: {} };
 
 /** One open video page: the detail, the comment pages, publishing and deleting comments. */
 export class VideoDetailModel extends CommentThreadModel {
@@ -25,10 +33,20 @@ export class VideoDetailModel extends CommentThreadModel {
   constructor(
     readonly videoId: number,
     api: VideoApi = DioGuy,
+    private readonly _session: { readonly isLogined: boolean } = AppModel(),
   ) {
     super({ thread: `/videos/${videoId}/comments`, comment: (c) => `/videos/comments/${c}` }, api);
     void this.getVideoDetail();
     void this.getComments();
+  }
+
+  /**
+   * The server kept the video back because it costs more points than the signed-in user has
+   * (opening a priced video is its purchase): the page says so instead of showing no player.
+   */
+  get unaffordable(): boolean {
+    const d = this.detail;
+    return d !== EMPTY_VIDEO && d.video_url === undefined && d.point > 0 && !d.buyed && this._session.isLogined;
   }
 
   /** Pull to refresh: the video and its thread from page 1. */

@@ -13,6 +13,7 @@ import { RetryBox } from '../../components/retry_box';
 import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { ShareText } from '../../components/share';
 import { VideoDetailModel } from './detail_model';
+import { LockedVideo } from './locked_video';
 import { Video } from './video';
 
 /** A course video with its comments; the route's argument is the video id. */
@@ -26,12 +27,12 @@ export function VideoDetailPage(): React.JSX.Element {
       <NavBar
         trailing={<ShareText title={model.detail.title} path={model.sharePath} style={styles.share} />}
       />
-      <_VideoDetailPage model={model} />
+      <_VideoDetailPage model={model} onBack={() => route.close()} />
     </View>
   );
 }
 
-function _VideoDetailPage({ model }: { model: VideoDetailModel }) {
+function _VideoDetailPage({ model, onBack }: { model: VideoDetailModel; onBack: () => void }) {
   const insets = useSafeAreaInsets();
   const scroll = useScrollEndNearBottom(() => void model.getComments());
   return (
@@ -59,6 +60,7 @@ function _VideoDetailPage({ model }: { model: VideoDetailModel }) {
                 <Video url={model.detail.video_url} />
               </View>
             ) : null}
+            {model.unaffordable ? <LockedVideo point={model.detail.point} onBack={onBack} /> : null}
             <Comments comments={model.comments} newComments={model.newComments} onDelete={(c) => model.deleteComment(c)} />
             <CommentThreadFooter thread={model} endLine={false} />
           </ScrollView>
