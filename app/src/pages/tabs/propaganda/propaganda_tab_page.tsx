@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { f, w } from '../../../house/appkit';
 import { eventBus } from '../../../house/even_bus';
 import { settings } from '../../../house/settings';
+import { Refreshable } from '../../components/pull_refresh';
 import { IndexOnScrollBottomEvent, useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { TabSelect, type TabSelectItem } from '../../components/tab_select';
 import { Contact } from './content/contact/contact_page';
@@ -51,40 +52,45 @@ export function PropagandaTabPage(): React.JSX.Element {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <ScrollView
-        style={styles.fill}
-        alwaysBounceVertical
-        {...onBottom}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        onLayout={(e: LayoutChangeEvent) => viewport.update({ height: e.nativeEvent.layout.height })}
-        testID="propaganda-scroll"
-      >
-        <View>
-          <Image source={HEADER} contentFit="cover" style={StyleSheet.absoluteFill} />
-          <View style={styles.headerContent}>
-            <View style={styles.about}>
-              <Text style={styles.aboutText}>{settings.aboutText}</Text>
-            </View>
-            <View style={styles.buttons}>
-              <TabSelect
-                items={tabItems}
-                radius={f(100)}
-                padding={styles.selectPadding}
-                onSelect={(i) => setCurrentIndex(i)}
-              />
-            </View>
-          </View>
-        </View>
-        <ScrollViewportContext.Provider value={viewport}>
-          <View
-            style={styles.section}
-            onLayout={(e: LayoutChangeEvent) => viewport.update({ sectionTop: e.nativeEvent.layout.y })}
+      <Refreshable>
+        {(refresh) => (
+          <ScrollView
+            {...refresh}
+            style={styles.fill}
+            alwaysBounceVertical
+            {...onBottom}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            onLayout={(e: LayoutChangeEvent) => viewport.update({ height: e.nativeEvent.layout.height })}
+            testID="propaganda-scroll"
           >
-            <SectionView key={currentIndex} />
-          </View>
-        </ScrollViewportContext.Provider>
-      </ScrollView>
+            <View>
+              <Image source={HEADER} contentFit="cover" style={StyleSheet.absoluteFill} />
+              <View style={styles.headerContent}>
+                <View style={styles.about}>
+                  <Text style={styles.aboutText}>{settings.aboutText}</Text>
+                </View>
+                <View style={styles.buttons}>
+                  <TabSelect
+                    items={tabItems}
+                    radius={f(100)}
+                    padding={styles.selectPadding}
+                    onSelect={(i) => setCurrentIndex(i)}
+                  />
+                </View>
+              </View>
+            </View>
+            <ScrollViewportContext.Provider value={viewport}>
+              <View
+                style={styles.section}
+                onLayout={(e: LayoutChangeEvent) => viewport.update({ sectionTop: e.nativeEvent.layout.y })}
+              >
+                <SectionView key={currentIndex} />
+              </View>
+            </ScrollViewportContext.Provider>
+          </ScrollView>
+        )}
+      </Refreshable>
     </View>
   );
 }

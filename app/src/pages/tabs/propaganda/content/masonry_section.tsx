@@ -2,6 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useModel } from '../../../../house/observable';
 import { ListFooter } from '../../../components/list_footer';
+import { useRefreshWith } from '../../../components/pull_refresh';
+import { RetryBox } from '../../../components/retry_box';
 import { MasonryGrid } from './masonry_grid';
 import type { SectionListModel } from './section_list_model';
 
@@ -26,6 +28,7 @@ export function MasonrySection<T>({
   const [model] = useState(create);
   useEffect(() => () => model.dispose(), [model]);
   useModel(model);
+  useRefreshWith(() => model.refresh());
 
   if (model.amount === 0) return <Text style={styles.empty}>{emptyText}</Text>;
   return (
@@ -35,7 +38,15 @@ export function MasonrySection<T>({
         keyOf={keyOf}
         renderTile={(item, _i, tileWidth) => <View style={styles.card}>{renderCard(item, tileWidth - 2 * CARD_PADDING)}</View>}
       />
-      <ListFooter loaded={model.infos.length} amount={model.amount} endWhenOver />
+      {model.loadError ? (
+        <RetryBox
+          onRetry={() => {
+            void model.retry();
+          }}
+        />
+      ) : (
+        <ListFooter loaded={model.infos.length} amount={model.amount} endWhenOver />
+      )}
     </View>
   );
 }

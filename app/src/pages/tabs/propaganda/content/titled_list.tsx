@@ -5,6 +5,8 @@ import { useModel } from '../../../../house/observable';
 import { Colors } from '../../../../appdata/theme';
 import { AppNetworkImage } from '../../../components/image';
 import { ListFooter } from '../../../components/list_footer';
+import { useRefreshWith } from '../../../components/pull_refresh';
+import { RetryBox } from '../../../components/retry_box';
 import type { TitledItem } from './readers';
 import type { SectionListModel } from './section_list_model';
 import { useVisibleSlots, type Slot } from './visible_slots';
@@ -26,7 +28,21 @@ export function TitledSection({
   const [model] = useState(create);
   useEffect(() => () => model.dispose(), [model]);
   useModel(model);
-  return <TitledList items={model.infos} amount={model.amount} onOpen={onOpen} />;
+  useRefreshWith(() => model.refresh());
+  return (
+    <TitledList
+      items={model.infos}
+      amount={model.amount}
+      onOpen={onOpen}
+      onRetry={
+        model.loadError
+          ? () => {
+              void model.retry();
+            }
+          : undefined
+      }
+    />
+  );
 }
 
 /**
@@ -37,10 +53,13 @@ export function TitledList({
   items,
   amount,
   onOpen,
+  onRetry,
 }: {
   items: TitledItem[];
   amount: number;
   onOpen: (item: TitledItem) => void;
+  /** Given after a failed page: a retry stands in place of the footer. */
+  onRetry?: () => void;
 }): React.JSX.Element {
   const slots = useMemo<Slot[]>(() => items.map((_, i) => ({ top: i * (ROW() + DIVIDER()), height: ROW() })), [items]);
   const { first, last } = useVisibleSlots(slots);
@@ -62,7 +81,7 @@ export function TitledList({
         );
       })}
       {after > 0 ? <View style={blank(after, false)} /> : null}
-      <ListFooter loaded={items.length} amount={amount} endWhenOver />
+      {onRetry ? <RetryBox onRetry={onRetry} /> : <ListFooter loaded={items.length} amount={amount} endWhenOver />}
     </View>
   );
 }
