@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import { spendPoints } from '../accounts/points.js';
 import type { Database } from '../db/schema.js';
 import '../db/tables/learning.js';
@@ -12,19 +12,35 @@ export type PurchaseOutcome = 'owned' | 'bought' | 'short';
 
 class ShortOfPoints extends Error {}
 
+/** What can be bought with points: where its purchases are kept, and their item column. */
+const GOODS = {
+  video: { table: 'video_purchases', item: 'video_id' },
+  questionGroup: { table: 'question_group_purchases', item: 'group_id' },
+} as const;
+
+export type Goods = keyof typeof GOODS;
+
 /**
  * Records the purchase and takes the points in one transaction. The ownership row goes in first:
  * when it already exists (an earlier or a racing purchase), nothing is charged.
  */
-async function purchase(
+export async function buy(
   db: Kysely<Database>,
-  insertOwnership: (trx: Transaction<Database>) => Promise<boolean>,
+  goods: Goods,
   userId: number,
+  itemId: number,
   price: number,
+  now: number,
 ): Promise<PurchaseOutcome> {
+  const { table, item } = GOODS[goods];
   try {
     return await inTransaction(db, async (trx) => {
-      if (!(await insertOwnership(trx))) return 'owned';
+      const res = await trx
+        .insertInto(table)
+        .values({ user_id: userId, [item]: itemId, point: price, created_at: now })
+        .onConflict((oc) => oc.columns(['user_id', item]).doNothing())
+        .executeTakeFirst();
+      if (Number(res.numInsertedOrUpdatedRows ?? 0) !== 1) return 'owned';
       if (price > 0 && !(await spendPoints(trx, userId, price))) throw new ShortOfPoints();
       return 'bought';
     });
@@ -34,63 +50,15 @@ async function purchase(
   }
 }
 
-export function buyVideo(db: Kysely<Database>, userId: number, videoId: number, price: number, now: number): Promise<PurchaseOutcome> {
-  return purchase(
-    db,
-    async (trx) => {
-      const res = await trx
-        .insertInto('video_purchases')
-        .values({ user_id: userId, video_id: videoId, point: price, created_at: now })
-        .onConflict((oc) => oc.columns(['user_id', 'video_id']).doNothing())
-        .executeTakeFirst();
-      return Number(res.numInsertedOrUpdatedRows ?? 0) === 1;
-    },
-    userId,
-    price,
-  );
-}
-
-export function buyQuestionGroup(
-  db: Kysely<Database>,
-  userId: number,
-  groupId: number,
-  price: number,
-  now: number,
-): Promise<PurchaseOutcome> {
-  return purchase(
-    db,
-    async (trx) => {
-      const res = await trx
-        .insertInto('question_group_purchases')
-        .values({ user_id: userId, group_id: groupId, point: price, created_at: now })
-        .onConflict((oc) => oc.columns(['user_id', 'group_id']).doNothing())
-        .executeTakeFirst();
-      return Number(res.numInsertedOrUpdatedRows ?? 0) === 1;
-    },
-    userId,
-    price,
-  );
-}
-
 /** The ids among `ids` that the user owns. */
-export async function ownedVideoIds(db: Kysely<Database>, userId: number | undefined, ids: number[]): Promise<Set<number>> {
+export async function ownedIds(db: Kysely<Database>, goods: Goods, userId: number | undefined, ids: number[]): Promise<Set<number>> {
   if (userId === undefined || ids.length === 0) return new Set();
+  const { table, item } = GOODS[goods];
   const rows = await db
-    .selectFrom('video_purchases')
-    .select('video_id')
+    .selectFrom(table)
+    .select(`${item} as id`)
     .where('user_id', '=', userId)
-    .where('video_id', 'in', ids)
+    .where(item, 'in', ids)
     .execute();
-  return new Set(rows.map((r) => r.video_id));
-}
-
-export async function ownedGroupIds(db: Kysely<Database>, userId: number | undefined, ids: number[]): Promise<Set<number>> {
-  if (userId === undefined || ids.length === 0) return new Set();
-  const rows = await db
-    .selectFrom('question_group_purchases')
-    .select('group_id')
-    .where('user_id', '=', userId)
-    .where('group_id', 'in', ids)
-    .execute();
-  return new Set(rows.map((r) => r.group_id));
+  return new Set(rows.map((r) => r.id));
 }

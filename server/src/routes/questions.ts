@@ -12,7 +12,7 @@ import { BadRequest, Refusal } from '../http/refusal.js';
 import { defineRoutes } from '../http/route_module.js';
 import { mediaUrl } from '../http/urls.js';
 import { jsonInts, jsonTexts } from '../learning/catalog.js';
-import { buyQuestionGroup, NOT_ENOUGH_POINTS, ownedGroupIds } from '../learning/purchases.js';
+import { buy, NOT_ENOUGH_POINTS, ownedIds } from '../learning/purchases.js';
 
 type IdParams = { Params: { id: number } };
 type PageQuery = { page?: number; limit?: number };
@@ -43,7 +43,7 @@ async function blockCounts(db: Kysely<Database>, blockIds: number[]): Promise<Ma
 
 async function mayRead(db: Kysely<Database>, user: SessionUser | undefined, group: { id: number; point: number }): Promise<boolean> {
   if (group.point === 0) return true;
-  return (await ownedGroupIds(db, user?.id, [group.id])).has(group.id);
+  return (await ownedIds(db, 'questionGroup', user?.id, [group.id])).has(group.id);
 }
 
 /**
@@ -60,7 +60,7 @@ export default defineRoutes((app, { db, clock }) => {
         q.selectAll().orderBy('position').orderBy('id'),
       );
       const ids = rows.map((r) => r.id);
-      const owned = await ownedGroupIds(db, user?.id, ids);
+      const owned = await ownedIds(db, 'questionGroup', user?.id, ids);
       const counts = await questionCounts(db, ids);
       return listAnswer(
         rows.map((r) => ({
@@ -87,7 +87,7 @@ export default defineRoutes((app, { db, clock }) => {
       if (group === undefined) throw new BadRequest('no such group', 404);
       if (!(await mayRead(db, user, group))) {
         if (user === undefined) throw new Refusal(Code.notAllowed);
-        const outcome = await buyQuestionGroup(db, user.id, group.id, group.point, epochSeconds(clock()));
+        const outcome = await buy(db, 'questionGroup', user.id, group.id, group.point, epochSeconds(clock()));
         if (outcome === 'short') throw new Refusal(NOT_ENOUGH_POINTS);
       }
       if (user !== undefined && page === 1) {

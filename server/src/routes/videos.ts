@@ -10,7 +10,7 @@ import { BadRequest } from '../http/refusal.js';
 import { defineRoutes } from '../http/route_module.js';
 import { mediaUrl } from '../http/urls.js';
 import { COMMENT_MAX_LENGTH, VIDEO_CATES } from '../learning/catalog.js';
-import { buyVideo, ownedVideoIds } from '../learning/purchases.js';
+import { buy, ownedIds } from '../learning/purchases.js';
 
 type IdParams = { Params: { id: number } };
 type PageQuery = { page?: number; limit?: number };
@@ -29,7 +29,7 @@ export default defineRoutes((app, { db, clock }) => {
       const { rows, amount } = await pagedRows(db.selectFrom('videos').where('cate', '=', req.query.cate), req.query, (q) =>
         q.select(['id', 'title', 'picture', 'publish_time', 'point']).orderBy('publish_time', 'desc').orderBy('id', 'desc'),
       );
-      const owned = await ownedVideoIds(db, user?.id, rows.map((r) => r.id));
+      const owned = await ownedIds(db, 'video', user?.id, rows.map((r) => r.id));
       return listAnswer(
         rows.map((r) => ({
           id: r.id,
@@ -48,9 +48,9 @@ export default defineRoutes((app, { db, clock }) => {
     const user = await optionalUser(req);
     const video = await db.selectFrom('videos').selectAll().where('id', '=', req.params.id).executeTakeFirst();
     if (video === undefined) throw new BadRequest('no such video', 404);
-    let buyed = user !== undefined && (await ownedVideoIds(db, user.id, [video.id])).has(video.id);
+    let buyed = user !== undefined && (await ownedIds(db, 'video', user.id, [video.id])).has(video.id);
     if (user !== undefined && !buyed && video.point > 0) {
-      buyed = (await buyVideo(db, user.id, video.id, video.point, epochSeconds(clock()))) !== 'short';
+      buyed = (await buy(db, 'video', user.id, video.id, video.point, epochSeconds(clock()))) !== 'short';
     }
     const watchable = video.point === 0 || buyed;
     // Only what the user could watch counts as viewed: reopening a history entry must not
