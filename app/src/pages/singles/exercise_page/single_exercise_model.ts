@@ -43,6 +43,8 @@ export class SingleExerciseModel extends Observable {
   letters: readonly string[] = LETTERS;
   questions: Question[] = [];
   loading = false;
+  /** The questions could not be read; the page offers a retry. */
+  loadError = false;
 
   constructor(
     readonly blockId: number,
@@ -55,10 +57,19 @@ export class SingleExerciseModel extends Observable {
   async getExercise(): Promise<void> {
     if (this.questions.length === this.amount || this.loading) return;
     this.loading = true;
+    if (this.loadError) {
+      // A retry: the page shows its loading dots meanwhile.
+      this.loadError = false;
+      this.notify();
+    }
     const result = await this._api.getWithSign(`/question/blocks/${this.blockId}/questions`, { page: this.page, limit: this.limit }, false);
     if (this.disposed) return;
     this.loading = false;
-    if (result.code !== 200) return;
+    if (result.code !== 200) {
+      this.loadError = true;
+      this.notify();
+      return;
+    }
     const answer = readPage(result.data, readQuestion);
     this.questions = [...this.questions, ...answer.result];
     this.amount = answer.amount;

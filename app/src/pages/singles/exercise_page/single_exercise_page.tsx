@@ -6,6 +6,7 @@ import { h, w } from '../../../house/appkit';
 import { useModel } from '../../../house/observable';
 import { usePageRoute } from '../../../house/routes';
 import { LoadingDots } from '../../components/loading_dots';
+import { RetryBox } from '../../components/retry_box';
 import { NavBar } from '../../components/nav_bar';
 import { cardScale } from './carousel_math';
 import { DotsIndicator } from './dots_indicator';
@@ -84,6 +85,18 @@ export function SingleExercisePage({ model }: { model: SingleExerciseModel }): R
   useModel(model);
   const cards = useMemo(() => buildCards(model.questions, model.letters), [model.questions, model.letters]);
   if (cards.length === 0) {
+    if (model.loadError) {
+      return (
+        <View style={styles.centre}>
+          <RetryBox
+            reason="题目加载失败"
+            onRetry={() => {
+              void model.getExercise();
+            }}
+          />
+        </View>
+      );
+    }
     // A block answered as empty has nothing to wait for.
     return <View style={styles.centre}>{model.amount >= 0 && !model.loading ? <Text style={styles.empty}>暂无题目</Text> : <LoadingDots />}</View>;
   }
