@@ -2,13 +2,19 @@ import { DioGuy } from '../../../../house/dioguy';
 import { showErrorToast } from '../../../../house/appkit';
 import { Observable } from '../../../../house/observable';
 import { filePart, type Params } from '../../../../house/params';
-import { CODE_OK, type Result } from '../../../../house/result';
+import { CODE_OK, toastRefusal } from '../../../../house/codes';
+import type { Result } from '../../../../house/result';
+import { SingleFlight } from '../../../../house/single_flight';
 import { showAlert } from '../../../components/alert_dialog';
 import { asList, asMap, readInt, readStr } from '../../../../house/json_read';
 import { BOARD_NAMES } from '../boards';
 import { postPictures, type PicturePipeline, type PictureSource } from './post_pictures';
 
 export type SchoolCate = { id: number; school: string };
+
+/** The longest title and text the server keeps; the fields stop there and show the count. */
+export const TITLE_MAX = 200;
+export const CONTENT_MAX = 20000;
 
 /** What the form binds a text field to. */
 export class TextController {
@@ -50,7 +56,7 @@ export class CreateNewPost extends Observable {
   /** The cropped pictures, in the order they were added. */
   imageFiles: string[] = [];
   /** A publish is under way; a second one is not started. */
-  publishing = false;
+  readonly sending = new SingleFlight();
   private _data: Params = {};
 
   constructor(
@@ -64,6 +70,10 @@ export class CreateNewPost extends Observable {
 
   get data(): Params {
     return this._data;
+  }
+
+  get publishing(): boolean {
+    return this.sending.running;
   }
 
   async getSchoolCate(): Promise<void> {
@@ -123,9 +133,7 @@ export class CreateNewPost extends Observable {
       await this._alert(problem, '确定');
       return;
     }
-    this.publishing = true;
-    this.notify();
-    try {
+    await this.sending.run(async () => {
       const data: Params = {};
       try {
         for (const [i, file] of this.imageFiles.entries()) {
@@ -143,10 +151,7 @@ export class CreateNewPost extends Observable {
       data.school_id = this.schoolId;
       this._data = data;
       await this._post(nav);
-    } finally {
-      this.publishing = false;
-      this.notify();
-    }
+    });
   }
 
   private async _post(nav: PublishNavigation): Promise<void> {
@@ -157,7 +162,8 @@ export class CreateNewPost extends Observable {
       nav.openPost(readInt(asMap(r.data).id));
       return;
     }
+    toastRefusal(r);
+    // "退出" leaves the failure, not the form: what was typed and picked stays for another try.
     await this._alert('发布失败，请重试', '退出');
-    nav.close();
   }
 }

@@ -37,7 +37,8 @@ beforeAll(async () => {
   server = await startServer((req, res) => {
     if (req.path === '/school-cates') json(res, 200, [{ id: 3, school: '京华传媒大学' }]);
     else if (uploadStatus === 200) json(res, 200, { id: 42 });
-    else json(res, uploadStatus, { code: uploadStatus });
+    // A business code answers as a refusal carrying it.
+    else json(res, uploadStatus >= 1000 ? 470 : uploadStatus, { code: uploadStatus });
   });
   pointClientAt(server.url);
   const session = await storedSession({ tokenKey: 'k', userId: '3' });
@@ -138,16 +139,33 @@ describe('publishing', () => {
     expect(nav.openPost).toHaveBeenCalledWith(42);
   });
 
-  it('a failed upload shows "发布失败，请重试" and "退出" closes the screen without a result', async () => {
-    uploadStatus = 500;
-    await fill({});
+  it.each([
+    ['a server error', 500, []],
+    ['a picture the server refuses', 1302, ['图片太大，请换一张']],
+  ])('%s: "发布失败，请重试"; "退出" keeps the typed post for another try', async (_t, status, toasts) => {
+    uploadStatus = status;
+    await fill({ title: '一个标题' });
     await publish();
     expect(screen.getByText('发布失败，请重试')).toBeTruthy();
-    expect(nav.close).not.toHaveBeenCalled();
+    expect(showToast.mock.calls.map((c) => c[0])).toEqual(toasts);
     await fireEvent.press(screen.getByRole('button', { name: '退出' }));
     await settle();
-    expect(nav.close).toHaveBeenCalledWith();
-    expect(nav.openPost).not.toHaveBeenCalled();
+    expect(nav.close).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('标题').props.value).toBe('一个标题');
+    expect(screen.getByRole('button', { name: '图片1' })).toBeTruthy();
+    // Sent again as it was.
+    uploadStatus = 200;
+    await publish();
+    expect(uploads()).toHaveLength(2);
+    expect(nav.openPost).toHaveBeenCalledWith(42);
+  });
+
+  it('the title and text stop at the server\'s limits and show how much is used', async () => {
+    await fireEvent.changeText(screen.getByLabelText('标题'), '标题一');
+    expect(screen.getByLabelText('标题').props.maxLength).toBe(200);
+    expect(screen.getByLabelText('内容').props.maxLength).toBe(20000);
+    expect(screen.getByText('3/200')).toBeTruthy();
+    expect(screen.getByText('0/20000')).toBeTruthy();
   });
 
   it('a cancelled crop adds no tile', async () => {

@@ -10,7 +10,7 @@ import { showBottomSheet } from '../../../components/bottom_sheet';
 import { showPhotoViewer } from '../../../components/photo_viewer';
 import { NavBar } from '../../../components/nav_bar';
 import { POST_BAR_LOOK } from '../../../singles/post/bar_look';
-import { BOARD_CHOICES, CreateNewPost, type PublishNavigation } from './create_post_model';
+import { BOARD_CHOICES, CONTENT_MAX, CreateNewPost, TITLE_MAX, type PublishNavigation } from './create_post_model';
 
 /** The create-post screen; closes with "refresh" after a publish. */
 export function CreatePostPage(): React.JSX.Element {
@@ -104,8 +104,14 @@ const COLUMN_GAP = 10;
 const ROW_GAP = 15;
 
 /** The form: board, school, title, text, the picture grid and "发布". */
+/** How much of a field's limit is used, under the field. */
+function Count({ text, max }: { text: string; max: number }): React.JSX.Element {
+  return <Text style={[styles.count, { marginTop: -h(14), marginBottom: h(20) }]}>{`${text.length}/${max}`}</Text>;
+}
+
 export function InputPage({ model, nav }: { model: CreateNewPost; nav: PublishNavigation }): React.JSX.Element {
   useModel(model);
+  useModel(model.sending);
   const tile = (mediaQuery().width - 2 * w(30) - 2 * COLUMN_GAP) / 3;
   const tiles = [...model.imageFiles.map((uri) => ({ uri })), { uri: undefined }];
   return (
@@ -123,8 +129,10 @@ export function InputPage({ model, nav }: { model: CreateNewPost; nav: PublishNa
         placeholder="标题"
         placeholderTextColor={Colors.grey}
         accessibilityLabel="标题"
+        maxLength={TITLE_MAX}
         style={[styles.field, { paddingHorizontal: w(20), paddingVertical: h(20), marginBottom: h(20) }]}
       />
+      <Count text={model.titleController.text} max={TITLE_MAX} />
       <TextInput
         value={model.contentController.text}
         onChangeText={(t) => model.setContent(t)}
@@ -134,8 +142,10 @@ export function InputPage({ model, nav }: { model: CreateNewPost; nav: PublishNa
         multiline
         numberOfLines={10}
         textAlignVertical="top"
+        maxLength={CONTENT_MAX}
         style={[styles.field, styles.content, { paddingHorizontal: w(20), paddingVertical: h(20), marginBottom: h(30) }]}
       />
+      <Count text={model.contentController.text} max={CONTENT_MAX} />
       <View style={styles.grid}>
         {tiles.map((t, i) => {
           const style = { width: tile, height: h(300), marginRight: i % 3 === 2 ? 0 : COLUMN_GAP, marginBottom: ROW_GAP };
@@ -199,6 +209,7 @@ const styles = StyleSheet.create({
   caret: { color: Colors.grey, fontSize: 14 },
   field: { backgroundColor: Colors.accent, borderRadius: 8, fontSize: 15, color: '#000000' },
   content: { minHeight: 200 },
+  count: { alignSelf: 'flex-end', color: Colors.grey, fontSize: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   addTile: {
     borderWidth: StyleSheet.hairlineWidth,
