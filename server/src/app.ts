@@ -12,6 +12,7 @@ import { seedDemoData } from './db/seed.js';
 import { installCors } from './http/cors.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { installErrorHandler } from './http/errors.js';
+import { LinkSigner } from './http/signed_links.js';
 import { installThrottles, memoryStore } from './http/throttle.js';
 import { FORM_BYTES, installForms } from './http/forms.js';
 import { recoverFiles } from './media/file_changes.js';
@@ -66,6 +67,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     media: new MediaStore(settings.mediaDir, settings.maxUploadBytes, settings.maxUploadPixels),
     clock: options.clock ?? systemClock,
     sms: options.sms ?? logSmsSender,
+    links: new LinkSigner(settings.linkSecret),
   };
   app.decorate('ctx', ctx);
   setHashConcurrency(settings.hashConcurrency);

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { SmsSender } from './accounts/sms_sender.js';
 import type { Clock } from './clock.js';
 import type { Database } from './db/schema.js';
+import type { LinkSigner } from './http/signed_links.js';
 import type { MediaStore } from './media/store.js';
 import type { Settings } from './settings.js';
 
@@ -12,6 +13,8 @@ export interface AppContext {
   media: MediaStore;
   clock: Clock;
   sms: SmsSender;
+  /** Signs the expiring links to paid files. */
+  links: LinkSigner;
 }
 
 declare module 'fastify' {

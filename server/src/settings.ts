@@ -27,6 +27,8 @@ export interface Settings {
   /** File parts per request: a post carries all its pictures in one form. */
   maxUploadFiles: number;
   logLevel: string;
+  /** Key of the expiring links to paid files; empty: one made per start (a restart ends the links). */
+  linkSecret: string;
   /** log2 of scrypt's N for new password hashes; a login replaces a weaker stored hash. */
   passwordHashCost: number;
   /** Password hashes run at once: each holds 128·N·r bytes and a thread of the pool file reads share. */
@@ -95,6 +97,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     maxUploadPixels: int(env, 'MAX_UPLOAD_PIXELS', 40_000_000, 1),
     maxUploadFiles: int(env, 'MAX_UPLOAD_FILES', 30, 1),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    linkSecret: text(env, 'LINK_SECRET', ''),
     passwordHashCost: int(env, 'PASSWORD_HASH_COST', RECOMMENDED_COST, 14, 20),
     // Half the thread pool (libuv's default is 4), so file reads keep the other half.
     hashConcurrency: int(env, 'HASH_CONCURRENCY', Math.max(1, Math.min(8, Math.floor(int(env, 'UV_THREADPOOL_SIZE', 4, 1) / 2))), 1),

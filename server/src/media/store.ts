@@ -62,6 +62,26 @@ export class MediaStore {
     await this.moveIntoPlace(temp, name);
   }
 
+  /**
+   * A file in a hidden folder of the media folder (`folder` starts with a dot), which `/media`
+   * never serves: paid files, handed out through signed links only.
+   */
+  privatePath(folder: string, name: string): string {
+    if (!/^\.[a-z_]+$/.test(folder)) throw new Error(`not a private folder: ${folder}`);
+    this.pathOf(name);
+    return path.join(this.dir, folder, name);
+  }
+
+  /** Writes a private file (copied from `source` when that is a path); readers never see half a file. */
+  async writePrivate(folder: string, name: string, data: Buffer | { copyOf: string }): Promise<void> {
+    const target = this.privatePath(folder, name);
+    const temp = Buffer.isBuffer(data)
+      ? await this.writeStaged(`${randomBytes(12).toString('hex')}.tmp`, data)
+      : await this.copyStaged(data.copyOf);
+    await fs.mkdir(path.dirname(target), { recursive: true });
+    await fs.rename(temp, target);
+  }
+
   /** Where an upload waits until the rows naming it are committed; hidden from `/media`. */
   stagedPath(name: string): string {
     this.pathOf(name);
@@ -117,6 +137,13 @@ export class MediaStore {
       await fs.rm(file, { force: true }).catch(() => undefined);
       throw err;
     }
+    return file;
+  }
+
+  private async copyStaged(source: string): Promise<string> {
+    await fs.mkdir(this.stagingDir, { recursive: true });
+    const file = path.join(this.stagingDir, `${randomBytes(12).toString('hex')}.tmp`);
+    await fs.copyFile(source, file, fs.constants.COPYFILE_EXCL);
     return file;
   }
 

@@ -149,10 +149,17 @@ describe('GET and DELETE /communications/<id>', () => {
     assert.equal((await server.get('/communications/99999')).status, 404);
   });
 
-  test('refuses another user with 1403 and keeps the post; the author deletes it with its pictures and replies', async () => {
-    const { id } = await json<{ id: number }>(await demo.send('POST', '/communications', postForm()));
+  test('refuses another user with 1403 and keeps the post; the author deletes it with all that only it referred to', async () => {
+    const { id } = await json<{ id: number }>(await demo.send('POST', '/communications', postForm({ image2: await picture(200, 320) })));
     await json(await other.send('POST', `/communications/${id}/comments`, { content: '沙发' }));
     const files = await uploadedFiles();
+    // Both users have it in their view history; a thumbnail of it is cached.
+    const detail = await json<Detail>(await other.get(`/communications/${id}`));
+    await json(await demo.get(`/communications/${id}`));
+    const [first, second] = detail.imgs.map((i) => i.image_url);
+    assert.equal((await fetch(`${first}?imageView2/3/w/100/h/100/interlace/1/webp%7Cimageslim`)).status, 200);
+    const cached = server.app.ctx.media.thumbnailDir(new URL(first!).pathname.replace('/media/', ''));
+    await fs.access(cached);
 
     const refused = await json<{ code: number }>(await other.send('DELETE', `/communications/${id}`), 470);
     assert.equal(refused.code, 1403);
@@ -162,7 +169,14 @@ describe('GET and DELETE /communications/<id>', () => {
     assert.equal((await server.get(`/communications/${id}`)).status, 404);
     const replies = await server.db.selectFrom('communication_comments').select('id').where('communication_id', '=', id).execute();
     assert.equal(replies.length, 0);
-    assert.equal((await uploadedFiles()).length, files.length - 1);
+    assert.equal((await uploadedFiles()).length, files.length - 2);
+    for (const url of [first!, second!]) assert.equal((await fetch(url)).status, 404);
+    await assert.rejects(fs.access(cached));
+    const views = await server.db.selectFrom('view_histories').select('user_id').where('cate', '=', 'communication').where('item_id', '=', id).execute();
+    assert.deepEqual(views, []);
+    const history = await json<List<{ cate: string; id: number }>>(await other.get('/mine/histories', { page: 1, limit: 50 }));
+    assert.equal(history.result.some((e) => e.cate === 'communication' && e.id === id), false);
+    assert.deepEqual(await server.db.selectFrom('media_changes').selectAll().execute(), []);
   });
 
   test('an administrator deletes anyone\'s post', async () => {

@@ -11,8 +11,9 @@ import { idParams, idValue, querySchema } from '../http/query.js';
 import { BadRequest, Refusal } from '../http/refusal.js';
 import { defineRoutes } from '../http/route_module.js';
 import { mediaUrl, publicBase } from '../http/urls.js';
+import { linkQuery, requireValidLink, signedLink, type LinkQuery } from '../http/signed_links.js';
 import { recordView } from '../history/record_view.js';
-import { LINK_SECONDS, LinkSigner, readAttachment } from '../school_infos/attachment_files.js';
+import { LINK_SECONDS, readAttachment } from '../school_infos/attachment_files.js';
 
 export const INFO_CATES = ['live', 'information', 'experience'] as const;
 /** Body code of the refusal when the caller's points do not cover an attachment. */
@@ -54,16 +55,11 @@ function absoluteMedia(req: FastifyRequest, html: string): string {
   return html.replace(/(\s(?:src|href)=")\/media\//g, `$1${publicBase(req)}/media/`);
 }
 
-function apiBase(req: FastifyRequest): string {
-  return `${publicBase(req)}/api/app`;
-}
-
 /**
  * The information sections: article lists with their filters, an article with its
  * attachments, the comment thread, and the exchange of attachments for points.
  */
 export default defineRoutes((app, { db, media, clock }) => {
-  const signer = new LinkSigner();
   const now = () => epochSeconds(clock());
 
   app.get<{ Querystring: ListQuery }>(
@@ -184,26 +180,14 @@ export default defineRoutes((app, { db, media, clock }) => {
       if (Number(made.numInsertedOrUpdatedRows ?? 0n) === 0 || attachment.point === 0) return;
       if (!(await spendPoints(trx, user.id, attachment.point))) throw new Refusal(CODE_NOT_ENOUGH_POINTS);
     });
-    const expires = now() + LINK_SECONDS;
-    const sig = signer.signature(attachment.id, user.id, expires);
-    return { private_url: `${apiBase(req)}/school-infos/files/${attachment.id}?u=${user.id}&e=${expires}&s=${sig}` };
+    return { private_url: signedLink(req, `/school-infos/files/${attachment.id}`, 'attachment', attachment.id, user.id, LINK_SECONDS) };
   });
 
-  app.get<IdParams & { Querystring: { u: number; e: number; s: string } }>(
+  app.get<IdParams & { Querystring: LinkQuery }>(
     '/school-infos/files/:id',
-    {
-      schema: {
-        params: idParams,
-        querystring: {
-          type: 'object',
-          properties: { u: { type: 'integer', minimum: 1 }, e: { type: 'integer' }, s: { type: 'string', maxLength: 128 } },
-          required: ['u', 'e', 's'],
-        },
-      },
-    },
+    { schema: { params: idParams, querystring: linkQuery } },
     async (req, reply) => {
-      const { u, e, s } = req.query;
-      if (!signer.verify(req.params.id, u, e, s, now())) throw new BadRequest('this link has expired', 403);
+      requireValidLink(req, 'attachment', req.params.id);
       const attachment = await db
         .selectFrom('school_info_attachments')
         .select(['filename', 'file'])

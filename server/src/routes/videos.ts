@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { epochSeconds } from '../clock.js';
 import { commentRoutes } from '../comments/comment_routes.js';
 import '../db/tables/learning.js';
@@ -7,10 +8,12 @@ import { pagedRows } from '../http/paged_rows.js';
 import { listAnswer, pagingQuery } from '../http/paging.js';
 import { idParams, querySchema } from '../http/query.js';
 import { BadRequest } from '../http/refusal.js';
+import { linkQuery, requireValidLink, signedLink, type LinkQuery } from '../http/signed_links.js';
 import { defineRoutes } from '../http/route_module.js';
 import { mediaUrl } from '../http/urls.js';
 import { COMMENT_MAX_LENGTH, VIDEO_CATES } from '../learning/catalog.js';
 import { buy, ownedIds } from '../learning/purchases.js';
+import { hasPaidVideo, paidVideoRoot, VIDEO_LINK_SECONDS } from '../learning/video_files.js';
 
 type IdParams = { Params: { id: number } };
 type PageQuery = { page?: number; limit?: number };
@@ -20,7 +23,14 @@ type PageQuery = { page?: number; limit?: number };
  * signed caller does not own buys it when the caller's points suffice; otherwise the detail
  * comes without `video_url`.
  */
-export default defineRoutes((app, { db, clock }) => {
+/** Where the caller plays a video: free ones from the public media, paid ones through an expiring link of their own. */
+function videoUrl(req: FastifyRequest, video: { id: number; video: string; point: number }, userId: number | undefined): string {
+  if (video.point === 0 || video.video === '') return mediaUrl(req, video.video);
+  if (userId === undefined) return '';
+  return signedLink(req, `/videos/files/${video.id}`, 'video', video.id, userId, VIDEO_LINK_SECONDS);
+}
+
+export default defineRoutes((app, { db, media, clock }) => {
   app.get<{ Querystring: PageQuery & { cate: string } }>(
     '/videos',
     { schema: { querystring: querySchema({ cate: { type: 'string', enum: [...VIDEO_CATES] }, ...pagingQuery }, ['cate']) } },
@@ -67,9 +77,22 @@ export default defineRoutes((app, { db, clock }) => {
       publish_time: Number(video.publish_time),
       point: video.point,
       buyed,
-      ...(watchable ? { video_url: mediaUrl(req, video.video) } : {}),
+      ...(watchable ? { video_url: videoUrl(req, video, user?.id) } : {}),
     };
   });
+
+  // A paid video's file, for the holder of a link handed out with its detail; ranges let players seek.
+  app.get<IdParams & { Querystring: LinkQuery }>(
+    '/videos/files/:id',
+    { schema: { params: idParams, querystring: linkQuery } },
+    async (req, reply) => {
+      requireValidLink(req, 'video', req.params.id);
+      const video = await db.selectFrom('videos').select(['video', 'point']).where('id', '=', req.params.id).executeTakeFirst();
+      if (video === undefined || video.point === 0 || !(await hasPaidVideo(media, video.video))) throw new BadRequest('no such file', 404);
+      reply.header('cache-control', 'private, no-store');
+      return reply.sendFile(video.video, paidVideoRoot(media), { cacheControl: false });
+    },
+  );
 
   commentRoutes(app, db, clock, {
     path: '/videos',

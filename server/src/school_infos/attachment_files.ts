@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { MediaStore } from '../media/store.js';
@@ -41,21 +41,5 @@ export async function readAttachment(media: MediaStore, name: string): Promise<B
     return await fs.readFile(pathOf(media, name));
   } catch {
     return undefined;
-  }
-}
-
-/** Signs and checks download links; the key is made per run, so a restart ends old links. */
-export class LinkSigner {
-  private readonly key = randomBytes(32);
-
-  signature(attachmentId: number, userId: number, expires: number): string {
-    return createHmac('sha256', this.key).update(`${attachmentId}.${userId}.${expires}`).digest('base64url');
-  }
-
-  verify(attachmentId: number, userId: number, expires: number, signature: string, now: number): boolean {
-    if (!(expires >= now)) return false;
-    const want = Buffer.from(this.signature(attachmentId, userId, expires));
-    const got = Buffer.from(signature);
-    return want.length === got.length && timingSafeEqual(want, got);
   }
 }

@@ -3,16 +3,24 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { epochSeconds } from '../../clock.js';
 import { ensurePicture } from '../../demo/pictures.js';
+import { hasPaidVideo, writePaidVideo } from '../../learning/video_files.js';
 import type { MediaStore } from '../../media/store.js';
 import { defineSeed } from '../seed.js';
 import '../tables/learning.js';
 
 const CLIP_FILE = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'assets', 'demo_clip.mp4');
 const CLIP_NAME = 'demo/course_clip.mp4';
+const PAID_CLIP_NAME = 'demo/vip_clip.mp4';
 
 async function ensureClip(media: MediaStore): Promise<string> {
   if (!(await media.exists(CLIP_NAME))) await media.write(CLIP_NAME, await fs.readFile(CLIP_FILE));
   return CLIP_NAME;
+}
+
+/** The paid videos' clip, kept out of the public media. */
+async function ensurePaidClip(media: MediaStore): Promise<string> {
+  if (!(await hasPaidVideo(media, PAID_CLIP_NAME))) await writePaidVideo(media, PAID_CLIP_NAME, await fs.readFile(CLIP_FILE));
+  return PAID_CLIP_NAME;
 }
 
 type DemoVideo = { title: string; content: string; point: number };
@@ -246,6 +254,7 @@ export default defineSeed(async ({ db, media, clock }) => {
   if ((await db.selectFrom('videos').select('id').executeTakeFirst()) !== undefined) return;
   const now = epochSeconds(clock());
   const clip = await ensureClip(media);
+  const paidClip = await ensurePaidClip(media);
 
   let n = 0;
   for (const [cate, list] of Object.entries(videos)) {
@@ -261,7 +270,7 @@ export default defineSeed(async ({ db, media, clock }) => {
       });
       await db
         .insertInto('videos')
-        .values({ cate, title: v.title, content: v.content, picture, video: clip, point: v.point, publish_time: now - 3600 * (n * 7 + 2) })
+        .values({ cate, title: v.title, content: v.content, picture, video: v.point > 0 ? paidClip : clip, point: v.point, publish_time: now - 3600 * (n * 7 + 2) })
         .execute();
       n += 1;
     }
