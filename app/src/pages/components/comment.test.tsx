@@ -1,21 +1,10 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppModel } from '../../app_model';
-import { closeAllOverlays, OverlayHost } from './overlay';
+import { closeAllOverlays } from './overlay';
 import { CommentInput, Comments, readComment, type CommentItem } from './comment';
-
-const metrics = { frame: { x: 0, y: 0, width: 414, height: 896 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function App({ children }: { children?: React.ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      {children}
-      <OverlayHost />
-    </SafeAreaProvider>
-  );
-}
+import { ScreenFrame } from '../../../test/render_screen';
 
 async function setSession(s: { logined: boolean; username?: string; permission?: string }): Promise<void> {
   await act(async () => {
@@ -56,7 +45,7 @@ describe('readComment', () => {
 
 describe('Comments', () => {
   it('shows only "评论区" for an empty thread', async () => {
-    await render(<App><Comments comments={[]} newComments={[]} onDelete={async () => true} /></App>);
+    await render(<ScreenFrame><Comments comments={[]} newComments={[]} onDelete={async () => true} /></ScreenFrame>);
     expect(screen.getByText('评论区')).toBeTruthy();
     expect(screen.queryByText('最新回复')).toBeNull();
     expect(screen.queryAllByTestId('comment')).toHaveLength(0);
@@ -65,7 +54,7 @@ describe('Comments', () => {
   it('numbers floors by position, shows "无正文" for empty texts and the new comments first', async () => {
     await setSession({ logined: true, username: '澄羽同学' });
     const list = [comment(10, 'a'), comment(11, 'b', ''), comment(12, 'c')];
-    await render(<App><Comments comments={list} newComments={['刚写的', '']} onDelete={async () => true} /></App>);
+    await render(<ScreenFrame><Comments comments={list} newComments={['刚写的', '']} onDelete={async () => true} /></ScreenFrame>);
     expect(['1楼', '2楼', '3楼'].map((t) => screen.getAllByText(t).length)).toEqual([1, 1, 1]);
     expect(screen.getAllByText('无正文')).toHaveLength(2);
     expect(screen.getAllByText('回复于刚刚')).toHaveLength(2 + 3);
@@ -82,7 +71,7 @@ describe('Comments', () => {
   ])('"删除": %s', async (_title, session, count) => {
     await setSession(session);
     await render(
-      <App><Comments comments={[comment(1, 'a'), comment(2, 'b'), comment(3, 'c')]} newComments={['x']} onDelete={async () => true} /></App>,
+      <ScreenFrame><Comments comments={[comment(1, 'a'), comment(2, 'b'), comment(3, 'c')]} newComments={['x']} onDelete={async () => true} /></ScreenFrame>,
     );
     expect(screen.queryAllByRole('button', { name: '删除' })).toHaveLength(count);
   });
@@ -96,7 +85,7 @@ describe('Comments', () => {
       calls.push(c);
       return answers.shift() ?? false;
     };
-    await render(<App><Comments comments={[target]} newComments={[]} onDelete={onDelete} /></App>);
+    await render(<ScreenFrame><Comments comments={[target]} newComments={[]} onDelete={onDelete} /></ScreenFrame>);
 
     await fireEvent.press(screen.getByRole('button', { name: '删除' }));
     expect(screen.getByText('确认删除？')).toBeTruthy();
@@ -119,7 +108,7 @@ describe('CommentInput', () => {
     const answers = [false, true];
     const sent: string[] = [];
     await render(
-      <App>
+      <ScreenFrame>
         <CommentInput
           onPublish={async (t) => {
             sent.push(t);
@@ -128,7 +117,7 @@ describe('CommentInput', () => {
         >
           <Text>正文</Text>
         </CommentInput>
-      </App>,
+      </ScreenFrame>,
     );
     const field = screen.getByLabelText('评论');
     await fireEvent.press(screen.getByRole('button', { name: '发布' }));
@@ -145,5 +134,31 @@ describe('CommentInput', () => {
     expect(sent).toEqual([' ', ' ']);
     expect(screen.getByLabelText('评论').props.value).toBe('');
     expect(screen.getByText('回复成功')).toBeTruthy();
+  });
+
+  it('a second tap while the text is on its way publishes nothing more', async () => {
+    const sent: string[] = [];
+    let answer: (ok: boolean) => void = () => {};
+    await render(
+      <ScreenFrame>
+        <CommentInput
+          onPublish={(t) => {
+            sent.push(t);
+            return new Promise<boolean>((r) => (answer = r));
+          }}
+        >
+          <Text>正文</Text>
+        </CommentInput>
+      </ScreenFrame>,
+    );
+    await fireEvent.changeText(screen.getByLabelText('评论'), '好课');
+    await fireEvent.press(screen.getByRole('button', { name: '发布' }));
+    await fireEvent.press(screen.getByRole('button', { name: '发布' }));
+    expect(sent).toEqual(['好课']);
+    await act(async () => answer(true));
+    expect(screen.getByLabelText('评论').props.value).toBe('');
+    await fireEvent.changeText(screen.getByLabelText('评论'), '再来');
+    await fireEvent.press(screen.getByRole('button', { name: '发布' }));
+    expect(sent).toEqual(['好课', '再来']);
   });
 });

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput,
 import { AppModel } from '../../app_model';
 import { h, showErrorToast, w } from '../../house/appkit';
 import { useModel } from '../../house/observable';
+import { SingleFlight } from '../../house/single_flight';
 import { Colors } from '../../appdata/theme';
 import { showConfirm } from './alert_dialog';
 import { BeautifulTime } from './beautiful_time';
@@ -145,17 +146,21 @@ export type CommentInputProps = {
 export function CommentInput({ children, onPublish }: CommentInputProps): React.JSX.Element {
   const [text, setText] = useState('');
   const input = useRef<TextInput>(null);
+  // A second tap while the text is on its way would store it twice.
+  const [sending] = useState(() => new SingleFlight());
+  const busy = useModel(sending).running;
   const publish = async () => {
     if (text === '') {
       showErrorToast('请输入评论');
       return;
     }
-    let ok = false;
-    try {
-      ok = await onPublish(text);
-    } catch {
-      ok = false;
-    }
+    const ok = await sending.run(async () => {
+      try {
+        return await onPublish(text);
+      } catch {
+        return false;
+      }
+    });
     if (!ok) return;
     setText('');
     input.current?.blur();
@@ -179,10 +184,12 @@ export function CommentInput({ children, onPublish }: CommentInputProps): React.
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="发布"
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
           onPress={() => {
             void publish();
           }}
-          style={[styles.send, { borderRadius: w(15), marginLeft: w(20) }]}
+          style={[styles.send, { borderRadius: w(15), marginLeft: w(20) }, busy && styles.sendBusy]}
         >
           <Text style={styles.sendText}>发布</Text>
         </Pressable>
@@ -222,5 +229,6 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   send: { backgroundColor: Colors.primary, paddingHorizontal: 12, paddingVertical: 8 },
+  sendBusy: { opacity: 0.6 },
   sendText: { color: '#FFFFFF', fontSize: 14 },
 });

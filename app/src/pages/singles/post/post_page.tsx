@@ -119,7 +119,8 @@ export function PostDetailBodyPage({ model, onDeleted }: { model: PostDetailMode
                   </View>
                 ) : null}
                 <Text style={[styles.small, { marginLeft: w(110), marginTop: h(20) }]}>{post.school_name}</Text>
-                <View style={[styles.divider, { marginTop: h(30) }]} />
+                {/* The line along the top of the thread's header is the post's divider: a second one doubled it. */}
+                <View style={{ height: h(30) }} />
               </View>
             ) : null}
             <Comments comments={model.comments} newComments={model.newComments} onDelete={(c) => model.deleteComment(c)} />
@@ -144,5 +145,4 @@ const styles = StyleSheet.create({
   content: { fontSize: 15, lineHeight: 22, color: 'rgba(0,0,0,0.8)' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   picture: { width: '100%', height: '100%', borderRadius: 4 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
 });
