@@ -1,14 +1,12 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppModel } from '../../app_model';
 import { settings } from '../../house/settings';
 import { setShareBridge, systemShareBridge, type QQPage, type ShareBridge, type WechatPage } from '../../house/share_bridge';
-import { closeAllOverlays, OverlayHost } from './overlay';
+import { closeAllOverlays } from './overlay';
 import { ShareHori, showShare } from './share';
-
-const metrics = { frame: { x: 0, y: 0, width: 414, height: 896 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+import { ScreenFrame } from '../../../test/render_screen';
 
 let wechat: WechatPage[];
 let qq: QQPage[];
@@ -23,15 +21,6 @@ const testBridge: ShareBridge = {
     qq.push(p);
   },
 };
-
-function App({ children }: { children?: React.ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      {children}
-      <OverlayHost />
-    </SafeAreaProvider>
-  );
-}
 
 async function setUser(userId: number | undefined): Promise<void> {
   await act(async () => {
@@ -55,7 +44,7 @@ afterEach(async () => {
 
 describe('showShare', () => {
   it('offers the four targets; each shares and the sheet stays open; 退出 closes it', async () => {
-    await render(<App />);
+    await render(<ScreenFrame />);
     await act(async () => showShare('院校', '/school/7'));
     expect(screen.getByText('分享文章')).toBeTruthy();
 
@@ -76,7 +65,7 @@ describe('showShare', () => {
   });
 
   it('two taps on 微信 start two shares', async () => {
-    await render(<App />);
+    await render(<ScreenFrame />);
     await act(async () => showShare('澄羽官网', ''));
     await fireEvent.press(screen.getByRole('button', { name: '微信' }));
     await fireEvent.press(screen.getByRole('button', { name: '微信' }));
@@ -90,11 +79,11 @@ describe('ShareHori', () => {
   it('user 25 sharing /school/7 shares the link with ?shareid=25', async () => {
     await setUser(25);
     await render(
-      <App>
+      <ScreenFrame>
         <ShareHori title="院校" path="/school/7">
           <Text>分享</Text>
         </ShareHori>
-      </App>,
+      </ScreenFrame>,
     );
     await fireEvent.press(screen.getByRole('button', { name: '分享' }));
     await fireEvent.press(screen.getByRole('button', { name: '微信' }));
@@ -103,11 +92,11 @@ describe('ShareHori', () => {
 
   it('logged out it shares the bare link, and it follows a later login', async () => {
     await render(
-      <App>
+      <ScreenFrame>
         <ShareHori title="院校" path="/school/7">
           <Text>分享</Text>
         </ShareHori>
-      </App>,
+      </ScreenFrame>,
     );
     await fireEvent.press(screen.getByRole('button', { name: '分享' }));
     await fireEvent.press(screen.getByRole('button', { name: 'QQ' }));

@@ -1,13 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { CropMode, Size, SourceRect } from './crop_geometry';
 import { CropModel, type CroppedPicture } from './crop_model';
 import { CropScreen } from './crop_screen';
-
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 700 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+import { renderScreen } from '../../../../test/render_screen';
 
 async function open(mode: CropMode, image: Size, fail = false) {
   const calls: { crop: SourceRect; size: Size }[] = [];
@@ -17,11 +15,7 @@ async function open(mode: CropMode, image: Size, fail = false) {
     return { uri: 'file:///cropped.jpg', ...size };
   });
   const answers: (CroppedPicture | 'failed' | undefined)[] = [];
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <CropScreen model={model} uri="file:///picked.jpg" onDone={(a) => answers.push(a)} />
-    </SafeAreaProvider>,
-  );
+  await renderScreen(<CropScreen model={model} uri="file:///picked.jpg" onDone={(a) => answers.push(a)} />, { size: { width: 400, height: 700 } });
   // The crop area is 400 × 600; with the margin of 24 the circle's frame is 352 wide.
   await fireEvent(screen.getByTestId('crop-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } } });
   return { model, calls, answers };

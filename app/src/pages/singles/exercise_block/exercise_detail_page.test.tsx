@@ -1,12 +1,11 @@
 import React from 'react';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { h } from '../../../house/appkit';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { PageRouteContext } from '../../../house/routes';
 import { json, type Received, type TestServer } from '../../../../test/http_server';
 import { ExerciseDetailPage } from './exercise_detail_page';
 import { storedSession, startApi } from '../../../../test/api_session';
+import { renderScreen } from '../../../../test/render_screen';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -26,13 +25,7 @@ afterAll(() => server.close());
 
 async function open() {
   const route = { rid: 1, name: '/exercise-detail', args: 4, close: jest.fn() };
-  return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 414, height: 896 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <PageRouteContext.Provider value={route}>
-        <ExerciseDetailPage />
-      </PageRouteContext.Provider>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<ExerciseDetailPage />, { route });
 }
 
 describe('ExerciseDetailPage', () => {

@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppModel } from '../../../app_model';
-import { PageRouteContext } from '../../../house/routes';
 import { replyJson, startServer, type Received, type TestServer } from '../../../../test/http_server';
 import { UserInfoModel } from './userinfo_model';
 import { UserInfoPage } from './userinfo_page';
 import { pointClientAt } from '../../../../test/api_session';
+import { renderScreen } from '../../../../test/render_screen';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 const { showToast } = jest.requireMock('../../components/toast') as { showToast: jest.Mock };
@@ -14,8 +13,6 @@ const { showToast } = jest.requireMock('../../components/toast') as { showToast:
 let answer: (r: Received) => [number, unknown] = () => [200, {}];
 let server: TestServer;
 const session = AppModel();
-const metrics = { frame: { x: 0, y: 0, width: 414, height: 896 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 beforeAll(async () => {
   server = await startServer(replyJson((req) => answer(req)));
 });
@@ -66,13 +63,7 @@ describe('UserInfoModel.change', () => {
 
 describe('UserInfoPage', () => {
   async function show(close: jest.Mock) {
-    await render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PageRouteContext.Provider value={{ rid: 1, name: '/userinfo', args: '旧名字', close }}>
-          <UserInfoPage />
-        </PageRouteContext.Provider>
-      </SafeAreaProvider>,
-    );
+    await renderScreen(<UserInfoPage />, { route: { rid: 1, name: '/userinfo', args: '旧名字', close } });
   }
 
   it('shows the given name and closes with true after "完成修改"', async () => {

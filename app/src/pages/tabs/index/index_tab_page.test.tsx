@@ -1,16 +1,14 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Colors } from '../../../appdata/theme';
 import { EventBus } from '../../../house/even_bus';
-import { closeAllOverlays, OverlayHost } from '../../components/overlay';
+import { closeAllOverlays } from '../../components/overlay';
 import { CateItem, openCateSheet } from './cate_item';
 import { IndexModelContext } from './index_context';
 import { IndexModel } from './index_model';
 import { tapSchoolSearch } from './school_search';
-
-const metrics = { frame: { x: 0, y: 0, width: 414, height: 896 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+import { ScreenFrame } from '../../../../test/render_screen';
 
 // Never reached: the model's loads fail fast and leave it as the test sets it.
 const offline = {
@@ -42,12 +40,11 @@ afterEach(() => {
 
 function App() {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <ScreenFrame>
       <IndexModelContext.Provider value={model}>
         <CateItem />
       </IndexModelContext.Provider>
-      <OverlayHost />
-    </SafeAreaProvider>
+    </ScreenFrame>
   );
 }
 

@@ -1,19 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppModel } from '../../../app_model';
 import { replyJson, startServer, type Received, type TestServer } from '../../../../test/http_server';
-import { closeAllOverlays, OverlayHost } from '../../components/overlay';
+import { closeAllOverlays } from '../../components/overlay';
 import { MineTabPage } from './mine_tab_page';
 import { pointClientAt } from '../../../../test/api_session';
+import { renderScreen } from '../../../../test/render_screen';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
 let answer: (r: Received) => [number, unknown] = () => [200, {}];
 let server: TestServer;
 const session = AppModel();
-const metrics = { frame: { x: 0, y: 0, width: 414, height: 896 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 beforeAll(async () => {
   server = await startServer(replyJson((req) => answer(req)));
 });
@@ -29,12 +27,7 @@ beforeEach(async () => {
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 60)));
 
 async function show() {
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <MineTabPage />
-      <OverlayHost />
-    </SafeAreaProvider>,
-  );
+  await renderScreen(<MineTabPage />);
 }
 
 async function login() {

@@ -1,11 +1,11 @@
 import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { json, startServer, type Received, type TestServer } from '../../../../test/http_server';
-import { closeAllOverlays, OverlayHost } from '../../components/overlay';
+import { closeAllOverlays } from '../../components/overlay';
 import { placeTiles } from './content/masonry_grid';
 import { PropagandaTabPage } from './propaganda_tab_page';
 import { storedSession, pointClientAt } from '../../../../test/api_session';
+import { renderScreen } from '../../../../test/render_screen';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -20,8 +20,6 @@ jest.mock('expo-video', () => {
   };
 });
 const { createVideoPlayer } = jest.requireMock('expo-video') as { createVideoPlayer: jest.Mock };
-
-const metrics = { frame: { x: 0, y: 0, width: 414, height: 896 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 type Lists = Record<string, { result: object[]; amount: number }>;
 let lists: Lists;
@@ -67,12 +65,7 @@ afterEach(() => act(() => closeAllOverlays()));
 const requested = () => server.received.map((r: Received) => `${r.path}?${r.query.replace(/&__version__=.*$/, '')}`);
 
 async function renderTab() {
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PropagandaTabPage />
-      <OverlayHost />
-    </SafeAreaProvider>,
-  );
+  await renderScreen(<PropagandaTabPage />);
 }
 
 describe('PropagandaTabPage', () => {

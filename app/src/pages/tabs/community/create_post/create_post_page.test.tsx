@@ -2,15 +2,15 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DioGuy } from '../../../../house/dioguy';
 import { json, startServer, type TestServer } from '../../../../../test/http_server';
-import { closeAllOverlays, OverlayHost } from '../../../components/overlay';
+import { closeAllOverlays } from '../../../components/overlay';
 import { CreateNewPost, type PublishNavigation } from './create_post_model';
 import { InputPage } from './create_post_page';
 import type { PicturePipeline } from './post_pictures';
 import { storedSession, pointClientAt } from '../../../../../test/api_session';
+import { renderScreen } from '../../../../../test/render_screen';
 
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
 const { showToast } = jest.requireMock('../../../components/toast') as { showToast: jest.Mock };
@@ -60,12 +60,7 @@ beforeEach(async () => {
   closeAllOverlays();
   model = new CreateNewPost(DioGuy, pipeline);
   nav = { close: jest.fn(), openPost: jest.fn() };
-  await render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 414, height: 896 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <InputPage model={model} nav={nav} />
-      <OverlayHost />
-    </SafeAreaProvider>,
-  );
+  await renderScreen(<InputPage model={model} nav={nav} />);
   await settle();
 });
 afterEach(() => model.dispose());

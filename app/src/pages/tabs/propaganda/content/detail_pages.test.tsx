@@ -1,15 +1,13 @@
 import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PageRouteContext, type PageRoute } from '../../../../house/routes';
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { PageRoute } from '../../../../house/routes';
 import { json, startServer, type TestServer } from '../../../../../test/http_server';
 import { TeacherDetailPage } from '../../../singles/teacher/teacher_page';
 import { ScoreDetailPage } from './score/school/result_detail_page';
 import { storedSession, pointClientAt } from '../../../../../test/api_session';
+import { renderScreen } from '../../../../../test/render_screen';
 
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
-
-const metrics = { frame: { x: 0, y: 0, width: 414, height: 896 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 let answer: { status: number; body: unknown };
 let server: TestServer;
@@ -31,13 +29,7 @@ const PAGES = [
 
 async function open(Page: () => React.JSX.Element, close = jest.fn()) {
   const route: PageRoute = { rid: 1, name: '/x', args: 7, close };
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PageRouteContext.Provider value={route}>
-        <Page />
-      </PageRouteContext.Provider>
-    </SafeAreaProvider>,
-  );
+  await renderScreen(<Page />, { route });
   return close;
 }
 
