@@ -140,6 +140,38 @@ test.describe('posting', () => {
     await expect(page.getByRole('button', { name: title })).toHaveCount(0);
   });
 
+  test('signed out, "发布" opens the login screen and the failure; "退出" leaves the login screen on top and the post kept under it', async ({ page }) => {
+    await page.goto('/');
+    await openCommunity(page);
+    await page.getByRole('button', { name: '发帖' }).click();
+    await expect(page.getByText('发布帖子')).toBeVisible();
+    await page.getByRole('button', { name: '请选择发布板块' }).click();
+    await page.getByRole('button', { name: '自由交流' }).click();
+    await page.getByRole('button', { name: '请选择学校' }).click();
+    await page.getByRole('button', { name: '京华传媒大学' }).click();
+    await page.getByPlaceholder('标题').fill('没登录时写的帖子');
+    await page.getByPlaceholder('内容').fill('发布时才发现没有登录');
+    await page.getByRole('button', { name: '添加图片' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从相册选择' }).click();
+    await (await chooser).setFiles(PICTURE);
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(page.getByRole('button', { name: '图片1' })).toBeVisible();
+
+    await page.getByRole('button', { name: '发布', exact: true }).click();
+    await expect(page.getByText('发布失败，请重试')).toBeVisible();
+    await expect(page.getByText('手机登录')).toBeVisible();
+    await page.getByRole('button', { name: '退出' }).click();
+    await expect(page.getByText('发布失败，请重试')).toHaveCount(0);
+    // The login screen stays on top until the user leaves it; nothing else closed it.
+    await expect(page.getByText('手机登录')).toBeVisible();
+    await page.getByRole('button', { name: '关闭', exact: true }).click();
+    await expect(page.getByText('手机登录')).toHaveCount(0);
+    await expect(page.getByPlaceholder('标题')).toHaveValue('没登录时写的帖子');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByText('热门板块')).toBeVisible();
+  });
+
   test('another user sees no "删除", and a forged deletion with that user\'s signature is refused', async ({ page, server, loginAs }) => {
     const demo = await apiLogin(server);
     const title = `只属于作者的帖子 ${Date.now()}`;

@@ -192,8 +192,12 @@ test.describe('feedback', () => {
     await expect(page.getByText('提交成功')).toHaveCount(0);
     await expect(field).toHaveValue('希望增加色彩课程');
 
-    // Closing the dialog and opening it again still shows the text.
-    await page.mouse.click(10, 60);
+    // A tap on the field keeps the dialog; one on the card's padding closes it, and opening
+    // it again still shows the text.
+    await field.click();
+    await expect(field).toBeFocused();
+    const card = (await page.getByTestId('suggestion-card').boundingBox())!;
+    await page.mouse.click(card.x + 4, card.y + card.height / 2);
     await expect(field).toHaveCount(0);
     await page.getByRole('button', { name: '反馈与建议' }).click();
     await expect(page.getByPlaceholder('提交意见建议，若被采纳可获得积分')).toHaveValue('希望增加色彩课程');

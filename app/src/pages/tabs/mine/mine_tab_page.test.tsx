@@ -94,6 +94,16 @@ describe('the feedback dialog', () => {
     expect(post.fields.map((f) => f.name)).not.toContain('__id__');
   });
 
+  // A tap on the field itself is the platform's (the field takes it): the scenario covers it.
+  it('closes on a tap on the card around the field', async () => {
+    answer = (r) => [200, r.path === '/mine' ? { username: '澄羽同学', avatar_url: '', point: 1 } : {}];
+    await show();
+    await login();
+    await fireEvent.press(screen.getByRole('button', { name: '反馈与建议' }));
+    await fireEvent.press(screen.getByTestId('suggestion-card'));
+    expect(screen.queryByLabelText('反馈内容')).toBeNull();
+  });
+
   it('a failed send alerts "提交失败，请重试"', async () => {
     answer = (r) => (r.path === '/mine' ? [200, { username: '澄羽同学', avatar_url: '', point: 1 }] : [500, {}]);
     await show();

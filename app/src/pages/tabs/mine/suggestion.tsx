@@ -23,6 +23,9 @@ export function Suggestion({ model }: { model: SuggestionModel }): React.JSX.Ele
   );
 }
 
+// The field and the button keep their taps (a busy button's too) from the backdrop.
+const _keep = () => {};
+
 function _SuggestionDialog({ model, onClose }: { model: SuggestionModel; onClose: () => void }) {
   const busy = useModel(model.sending).running;
   const _postSuggest = () => {
@@ -34,37 +37,41 @@ function _SuggestionDialog({ model, onClose }: { model: SuggestionModel; onClose
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       {/* The keyboard must not hide "提交" under a ten-line field. */}
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        {/* A tap anywhere but on the card closes the dialog; the card swallows its own taps. */}
+        {/* A tap anywhere but on the field and the button closes the dialog, the card's padding included. */}
         <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="关闭反馈" accessibilityRole="button">
-          <Pressable style={[styles.card, { width: w(680), borderRadius: f(30), padding: w(40) }]} onPress={() => {}} accessible={false}>
-            <TextInput
-              accessibilityLabel="反馈内容"
-              defaultValue={model.suggestion}
-              onChangeText={(t) => {
-                model.suggestion = t;
-              }}
-              placeholder="提交意见建议，若被采纳可获得积分"
-              placeholderTextColor={Colors.grey}
-              multiline
-              numberOfLines={10}
-              textAlignVertical="top"
-              style={[
-                styles.field,
-                { fontSize: w(30), lineHeight: w(44), minHeight: w(44) * 4, maxHeight: w(44) * 10 + h(40), borderRadius: f(20), padding: w(25) },
-              ]}
-            />
-            <View style={{ height: h(40) }} />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="提交"
-              accessibilityState={{ disabled: busy, busy }}
-              disabled={busy}
-              onPress={_postSuggest}
-              style={({ pressed }) => [styles.submit, { height: h(90), borderRadius: f(20) }, (pressed || busy) && styles.pressed]}
-            >
-              <Text style={[styles.submitText, { fontSize: w(32) }]}>提交</Text>
+          <View style={[styles.card, { width: w(680), borderRadius: f(30), padding: w(40) }]} testID="suggestion-card">
+            <Pressable onPress={_keep} accessible={false}>
+              <TextInput
+                accessibilityLabel="反馈内容"
+                defaultValue={model.suggestion}
+                onChangeText={(t) => {
+                  model.suggestion = t;
+                }}
+                placeholder="提交意见建议，若被采纳可获得积分"
+                placeholderTextColor={Colors.grey}
+                multiline
+                numberOfLines={10}
+                textAlignVertical="top"
+                style={[
+                  styles.field,
+                  { fontSize: w(30), lineHeight: w(44), minHeight: w(44) * 4, maxHeight: w(44) * 10 + h(40), borderRadius: f(20), padding: w(25) },
+                ]}
+              />
             </Pressable>
-          </Pressable>
+            <View style={{ height: h(40) }} />
+            <Pressable onPress={_keep} accessible={false}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="提交"
+                accessibilityState={{ disabled: busy, busy }}
+                disabled={busy}
+                onPress={_postSuggest}
+                style={({ pressed }) => [styles.submit, { height: h(90), borderRadius: f(20) }, (pressed || busy) && styles.pressed]}
+              >
+                <Text style={[styles.submitText, { fontSize: w(32) }]}>提交</Text>
+              </Pressable>
+            </Pressable>
+          </View>
         </Pressable>
       </KeyboardAvoidingView>
     </Modal>
