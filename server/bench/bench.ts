@@ -1,6 +1,7 @@
 // Loopback benchmark: a signed endpoint next to a bare route with the same answer, and the
 // image service's first and cached thumbnails; or, with the argument `soak`, 50 connections
-// for a minute over a mix of the app's GET endpoints. Prints Markdown.
+// for a minute over a mix of the app's GET endpoints; or, with `flood`, a media file's latency
+// alone and under a login flood (bench/login_flood.ts). Prints Markdown.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import path from 'node:path';
@@ -8,17 +9,21 @@ import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { loginDigest } from '../src/accounts/passwords.js';
+import { loginFlood } from './login_flood.js';
 import type { Settings } from '../src/settings.js';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 10;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'targets.ts')], {
+const mode = process.argv[2] ?? 'quick';
+// The same thread pool as `npm start`.
+const preload = path.join(here, '..', 'src', 'thread_pool.cjs');
+const child = spawn(process.execPath, ['--require', preload, '--import', 'tsx', path.join(here, 'targets.ts'), mode], {
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 const [line] = (await once(readline.createInterface({ input: child.stdout }), 'line')) as [string];
-const { app, bare, settings } = JSON.parse(line) as { app: number; bare: number; settings: Settings };
+const { app, bare, open, settings } = JSON.parse(line) as { app: number; bare: number; open?: number; settings: Settings };
 const origin = `http://127.0.0.1:${app}`;
 
 async function load(title: string, url: string): Promise<{ title: string; rps: number; p99: number; errors: number }> {
@@ -149,10 +154,10 @@ async function soak(): Promise<void> {
 }
 
 try {
-  const mode = process.argv[2] ?? 'quick';
   if (mode === 'soak') await soak();
   else if (mode === 'quick') await quick();
-  else throw new Error(`unknown case "${mode}": none (the quick cases) or soak`);
+  else if (mode === 'flood') process.stdout.write(`${await loginFlood({ open: `http://127.0.0.1:${open}`, guarded: origin }, settings)}\n`);
+  else throw new Error(`unknown case "${mode}": none (the quick cases), soak or flood`);
 } finally {
   child.kill('SIGTERM');
 }

@@ -1,5 +1,6 @@
 // Child process of bench.ts: the real server and a bare Fastify route, each on its own port,
-// so the load generator does not share their event loop.
+// so the load generator does not share their event loop. For `flood`, also a server whose login
+// throttles are lifted, so that every login reaches the password hash.
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,14 +18,25 @@ const answer = { username: '澄羽同学', avatar_url: 'http://127.0.0.1/media/d
 bare.get('/api/app/mine', async () => answer);
 await bare.listen({ host: '127.0.0.1', port: 0 });
 
+const openDir = await fs.mkdtemp(path.join(os.tmpdir(), 'server-bench-'));
+const open =
+  process.argv[2] === 'flood'
+    ? await buildApp(
+        { ...readSettings({}, openDir), webDir: path.join(openDir, 'web'), loginPerMinute: 1e9, loginLockAfter: 1e9 },
+        { logger: false },
+      )
+    : undefined;
+await open?.listen({ host: '127.0.0.1', port: 0 });
+
 const portOf = (server: typeof app.server) => {
   const address = server.address();
   return typeof address === 'object' && address !== null ? address.port : 0;
 };
-process.stdout.write(`${JSON.stringify({ app: portOf(app.server), bare: portOf(bare.server), settings })}\n`);
+const ports = { app: portOf(app.server), bare: portOf(bare.server), open: open && portOf(open.server) };
+process.stdout.write(`${JSON.stringify({ ...ports, settings })}\n`);
 
 process.on('SIGTERM', () => {
-  void Promise.all([app.close(), bare.close()])
-    .then(() => fs.rm(dir, { recursive: true, force: true }))
+  void Promise.all([app.close(), bare.close(), open?.close()])
+    .then(() => Promise.all([dir, openDir].map((d) => fs.rm(d, { recursive: true, force: true }))))
     .then(() => process.exit(0));
 });

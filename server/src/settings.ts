@@ -99,8 +99,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     linkSecret: text(env, 'LINK_SECRET', ''),
     passwordHashCost: int(env, 'PASSWORD_HASH_COST', RECOMMENDED_COST, 14, 20),
-    // Half the thread pool (libuv's default is 4), so file reads keep the other half.
-    hashConcurrency: int(env, 'HASH_CONCURRENCY', Math.max(1, Math.min(8, Math.floor(int(env, 'UV_THREADPOOL_SIZE', 4, 1) / 2))), 1),
+    // Half of this process's thread pool (libuv's default is 4), so file reads keep the other half.
+    hashConcurrency: int(env, 'HASH_CONCURRENCY', Math.max(1, Math.min(8, Math.floor(int(process.env, 'UV_THREADPOOL_SIZE', 4, 1) / 2))), 1),
     loginPerMinute: int(env, 'LOGIN_PER_MINUTE', 30, 1),
     smsPerHour: int(env, 'SMS_PER_HOUR', 30, 1),
     signupPerHour: int(env, 'SIGNUP_PER_HOUR', 20, 1),
