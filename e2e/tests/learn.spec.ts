@@ -86,6 +86,10 @@ test.describe('learn tab', () => {
     await expect(page.getByRole('alert').getByText('是否花费50点积分购买本课程？')).toBeVisible();
     await page.getByRole('alert').getByRole('button', { name: '确定' }).click();
     await expect(page.locator('video')).toHaveCount(1);
+    // The paid clip loads through the owner's signed link, not a public media address.
+    await expect
+      .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.readyState >= 1 && v.duration > 0 && v.currentSrc.includes('/api/app/videos/files/')))
+      .toBe(true);
     expect(await points(server)).toBe(before - 50);
     await page.getByRole('button', { name: '返回' }).click();
     const entry = page.getByRole('button', { name: 'VIP 动画概论串讲' });
