@@ -25,12 +25,14 @@ const SCHOOLS = [
 
 let server: TestServer;
 let fail = false;
+let clockinAnswer: [number, unknown] = [200, { clockin_times: 3 }];
 const answer: Handler = (req, res) => {
   if (fail) return json(res, 500, {});
   if (req.path === '/remaining') return json(res, 200, { remaining: 123 });
   if (req.path === '/school-cates') return json(res, 200, SCHOOLS);
   if (req.path === '/cates') return json(res, 200, CATES);
-  if (req.path === '/mine/clockins') return json(res, 200, { clockin_times: 3 });
+  if (req.path === '/mine/clockins') return json(res, clockinAnswer[0], clockinAnswer[1]);
+  if (req.path === '/mine') return json(res, 200, { username: 'u', avatar_url: '', point: 530 });
   json(res, 404, {});
 };
 let bus: EventBus;
@@ -43,6 +45,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.received.length = 0;
   fail = false;
+  clockinAnswer = [200, { clockin_times: 3 }];
   bus = new EventBus();
 });
 afterEach(() => {
@@ -90,13 +93,27 @@ describe('clockin', () => {
     expect(m.clockin_times).toBe(0);
   });
 
-  it('signs the check-in and keeps the count', async () => {
+  it('signs the check-in, keeps the count and reads the new balance for the mine tab', async () => {
     const m = await loaded(true);
     await m.clockin();
     const sent = server.received.find((r) => r.path === '/mine/clockins')!;
     expect(sent.method).toBe('POST');
     expect(sent.fields.find((f) => f.name === '__id__')?.value).toBe('9');
     expect(m.clockin_times).toBe(3);
+    await until(() => m['session'].profile.data !== undefined);
+    expect(m['session'].profile.data?.point).toBe(530);
+  });
+
+  it.each<[string, [number, unknown], number]>([
+    // The day's second check-in, as after a restart: the server answers the day's count.
+    ['a repeated check-in answered with the count', [200, { clockin_times: 1 }], 1],
+    ['an older server refusing it as done', [470, { code: 1201 }], 1],
+    ['any other failure', [500, {}], 0],
+  ])('%s', async (_t, reply, times) => {
+    clockinAnswer = reply;
+    const m = await loaded(true);
+    await m.clockin();
+    expect(m.clockin_times).toBe(times);
   });
 });
 

@@ -8,6 +8,7 @@ import { compressSize, type AvatarSteps } from './avatar_steps';
 import { readMine } from '../../../house/mine_data';
 import { MineModel, SuggestionModel } from './mine_model';
 import { pointClientAt } from '../../../../test/api_session';
+import { clientIdle } from '../../../../test/wait';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -42,7 +43,7 @@ beforeEach(async () => {
   pointClientAt(server.url, session);
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 50));
+const settle = () => clientIdle();
 const query = (r: Received) => new URLSearchParams(r.query);
 const MINE = { username: '澄羽同学', avatar_url: 'http://h/a.jpg', point: 520 };
 
@@ -168,6 +169,14 @@ describe('SuggestionModel', () => {
   ])('answers the failure line for %s', async (status, body) => {
     answer = () => [status, body];
     expect(await new SuggestionModel().submit()).toBe('提交失败，请重试');
+  });
+
+  it('a second "提交" while the text is on its way sends nothing and shows no alert line', async () => {
+    answer = () => [200, {}];
+    const m = new SuggestionModel();
+    m.suggestion = '多一些速写课';
+    expect(await Promise.all([m.submit(), m.submit()])).toEqual(['提交成功', undefined]);
+    expect(server.received).toHaveLength(1);
   });
 });
 

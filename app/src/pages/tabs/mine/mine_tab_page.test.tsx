@@ -1,11 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppModel } from '../../../app_model';
 import { replyJson, startServer, type Received, type TestServer } from '../../../../test/http_server';
 import { closeAllOverlays } from '../../components/overlay';
+import { TabShownContext } from '../../components/tab_shown';
 import { MineTabPage } from './mine_tab_page';
 import { pointClientAt } from '../../../../test/api_session';
-import { renderScreen } from '../../../../test/render_screen';
+import { renderScreen, ScreenFrame } from '../../../../test/render_screen';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -70,6 +71,58 @@ describe('MineTabPage', () => {
     await login();
     expect(screen.getByText('另一位')).toBeTruthy();
     expect(server.received.filter((r) => r.path === '/mine')).toHaveLength(2);
+  });
+});
+
+describe('the account on the mine tab', () => {
+  it('shows placeholders, not 0, until /mine answers; a failure offers a retry that recovers', async () => {
+    answer = () => [500, {}];
+    await show();
+    await act(() => session.setLoginInfo(7, 'k7', '', '澄羽同学', ''));
+    expect(screen.getByText('--积分')).toBeTruthy();
+    expect(screen.queryByText('0积分')).toBeNull();
+    await settle();
+    expect(screen.getByText('账户信息加载失败，')).toBeTruthy();
+    answer = () => [200, { username: '澄羽同学', avatar_url: '', point: 520 }];
+    await fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await settle();
+    expect(screen.getByText('520积分')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+  });
+
+  it('follows a change made elsewhere in the app and reads /mine again when its tab is shown again', async () => {
+    answer = () => [200, { username: '澄羽同学', avatar_url: '', point: 520 }];
+    const tree = (shown: boolean) => (
+      <ScreenFrame>
+        <TabShownContext.Provider value={shown}>
+          <MineTabPage />
+        </TabShownContext.Provider>
+      </ScreenFrame>
+    );
+    const view = await render(tree(true));
+    await login();
+    expect(screen.getByText('520积分')).toBeTruthy();
+    // A check-in on another tab reads the account once more; this tab draws the same copy.
+    answer = () => [200, { username: '澄羽同学', avatar_url: '', point: 530 }];
+    await act(() => session.profile.reload());
+    expect(screen.getByText('530积分')).toBeTruthy();
+
+    const reads = () => server.received.filter((r) => r.path === '/mine').length;
+    const before = reads();
+    await view.rerender(tree(false));
+    answer = () => [200, { username: '澄羽同学', avatar_url: '', point: 310 }];
+    await view.rerender(tree(true));
+    await settle();
+    expect(reads()).toBe(before + 1);
+    expect(screen.getByText('310积分')).toBeTruthy();
+  });
+
+  it('a long user name stays on one line inside the card width', async () => {
+    const long = '一个非常非常非常非常长的用户名字';
+    answer = () => [200, { username: long, avatar_url: '', point: 1 }];
+    await show();
+    await login();
+    expect(screen.getByText(long).props.numberOfLines).toBe(1);
   });
 });
 
