@@ -60,6 +60,28 @@ test.describe('learn tab', () => {
     ]);
   });
 
+  test('the carousel keeps its w(30) gutters; a tap on an entry\'s time line opens the video', async ({ page }) => {
+    await page.goto('/');
+    await openLearn(page);
+    const carousel = page.getByTestId('carousels').filter({ visible: true });
+    await expect(carousel.getByTestId('carousel-dot').first()).toBeVisible();
+    const gutter = 414 * (30 / 828);
+    // The slide at rest, measured between two automatic moves.
+    const shown = async () => {
+      for (const picture of await carousel.getByTestId('app-network-image').all()) {
+        const b = await picture.boundingBox();
+        if (b && b.x > 0 && b.x < 207) return [Math.round(b.x * 10) / 10, Math.round((414 - b.x - b.width) * 10) / 10];
+      }
+      return undefined;
+    };
+    await expect.poll(shown).toEqual([gutter, gutter]);
+
+    const entry = page.getByRole('button', { name: '速写入门：用线条抓住动态' });
+    const box = (await entry.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 4, box.y + box.height - 6);
+    await expect(page.getByText('评论区')).toBeVisible();
+  });
+
   test('the VIP dialogs: price, then sign-in for a signed-out user; a free VIP video shows 免费', async ({ page }) => {
     await page.goto('/');
     await openLearn(page);

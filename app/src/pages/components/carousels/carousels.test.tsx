@@ -1,6 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { AppModelClass } from '../../../app_model';
+import { w } from '../../../house/appkit';
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus, IOSFirstLoad } from '../../../house/even_bus';
 import { json, startServer } from '../../../../test/http_server';
@@ -9,6 +11,7 @@ import { AUTOPLAY_INTERVAL_MS, Carousels, CarouselSlides, MOVE_MS } from './caro
 import type { Slide } from './carousels_model';
 import { pointClientAt } from '../../../../test/api_session';
 import { memoryStore } from '../../../../test/memory_store';
+import { settled } from '../../../../test/wait';
 
 const SLIDES: Slide[] = [
   { carousel_url: 'http://img/1.png', ad_url: '' },
@@ -62,6 +65,15 @@ describe('CarouselSlides', () => {
     expect(currentDot()).toBe(1);
     await screen.rerender(<CarouselSlides slides={SLIDES} />);
     expect(currentDot()).toBe(0);
+  });
+
+  it("is as wide as its box: a slide narrower than w(800) keeps the box's gutters", async () => {
+    await render(<CarouselSlides slides={SLIDES} />);
+    const box = w(828) - 2 * w(30);
+    await fireEvent(screen.getByTestId('carousels'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: box, height: w(340) } } });
+    for (const picture of screen.getAllByTestId('app-network-image')) {
+      expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: box, height: w(260) });
+    }
   });
 
   it('keeps its height and shows nothing without slides', async () => {
@@ -132,7 +144,7 @@ describe('Carousels', () => {
 
       await screen.unmount();
       eventBus.fire(new IOSFirstLoad());
-      await new Promise((r) => setTimeout(r, 100));
+      await settled(server, 1);
       expect(server.received).toHaveLength(1);
     } finally {
       await server.close();

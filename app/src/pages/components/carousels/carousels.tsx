@@ -31,19 +31,28 @@ export function Carousels(): React.JSX.Element {
 export function CarouselSlides({ slides }: { slides: Slide[] }): React.JSX.Element {
   const generation = useRef(0);
   generation.current += 1;
+  // As wide as the box its screen gives it (the learn tab keeps gutters at its sides); the
+  // screen's width until that box is measured.
+  const [width, setWidth] = useState(() => w(828));
   return (
-    <View style={{ height: w(340), width: '100%' }} testID="carousels">
-      {slides.length > 0 ? <_Pages key={generation.current} slides={slides} /> : null}
+    <View
+      style={{ height: w(340), width: '100%' }}
+      testID="carousels"
+      onLayout={(e) => {
+        const measured = e.nativeEvent.layout.width;
+        if (measured > 0) setWidth(measured);
+      }}
+    >
+      {slides.length > 0 ? <_Pages key={generation.current} slides={slides} width={width} /> : null}
     </View>
   );
 }
 
-function _Pages({ slides }: { slides: Slide[] }): React.JSX.Element {
+function _Pages({ slides, width }: { slides: Slide[]; width: number }): React.JSX.Element {
   const [current, setCurrent] = useState(0);
-  const width = w(828);
   const n = slides.length;
   return (
-    <View style={{ width, height: w(340), alignSelf: 'center' }}>
+    <View style={{ width, height: w(340) }}>
       <Carousel
         data={slides}
         loop
@@ -57,7 +66,7 @@ function _Pages({ slides }: { slides: Slide[] }): React.JSX.Element {
         onConfigurePanGesture={(g) => {
           g.activeOffsetX([-10, 10]);
         }}
-        renderItem={({ item, index }) => <_Page slide={item} index={index} />}
+        renderItem={({ item, index }) => <_Page slide={item} index={index} width={Math.min(w(800), width)} />}
       />
       <View style={[styles.dots, { bottom: w(10) }]} pointerEvents="none">
         {slides.map((_, i) => (
@@ -73,8 +82,9 @@ function _Pages({ slides }: { slides: Slide[] }): React.JSX.Element {
   );
 }
 
-function _Page({ slide, index }: { slide: Slide; index: number }): React.JSX.Element {
-  const picture = <AppNetworkImage url={slide.carousel_url} width={w(800)} height={w(260)} radius={w(6)} />;
+/** A slide's picture is w(800) wide, or as wide as a narrower carousel. */
+function _Page({ slide, index, width }: { slide: Slide; index: number; width: number }): React.JSX.Element {
+  const picture = <AppNetworkImage url={slide.carousel_url} width={width} height={w(260)} radius={w(6)} />;
   return (
     <View style={[styles.page, { paddingBottom: w(80) }]}>
       {slide.ad_url !== '' ? (

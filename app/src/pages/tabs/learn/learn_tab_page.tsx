@@ -177,21 +177,20 @@ function _VideoTitle({ title }: { title: string }) {
   );
 }
 
+/** A whole entry answers a tap, the time line too; "分享" keeps its own. */
 function _VideoEntry({ item, onPress, children }: { item: VideoItem; onPress: () => void; children: React.ReactNode }) {
   return (
-    <View style={{ paddingHorizontal: w(30) }}>
-      <Pressable accessibilityRole="button" accessibilityLabel={item.title} onPress={onPress}>
-        <View style={styles.line}>
-          <AppNetworkImage url={item.thumbnail_url} width={w(400)} height={w(200)} radius={w(6)} />
-          <View style={{ width: w(30) }} />
-          {children}
-        </View>
-      </Pressable>
+    <Pressable accessibilityRole="button" accessibilityLabel={item.title} onPress={onPress} style={{ paddingHorizontal: w(30) }}>
+      <View style={styles.line}>
+        <AppNetworkImage url={item.thumbnail_url} width={w(400)} height={w(200)} radius={w(6)} />
+        <View style={{ width: w(30) }} />
+        {children}
+      </View>
       <View style={[styles.line, { marginTop: w(10) }]}>
         <BeautifulTime timestamp={item.publish_time} style={styles.grey} />
         <ShareText title={item.title} path={`/video/${item.id}`} style={styles.share} />
       </View>
-    </View>
+    </Pressable>
   );
 }
 
