@@ -7,10 +7,18 @@ export function epochSeconds(ms: number): number {
   return Math.floor(ms / 1000);
 }
 
+// Making a formatter costs far more than using one, and this runs for every countdown and check-in.
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** The calendar day (YYYY-MM-DD) of an instant in a time zone. */
 export function dayIn(timeZone: string, ms: number): string {
-  // en-CA formats dates as YYYY-MM-DD.
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms);
+  let format = dayFormats.get(timeZone);
+  if (format === undefined) {
+    // en-CA formats dates as YYYY-MM-DD.
+    format = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
+    dayFormats.set(timeZone, format);
+  }
+  return format.format(ms);
 }
 
 /** Whole calendar days from `fromDay` to `toDay` (both YYYY-MM-DD); negative when `toDay` is earlier. */
