@@ -136,8 +136,6 @@ export async function installForms(app: FastifyInstance, settings: Settings): Pr
       req.body = record;
       attachForm(req, form);
     } catch (err) {
-      // The rest of the body is not read: end the connection after the answer.
-      reply.header('connection', 'close');
       await removeSpool(req);
       throw err;
     }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -22,7 +23,11 @@ export interface MultipartRules {
   spoolDir(): Promise<string>;
 }
 
+/** What is still read (and dropped) of a refused body, so that its client hears the answer. */
+const DRAIN_BYTES = 16 * 1024 * 1024;
+
 const tooLarge = (what: string) => new BadRequest(`${what} is too large`, 413);
+const malformed = (err: unknown) => new BadRequest(`malformed multipart form: ${err instanceof Error ? err.message : String(err)}`);
 
 function fieldsRecord(fields: Map<string, string[]>): Record<string, string | string[]> {
   const record: Record<string, string | string[]> = Object.create(null) as Record<string, string | string[]>;
@@ -32,9 +37,8 @@ function fieldsRecord(fields: Map<string, string[]>): Record<string, string | st
 
 /**
  * Streams a multipart body: texts are kept (bounded), file parts are written to disk one at a
- * time (bounded), and the first bad part stops the reading at once, so a refused upload costs
- * neither memory nor the rest of its bytes. Answers the form and, for the caller, the plain
- * record of its texts.
+ * time (bounded), and the first bad part stops the parsing at once, so a refused upload costs
+ * no memory. Answers the form and, for the caller, the plain record of its texts.
  */
 export function readMultipart(req: FastifyRequest, rules: MultipartRules): Promise<{ form: ParsedForm; record: Record<string, string | string[]> }> {
   const declared = Number(req.headers['content-length']);
@@ -68,7 +72,7 @@ export function readMultipart(req: FastifyRequest, rules: MultipartRules): Promi
         },
       });
     } catch (err) {
-      reject(new BadRequest(`malformed multipart form: ${err instanceof Error ? err.message : String(err)}`));
+      reject(malformed(err));
       return;
     }
 
@@ -77,8 +81,8 @@ export function readMultipart(req: FastifyRequest, rules: MultipartRules): Promi
       settled = true;
       raw.unpipe(parser);
       raw.off('data', count);
-      raw.pause();
       current?.destroy();
+      discardRest(raw);
       reject(err);
     };
     const done = () => {
@@ -105,6 +109,8 @@ export function readMultipart(req: FastifyRequest, rules: MultipartRules): Promi
     });
 
     parser.on('file', (name, stream, filename) => {
+      // A body that ends inside this part errors its stream, perhaps before anyone reads it.
+      stream.on('error', (err) => fail(malformed(err)));
       if (settled) return void stream.resume();
       if (!rules.isFile(name)) {
         stream.resume();
@@ -117,11 +123,12 @@ export function readMultipart(req: FastifyRequest, rules: MultipartRules): Promi
       }
       stream.on('limit', () => fail(tooLarge(`"${name}"`)));
       const index = fileCount++;
-      const first = index === 0;
+      // The texts that came before this part, not those parsed while it waits its turn.
+      const before = index === 0 ? fieldsRecord(fields) : undefined;
       queue = queue.then(async () => {
         if (settled) return void stream.resume();
         current = stream;
-        if (first) await rules.beforeFirstFile(fieldsRecord(fields));
+        if (before !== undefined) await rules.beforeFirstFile(before);
         if (settled) return;
         spool ??= rules.spoolDir();
         const dir = await spool;
@@ -141,13 +148,23 @@ export function readMultipart(req: FastifyRequest, rules: MultipartRules): Promi
     parser.on('partsLimit', () => fail(tooLarge('the form (too many parts)')));
     parser.on('fieldsLimit', () => fail(tooLarge('the form (too many members)')));
     parser.on('filesLimit', () => fail(tooLarge('the form (too many files)')));
-    parser.on('error', (err: unknown) => fail(new BadRequest(`malformed multipart form: ${err instanceof Error ? err.message : String(err)}`)));
+    parser.on('error', (err: unknown) => fail(malformed(err)));
     parser.on('finish', done);
     raw.on('aborted', () => fail(new BadRequest('the request was cut short')));
     raw.on('error', () => fail(new BadRequest('the request was cut short')));
     raw.on('data', count);
     raw.pipe(parser);
   });
+}
+
+/** Drops the rest of a refused body; a client that goes on sending past DRAIN_BYTES is cut off. */
+function discardRest(raw: IncomingMessage): void {
+  let left = DRAIN_BYTES;
+  raw.on('data', (chunk: Buffer) => {
+    left -= chunk.length;
+    if (left < 0) raw.destroy();
+  });
+  raw.resume();
 }
 
 async function readSpooled(file: string): Promise<Buffer> {
