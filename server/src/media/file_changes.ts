@@ -55,12 +55,11 @@ export async function commitWithFiles<T>(
       ];
       if (wanted.length > 0) {
         const created_at = epochSeconds(clock());
-        const ids = await trx
+        changes = await trx
           .insertInto('media_changes')
           .values(wanted.map((c) => ({ ...c, created_at })))
-          .returning('id')
+          .returning(['id', 'name', 'action'])
           .execute();
-        changes = wanted.map((c, i) => ({ ...c, id: ids[i]!.id }));
       }
       return result;
     });
