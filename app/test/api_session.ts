@@ -14,9 +14,12 @@ export async function storedSession(seed: Record<string, string> = {}, version =
   return s;
 }
 
-/** Points the client at `baseUrl`; with a session, calls go out on its behalf. */
+/**
+ * Points the client at `baseUrl`; with a session, calls go out on its behalf. The time-outs
+ * suit a busy machine: a test that wants one sets its own.
+ */
 export function pointClientAt(baseUrl: string, session?: AppModelClass): void {
-  DioGuy.configureDio({ baseUrl, connectTimeout: 2000, receiveTimeout: 2000 });
+  DioGuy.configureDio({ baseUrl, connectTimeout: 15_000, receiveTimeout: 15_000 });
   if (session) DioGuy._model = session;
 }
 

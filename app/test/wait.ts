@@ -29,3 +29,12 @@ export async function clientIdle(): Promise<void> {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${requestsInFlight()} request(s) to end`);
   }
 }
+
+/**
+ * Waits until `count` requests have reached `server` and the client has folded their answers.
+ * A request that should not be sent would be on its way by then, so `count` is the number expected.
+ */
+export async function settled(server: { received: unknown[] }, count: number): Promise<void> {
+  await until(() => server.received.length >= count, `${count} request(s)`);
+  await clientIdle();
+}

@@ -1,6 +1,7 @@
 import { pointClientAt, storedSession } from '../../test/api_session';
 import { json, startServer, type Received, type TestServer } from '../../test/http_server';
 import type { AppModelClass } from '../app_model';
+import { until } from '../../test/wait';
 
 jest.mock('../pages/components/toast', () => ({ showToast: jest.fn() }));
 
@@ -22,9 +23,7 @@ beforeEach(async () => {
   pointClientAt(server.url, session);
 });
 
-const arrived = async (n: number) => {
-  while (held.length < n) await new Promise((r) => setTimeout(r, 5));
-};
+const arrived = (n: number) => until(() => held.length >= n, `${n} request(s)`);
 const account = (point: number) => ({ username: '澄羽同学', avatar_url: '', point });
 
 describe('ProfileModel', () => {

@@ -9,6 +9,7 @@ import { reserveOutsideWindow } from '../pages/singles/info/outside_window';
 import { DioGuy } from './dioguy';
 import { safeExternalUrl } from './safe_url';
 import { systemShareBridge } from './share_bridge';
+import { until } from '../../test/wait';
 
 jest.mock('../pages/components/toast', () => ({ showToast: jest.fn() }));
 
@@ -52,8 +53,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 /** Waits for the safe address to open (it comes last), so any earlier opening shows too. */
-async function safeOpened(): Promise<void> {
-  for (let i = 0; i < 200 && opened.mock.calls.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+function safeOpened(): Promise<void> {
+  return until(() => opened.mock.calls.length > 0, 'the safe address to open');
 }
 
 describe('addresses from answers open only when they are http(s)', () => {

@@ -6,6 +6,7 @@ import { CarouselsModel, readSlides } from './carousels_model';
 import { startApi } from '../../../../test/api_session';
 import { memoryStore } from '../../../../test/memory_store';
 import { notified } from '../../../../test/notified';
+import { settled } from '../../../../test/wait';
 
 type Server = TestServer;
 
@@ -37,11 +38,6 @@ function make(bus = new EventBus()): { model: CarouselsModel; bus: EventBus } {
   return { model, bus };
 }
 
-// Waits until the server has answered `count` requests and the client has had time to fold them.
-async function settled(count: number): Promise<void> {
-  for (let i = 0; i < 200 && server.received.length < count; i++) await new Promise((r) => setTimeout(r, 10));
-  await new Promise((r) => setTimeout(r, 50));
-}
 
 const SLIDES = [
   { carousel_url: 'http://img/1.png', ad_url: '' },
@@ -67,14 +63,14 @@ describe('CarouselsModel', () => {
     await notified(model);
     answer = (_req, res) => json(res, 500, { message: 'boom' });
     bus.fire(new IOSFirstLoad());
-    await settled(2);
+    await settled(server, 2);
     expect(model.carousels).toEqual(SLIDES);
   });
 
   it('reloads on IOSFirstLoad, and stops listening once disposed', async () => {
     answer = (_req, res) => json(res, 500, {});
     const { model, bus } = make();
-    await settled(1);
+    await settled(server, 1);
     expect(model.carousels).toEqual([]);
     answer = (_req, res) => json(res, 200, SLIDES);
     const next = notified(model);
@@ -83,7 +79,7 @@ describe('CarouselsModel', () => {
     expect(model.carousels).toEqual(SLIDES);
     model.dispose();
     bus.fire(new IOSFirstLoad());
-    await settled(3);
+    await settled(server, 2);
     expect(server.received).toHaveLength(2);
   });
 

@@ -5,6 +5,7 @@ import { OnScrollBottomEvent } from '../../components/scroll_bottom_event';
 import { SingleExerciseModel } from '../exercise_page/single_exercise_model';
 import { ExerciseDetailModel } from './exercise_detail_model';
 import { storedSession, startApi } from '../../../../test/api_session';
+import { clientIdle } from '../../../../test/wait';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -39,7 +40,7 @@ beforeEach(() => {
   server.received.length = 0;
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 60));
+const settle = () => clientIdle();
 async function waitUntil(done: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !done(); i++) await settle();
 }

@@ -57,10 +57,6 @@ async function open(total: number, logined = true): Promise<InfoDetailModel> {
   return m;
 }
 
-async function until(cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!cond()) throw new Error('condition not reached');
-}
 
 describe('InfoDetailModel', () => {
   it('loads the article and the first comments, typing what arrives', async () => {

@@ -2,7 +2,6 @@
 import type { AppModelClass } from '../../../app_model';
 import type { Handler, Received, TestServer } from '../../../../test/http_server';
 import { startApi, storedSession } from '../../../../test/api_session';
-import { clientIdle, until } from '../../../../test/wait';
 
 export type { TestServer };
 export type Kit = { answer: Handler };
@@ -30,11 +29,4 @@ export function queryPairs(req: Received): [string, string][] {
   return [...new URLSearchParams(req.query).entries()];
 }
 
-/**
- * Waits until `count` requests have arrived and the client has folded their answers. A request
- * that should not be sent would be on its way by then, so `count` is the number expected.
- */
-export async function settled(server: TestServer, count: number): Promise<void> {
-  await until(() => server.received.length >= count, `${count} request(s)`);
-  await clientIdle();
-}
+export { settled } from '../../../../test/wait';

@@ -7,6 +7,7 @@ import { closeAllOverlays, OverlayHost } from '../../components/overlay';
 import { PostDetailBodyPage } from './post_page';
 import { PostDetailModel } from './post_model';
 import { pointClientAt } from '../../../../test/api_session';
+import { clientIdle } from '../../../../test/wait';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 const { showToast } = jest.requireMock('../../components/toast') as { showToast: jest.Mock };
@@ -29,7 +30,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 100)));
+const settle = () => act(() => clientIdle());
 
 beforeEach(async () => {
   closeAllOverlays();

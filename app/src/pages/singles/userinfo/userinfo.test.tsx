@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { AppModel } from '../../../app_model';
 import { replyJson, startServer, type Received, type TestServer } from '../../../../test/http_server';
@@ -6,6 +6,7 @@ import { UserInfoModel } from './userinfo_model';
 import { UserInfoPage } from './userinfo_page';
 import { pointClientAt } from '../../../../test/api_session';
 import { renderScreen } from '../../../../test/render_screen';
+import { settled } from '../../../../test/wait';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 const { showToast } = jest.requireMock('../../components/toast') as { showToast: jest.Mock };
@@ -75,8 +76,7 @@ describe('UserInfoPage', () => {
     expect(screen.getByLabelText('用户名').props.maxLength).toBe(20);
     await fireEvent.changeText(screen.getByLabelText('用户名'), '新名字');
     await fireEvent.press(screen.getByRole('button', { name: '完成修改' }));
-    await act(() => new Promise<void>((r) => setTimeout(r, 60)));
-    expect(close).toHaveBeenCalledWith(true);
+    await waitFor(() => expect(close).toHaveBeenCalledWith(true));
   });
 
   it('stays open after a refusal; the back arrow closes without a result', async () => {
@@ -84,7 +84,7 @@ describe('UserInfoPage', () => {
     const close = jest.fn();
     await show(close);
     await fireEvent.press(screen.getByRole('button', { name: '完成修改' }));
-    await act(() => new Promise<void>((r) => setTimeout(r, 60)));
+    await act(() => settled(server, 1));
     expect(close).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(close).toHaveBeenCalledWith();

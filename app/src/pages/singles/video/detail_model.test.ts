@@ -2,6 +2,7 @@ import { DioGuy } from '../../../house/dioguy';
 import { json, type Received, type TestServer } from '../../../../test/http_server';
 import { VideoDetailModel } from './detail_model';
 import { storedSession, startApi } from '../../../../test/api_session';
+import { clientIdle } from '../../../../test/wait';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -44,7 +45,7 @@ afterEach(() => {
   model = undefined;
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 60));
+const settle = () => clientIdle();
 async function waitUntil(done: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !done(); i++) await settle();
 }

@@ -8,6 +8,7 @@ import type { ExerciseGroup, VideoItem } from './learn_data';
 import { exerciseGroupFlow, vipVideoFlow, type FlowDeps } from './learn_flows';
 import { LearnModel, LearnTabModel, refreshOnLoginChange } from './learn_model';
 import { storedSession, startApi } from '../../../../test/api_session';
+import { clientIdle, until } from '../../../../test/wait';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -64,10 +65,8 @@ afterEach(() => {
   for (const m of models.splice(0)) m.dispose();
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 60));
-async function waitUntil(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !done(); i++) await settle();
-}
+const settle = () => clientIdle();
+const waitUntil = (done: () => boolean) => until(done);
 function make(index: number, cate: string): LearnModel {
   const m = new LearnModel(index, cate, DioGuy, bus);
   models.push(m);
@@ -150,7 +149,7 @@ describe('LearnModel paging', () => {
     holdMs = 100;
     const m = make(0, 'hand');
     m.dispose();
-    await new Promise((r) => setTimeout(r, 250));
+    await settle();
     expect(m.videos).toEqual([]);
     bus.fire(new IndexOnScrollBottomEvent(0));
     await settle();
@@ -200,7 +199,7 @@ describe('refresh on a change of the logged-in flag', () => {
     await settle();
     holdMs = 0;
     await m.getVideos({ refresh: true });
-    await new Promise((r) => setTimeout(r, 250));
+    await settle();
     expect(m.videos.map((v) => v.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(m.page).toBe(2);
   });

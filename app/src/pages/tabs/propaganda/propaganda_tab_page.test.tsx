@@ -6,6 +6,7 @@ import { placeTiles } from './content/masonry_grid';
 import { PropagandaTabPage } from './propaganda_tab_page';
 import { storedSession, pointClientAt } from '../../../../test/api_session';
 import { renderScreen } from '../../../../test/render_screen';
+import { clientIdle } from '../../../../test/wait';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -141,7 +142,7 @@ describe('PropagandaTabPage', () => {
     await fireEvent.press(screen.getByRole('tab', { name: '联系我们' }));
     expect(screen.getByText('chengyu-kaoyan\nchengyu-laoshi')).toBeTruthy();
     expect(screen.getByText('400-820-2027\n138-0000-2027')).toBeTruthy();
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => clientIdle());
     expect(server.received.length).toBe(before);
   });
 });

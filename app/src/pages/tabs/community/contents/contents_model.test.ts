@@ -5,6 +5,7 @@ import { IndexOnScrollBottomEvent as OtherTabsBottomEvent } from '../../../compo
 import { IndexOnScrollBottomEvent } from '../community_events';
 import { ContentsModel } from './contents_model';
 import { storedSession, pointClientAt } from '../../../../../test/api_session';
+import { clientIdle, until } from '../../../../../test/wait';
 
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -54,11 +55,9 @@ afterEach(() => {
   model = undefined;
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 80));
+const settle = () => clientIdle();
 
-async function waitUntil(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !done(); i++) await settle();
-}
+const waitUntil = (done: () => boolean) => until(done);
 const pages = () => server.received.map((r) => new URLSearchParams(r.query).get('page'));
 
 async function loaded(total: number, index = 1, cate = 'chat'): Promise<ContentsModel> {
@@ -88,7 +87,7 @@ describe('getInfors', () => {
     hold = true;
     bus.fire(new IndexOnScrollBottomEvent(1));
     bus.fire(new IndexOnScrollBottomEvent(1));
-    await settle();
+    await until(() => pending.length > 0, 'the page request');
     release();
     await settle();
     expect(pages()).toEqual(['1', '2']);
@@ -135,7 +134,7 @@ describe('getInfors', () => {
     const m = await loaded(25);
     hold = true;
     bus.fire(new IndexOnScrollBottomEvent(1));
-    await settle();
+    await until(() => pending.length > 0, 'the page request');
     const stale = pending.splice(0);
     hold = false;
     await m.getInfors({ refresh: true });

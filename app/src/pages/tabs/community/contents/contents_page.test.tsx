@@ -6,6 +6,7 @@ import { json, type Received, type TestServer } from '../../../../../test/http_s
 import { Contents } from './contents_page';
 import { ContentsModel } from './contents_model';
 import { storedSession, startApi } from '../../../../../test/api_session';
+import { clientIdle } from '../../../../../test/wait';
 
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -22,7 +23,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => model?.dispose());
 
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 100)));
+const settle = () => act(() => clientIdle());
 
 async function show(answer: Reply): Promise<ContentsModel> {
   reply = answer;

@@ -11,6 +11,7 @@ import { InputPage } from './create_post_page';
 import type { PicturePipeline } from './post_pictures';
 import { storedSession, pointClientAt } from '../../../../../test/api_session';
 import { renderScreen } from '../../../../../test/render_screen';
+import { clientIdle } from '../../../../../test/wait';
 
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
 const { showToast } = jest.requireMock('../../../components/toast') as { showToast: jest.Mock };
@@ -49,7 +50,7 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 80)));
+const settle = () => act(() => clientIdle());
 const uploads = () => server.received.filter((r) => r.path === '/communications');
 
 beforeEach(async () => {

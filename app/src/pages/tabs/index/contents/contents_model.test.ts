@@ -6,6 +6,7 @@ import { IndexOnScrollBottomEvent } from '../../../components/scroll_bottom_even
 import { ContentsModel, infoQuery, type ContentsArgs } from './contents_model';
 import { pointClientAt } from '../../../../../test/api_session';
 import { memoryStore } from '../../../../../test/memory_store';
+import { clientIdle, settled, until } from '../../../../../test/wait';
 
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -36,10 +37,6 @@ function make(args: Partial<ContentsArgs> = {}): ContentsModel {
   return m;
 }
 
-async function until(cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!cond()) throw new Error('condition not reached');
-}
 
 /** A server holding `total` articles. */
 function articles(total: number): Handler {
@@ -128,7 +125,7 @@ describe('getInfors', () => {
     pointClientAt(server.url);
     answer = articles(12);
     bus.fire(new IndexOnScrollBottomEvent(1));
-    await new Promise((r) => setTimeout(r, 30));
+    await clientIdle();
     expect(server.received).toHaveLength(0);
     bus.fire(new IOSFirstLoad());
     await until(() => m.amount === 12);
@@ -143,7 +140,7 @@ describe('getInfors', () => {
     m.dispose();
     bus.fire(new IndexOnScrollBottomEvent(1));
     bus.fire(new IOSFirstLoad());
-    await new Promise((r) => setTimeout(r, 30));
+    await settled(server, 1);
     expect(server.received).toHaveLength(1);
   });
 });

@@ -1,11 +1,12 @@
 import React from 'react';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { PageRoute } from '../../../../house/routes';
 import { json, startServer, type TestServer } from '../../../../../test/http_server';
 import { TeacherDetailPage } from '../../../singles/teacher/teacher_page';
 import { ScoreDetailPage } from './score/school/result_detail_page';
 import { storedSession, pointClientAt } from '../../../../../test/api_session';
 import { renderScreen } from '../../../../../test/render_screen';
+import { settled } from '../../../../../test/wait';
 
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -53,7 +54,7 @@ describe.each(PAGES)('%s', (_name, Page, path) => {
   ])('keeps its dots after %s', async (_case, a) => {
     answer = a;
     await open(Page);
-    await new Promise((r) => setTimeout(r, 150));
+    await act(() => settled(server, 1));
     expect(server.received).toHaveLength(1);
     expect(screen.getByLabelText('加载中')).toBeTruthy();
     expect(screen.queryByTestId('webview')).toBeNull();

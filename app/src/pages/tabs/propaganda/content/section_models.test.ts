@@ -9,6 +9,7 @@ import { StudentsModel } from './student/student_model';
 import { TeachersModel } from './teacher/teacher_model';
 import { WorksModel } from './work/work_model';
 import { storedSession, pointClientAt } from '../../../../../test/api_session';
+import { clientIdle, until } from '../../../../../test/wait';
 
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -41,11 +42,7 @@ beforeEach(async () => {
   pointClientAt(`${server.url}/api/app`, session);
 });
 
-const until = async (cond: () => boolean) => {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(cond()).toBe(true);
-};
-const settle = () => new Promise((r) => setTimeout(r, 80));
+const settle = () => clientIdle();
 
 const MODELS = [
   ['ResultModel', (b: EventBus) => new ResultModel(DioGuy, b), '/scores', 1],
