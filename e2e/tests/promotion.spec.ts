@@ -116,6 +116,16 @@ test.describe('promotion tab', () => {
     const withVideo = page.getByRole('button', { name: '京华传媒大学学员视频' }).first();
     const withoutVideo = page.getByRole('button', { name: '北辰美术学院学员视频' }).first();
     await expect(withVideo).toBeVisible();
+    // A tile's height is not known before its picture loads: the picture is asked for as it
+    // is, and the tile takes the picture's proportions.
+    const picture = withoutVideo.locator('img');
+    await expect(picture).toHaveAttribute('src', /\/[^/?]+$/);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const natural = await picture.evaluate((img: HTMLImageElement) => img.naturalWidth / img.naturalHeight);
+    await expect.poll(async () => {
+      const b = (await withoutVideo.boundingBox())!;
+      return Math.round((b.width / b.height) * 100) / 100;
+    }).toBe(Math.round(natural * 100) / 100);
 
     await withoutVideo.click();
     await expect(page.getByText('loading img')).toBeVisible();
