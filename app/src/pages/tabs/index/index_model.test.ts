@@ -5,6 +5,7 @@ import { json, type Handler, type TestServer } from '../../../../test/http_serve
 import { IndexModel } from './index_model';
 import { chooseSchool, clearAllFilters } from './school_search';
 import { storedSession, startApi } from '../../../../test/api_session';
+import { settled, until } from '../../../../test/wait';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -66,10 +67,6 @@ async function loaded(logined = false): Promise<IndexModel> {
   return m;
 }
 
-async function until(cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!cond()) throw new Error('condition not reached');
-}
 
 describe('IndexModel loads', () => {
   it('asks for the countdown, the schools and the catalogues in that order, again on IOSFirstLoad', async () => {
@@ -78,8 +75,7 @@ describe('IndexModel loads', () => {
     expect(m.schoolCates[1]).toEqual(SCHOOLS[1]);
     fail = true;
     bus.fire(new IOSFirstLoad());
-    await until(() => server.received.length === 6);
-    await new Promise((r) => setTimeout(r, 20));
+    await settled(server, 6);
     // A failed reload keeps what was loaded.
     expect([m.remaining, m.schoolCates.length, m.catesdata.provinces]).toEqual([123, 2, ['北京', '上海']]);
   });

@@ -7,6 +7,7 @@ import { TabShownContext } from '../../components/tab_shown';
 import { MineTabPage } from './mine_tab_page';
 import { pointClientAt } from '../../../../test/api_session';
 import { renderScreen, ScreenFrame } from '../../../../test/render_screen';
+import { clientIdle } from '../../../../test/wait';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -25,7 +26,7 @@ beforeEach(async () => {
   await act(() => session.clearLoginInfo());
 });
 
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 60)));
+const settle = () => act(() => clientIdle());
 
 async function show() {
   await renderScreen(<MineTabPage />);
