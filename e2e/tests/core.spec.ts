@@ -54,8 +54,12 @@ test.describe('login', () => {
     expect(await page.evaluate(() => localStorage.getItem('userId'))).not.toBeNull();
   });
 
-  test('sign-up with the SMS code logs the new user in', async ({ page, server }) => {
+  test('sign-up with the SMS code logs the new user in; a double tap on "注册" sends one request', async ({ page, server }) => {
     const phone = '13700001234';
+    const signups: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/app/users') signups.push(r.url());
+    });
     await page.getByText('立即注册').click();
     await expect(page.getByText('账号注册')).toBeVisible();
     await page.getByPlaceholder('请输入用户名').fill('新同学');
@@ -65,9 +69,33 @@ test.describe('login', () => {
     await expect(page.getByText('60')).toBeVisible();
     await page.getByPlaceholder('验证码').fill(await server.smsCode(phone));
     await page.getByPlaceholder('请输入密码').fill('pass-1234');
-    await page.getByRole('button', { name: '注册' }).click();
+    await page.getByRole('button', { name: '注册' }).dblclick();
     await expect(page.getByText('账号注册')).toBeHidden();
     await expect(page.getByText('新同学')).toBeVisible();
+    await expect(page.getByText('手机号已被注册')).toHaveCount(0);
+    expect(signups).toHaveLength(1);
+  });
+
+  test('refusals say why: a code asked again too soon counts down the seconds left, a short password is named', async ({ page, server }) => {
+    const phone = '13700005678';
+    await page.getByText('立即注册').click();
+    await page.getByPlaceholder('请输入手机号').fill(phone);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByText('验证码已发送。')).toBeVisible();
+    // Leaving the page drops its countdown; the server still holds the code back.
+    await page.getByText('立即登录').click();
+    await page.getByText('立即注册').click();
+    await page.getByPlaceholder('请输入手机号').fill(phone);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByText(/^验证码已发送，请\d+秒后再获取$/)).toBeVisible();
+    await expect(page.getByRole('button', { name: '获取验证码' })).toHaveCount(0);
+
+    await page.getByPlaceholder('请输入用户名').fill('新同学');
+    await page.getByPlaceholder('验证码').fill(await server.smsCode(phone));
+    await page.getByPlaceholder('请输入密码').fill('123');
+    await page.getByRole('button', { name: '注册' }).click();
+    await expect(page.getByText('密码须为6到64个字符')).toBeVisible();
+    await expect(page.getByText('账号注册')).toBeVisible();
   });
 });
 

@@ -56,6 +56,37 @@ test.describe('index tab', () => {
     await expect(page.getByText('今天已签到')).toBeVisible();
   });
 
+  test('checked in, then reopened: "签到" checks in again without a second award and reads "已签到"', async ({ page, loginAs, server }) => {
+    const session = await loginAs(page);
+    const clockins: number[] = [];
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname === '/api/app/mine/clockins') clockins.push(r.status());
+    });
+    await page.getByRole('button', { name: '签到' }).click();
+    await page.getByRole('button', { name: '退出' }).click();
+    await expect(page.getByRole('button', { name: '已签到' })).toBeVisible();
+    await page.getByRole('tab', { name: '我的' }).click();
+    const points = async () => {
+      const url = new URL(server.api('/mine'));
+      for (const [k, v] of [['__version__', '1.0.0'], ['__id__', String(session.user_id)], ['__key__', session.key]]) url.searchParams.set(k, v!);
+      return ((await (await fetch(url)).json()) as { point: number }).point;
+    };
+    const awarded = await points();
+    // The balance on the mine tab already counts the check-in.
+    await expect(page.getByText(`${awarded}积分`)).toBeVisible();
+
+    // The app forgets the day's check-in when it starts again; the server does not.
+    await page.reload();
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByRole('button', { name: '签到' }).click();
+    await page.getByRole('button', { name: '退出' }).click();
+    await expect(page.getByRole('button', { name: '已签到' })).toBeVisible();
+    await page.getByRole('button', { name: '已签到' }).click();
+    await expect(page.getByText('今天已签到')).toBeVisible();
+    expect(clockins).toEqual([200, 200]);
+    expect(await points()).toBe(awarded);
+  });
+
   test('filters narrow the list and move the selection to "院校信息"; paging ends with the end line', async ({ page }) => {
     const api = recordApi(page);
     await openIndex(page);

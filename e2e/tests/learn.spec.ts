@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { apiLogin, expect, test } from '../support/fixtures';
-import type { TestServer } from '../support/server';
+import { ADMIN_PHONE, type TestServer } from '../support/server';
 
 async function openLearn(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '学习' }).click();
@@ -120,6 +120,22 @@ test.describe('learn tab', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(page.locator('video')).toHaveCount(1);
     expect(await points(server)).toBe(before - 50);
+  });
+
+  test('a VIP video the balance does not cover says 积分不足 with its price, and leads back', async ({ page, loginAs, server }) => {
+    // The second demo account holds no points.
+    await loginAs(page, ADMIN_PHONE);
+    expect(await points(server, ADMIN_PHONE)).toBe(0);
+    await openLearn(page);
+    await page.getByRole('tab', { name: 'vip手绘课' }).click();
+    await page.getByRole('button', { name: 'VIP 动态速写强化十讲' }).click();
+    await page.getByRole('alert').getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('积分不足', { exact: true })).toBeVisible();
+    await expect(page.getByText('观看本课程需要100积分')).toBeVisible();
+    await expect(page.locator('video')).toHaveCount(0);
+    await page.getByRole('button', { name: '返回', exact: true }).last().click();
+    await expect(page.getByRole('tab', { name: 'vip手绘课' })).toBeVisible();
+    await expect(page.getByText('观看本课程需要100积分')).toHaveCount(0);
   });
 
   test('buying a group with too few points shows 积分不足 and charges nothing', async ({ page, loginAs, server }) => {

@@ -24,6 +24,13 @@ function exchangeButtonOf(page: Page, title: string) {
   return page.locator('div').filter({ hasText: title, has: exchange }).last().getByRole('button', { name: '确认兑换' });
 }
 
+/** Answers the order's question with "确定" after checking what it names. */
+async function confirmOrder(page: Page, question: string): Promise<void> {
+  const dialog = page.getByRole('alert').filter({ hasText: question });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '确定' }).click();
+}
+
 async function balance(server: TestServer, session: Session): Promise<number> {
   return ((await (await signedGet(server, session, '/mine')).json()) as { point: number }).point;
 }
@@ -59,9 +66,11 @@ test.describe('points mall', () => {
     expect(cates.filter((c) => c === 'class')).toHaveLength(2);
   });
 
-  test('an order within the balance: "提交成功", the form stays, and the order is in 兑换记录', async ({ page, loginAs, server }) => {
+  test('an order within the balance asks first, then "提交成功", the form stays, the order is in 兑换记录 and the mine tab shows the new balance', async ({ page, loginAs, server }) => {
     const session = await loginAs(page);
     const before = await balance(server, session);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByText(`${before}积分`)).toBeVisible();
     await openFromMine(page, '积分商城');
     await page.getByRole('tab', { name: '优惠券兑换' }).click();
     await expect(page.getByText('价格：40积分')).toBeVisible();
@@ -70,6 +79,13 @@ test.describe('points mall', () => {
     await page.getByPlaceholder('QQ').fill('123456');
     await page.getByPlaceholder('地址').fill('北京市海淀区');
     await page.getByRole('button', { name: '提交信息' }).click();
+    // "取消" spends nothing.
+    const question = '确定花费40积分兑换“画材商城 9 折券”吗？';
+    await page.getByRole('alert').filter({ hasText: question }).getByRole('button', { name: '取消' }).click();
+    await expect(page.getByText(question)).toBeHidden();
+    expect(await balance(server, session)).toBe(before);
+    await page.getByRole('button', { name: '提交信息' }).click();
+    await confirmOrder(page, question);
     await expect(page.getByText('提交成功')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('提交成功')).toBeHidden();
@@ -80,20 +96,31 @@ test.describe('points mall', () => {
     await page.getByRole('button', { name: '关闭' }).click({ position: { x: 10, y: 10 } });
     await expect(page.getByRole('button', { name: '提交信息' })).toBeHidden();
     await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByText(`${before - 40}积分`)).toBeVisible();
     await page.getByText('兑换记录', { exact: true }).click();
     await expect(page.getByRole('heading', { name: '兑换记录' })).toBeVisible();
     await expect(page.getByText('画材商城 9 折券')).toBeVisible();
     await expect(page.getByText('已经没有东西啦').last()).toBeVisible();
   });
 
-  test('an order beyond the balance: "提交失败，请重试" and the balance stays', async ({ page, loginAs, server }) => {
+  test('an order nobody could deliver and one beyond the balance: "提交失败，请重试", the reason, and the balance stays', async ({ page, loginAs, server }) => {
     const session = await loginAs(page);
     const before = await balance(server, session);
     expect(before).toBeLessThan(680);
     await openFromMine(page, '积分商城');
     await expect(page.getByText('价格：680积分')).toBeVisible();
     await exchangeButtonOf(page, '校考创作命题串讲').click();
+    await page.getByPlaceholder('姓名').fill('小林');
     await page.getByRole('button', { name: '提交信息' }).click();
+    await confirmOrder(page, '确定花费680积分兑换“校考创作命题串讲”吗？');
+    await expect(page.getByText('请至少填写QQ、微信或地址中的一项')).toBeVisible();
+    await expect(page.getByText('提交失败，请重试')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+
+    await page.getByPlaceholder('微信').fill('wx_lin');
+    await page.getByRole('button', { name: '提交信息' }).click();
+    await confirmOrder(page, '确定花费680积分兑换“校考创作命题串讲”吗？');
+    await expect(page.getByText('积分不足，无法兑换')).toBeVisible();
     await expect(page.getByText('提交失败，请重试')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByRole('button', { name: '提交信息' })).toBeVisible();
@@ -123,13 +150,16 @@ test.describe('points mall, session lost', () => {
     await post(server, '/users', 'PUT', { phone, password: 'second-pass', code: await server.smsCode(phone) });
 
     await exchangeButtonOf(page, '动漫联考色彩冲刺大课').click();
-    await page.getByPlaceholder('姓名').fill('小周');
+    await page.getByPlaceholder('QQ').fill('765432');
+    const question = '确定花费300积分兑换“动漫联考色彩冲刺大课”吗？';
     await page.getByRole('button', { name: '提交信息' }).click();
+    await confirmOrder(page, question);
     await expect(page.getByText('提交失败，请重试')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
 
     // Now signed out: the strict order opens the login screen instead of reaching the server.
     await page.getByRole('button', { name: '提交信息' }).click();
+    await confirmOrder(page, question);
     await expect(page.getByText('提交失败，请重试')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('手机登录')).toBeVisible();
