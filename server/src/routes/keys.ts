@@ -16,6 +16,8 @@ export default defineRoutes((app, { db, settings, clock }) => {
   const cost = settings.passwordHashCost;
   const policy: LockPolicy = { after: settings.loginLockAfter, firstSeconds: settings.loginLockSeconds, maxSeconds: settings.loginLockMaxSeconds };
   const rateLimit = perClient('login', settings.loginPerMinute, MINUTE_MS);
+  // Made now, so the first unknown phone does not take two hashes' time.
+  dummyHash(cost).catch(() => undefined);
   app.post('/keys', { config: { form: { fields: ['phone', 'upmd5'] }, rateLimit } }, async (req) => {
     const form = readForm(req);
     const phone = form.text('phone', { maxLength: 32 });
