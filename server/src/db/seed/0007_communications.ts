@@ -104,13 +104,16 @@ function demoPosts(): DemoPost[] {
 export default defineSeed(async ({ db, media, settings, clock }) => {
   if ((await db.selectFrom('communications').select('id').executeTakeFirst()) !== undefined) return;
 
+  // Hashing is the slow part: the pool runs them at once (only a fresh database gets here).
+  const hashes = await Promise.all(
+    members.map((m) => hashDigest(loginDigest(m.phone, settings.demoPassword, settings.passwordSalt), settings.passwordHashCost)),
+  );
   const authorIds: number[] = [];
   for (const [i, m] of members.entries()) {
     let row = await db.selectFrom('users').select('id').where('phone', '=', m.phone).executeTakeFirst();
     if (row === undefined) {
       const [from = '#888888', to = '#444444'] = m.colours;
       const avatar = await ensurePicture(media, `demo/avatar_member_${i + 1}.jpg`, roundSpec(256, from, to));
-      const digest = loginDigest(m.phone, settings.demoPassword, settings.passwordSalt);
       row = await db
         .insertInto('users')
         .values({
@@ -118,7 +121,7 @@ export default defineSeed(async ({ db, media, settings, clock }) => {
           username: m.username,
           avatar,
           permission: 'user',
-          password_hash: await hashDigest(digest, settings.passwordHashCost),
+          password_hash: hashes[i]!,
           point: 100,
           created_at: epochSeconds(clock()),
         })
