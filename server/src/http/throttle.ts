@@ -13,8 +13,8 @@ type Counted = Parameters<Parameters<FastifyRateLimitStore['incr']>[1]>[1];
 
 /**
  * Fixed-window request counters per client, in this process's memory and timed by the app's
- * clock (tests move it). Several instances behind one address need a shared store with the
- * same two methods instead: pass it to `installThrottles`.
+ * clock (tests move it). Several server instances need one shared store with the same two
+ * methods instead (over the database or a cache): pass it to `installThrottles`.
  */
 export function memoryStore(clock: Clock): FastifyRateLimitStoreCtor {
   // Least recently counted first: a Map keeps insertion order and every count re-inserts.
