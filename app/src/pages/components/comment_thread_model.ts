@@ -136,3 +136,34 @@ export class CommentThreadModel extends Observable {
     this.notify();
   }
 }
+
+/**
+ * A thread under what it is about (an article, a video, a post), read together. A failed first
+ * read of the subject is a retry state; a failed re-read keeps what is shown.
+ */
+export abstract class SubjectThreadModel extends CommentThreadModel {
+  /** The subject could not be read; the page offers a retry. */
+  detailFailed = false;
+
+  /** Reads the subject again (its model's own name for it, e.g. `getPostDetail`). */
+  abstract retrySubject(): Promise<void>;
+
+  /** Pull to refresh: the subject and its thread from page 1. */
+  refresh = async (): Promise<void> => {
+    await Promise.all([this.retrySubject(), this.reload()]);
+  };
+
+  /** GETs `path` and hands a 200 answer to `apply`; `shown` says whether a subject is on screen already. */
+  protected async readSubject(path: string, apply: (data: unknown) => void, shown: () => boolean): Promise<void> {
+    if (this.detailFailed) {
+      // A retry: the page shows its loading state meanwhile.
+      this.detailFailed = false;
+      this.notify();
+    }
+    const result = await this.api.getWithSign(path, undefined, false);
+    if (this.disposed) return;
+    this.detailFailed = result.code !== CODE_OK && !shown();
+    if (result.code === CODE_OK) apply(result.data);
+    this.notify();
+  }
+}

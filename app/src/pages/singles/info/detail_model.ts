@@ -1,7 +1,7 @@
 import { AppModel, type AppModelClass } from '../../../app_model';
 import { CODE_OK, CODE_POINTS_SHORT_ATTACHMENT, toastRefusal } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
-import { CommentThreadModel } from '../../components/comment_thread_model';
+import { SubjectThreadModel } from '../../components/comment_thread_model';
 import { EMPTY_INFO, readInfoDetail, type Attachment, type InfoDetail } from './info_data';
 import { asMap, readStr } from '../../../house/json_read';
 
@@ -11,10 +11,8 @@ type Api = Pick<typeof DioGuy, 'getWithSign' | 'postWithSign' | 'deleteWithSign'
 export type Exchange = { kind: 'open'; url: string } | { kind: 'points' } | { kind: 'failed' };
 
 /** One open article: its body, attachments and comment thread. */
-export class InfoDetailModel extends CommentThreadModel {
+export class InfoDetailModel extends SubjectThreadModel {
   data: InfoDetail = EMPTY_INFO;
-  /** The article could not be read; the page offers a retry. */
-  detailFailed = false;
   sharePath = '';
 
   constructor(
@@ -27,24 +25,13 @@ export class InfoDetailModel extends CommentThreadModel {
     void this.getComments();
   }
 
-  /** Pull to refresh: the article and its thread from page 1. */
-  refresh = async (): Promise<void> => {
-    await Promise.all([this.getInfoDetail(), this.reload()]);
-  };
-
-  async getInfoDetail(): Promise<void> {
-    if (this.detailFailed) {
-      // A retry: the page shows its loading state meanwhile.
-      this.detailFailed = false;
-      this.notify();
-    }
+  getInfoDetail(): Promise<void> {
     this.sharePath = `/school/${this.id}`;
-    const result = await this.api.getWithSign(`/school-infos/${this.id}`, {}, false);
-    if (this.disposed) return;
-    // A failed re-read (after a login) keeps the article shown.
-    this.detailFailed = result.code !== 200 && this.data === EMPTY_INFO;
-    if (result.code === 200) this.data = readInfoDetail(result.data);
-    this.notify();
+    return this.readSubject(`/school-infos/${this.id}`, (data) => (this.data = readInfoDetail(data)), () => this.data !== EMPTY_INFO);
+  }
+
+  retrySubject(): Promise<void> {
+    return this.getInfoDetail();
   }
 
   /** Exchanges (or re-opens) an attachment; the caller has checked that someone is logged in. */

@@ -10,7 +10,7 @@ import { Comments, CommentInput } from '../../components/comment';
 import { CommentThreadFooter } from '../../components/comment_thread_footer';
 import { NavBar } from '../../components/nav_bar';
 import { Refreshable } from '../../components/pull_refresh';
-import { RetryBox } from '../../components/retry_box';
+import { SubjectRetry } from '../../components/subject_retry';
 import { RichTextView } from '../../components/rich_text_view';
 import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { ShareText } from '../../components/share';
@@ -113,14 +113,7 @@ export function InfoDetailBodyPage(): React.JSX.Element {
       <Refreshable onRefresh={model.refresh}>
         {(refresh) => (
           <ScrollView {...refresh} style={styles.flex} contentContainerStyle={{ paddingHorizontal: w(30) }} testID="info-scroll" {...onBottom}>
-            {model.detailFailed ? (
-              <RetryBox
-                reason="文章加载失败"
-                onRetry={() => {
-                  void model.getInfoDetail();
-                }}
-              />
-            ) : null}
+            <SubjectRetry model={model} reason="文章加载失败" />
             <Text style={Theme.headline1} accessibilityRole="header">
               {title}
             </Text>

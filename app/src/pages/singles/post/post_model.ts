@@ -2,17 +2,15 @@ import { AppModel } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
 import { CODE_OK } from '../../../house/result';
 import { canDelete } from '../../components/comment';
-import { CommentThreadModel } from '../../components/comment_thread_model';
+import { SubjectThreadModel } from '../../components/comment_thread_model';
 import { EMPTY_POST, readPostDetail, type PostDetail } from './post_detail';
 
 type Api = Pick<typeof DioGuy, 'getWithSign' | 'postWithSign' | 'deleteWithSign'>;
 type Session = { readonly isLogined: boolean; readonly permission: string | undefined; readonly username: string | undefined };
 
 /** One post and its replies, loaded page by page. */
-export class PostDetailModel extends CommentThreadModel {
+export class PostDetailModel extends SubjectThreadModel {
   data: PostDetail = EMPTY_POST;
-  /** The post could not be read; the page offers a retry. */
-  detailFailed = false;
   /** The site path for sharing: singular "communication", unlike the API's path. */
   sharePath = '';
 
@@ -32,23 +30,13 @@ export class PostDetailModel extends CommentThreadModel {
     return this.data.title !== '' && canDelete(s.isLogined, s.permission, s.username, this.data.author_username);
   }
 
-  /** Pull to refresh: the post and its thread from page 1. */
-  refresh = async (): Promise<void> => {
-    await Promise.all([this.getPostDetail(), this.reload()]);
-  };
-
-  async getPostDetail(): Promise<void> {
-    if (this.detailFailed) {
-      // A retry: the page shows its loading state meanwhile.
-      this.detailFailed = false;
-      this.notify();
-    }
+  getPostDetail(): Promise<void> {
     this.sharePath = `/communication/${this.id}`;
-    const r = await this.api.getWithSign(`/communications/${this.id}`, undefined, false);
-    if (this.disposed) return;
-    this.detailFailed = r.code !== CODE_OK && this.data === EMPTY_POST;
-    if (r.code === CODE_OK) this.data = readPostDetail(r.data);
-    this.notify();
+    return this.readSubject(`/communications/${this.id}`, (data) => (this.data = readPostDetail(data)), () => this.data !== EMPTY_POST);
+  }
+
+  retrySubject(): Promise<void> {
+    return this.getPostDetail();
   }
 
   async deletePost(): Promise<boolean> {

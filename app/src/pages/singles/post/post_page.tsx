@@ -14,7 +14,7 @@ import { AppCircleAvatar } from '../../components/image';
 import { NavBar } from '../../components/nav_bar';
 import { showPhotoViewer } from '../../components/photo_viewer';
 import { Refreshable } from '../../components/pull_refresh';
-import { RetryBox } from '../../components/retry_box';
+import { SubjectRetry } from '../../components/subject_retry';
 import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { ShareText } from '../../components/share';
 import { readInt } from '../../../house/json_read';
@@ -72,14 +72,7 @@ export function PostDetailBodyPage({ model, onDeleted }: { model: PostDetailMode
       <Refreshable onRefresh={model.refresh}>
         {(refresh) => (
           <ScrollView {...refresh} style={styles.flex} contentContainerStyle={{ paddingHorizontal: w(30) }} {...onBottom}>
-            {model.detailFailed ? (
-              <RetryBox
-                reason="帖子加载失败"
-                onRetry={() => {
-                  void model.getPostDetail();
-                }}
-              />
-            ) : null}
+            <SubjectRetry model={model} reason="帖子加载失败" />
             <Text style={[styles.title, { fontSize: w(44), marginTop: h(20), marginBottom: h(30) }]}>{`    ${post.title}`}</Text>
             {post.title !== '' ? (
               <View>

@@ -1,6 +1,6 @@
 import { AppModel } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
-import { CommentThreadModel, type CommentThreadApi } from '../../components/comment_thread_model';
+import { SubjectThreadModel, type CommentThreadApi } from '../../components/comment_thread_model';
 import { asMap, readBool, readInt, readStr, type Json } from '../../../house/json_read';
 
 /** The video record as this page reads it; `video_url` stays undefined when there is nothing to play. */
@@ -24,10 +24,8 @@ export type VideoApi = CommentThreadApi;
 const EMPTY_VIDEO: VideoDetail = { title: '', content: '', point: 0, buyed: false, raw: {} };
 
 /** One open video page: the detail, the comment pages, publishing and deleting comments. */
-export class VideoDetailModel extends CommentThreadModel {
+export class VideoDetailModel extends SubjectThreadModel {
   detail: VideoDetail = EMPTY_VIDEO;
-  /** The video could not be read; the page offers a retry. */
-  detailFailed = false;
   sharePath = '';
 
   constructor(
@@ -49,22 +47,12 @@ export class VideoDetailModel extends CommentThreadModel {
     return d !== EMPTY_VIDEO && d.video_url === undefined && d.point > 0 && !d.buyed && this._session.isLogined;
   }
 
-  /** Pull to refresh: the video and its thread from page 1. */
-  refresh = async (): Promise<void> => {
-    await Promise.all([this.getVideoDetail(), this.reload()]);
-  };
-
-  async getVideoDetail(): Promise<void> {
-    if (this.detailFailed) {
-      // A retry: the page shows its loading state meanwhile.
-      this.detailFailed = false;
-      this.notify();
-    }
+  getVideoDetail(): Promise<void> {
     this.sharePath = `/video/${this.videoId}`;
-    const result = await this.api.getWithSign(`/videos/${this.videoId}`, undefined, false);
-    if (this.disposed) return;
-    this.detailFailed = result.code !== 200 && this.detail === EMPTY_VIDEO;
-    if (result.code === 200) this.detail = readVideoDetail(result.data);
-    this.notify();
+    return this.readSubject(`/videos/${this.videoId}`, (data) => (this.detail = readVideoDetail(data)), () => this.detail !== EMPTY_VIDEO);
+  }
+
+  retrySubject(): Promise<void> {
+    return this.getVideoDetail();
   }
 }

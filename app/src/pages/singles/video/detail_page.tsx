@@ -9,7 +9,7 @@ import { CommentInput, Comments } from '../../components/comment';
 import { CommentThreadFooter } from '../../components/comment_thread_footer';
 import { NavBar } from '../../components/nav_bar';
 import { Refreshable } from '../../components/pull_refresh';
-import { RetryBox } from '../../components/retry_box';
+import { SubjectRetry } from '../../components/subject_retry';
 import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { ShareText } from '../../components/share';
 import { VideoDetailModel } from './detail_model';
@@ -46,14 +46,7 @@ function _VideoDetailPage({ model, onBack }: { model: VideoDetailModel; onBack: 
             keyboardShouldPersistTaps="handled"
             {...scroll}
           >
-            {model.detailFailed ? (
-              <RetryBox
-                reason="视频加载失败"
-                onRetry={() => {
-                  void model.getVideoDetail();
-                }}
-              />
-            ) : null}
+            <SubjectRetry model={model} reason="视频加载失败" />
             <Text style={Theme.headline1}>{model.detail.title}</Text>
             {model.detail.video_url ? (
               <View style={{ marginHorizontal: -w(30) }}>
