@@ -8,10 +8,16 @@ export class Refusal extends Error {
   }
 }
 
-/** Too many requests (a throttle or a locked login): 470 `{code, retry_after}` and a Retry-After header. */
+/**
+ * Too many requests (a throttle, a locked login, a code asked again too soon): 470
+ * `{code, retry_after}` and a Retry-After header.
+ */
 export class Throttled extends Refusal {
-  constructor(readonly retryAfter: number) {
-    super(Code.throttled);
+  constructor(
+    readonly retryAfter: number,
+    code: number = Code.throttled,
+  ) {
+    super(code);
   }
 }
 
