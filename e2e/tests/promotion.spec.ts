@@ -176,6 +176,11 @@ test.describe('promotion tab', () => {
     const frame = page.frameLocator('iframe[title="正文"]');
     await expect(frame.getByText('教学特点')).toBeVisible();
     expect(api.some((r) => /^\/api\/app\/teachers\/\d+$/.test(path(r)))).toBe(true);
+    // The presentation and the app's own text share the theme's face.
+    const face = (el: Element) => getComputedStyle(el).fontFamily;
+    expect(await frame.getByText('教学特点').evaluate(face)).toMatch(/^"PingFang SC"/);
+    await page.getByRole('button', { name: '返回' }).click();
+    expect(await page.getByText('师资介绍', { exact: true }).evaluate(face)).toMatch(/^"PingFang SC"/);
   });
 
   test('the contact section shows the WeChat ids and phones and sends no request', async ({ page }) => {

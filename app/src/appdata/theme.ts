@@ -14,11 +14,14 @@ export const Colors = {
   divider: 'rgba(0,0,0,0.12)',
 } as const;
 
-// The design's "pingfang": the system face on iOS, the first CJK face a browser has on the
-// web, and Android's default (which is a CJK face already).
+/** The design's "pingfang" as a CSS list: the face where a system has it, else its CJK sans. */
+export const FONT_STACK_CSS = '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
+
+// The design's "pingfang" for the app's text: the system face on iOS, the first CJK face a
+// browser has on the web, and Android's default (which is a CJK face already).
 export const FONT_FAMILY = Platform.select({
   ios: 'PingFang SC',
-  web: '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif',
+  web: FONT_STACK_CSS,
   default: undefined,
 });
 

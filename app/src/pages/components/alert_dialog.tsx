@@ -1,5 +1,6 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { Text } from './app_text';
 import { ChineseCupertinoLocalizations } from '../../house/localizations';
 import { showOverlay, showOverlayFor } from './overlay';
 

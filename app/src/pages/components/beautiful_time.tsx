@@ -1,5 +1,6 @@
 import React from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, type TextStyle } from 'react-native';
+import { Text } from './app_text';
 
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');

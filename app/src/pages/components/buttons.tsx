@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from './app_text';
 import { w, h } from '../../house/appkit';
 import { Colors } from '../../appdata/theme';
 

@@ -1,5 +1,6 @@
 import React, { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from './app_text';
 import { AppModel } from '../../app_model';
 import { h, showErrorToast, w } from '../../house/appkit';
 import { useModel } from '../../house/observable';

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './app_text';
 
 type Props = { children: React.ReactNode; onBack?: () => void };
 type State = { error: Error | undefined };

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Text } from './app_text';
 import { eventBus, IOSFirstLoad } from '../../house/even_bus';
 import { Colors } from '../../appdata/theme';
 import { EndLine } from './end_line';

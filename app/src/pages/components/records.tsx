@@ -1,5 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './app_text';
 import { Image } from 'expo-image';
 import { f, w } from '../../house/appkit';
 import { BeautifulTime } from './beautiful_time';

@@ -3,14 +3,15 @@ import { StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { h } from '../../house/appkit';
 import { quillCss } from '../../appdata/quillcss';
+import { FONT_STACK_CSS } from '../../appdata/theme';
 import { articleDataUri, articleDocument, parseHeight, RichTextView } from './rich_text_view';
 
 describe('the article document', () => {
-  it('wraps the content unchanged in the editor page, as one percent-encoded data URI', () => {
+  it('wraps the content unchanged in the editor page, in the app face, as one percent-encoded data URI', () => {
     const content = '<p>你好 <a href="https://example.com/a?b=1&c=2">链接</a></p>';
     expect(articleDocument(content)).toBe(
       '<html><head><meta name="viewport" content="width=device-width,initial-scale=1,minimum-scale=1,maximum-scale=1,user-scalable=no"/>' +
-        `<style type="text/css">${quillCss}</style></head><body><div class="ql-editor">${content}</div></body></html>`,
+        `<style type="text/css">${quillCss}body { font-family: ${FONT_STACK_CSS}; }\n</style></head><body><div class="ql-editor">${content}</div></body></html>`,
     );
     const uri = articleDataUri(content);
     expect(uri.startsWith('data:text/html;charset=utf-8,')).toBe(true);

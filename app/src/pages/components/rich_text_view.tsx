@@ -2,16 +2,20 @@ import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { h, launchUrl, showErrorToast } from '../../house/appkit';
 import { quillCss } from '../../appdata/quillcss';
+import { FONT_STACK_CSS } from '../../appdata/theme';
 import { WebFrame } from './web_frame';
 
 const VIEWPORT = 'width=device-width,initial-scale=1,minimum-scale=1,maximum-scale=1,user-scalable=no';
+
+/** The editor's stylesheet, and the app's face for the text (the browser's own is a serif). */
+const DOCUMENT_CSS = `${quillCss}body { font-family: ${FONT_STACK_CSS}; }\n`;
 
 /** The article document: the editor's HTML inside a page styled with the editor's stylesheet. */
 export function articleDocument(content: string): string {
   return (
     '<html><head>' +
     `<meta name="viewport" content="${VIEWPORT}"/>` +
-    `<style type="text/css">${quillCss}</style>` +
+    `<style type="text/css">${DOCUMENT_CSS}</style>` +
     '</head><body>' +
     `<div class="ql-editor">${content}</div>` +
     '</body></html>'

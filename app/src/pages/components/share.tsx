@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Text } from './app_text';
 import { Image } from 'expo-image';
 import { h, w } from '../../house/appkit';
 import { useModel } from '../../house/observable';

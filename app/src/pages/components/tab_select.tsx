@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from './app_text';
 import { Image } from 'expo-image';
 import { f, h } from '../../house/appkit';
 import { Colors } from '../../appdata/theme';

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text } from './app_text';
 import { showOverlay } from './overlay';
 
 const TOAST_MS = 2000;

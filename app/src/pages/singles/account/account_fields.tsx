@@ -1,5 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type TextInputProps, type ViewStyle } from 'react-native';
+import { Text, TextInput } from '../../components/app_text';
 import { h, w } from '../../../house/appkit';
 import { Styles } from '../../../appdata/styles';
 import { Colors } from '../../../appdata/theme';

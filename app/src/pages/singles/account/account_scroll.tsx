@@ -1,5 +1,6 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/app_text';
 import { h, w } from '../../../house/appkit';
 import { Styles } from '../../../appdata/styles';
 

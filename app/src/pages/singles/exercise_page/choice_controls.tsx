@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
+import { Text } from '../../components/app_text';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Colors } from '../../../appdata/theme';
 import { optionStyles } from './question_frame';

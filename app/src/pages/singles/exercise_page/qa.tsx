@@ -1,5 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../components/app_text';
 import { h } from '../../../house/appkit';
 import { QA_COLOR, questionTitle } from './judging';
 import { QuestionFrame } from './question_frame';

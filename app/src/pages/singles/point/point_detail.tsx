@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Text } from '../../components/app_text';
 import { f, w } from '../../../house/appkit';
 import { eventBus } from '../../../house/even_bus';
 import { useModel } from '../../../house/observable';

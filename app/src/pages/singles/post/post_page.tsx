@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/app_text';
 import { Image } from 'expo-image';
 import { AppModel } from '../../../app_model';
 import { mediaQuery, showErrorToast, h, w } from '../../../house/appkit';

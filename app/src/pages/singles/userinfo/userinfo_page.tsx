@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from '../../components/app_text';
 import { h, w } from '../../../house/appkit';
 import { usePageRoute } from '../../../house/routes';
 import { Styles } from '../../../appdata/styles';

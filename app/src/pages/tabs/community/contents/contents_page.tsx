@@ -3,13 +3,13 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewProps,
 } from 'react-native';
+import { Text } from '../../../components/app_text';
 import { Image } from 'expo-image';
 import { h, w } from '../../../../house/appkit';
 import { useModel } from '../../../../house/observable';

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from '../../../components/app_text';
 import { Image } from 'expo-image';
 import { h, mediaQuery, w } from '../../../../house/appkit';
 import { Links } from '../../../../house/links';

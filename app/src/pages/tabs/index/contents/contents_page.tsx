@@ -1,5 +1,6 @@
 import React, { createContext, useContext, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../../components/app_text';
 import { h, w } from '../../../../house/appkit';
 import { Links } from '../../../../house/links';
 import { useModel } from '../../../../house/observable';

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../../components/app_text';
 import { useModel } from '../../../../house/observable';
 import { ListFooter } from '../../../components/list_footer';
 import { useRefreshWith } from '../../../components/pull_refresh';

@@ -1,5 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Text } from '../../../../components/app_text';
 import { w } from '../../../../../house/appkit';
 import { MasonrySection } from '../masonry_section';
 import type { StudentItem } from '../readers';

@@ -1,6 +1,7 @@
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import React, { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../../../components/app_text';
 import { w } from '../../../../../house/appkit';
 import { showOverlay } from '../../../../components/overlay';
 import { watchVideoAspect } from '../../../../components/video_aspect';

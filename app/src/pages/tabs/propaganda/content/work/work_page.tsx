@@ -1,5 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../../../components/app_text';
 import { showPhotoViewer } from '../../../../components/photo_viewer';
 import { MasonrySection } from '../masonry_section';
 import type { WorkItem } from '../readers';
