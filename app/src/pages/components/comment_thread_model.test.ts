@@ -16,6 +16,8 @@ let nextId = 1000;
 /** Hold page answers back: read when the request arrives ('early') or when released ('late'). */
 let holding: false | 'early' | 'late' = false;
 let failing = false;
+/** A refusal the next comment is answered with, if any. */
+let refusal: object | undefined;
 const held: { respond: () => void; received: Received }[] = [];
 let server: TestServer;
 
@@ -36,6 +38,7 @@ function handler(req: Received, res: ServerResponse): void {
     return;
   }
   if (req.method === 'POST') {
+    if (refusal) return json(res, 470, refusal);
     ids.push(nextId++);
     return json(res, 200, { id: nextId - 1 });
   }
@@ -55,6 +58,7 @@ afterEach(() => {
   held.length = 0;
   holding = false;
   failing = false;
+  refusal = undefined;
 });
 
 async function until(cond: () => boolean, what: string): Promise<void> {
@@ -190,6 +194,16 @@ describe('CommentThreadModel across deletions and stale answers', () => {
     await m.reload();
     expect(pagesAsked()).toEqual([1, 1]);
     expect([shown(m), m.newComments, m.page]).toEqual([ids, [], 2]);
+  });
+
+  it('a refused comment says why and changes nothing', async () => {
+    const { showToast } = jest.requireMock('./toast') as { showToast: jest.Mock };
+    showToast.mockClear();
+    const m = await opened(2);
+    refusal = { code: 1501, retry_after: 20 };
+    expect(await m.publishComment('又一条')).toBe(false);
+    expect(showToast.mock.calls.map((c) => c[0])).toEqual(['操作太频繁，请20秒后再试']);
+    expect([m.newComments, shown(m)]).toEqual([[], ids]);
   });
 
   it('a failed page is a retry state; the retry asks for the same page', async () => {

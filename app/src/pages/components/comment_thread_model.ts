@@ -1,7 +1,7 @@
 import { DioGuy } from '../../house/dioguy';
 import { asMap, readInt } from '../../house/json_read';
 import { Observable } from '../../house/observable';
-import { CODE_OK } from '../../house/result';
+import { CODE_OK, toastRefusal } from '../../house/codes';
 import { readComments, type CommentItem } from './comment';
 
 export type CommentThreadApi = Pick<typeof DioGuy, 'getWithSign' | 'postWithSign' | 'deleteWithSign'>;
@@ -74,7 +74,12 @@ export class CommentThreadModel extends Observable {
 
   publishComment = async (content: string): Promise<boolean> => {
     const result = await this.api.postWithSign(this._paths.thread, { content });
-    if (this.disposed || result.code !== CODE_OK) return false;
+    if (this.disposed) return false;
+    if (result.code !== CODE_OK) {
+      // The bar keeps the text; the reason (throttled, too long) tells the user what to change.
+      toastRefusal(result);
+      return false;
+    }
     void this.getComments({ refresh: true });
     this.newComments = [content, ...this.newComments];
     this.notify();
