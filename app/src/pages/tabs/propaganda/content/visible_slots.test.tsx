@@ -34,6 +34,7 @@ describe('rows of a long list inside the tab scroll', () => {
   it('draws every row when there is no viewport to follow', async () => {
     await render(<TitledList items={items.slice(0, 30)} amount={30} onOpen={() => {}} />);
     expect(screen.queryAllByRole('link')).toHaveLength(30);
+    // The teachers' list ends the same way: one end line for every list, with its usual text.
     expect(screen.getByText('已经没有东西啦')).toBeTruthy();
   });
 });
