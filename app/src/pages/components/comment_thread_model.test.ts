@@ -149,6 +149,14 @@ describe('CommentThreadModel across deletions and stale answers', () => {
       },
     ],
     [
+      'a deletion tapped before a refresh replaced the entries still removes the comment',
+      async (m) => {
+        const tapped = byId(m, 3);
+        await m.reload();
+        await m.deleteComment(tapped);
+      },
+    ],
+    [
       'a comment posted by someone else meanwhile shows once, at the end',
       async () => {
         ids.push(900);

@@ -89,7 +89,8 @@ export class CommentThreadModel extends Observable {
   deleteComment = async (comment: CommentItem): Promise<boolean> => {
     const result = await this.api.deleteWithSign(this._paths.comment(comment.id));
     if (this.disposed || result.code !== CODE_OK) return false;
-    const at = this.comments.indexOf(comment);
+    // By id: a refresh meanwhile may have replaced the entry the user tapped.
+    const at = this.comments.findIndex((c) => c.id === comment.id);
     if (at >= 0) {
       this.comments = this.comments.filter((_, i) => i !== at);
       this._offset -= 1;
