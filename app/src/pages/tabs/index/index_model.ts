@@ -71,21 +71,21 @@ export class IndexModel extends Observable {
 
   async getRemaining(): Promise<void> {
     const result = await this.api.get('/remaining');
-    if (result.code !== 200) return;
+    if (result.code !== CODE_OK) return;
     this.remaining = readInt(asMap(result.data).remaining, this.remaining);
     this.notify();
   }
 
   async getSchoolCate(): Promise<void> {
     const result = await this.api.get('/school-cates');
-    if (result.code !== 200) return;
+    if (result.code !== CODE_OK) return;
     this.schoolCates = asMapList(result.data).map((s) => readSchoolCate(s));
     this.notify();
   }
 
   async getCateData(): Promise<void> {
     const result = await this.api.get('/cates');
-    if (result.code !== 200) return;
+    if (result.code !== CODE_OK) return;
     this.catesdata = readCatesData(result.data);
     this.notify();
   }
