@@ -73,6 +73,21 @@ describe('MineModel.getMine', () => {
   });
 });
 
+describe('MineModel and the session', () => {
+  it('a login of someone else while the page stays shown reads the new account, never showing the old one', async () => {
+    answer = () => [200, MINE];
+    const m = new MineModel(DioGuy, session);
+    await settle();
+    answer = () => [200, { ...MINE, username: '另一位', point: 3 }];
+    await session.setLoginInfo(8, 'k8', '', '另一位', '');
+    expect(m.known).toBe(false);
+    await settle();
+    expect([m.data.username, m.data.point]).toEqual(['另一位', 3]);
+    expect(query(server.received.at(-1)!).get('__id__')).toBe('8');
+    m.dispose();
+  });
+});
+
 describe('MineModel.uploadAvatar', () => {
   const steps = (over: Partial<AvatarSteps> = {}): AvatarSteps => ({
     pick: async () => 'blob:picked',

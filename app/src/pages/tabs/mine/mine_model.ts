@@ -23,7 +23,15 @@ export class MineModel extends Observable {
     private readonly _openUserinfo: (username: string) => Promise<boolean | undefined> = (u) => Links.userinfo.routeTo(u),
   ) {
     super();
-    this._unsubscribe = _session.profile.subscribe(() => this.notify());
+    const offProfile = _session.profile.subscribe(() => this.notify());
+    // Another login while this page stays shown forgets the account: read the new one.
+    const offLogin = _session.logined.subscribe(() => {
+      if (_session.isLogined && _session.profile.data === undefined && !_session.profile.loading) void this.getMine();
+    });
+    this._unsubscribe = () => {
+      offProfile();
+      offLogin();
+    };
     void this.getMine();
   }
 
