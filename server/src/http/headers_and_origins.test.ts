@@ -147,6 +147,14 @@ describe('security headers by route family', () => {
     }
     assert.equal(new Set(nonces).size, nonces.length, 'one nonce per answer');
 
+    server.settings.publicUrl = 'https://cdn.example/app';
+    try {
+      const page = await getAs(server.origin, '/', `127.0.0.1:${port}`, 'text/html');
+      assert.deepEqual(directives(String(page.headers['content-security-policy']))['img-src'], ["'self'", 'data:', 'blob:', 'https://cdn.example']);
+    } finally {
+      server.settings.publicUrl = '';
+    }
+
     const script = await fetch(`${server.origin}/app.js`);
     assert.equal(script.status, 200);
     assert.equal(script.headers.get('x-content-type-options'), 'nosniff');
