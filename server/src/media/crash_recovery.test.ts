@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs/promises';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { loginDigest } from '../accounts/passwords.js';
+import { spawnServer, until } from '../test_process.js';
 import { startServer, type TestServer } from '../test_support.js';
 
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const TITLE = '崩溃中的帖子';
 
 const dirs: string[] = [];
@@ -22,49 +19,6 @@ async function tempDir(): Promise<string> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'crash-test-'));
   dirs.push(dir);
   return dir;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function until<T>(what: string, probe: () => Promise<T | undefined>, child?: ChildProcess, ms = 120_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (child !== undefined && child.exitCode !== null) throw new Error(`server exited while waiting for ${what}`);
-    const value = await probe();
-    if (value !== undefined) return value;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-/** The real server in a process of its own, as `npm start` runs it. */
-async function spawnServer(dir: string): Promise<{ child: ChildProcess; base: string }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: serverRoot,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATABASE_FILE: path.join(dir, 'app.db'),
-      MEDIA_DIR: path.join(dir, 'media'),
-      WEB_DIR: path.join(dir, 'web'),
-      LOG_LEVEL: 'silent',
-    },
-    stdio: 'ignore',
-  });
-  const base = `http://127.0.0.1:${port}/api/app`;
-  await until('the server to listen', async () => ((await fetch(`${base}/app-version`).catch(() => undefined))?.ok ? true : undefined), child);
-  return { child, base };
 }
 
 function form(fields: Record<string, string | Blob>): FormData {
