@@ -48,11 +48,14 @@ function testFiles(dir, base = dir) {
   return out.sort();
 }
 
-/** Runs node:test files and counts their cases from the TAP report. */
-function nodeTests(name, cwd, files, concurrency) {
+/**
+ * Runs node:test files and counts their cases from the TAP report. `fileTimeout` bounds each
+ * file's run (node:test applies it to the file as a whole), so a hang fails instead of stalling.
+ */
+function nodeTests(name, cwd, files, { concurrency, fileTimeout }) {
   const tap = join(tmp, `${name}.tap`);
   console.log(`\n=== ${name}: node --test`);
-  const r = spawnSync('node', ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, '--test-reporter=spec', '--test-reporter=tap', `--test-reporter-destination=stdout`, `--test-reporter-destination=${tap}`, ...files], {
+  const r = spawnSync('node', ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...(fileTimeout ? [`--test-timeout=${fileTimeout}`] : []), '--test-reporter=spec', '--test-reporter=tap', `--test-reporter-destination=stdout`, `--test-reporter-destination=${tap}`, ...files], {
     cwd,
     stdio: 'inherit',
   });
@@ -68,12 +71,13 @@ function nodeTests(name, cwd, files, concurrency) {
 }
 
 if (want('server')) {
-  nodeTests('server', join(root, 'server'), testFiles(join(root, 'server', 'src')).map((f) => `src/${f}`), 4);
+  // Generous for a busy machine: the slowest files run several minutes there.
+  nodeTests('server', join(root, 'server'), testFiles(join(root, 'server', 'src')).map((f) => `src/${f}`), { concurrency: 4, fileTimeout: 900_000 });
 }
 
 // Slow: real web exports with different settings, into temporary folders.
 if (want('build')) {
-  nodeTests('build', join(root, 'scripts'), ['build_web.test.mjs'], 1);
+  nodeTests('build', join(root, 'scripts'), ['build_web.test.mjs'], { concurrency: 1 });
 }
 
 if (want('e2e')) {

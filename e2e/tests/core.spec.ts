@@ -15,10 +15,14 @@ test.describe('app shell', () => {
     await page.goto('/');
     const scroll = page.getByTestId('index-scroll');
     await expect(page.getByTestId('info-row').first()).toBeVisible();
-    await scroll.evaluate((el) => {
-      el.scrollTop = 400;
-    });
-    await page.waitForTimeout(300);
+    // The app's own scroll listener runs before this later one.
+    await scroll.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          el.addEventListener('scroll', () => resolve(), { once: true });
+          el.scrollTop = 400;
+        }),
+    );
     expect(await scroll.evaluate((el) => el.scrollTop)).toBe(400);
     const bar = page.getByRole('tablist', { name: '主导航' });
     await bar.getByRole('tab', { name: '我的' }).click();

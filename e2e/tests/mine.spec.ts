@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
 import type { TestServer } from '../support/server';
+import { requestsSeen } from '../support/requests_seen';
 
 const PASSWORD = 'mine-pass-1';
 const AVATAR_SOURCE = path.join(__dirname, '..', 'fixtures', 'avatar_source.png');
@@ -168,7 +169,7 @@ test.describe('avatar', () => {
     await (await chooser).setFiles(AVATAR_SOURCE);
     await page.getByRole('button', { name: '取消' }).click();
     await expect(page.getByText('头像裁切')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await requestsSeen(page);
     expect(puts).toBe(0);
   });
 });

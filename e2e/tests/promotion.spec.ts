@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { requestsSeen } from '../support/requests_seen';
 
 /** Every API request the page sends, in order. */
 function recordApi(page: Page): Request[] {
@@ -191,7 +192,7 @@ test.describe('promotion tab', () => {
     await expect(page.getByText('了解更多信息可扫码添加此微信')).toBeVisible();
     await expect(page.getByText('chengyu-kaoyan\nchengyu-laoshi')).toBeVisible();
     await expect(page.getByText('400-820-2027\n138-0000-2027')).toBeVisible();
-    await page.waitForTimeout(500);
+    await requestsSeen(page);
     expect(api.map((r) => path(r))).toEqual([]);
   });
 });
