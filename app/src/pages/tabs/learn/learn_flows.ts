@@ -3,6 +3,7 @@ import { showErrorToast } from '../../../house/appkit';
 import { CODE_OK, CODE_POINTS_SHORT_GROUP, toastRefusal } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
 import { Links } from '../../../house/links';
+import { SingleFlight } from '../../../house/single_flight';
 import { showAlert, type AlertOptions } from '../../components/alert_dialog';
 import type { ExerciseGroup, VideoItem } from './learn_data';
 import type { LearnApi } from './learn_model';
@@ -17,6 +18,9 @@ export type FlowDeps = {
   openExercise: (id: number) => void;
   openLogin: () => void;
 };
+
+/** One purchase question or request at a time: a quick second tap on an entry asks and buys nothing more. */
+const _purchase = new SingleFlight();
 
 function appDeps(): FlowDeps {
   return {
@@ -40,6 +44,15 @@ export async function vipVideoFlow(video: VideoItem, onReturn: () => void = () =
     void deps.openVideo(video.id);
     return;
   }
+  if ((await _purchase.run(() => askVideo(video, deps))) !== true) return;
+  await deps.openVideo(video.id);
+  // Opening the detail is the purchase: the balance shown elsewhere must follow.
+  void deps.session.profile.reload();
+  onReturn();
+}
+
+/** The price question, then the sign-in question for a signed-out user; true: open the video. */
+async function askVideo(video: VideoItem, deps: FlowDeps): Promise<boolean> {
   const buy = await deps.alert({
     title: '提示信息',
     content: `是否花费${video.point}点积分购买本课程？`,
@@ -48,7 +61,7 @@ export async function vipVideoFlow(video: VideoItem, onReturn: () => void = () =
       { text: '确定', value: true },
     ],
   });
-  if (!buy) return;
+  if (!buy) return false;
   if (deps.session.userId === undefined) {
     const login = await deps.alert({
       title: '提示信息',
@@ -59,12 +72,9 @@ export async function vipVideoFlow(video: VideoItem, onReturn: () => void = () =
       ],
     });
     if (login) deps.openLogin();
-    return;
+    return false;
   }
-  await deps.openVideo(video.id);
-  // Opening the detail is the purchase: the balance shown elsewhere must follow.
-  void deps.session.profile.reload();
-  onReturn();
+  return true;
 }
 
 /**
@@ -79,27 +89,31 @@ export async function exerciseGroupFlow(group: ExerciseGroup, onBought: () => vo
     return;
   }
   if (!group.buyed && group.point !== 0) {
-    const buy = await deps.alert({
-      title: '提示信息',
-      content: `本次购买需要扣除${group.point}点积分,是否购买？`,
-      actions: [
-        { text: '确定', value: true },
-        { text: '取消', value: false },
-      ],
-    });
-    if (!buy) return;
-    const result = await deps.api.getWithSign(`/question/groups/${group.id}/blocks`, undefined, true);
-    if (result.code === CODE_POINTS_SHORT_GROUP) {
-      deps.toast('积分不足');
-    } else if (result.code === CODE_OK) {
-      deps.toast('购买成功');
-      void deps.session.profile.reload();
-      onBought();
-      deps.openExercise(group.id);
-    } else {
-      toastRefusal(result, deps.toast);
-    }
+    await _purchase.run(() => buyGroup(group, onBought, deps));
     return;
   }
   deps.openExercise(group.id);
+}
+
+async function buyGroup(group: ExerciseGroup, onBought: () => void, deps: FlowDeps): Promise<void> {
+  const buy = await deps.alert({
+    title: '提示信息',
+    content: `本次购买需要扣除${group.point}点积分,是否购买？`,
+    actions: [
+      { text: '确定', value: true },
+      { text: '取消', value: false },
+    ],
+  });
+  if (!buy) return;
+  const result = await deps.api.getWithSign(`/question/groups/${group.id}/blocks`, undefined, true);
+  if (result.code === CODE_POINTS_SHORT_GROUP) {
+    deps.toast('积分不足');
+  } else if (result.code === CODE_OK) {
+    deps.toast('购买成功');
+    void deps.session.profile.reload();
+    onBought();
+    deps.openExercise(group.id);
+  } else {
+    toastRefusal(result, deps.toast);
+  }
 }

@@ -301,6 +301,16 @@ describe('purchase flows', () => {
     expect(onBought).toHaveBeenCalledTimes(refreshed ? 1 : 0);
   });
 
+  it('a second tap while a purchase is asked or on its way asks and buys nothing more', async () => {
+    const { d, log, alerts } = deps([true, true]);
+    await Promise.all([exerciseGroupFlow(group({}), undefined, d), exerciseGroupFlow(group({}), undefined, d)]);
+    expect(alerts).toHaveLength(1);
+    expect(log.filter((l) => l.startsWith('GET'))).toHaveLength(1);
+    const videos = deps([true, true]);
+    await Promise.all([vipVideoFlow(video({}), undefined, videos.d), vipVideoFlow(video({}), undefined, videos.d)]);
+    expect([videos.alerts.length, videos.log.filter((l) => l.startsWith('video'))]).toEqual([1, ['video 7']]);
+  });
+
   it('an owned or free group opens directly for a signed-in user', async () => {
     for (const over of [{ buyed: true }, { point: 0 }]) {
       const { d, log, alerts } = deps([]);
