@@ -3,6 +3,7 @@ import { DioGuy } from '../../house/dioguy';
 import { json, type Received, type TestServer } from '../../../test/http_server';
 import { storedSession, startApi } from '../../../test/api_session';
 import { CommentThreadModel } from './comment_thread_model';
+import { until } from '../../../test/wait';
 
 jest.mock('./toast', () => ({ showToast: jest.fn() }));
 jest.setTimeout(30_000);
@@ -60,14 +61,6 @@ afterEach(() => {
   failing = false;
   refusal = undefined;
 });
-
-async function until(cond: () => boolean, what: string): Promise<void> {
-  const start = Date.now();
-  while (!cond()) {
-    if (Date.now() - start > 20_000) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 const pagesAsked = () => server.received.filter((r) => r.method === 'GET').map((r) => Number(new URLSearchParams(r.query).get('page')));
 
