@@ -140,7 +140,7 @@ test.describe('posting', () => {
     await expect(page.getByRole('button', { name: title })).toHaveCount(0);
   });
 
-  test('signed out, "发布" opens the login screen and the failure; "退出" leaves the login screen on top and the post kept under it', async ({ page }) => {
+  test('signed out, "发布" opens the login screen and the failure; "退出" closes the create-post screen beneath it, and the next one starts from the typed post', async ({ page }) => {
     await page.goto('/');
     await openCommunity(page);
     await page.getByRole('button', { name: '发帖' }).click();
@@ -163,13 +163,16 @@ test.describe('posting', () => {
     await expect(page.getByText('手机登录')).toBeVisible();
     await page.getByRole('button', { name: '退出' }).click();
     await expect(page.getByText('发布失败，请重试')).toHaveCount(0);
-    // The login screen stays on top until the user leaves it; nothing else closed it.
+    // The create-post screen closed beneath it; the login screen stays on top until the user leaves it.
     await expect(page.getByText('手机登录')).toBeVisible();
     await page.getByRole('button', { name: '关闭', exact: true }).click();
     await expect(page.getByText('手机登录')).toHaveCount(0);
-    await expect(page.getByPlaceholder('标题')).toHaveValue('没登录时写的帖子');
-    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByText('发布帖子')).toHaveCount(0);
     await expect(page.getByText('热门板块')).toBeVisible();
+    await page.getByRole('button', { name: '发帖' }).click();
+    await expect(page.getByPlaceholder('标题')).toHaveValue('没登录时写的帖子');
+    await expect(page.getByPlaceholder('内容')).toHaveValue('发布时才发现没有登录');
+    await expect(page.getByRole('button', { name: '图片1' })).toBeVisible();
   });
 
   test('another user sees no "删除", and a forged deletion with that user\'s signature is refused', async ({ page, server, loginAs }) => {

@@ -8,6 +8,7 @@ import { SingleFlight } from '../../../../house/single_flight';
 import { showAlert } from '../../../components/alert_dialog';
 import { asList, asMap, readInt, readStr } from '../../../../house/json_read';
 import { BOARD_NAMES } from '../boards';
+import { postDrafts, type PostDrafts } from './post_draft';
 import { postPictures, type PicturePipeline, type PictureSource } from './post_pictures';
 
 export type SchoolCate = { id: number; school: string };
@@ -63,8 +64,17 @@ export class CreateNewPost extends Observable {
     private readonly _api: Api = DioGuy,
     private readonly _pictures: PicturePipeline = postPictures,
     private readonly _alert: Alert = alert,
+    private readonly _drafts: PostDrafts = postDrafts,
   ) {
     super();
+    const draft = this._drafts.take();
+    if (draft !== undefined) {
+      this.titleController.text = draft.title;
+      this.contentController.text = draft.content;
+      this.cate = draft.cate;
+      this.schoolId = draft.schoolId;
+      this.imageFiles = draft.imageFiles;
+    }
     void this.getSchoolCate();
   }
 
@@ -163,7 +173,15 @@ export class CreateNewPost extends Observable {
       return;
     }
     toastRefusal(r);
-    // "退出" leaves the failure, not the form: what was typed and picked stays for another try.
+    // The screen closes after "退出"; the next create-post screen starts from what was typed.
+    this._drafts.keep({
+      title: this.titleController.text,
+      content: this.contentController.text,
+      cate: this.cate,
+      schoolId: this.schoolId,
+      imageFiles: this.imageFiles,
+    });
     await this._alert('发布失败，请重试', '退出');
+    nav.close();
   }
 }

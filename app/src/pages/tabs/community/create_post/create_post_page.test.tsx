@@ -8,6 +8,7 @@ import { json, startServer, type TestServer } from '../../../../../test/http_ser
 import { closeAllOverlays } from '../../../components/overlay';
 import { CreateNewPost, type PublishNavigation } from './create_post_model';
 import { InputPage } from './create_post_page';
+import { PostDrafts } from './post_draft';
 import type { PicturePipeline } from './post_pictures';
 import { storedSession, pointClientAt } from '../../../../../test/api_session';
 import { renderScreen } from '../../../../../test/render_screen';
@@ -32,6 +33,7 @@ const pipeline: PicturePipeline = {
 let uploadStatus = 200;
 let server: TestServer;
 let model: CreateNewPost;
+let drafts: PostDrafts;
 let nav: { close: jest.Mock; openPost: jest.Mock } & PublishNavigation;
 
 beforeAll(async () => {
@@ -59,11 +61,16 @@ beforeEach(async () => {
   picked = 0;
   showToast.mockClear();
   closeAllOverlays();
-  model = new CreateNewPost(DioGuy, pipeline);
+  drafts = new PostDrafts();
+  await openScreen();
+});
+
+async function openScreen() {
+  model = new CreateNewPost(DioGuy, pipeline, undefined, drafts);
   nav = { close: jest.fn(), openPost: jest.fn() };
   await renderScreen(<InputPage model={model} nav={nav} />);
   await settle();
-});
+}
 afterEach(() => model.dispose());
 
 async function choose(field: string, option: string) {
@@ -138,22 +145,32 @@ describe('publishing', () => {
   it.each([
     ['a server error', 500, []],
     ['a picture the server refuses', 1302, ['图片太大，请换一张']],
-  ])('%s: "发布失败，请重试"; "退出" keeps the typed post for another try', async (_t, status, toasts) => {
+  ])('%s: "发布失败，请重试"; "退出" closes the screen and the next one starts from the typed post', async (_t, status, toasts) => {
     uploadStatus = status;
     await fill({ title: '一个标题' });
     await publish();
     expect(screen.getByText('发布失败，请重试')).toBeTruthy();
     expect(showToast.mock.calls.map((c) => c[0])).toEqual(toasts);
+    expect(nav.close).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('button', { name: '退出' }));
     await settle();
-    expect(nav.close).not.toHaveBeenCalled();
+    expect(nav.close).toHaveBeenCalledTimes(1);
+    expect(nav.close).toHaveBeenCalledWith();
+
+    model.dispose();
+    await openScreen();
     expect(screen.getByLabelText('标题').props.value).toBe('一个标题');
     expect(screen.getByRole('button', { name: '图片1' })).toBeTruthy();
     // Sent again as it was.
     uploadStatus = 200;
     await publish();
     expect(uploads()).toHaveLength(2);
+    expect(uploads()[1]!.fields.find((f) => f.name === 'title')?.value).toBe('一个标题');
     expect(nav.openPost).toHaveBeenCalledWith(42);
+    // Taken once: a further screen starts empty.
+    model.dispose();
+    await openScreen();
+    expect(screen.getByLabelText('标题').props.value).toBe('');
   });
 
   it('the title and text stop at the server\'s limits and show how much is used', async () => {
