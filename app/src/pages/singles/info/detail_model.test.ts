@@ -2,7 +2,7 @@ import { DioGuy } from '../../../house/dioguy';
 import { json, type Handler, type TestServer } from '../../../../test/http_server';
 import { InfoDetailModel } from './detail_model';
 import { storedSession, startApi } from '../../../../test/api_session';
-import { clientIdle } from '../../../../test/wait';
+import { clientIdle, until } from '../../../../test/wait';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
