@@ -38,6 +38,9 @@ async function scrollToBottom(page: Page): Promise<void> {
 test.describe('promotion tab', () => {
   test('opens on "往届学员" with the first page of students', async ({ page }) => {
     const api = recordApi(page);
+    const answerOf = (n: string) =>
+      page.waitForResponse((r) => path(r.request()) === '/api/app/students' && query(r.request()).get('page') === n);
+    const firstAnswer = answerOf('1');
     await openPromotion(page);
     // The selected section's label is drawn in the primary colour.
     await expect(page.getByRole('tab', { name: '往届学员', exact: true }).getByText('往届学员')).toHaveCSS('color', 'rgb(115, 76, 230)');
@@ -48,14 +51,21 @@ test.describe('promotion tab', () => {
     expect(query(students[0]!).get('limit')).toBe('10');
 
     // 15 students: 10 tiles and the dots, then the other 5 and the end line after a scroll.
+    // Tiles are as tall as their pictures and drawn only near the viewport, so count the answers.
+    expect(((await (await firstAnswer).json()) as { result: unknown[] }).result).toHaveLength(10);
     const tab = page.getByTestId('propaganda-scroll');
-    await expect(tab.getByRole('button', { name: /学员视频$/ })).toHaveCount(10);
+    const tiles = tab.getByRole('button', { name: /学员视频$/ });
+    await expect(tiles.first()).toBeVisible();
+    expect(await tiles.count()).toBeLessThanOrEqual(10);
     await expect(tab.getByRole('progressbar', { name: '加载中' })).toBeVisible();
     const next = page.waitForRequest((r) => path(r) === '/api/app/students' && query(r).get('page') === '2');
+    const secondAnswer = answerOf('2');
     await scrollToBottom(page);
     await next;
+    expect(((await (await secondAnswer).json()) as { result: unknown[] }).result).toHaveLength(5);
     await expect(tab.getByText('已经没有东西啦')).toBeVisible();
-    await expect(tab.getByRole('button', { name: /学员视频$/ })).toHaveCount(15);
+    await expect(tiles.last()).toBeVisible();
+    expect(api.filter((r) => path(r) === '/api/app/students')).toHaveLength(2);
   });
 
   test('"往届成绩" pages on scrolling and starts again from page 1 when shown again', async ({ page }) => {

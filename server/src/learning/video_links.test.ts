@@ -65,7 +65,10 @@ describe('paid video files', () => {
     const cases: [string, string, number][] = [
       ['no link at all', `${link.origin}${link.pathname}`, 400],
       ['no signature', altered((u) => u.searchParams.delete('s')), 400],
-      ['a tampered signature', altered((u) => u.searchParams.set('s', `A${u.searchParams.get('s')!.slice(1)}`)), 403],
+      ['a tampered signature', altered((u) => {
+        const s = u.searchParams.get('s')!;
+        u.searchParams.set('s', `${s.startsWith('A') ? 'B' : 'A'}${s.slice(1)}`);
+      }), 403],
       ['a later expiry', altered((u) => u.searchParams.set('e', String(Number(u.searchParams.get('e')) + 3600))), 403],
       ['another user', altered((u) => u.searchParams.set('u', String(Number(u.searchParams.get('u')) + 1))), 403],
       ['the link of another video', altered((u) => (u.pathname = `/api/app/videos/files/${other.id}`)), 403],
