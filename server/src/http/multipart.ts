@@ -98,17 +98,31 @@ export function readMultipart(req: FastifyRequest, rules: MultipartRules): Promi
       if (received > rules.maxBodyBytes) fail(tooLarge('the request body'));
     }
 
-    parser.on('field', (name, value, nameTruncated, valueTruncated) => {
+    // An exception in a parser event would end the whole process: it refuses the request instead.
+    const guarded =
+      <A extends unknown[]>(handle: (...args: A) => void) =>
+      (...args: A) => {
+        try {
+          handle(...args);
+        } catch (err) {
+          fail(err);
+        }
+      };
+
+    parser.on('field', guarded((given: string | undefined, value: string, nameTruncated: boolean, valueTruncated: boolean) => {
       if (settled) return;
+      // A part without a name is no member of any form.
+      const name = given ?? '';
       if (rules.isFile(name)) return fail(new BadRequest(`"${name}" must be a file`));
       if (nameTruncated || !rules.isField(name)) return fail(new BadRequest(`unknown form member "${name.slice(0, 100)}"`));
       if (valueTruncated) return fail(tooLarge(`"${name}"`));
       const values = fields.get(name);
       if (values === undefined) fields.set(name, [value]);
       else values.push(value);
-    });
+    }));
 
-    parser.on('file', (name, stream, filename) => {
+    parser.on('file', guarded((given: string | undefined, stream: BusboyFileStream, filename: string | undefined) => {
+      const name = given ?? '';
       // A body that ends inside this part errors its stream, perhaps before anyone reads it.
       stream.on('error', (err) => fail(malformed(err)));
       if (settled) return void stream.resume();
@@ -137,13 +151,13 @@ export function readMultipart(req: FastifyRequest, rules: MultipartRules): Promi
         await pipeline(stream, fs.createWriteStream(file));
         current = undefined;
         if (stream.truncated) throw tooLarge(`"${name}"`);
-        const upload: UploadedFile = { filename, size: stream.bytesRead, bytes: () => readSpooled(file) };
+        const upload: UploadedFile = { filename: filename ?? '', size: stream.bytesRead, bytes: () => readSpooled(file) };
         const list = files.get(name);
         if (list === undefined) files.set(name, [upload]);
         else list.push(upload);
       });
       queue.catch(fail);
-    });
+    }));
 
     parser.on('partsLimit', () => fail(tooLarge('the form (too many parts)')));
     parser.on('fieldsLimit', () => fail(tooLarge('the form (too many members)')));

@@ -126,6 +126,8 @@ const cases: [string, Call, number, number?][] = [
   ['multipart without a boundary', () => sendRaw('POST', '/suggestions', 'suggestion=x', 'multipart/form-data'), 400],
   ['junk under a multipart type', () => sendRaw('POST', '/suggestions', Buffer.from('\u0000\u00ff junk \r\n--'.repeat(100)), `multipart/form-data; boundary=${BOUNDARY}`), 400],
   ['a multipart body cut short', () => sendRaw('PUT', '/mine', multipartBody([...signature(), file('avatar')]).subarray(0, -60), `multipart/form-data; boundary=${BOUNDARY}`), 400],
+  ['a text part without a name', () => sendRaw('POST', '/suggestions', `--${BOUNDARY}\r\nContent-Disposition: form-data\r\n\r\nx\r\n--${BOUNDARY}--\r\n`, `multipart/form-data; boundary=${BOUNDARY}`), 400],
+  ['a file part without a name', () => sendRaw('PUT', '/mine', `--${BOUNDARY}\r\nContent-Disposition: form-data; filename="a.png"\r\n\r\nx\r\n--${BOUNDARY}--\r\n`, `multipart/form-data; boundary=${BOUNDARY}`), 400],
   ['a type no endpoint reads', () => sendRaw('POST', '/suggestions', '<suggestion>x</suggestion>', 'application/xml'), 415],
   ['malformed JSON', () => sendRaw('POST', '/suggestions', '{"suggestion": ', 'application/json'), 400],
 ];
