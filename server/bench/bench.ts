@@ -1,5 +1,5 @@
-// Loopback benchmark: a signed endpoint next to a bare route with the same answer, and the
-// image service's first and cached thumbnails; or, with the argument `soak`, 50 connections
+// Loopback benchmark: a signed endpoint and the posts and information lists, each next to a bare
+// route with the same answer, and the image service's first and cached thumbnails; or, with the argument `soak`, 50 connections
 // for a minute over a mix of the app's GET endpoints; or, with `flood`, a media file's latency
 // alone and under a login flood (bench/login_flood.ts). Prints Markdown.
 import { spawn } from 'node:child_process';
@@ -9,6 +9,7 @@ import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { loginDigest } from '../src/accounts/passwords.js';
+import { LIST_CASES } from './list_cases.js';
 import { loginFlood } from './login_flood.js';
 import type { Settings } from '../src/settings.js';
 
@@ -60,12 +61,20 @@ async function quick(): Promise<void> {
   firsts.sort((a, b) => a - b);
   const cachedUrl = `${picture}?imageView2/3/w/600/h/195/interlace/1/webp|imageslim`;
 
+  const key = `&__id__=${session.user_id}&__key__=${session.key}`;
   const rows = [
     // The same URL, query and all, so both sides parse the same request.
     await load('bare Fastify route, same JSON from memory', `http://127.0.0.1:${bare}/api/app/mine?${signed.split('?')[1]}`),
     await load('signed GET /mine (session lookup in SQLite)', signed),
-    await load('cached thumbnail 600×195 WebP', cachedUrl),
   ];
+  const lists: string[] = [];
+  for (const { title, url } of LIST_CASES) {
+    const bareList = await load(`bare route, the ${title} list's JSON from memory`, `http://127.0.0.1:${bare}${url}${key}`);
+    const list = await load(`signed ${title} list, page 1 of 10`, `${origin}${url}${key}`);
+    rows.push(bareList, list);
+    lists.push(`signed ${title} list / its bare route: ${((list.rps / bareList.rps) * 100).toFixed(0)} %`);
+  }
+  rows.push(await load('cached thumbnail 600×195 WebP', cachedUrl));
   const [bareRow, signedRow] = rows;
   const out = [
     `autocannon, ${CONNECTIONS} connections, ${DURATION_S} s per case, loopback`,
@@ -75,6 +84,7 @@ async function quick(): Promise<void> {
     ...rows.map((r) => `| ${r.title} | ${fmt(r.rps)} | ${fmt(r.p99)} | ${r.errors} |`),
     '',
     `signed / bare throughput: ${((signedRow!.rps / bareRow!.rps) * 100).toFixed(0)} %`,
+    ...lists,
     `first thumbnail (1600×520 JPEG → 600×195 WebP, 20 sizes, one at a time): median ${fmt(firsts[10]!)} ms, max ${fmt(firsts[19]!)} ms`,
   ];
   process.stdout.write(`${out.join('\n')}\n`);

@@ -7,6 +7,7 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app.js';
 import { readSettings } from '../src/settings.js';
+import { LIST_CASES } from './list_cases.js';
 
 const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'server-bench-'));
 const settings = { ...readSettings({}, dir), webDir: path.join(dir, 'web') };
@@ -16,6 +17,13 @@ await app.listen({ host: '127.0.0.1', port: 0 });
 const bare = Fastify({ logger: false });
 const answer = { username: '澄羽同学', avatar_url: 'http://127.0.0.1/media/demo/avatar_demo.jpg', point: 520 };
 bare.get('/api/app/mine', async () => answer);
+// Each list page the bench asks for, answered from memory with the real server's JSON.
+for (const { url } of LIST_CASES) {
+  const res = await app.inject({ url });
+  if (res.statusCode !== 200) throw new Error(`${url} answered ${res.statusCode}`);
+  const json: unknown = res.json();
+  bare.get(url.split('?')[0]!, async () => json);
+}
 await bare.listen({ host: '127.0.0.1', port: 0 });
 
 const openDir = await fs.mkdtemp(path.join(os.tmpdir(), 'server-bench-'));
