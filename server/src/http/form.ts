@@ -35,10 +35,6 @@ const forms = new WeakMap<FastifyRequest, ParsedForm>();
 export class FormReader {
   constructor(private readonly form: ParsedForm) {}
 
-  has(name: string): boolean {
-    return this.form.fields.has(name) || this.form.files.has(name);
-  }
-
   /** Names of the file parts received, in no particular order. */
   fileNames(): string[] {
     return [...this.form.files.keys()];
