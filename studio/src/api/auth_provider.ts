@@ -1,0 +1,46 @@
+import type { AuthProvider } from 'ra-core';
+import type { AdminClient } from './client';
+import { parseCredentials } from './credentials';
+import { malformedError } from './errors';
+
+interface LoginForm {
+  username: string;
+  password: string;
+}
+
+export function authProvider(client: AdminClient): AuthProvider {
+  const store = client.credentials;
+  return {
+    async login({ username, password }: LoginForm) {
+      store.clear();
+      const c = parseCredentials(await client.json('POST', '/session', { phone: username.trim(), password }));
+      if (!c) throw malformedError(200);
+      store.set(c);
+    },
+    async logout() {
+      if (store.get()) {
+        try {
+          await client.json('DELETE', '/session');
+        } catch {
+          // The key may already be gone; forgetting it here is what matters.
+        }
+      }
+      store.clear();
+    },
+    async checkAuth() {
+      if (!store.get()) throw new Error('ra.auth.auth_check_error');
+    },
+    async checkError(error: unknown) {
+      const status = (error as { status?: unknown } | null)?.status;
+      if (status === 401 || status === 403) {
+        store.clear();
+        throw error;
+      }
+    },
+    async getIdentity() {
+      const c = store.get();
+      if (!c) throw new Error('ra.auth.auth_check_error');
+      return { id: c.user_id, fullName: c.username, avatar: c.avatar_url || undefined };
+    },
+  };
+}

@@ -1,0 +1,149 @@
+import type {
+  CreateParams,
+  DataProvider,
+  DeleteManyParams,
+  DeleteParams,
+  GetListParams,
+  GetManyParams,
+  GetManyReferenceParams,
+  GetOneParams,
+  Identifier,
+  RaRecord,
+  UpdateManyParams,
+  UpdateParams,
+} from 'ra-core';
+import type { AdminClient, Query } from './client';
+import { malformedError } from './errors';
+import { uploadFile, type UploadKind, type Uploaded } from './upload';
+
+/** Dashboard figures of one day. */
+export interface DayFigures {
+  day: string;
+  new_users: number;
+  clockins: number;
+  orders_waiting: number;
+  unread_feedback: number;
+}
+
+export interface ImportRowError {
+  row: number;
+  message: string;
+}
+
+export interface StudioDataProvider extends DataProvider {
+  upload(kind: UploadKind, file: File, onProgress?: (fraction: number) => void): Promise<Uploaded>;
+  importQuestions(blockId: Identifier, file: File): Promise<{ imported: number }>;
+  adjustPoints(userId: Identifier, delta: number, reason: string): Promise<unknown>;
+  endSessions(userId: Identifier): Promise<unknown>;
+  dashboard(): Promise<DayFigures[]>;
+}
+
+function obj(v: unknown, status = 200): Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw malformedError(status);
+  return v as Record<string, unknown>;
+}
+
+function record(v: unknown): RaRecord {
+  const o = obj(v);
+  if (typeof o.id !== 'number' && typeof o.id !== 'string') throw malformedError(200);
+  return o as RaRecord;
+}
+
+function listAnswer(v: unknown): { data: RaRecord[]; total: number } {
+  const o = obj(v);
+  if (!Array.isArray(o.data) || typeof o.total !== 'number') throw malformedError(200);
+  return { data: o.data.map(record), total: o.total };
+}
+
+/** List query: page, perPage, sort, order, q and one parameter per filter. */
+export function listQuery(params: GetListParams): Query {
+  const q: Query = {};
+  if (params.pagination) {
+    q.page = params.pagination.page;
+    q.perPage = params.pagination.perPage;
+  }
+  if (params.sort?.field) {
+    q.sort = params.sort.field;
+    q.order = params.sort.order === 'ASC' ? 'ASC' : 'DESC';
+  }
+  for (const [k, v] of Object.entries((params.filter ?? {}) as Record<string, unknown>)) {
+    if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') q[k] = v;
+    else if (Array.isArray(v)) q[k] = v.filter((x): x is string | number | boolean => ['string', 'number', 'boolean'].includes(typeof x));
+  }
+  return q;
+}
+
+const path = (resource: string, id?: Identifier) => (id === undefined ? `/${resource}` : `/${resource}/${encodeURIComponent(String(id))}`);
+
+/** What a record sends back: everything but its id (the path names it). */
+function body(data: Partial<RaRecord>): Record<string, unknown> {
+  const { id: _id, ...rest } = data as Record<string, unknown>;
+  return rest;
+}
+
+export function dataProvider(client: AdminClient): StudioDataProvider {
+  const getList = async (resource: string, params: GetListParams) =>
+    listAnswer(await client.json('GET', path(resource), undefined, listQuery(params), params.signal));
+  const getOne = async (resource: string, id: Identifier, signal?: AbortSignal) => record(await client.json('GET', path(resource, id), undefined, {}, signal));
+  // Records are checked for an id where they enter; their other fields are what each screen
+  // asked for, so the caller's record type is taken on trust from here.
+  const many = <R>(rows: RaRecord[]) => rows as unknown as R[];
+  const one = <R>(row: RaRecord) => row as unknown as R;
+  return {
+    supportAbortSignal: true,
+    getList: async <R extends RaRecord>(resource: string, params: GetListParams) => {
+      const r = await getList(resource, params);
+      return { data: many<R>(r.data), total: r.total };
+    },
+    getOne: async <R extends RaRecord>(resource: string, params: GetOneParams) => ({ data: one<R>(await getOne(resource, params.id, params.signal)) }),
+    // Reference fields ask for a handful of ids at a time: one list read filtered by id.
+    getMany: async <R extends RaRecord>(resource: string, params: GetManyParams) => {
+      const { data } = await getList(resource, { pagination: { page: 1, perPage: 100 }, filter: { id: params.ids }, signal: params.signal });
+      return { data: many<R>(data) };
+    },
+    getManyReference: async <R extends RaRecord>(resource: string, params: GetManyReferenceParams) => {
+      const r = await getList(resource, { ...params, filter: { ...(params.filter as object), [params.target]: params.id } });
+      return { data: many<R>(r.data), total: r.total };
+    },
+    create: async <R extends RaRecord>(resource: string, params: CreateParams) => ({ data: one<R>(record(await client.json('POST', path(resource), body(params.data)))) }),
+    update: async <R extends RaRecord>(resource: string, params: UpdateParams) => ({
+      data: one<R>(record(await client.json('PUT', path(resource, params.id), body({ ...params.previousData, ...params.data })))),
+    }),
+    updateMany: async (resource: string, params: UpdateManyParams) => {
+      for (const id of params.ids) {
+        const current = await getOne(resource, id);
+        await client.json('PUT', path(resource, id), body({ ...current, ...params.data }));
+      }
+      return { data: params.ids };
+    },
+    delete: async <R extends RaRecord>(resource: string, params: DeleteParams<R>) => {
+      await client.json('DELETE', path(resource, params.id));
+      return { data: params.previousData ?? one<R>({ id: params.id }) };
+    },
+    deleteMany: async (resource: string, params: DeleteManyParams) => {
+      for (const id of params.ids) await client.json('DELETE', path(resource, id));
+      return { data: params.ids };
+    },
+    upload: (kind, file, onProgress) => uploadFile(client, kind, file, onProgress),
+    importQuestions: async (blockId, file) => {
+      const form = new FormData();
+      form.append('file', file, file.name);
+      const o = obj(await client.form(`${path('question_blocks', blockId)}/import`, form));
+      return { imported: typeof o.imported === 'number' ? o.imported : 0 };
+    },
+    adjustPoints: (userId, delta, reason) => client.json('POST', `${path('users', userId)}/points`, { delta, reason }),
+    endSessions: (userId) => client.json('DELETE', `${path('users', userId)}/sessions`),
+    dashboard: async () => {
+      const o = obj(await client.json('GET', '/dashboard'));
+      if (!Array.isArray(o.days)) throw malformedError(200);
+      return o.days.flatMap((d: unknown) => {
+        if (typeof d !== 'object' || d === null) return [];
+        const r = d as Record<string, unknown>;
+        const n = (k: string) => (typeof r[k] === 'number' ? (r[k] as number) : 0);
+        return typeof r.day === 'string'
+          ? [{ day: r.day, new_users: n('new_users'), clockins: n('clockins'), orders_waiting: n('orders_waiting'), unread_feedback: n('unread_feedback') }]
+          : [];
+      });
+    },
+  };
+}

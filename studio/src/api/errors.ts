@@ -1,0 +1,64 @@
+import { HttpError } from 'ra-core';
+
+/** The server's refusal body: 4xx {code, message, errors?, rows?} or 470 {code}. */
+export interface Refusal {
+  code: number | string;
+  message?: string;
+  errors?: Record<string, string>;
+  rows?: { row: number; message: string }[];
+}
+
+const MESSAGES: Record<string, string> = {
+  '1101': '手机号或密码错误',
+  '1401': '登录已失效，请重新登录',
+  '1403': '该账号没有管理权限',
+  '404': '记录不存在或已被删除',
+  '429': '操作太频繁，请稍后再试',
+};
+
+function isRefusal(v: unknown): v is Refusal {
+  if (typeof v !== 'object' || v === null) return false;
+  const code = (v as Record<string, unknown>).code;
+  return typeof code === 'number' || typeof code === 'string';
+}
+
+function cleanErrors(v: unknown): Record<string, string> | undefined {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
+  const out: Record<string, string> = {};
+  for (const [k, m] of Object.entries(v)) if (typeof m === 'string') out[k] = m;
+  return Object.keys(out).length ? out : undefined;
+}
+
+function cleanRows(v: unknown): Refusal['rows'] {
+  if (!Array.isArray(v)) return undefined;
+  return v.flatMap((r: unknown) => {
+    if (typeof r !== 'object' || r === null) return [];
+    const o = r as Record<string, unknown>;
+    return typeof o.row === 'number' && typeof o.message === 'string' ? [{ row: o.row, message: o.message }] : [];
+  });
+}
+
+/**
+ * Maps an answer that is not a success onto the error react-admin understands: the session
+ * codes become 401/403 (so the auth provider logs out), a validation answer keeps its field
+ * errors in body.errors (the form shows them by field), an import keeps its rows.
+ */
+export function refusalError(status: number, body: unknown): HttpError {
+  if (!isRefusal(body)) {
+    return new HttpError(status >= 500 ? `服务器出错（${status}），请稍后再试` : `请求未被接受（${status}）`, status, {});
+  }
+  const code = String(body.code);
+  const mapped = code === '1401' ? 401 : code === '1403' ? 403 : status === 470 ? 400 : status;
+  const message = (typeof body.message === 'string' && body.message) || MESSAGES[code] || `请求未被接受（${code}）`;
+  const errors = cleanErrors(body.errors);
+  const rows = cleanRows(body.rows);
+  return new HttpError(message, mapped, { code: body.code, ...(errors ? { errors } : {}), ...(rows ? { rows } : {}) });
+}
+
+export function networkError(): HttpError {
+  return new HttpError('无法连接服务器，请检查网络', 0, {});
+}
+
+export function malformedError(status: number): HttpError {
+  return new HttpError('服务器的回答无法读取', status, {});
+}

@@ -1,0 +1,29 @@
+export const ARTICLE_CATES = [
+  { id: 'live', name: '动画考研生存手册' },
+  { id: 'information', name: '院校信息' },
+  { id: 'experience', name: '上岸心得' },
+];
+
+export const BOARDS = [
+  { id: 'lookfor', name: '学长问答' },
+  { id: 'chat', name: '自由交流' },
+  { id: 'date', name: '绘画交流' },
+  { id: 'exchange', name: '找研友' },
+];
+
+export const GOODS_CATES = [
+  { id: 'class', name: '大课' },
+  { id: 'fenjing', name: '分镜尺' },
+  { id: 'coupon', name: '优惠券' },
+];
+
+export const ORDER_STATUSES = [
+  { id: 'new', name: '待处理' },
+  { id: 'handled', name: '已处理' },
+];
+
+export const QUESTION_CATES = [
+  { id: 'single', name: '单选' },
+  { id: 'multi', name: '多选' },
+  { id: 'QA', name: '简答' },
+];

@@ -1,0 +1,22 @@
+import { DateTimeInput, FunctionField, type InputProps } from 'react-admin';
+
+/** Times are epoch seconds on the wire. */
+export const fromEpoch = (v: unknown): Date | null => (typeof v === 'number' && v > 0 ? new Date(v * 1000) : null);
+export const toEpoch = (v: unknown): number | null => {
+  if (v === null || v === undefined || v === '') return null;
+  const d = v instanceof Date ? v : new Date(String(v));
+  return Number.isNaN(d.getTime()) ? null : Math.floor(d.getTime() / 1000);
+};
+
+export function formatEpoch(v: unknown): string {
+  const d = fromEpoch(v);
+  return d ? d.toLocaleString('zh-CN', { hour12: false }) : '';
+}
+
+export function EpochField({ source, label }: { source: string; label?: string }) {
+  return <FunctionField source={source} label={label} render={(r: Record<string, unknown>) => formatEpoch(r[source])} />;
+}
+
+export function EpochInput(props: InputProps) {
+  return <DateTimeInput {...props} format={fromEpoch} parse={toEpoch} />;
+}

@@ -1,0 +1,81 @@
+import Quill from 'quill';
+import 'quill/dist/quill.snow.css';
+import { useEffect, useRef, useState } from 'react';
+import { Labeled, useInput, useNotify, type InputProps } from 'react-admin';
+import { useStudioData } from '../studio_data';
+
+const TOOLBAR = [
+  [{ header: [1, 2, 3, false] }],
+  ['bold', 'italic', 'underline', 'strike'],
+  [{ color: [] }, { background: [] }],
+  [{ list: 'ordered' }, { list: 'bullet' }, { align: [] }],
+  ['link', 'image', 'video'],
+  ['clean'],
+];
+
+/** An empty editor still holds "<p><br></p>"; the record keeps "" for no body. */
+function editorHtml(q: Quill): string {
+  return q.getText().trim() === '' && !q.root.querySelector('img,iframe') ? '' : q.root.innerHTML;
+}
+
+/**
+ * The rich-text field: the editor the app's stylesheet was written for, writing its HTML into the
+ * form. Pictures go through the upload route and are inserted by their address.
+ */
+export function QuillInput(props: InputProps & { uploadKind?: 'picture' }) {
+  const { field, fieldState } = useInput(props);
+  const host = useRef<HTMLDivElement>(null);
+  const editor = useRef<Quill | null>(null);
+  const onChange = useRef(field.onChange);
+  onChange.current = field.onChange;
+  const data = useStudioData();
+  const notify = useNotify();
+  const [progress, setProgress] = useState<number | null>(null);
+
+  useEffect(() => {
+    if (!host.current || editor.current) return;
+    const q = new Quill(host.current, { theme: 'snow', modules: { toolbar: TOOLBAR } });
+    q.root.innerHTML = typeof field.value === 'string' ? field.value : '';
+    (q.getModule('history') as { clear(): void }).clear();
+    q.on('text-change', () => onChange.current(editorHtml(q)));
+    const toolbar = q.getModule('toolbar') as { addHandler(name: string, fn: () => void): void };
+    toolbar.addHandler('image', () => {
+      const pick = document.createElement('input');
+      pick.type = 'file';
+      pick.accept = 'image/png,image/jpeg,image/gif,image/webp';
+      pick.onchange = () => {
+        const file = pick.files?.[0];
+        if (!file) return;
+        const at = q.getSelection(true)?.index ?? q.getLength();
+        setProgress(0);
+        data
+          .upload('picture', file, setProgress)
+          .then((u) => {
+            q.insertEmbed(at, 'image', u.url, 'user');
+            q.setSelection(at + 1, 0);
+          })
+          .catch((e: unknown) => notify(e instanceof Error ? e.message : '图片上传失败', { type: 'error' }))
+          .finally(() => setProgress(null));
+      };
+      pick.click();
+    });
+    editor.current = q;
+    // The editor lives as long as the form; a record loaded later is written in below.
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useEffect(() => {
+    const q = editor.current;
+    const v = typeof field.value === 'string' ? field.value : '';
+    if (q && v !== editorHtml(q)) q.root.innerHTML = v;
+  }, [field.value]);
+
+  return (
+    <Labeled label={props.label} source={props.source} fullWidth>
+      <div data-testid={`quill-${props.source}`} style={{ width: '100%' }}>
+        <div ref={host} style={{ minHeight: 320, background: '#fff' }} />
+        {progress !== null && <div role="status">图片上传中 {Math.round(progress * 100)}%</div>}
+        {fieldState.error && <div style={{ color: '#d32f2f' }}>{fieldState.error.message}</div>}
+      </div>
+    </Labeled>
+  );
+}

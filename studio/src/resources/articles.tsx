@@ -1,0 +1,121 @@
+import { Box, Typography } from '@mui/material';
+import {
+  ArrayInput,
+  Create,
+  Datagrid,
+  DeleteButton,
+  Edit,
+  EditButton,
+  FormDataConsumer,
+  List,
+  NumberInput,
+  required,
+  SearchInput,
+  SelectField,
+  SelectInput,
+  SimpleForm,
+  SimpleFormIterator,
+  TextField,
+  TextInput,
+  minValue,
+  useSourceContext,
+} from 'react-admin';
+import { useFormContext } from 'react-hook-form';
+import { ARTICLE_CATES } from '../choices';
+import { BodyPreview } from '../components/body_preview';
+import { EpochField, EpochInput } from '../components/epoch';
+import { MediaInput } from '../components/media_input';
+import { QuillInput } from '../components/quill_input';
+
+const filters = [
+  <SearchInput key="q" source="q" alwaysOn placeholder="搜索标题" />,
+  <SelectInput key="cate" source="cate" label="栏目" choices={ARTICLE_CATES} alwaysOn />,
+];
+
+export function ArticleList() {
+  return (
+    <List filters={filters} sort={{ field: 'publish_time', order: 'DESC' }} perPage={25}>
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
+        <TextField source="id" label="编号" />
+        <TextField source="title" label="标题" />
+        <SelectField source="cate" label="栏目" choices={ARTICLE_CATES} />
+        <EpochField source="publish_time" label="发布时间" />
+        <EditButton />
+        <DeleteButton mutationMode="pessimistic" />
+      </Datagrid>
+    </List>
+  );
+}
+
+/** An attachment row: picking a file fills its title when that is still empty. */
+function AttachmentFile() {
+  const { getValues, setValue } = useFormContext();
+  const sourceContext = useSourceContext();
+  const titleSource = sourceContext.getSource('filename');
+  return (
+    <MediaInput
+      source="file"
+      label="文件"
+      kind="attachment"
+      validate={required()}
+      onUploaded={(fileName) => {
+        if (!getValues(titleSource)) setValue(titleSource, fileName, { shouldDirty: true });
+      }}
+    />
+  );
+}
+
+const now = () => Math.floor(Date.now() / 1000);
+
+function ArticleForm({ defaultValues }: { defaultValues?: () => Record<string, unknown> }) {
+  return (
+    <SimpleForm defaultValues={defaultValues}>
+      <Box sx={{ display: 'flex', gap: 4, width: '100%', alignItems: 'flex-start' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <TextInput source="title" label="标题" validate={required()} fullWidth />
+          <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
+            <SelectInput source="cate" label="栏目" choices={ARTICLE_CATES} validate={required()} />
+            <EpochInput source="publish_time" label="发布时间" validate={required()} />
+            <NumberInput source="school_id" label="院校编号" min={1} />
+          </Box>
+          <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
+            <TextInput source="province" label="地区" />
+            <TextInput source="exam_cate" label="考试科目" />
+            <TextInput source="level" label="院校层次" />
+          </Box>
+          <MediaInput source="thumbnail" label="列表图" kind="picture" />
+          <QuillInput source="content" label="正文" />
+          <ArrayInput source="attachments" label="附件">
+            <SimpleFormIterator inline disableReordering={false}>
+              <AttachmentFile />
+              <TextInput source="filename" label="标题" validate={required()} />
+              <NumberInput source="point" label="积分价格" min={0} validate={[required(), minValue(0)]} />
+            </SimpleFormIterator>
+          </ArrayInput>
+        </Box>
+        <Box sx={{ position: 'sticky', top: 80 }}>
+          <Typography variant="subtitle2" gutterBottom>
+            手机上的样子
+          </Typography>
+          <FormDataConsumer>{({ formData }) => <BodyPreview html={typeof formData.content === 'string' ? formData.content : ''} />}</FormDataConsumer>
+        </Box>
+      </Box>
+    </SimpleForm>
+  );
+}
+
+export function ArticleCreate() {
+  return (
+    <Create redirect="list" transform={(d: Record<string, unknown>) => ({ thumbnail: '', content: '', province: '', exam_cate: '', level: '', attachments: [], ...d })}>
+      <ArticleForm defaultValues={() => ({ cate: 'live', publish_time: now(), attachments: [] })} />
+    </Create>
+  );
+}
+
+export function ArticleEdit() {
+  return (
+    <Edit mutationMode="pessimistic">
+      <ArticleForm />
+    </Edit>
+  );
+}

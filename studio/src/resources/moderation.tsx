@@ -1,0 +1,114 @@
+import { Box } from '@mui/material';
+import {
+  Datagrid,
+  DeleteButton,
+  FunctionField,
+  List,
+  Pagination,
+  ReferenceManyField,
+  SearchInput,
+  SelectField,
+  SelectInput,
+  Show,
+  SimpleShowLayout,
+  TextField,
+  useRecordContext,
+} from 'react-admin';
+import { BOARDS } from '../choices';
+import { EpochField } from '../components/epoch';
+import { mediaUrl } from '../studio_data';
+
+/** The pictures of a post, whether the record lists them as names or as {url} entries. */
+function PostPictures() {
+  const record = useRecordContext();
+  const list: unknown[] = Array.isArray(record?.pictures) ? record.pictures : Array.isArray(record?.images) ? record.images : [];
+  const urls = list.flatMap((p) => {
+    if (typeof p === 'string') return [p.startsWith('http') || p.startsWith('/') ? p : mediaUrl(p)];
+    if (typeof p === 'object' && p !== null) {
+      const o = p as Record<string, unknown>;
+      if (typeof o.url === 'string') return [o.url];
+      if (typeof o.picture === 'string') return [mediaUrl(o.picture)];
+    }
+    return [];
+  });
+  if (urls.length === 0) return null;
+  return (
+    <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+      {urls.map((u) => (
+        <img key={u} src={u} alt="" style={{ width: 160, height: 160, objectFit: 'cover', borderRadius: 4 }} />
+      ))}
+    </Box>
+  );
+}
+
+const postFilters = [
+  <SearchInput key="q" source="q" alwaysOn placeholder="搜索标题或内容" />,
+  <SelectInput key="cate" source="cate" label="版块" choices={BOARDS} alwaysOn />,
+];
+
+const deleteProps = { mutationMode: 'pessimistic' as const };
+
+export function PostList() {
+  return (
+    <List filters={postFilters} sort={{ field: 'created_at', order: 'DESC' }}>
+      <Datagrid rowClick="show" bulkActionButtons={false}>
+        <TextField source="id" label="编号" />
+        <SelectField source="cate" label="版块" choices={BOARDS} />
+        <TextField source="title" label="标题" />
+        <TextField source="user_id" label="作者编号" />
+        <EpochField source="created_at" label="发布时间" />
+        <DeleteButton {...deleteProps} confirmTitle="删除帖子" confirmContent="帖子的图片和回复会一并删除。" />
+      </Datagrid>
+    </List>
+  );
+}
+
+export function PostShow() {
+  return (
+    <Show actions={false}>
+      <SimpleShowLayout>
+        <SelectField source="cate" label="版块" choices={BOARDS} />
+        <TextField source="title" label="标题" />
+        <TextField source="content" label="内容" sx={{ whiteSpace: 'pre-wrap' }} />
+        <FunctionField label="图片" render={() => <PostPictures />} />
+        <EpochField source="created_at" label="发布时间" />
+        <ReferenceManyField label="回复" reference="communication_comments" target="communication_id" pagination={<Pagination />}>
+          <CommentGrid />
+        </ReferenceManyField>
+        <DeleteButton {...deleteProps} redirect="list" confirmTitle="删除帖子" confirmContent="帖子的图片和回复会一并删除。" />
+      </SimpleShowLayout>
+    </Show>
+  );
+}
+
+function CommentGrid() {
+  return (
+    <Datagrid bulkActionButtons={false} rowClick={false}>
+      <EpochField source="created_at" label="时间" />
+      <TextField source="user_id" label="学员编号" />
+      <TextField source="content" label="内容" sx={{ whiteSpace: 'pre-wrap' }} />
+      <DeleteButton {...deleteProps} redirect={false} />
+    </Datagrid>
+  );
+}
+
+/** A comment list of one kind, newest first, searchable by text. */
+function commentList(parentSource: string, parentLabel: string) {
+  return function CommentList() {
+    return (
+      <List filters={[<SearchInput key="q" source="q" alwaysOn placeholder="搜索内容" />]} sort={{ field: 'created_at', order: 'DESC' }}>
+        <Datagrid bulkActionButtons={false} rowClick={false}>
+          <EpochField source="created_at" label="时间" />
+          <TextField source={parentSource} label={parentLabel} />
+          <TextField source="user_id" label="学员编号" />
+          <TextField source="content" label="内容" sx={{ whiteSpace: 'pre-wrap' }} />
+          <DeleteButton {...deleteProps} redirect={false} />
+        </Datagrid>
+      </List>
+    );
+  };
+}
+
+export const PostCommentList = commentList('communication_id', '帖子编号');
+export const ArticleCommentList = commentList('info_id', '文章编号');
+export const VideoCommentList = commentList('video_id', '视频编号');

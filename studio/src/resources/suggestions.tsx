@@ -1,0 +1,49 @@
+import { BooleanField, Datagrid, List, NullableBooleanInput, TextField, useNotify, useRecordContext, useUpdate } from 'react-admin';
+import { Button } from '@mui/material';
+import { EpochField } from '../components/epoch';
+
+const filters = [
+  <NullableBooleanInput key="read" source="read" label="已读" alwaysOn />,
+  <NullableBooleanInput key="answered" source="answered" label="已回复" alwaysOn />,
+];
+
+/** One click flips a flag of the row, without opening it. */
+function Flag({ source, on, off }: { source: 'read' | 'answered'; on: string; off: string }) {
+  const record = useRecordContext();
+  const [update, { isPending }] = useUpdate();
+  const notify = useNotify();
+  if (!record) return null;
+  const value = record[source] === true;
+  return (
+    <Button
+      size="small"
+      disabled={isPending}
+      onClick={(e) => {
+        e.stopPropagation();
+        update(
+          'suggestions',
+          { id: record.id, data: { [source]: !value }, previousData: record },
+          { mutationMode: 'pessimistic', onError: (err: unknown) => notify(err instanceof Error ? err.message : '保存失败', { type: 'error' }) },
+        );
+      }}
+    >
+      {value ? off : on}
+    </Button>
+  );
+}
+
+export function SuggestionList() {
+  return (
+    <List filters={filters} sort={{ field: 'created_at', order: 'DESC' }}>
+      <Datagrid bulkActionButtons={false} rowClick={false}>
+        <EpochField source="created_at" label="时间" />
+        <TextField source="suggestion" label="内容" sx={{ whiteSpace: 'pre-wrap' }} />
+        <TextField source="app_version" label="版本" />
+        <BooleanField source="read" label="已读" />
+        <BooleanField source="answered" label="已回复" />
+        <Flag source="read" on="标为已读" off="标为未读" />
+        <Flag source="answered" on="标为已回复" off="标为未回复" />
+      </Datagrid>
+    </List>
+  );
+}
