@@ -6,7 +6,7 @@ import { setHashConcurrency } from './accounts/passwords.js';
 import { logSmsSender, type SmsSender } from './accounts/sms_sender.js';
 import { systemClock, type Clock } from './clock.js';
 import type { AppContext } from './context.js';
-import { openDatabase } from './db/connection.js';
+import { exclusively, openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemoData } from './db/seed.js';
 import { installCors } from './http/cors.js';
@@ -55,11 +55,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
 
   fs.mkdirSync(settings.mediaDir, { recursive: true });
-  const db = openDatabase(settings.databaseFile);
+  const db = openDatabase(settings);
   app.addHook('onClose', async () => {
     await db.destroy();
   });
-  await migrateToLatest(db);
 
   const ctx: AppContext = {
     settings,
@@ -71,16 +70,20 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   };
   app.decorate('ctx', ctx);
   setHashConcurrency(settings.hashConcurrency);
-  // Finish or undo the file changes that a crash cut short before anything else runs.
-  await recoverFiles(ctx, app.log);
-  if (options.seed !== false) await seedDemoData(ctx);
+  // Instances starting at once on one database take turns: one migrates and seeds, the rest find it done.
+  await exclusively(db, 'start', async () => {
+    await migrateToLatest(db);
+    // Finish or undo the file changes that a crash cut short before anything else runs.
+    await recoverFiles(ctx, app.log);
+    if (options.seed !== false) await seedDemoData(ctx);
+  });
   await startHousekeeping(app, ctx);
 
   installErrorHandler(app);
   installSecurityHeaders(app);
   installCors(app);
-  // Per-client limits on the routes that ask for them; a shared store replaces memoryStore when several instances run.
-  await installThrottles(app, memoryStore(ctx.clock));
+  // Per-client limits on the routes that ask for them, counted in the database that all instances share.
+  await installThrottles(app, databaseStore(db, ctx.clock));
 
   // Every form is read by its route's declaration: multipart streamed and bounded, JSON checked.
   await installForms(app, settings);

@@ -6,6 +6,10 @@ export interface Settings {
   host: string;
   port: number;
   databaseFile: string;
+  /** postgres://… runs on PostgreSQL; empty: the embedded file `databaseFile`. */
+  databaseUrl: string;
+  /** Connections each instance keeps open to PostgreSQL. */
+  databasePoolSize: number;
   mediaDir: string;
   webDir: string;
   /** Base of every absolute URL handed out (pictures, signed links); empty: see `publicBase`. */
@@ -64,6 +68,14 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, ma
   return value;
 }
 
+function databaseUrlOf(env: NodeJS.ProcessEnv): string {
+  const url = text(env, 'DATABASE_URL', '');
+  if (url !== '' && !/^postgres(ql)?:\/\//i.test(url)) {
+    throw new Error('DATABASE_URL must be a PostgreSQL address like postgres://user@host:5432/name');
+  }
+  return url;
+}
+
 /** Reads the settings from environment variables; every one has a default. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string = process.cwd()): Settings {
   const examDate = text(env, 'EXAM_DATE', '2027-12-20');
@@ -78,6 +90,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     host: text(env, 'HOST', '127.0.0.1'),
     port: int(env, 'PORT', 8080),
     databaseFile: path.resolve(cwd, text(env, 'DATABASE_FILE', 'data/app.db')),
+    databaseUrl: databaseUrlOf(env),
+    databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     mediaDir: path.resolve(cwd, text(env, 'MEDIA_DIR', 'data/media')),
     webDir: path.resolve(cwd, text(env, 'WEB_DIR', path.join(serverRoot, '..', 'app', 'dist'))),
     publicUrl,

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createTestDatabase, testDatabaseServer } from './test_databases.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -28,13 +29,17 @@ export async function until<T>(what: string, probe: () => Promise<T | undefined>
 
 /** The real server in a process of its own, as `npm start` runs it, on a free port with its data under `dir`. */
 export async function spawnServer(dir: string, env: Record<string, string> = {}): Promise<ServerProcess> {
+  // In the PostgreSQL run, the database that `startServer` with this file would open.
+  const databaseFile = path.join(dir, 'app.db');
+  const databaseUrl = testDatabaseServer === '' ? '' : (await createTestDatabase(databaseFile)).url;
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverRoot,
     env: {
       ...process.env,
       HOST: '127.0.0.1',
       PORT: '0',
-      DATABASE_FILE: path.join(dir, 'app.db'),
+      DATABASE_FILE: databaseFile,
+      DATABASE_URL: databaseUrl,
       MEDIA_DIR: path.join(dir, 'media'),
       WEB_DIR: path.join(dir, 'web'),
       LOG_LEVEL: 'silent',

@@ -8,6 +8,7 @@ import { hashDigest, loginDigest } from './accounts/passwords.js';
 import { buildApp } from './app.js';
 import type { Database } from './db/schema.js';
 import { readSettings, type Settings } from './settings.js';
+import { createTestDatabase, testDatabaseServer, type TestDatabase } from './test_databases.js';
 
 export type FormValue = string | number | Blob;
 export type Form = Record<string, FormValue | undefined>;
@@ -84,11 +85,17 @@ export interface StartOptions {
   extend?: (app: FastifyInstance) => void | Promise<void>;
 }
 
-/** A server on a free loopback port with its own temporary database and media folder. */
+/**
+ * A server on a free loopback port with its own temporary database and media folder. In the
+ * PostgreSQL run the database is one of its own there; a given `databaseFile` names it, so a
+ * restart on the same file finds the same data.
+ */
 export async function startServer(overrides: Partial<Settings> = {}, options: StartOptions = {}): Promise<TestServer> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'server-test-'));
+  const database: TestDatabase | undefined = testDatabaseServer === '' ? undefined : await createTestDatabase(overrides.databaseFile);
   const settings: Settings = {
     ...readSettings({}, dir),
+    ...(database !== undefined && { databaseUrl: database.url }),
     webDir: path.join(dir, 'web'),
     logLevel: 'silent',
     // The cost before today's keeps the many logins of the suites fast; passwords.test covers the default.
@@ -124,6 +131,7 @@ export async function startServer(overrides: Partial<Settings> = {}, options: St
     },
     async close() {
       await app.close();
+      await database?.drop();
       await fs.rm(dir, { recursive: true, force: true });
     },
   };

@@ -4,10 +4,11 @@ import { epochSeconds } from '../clock.js';
 import type { AppContext } from '../context.js';
 import type { Database } from '../db/schema.js';
 import '../db/tables/login_failures.js';
+import { purgeThrottleWindows } from '../http/throttle.js';
 import { FAILURE_MEMORY_SECONDS } from './login_failures.js';
 import { RESEND_SECONDS } from './sms_codes.js';
 
-/** Deletes what no check reads any more: expired sessions, spent codes, forgotten login failures. */
+/** Deletes what no check reads any more: expired sessions, spent codes, forgotten login failures, past throttle windows. */
 export async function purgeExpired(db: Kysely<Database>, nowMs: number): Promise<void> {
   const now = epochSeconds(nowMs);
   await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
@@ -22,6 +23,7 @@ export async function purgeExpired(db: Kysely<Database>, nowMs: number): Promise
     .where('locked_until', '<=', now)
     .where('last_attempt_at', '<=', now - FAILURE_MEMORY_SECONDS)
     .execute();
+  await purgeThrottleWindows(db, nowMs);
 }
 
 /** Purges once now and then every `purgeIntervalSeconds` until the app closes. */

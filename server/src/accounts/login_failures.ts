@@ -47,7 +47,7 @@ export async function startAttempt(db: Kysely<Database>, phone: string, nowMs: n
       .onConflict((oc) => oc.column('phone').doUpdateSet(values))
       .execute();
     return { allowed: true };
-  });
+  }, `login:${phone}`);
 }
 
 export async function loginSucceeded(db: Kysely<Database>, phone: string): Promise<void> {

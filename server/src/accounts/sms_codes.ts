@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { epochSeconds } from '../clock.js';
 import type { Database } from '../db/schema.js';
+import { inTransaction } from '../db/transaction.js';
 import { sha256 } from './passwords.js';
 
 export type CodePurpose = 'signup' | 'reset';
@@ -33,7 +34,7 @@ export async function issueCode(
 ): Promise<Issued> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const now = epochSeconds(nowMs);
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const recent = await trx
       .selectFrom('sms_codes')
       .select('sent_at')
@@ -56,7 +57,7 @@ export async function issueCode(
       })
       .execute();
     return { code };
-  });
+  }, `sms:${phone}`);
 }
 
 /** Uses up the phone's live code if `code` matches it; a miss counts towards MAX_ATTEMPTS. */

@@ -1,8 +1,36 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect, type CompiledQuery, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import {
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  ColumnDefinitionNode,
+  GeneratedNode,
+  OperationNodeTransformer,
+  type CompiledQuery,
+  type KyselyPlugin,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
+import pg from 'pg';
 import type { Database } from './schema.js';
+
+/** Where the data lives: a PostgreSQL address, or else the embedded file. */
+export interface DatabaseSettings {
+  databaseFile: string;
+  databaseUrl: string;
+  databasePoolSize: number;
+}
+
+export type Engine = 'sqlite' | 'postgres';
+
+/** The engine behind a database handle or one of its transactions. */
+export function engineOf<DB>(db: Kysely<DB>): Engine {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
 
 const STATEMENT_CACHE_SIZE = 500;
 
@@ -49,10 +77,44 @@ export function prepareFirstRow<R>(db: Kysely<Database>, query: CompiledQuery<R>
 }
 
 /**
- * Opens the embedded database. Only this file knows the driver: swapping the dialect here
- * (for example to PostgreSQL) leaves every query untouched.
+ * Opens the database the settings name. Only this file knows the drivers and what differs
+ * between the engines; every query runs unchanged on both.
  */
-export function openDatabase(file: string): Kysely<Database> {
+export function openDatabase(settings: DatabaseSettings): Kysely<Database> {
+  return settings.databaseUrl === '' ? openEmbedded(settings.databaseFile) : openPostgres(settings.databaseUrl, settings.databasePoolSize);
+}
+
+// int8 (bigint columns, count(*)) and numeric arrive as text by default; every value this
+// schema keeps (epoch seconds, ids, balances) fits a double exactly.
+const INT8_OID = 20;
+const NUMERIC_OID = 1700;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID || oid === NUMERIC_OID ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** Key columns made with AUTOINCREMENT become identity columns, so migrations stay one text. */
+class IdentityKeys extends OperationNodeTransformer {
+  protected override transformColumnDefinition(node: ColumnDefinitionNode): ColumnDefinitionNode {
+    const column = super.transformColumnDefinition(node);
+    if (column.autoIncrement !== true) return column;
+    return ColumnDefinitionNode.cloneWith(column, { autoIncrement: false, generated: GeneratedNode.create({ identity: true, byDefault: true }) });
+  }
+}
+
+const identityKeys: KyselyPlugin = {
+  transformQuery: (args) => new IdentityKeys().transformNode(args.node),
+  transformResult: async (args) => args.result,
+};
+
+function openPostgres(url: string, poolSize: number): Kysely<Database> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  // A dropped idle connection must not end the process; the next query opens another.
+  pool.on('error', () => {});
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [identityKeys] });
+}
+
+function openEmbedded(file: string): Kysely<Database> {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
   // The server is the database's only user: holding the file's lock saves the lock system
@@ -66,4 +128,31 @@ export function openDatabase(file: string): Kysely<Database> {
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   _readers.set(db, prepare);
   return db;
+}
+
+/**
+ * Makes transactions that name the same `key` run one after the other. The embedded file runs
+ * one transaction at a time anyway; PostgreSQL takes a lock held until the transaction ends,
+ * for the read-then-write steps (a login's failure count, a code's resend wait) that a row
+ * lock cannot cover because the row may not exist yet.
+ */
+export async function serializeOn(trx: Kysely<Database>, key: string): Promise<void> {
+  if (engineOf(trx) !== 'postgres') return;
+  await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+}
+
+/**
+ * Runs `work` while no other server on this database runs work of the same `name` (a start's
+ * migrations, recovery and demo seeding, when several instances start at once).
+ */
+export async function exclusively<T>(db: Kysely<Database>, name: string, work: () => Promise<T>): Promise<T> {
+  if (engineOf(db) !== 'postgres') return work();
+  return db.connection().execute(async (conn) => {
+    await sql`select pg_advisory_lock(hashtextextended(${name}, 0))`.execute(conn);
+    try {
+      return await work();
+    } finally {
+      await sql`select pg_advisory_unlock(hashtextextended(${name}, 0))`.execute(conn);
+    }
+  });
 }

@@ -53,7 +53,7 @@ export async function recordView(db: Kysely<Database>, view: ViewRecord, now: nu
         reading_time: now,
       })
       .execute();
-  });
+  }, `view:${view.userId}:${view.cate}:${view.id}`);
 }
 
 /** Notes that a user opened an exercise group; a repeat moves it to the top with a fresh time. */
@@ -73,5 +73,5 @@ export async function recordLesson(db: Kysely<Database>, lesson: LessonRecord, n
         reading_time: now,
       })
       .execute();
-  });
+  }, `lesson:${lesson.userId}:${lesson.groupId}`);
 }

@@ -1,26 +1,27 @@
 import fastifyRateLimit, { type FastifyRateLimitStore, type FastifyRateLimitStoreCtor, type RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
+import type { ExpressionBuilder, Kysely, OnConflictDatabase, OnConflictTables } from 'kysely';
 import type { Clock } from '../clock.js';
+import type { Database } from '../db/schema.js';
+import '../db/tables/throttle_windows.js';
 import { Throttled } from './refusal.js';
 
 export const MINUTE_MS = 60_000;
 export const HOUR_MS = 60 * MINUTE_MS;
 
-/** Clients tracked at once; beyond that the one seen longest ago is forgotten. */
-const CAPACITY = 10_000;
-
 type Counted = Parameters<Parameters<FastifyRateLimitStore['incr']>[1]>[1];
 
-/**
- * Fixed-window request counters per client, in this process's memory and timed by the app's
- * clock (tests move it). Several server instances need one shared store with the same two
- * methods instead (over the database or a cache): pass it to `installThrottles`.
- */
-export function memoryStore(clock: Clock): FastifyRateLimitStoreCtor {
-  // Least recently counted first: a Map keeps insertion order and every count re-inserts.
-  const windows = new Map<string, { count: number; startMs: number }>();
+/** Longest client key kept: an address, never longer than this, with its route group. */
+const KEY_MAX = 255;
 
-  class MemoryStore implements FastifyRateLimitStore {
+/**
+ * Fixed-window request counters per client, kept in the database so that every instance on
+ * it counts the same requests, and timed by the app's clock (tests move it). One statement
+ * counts a request and starts a new window when the old one is over, so racing requests on
+ * any instance are each counted once.
+ */
+export function databaseStore(db: Kysely<Database>, clock: Clock): FastifyRateLimitStoreCtor {
+  class DatabaseStore implements FastifyRateLimitStore {
     constructor(
       _options: object,
       private readonly group = '',
@@ -28,23 +29,37 @@ export function memoryStore(clock: Clock): FastifyRateLimitStoreCtor {
 
     incr(key: string, callback: (error: Error | null, result?: Counted) => void, timeWindow: number): void {
       const now = clock();
-      const id = `${this.group}|${key}`;
-      const previous = windows.get(id);
-      windows.delete(id);
-      const window = previous !== undefined && previous.startMs + timeWindow > now ? previous : { count: 0, startMs: now };
-      window.count += 1;
-      windows.set(id, window);
-      if (windows.size > CAPACITY) windows.delete(windows.keys().next().value as string);
-      callback(null, { current: window.count, ttl: window.startMs + timeWindow - now });
+      const id = `${this.group}|${key}`.slice(0, KEY_MAX);
+      const live = (eb: ExpressionBuilder<OnConflictDatabase<Database, 'throttle_windows'>, OnConflictTables<'throttle_windows'>>) =>
+        eb('throttle_windows.ends_at_ms', '>', now);
+      db.insertInto('throttle_windows')
+        .values({ id, count: 1, ends_at_ms: now + timeWindow })
+        .onConflict((oc) =>
+          oc.column('id').doUpdateSet((eb) => ({
+            count: eb.case().when(live(eb)).then(eb('throttle_windows.count', '+', 1)).else(1).end(),
+            ends_at_ms: eb.case().when(live(eb)).then(eb.ref('throttle_windows.ends_at_ms')).else(eb.ref('excluded.ends_at_ms')).end(),
+          })),
+        )
+        .returning(['count', 'ends_at_ms'])
+        .executeTakeFirstOrThrow()
+        .then(
+          (row) => callback(null, { current: row.count, ttl: Math.max(0, row.ends_at_ms - now) }),
+          (err: unknown) => callback(err instanceof Error ? err : new Error(String(err))),
+        );
     }
 
     child(options: Parameters<FastifyRateLimitStore['child']>[0]): FastifyRateLimitStore {
       // Routes of one group (both code requests) share one budget per client.
       const { groupId, routeInfo } = options as { groupId?: string; routeInfo?: { method?: unknown; url?: string } };
-      return new MemoryStore({}, groupId ?? `${String(routeInfo?.method)} ${routeInfo?.url}`);
+      return new DatabaseStore({}, groupId ?? `${String(routeInfo?.method)} ${routeInfo?.url}`);
     }
   }
-  return MemoryStore;
+  return DatabaseStore;
+}
+
+/** Drops the windows that are over; a request after them starts a new one anyway. */
+export async function purgeThrottleWindows(db: Kysely<Database>, nowMs: number): Promise<void> {
+  await db.deleteFrom('throttle_windows').where('ends_at_ms', '<=', nowMs).execute();
 }
 
 /**

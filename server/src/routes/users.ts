@@ -55,7 +55,7 @@ export default defineRoutes((app, { db, settings, clock }) => {
         .executeTakeFirstOrThrow();
       const key = await createSession(trx, user.id, clock(), settings.sessionDays);
       return { ok: true, user, key } as const;
-    });
+    }, `phone:${phone}`);
     // A wrong code must still count as an attempt, so refusals leave the transaction committed.
     if (!outcome.ok) throw new Refusal(outcome.code);
     return loginAnswer(req, outcome.user, outcome.key);
@@ -76,7 +76,7 @@ export default defineRoutes((app, { db, settings, clock }) => {
       // A new password ends every session opened with the old one.
       await endSessionsOf(trx, user.id);
       return undefined;
-    });
+    }, `phone:${phone}`);
     if (refused !== undefined) throw new Refusal(refused);
     return {};
   });
