@@ -13,7 +13,7 @@ import { installCors } from './http/cors.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { installErrorHandler } from './http/errors.js';
 import { LinkSigner } from './http/signed_links.js';
-import { installThrottles, memoryStore } from './http/throttle.js';
+import { databaseStore, installThrottles } from './http/throttle.js';
 import { FORM_BYTES, installForms } from './http/forms.js';
 import { recoverFiles } from './media/file_changes.js';
 import { mediaRoutes } from './media/media_routes.js';
