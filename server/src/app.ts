@@ -16,6 +16,7 @@ import { LinkSigner } from './http/signed_links.js';
 import { databaseStore, installThrottles } from './http/throttle.js';
 import { FORM_BYTES, installForms } from './http/forms.js';
 import { recoverFiles } from './media/file_changes.js';
+import { adminRoutes, ADMIN_PREFIX } from './admin/admin_routes.js';
 import { mediaRoutes } from './media/media_routes.js';
 import { MediaStore } from './media/store.js';
 import { apiRoutes } from './http/route_module.js';
@@ -96,6 +97,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
     { prefix: API_PREFIX },
   );
+  await app.register(adminRoutes, { prefix: ADMIN_PREFIX });
   await app.register(mediaRoutes);
   await webRoutes(app, settings.webDir);
   return app;

@@ -27,6 +27,8 @@ export interface Settings {
   demoPassword: string;
   sessionDays: number;
   maxUploadBytes: number;
+  /** Per video uploaded in the studio. */
+  maxVideoBytes: number;
   maxUploadPixels: number;
   /** File parts per request: a post carries all its pictures in one form. */
   maxUploadFiles: number;
@@ -108,6 +110,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     demoPassword: text(env, 'DEMO_PASSWORD', 'chengyu2027'),
     sessionDays: int(env, 'SESSION_DAYS', 30, 1),
     maxUploadBytes: int(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),
+    maxVideoBytes: int(env, 'MAX_VIDEO_BYTES', 500 * 1024 * 1024, 1),
     maxUploadPixels: int(env, 'MAX_UPLOAD_PIXELS', 40_000_000, 1),
     maxUploadFiles: int(env, 'MAX_UPLOAD_FILES', 30, 1),
     logLevel: text(env, 'LOG_LEVEL', 'info'),

@@ -92,7 +92,8 @@ export interface StartOptions {
  */
 export async function startServer(overrides: Partial<Settings> = {}, options: StartOptions = {}): Promise<TestServer> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'server-test-'));
-  const database: TestDatabase | undefined = testDatabaseServer === '' ? undefined : await createTestDatabase(overrides.databaseFile);
+  const database: TestDatabase | undefined =
+    testDatabaseServer === '' || overrides.databaseUrl !== undefined ? undefined : await createTestDatabase(overrides.databaseFile);
   const settings: Settings = {
     ...readSettings({}, dir),
     ...(database !== undefined && { databaseUrl: database.url }),
@@ -148,7 +149,9 @@ export async function userWithPoints(server: TestServer, points: number, permiss
   await server.db
     .insertInto('users')
     .values({ phone, username: phone, avatar: '', permission, password_hash, point: points, created_at: 0 })
-    .execute();
+    .returning('id')
+    .executeTakeFirstOrThrow()
+    .then(({ id }) => server.db.insertInto('point_ledger').values({ user_id: id, delta: points, balance: points, kind: 'opening', ref_id: null, reason: '', created_at: 0 }).execute());
   return server.login(phone, password);
 }
 

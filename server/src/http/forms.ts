@@ -18,6 +18,10 @@ export interface FormSpec {
   files?: readonly string[] | RegExp;
   /** Refuse (1401) a call without a live session before the first file part is read. */
   signed?: boolean;
+  /** The body is a JSON document the route's own schema checks (nested members allowed); multipart as declared. */
+  json?: boolean;
+  /** Bound of each file part when larger than MAX_UPLOAD_BYTES is right (videos). */
+  maxFileBytes?: number;
 }
 
 declare module 'fastify' {
@@ -50,8 +54,8 @@ function rulesOf(spec: FormSpec, settings: Settings): Rules {
     maxFields: fields.size * 2,
     maxFieldBytes: MAX_FIELD_BYTES,
     maxFiles,
-    maxFileBytes: settings.maxUploadBytes,
-    maxBodyBytes: FORM_BYTES + maxFiles * (settings.maxUploadBytes + PART_OVERHEAD),
+    maxFileBytes: spec.maxFileBytes ?? settings.maxUploadBytes,
+    maxBodyBytes: FORM_BYTES + maxFiles * ((spec.maxFileBytes ?? settings.maxUploadBytes) + PART_OVERHEAD),
     signed: spec.signed ?? false,
   };
 }
@@ -119,6 +123,7 @@ export async function installForms(app: FastifyInstance, settings: Settings): Pr
       cached.set(spec, rules);
     }
     if (!multipart.has(req)) {
+      if (spec.json === true) return;
       if (req.body !== undefined && req.body !== null) attachForm(req, jsonForm(req.body, rules));
       return;
     }

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { spendPoints } from '../accounts/points.js';
+import { recordPoints, spendPoints } from '../accounts/points.js';
 import type { Database } from '../db/schema.js';
 import '../db/tables/learning.js';
 import { inTransaction } from '../db/transaction.js';
@@ -14,8 +14,8 @@ class ShortOfPoints extends Error {}
 
 /** What can be bought with points: where its purchases are kept, and their item column. */
 const GOODS = {
-  video: { table: 'video_purchases', item: 'video_id' },
-  questionGroup: { table: 'question_group_purchases', item: 'group_id' },
+  video: { table: 'video_purchases', item: 'video_id', kind: 'video' },
+  questionGroup: { table: 'question_group_purchases', item: 'group_id', kind: 'question_group' },
 } as const;
 
 export type Goods = keyof typeof GOODS;
@@ -32,7 +32,7 @@ export async function buy(
   price: number,
   now: number,
 ): Promise<PurchaseOutcome> {
-  const { table, item } = GOODS[goods];
+  const { table, item, kind } = GOODS[goods];
   try {
     return await inTransaction(db, async (trx) => {
       const res = await trx
@@ -41,7 +41,10 @@ export async function buy(
         .onConflict((oc) => oc.columns(['user_id', item]).doNothing())
         .executeTakeFirst();
       if (Number(res.numInsertedOrUpdatedRows ?? 0) !== 1) return 'owned';
-      if (price > 0 && !(await spendPoints(trx, userId, price))) throw new ShortOfPoints();
+      if (price > 0) {
+        if (!(await spendPoints(trx, userId, price))) throw new ShortOfPoints();
+        await recordPoints(trx, { userId, delta: -price, kind, refId: itemId, at: now });
+      }
       return 'bought';
     });
   } catch (err) {

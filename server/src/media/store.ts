@@ -197,6 +197,11 @@ export class MediaStore {
     return name;
   }
 
+  /** Stages a file already checked by the caller under a server-made name, as storePicture does. */
+  async stage(name: string, data: Buffer): Promise<void> {
+    await this.writeStaged(path.basename(this.stagedPath(name)), data);
+  }
+
   /** Removes a media file and its cached thumbnails; a missing file is not an error. */
   async remove(name: string): Promise<void> {
     if (!this.isValidName(name)) return;

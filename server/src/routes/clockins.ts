@@ -1,3 +1,5 @@
+import { recordPoints } from '../accounts/points.js';
+import { liveSettings } from '../app_settings.js';
 import { dayIn, epochSeconds } from '../clock.js';
 import { inTransaction } from '../db/transaction.js';
 import { requireUser } from '../http/auth.js';
@@ -8,11 +10,13 @@ import { defineRoutes } from '../http/route_module.js';
  * the same day answers the same count without a second award, so an app that forgot the
  * day's check-in (a restart) learns that it is done.
  */
-export default defineRoutes((app, { db, settings, clock }) => {
+export default defineRoutes((app, ctx) => {
+  const { db, settings, clock } = ctx;
   app.post('/mine/clockins', async (req) => {
     const user = await requireUser(req);
     const now = clock();
     const day = dayIn(settings.timeZone, now);
+    const points = (await liveSettings(ctx)).clockin_points;
     const times = await inTransaction(db, async (trx) => {
       // The unique (user, day) pair makes a second check-in a no-op even when two race.
       const inserted = await trx
@@ -24,9 +28,10 @@ export default defineRoutes((app, { db, settings, clock }) => {
       if (inserted !== undefined) {
         await trx
           .updateTable('users')
-          .set((eb) => ({ point: eb('point', '+', settings.clockinPoints) }))
+          .set((eb) => ({ point: eb('point', '+', points) }))
           .where('id', '=', user.id)
           .execute();
+        await recordPoints(trx, { userId: user.id, delta: points, kind: 'clockin', refId: inserted.id, at: epochSeconds(now) });
       }
       const { count } = await trx
         .selectFrom('clockins')

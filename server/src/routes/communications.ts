@@ -9,6 +9,7 @@ import {
   REPLY_MAX_LENGTH,
   TITLE_MAX_LENGTH,
 } from '../communications/boards.js';
+import { deletePost } from '../communications/delete_post.js';
 import { firstPictures, postRows } from '../communications/queries.js';
 import { optionalUser, requireUser, type SessionUser } from '../http/auth.js';
 import { Code } from '../http/codes.js';
@@ -151,18 +152,7 @@ export default defineRoutes((app, { db, media, clock }) => {
     const post = await db.selectFrom('communications').select(['id', 'user_id']).where('id', '=', req.params.id).executeTakeFirst();
     if (post === undefined) throw new BadRequest('no such post', 404);
     if (!mayChange(user, post.user_id)) throw new Refusal(Code.notAllowed);
-    // The post goes with all that only it referred to; its files once the rows are gone.
-    await commitWithFiles(req, [], async (trx, removeAfter) => {
-      const rows = await trx.selectFrom('communication_images').select('picture').where('communication_id', '=', post.id).execute();
-      await trx.deleteFrom('communication_comments').where('communication_id', '=', post.id).execute();
-      await trx.deleteFrom('communication_images').where('communication_id', '=', post.id).execute();
-      await trx.deleteFrom('view_histories').where('cate', '=', 'communication').where('item_id', '=', post.id).execute();
-      await trx.deleteFrom('communications').where('id', '=', post.id).execute();
-      const names = rows.map((r) => r.picture);
-      const shared = names.length === 0 ? [] : await trx.selectFrom('communication_images').select('picture').where('picture', 'in', names).execute();
-      const stillUsed = new Set(shared.map((r) => r.picture));
-      removeAfter(names.filter((name) => !stillUsed.has(name)));
-    });
+    await deletePost(req, post.id);
     return { id: post.id };
   });
 

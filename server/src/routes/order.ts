@@ -1,4 +1,4 @@
-import { spendPoints } from '../accounts/points.js';
+import { recordPoints, spendPoints } from '../accounts/points.js';
 import { epochSeconds } from '../clock.js';
 import '../db/tables/points_mall.js';
 import { inTransaction } from '../db/transaction.js';
@@ -58,6 +58,7 @@ export default defineRoutes((app, { db, clock }) => {
         .executeTakeFirst();
       if (goods === undefined) throw new Refusal(Code.notFound);
       if (!(await spendPoints(trx, user.id, goods.price_point))) throw new Refusal(NOT_ENOUGH_POINTS_FOR_GOODS);
+      const orderTime = epochSeconds(clock());
       const inserted = await trx
         .insertInto('orders')
         .values({
@@ -67,10 +68,11 @@ export default defineRoutes((app, { db, clock }) => {
           picture: goods.picture,
           price_point: goods.price_point,
           ...fields,
-          order_time: epochSeconds(clock()),
+          order_time: orderTime,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
+      await recordPoints(trx, { userId: user.id, delta: -goods.price_point, kind: 'goods', refId: inserted.id, at: orderTime });
       const { point } = await trx.selectFrom('users').select('point').where('id', '=', user.id).executeTakeFirstOrThrow();
       return { order_id: inserted.id, point };
     });

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { spendPoints } from '../accounts/points.js';
+import { recordPoints, spendPoints } from '../accounts/points.js';
 import { epochSeconds } from '../clock.js';
 import { commentRoutes } from '../comments/comment_routes.js';
 import { inTransaction } from '../db/transaction.js';
@@ -179,6 +179,7 @@ export default defineRoutes((app, { db, media, clock }) => {
       // Owned already: nothing more to pay.
       if (Number(made.numInsertedOrUpdatedRows ?? 0n) === 0 || attachment.point === 0) return;
       if (!(await spendPoints(trx, user.id, attachment.point))) throw new Refusal(CODE_NOT_ENOUGH_POINTS);
+      await recordPoints(trx, { userId: user.id, delta: -attachment.point, kind: 'attachment', refId: attachment.id, at: now() });
     });
     return { private_url: signedLink(req, `/school-infos/files/${attachment.id}`, 'attachment', attachment.id, user.id, LINK_SECONDS) };
   });

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { moduleFiles, importModule } from '../db/modules.js';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { authenticateAdmin } from './auth.js';
+import { installFieldErrors } from './field_errors.js';
+import { sessionRoutes } from './session_routes.js';
+import { uploadRoutes } from './upload_routes.js';
+
+export const ADMIN_PREFIX = '/api/admin';
+
+/** What a file of `admin/resources/` default-exports: it adds its routes. */
+export type AdminModule = (app: FastifyInstance) => void | Promise<void>;
+
+export interface AdminRoute {
+  method: string;
+  url: string;
+}
+
+/** Every admin route of a running server (tests walk them all). */
+export const adminRouteTables = new WeakMap<AppContext, AdminRoute[]>();
+
+const resourcesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'resources');
+
+/**
+ * The studio's API. Every route but the login needs an administrator's bearer key, checked as
+ * the request arrives (before any body is read); bodies are JSON documents checked by schemas.
+ */
+export async function adminRoutes(app: FastifyInstance): Promise<void> {
+  const table: AdminRoute[] = [];
+  adminRouteTables.set(app.ctx, table);
+  app.addHook('onRoute', (route) => {
+    route.config = { ...route.config, form: route.config?.form ?? { json: true } };
+    for (const method of [route.method].flat()) if (method !== 'HEAD') table.push({ method, url: route.url });
+  });
+  app.addHook('onRequest', async (req) => {
+    if (req.method === 'POST' && req.routeOptions.url === `${ADMIN_PREFIX}/session`) return;
+    await authenticateAdmin(req);
+  });
+  installFieldErrors(app);
+  sessionRoutes(app);
+  uploadRoutes(app);
+  for (const file of await moduleFiles(resourcesDir)) {
+    const mod = await importModule(file);
+    if (typeof mod.default !== 'function') throw new Error(`admin file ${file} has no default export`);
+    await (mod.default as AdminModule)(app);
+  }
+}

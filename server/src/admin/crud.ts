@@ -1,0 +1,317 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sql, type Kysely, type SqlBool, type Transaction } from 'kysely';
+import { epochSeconds } from '../clock.js';
+import type { Database } from '../db/schema.js';
+import { INT_MAX } from '../http/bounds.js';
+import { idParams } from '../http/query.js';
+import { BadRequest } from '../http/refusal.js';
+import { mediaUrl } from '../http/urls.js';
+import { commitWithFiles, type RemoveAfterCommit } from '../media/file_changes.js';
+import { audit } from './audit.js';
+import { FieldErrors } from './field_errors.js';
+
+/** The column kinds a resource's form can write; each has one JSON schema and one check. */
+export type Field =
+  | { kind: 'text'; max: number; required?: boolean }
+  | { kind: 'int'; min?: number; max?: number; default?: number }
+  | { kind: 'enum'; values: readonly string[] }
+  | { kind: 'media'; required?: boolean }
+  | { kind: 'bool' }
+  | { kind: 'time' }
+  | { kind: 'date' }
+  | { kind: 'ref'; table: keyof Database; nullable?: boolean };
+
+export type AdminRecord = Record<string, unknown> & { id: number };
+type Row = Record<string, unknown> & { id: number };
+
+// Resources pick their table at run time from their declaration; the field schemas check the values.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type LooseDb = Kysely<any>;
+export type LooseTrx = Transaction<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+export interface ResourceSpec {
+  /** Path segment and audit name, e.g. "carousels". */
+  name: string;
+  table: keyof Database;
+  /** Writable columns. */
+  fields: Record<string, Field>;
+  /** Columns that sorting may name (id always may). */
+  sort: readonly string[];
+  defaultSort: { field: string; order: 'ASC' | 'DESC' };
+  /** Columns the list can be filtered by (equality, or any of several values). */
+  filters?: Record<string, Field>;
+  /** Columns searched by `q`. */
+  search?: readonly string[];
+  allow: { create: boolean; update: boolean; delete: boolean };
+  /** Columns never shown nor audited (password hashes). */
+  hide?: readonly string[];
+  /** Set to the time of creation. */
+  createdAt?: string;
+  /** Body members beyond the columns (e.g. an article's attachments), with their schema. */
+  extraBody?: Record<string, object>;
+  /** Adds members to records read from the table (urls, children, names). */
+  decorate?: (req: FastifyRequest, records: AdminRecord[]) => Promise<AdminRecord[]>;
+  /** Checks beyond the schema, before anything is written; throw FieldErrors. */
+  check?: (req: FastifyRequest, body: Record<string, unknown>, id: number | undefined) => Promise<void>;
+  /** Writes what the row owns (children) after it was inserted or updated. */
+  afterWrite?: (trx: LooseTrx, req: FastifyRequest, id: number, body: Record<string, unknown>, removeAfter: RemoveAfterCommit) => Promise<void>;
+  /** Deletes what only this row referred to, before the row itself. */
+  cascade?: (trx: LooseTrx, id: number, removeAfter: RemoveAfterCommit) => Promise<void>;
+  /** Replaces the whole delete (a shared cascade from the app). */
+  remove?: (req: FastifyRequest, id: number) => Promise<void>;
+}
+
+const STUDIO_UPLOADS = 'uploads/studio/';
+
+function fieldSchema(field: Field): object {
+  switch (field.kind) {
+    case 'text':
+      return { type: 'string', maxLength: field.max, ...(field.required ? { minLength: 1 } : { default: '' }) };
+    case 'int':
+      return { type: 'integer', minimum: field.min ?? -INT_MAX, maximum: field.max ?? INT_MAX, default: field.default ?? 0 };
+    case 'enum':
+      return { type: 'string', enum: field.values, default: field.values[0] };
+    case 'media':
+      return { type: 'string', maxLength: 255, ...(field.required ? { minLength: 1 } : { default: '' }) };
+    case 'bool':
+      return { type: 'boolean', default: false };
+    case 'time':
+      return { type: 'integer', minimum: 0, maximum: 2 ** 40 };
+    case 'date':
+      return { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' };
+    case 'ref':
+      return field.nullable ? { anyOf: [{ type: 'integer', minimum: 1, maximum: INT_MAX }, { type: 'null' }], default: null } : { type: 'integer', minimum: 1, maximum: INT_MAX };
+  }
+}
+
+function required(field: Field): boolean {
+  return (field.kind === 'text' || field.kind === 'media') ? field.required === true : field.kind === 'time' || field.kind === 'date' || (field.kind === 'ref' && !field.nullable);
+}
+
+export function bodySchema(fields: Record<string, Field>, extra: Record<string, object> = {}): object {
+  return {
+    type: 'object',
+    properties: { ...Object.fromEntries(Object.entries(fields).map(([name, f]) => [name, fieldSchema(f)])), ...extra },
+    required: Object.entries(fields)
+      .filter(([, f]) => required(f))
+      .map(([name]) => name),
+  };
+}
+
+export interface ListQuery {
+  page?: number;
+  perPage?: number;
+  sort?: string;
+  order?: 'ASC' | 'DESC';
+  q?: string;
+  [filter: string]: unknown;
+}
+
+const LIST_MEMBERS = new Set(['page', 'perPage', 'sort', 'order', 'q']);
+
+export function listSchema(filters: Record<string, Field>): object {
+  return {
+    type: 'object',
+    properties: {
+      page: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 },
+      perPage: { type: 'integer', minimum: 1, maximum: 100, default: 25 },
+      sort: { type: 'string', maxLength: 64 },
+      order: { type: 'string', enum: ['ASC', 'DESC'] },
+      q: { type: 'string', maxLength: 100 },
+      id: { type: 'array', items: fieldSchema({ kind: 'ref', table: 'users' }), maxItems: 100 },
+      ...Object.fromEntries(
+        Object.entries(filters).map(([name, f]) => {
+          const { default: _unused, ...item } = fieldSchema(f) as { default?: unknown };
+          return [name, { type: 'array', items: item, maxItems: 100 }];
+        }),
+      ),
+    },
+  };
+}
+
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+/** Checks the query's own members (unknown filters and sort fields are refused, not ignored). */
+export function checkListQuery(query: ListQuery, sortable: readonly string[], filters: Record<string, Field>, searchable: boolean): void {
+  for (const name of Object.keys(query)) {
+    if (LIST_MEMBERS.has(name) || name === 'id' || name in filters) continue;
+    throw new FieldErrors({ [name]: 'unknown filter' });
+  }
+  if (query.sort !== undefined && query.sort !== 'id' && !sortable.includes(query.sort)) throw new FieldErrors({ sort: `cannot sort by "${query.sort.slice(0, 64)}"` });
+  if (query.q !== undefined && !searchable) throw new FieldErrors({ q: 'this list has no search' });
+}
+
+function visible(spec: ResourceSpec, row: Row): Row {
+  if (spec.hide === undefined) return row;
+  const copy: Row = { ...row };
+  for (const column of spec.hide) delete copy[column];
+  return copy;
+}
+
+function fromDb(spec: ResourceSpec, req: FastifyRequest, row: Row): AdminRecord {
+  const record: AdminRecord = visible(spec, row);
+  for (const [name, f] of Object.entries(spec.fields)) {
+    if (f.kind === 'media') record[`${name}_url`] = typeof row[name] === 'string' ? mediaUrl(req, row[name]) : '';
+    if (f.kind === 'bool') record[name] = Number(row[name]) === 1;
+    if (f.kind === 'time' || f.kind === 'int') record[name] = row[name] === null ? null : Number(row[name]);
+  }
+  if (spec.createdAt !== undefined) record[spec.createdAt] = Number(row[spec.createdAt]);
+  return record;
+}
+
+function toDb(spec: ResourceSpec, body: Record<string, unknown>): Record<string, unknown> {
+  const values: Record<string, unknown> = {};
+  for (const [name, f] of Object.entries(spec.fields)) {
+    if (!(name in body)) continue;
+    values[name] = f.kind === 'bool' ? (body[name] === true ? 1 : 0) : f.kind === 'text' ? String(body[name]) : body[name];
+  }
+  return values;
+}
+
+/** Media names and references must name what exists; refused by member before any write. */
+async function checkValues(spec: ResourceSpec, req: FastifyRequest, body: Record<string, unknown>, id?: number): Promise<void> {
+  const { media, db } = req.server.ctx;
+  const errors: Record<string, string> = {};
+  for (const [name, f] of Object.entries(spec.fields)) {
+    const value = body[name];
+    if (f.kind === 'media' && typeof value === 'string' && value !== '') {
+      if (!media.isValidName(value) || value.startsWith('.') || !(await media.exists(value))) errors[name] = 'no such uploaded file';
+    }
+    if (f.kind === 'ref' && typeof value === 'number') {
+      const found = await (db as LooseDb).selectFrom(f.table).select('id').where('id', '=', value).executeTakeFirst();
+      if (found === undefined) errors[name] = `no such ${String(f.table)} record`;
+    }
+    if (f.kind === 'date' && typeof value === 'string' && Number.isNaN(Date.parse(value))) errors[name] = 'not a date';
+  }
+  if (Object.keys(errors).length > 0) throw new FieldErrors(errors);
+  await spec.check?.(req, body, id);
+}
+
+/** Files that rows of this table no longer name and the studio uploaded: removed after the commit. */
+export async function unusedUploads(trx: LooseTrx, table: keyof Database, column: string, names: readonly unknown[]): Promise<string[]> {
+  const candidates = names.filter((n): n is string => typeof n === 'string' && n.startsWith(STUDIO_UPLOADS));
+  if (candidates.length === 0) return [];
+  const used = await trx.selectFrom(table).select(`${column} as name`).where(column, 'in', candidates).execute();
+  const still = new Set(used.map((r: { name: string }) => r.name));
+  return candidates.filter((n) => !still.has(n));
+}
+
+export async function readRecord(spec: ResourceSpec, req: FastifyRequest, id: number): Promise<AdminRecord> {
+  const db = req.server.ctx.db as LooseDb;
+  const row = (await db.selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirst()) as Row | undefined;
+  if (row === undefined) throw new BadRequest(`no such ${spec.name} record`, 404);
+  const [record] = await decorate(spec, req, [row]);
+  return record as AdminRecord;
+}
+
+async function decorate(spec: ResourceSpec, req: FastifyRequest, rows: Row[]): Promise<AdminRecord[]> {
+  const records = rows.map((r) => fromDb(spec, req, r));
+  return spec.decorate === undefined ? records : spec.decorate(req, records);
+}
+
+async function mediaNames(spec: ResourceSpec, row: Row): Promise<{ column: string; name: unknown }[]> {
+  return Object.entries(spec.fields)
+    .filter(([, f]) => f.kind === 'media')
+    .map(([column]) => ({ column, name: row[column] }));
+}
+
+/** list, one, create, update, delete of a table under `/<name>`, every write audited. */
+export function resourceRoutes(app: FastifyInstance, spec: ResourceSpec): void {
+  const filters = spec.filters ?? {};
+  const body = bodySchema(spec.fields, spec.extraBody);
+  const base = `/${spec.name}`;
+
+  app.get<{ Querystring: ListQuery }>(base, { schema: { querystring: listSchema(filters) } }, async (req) => {
+    const query = req.query;
+    checkListQuery(query, spec.sort, filters, (spec.search ?? []).length > 0);
+    const db = req.server.ctx.db as LooseDb;
+    let filtered = db.selectFrom(spec.table);
+    for (const name of ['id', ...Object.keys(filters)]) {
+      const values = query[name];
+      if (!Array.isArray(values) || values.length === 0) continue;
+      const wanted = filters[name]?.kind === 'bool' ? values.map((v) => (v === true ? 1 : 0)) : values;
+      filtered = filtered.where(name, 'in', wanted);
+    }
+    const q = query.q?.trim();
+    if (q !== undefined && q !== '') {
+      const pattern = `%${escapeLike(q)}%`;
+      filtered = filtered.where((eb) => eb.or((spec.search ?? []).map((c) => sql<SqlBool>`${sql.ref(c)} like ${pattern} escape '\\'`)));
+    }
+    const perPage = query.perPage ?? 25;
+    const page = query.page ?? 1;
+    const sort = query.sort ?? spec.defaultSort.field;
+    const order = (query.order ?? (query.sort === undefined ? spec.defaultSort.order : 'ASC')) === 'ASC' ? 'asc' : 'desc';
+    const rows = (await filtered
+      .selectAll()
+      .orderBy(sort, order)
+      .orderBy('id', order)
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute()) as Row[];
+    const { n } = (await filtered.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()) as { n: number };
+    return { data: await decorate(spec, req, rows), total: Number(n) };
+  });
+
+  app.get<{ Params: { id: number } }>(`${base}/:id`, { schema: { params: idParams } }, async (req) => readRecord(spec, req, req.params.id));
+
+  if (spec.allow.create) {
+    app.post<{ Body: Record<string, unknown> }>(base, { schema: { body } }, async (req) => {
+      await checkValues(spec, req, req.body);
+      const values = toDb(spec, req.body);
+      if (spec.createdAt !== undefined) values[spec.createdAt] = epochSeconds(req.server.ctx.clock());
+      const id = await commitWithFiles(req, [], async (trx, removeAfter) => {
+        const { id } = (await (trx as LooseTrx).insertInto(spec.table).values(values).returning('id').executeTakeFirstOrThrow()) as { id: number };
+        await spec.afterWrite?.(trx as LooseTrx, req, id, req.body, removeAfter);
+        const after = await (trx as LooseTrx).selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+        await audit(trx, req, { action: 'create', resource: spec.name, recordId: id, after: visible(spec, after as Row) });
+        return id;
+      });
+      return readRecord(spec, req, id);
+    });
+  }
+
+  if (spec.allow.update) {
+    app.put<{ Params: { id: number }; Body: Record<string, unknown> }>(`${base}/:id`, { schema: { params: idParams, body } }, async (req) => {
+      const id = req.params.id;
+      await readRecord(spec, req, id);
+      await checkValues(spec, req, req.body, id);
+      await commitWithFiles(req, [], async (trx, removeAfter) => {
+        const t = trx as LooseTrx;
+        const before = (await t.selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirst()) as Row | undefined;
+        if (before === undefined) throw new BadRequest(`no such ${spec.name} record`, 404);
+        const values = toDb(spec, req.body);
+        if (Object.keys(values).length > 0) await t.updateTable(spec.table).set(values).where('id', '=', id).execute();
+        await spec.afterWrite?.(t, req, id, req.body, removeAfter);
+        for (const { column, name } of await mediaNames(spec, before)) {
+          if (name !== values[column]) removeAfter(await unusedUploads(t, spec.table, column, [name]));
+        }
+        const after = await t.selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+        await audit(trx, req, { action: 'update', resource: spec.name, recordId: id, before: visible(spec, before), after: visible(spec, after as Row) });
+      });
+      return readRecord(spec, req, id);
+    });
+  }
+
+  if (spec.allow.delete) {
+    app.delete<{ Params: { id: number } }>(`${base}/:id`, { schema: { params: idParams } }, async (req) => {
+      const id = req.params.id;
+      await readRecord(spec, req, id);
+      if (spec.remove !== undefined) {
+        await spec.remove(req, id);
+        return { id };
+      }
+      await commitWithFiles(req, [], async (trx, removeAfter) => {
+        const t = trx as LooseTrx;
+        const before = (await t.selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirst()) as Row | undefined;
+        if (before === undefined) throw new BadRequest(`no such ${spec.name} record`, 404);
+        await spec.cascade?.(t, id, removeAfter);
+        await t.deleteFrom(spec.table).where('id', '=', id).execute();
+        for (const { column, name } of await mediaNames(spec, before)) removeAfter(await unusedUploads(t, spec.table, column, [name]));
+        await audit(trx, req, { action: 'delete', resource: spec.name, recordId: id, before: visible(spec, before) });
+      });
+      return { id };
+    });
+  }
+}

@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify';
+import '../../db/tables/core.js';
+import { resourceRoutes } from '../crud.js';
+
+/** The home and learn slides, ordered by position. */
+export default function carousels(app: FastifyInstance): void {
+  resourceRoutes(app, {
+    name: 'carousels',
+    table: 'carousels',
+    fields: { picture: { kind: 'media', required: true }, ad_picture: { kind: 'media' }, position: { kind: 'int', min: 0 } },
+    sort: ['position'],
+    defaultSort: { field: 'position', order: 'ASC' },
+    allow: { create: true, update: true, delete: true },
+  });
+}

@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify';
+import { recordPoints } from '../../accounts/points.js';
+import { endSessionsOf } from '../../accounts/sessions.js';
+import { epochSeconds } from '../../clock.js';
+import '../../db/tables/admin.js';
+import { inTransaction } from '../../db/transaction.js';
+import { idParams } from '../../http/query.js';
+import { BadRequest } from '../../http/refusal.js';
+import { audit } from '../audit.js';
+import { resourceRoutes } from '../crud.js';
+import { FieldErrors } from '../field_errors.js';
+
+const POINTS_MAX = 1_000_000;
+
+const adjustBody = {
+  type: 'object',
+  properties: {
+    delta: { type: 'integer', minimum: -POINTS_MAX, maximum: POINTS_MAX, not: { const: 0 } },
+    reason: { type: 'string', minLength: 1, maxLength: 255 },
+  },
+  required: ['delta', 'reason'],
+} as const;
+
+/** Accounts (search by phone or name), their points ledger, adjustments with a reason, and ending sessions. */
+export default function studentsAndPoints(app: FastifyInstance): void {
+  const { db, clock } = app.ctx;
+  resourceRoutes(app, {
+    name: 'users',
+    table: 'users',
+    fields: { username: { kind: 'text', max: 20, required: true }, permission: { kind: 'enum', values: ['user', 'admin'] } },
+    hide: ['password_hash'],
+    createdAt: 'created_at',
+    sort: ['created_at', 'point', 'phone', 'username'],
+    defaultSort: { field: 'created_at', order: 'DESC' },
+    filters: { permission: { kind: 'enum', values: ['user', 'admin'] } },
+    search: ['phone', 'username'],
+    allow: { create: false, update: true, delete: false },
+  });
+
+  resourceRoutes(app, {
+    name: 'point_ledger',
+    table: 'point_ledger',
+    fields: {},
+    createdAt: 'created_at',
+    sort: ['created_at', 'delta', 'kind'],
+    defaultSort: { field: 'id', order: 'DESC' },
+    filters: { user_id: { kind: 'ref', table: 'users' }, kind: { kind: 'text', max: 32 } },
+    search: ['reason'],
+    allow: { create: false, update: false, delete: false },
+  });
+
+  resourceRoutes(app, {
+    name: 'audit_log',
+    table: 'audit_log',
+    fields: {},
+    createdAt: 'created_at',
+    sort: ['created_at', 'resource', 'action'],
+    defaultSort: { field: 'id', order: 'DESC' },
+    filters: {
+      user_id: { kind: 'ref', table: 'users' },
+      resource: { kind: 'text', max: 64 },
+      action: { kind: 'text', max: 16 },
+      record_id: { kind: 'int', min: 1 },
+    },
+    allow: { create: false, update: false, delete: false },
+  });
+
+  app.post<{ Params: { id: number }; Body: { delta: number; reason: string } }>(
+    '/users/:id/points',
+    { schema: { params: idParams, body: adjustBody } },
+    async (req) => {
+      const { delta, reason } = req.body;
+      const userId = req.params.id;
+      const at = epochSeconds(clock());
+      return inTransaction(db, async (trx) => {
+        const before = await trx.selectFrom('users').select(['id', 'point']).where('id', '=', userId).executeTakeFirst();
+        if (before === undefined) throw new BadRequest('no such user', 404);
+        // A balance never goes below zero, even when a spending raced this adjustment.
+        const res = await trx
+          .updateTable('users')
+          .set((eb) => ({ point: eb('point', '+', delta) }))
+          .where('id', '=', userId)
+          .where((eb) => eb(eb('point', '+', delta), '>=', 0))
+          .executeTakeFirst();
+        if (Number(res.numUpdatedRows) !== 1) throw new FieldErrors({ delta: 'the balance would fall below zero' });
+        await recordPoints(trx, { userId, delta, kind: 'adjust', reason: reason.trim(), at });
+        const after = await trx.selectFrom('users').select(['id', 'point']).where('id', '=', userId).executeTakeFirstOrThrow();
+        await audit(trx, req, { action: 'points', resource: 'users', recordId: userId, before, after: { ...after, delta, reason } });
+        return { id: userId, point: after.point };
+      });
+    },
+  );
+
+  app.delete<{ Params: { id: number } }>('/users/:id/sessions', { schema: { params: idParams } }, async (req) => {
+    const userId = req.params.id;
+    const found = await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
+    if (found === undefined) throw new BadRequest('no such user', 404);
+    await inTransaction(db, async (trx) => {
+      await endSessionsOf(trx, userId);
+      await audit(trx, req, { action: 'sessions', resource: 'users', recordId: userId });
+    });
+    return { id: userId };
+  });
+}

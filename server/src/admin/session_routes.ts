@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+import { loginDigest } from '../accounts/passwords.js';
+import { checkPasswordLogin } from '../accounts/password_login.js';
+import { createSession, KEY_PATTERN } from '../accounts/sessions.js';
+import { sha256 } from '../accounts/passwords.js';
+import { Code } from '../http/codes.js';
+import { Refusal } from '../http/refusal.js';
+import { MINUTE_MS, perClient } from '../http/throttle.js';
+import { mediaUrl } from '../http/urls.js';
+import { adminOf } from './auth.js';
+
+const loginBody = {
+  type: 'object',
+  properties: { phone: { type: 'string', maxLength: 32 }, password: { type: 'string', maxLength: 64 } },
+  required: ['phone', 'password'],
+} as const;
+
+/** The studio's login (the app's password check, throttles and lock), the caller, and logging out. */
+export function sessionRoutes(app: FastifyInstance): void {
+  const { ctx } = app;
+  const rateLimit = perClient('login', ctx.settings.loginPerMinute, MINUTE_MS);
+
+  app.post<{ Body: { phone: string; password: string } }>('/session', { schema: { body: loginBody }, config: { rateLimit } }, async (req) => {
+    const { phone, password } = req.body;
+    const user = await checkPasswordLogin(ctx, phone, loginDigest(phone, password, ctx.settings.passwordSalt));
+    // Checked after the password, so the answer tells a stranger nothing about who is staff.
+    if (user.permission !== 'admin') throw new Refusal(Code.notAllowed);
+    const key = await createSession(ctx.db, user.id, ctx.clock(), ctx.settings.sessionDays);
+    return { user_id: user.id, key, username: user.username, avatar_url: mediaUrl(req, user.avatar) };
+  });
+
+  app.get('/session', async (req) => {
+    const user = adminOf(req);
+    return { user_id: user.id, username: user.username, avatar_url: mediaUrl(req, user.avatar) };
+  });
+
+  app.delete('/session', async (req) => {
+    const user = adminOf(req);
+    const key = (req.headers.authorization ?? '').split(':')[1] ?? '';
+    if (KEY_PATTERN.test(key)) await ctx.db.deleteFrom('sessions').where('user_id', '=', user.id).where('key_hash', '=', sha256(key)).execute();
+    return {};
+  });
+}
