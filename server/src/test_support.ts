@@ -149,9 +149,7 @@ export async function userWithPoints(server: TestServer, points: number, permiss
   await server.db
     .insertInto('users')
     .values({ phone, username: phone, avatar: '', permission, password_hash, point: points, created_at: 0 })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-    .then(({ id }) => server.db.insertInto('point_ledger').values({ user_id: id, delta: points, balance: points, kind: 'opening', ref_id: null, reason: '', created_at: 0 }).execute());
+    .execute();
   return server.login(phone, password);
 }
 
