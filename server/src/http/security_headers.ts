@@ -58,6 +58,9 @@ const webPolicy = helmet.contentSecurityPolicy({
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", 'blob:', 'data:', (_req, res) => facts(res).mediaOrigin],
     'frame-src': ['data:', 'https:'],
+    // The installed app: its service worker and manifest come from this origin only.
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

@@ -3,6 +3,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pageNonce } from '../http/security_headers.js';
+import { withHead, type PageHead } from './page_head.js';
+import { sendSitePage, sharePages } from './share_pages.js';
 
 /** index.html, read again when the export is rebuilt under a running server. */
 function pageSource(webDir: string): () => string {
@@ -21,16 +23,22 @@ function pageSource(webDir: string): () => string {
   };
 }
 
+// The service worker and the manifest decide what an installed app runs: a browser asks again each time.
+const REVALIDATED = ['sw.js', 'manifest.webmanifest'];
+
 /** The web export at `/`; unknown page paths fall back to its index.html (client-side routes). */
 export async function webRoutes(app: FastifyInstance, webDir: string): Promise<void> {
   const built = fs.existsSync(path.join(webDir, 'index.html'));
   const pageText = built ? pageSource(webDir) : () => '';
   // The page's scripts carry this reply's nonce, so each answer is made fresh and never stored.
-  const sendPage = (reply: FastifyReply) =>
-    reply
+  const sendPage = (reply: FastifyReply, head?: PageHead, status = 200) => {
+    const page = head === undefined ? pageText() : withHead(pageText(), head);
+    return reply
+      .code(status)
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
-      .send(pageText().replace(/<script\b/g, `<script nonce="${pageNonce(reply.raw)}"`));
+      .send(page.replace(/<script\b/g, `<script nonce="${pageNonce(reply.raw)}"`));
+  };
   if (built) {
     await app.register(fastifyStatic, {
       root: webDir,
@@ -40,7 +48,11 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
       index: false,
       allowedPath: (pathname) => pathname !== '/index.html',
     });
-    app.get('/', async (_req, reply) => sendPage(reply));
+    for (const name of REVALIDATED) {
+      app.get(`/${name}`, (_req, reply) => reply.header('cache-control', 'no-cache').sendFile(name, webDir, { cacheControl: false }));
+    }
+    app.get('/', async (req, reply) => sendSitePage(req, reply, sendPage));
+    sharePages(app, sendPage);
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send('The web export is not built yet. Build the app for the web, then restart the server.\n'),
