@@ -4,6 +4,7 @@ import { epochSeconds } from '../clock.js';
 import type { Database } from '../db/schema.js';
 import { INT_MAX } from '../http/bounds.js';
 import { idParams } from '../http/query.js';
+import { jsonInts, jsonTexts } from '../learning/catalog.js';
 import { BadRequest } from '../http/refusal.js';
 import { mediaUrl } from '../http/urls.js';
 import { commitWithFiles, type RemoveAfterCommit } from '../media/file_changes.js';
@@ -19,7 +20,10 @@ export type Field =
   | { kind: 'bool' }
   | { kind: 'time' }
   | { kind: 'date' }
-  | { kind: 'ref'; table: keyof Database; nullable?: boolean };
+  | { kind: 'ref'; table: keyof Database; nullable?: boolean }
+  /** A list kept as a JSON array in a text column. */
+  | { kind: 'texts'; max: number; maxItems: number }
+  | { kind: 'ints'; min: number; max: number; maxItems: number };
 
 export type AdminRecord = Record<string, unknown> & { id: number };
 type Row = Record<string, unknown> & { id: number };
@@ -79,6 +83,10 @@ function fieldSchema(field: Field): object {
       return { type: 'integer', minimum: 0, maximum: 2 ** 40 };
     case 'date':
       return { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' };
+    case 'texts':
+      return { type: 'array', items: { type: 'string', maxLength: field.max }, maxItems: field.maxItems, default: [] };
+    case 'ints':
+      return { type: 'array', items: { type: 'integer', minimum: field.min, maximum: field.max }, maxItems: field.maxItems, default: [] };
     case 'ref':
       return field.nullable ? { anyOf: [{ type: 'integer', minimum: 1, maximum: INT_MAX }, { type: 'null' }], default: null } : { type: 'integer', minimum: 1, maximum: INT_MAX };
   }
@@ -156,6 +164,8 @@ function fromDb(spec: ResourceSpec, req: FastifyRequest, row: Row): AdminRecord 
     if (f.kind === 'media') record[`${name}_url`] = typeof row[name] === 'string' ? mediaUrl(req, row[name]) : '';
     if (f.kind === 'bool') record[name] = Number(row[name]) === 1;
     if (f.kind === 'time' || f.kind === 'int') record[name] = row[name] === null ? null : Number(row[name]);
+    if (f.kind === 'texts') record[name] = jsonTexts(String(row[name] ?? ''));
+    if (f.kind === 'ints') record[name] = jsonInts(String(row[name] ?? ''));
   }
   if (spec.createdAt !== undefined) record[spec.createdAt] = Number(row[spec.createdAt]);
   return record;
@@ -165,7 +175,8 @@ function toDb(spec: ResourceSpec, body: Record<string, unknown>): Record<string,
   const values: Record<string, unknown> = {};
   for (const [name, f] of Object.entries(spec.fields)) {
     if (!(name in body)) continue;
-    values[name] = f.kind === 'bool' ? (body[name] === true ? 1 : 0) : f.kind === 'text' ? String(body[name]) : body[name];
+    const value = body[name];
+    values[name] = f.kind === 'bool' ? (value === true ? 1 : 0) : f.kind === 'texts' || f.kind === 'ints' ? JSON.stringify(value) : value;
   }
   return values;
 }

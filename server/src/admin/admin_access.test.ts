@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { okJson, startServer, userWithPoints, type TestServer } from '../test_support.js';
+import { adminCall, adminLogin } from './admin_client.js';
+import { adminRouteTables } from './admin_routes.js';
+
+let server: TestServer;
+before(async () => {
+  server = await startServer();
+});
+after(() => server.close());
+
+describe('who may use the admin API', () => {
+  test('every route refuses a logged-out caller, a student and a forged key, before reading any body', async () => {
+    const routes = adminRouteTables.get(server.app.ctx) ?? [];
+    assert.ok(routes.length > 60, `only ${routes.length} routes found`);
+    const student = await userWithPoints(server, 0);
+    const admin = await adminLogin(server);
+    const callers = [
+      { who: 'logged out', authorization: undefined, code: 1401 },
+      { who: 'student', authorization: `Bearer ${student.userId}:${student.key}`, code: 1403 },
+      { who: 'forged key', authorization: `Bearer ${admin.userId}:${'0'.repeat(64)}`, code: 1401 },
+      { who: 'query key', authorization: `${admin.userId}:${admin.key}`, code: 1401 },
+    ];
+    const wrong: string[] = [];
+    for (const { method, url } of routes) {
+      if (method === 'POST' && url === '/api/admin/session') continue;
+      const path = url.replace('/api/admin', '').replace(':id', '1');
+      for (const caller of callers) {
+        const res = await adminCall(server, caller.authorization)(method, path, method === 'GET' || method === 'DELETE' ? undefined : { title: 'x' });
+        const body = (await res.json().catch(() => ({}))) as { code?: number };
+        if (res.status !== 470 || body.code !== caller.code) wrong.push(`${method} ${url} as ${caller.who}: ${res.status} ${JSON.stringify(body)}`);
+      }
+    }
+    assert.deepEqual(wrong, []);
+    // Nothing was changed by the refused writes.
+    assert.equal((await server.db.selectFrom('audit_log').select('id').execute()).length, 0);
+  });
+
+  test('the login: wrong password, a student, an administrator; logging out ends the key', async () => {
+    const anonymous = adminCall(server, undefined);
+    const student = await userWithPoints(server, 0);
+    const cases = [
+      { phone: '13900000000', password: 'wrong-one', status: 470, code: 1101 },
+      { phone: 'not a phone', password: 'x', status: 470, code: 1101 },
+      { phone: String(student.userId), password: 'x', status: 470, code: 1101 },
+    ];
+    for (const c of cases) {
+      const res = await anonymous('POST', '/session', { phone: c.phone, password: c.password });
+      assert.equal(res.status, c.status);
+      assert.equal(((await res.json()) as { code: number }).code, c.code);
+    }
+    const demo = await anonymous('POST', '/session', { phone: server.settings.demoPhone, password: server.settings.demoPassword });
+    assert.deepEqual(await demo.json(), { code: 1403 });
+
+    const admin = await adminLogin(server);
+    assert.equal((await okJson<{ username: string }>(await admin.call('GET', '/session'))).username, '管理员');
+    await okJson(await admin.call('DELETE', '/session'));
+    assert.deepEqual(await (await admin.call('GET', '/session')).json(), { code: 1401 });
+  });
+});

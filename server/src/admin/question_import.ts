@@ -1,0 +1,159 @@
+import ExcelJS from 'exceljs';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import Papa from 'papaparse';
+import { epochSeconds } from '../clock.js';
+import '../db/tables/learning.js';
+import { inTransaction } from '../db/transaction.js';
+import { readForm } from '../http/form.js';
+import { idParams } from '../http/query.js';
+import { BadRequest } from '../http/refusal.js';
+import { audit } from './audit.js';
+import { ANSWER_MAX, MAX_OPTIONS, OPTION_MAX, questionErrors, SUBJECT_MAX, type QuestionCate, type QuestionInput } from './question_rules.js';
+
+/** Rows one file may bring. */
+export const IMPORT_MAX_ROWS = 1000;
+const LETTERS = 'ABCDEFGH'.slice(0, MAX_OPTIONS);
+const HEADERS = ['type', 'subject', ...LETTERS.toLowerCase().split(''), 'answer', 'explanation'];
+const CATES: Record<string, QuestionCate> = { single: 'single', 单选: 'single', multi: 'multi', 多选: 'multi', qa: 'QA', 简答: 'QA' };
+
+export interface RowError {
+  row: number;
+  message: string;
+}
+
+/** The sheet as rows of texts by lower-case header; row numbers as the spreadsheet shows them. */
+type Sheet = { headers: string[]; rows: { row: number; cells: Record<string, string> }[] };
+
+function isXlsx(data: Buffer): boolean {
+  return data.length > 4 && data.readUInt32LE(0) === 0x04034b50;
+}
+
+function sheetOf(table: string[][]): Sheet {
+  const [head = [], ...body] = table;
+  const headers = head.map((h) => h.trim().toLowerCase());
+  const rows = body
+    .map((cells, i) => ({ row: i + 2, cells: Object.fromEntries(headers.map((h, j) => [h, (cells[j] ?? '').trim()])) }))
+    .filter((r) => Object.values(r.cells).some((v) => v !== ''));
+  return { headers, rows };
+}
+
+async function readSheet(data: Buffer): Promise<Sheet> {
+  if (isXlsx(data)) {
+    const book = new ExcelJS.Workbook();
+    try {
+      await book.xlsx.load(data as unknown as ArrayBuffer);
+    } catch {
+      throw new BadRequest('the file is not a readable XLSX workbook');
+    }
+    const sheet = book.worksheets[0];
+    if (sheet === undefined) throw new BadRequest('the workbook has no sheet');
+    const table: string[][] = [];
+    sheet.eachRow({ includeEmpty: true }, (row, number) => {
+      const cells: string[] = [];
+      for (let c = 1; c <= Math.min(row.cellCount, HEADERS.length + 10); c += 1) cells.push(row.getCell(c).text ?? '');
+      table[number - 1] = cells;
+    });
+    return sheetOf(Array.from(table, (r) => r ?? []));
+  }
+  const text = data.toString('utf8').replace(/^\uFEFF/, '');
+  const parsed = Papa.parse<string[]>(text, { skipEmptyLines: 'greedy' });
+  const broken = parsed.errors.find((e) => e.type === 'Quotes');
+  if (broken !== undefined) throw new BadRequest(`the CSV file is damaged near row ${(broken.row ?? 0) + 1}: ${broken.message}`);
+  return sheetOf(parsed.data);
+}
+
+function optionNumbers(answer: string): number[] {
+  const letters = answer.toUpperCase().replace(/[\s,，、;；]/g, '');
+  if (/^\d+$/.test(answer.trim())) return [Number(answer.trim())];
+  return [...letters].map((l) => (LETTERS.includes(l) ? LETTERS.indexOf(l) + 1 : 0));
+}
+
+/** One row as a question, or what is wrong with it. */
+function questionOf(cells: Record<string, string>): QuestionInput | string {
+  const cate = CATES[(cells.type ?? '').toLowerCase()] ?? CATES[cells.type ?? ''];
+  if (cate === undefined) return 'type must be single, multi or QA (单选, 多选, 简答)';
+  const subject = cells.subject ?? '';
+  if (subject.length > SUBJECT_MAX) return `subject is longer than ${SUBJECT_MAX} characters`;
+  const cellsOfOptions = [...LETTERS.toLowerCase()].map((l) => cells[l] ?? '');
+  const last = cellsOfOptions.map((o) => o !== '').lastIndexOf(true);
+  const options = cellsOfOptions.slice(0, last + 1);
+  if (options.some((o) => o === '')) return 'the options must be filled from A on, without gaps';
+  if (options.some((o) => o.length > OPTION_MAX)) return `an option is longer than ${OPTION_MAX} characters`;
+  const answer = cells.answer ?? '';
+  const explanation = cells.explanation ?? '';
+  if (answer.length > ANSWER_MAX || explanation.length > ANSWER_MAX) return `answer and explanation are at most ${ANSWER_MAX} characters`;
+  const q: QuestionInput = { cate, subject, options: cate === 'QA' ? [] : options, right_idx: 0, right_idxs: [], answer: cate === 'QA' ? answer : '', explanation };
+  if (cate === 'single') {
+    const [n = 0, ...more] = optionNumbers(answer);
+    if (more.length > 0 || n < 1) return 'the answer of a single-choice question is one option letter';
+    q.right_idx = n - 1;
+  }
+  if (cate === 'multi') q.right_idxs = optionNumbers(answer).sort((a, b) => a - b);
+  const errors = Object.values(questionErrors(q));
+  return errors.length > 0 ? errors.join('; ') : q;
+}
+
+function refuseRows(reply: FastifyReply, message: string, rows: RowError[]): FastifyReply {
+  return reply.code(400).send({ code: 400, message, rows });
+}
+
+/**
+ * POST /question_blocks/:id/import: a CSV or XLSX file whose first row names the columns
+ * type, subject, A…H, answer, explanation. Every row is checked first; one bad row and nothing is stored.
+ */
+export function importRoutes(app: FastifyInstance): void {
+  const { db, clock } = app.ctx;
+  app.post<{ Params: { id: number } }>(
+    '/question_blocks/:id/import',
+    { schema: { params: idParams }, config: { form: { files: ['file'] } } },
+    async (req, reply) => {
+      const block = await db.selectFrom('question_blocks').select(['id', 'group_id']).where('id', '=', req.params.id).executeTakeFirst();
+      if (block === undefined) throw new BadRequest('no such question block', 404);
+      const sheet = await readSheet(await readForm(req).file('file').bytes());
+      const unknown = sheet.headers.filter((h) => h !== '' && !HEADERS.includes(h));
+      const missing = ['type', 'subject'].filter((h) => !sheet.headers.includes(h));
+      if (unknown.length > 0 || missing.length > 0) {
+        const message = [unknown.length > 0 ? `unknown columns: ${unknown.join(', ')}` : '', missing.length > 0 ? `missing columns: ${missing.join(', ')}` : '']
+          .filter((m) => m !== '')
+          .join('; ');
+        return refuseRows(reply, `the first row must name the columns ${HEADERS.join(', ')}`, [{ row: 1, message }]);
+      }
+      if (sheet.rows.length === 0) return refuseRows(reply, 'the file holds no questions', []);
+      if (sheet.rows.length > IMPORT_MAX_ROWS) return refuseRows(reply, `at most ${IMPORT_MAX_ROWS} questions per file`, []);
+      const questions: QuestionInput[] = [];
+      const errors: RowError[] = [];
+      for (const { row, cells } of sheet.rows) {
+        const q = questionOf(cells);
+        if (typeof q === 'string') errors.push({ row, message: q });
+        else questions.push(q);
+      }
+      if (errors.length > 0) return refuseRows(reply, `${errors.length} rows have errors; nothing was imported`, errors);
+
+      const imported = await inTransaction(db, async (trx) => {
+        const { top } = await trx
+          .selectFrom('questions')
+          .select((eb) => eb.fn.max('position').as('top'))
+          .where('block_id', '=', block.id)
+          .executeTakeFirstOrThrow();
+        const start = top === null ? 0 : Number(top) + 1;
+        const rows = questions.map((q, i) => ({
+          block_id: block.id,
+          cate: q.cate,
+          subject: q.subject,
+          picture: '',
+          options: JSON.stringify(q.options),
+          right_idx: q.right_idx,
+          right_idxs: JSON.stringify(q.right_idxs),
+          answer: q.answer,
+          explanation: q.explanation,
+          position: start + i,
+        }));
+        const ids = await trx.insertInto('questions').values(rows).returning('id').execute();
+        await trx.updateTable('question_groups').set({ last_update: epochSeconds(clock()) }).where('id', '=', block.group_id).execute();
+        await audit(trx, req, { action: 'import', resource: 'questions', recordId: block.id, after: { block_id: block.id, question_ids: ids.map((r) => r.id) } });
+        return ids.length;
+      });
+      return { imported };
+    },
+  );
+}

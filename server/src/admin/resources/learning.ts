@@ -1,0 +1,135 @@
+import fs from 'node:fs/promises';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { epochSeconds } from '../../clock.js';
+import '../../db/tables/histories.js';
+import '../../db/tables/learning.js';
+import { mediaUrl } from '../../http/urls.js';
+import { VIDEO_CATES } from '../../learning/catalog.js';
+import { hasPaidVideo, PAID_VIDEO_FOLDER, writePaidVideo } from '../../learning/video_files.js';
+import { resourceRoutes, type AdminRecord, type LooseTrx } from '../crud.js';
+import { FieldErrors } from '../field_errors.js';
+import { ANSWER_MAX, MAX_OPTIONS, OPTION_MAX, QUESTION_CATES, questionErrors, SUBJECT_MAX, type QuestionInput } from '../question_rules.js';
+import { importRoutes } from '../question_import.js';
+
+const allow = { create: true, update: true, delete: true };
+
+async function deleteQuestionsOfBlocks(trx: LooseTrx, blockIds: unknown): Promise<void> {
+  await trx.deleteFrom('questions').where('block_id', 'in', blockIds).execute();
+}
+
+/** Videos (a paid one's file kept private), exercise groups, their blocks and questions. */
+export default function learning(app: FastifyInstance): void {
+  const { db, media, clock } = app.ctx;
+  const now = () => epochSeconds(clock());
+
+  resourceRoutes(app, {
+    name: 'videos',
+    table: 'videos',
+    fields: {
+      cate: { kind: 'enum', values: VIDEO_CATES },
+      title: { kind: 'text', max: 255, required: true },
+      content: { kind: 'text', max: 5000 },
+      picture: { kind: 'media', required: true },
+      // Checked below: a paid video's file is in the private folder, not the public media.
+      video: { kind: 'text', max: 255, required: true },
+      point: { kind: 'int', min: 0, max: 1_000_000 },
+      publish_time: { kind: 'time' },
+    },
+    sort: ['publish_time', 'title', 'point', 'cate'],
+    defaultSort: { field: 'publish_time', order: 'DESC' },
+    filters: { cate: { kind: 'enum', values: VIDEO_CATES } },
+    search: ['title'],
+    allow,
+    decorate: async (req: FastifyRequest, records: AdminRecord[]) =>
+      records.map((r) => ({ ...r, video_url: r.point === 0 && typeof r.video === 'string' ? mediaUrl(req, r.video) : '' })),
+    check: async (_req, body) => {
+      const name = String(body.video);
+      const isPublic = media.isValidName(name) && !name.startsWith('.') && (await media.exists(name));
+      const isPrivate = media.isValidName(name) && (await hasPaidVideo(media, name));
+      if (!isPublic && !isPrivate) throw new FieldErrors({ video: 'no such uploaded video' });
+      const paid = Number(body.point) > 0;
+      // Moved before the rows change; the public copy goes after the commit when no free video plays it.
+      if (paid && !isPrivate) await writePaidVideo(media, name, { copyOf: media.pathOf(name) });
+      if (!paid && !isPublic) await media.write(name, await fs.readFile(media.privatePath(PAID_VIDEO_FOLDER, name)));
+    },
+    afterWrite: async (trx, _req, _id, body, removeAfter) => {
+      const name = String(body.video);
+      if (Number(body.point) === 0) return;
+      const free = await trx.selectFrom('videos').select('id').where('video', '=', name).where('point', '=', 0).executeTakeFirst();
+      if (free === undefined) removeAfter([name]);
+    },
+    cascade: async (trx, id) => {
+      await trx.deleteFrom('video_comments').where('video_id', '=', id).execute();
+      await trx.deleteFrom('video_purchases').where('video_id', '=', id).execute();
+      await trx.deleteFrom('view_histories').where('cate', '=', 'video').where('item_id', '=', id).execute();
+    },
+  });
+
+  resourceRoutes(app, {
+    name: 'question_groups',
+    table: 'question_groups',
+    fields: { name: { kind: 'text', max: 255, required: true }, picture: { kind: 'media' }, point: { kind: 'int', min: 0, max: 1_000_000 }, position: { kind: 'int', min: 0 } },
+    sort: ['position', 'name', 'point', 'last_update'],
+    defaultSort: { field: 'position', order: 'ASC' },
+    search: ['name'],
+    allow,
+    afterWrite: async (trx, _req, id) => {
+      await trx.updateTable('question_groups').set({ last_update: now() }).where('id', '=', id).execute();
+    },
+    cascade: async (trx, id) => {
+      await deleteQuestionsOfBlocks(trx, trx.selectFrom('question_blocks').select('id').where('group_id', '=', id));
+      await trx.deleteFrom('question_blocks').where('group_id', '=', id).execute();
+      await trx.deleteFrom('question_group_purchases').where('group_id', '=', id).execute();
+      await trx.deleteFrom('lesson_histories').where('group_id', '=', id).execute();
+    },
+  });
+
+  const touchGroup = async (trx: LooseTrx, groupId: unknown) => {
+    await trx.updateTable('question_groups').set({ last_update: now() }).where('id', '=', groupId).execute();
+  };
+
+  resourceRoutes(app, {
+    name: 'question_blocks',
+    table: 'question_blocks',
+    fields: { group_id: { kind: 'ref', table: 'question_groups' }, name: { kind: 'text', max: 255, required: true }, position: { kind: 'int', min: 0 } },
+    sort: ['position', 'name'],
+    defaultSort: { field: 'position', order: 'ASC' },
+    filters: { group_id: { kind: 'ref', table: 'question_groups' } },
+    search: ['name'],
+    allow,
+    afterWrite: (trx, _req, _id, body) => touchGroup(trx, body.group_id),
+    cascade: (trx, id) => deleteQuestionsOfBlocks(trx, [id]),
+  });
+
+  resourceRoutes(app, {
+    name: 'questions',
+    table: 'questions',
+    fields: {
+      block_id: { kind: 'ref', table: 'question_blocks' },
+      cate: { kind: 'enum', values: QUESTION_CATES },
+      subject: { kind: 'text', max: SUBJECT_MAX, required: true },
+      picture: { kind: 'media' },
+      options: { kind: 'texts', max: OPTION_MAX, maxItems: MAX_OPTIONS },
+      right_idx: { kind: 'int', min: 0, max: MAX_OPTIONS - 1 },
+      right_idxs: { kind: 'ints', min: 1, max: MAX_OPTIONS, maxItems: MAX_OPTIONS },
+      answer: { kind: 'text', max: ANSWER_MAX },
+      explanation: { kind: 'text', max: ANSWER_MAX },
+      position: { kind: 'int', min: 0 },
+    },
+    sort: ['position', 'cate'],
+    defaultSort: { field: 'position', order: 'ASC' },
+    filters: { block_id: { kind: 'ref', table: 'question_blocks' }, cate: { kind: 'enum', values: QUESTION_CATES } },
+    search: ['subject'],
+    allow,
+    check: async (_req, body) => {
+      const errors = questionErrors(body as unknown as QuestionInput);
+      if (Object.keys(errors).length > 0) throw new FieldErrors(errors);
+    },
+    afterWrite: async (trx, _req, _id, body) => {
+      const block = await trx.selectFrom('question_blocks').select('group_id').where('id', '=', body.block_id).executeTakeFirst();
+      if (block !== undefined) await touchGroup(trx, block.group_id);
+    },
+  });
+
+  importRoutes(app);
+}
