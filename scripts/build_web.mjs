@@ -24,6 +24,7 @@ const SOURCES = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'public',
   '.env',
   '.env.local',
   '.env.production',
@@ -61,6 +62,7 @@ export function sourcesHash() {
   const hash = createHash('sha256');
   for (const p of SOURCES) hashTree(hash, join(app, p));
   hashTree(hash, join(root, 'package-lock.json'));
+  hashTree(hash, join(root, 'scripts', 'web_pwa.mjs'));
   return hash.digest('hex');
 }
 
@@ -105,9 +107,9 @@ function takeLock() {
 
 /**
  * Builds when needed. `outDir` defaults to app/dist; `env` adds to or overrides the process's
- * environment for this build (EXPO_PUBLIC_* settings). Returns whether it built.
+ * environment for this build (EXPO_PUBLIC_* settings). Resolves to whether it built.
  */
-export function buildWeb({ force = false, outDir = dist, env = {} } = {}) {
+export async function buildWeb({ force = false, outDir = dist, env = {} } = {}) {
   const out = resolve(outDir);
   const buildEnv = { ...process.env, ...env, CI: '1' };
   const settings = publicSettings(buildEnv);
@@ -125,6 +127,9 @@ export function buildWeb({ force = false, outDir = dist, env = {} } = {}) {
       env: buildEnv,
     });
     if (r.status !== 0) throw new Error('web export failed');
+    // Loaded only to build: the freshness check stays quick.
+    const { makeInstallable } = await import('./web_pwa.mjs');
+    await makeInstallable(app, staging, { name: '澄羽动漫', description: '动漫考研，艺术考研' });
     // Pages already open (a server serving dist during a test run) keep finding the bundle
     // they loaded: new files are laid over the old ones and index.html is swapped in last.
     mkdirSync(out, { recursive: true });
@@ -142,5 +147,5 @@ export function buildWeb({ force = false, outDir = dist, env = {} } = {}) {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  buildWeb({ force: process.argv.includes('--force') });
+  await buildWeb({ force: process.argv.includes('--force') });
 }

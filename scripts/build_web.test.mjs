@@ -16,7 +16,7 @@ function servedBundle(dir) {
   return readFileSync(join(dir, src), 'utf8');
 }
 
-test('each web build carries the settings it was built with', { timeout: 1_800_000 }, (t) => {
+test('each web build carries the settings it was built with', { timeout: 1_800_000 }, async (t) => {
   const dir = mkdtempSync(join(tmpdir(), 'web-build-test-'));
   t.after(() => rmSync(dir, { recursive: true, force: true }));
   const run = randomUUID().slice(0, 8);
@@ -25,21 +25,35 @@ test('each web build carries the settings it was built with', { timeout: 1_800_0
   const a = join(dir, 'a');
   const b = join(dir, 'b');
 
-  assert.equal(buildWeb({ outDir: a, env: { EXPO_PUBLIC_API_BASE_URL: baseA } }), true);
-  assert.equal(buildWeb({ outDir: b, env: { EXPO_PUBLIC_API_BASE_URL: baseB } }), true);
+  assert.equal(await buildWeb({ outDir: a, env: { EXPO_PUBLIC_API_BASE_URL: baseA } }), true);
+  assert.equal(await buildWeb({ outDir: b, env: { EXPO_PUBLIC_API_BASE_URL: baseB } }), true);
   const bundleA = servedBundle(a);
   const bundleB = servedBundle(b);
   assert.ok(bundleA.includes(baseA) && !bundleA.includes(baseB), 'the first build has its own API base only');
   assert.ok(bundleB.includes(baseB) && !bundleB.includes(baseA), 'the second build has its own API base only');
+
+  // Installable: the page names its manifest and language, the manifest its icons, and the
+  // service worker precaches this build's bundle and the page.
+  const html = readFileSync(join(a, 'index.html'), 'utf8');
+  assert.match(html, /<html lang="zh-CN">/);
+  assert.match(html, /<link rel="manifest" href="\/manifest.webmanifest"/);
+  const manifest = JSON.parse(readFileSync(join(a, 'manifest.webmanifest'), 'utf8'));
+  assert.equal(manifest.lang, 'zh-CN');
+  assert.equal(manifest.display, 'standalone');
+  for (const icon of manifest.icons) assert.ok(readFileSync(join(a, icon.src)).length > 0, icon.src);
+  const worker = readFileSync(join(a, 'sw.js'), 'utf8');
+  const bundlePath = /<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)[1];
+  assert.ok(worker.includes(bundlePath), 'the worker precaches the bundle the page loads');
+  assert.ok(!/importScripts/.test(worker), 'one file, no runtime fetched beside it');
 
   // Same sources and settings: nothing to do (unless someone edited the app meanwhile).
   // Other settings: built again, and served.
   const stamp = JSON.parse(readFileSync(join(a, '.built'), 'utf8'));
   assert.equal(stamp.settings.EXPO_PUBLIC_API_BASE_URL, baseA);
   if (stamp.sources === sourcesHash()) {
-    assert.equal(buildWeb({ outDir: a, env: { EXPO_PUBLIC_API_BASE_URL: baseA } }), false);
+    assert.equal(await buildWeb({ outDir: a, env: { EXPO_PUBLIC_API_BASE_URL: baseA } }), false);
   } else t.diagnostic('the app changed during the test: the freshness check was skipped');
-  assert.equal(buildWeb({ outDir: a, env: { EXPO_PUBLIC_API_BASE_URL: baseB } }), true);
+  assert.equal(await buildWeb({ outDir: a, env: { EXPO_PUBLIC_API_BASE_URL: baseB } }), true);
   const rebuilt = servedBundle(a);
   assert.ok(rebuilt.includes(baseB) && !rebuilt.includes(baseA), 'the rebuilt folder serves the new API base');
 });

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { buildWeb } from './build_web.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-buildWeb();
+await buildWeb();
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
   cwd: `${root}server`,
   stdio: 'inherit',
