@@ -2,7 +2,7 @@ import polyglotI18nProvider from 'ra-i18n-polyglot';
 import { Admin, Resource } from 'react-admin';
 import { adminClient } from './api/client';
 import { authProvider } from './api/auth_provider';
-import { storageCredentials } from './api/credentials';
+import { memoryCredentials, storageCredentials } from './api/credentials';
 import { dataProvider } from './api/data_provider';
 import { Dashboard } from './dashboard';
 import { zhMessages } from './i18n/zh';
@@ -12,13 +12,13 @@ import { OrderList, OrderShow } from './resources/orders';
 import { SuggestionList } from './resources/suggestions';
 
 const client = adminClient('/api/admin', storageCredentials(window.sessionStorage));
-const data = dataProvider(client);
+const data = dataProvider(client, adminClient('/api/app', memoryCredentials()));
 const auth = authProvider(client);
 const i18n = polyglotI18nProvider(() => zhMessages, 'zh', [{ locale: 'zh', name: '中文' }], { allowMissing: true });
 
 export function App() {
   return (
-    <Admin basename="/studio" dataProvider={data} authProvider={auth} i18nProvider={i18n} dashboard={Dashboard} title="澄羽动漫工作台" requireAuth disableTelemetry>
+    <Admin dataProvider={data} authProvider={auth} i18nProvider={i18n} dashboard={Dashboard} title="澄羽动漫工作台" requireAuth disableTelemetry>
       <Resource name="school_infos" options={{ label: '文章' }} list={ArticleList} create={ArticleCreate} edit={ArticleEdit} recordRepresentation="title" />
       <Resource name="orders" options={{ label: '兑换订单' }} list={OrderList} show={OrderShow} />
       <Resource name="suggestions" options={{ label: '意见反馈' }} list={SuggestionList} />

@@ -46,7 +46,7 @@ export function Dashboard() {
                 <Tooltip />
                 <Legend />
                 {SERIES.map((s) => (
-                  <Line key={s.key} type="monotone" dataKey={s.key} name={s.name} stroke={s.color} dot={false} />
+                  <Line key={s.key} type="linear" dataKey={s.key} name={s.name} stroke={s.color} dot={false} />
                 ))}
               </LineChart>
             </ResponsiveContainer>

@@ -13,6 +13,7 @@ import type {
   UpdateParams,
 } from 'ra-core';
 import type { AdminClient, Query } from './client';
+import { readCatalogues, type Catalogues } from './catalogues';
 import { malformedError } from './errors';
 import { uploadFile, type UploadKind, type Uploaded } from './upload';
 
@@ -36,6 +37,7 @@ export interface StudioDataProvider extends DataProvider {
   adjustPoints(userId: Identifier, delta: number, reason: string): Promise<unknown>;
   endSessions(userId: Identifier): Promise<unknown>;
   dashboard(): Promise<DayFigures[]>;
+  catalogues(): Promise<Catalogues>;
 }
 
 function obj(v: unknown, status = 200): Record<string, unknown> {
@@ -81,7 +83,8 @@ function body(data: Partial<RaRecord>): Record<string, unknown> {
   return rest;
 }
 
-export function dataProvider(client: AdminClient): StudioDataProvider {
+/** `app` reads the app API's public catalogues. */
+export function dataProvider(client: AdminClient, app?: AdminClient): StudioDataProvider {
   const getList = async (resource: string, params: GetListParams) =>
     listAnswer(await client.json('GET', path(resource), undefined, listQuery(params), params.signal));
   const getOne = async (resource: string, id: Identifier, signal?: AbortSignal) => record(await client.json('GET', path(resource, id), undefined, {}, signal));
@@ -133,6 +136,7 @@ export function dataProvider(client: AdminClient): StudioDataProvider {
     },
     adjustPoints: (userId, delta, reason) => client.json('POST', `${path('users', userId)}/points`, { delta, reason }),
     endSessions: (userId) => client.json('DELETE', `${path('users', userId)}/sessions`),
+    catalogues: () => (app ? readCatalogues(app) : Promise.resolve({ provinces: [], examCates: [], levels: [], langs: [], schools: [] })),
     dashboard: async () => {
       const o = obj(await client.json('GET', '/dashboard'));
       if (!Array.isArray(o.days)) throw malformedError(200);

@@ -1,6 +1,9 @@
 import { Box, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
 import {
   ArrayInput,
+  AutocompleteInput,
+  SelectArrayInput,
   Create,
   Datagrid,
   DeleteButton,
@@ -26,6 +29,7 @@ import { BodyPreview } from '../components/body_preview';
 import { EpochField, EpochInput } from '../components/epoch';
 import { MediaInput } from '../components/media_input';
 import { QuillInput } from '../components/quill_input';
+import { useStudioData } from '../studio_data';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="搜索标题" />,
@@ -36,7 +40,7 @@ export function ArticleList() {
   return (
     <List filters={filters} sort={{ field: 'publish_time', order: 'DESC' }} perPage={25}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
-        <TextField source="id" label="编号" />
+        <TextField source="id" label="编号" sortable={false} />
         <TextField source="title" label="标题" />
         <SelectField source="cate" label="栏目" choices={ARTICLE_CATES} />
         <EpochField source="publish_time" label="发布时间" />
@@ -67,7 +71,11 @@ function AttachmentFile() {
 
 const now = () => Math.floor(Date.now() / 1000);
 
+const stringChoices = (values: string[] | undefined) => (values ?? []).map((v) => ({ id: v, name: v }));
+
 function ArticleForm({ defaultValues }: { defaultValues?: () => Record<string, unknown> }) {
+  const data = useStudioData();
+  const { data: cat } = useQuery({ queryKey: ['studio', 'catalogues'], queryFn: () => data.catalogues(), staleTime: 300_000 });
   return (
     <SimpleForm defaultValues={defaultValues}>
       <Box sx={{ display: 'flex', gap: 4, width: '100%', alignItems: 'flex-start' }}>
@@ -76,12 +84,13 @@ function ArticleForm({ defaultValues }: { defaultValues?: () => Record<string, u
           <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
             <SelectInput source="cate" label="栏目" choices={ARTICLE_CATES} validate={required()} />
             <EpochInput source="publish_time" label="发布时间" validate={required()} />
-            <NumberInput source="school_id" label="院校编号" min={1} />
+            <AutocompleteInput source="school_id" label="院校" choices={cat?.schools ?? []} parse={(v: unknown) => (v === '' || v === undefined ? null : v)} sx={{ minWidth: 240 }} />
           </Box>
           <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
-            <TextInput source="province" label="地区" />
-            <TextInput source="exam_cate" label="考试科目" />
-            <TextInput source="level" label="院校层次" />
+            <SelectInput source="province" label="地区" choices={stringChoices(cat?.provinces)} emptyText="不限" emptyValue="" />
+            <SelectInput source="exam_cate" label="考试科目" choices={stringChoices(cat?.examCates)} emptyText="不限" emptyValue="" />
+            <SelectInput source="level" label="院校层次" choices={stringChoices(cat?.levels)} emptyText="不限" emptyValue="" />
+            <SelectArrayInput source="lang_ids" label="外语" choices={cat?.langs ?? []} sx={{ minWidth: 200 }} />
           </Box>
           <MediaInput source="thumbnail" label="列表图" kind="picture" />
           <QuillInput source="content" label="正文" />
@@ -106,8 +115,8 @@ function ArticleForm({ defaultValues }: { defaultValues?: () => Record<string, u
 
 export function ArticleCreate() {
   return (
-    <Create redirect="list" transform={(d: Record<string, unknown>) => ({ thumbnail: '', content: '', province: '', exam_cate: '', level: '', attachments: [], ...d })}>
-      <ArticleForm defaultValues={() => ({ cate: 'live', publish_time: now(), attachments: [] })} />
+    <Create redirect="list" transform={(d: Record<string, unknown>) => ({ thumbnail: '', content: '', ...d })}>
+      <ArticleForm defaultValues={() => ({ cate: 'live', publish_time: now(), attachments: [], lang_ids: [], province: '', exam_cate: '', level: '', school_id: null })} />
     </Create>
   );
 }

@@ -15,6 +15,7 @@ import {
   useRecordContext,
 } from 'react-admin';
 import { BOARDS } from '../choices';
+import { AuthorField } from '../components/author_field';
 import { EpochField } from '../components/epoch';
 import { mediaUrl } from '../studio_data';
 
@@ -27,6 +28,7 @@ function PostPictures() {
     if (typeof p === 'object' && p !== null) {
       const o = p as Record<string, unknown>;
       if (typeof o.url === 'string') return [o.url];
+      if (typeof o.picture_url === 'string' && o.picture_url !== '') return [o.picture_url];
       if (typeof o.picture === 'string') return [mediaUrl(o.picture)];
     }
     return [];
@@ -52,10 +54,10 @@ export function PostList() {
   return (
     <List filters={postFilters} sort={{ field: 'created_at', order: 'DESC' }}>
       <Datagrid rowClick="show" bulkActionButtons={false}>
-        <TextField source="id" label="编号" />
+        <TextField source="id" label="编号" sortable={false} />
         <SelectField source="cate" label="版块" choices={BOARDS} />
         <TextField source="title" label="标题" />
-        <TextField source="user_id" label="作者编号" />
+        <AuthorField />
         <EpochField source="created_at" label="发布时间" />
         <DeleteButton {...deleteProps} confirmTitle="删除帖子" confirmContent="帖子的图片和回复会一并删除。" />
       </Datagrid>
@@ -69,10 +71,10 @@ export function PostShow() {
       <SimpleShowLayout>
         <SelectField source="cate" label="版块" choices={BOARDS} />
         <TextField source="title" label="标题" />
-        <TextField source="content" label="内容" sx={{ whiteSpace: 'pre-wrap' }} />
+        <TextField source="content" label="内容" sortable={false} sx={{ whiteSpace: 'pre-wrap' }} />
         <FunctionField label="图片" render={() => <PostPictures />} />
         <EpochField source="created_at" label="发布时间" />
-        <ReferenceManyField label="回复" reference="communication_comments" target="communication_id" pagination={<Pagination />}>
+        <ReferenceManyField label="回复" reference="communication_comments" target="communication_id" sort={{ field: 'created_at', order: 'ASC' }} pagination={<Pagination />}>
           <CommentGrid />
         </ReferenceManyField>
         <DeleteButton {...deleteProps} redirect="list" confirmTitle="删除帖子" confirmContent="帖子的图片和回复会一并删除。" />
@@ -85,8 +87,8 @@ function CommentGrid() {
   return (
     <Datagrid bulkActionButtons={false} rowClick={false}>
       <EpochField source="created_at" label="时间" />
-      <TextField source="user_id" label="学员编号" />
-      <TextField source="content" label="内容" sx={{ whiteSpace: 'pre-wrap' }} />
+      <AuthorField label="学员" />
+      <TextField source="content" label="内容" sortable={false} sx={{ whiteSpace: 'pre-wrap' }} />
       <DeleteButton {...deleteProps} redirect={false} />
     </Datagrid>
   );
@@ -99,9 +101,9 @@ function commentList(parentSource: string, parentLabel: string) {
       <List filters={[<SearchInput key="q" source="q" alwaysOn placeholder="搜索内容" />]} sort={{ field: 'created_at', order: 'DESC' }}>
         <Datagrid bulkActionButtons={false} rowClick={false}>
           <EpochField source="created_at" label="时间" />
-          <TextField source={parentSource} label={parentLabel} />
-          <TextField source="user_id" label="学员编号" />
-          <TextField source="content" label="内容" sx={{ whiteSpace: 'pre-wrap' }} />
+          <TextField source={parentSource} label={parentLabel} sortable={false} />
+          <AuthorField label="学员" />
+          <TextField source="content" label="内容" sortable={false} sx={{ whiteSpace: 'pre-wrap' }} />
           <DeleteButton {...deleteProps} redirect={false} />
         </Datagrid>
       </List>

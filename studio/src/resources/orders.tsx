@@ -27,11 +27,11 @@ export function OrderList() {
   return (
     <List filters={filters} filterDefaultValues={{ status: 'new' }} sort={{ field: 'order_time', order: 'DESC' }}>
       <Datagrid rowClick="show" bulkActionButtons={false}>
-        <TextField source="id" label="编号" />
-        <TextField source="title" label="商品" />
+        <TextField source="id" label="编号" sortable={false} />
+        <TextField source="title" label="商品" sortable={false} />
         <NumberField source="price_point" label="积分" />
-        <TextField source="fullname" label="收件人" />
-        <TextField source="name" label="联系人" />
+        <TextField source="fullname" label="收件人" sortable={false} />
+        <TextField source="name" label="联系人" sortable={false} />
         <EpochField source="order_time" label="下单时间" />
         <SelectField source="status" label="状态" choices={ORDER_STATUSES} />
       </Datagrid>

@@ -37,8 +37,8 @@ export function SuggestionList() {
     <List filters={filters} sort={{ field: 'created_at', order: 'DESC' }}>
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <EpochField source="created_at" label="时间" />
-        <TextField source="suggestion" label="内容" sx={{ whiteSpace: 'pre-wrap' }} />
-        <TextField source="app_version" label="版本" />
+        <TextField source="suggestion" label="内容" sortable={false} sx={{ whiteSpace: 'pre-wrap' }} />
+        <TextField source="app_version" label="版本" sortable={false} />
         <BooleanField source="read" label="已读" />
         <BooleanField source="answered" label="已回复" />
         <Flag source="read" on="标为已读" off="标为未读" />

@@ -1,0 +1,203 @@
+// The data and auth providers against the real server (a child process with the demo data).
+import { createHash } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawnServer, type ServerProcess } from '../../../server/src/test_process';
+import { authProvider } from './auth_provider';
+import { adminClient } from './client';
+import { memoryCredentials, type Credentials } from './credentials';
+import { dataProvider } from './data_provider';
+
+const ADMIN = { username: '13900000000', password: 'chengyu2027' };
+const STUDENT = { phone: '13800000000', password: 'chengyu2027' };
+
+let dir: string;
+let server: ServerProcess;
+let origin: string;
+let admin: Credentials;
+
+function providers(initial: Credentials | null = admin) {
+  const client = adminClient(`${origin}/api/admin`, memoryCredentials(initial));
+  return { client, data: dataProvider(client), auth: authProvider(client) };
+}
+
+/** What a rejected call carried: the status react-admin acts on and the body it shows. */
+async function refusal(p: Promise<unknown>): Promise<{ status: number; message: string; body: Record<string, unknown> }> {
+  try {
+    await p;
+  } catch (e) {
+    const err = e as { status: number; message: string; body: Record<string, unknown> };
+    return { status: err.status, message: err.message, body: err.body };
+  }
+  throw new Error('expected a refusal');
+}
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'studio-test-'));
+  server = await spawnServer(dir);
+  origin = new URL(server.base).origin;
+  const { client, auth } = providers(null);
+  await auth.login(ADMIN);
+  const c = client.credentials.get();
+  if (!c) throw new Error('no credentials after login');
+  admin = c;
+});
+
+afterAll(async () => {
+  await server?.stop();
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('lists', () => {
+  it('pages through a list with its total', async () => {
+    const { data } = providers();
+    const sort = { field: 'created_at', order: 'DESC' as const };
+    const first = await data.getList('communications', { pagination: { page: 1, perPage: 5 }, sort, filter: {} });
+    const second = await data.getList('communications', { pagination: { page: 2, perPage: 5 }, sort, filter: {} });
+    expect(first.data).toHaveLength(5);
+    expect(second.data).toHaveLength(5);
+    expect(second.total).toBe(first.total);
+    expect(first.total).toBeGreaterThan(10);
+    const ids = new Set([...first.data, ...second.data].map((r) => r.id));
+    expect(ids.size).toBe(10);
+  });
+
+  it('sorts both ways by the field asked for', async () => {
+    const { data } = providers();
+    const read = async (order: 'ASC' | 'DESC') =>
+      (await data.getList('communications', { pagination: { page: 1, perPage: 100 }, sort: { field: 'created_at', order }, filter: {} })).data.map(
+        (r) => r.created_at as number,
+      );
+    const asc = await read('ASC');
+    const desc = await read('DESC');
+    expect(asc).toEqual([...asc].sort((a, b) => a - b));
+    expect(desc).toEqual([...desc].sort((a, b) => b - a));
+    expect(asc[0]).toBe(desc[desc.length - 1]);
+  });
+
+  it('filters by value, by search text, by several ids and by reference', async () => {
+    const { data } = providers();
+    const page = { page: 1, perPage: 100 };
+    const sort = { field: 'created_at', order: 'DESC' as const };
+    const board = await data.getList('communications', { pagination: page, sort, filter: { cate: 'chat' } });
+    expect(board.data.length).toBeGreaterThan(0);
+    expect(board.data.every((r) => r.cate === 'chat')).toBe(true);
+
+    const word = String(board.data[0].title).slice(0, 2);
+    const found = await data.getList('communications', { pagination: page, sort, filter: { q: word } });
+    expect(found.data.length).toBeGreaterThan(0);
+    expect(found.data.every((r) => `${String(r.title)}${String(r.content)}`.includes(word))).toBe(true);
+
+    const ids = board.data.slice(0, 3).map((r) => r.id);
+    const many = await data.getMany('communications', { ids });
+    expect(many.data.map((r) => r.id).sort()).toEqual([...ids].sort());
+
+    const replies = await data.getManyReference('communication_comments', { target: 'communication_id', id: ids[0], pagination: page, sort, filter: {} });
+    expect(replies.data.every((r) => r.communication_id === ids[0])).toBe(true);
+  });
+});
+
+describe('writes', () => {
+  it('creates, reads, updates and deletes a record', async () => {
+    const { data } = providers();
+    const picture = (await data.getList('carousels', { pagination: { page: 1, perPage: 1 }, sort: { field: 'position', order: 'ASC' }, filter: {} })).data[0]
+      .picture as string;
+    const made = await data.create('goods', { data: { cate: 'coupon', title: '测试券', sub_title: '', limit_info: '', price_point: 30, picture, position: 99 } });
+    expect(made.data.id).toBeTypeOf('number');
+    const read = await data.getOne('goods', { id: made.data.id });
+    expect(read.data.title).toBe('测试券');
+    const changed = await data.update('goods', { id: made.data.id, data: { price_point: 40 }, previousData: read.data });
+    expect(changed.data.price_point).toBe(40);
+    expect(changed.data.title).toBe('测试券');
+    await data.delete('goods', { id: made.data.id, previousData: changed.data });
+    expect((await refusal(data.getOne('goods', { id: made.data.id }))).status).toBe(404);
+  });
+});
+
+describe('refusals', () => {
+  it.each([
+    ['no session', async () => providers(null).data.getList('orders', { pagination: { page: 1, perPage: 5 }, filter: {} }), 401],
+    ['a forged key', async () => providers({ ...admin, key: 'f'.repeat(64) }).data.getOne('settings', { id: 1 }), 401],
+    ['an unknown sort field', async () => providers().data.getList('orders', { pagination: { page: 1, perPage: 5 }, sort: { field: 'nope', order: 'ASC' }, filter: {} }), 400],
+    ['an unknown filter', async () => providers().data.getList('orders', { pagination: { page: 1, perPage: 5 }, filter: { nope: 1 } }), 400],
+    ['an absent record', async () => providers().data.getOne('goods', { id: 987654 }), 404],
+  ])('%s', async (_name, call, status) => {
+    const r = await refusal(call());
+    expect(r.status).toBe(status);
+    expect(r.message).not.toBe('');
+  });
+
+  it("maps a student's session to 403", async () => {
+    const upmd5 = createHash('md5').update(`${STUDENT.phone}${STUDENT.password}${process.env.PASSWORD_SALT ?? 'inkbrush'}`).digest('hex');
+    const form = new FormData();
+    form.append('phone', STUDENT.phone);
+    form.append('upmd5', upmd5);
+    const res = await fetch(`${server.base}/keys`, { method: 'POST', body: form });
+    expect(res.status).toBe(200);
+    const key = (await res.json()) as { user_id: number; key: string };
+    const student = providers({ user_id: key.user_id, key: key.key, username: '', avatar_url: '' });
+    expect((await refusal(student.data.getList('orders', { pagination: { page: 1, perPage: 5 }, filter: {} }))).status).toBe(403);
+    // The studio's login refuses the student outright and keeps no key.
+    const { client, auth } = providers(null);
+    expect((await refusal(auth.login({ username: STUDENT.phone, password: STUDENT.password }))).status).toBe(403);
+    expect(client.credentials.get()).toBeNull();
+  });
+
+  it('keeps field errors of a refused form', async () => {
+    const r = await refusal(providers().data.create('goods', { data: { cate: 'coupon', title: '', picture: '', price_point: -1 } }));
+    expect(r.status).toBe(400);
+    expect(Object.keys(r.body.errors as object).length).toBeGreaterThan(0);
+  });
+
+  it('says why a login failed', async () => {
+    const r = await refusal(providers(null).auth.login({ username: ADMIN.username, password: 'wrong-password' }));
+    expect(r.status).toBe(400);
+    expect(r.body.code).toBe(1101);
+  });
+
+  it('logs out: the key stops working on the server', async () => {
+    const { client, auth } = providers(null);
+    await auth.login(ADMIN);
+    const held = client.credentials.get();
+    await auth.logout({});
+    expect(client.credentials.get()).toBeNull();
+    expect((await refusal(providers(held).data.getOne('settings', { id: 1 }))).status).toBe(401);
+    await expect(auth.checkError({ status: 401 })).rejects.toBeTruthy();
+    await expect(auth.checkError({ status: 400 })).resolves.toBeUndefined();
+  });
+});
+
+describe('answers that are not the API', () => {
+  let junk: Server;
+  let junkOrigin: string;
+  beforeAll(async () => {
+    junk = createServer((req, res) => {
+      if (req.url?.startsWith('/html')) res.writeHead(200, { 'content-type': 'text/html' }).end('<html>proxy page</html>');
+      else if (req.url?.startsWith('/shape')) res.writeHead(200, { 'content-type': 'application/json' }).end('{"rows":[]}');
+      else res.writeHead(502).end('bad gateway');
+    });
+    await new Promise<void>((r) => junk.listen(0, '127.0.0.1', r));
+    const a = junk.address();
+    junkOrigin = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
+  });
+  afterAll(() => new Promise<void>((r) => junk.close(() => r())));
+
+  it.each([
+    ['an HTML page', '/html', 200],
+    ['a list without data and total', '/shape', 200],
+    ['a bare gateway error', '/down', 502],
+  ])('%s becomes a readable error', async (_name, base, status) => {
+    const data = dataProvider(adminClient(`${junkOrigin}${base}`, memoryCredentials(admin)));
+    const r = await refusal(data.getList('orders', { pagination: { page: 1, perPage: 5 }, filter: {} }));
+    expect(r.status).toBe(status);
+    expect(r.message).toMatch(/服务器/);
+  });
+
+  it('a closed port is a network error', async () => {
+    const data = dataProvider(adminClient('http://127.0.0.1:9/api/admin', memoryCredentials(admin)));
+    expect((await refusal(data.getOne('settings', { id: 1 }))).status).toBe(0);
+  });
+});
