@@ -1,5 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
 
+// Share links on the site open their screen in the app where it is installed. The config is
+// read outside the bundle, so it keeps its own copy of the app's site default (a test holds
+// the two together).
+const SITE_HOST = new URL(process.env.EXPO_PUBLIC_SITE_BASE_URL || 'https://www.chengyu.example').hostname;
+
 // The single source of the app's version: the native builds take it from here and the
 // web build reads it back through expo-constants.
 const config: ExpoConfig = {
@@ -12,6 +17,7 @@ const config: ExpoConfig = {
   scheme: 'chengyu',
   ios: {
     bundleIdentifier: 'com.chengyu.app',
+    associatedDomains: [`applinks:${SITE_HOST}`],
     supportsTablet: false,
     infoPlist: {
       LSApplicationQueriesSchemes: ['weixin', 'weixinULAPI', 'mqqapi', 'mqq', 'http', 'https'],
@@ -19,14 +25,19 @@ const config: ExpoConfig = {
   },
   android: {
     package: 'com.chengyu.app',
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: SITE_HOST }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
   },
   web: {
     bundler: 'metro',
     output: 'single',
     favicon: './images/launcher_icon.png',
-    lang: 'zh-CN',
-    themeColor: '#734CE6',
-    description: '动漫考研，艺术考研',
   },
   plugins: [
     'expo-image',

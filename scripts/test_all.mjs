@@ -15,15 +15,26 @@ let passed = 0;
 let failed = 0;
 const problems = [];
 
+// DATABASE_URL names a PostgreSQL server (.ci/run starts a throw-away one): the server's
+// suite and some end-to-end scenarios run once more there. Every other run is on SQLite.
+const postgres = process.env.DATABASE_URL ?? '';
+const sqliteEnv = { ...process.env };
+delete sqliteEnv.DATABASE_URL;
+if (postgres === '' && process.env.CI === 'true') {
+  console.error('CI needs DATABASE_URL for the PostgreSQL run (see .ci/run)');
+  process.exit(1);
+}
+if (postgres === '') console.log('PostgreSQL run skipped: DATABASE_URL is not set (bash .ci/run starts a throw-away PostgreSQL)');
+
 function run(name, cmd, args, cwd) {
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, { cwd, stdio: 'inherit', env: process.env });
+  const r = spawnSync(cmd, args, { cwd, stdio: 'inherit', env: sqliteEnv });
   if (r.status !== 0) problems.push(`${name} exited with ${r.status ?? r.signal}`);
   return r.status === 0;
 }
 
 if (want('typecheck')) {
-  for (const ws of ['app', 'server', 'e2e']) {
+  for (const ws of ['app', 'server', 'e2e', 'studio']) {
     if (!run(`typecheck ${ws}`, 'npx', ['tsc', '--noEmit'], join(root, ws))) failed += 1;
   }
 }
@@ -52,12 +63,13 @@ function testFiles(dir, base = dir) {
  * Runs node:test files and counts their cases from the TAP report. `fileTimeout` bounds each
  * file's run (node:test applies it to the file as a whole), so a hang fails instead of stalling.
  */
-function nodeTests(name, cwd, files, { concurrency, fileTimeout }) {
+function nodeTests(name, cwd, files, { concurrency, fileTimeout, env = sqliteEnv }) {
   const tap = join(tmp, `${name}.tap`);
   console.log(`\n=== ${name}: node --test`);
   const r = spawnSync('node', ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...(fileTimeout ? [`--test-timeout=${fileTimeout}`] : []), '--test-reporter=spec', '--test-reporter=tap', `--test-reporter-destination=stdout`, `--test-reporter-destination=${tap}`, ...files], {
     cwd,
     stdio: 'inherit',
+    env,
   });
   const out = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
   const p = /^# pass (\d+)/m.exec(out);
@@ -72,7 +84,20 @@ function nodeTests(name, cwd, files, { concurrency, fileTimeout }) {
 
 if (want('server')) {
   // Generous for a busy machine: the slowest files run several minutes there.
-  nodeTests('server', join(root, 'server'), testFiles(join(root, 'server', 'src')).map((f) => `src/${f}`), { concurrency: 4, fileTimeout: 900_000 });
+  const files = testFiles(join(root, 'server', 'src')).map((f) => `src/${f}`);
+  nodeTests('server', join(root, 'server'), files, { concurrency: 4, fileTimeout: 900_000 });
+  if (postgres !== '') nodeTests('server-postgresql', join(root, 'server'), files, { concurrency: 4, fileTimeout: 900_000, env: process.env });
+}
+
+if (want('studio')) {
+  // The studio's data provider against the real server; vitest's JSON report gives the counts.
+  const out = join(tmp, 'studio.json');
+  run('studio', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], join(root, 'studio'));
+  if (existsSync(out)) {
+    const j = JSON.parse(readFileSync(out, 'utf8'));
+    passed += j.numPassedTests;
+    failed += j.numFailedTests + (j.numFailedTestSuites > 0 && j.numFailedTests === 0 ? 1 : 0);
+  } else failed += 1;
 }
 
 // Slow: real web exports with different settings, into temporary folders.
@@ -80,12 +105,13 @@ if (want('build')) {
   nodeTests('build', join(root, 'scripts'), ['build_web.test.mjs'], { concurrency: 1 });
 }
 
-if (want('e2e')) {
-  const out = join(tmp, 'e2e.json');
-  const r = spawnSync('npx', ['playwright', 'test', '--reporter=list,json'], {
+/** Runs Playwright and counts its results; `label` names the run in the problems. */
+function playwright(label, args, env) {
+  const out = join(tmp, `${label}.json`);
+  const r = spawnSync('npx', ['playwright', 'test', '--reporter=list,json', ...args], {
     cwd: join(root, 'e2e'),
     stdio: 'inherit',
-    env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: out },
+    env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: out },
   });
   if (existsSync(out)) {
     const j = JSON.parse(readFileSync(out, 'utf8'));
@@ -93,11 +119,20 @@ if (want('e2e')) {
     failed += j.stats.unexpected;
     if (r.status !== 0 && j.stats.unexpected === 0) {
       failed += 1;
-      problems.push(`e2e exited with ${r.status}`);
+      problems.push(`${label} exited with ${r.status}`);
     }
   } else {
     failed += 1;
-    problems.push(`e2e exited with ${r.status} before reporting`);
+    problems.push(`${label} exited with ${r.status} before reporting`);
+  }
+}
+
+if (want('e2e')) {
+  playwright('e2e', [], sqliteEnv);
+  // The scaled setup: the core, points and mine scenarios against a server on PostgreSQL, one worker.
+  if (postgres !== '') {
+    console.log('\n=== e2e on PostgreSQL');
+    playwright('e2e-postgresql', ['tests/core.spec.ts', 'tests/points.spec.ts', 'tests/mine.spec.ts'], { ...process.env, E2E_WORKERS: '1' });
   }
 }
 

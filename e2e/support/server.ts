@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { Client } from 'pg';
 
 const root = join(__dirname, '..', '..');
 
@@ -21,6 +23,32 @@ function freePort(): Promise<number> {
   });
 }
 
+/**
+ * With DATABASE_URL set (the PostgreSQL run), a PostgreSQL server where each test server gets
+ * a database of its own; otherwise each gets a SQLite file in its folder.
+ */
+const databaseServer = process.env.DATABASE_URL ?? '';
+
+async function onDatabaseServer(statement: string): Promise<void> {
+  const client = new Client({ connectionString: databaseServer });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh database's address, or '' for the SQLite default. */
+async function freshDatabase(): Promise<{ url: string; name: string }> {
+  if (databaseServer === '') return { url: '', name: '' };
+  const name = `e2e_${randomBytes(8).toString('hex')}`;
+  await onDatabaseServer(`create database ${name}`);
+  const url = new URL(databaseServer);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), name };
+}
+
 /** A reference server of our own on a fresh database, serving the web export. */
 export class TestServer {
   readonly url: string;
@@ -29,6 +57,7 @@ export class TestServer {
     private readonly _child: ChildProcess,
     readonly port: number,
     private readonly _dir: string,
+    private readonly _database: string,
   ) {
     this.url = `http://127.0.0.1:${port}`;
     _child.stdout?.on('data', (d: Buffer) => (this._out += d.toString()));
@@ -38,6 +67,7 @@ export class TestServer {
   static async start(env: Record<string, string> = {}): Promise<TestServer> {
     const dir = mkdtempSync(join(tmpdir(), 'e2e-server-'));
     const port = await freePort();
+    const database = await freshDatabase();
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
       cwd: join(root, 'server'),
       env: {
@@ -45,13 +75,14 @@ export class TestServer {
         HOST: '127.0.0.1',
         PORT: String(port),
         DATABASE_FILE: join(dir, 'app.db'),
+        DATABASE_URL: database.url,
         MEDIA_DIR: join(dir, 'media'),
         WEB_DIR: join(root, 'app', 'dist'),
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    const server = new TestServer(child, port, dir);
+    const server = new TestServer(child, port, dir, database.name);
     await server._waitReady();
     return server;
   }
@@ -84,6 +115,7 @@ export class TestServer {
       if (this._child.exitCode === null) this._child.kill('SIGKILL');
     }
     rmSync(this._dir, { recursive: true, force: true });
+    if (this._database !== '') await onDatabaseServer(`drop database if exists ${this._database} with (force)`);
   }
 
   private async _waitReady(): Promise<void> {

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { DEFAULT_SITE_BASE_URL } from './site';
 
 /**
  * Built-in settings. Each is inlined at build time from EXPO_PUBLIC_<NAME>; the literal
@@ -33,7 +34,7 @@ const DEFAULT_ABOUT =
 
 export const settings = {
   apiBaseUrl: text(process.env.EXPO_PUBLIC_API_BASE_URL, defaultApiBaseUrl()),
-  siteBaseUrl: text(process.env.EXPO_PUBLIC_SITE_BASE_URL, 'https://www.chengyu.example'),
+  siteBaseUrl: text(process.env.EXPO_PUBLIC_SITE_BASE_URL, DEFAULT_SITE_BASE_URL),
   downloadPageUrl: text(
     process.env.EXPO_PUBLIC_DOWNLOAD_PAGE_URL,
     'https://www.chengyu.example/download',

@@ -1,9 +1,11 @@
-import React, { useState } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppModel } from '../../app_model';
 import { DioGuy } from '../../house/dioguy';
 import { Links } from '../../house/links';
 import { QQ } from '../../house/qq';
+import { TAB_PATHS, type HomeParams, type StackParamList } from '../../house/route_table';
 import { settings } from '../../house/settings';
 import { WeChatC } from '../../house/wechat';
 import { Colors } from '../../appdata/theme';
@@ -52,12 +54,24 @@ export function init(): void {
 
 const TABS = [IndexTabPage, LearnTabPage, PropagandaTabPage, CommunityPage, MineTabPage];
 
-export function HomePage() {
+function tabIndex(params: HomeParams): number {
+  return Math.max(0, TAB_PATHS.indexOf(params?.tab ?? ''));
+}
+
+/** The tab shows in the address, so a reload or a link keeps it. */
+export function HomePage({ route, navigation }: Partial<NativeStackScreenProps<StackParamList, 'home'>>) {
   useState(() => {
     init();
     return true;
   });
-  const [index, setIndex] = useState(0);
+  const fromRoute = tabIndex(route?.params);
+  const [index, setIndex] = useState(fromRoute);
+  useEffect(() => setIndex(fromRoute), [fromRoute]);
+  const select = (i: number) => {
+    setIndex(i);
+    const tab = TAB_PATHS[i];
+    navigation?.setParams({ tab: tab === '' ? undefined : tab });
+  };
   return (
     <View style={styles.root}>
       <View style={styles.pages}>
@@ -72,7 +86,7 @@ export function HomePage() {
           </View>
         ))}
       </View>
-      <TabBar index={index} onSelect={setIndex} />
+      <TabBar index={index} onSelect={select} />
     </View>
   );
 }
