@@ -2,10 +2,12 @@
 // demo data. Honours HOST, PORT, DATABASE_FILE and MEDIA_DIR.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { buildStudio } from './build_studio.mjs';
 import { buildWeb } from './build_web.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 await buildWeb();
+buildStudio();
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
   cwd: `${root}server`,
   stdio: 'inherit',

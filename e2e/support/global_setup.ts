@@ -8,4 +8,6 @@ export default function globalSetup(): void {
   }
   const r = spawnSync(process.execPath, [join(__dirname, '..', '..', 'scripts', 'build_web.mjs')], { stdio: 'inherit' });
   if (r.status !== 0) throw new Error('the web export could not be built');
+  const s = spawnSync(process.execPath, [join(__dirname, '..', '..', 'scripts', 'build_studio.mjs')], { stdio: 'inherit' });
+  if (s.status !== 0) throw new Error('the studio could not be built');
 }
