@@ -38,6 +38,9 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
     favicon: './images/launcher_icon.png',
+    lang: 'zh-CN',
+    themeColor: '#734CE6',
+    description: '动漫考研，艺术考研',
   },
   plugins: [
     'expo-image',

@@ -1,13 +1,14 @@
 import { DefaultTheme, NavigationContainer, type Theme as NavTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useMemo, type ComponentType } from 'react';
+import React, { useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 import { Colors } from '../appdata/theme';
-import { ErrorBoundary } from '../pages/components/error_boundary';
-import { PageRouteContext, ZorvRouter, type PageRoute, type StackParamList } from './routes';
+import { isHomePath, linking } from './linking';
+import { paramsToArgs, ROUTE_KEYS, routeTable, type RouteKey, type RouteParams, type StackParamList } from './route_table';
+import { PageRouteContext, ZorvRouter, type PageRoute } from './routes';
+import { webHistory } from './web_history';
 
-type RootList = StackParamList & { home: undefined };
-
-const Stack = createNativeStackNavigator<RootList>();
+const Stack = createNativeStackNavigator<StackParamList>();
 
 const navTheme: NavTheme = {
   ...DefaultTheme,
@@ -22,32 +23,70 @@ const navTheme: NavTheme = {
   },
 };
 
-function RoutedPage({ route }: NativeStackScreenProps<RootList, 'page'>) {
-  const { name, args, rid } = route.params;
-  const pageRoute = useMemo<PageRoute>(
-    () => ({ rid, name, args, close: (result?: unknown) => ZorvRouter.close(rid, result) }),
-    [rid, name, args],
-  );
-  const page = useMemo(() => ZorvRouter.onGenerateRoute({ name, arguments: args }), [name, args]);
-  return (
-    <PageRouteContext.Provider value={pageRoute}>
-      <ErrorBoundary onBack={pageRoute.close}>{page}</ErrorBoundary>
-    </PageRouteContext.Provider>
-  );
+/** One page per route; the app gives each its component where it builds the navigator. */
+export type ScreenTable = { readonly [K in RouteKey]: ComponentType };
+
+/** Wraps a route's page so it reads its typed arguments and its own close. */
+export type PageFrame = ComponentType<{ onBack?: () => void; children: ReactNode }>;
+
+function routedScreen<K extends RouteKey>(key: K, Page: ComponentType, Frame: PageFrame) {
+  function RoutedPage({ route }: NativeStackScreenProps<StackParamList, K>) {
+    const params = route.params as (RouteParams<K> & { rid?: number }) | undefined;
+    const rid = params?.rid;
+    const pageRoute = useMemo<PageRoute>(
+      () =>
+        ({
+          rid,
+          name: routeTable[key].name,
+          args: paramsToArgs(key, params),
+          close: (result?: unknown) => ZorvRouter.close(route.key, rid, result),
+        }) as PageRoute,
+      [rid, params, route.key],
+    );
+    return (
+      <PageRouteContext.Provider value={pageRoute}>
+        <Frame onBack={pageRoute.close as () => void}>
+          <Page />
+        </Frame>
+      </PageRouteContext.Provider>
+    );
+  }
+  RoutedPage.displayName = `Routed(${key})`;
+  return RoutedPage;
 }
 
+type Props = {
+  home: ComponentType<NativeStackScreenProps<StackParamList, 'home'>>;
+  screens: ScreenTable;
+  notFound: ComponentType<NativeStackScreenProps<StackParamList, 'notFound'>>;
+  frame: PageFrame;
+  title: string;
+  /** Addresses that open the app on a phone: its scheme and the site. */
+  prefixes: string[];
+};
+
 /** The one navigation stack: the home screen at the bottom, every named route above it. */
-export function AppNavigator({ home, title }: { home: ComponentType; title: string }) {
+export function AppNavigator({ home, screens, notFound, frame, title, prefixes }: Props) {
+  // Built once: the navigator must see the same component for a route on every render.
+  const [routed] = useState(() => ROUTE_KEYS.map((key) => [key, routedScreen(key, screens[key], frame)] as const));
+  const [links] = useState(() => {
+    if (Platform.OS === 'web') webHistory.install(isHomePath);
+    return linking(prefixes);
+  });
   return (
     <NavigationContainer
       ref={ZorvRouter.context}
       theme={navTheme}
+      linking={links}
       documentTitle={{ formatter: () => title }}
       onStateChange={(s) => ZorvRouter.onStateChange(s)}
     >
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Colors.background } }}>
         <Stack.Screen name="home" component={home} />
-        <Stack.Screen name="page" component={RoutedPage} getId={({ params }) => String(params.rid)} />
+        {routed.map(([key, component]) => (
+          <Stack.Screen key={key} name={key} component={component as ComponentType} />
+        ))}
+        <Stack.Screen name="notFound" component={notFound} />
       </Stack.Navigator>
     </NavigationContainer>
   );

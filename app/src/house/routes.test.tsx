@@ -1,64 +1,79 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { AppNavigator } from './app_navigator';
-import { Link, usePageRoute, ZorvRouter } from './routes';
+import { AppNavigator, type ScreenTable } from './app_navigator';
+import { Links } from './links';
+import { ROUTE_KEYS } from './route_table';
+import { usePageRoute, ZorvRouter } from './routes';
 
 // Each echo page's own close, by its argument, for closes from outside the page.
 const closers = new Map<string, (result?: unknown) => void>();
 
 function Echo() {
   const route = usePageRoute();
-  closers.set(String(route.args), route.close);
+  const label = `${route.name} ${JSON.stringify(route.args)}`;
+  closers.set(JSON.stringify(route.args), route.close as (result?: unknown) => void);
   return (
     <View>
-      <Text>{`echo ${String(route.args)}`}</Text>
-      <Pressable accessibilityRole="button" onPress={() => route.close(`closed ${String(route.args)}`)}>
+      <Text>{label}</Text>
+      <Pressable accessibilityRole="button" onPress={() => (route.close as (r: unknown) => void)(`closed ${label}`)}>
         <Text>close</Text>
       </Pressable>
     </View>
   );
 }
 
-const echo = new Link<string, string>('/echo', () => <Echo />);
+const screens = Object.fromEntries(ROUTE_KEYS.map((k) => [k, Echo])) as unknown as ScreenTable;
 
 function Home() {
   return <Text>home</Text>;
 }
 
+function Missing() {
+  return <Text>页面不存在</Text>;
+}
+
+function Frame({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
 async function mount() {
-  await render(<AppNavigator home={Home} title="t" />);
+  await render(<AppNavigator home={Home} screens={screens} notFound={Missing} frame={Frame} title="t" prefixes={['t://']} />);
   await screen.findByText('home');
 }
 
 describe('ZorvRouter', () => {
-  it('answers the value the page closes with', async () => {
+  it('gives each route its page with its typed arguments and answers the value it closes with', async () => {
     await mount();
     let result: Promise<string | undefined> | undefined;
     await act(async () => {
-      result = echo.routeTo('a');
+      result = Links.postDetail.routeTo(7);
     });
-    await screen.findByText('echo a');
+    await screen.findByText('/post-detail 7');
     await fireEvent.press(screen.getByText('close'));
-    await expect(result).resolves.toBe('closed a');
+    await expect(result).resolves.toBe('closed /post-detail 7');
+    await act(async () => {
+      void Links.singleExercise.routeTo([3, '第一节']);
+    });
+    expect(await screen.findByText('/single-exercises [3,"第一节"]')).toBeTruthy();
   });
 
   it('answers undefined when the page is left by back, and stacks two pushes of one route', async () => {
     await mount();
-    let first: Promise<string | undefined> | undefined;
-    let second: Promise<string | undefined> | undefined;
+    let first: Promise<undefined> | undefined;
+    let second: Promise<undefined> | undefined;
     await act(async () => {
-      first = echo.routeTo('1');
-      second = echo.routeTo('2');
+      first = Links.videoDetail.routeTo(1);
+      second = Links.videoDetail.routeTo(2);
     });
-    await screen.findByText('echo 2');
+    await screen.findByText('/video-detail 2');
     await act(async () => {
       ZorvRouter.context.goBack();
     });
     await expect(second).resolves.toBeUndefined();
-    await screen.findByText('echo 1');
+    await screen.findByText('/video-detail 1');
     await fireEvent.press(screen.getByText('close'));
-    await expect(first).resolves.toBe('closed 1');
+    await expect(first).resolves.toBe('closed /video-detail 1');
   });
 
   it('closes a page under another: the page above stays, the closed page answers once', async () => {
@@ -66,26 +81,26 @@ describe('ZorvRouter', () => {
     let below: Promise<string | undefined> | undefined;
     let above: Promise<string | undefined> | undefined;
     await act(async () => {
-      below = echo.routeTo('below');
-      above = echo.routeTo('above');
+      below = Links.postDetail.routeTo(10);
+      above = Links.postDetail.routeTo(20);
     });
-    await screen.findByText('echo above');
+    await screen.findByText('/post-detail 20');
     await act(async () => {
-      closers.get('below')!('left');
-      closers.get('below')!('again');
+      closers.get('10')!('left');
+      closers.get('10')!('again');
     });
     await expect(below).resolves.toBe('left');
-    expect(screen.getByText('echo above')).toBeTruthy();
-    expect(screen.queryByText('echo below')).toBeNull();
+    expect(screen.getByText('/post-detail 20')).toBeTruthy();
+    expect(screen.queryByText('/post-detail 10')).toBeNull();
     await act(async () => {
       ZorvRouter.context.goBack();
     });
     await expect(above).resolves.toBeUndefined();
     expect(await screen.findByText('home')).toBeTruthy();
-    expect(screen.queryByText(/^echo /)).toBeNull();
+    expect(screen.queryByText(/^\/post-detail/)).toBeNull();
   });
 
-  it('shows a plain page for a name without a link', async () => {
+  it('shows the not-found page for a name without a route', async () => {
     await mount();
     await act(async () => {
       void ZorvRouter.routeTo('/nowhere', undefined);

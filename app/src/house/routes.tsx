@@ -1,83 +1,104 @@
 import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
-import React, { createContext, useContext, type ReactElement } from 'react';
-import { NotFoundPage } from '../pages/singles/not_found';
+import { createContext, useContext } from 'react';
+import { Platform } from 'react-native';
+import { argsToParams, routeKeyOf, routeTable, type RouteArgs, type RouteKey, type RouteResult, type StackParamList } from './route_table';
+import { webHistory } from './web_history';
 
 /**
- * Named routes. Every page sits on the one stack as the generic screen "page" whose params
- * name the route, so a route registered a moment ago can be pushed at once, and each push
- * gets its own pending promise for the value the page closes with.
+ * Named routes on the one native stack, one screen per route. Each push carries its own id
+ * (`rid`, never part of an address) and gets a pending promise for the value the page closes
+ * with; a page opened from an address has no opener and so no id.
  */
 
-export type RouteSettings<A = unknown> = { name: string; arguments: A };
+export type { StackParamList } from './route_table';
 
-export type PageParams = { name: string; args: unknown; rid: number };
+export class Link<K extends RouteKey = RouteKey> {
+  readonly name: string;
 
-export type StackParamList = { page: PageParams };
-
-type Builder<A> = (settings: RouteSettings<A>) => ReactElement;
-
-export class Link<A = undefined, R = unknown> {
-  constructor(
-    readonly name: string,
-    readonly builder: Builder<A>,
-  ) {
-    ZorvRouter.resiger(this as unknown as Link<unknown, unknown>);
+  constructor(readonly key: K) {
+    this.name = routeTable[key].name;
+    ZorvRouter.resiger(this as unknown as Link);
   }
 
   /** Opens the page; answers the value it closes with, or undefined when left by back. */
-  routeTo(...[args, rootNavigator = false]: A extends undefined ? [A?, boolean?] : [A, boolean?]): Promise<R | undefined> {
-    return ZorvRouter.routeTo(this.name, args, rootNavigator) as Promise<R | undefined>;
+  routeTo(
+    ...[args, rootNavigator = false]: RouteArgs<K> extends undefined ? [RouteArgs<K>?, boolean?] : [RouteArgs<K>, boolean?]
+  ): Promise<RouteResult<K> | undefined> {
+    return ZorvRouter.routeTo(this.name, args, rootNavigator) as Promise<RouteResult<K> | undefined>;
   }
 }
 
 type Pending = { resolve: (v: unknown) => void };
 
-function routeIds(state: NavigationState | PartialState<NavigationState> | undefined, into: Set<number>): Set<number> {
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function routeIds(state: AnyState | undefined, into: Set<number>): Set<number> {
   for (const r of state?.routes ?? []) {
-    const p = r.params as Partial<PageParams> | undefined;
+    const p = r.params as { rid?: unknown } | undefined;
     if (p && typeof p.rid === 'number') into.add(p.rid);
-    if (r.state) routeIds(r.state as NavigationState, into);
+    if (r.state) routeIds(r.state as AnyState, into);
   }
   return into;
 }
 
 export class ZorvRouter {
-  static links = new Map<string, Link<unknown, unknown>>();
+  static links = new Map<string, Link>();
   /** The home screen's navigation context: every navigation goes through it. */
   static context = createNavigationContainerRef<StackParamList>();
   private static _pending = new Map<number, Pending>();
   private static _nextId = 1;
 
-  static resiger(link: Link<unknown, unknown>): void {
+  static resiger(link: Link): void {
     ZorvRouter.links.set(link.name, link);
   }
 
-  static routeTo(name: string, args: unknown, _rootNavigator = false): Promise<unknown> {
+  /** Opens a route by its name; a name no route has opens the not-found page. */
+  static routeTo(name: string, args: unknown, rootNavigator = false): Promise<unknown> {
+    const key = routeKeyOf(name);
+    if (key === undefined) {
+      const nav = ZorvRouter.context;
+      if (nav.isReady()) nav.dispatch(StackActions.push('notFound', { path: name }));
+      return Promise.resolve(undefined);
+    }
+    return ZorvRouter.push(key, args as RouteArgs<typeof key>, rootNavigator);
+  }
+
+  static push<K extends RouteKey>(key: K, args: RouteArgs<K>, _rootNavigator = false): Promise<RouteResult<K> | undefined> {
     const nav = ZorvRouter.context;
     const rid = ZorvRouter._nextId++;
     return new Promise((resolve) => {
-      ZorvRouter._pending.set(rid, { resolve });
+      ZorvRouter._pending.set(rid, { resolve: resolve as (v: unknown) => void });
       if (!nav.isReady()) {
         ZorvRouter._settle(rid, undefined);
         return;
       }
-      nav.dispatch(StackActions.push('page', { name, args, rid }));
+      nav.dispatch(StackActions.push(key, { ...(argsToParams(key, args) ?? {}), rid }));
     });
   }
 
   /**
-   * Closes the page `rid` with a result for its opener, wherever it is in the stack: a page
-   * under another (its publish sent the user to the login screen) leaves and the one above
-   * stays. The pop names its page and the stack, so the router never applies it to the top;
-   * a second close of the same page finds nothing and does nothing.
+   * Closes the page whose route has `routeKey` with a result for its opener, wherever it is in
+   * the stack: a page under another (its publish sent the user to the login screen) leaves and
+   * the one above stays. The pop names its page and the stack, so the router never applies it
+   * to the top; a second close of the same page finds nothing and does nothing. On the web a
+   * page left by its own back arrow is left as by the browser's back, so forward reopens it;
+   * any other close leaves no entry that forward would bring back.
    */
-  static close(rid: number, result?: unknown): void {
-    ZorvRouter._settle(rid, result);
+  static close(routeKey: string, rid: number | undefined, result?: unknown): void {
+    if (rid !== undefined) ZorvRouter._settle(rid, result);
     const nav = ZorvRouter.context;
     if (!nav.isReady()) return;
     const state = nav.getRootState();
-    const route = state?.routes.find((r) => (r.params as Partial<PageParams> | undefined)?.rid === rid);
-    if (state && route) nav.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
+    if (!state) return;
+    const index = state.routes.findIndex((r) => r.key === routeKey);
+    if (index < 0) return;
+    const onTop = index === state.index;
+    if (onTop && result === undefined) {
+      nav.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key });
+      return;
+    }
+    if (Platform.OS === 'web') webHistory.forget(routeKey, onTop);
+    nav.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key });
   }
 
   /** Pages that left the stack without a result answer undefined. */
@@ -86,12 +107,7 @@ export class ZorvRouter {
     for (const rid of [...ZorvRouter._pending.keys()]) {
       if (!alive.has(rid)) ZorvRouter._settle(rid, undefined);
     }
-  }
-
-  static onGenerateRoute(settings: RouteSettings): ReactElement {
-    const link = ZorvRouter.links.get(settings.name);
-    if (!link) return React.createElement(NotFoundPage, { name: settings.name });
-    return link.builder(settings);
+    if (Platform.OS === 'web' && state) webHistory.noteFocused(state.routes[state.index]?.key);
   }
 
   private static _settle(rid: number, value: unknown): void {
@@ -102,13 +118,18 @@ export class ZorvRouter {
   }
 }
 
-/** What a page knows of its own route. */
-export type PageRoute = { rid: number; name: string; args: unknown; close: (result?: unknown) => void };
+/** What a page knows of its own route: its arguments, already typed, and how to close. */
+export type PageRoute<K extends RouteKey = RouteKey> = {
+  rid: number | undefined;
+  name: string;
+  args: RouteArgs<K>;
+  close: (result?: RouteResult<K>) => void;
+};
 
 export const PageRouteContext = createContext<PageRoute | undefined>(undefined);
 
-export function usePageRoute(): PageRoute {
+export function usePageRoute<K extends RouteKey = RouteKey>(): PageRoute<K> {
   const r = useContext(PageRouteContext);
   if (!r) throw new Error('usePageRoute outside a routed page');
-  return r;
+  return r as unknown as PageRoute<K>;
 }

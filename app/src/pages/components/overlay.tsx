@@ -1,11 +1,19 @@
 import React, { useSyncExternalStore, type ReactNode } from 'react';
 import { View } from 'react-native';
+import { addBackHandler } from '../../house/back_handlers';
 
 /**
  * Dialogs, sheets and toasts are drawn by one host at the root, so code without a screen of
  * its own (the API client, models) can open them and they look the same on every platform.
  */
-type Entry = { id: number; render: (close: () => void) => ReactNode };
+type Entry = { id: number; render: (close: () => void) => ReactNode; back: BackPolicy; onBack: () => void };
+
+/**
+ * What back does while the overlay is on top: `close` closes it (sheets, viewers, dialogs
+ * with a way out), `hold` keeps it and the screen under it (an alert only its buttons
+ * close), `pass` lets back through (a toast).
+ */
+export type BackPolicy = 'close' | 'hold' | 'pass';
 
 let _entries: Entry[] = [];
 let _nextId = 1;
@@ -16,30 +24,46 @@ function emit() {
 }
 
 /** Shows `render`'s element until its `close` is called; answers a function that closes it. */
-export function showOverlay(render: (close: () => void) => ReactNode): () => void {
+export function showOverlay(
+  render: (close: () => void) => ReactNode,
+  opts: { back?: BackPolicy; onBack?: () => void } = {},
+): () => void {
   const id = _nextId++;
   const close = () => {
     if (!_entries.some((e) => e.id === id)) return;
     _entries = _entries.filter((e) => e.id !== id);
     emit();
   };
-  _entries = [..._entries, { id, render }];
+  _entries = [..._entries, { id, render, back: opts.back ?? 'close', onBack: opts.onBack ?? close }];
   emit();
   return close;
 }
 
-/** Opens an overlay that answers a value when it closes. */
-export function showOverlayFor<T>(render: (done: (value: T) => void) => ReactNode): Promise<T> {
+/**
+ * Opens an overlay that answers a value when it closes. Back answers `onBack.value` when
+ * given; without it back leaves the overlay open.
+ */
+export function showOverlayFor<T>(render: (done: (value: T) => void) => ReactNode, onBack?: { value: T }): Promise<T> {
   return new Promise((resolve) => {
-    const close = showOverlay((closeSelf) =>
-      render((value: T) => {
-        closeSelf();
-        resolve(value);
-      }),
-    );
-    void close;
+    let closeSelf = () => {};
+    const done = (value: T) => {
+      closeSelf();
+      resolve(value);
+    };
+    closeSelf = showOverlay(() => render(done), onBack ? { onBack: () => done(onBack.value) } : { back: 'hold' });
   });
 }
+
+// Back goes to the newest overlay that takes it.
+addBackHandler(() => {
+  for (let i = _entries.length - 1; i >= 0; i--) {
+    const e = _entries[i]!;
+    if (e.back === 'pass') continue;
+    if (e.back === 'close') e.onBack();
+    return true;
+  }
+  return false;
+});
 
 export function closeAllOverlays(): void {
   _entries = [];

@@ -14,7 +14,7 @@ export function showToast(text: string, opts: { fontSize?: number } = {}): void 
           <Text style={[styles.text, opts.fontSize ? { fontSize: opts.fontSize } : null]}>{text}</Text>
         </View>
       </View>
-    ));
+    ), { back: 'pass' });
     setTimeout(close, TOAST_MS);
   } catch {
     // Nothing to show on.

@@ -1,12 +1,15 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../components/app_text';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { StackParamList } from '../../house/route_table';
 import { ZorvRouter } from '../../house/routes';
 
-/** Shown for a route name that no link serves. */
-export function NotFoundPage({ name }: { name: string }) {
+/** Shown for an address or a route name that no screen serves. */
+export function NotFoundPage({ route }: NativeStackScreenProps<StackParamList, 'notFound'>) {
   const insets = useSafeAreaInsets();
+  const name = route.params?.path ?? route.path ?? '';
   return (
     <View style={[styles.root, { paddingTop: insets.top + 40 }]}>
       <Text style={styles.title}>页面不存在</Text>

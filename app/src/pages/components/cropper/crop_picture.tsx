@@ -52,7 +52,7 @@ export async function cropPicture(uri: string, options: CropOptions): Promise<Cr
   const model = new CropModel(size, options.mode, renderer(uri));
   const answer = await showOverlayFor<CroppedPicture | 'failed' | undefined>((done) => (
     <CropScreen model={model} uri={uri} onDone={done} />
-  ));
+  ), { value: undefined });
   model.dispose();
   if (answer === 'failed') {
     showErrorToast('图片裁剪失败');

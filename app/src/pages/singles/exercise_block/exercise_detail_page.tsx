@@ -17,8 +17,8 @@ const PAGE_BACKGROUND = '#F3F5F9';
 
 /** The numbered blocks of one exercise group. */
 export function ExerciseDetailPage(): React.JSX.Element {
-  const route = usePageRoute();
-  const [model] = useState(() => new ExerciseDetailModel(Number(route.args) || 0));
+  const route = usePageRoute<'exerciseDetail'>();
+  const [model] = useState(() => new ExerciseDetailModel(route.args));
   useEffect(() => () => model.dispose(), [model]);
   return (
     <View style={styles.page}>

@@ -22,7 +22,6 @@ const SCALE_FACTOR = 0.8;
 const PAGE_FRACTION = 0.9;
 
 /** The route's argument: the block's id and name. */
-export type SingleExerciseArgs = [number, string];
 
 /** One card per question of a known kind, numbered by the question's place in the block. */
 export function buildCards(questions: readonly Question[], letters: readonly string[]): React.JSX.Element[] {
@@ -64,8 +63,8 @@ export function buildCards(questions: readonly Question[], letters: readonly str
 
 /** The exercise page: the block's questions as swiped cards. */
 export function SingleExercise(): React.JSX.Element {
-  const route = usePageRoute();
-  const [blockId, blockName] = readArgs(route.args);
+  const route = usePageRoute<'singleExercise'>();
+  const [blockId, blockName] = route.args;
   const [model] = useState(() => new SingleExerciseModel(blockId));
   useEffect(() => () => model.dispose(), [model]);
   return (
@@ -74,12 +73,6 @@ export function SingleExercise(): React.JSX.Element {
       <SingleExercisePage model={model} />
     </View>
   );
-}
-
-function readArgs(args: unknown): SingleExerciseArgs {
-  const list = Array.isArray(args) ? args : [];
-  const id = typeof list[0] === 'number' ? list[0] : Number(list[0]);
-  return [Number.isFinite(id) ? id : 0, typeof list[1] === 'string' ? list[1] : ''];
 }
 
 export function SingleExercisePage({ model }: { model: SingleExerciseModel }): React.JSX.Element {

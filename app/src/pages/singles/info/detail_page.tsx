@@ -17,7 +17,6 @@ import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { ShareText } from '../../components/share';
 import { InfoDetailModel } from './detail_model';
 import type { Attachment } from './info_data';
-import { readInt } from '../../../house/json_read';
 import { reserveOutsideWindow } from './outside_window';
 
 const ModelContext = createContext<InfoDetailModel | undefined>(undefined);
@@ -30,8 +29,8 @@ function useInfoDetailModel(): InfoDetailModel {
 
 /** The article behind `Links.infoDetail`; the route's argument is its id. */
 export function InfoDetailPage({ id }: { id?: number }): React.JSX.Element {
-  const route = usePageRoute();
-  const [model] = useState(() => new InfoDetailModel(id ?? readInt(route.args)));
+  const route = usePageRoute<'infoDetail'>();
+  const [model] = useState(() => new InfoDetailModel(id ?? route.args));
   useEffect(() => () => model.dispose(), [model]);
   useModel(model);
   return (

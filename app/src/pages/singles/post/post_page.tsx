@@ -18,14 +18,13 @@ import { Refreshable } from '../../components/pull_refresh';
 import { SubjectRetry } from '../../components/subject_retry';
 import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { ShareText } from '../../components/share';
-import { readInt } from '../../../house/json_read';
 import { POST_BAR_LOOK } from './bar_look';
 import { PostDetailModel } from './post_model';
 
 /** The post detail: argument the post id; closes with "refresh" once the post is deleted. */
 export function PostDetailPage(): React.JSX.Element {
-  const route = usePageRoute();
-  const [model] = useState(() => new PostDetailModel(readInt(route.args)));
+  const route = usePageRoute<'postDetail'>();
+  const [model] = useState(() => new PostDetailModel(route.args));
   useEffect(() => () => model.dispose(), [model]);
   useModel(model);
   return (

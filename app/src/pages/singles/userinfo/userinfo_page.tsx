@@ -9,11 +9,13 @@ import { NavBar } from '../../components/nav_bar';
 import { useModel } from '../../../house/observable';
 import { USERNAME_MAX } from '../../../house/mine_data';
 import { UserInfoModel } from './userinfo_model';
+import { AppModel } from '../../../app_model';
 
 /** Lets the user change the user name; closes with true after a successful change. */
 export function UserInfoPage(): React.JSX.Element {
-  const route = usePageRoute();
-  const initialName = typeof route.args === 'string' ? route.args : '';
+  const route = usePageRoute<'userinfo'>();
+  // Opened from its address the page has no argument: the session's name stands in.
+  const initialName = route.args || (AppModel().username ?? '');
   const [model] = useState(() => new UserInfoModel());
   useEffect(() => () => model.dispose(), [model]);
   const busy = useModel(model.sending).running;
@@ -44,6 +46,7 @@ export function UserInfoPage(): React.JSX.Element {
           onChangeText={(t) => {
             text.current = t;
           }}
+          onSubmitEditing={submit}
           keyboardType="default"
           maxLength={USERNAME_MAX}
           contextMenuHidden={false}

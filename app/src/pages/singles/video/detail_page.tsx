@@ -19,8 +19,8 @@ import { Video } from './video';
 
 /** A course video with its comments; the route's argument is the video id. */
 export function VideoDetailPage(): React.JSX.Element {
-  const route = usePageRoute();
-  const [model] = useState(() => new VideoDetailModel(Number(route.args) || 0));
+  const route = usePageRoute<'videoDetail'>();
+  const [model] = useState(() => new VideoDetailModel(route.args));
   useEffect(() => () => model.dispose(), [model]);
   useModel(model);
   return (

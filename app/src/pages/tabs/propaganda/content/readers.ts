@@ -53,7 +53,3 @@ export function readRichDocument(body: unknown): RichDocument {
   return title === undefined ? { content: readStr(m.content) } : { title, content: readStr(m.content) };
 }
 
-/** A detail page's route argument: the record id (0, which matches no record, when malformed). */
-export function routeId(args: unknown): number {
-  return readInt(args, 0);
-}

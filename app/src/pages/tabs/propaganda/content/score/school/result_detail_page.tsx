@@ -1,14 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { useModel } from '../../../../../../house/observable';
 import { usePageRoute } from '../../../../../../house/routes';
-import { routeId } from '../../readers';
 import { RichDocumentBody, RichDocumentPage } from '../../rich_document_page';
 import { ResultDetailModel } from './result_detail_model';
 
 /** One past-results report. */
 export function ScoreDetailPage(): React.JSX.Element {
-  const { args } = usePageRoute();
-  const [model] = useState(() => new ResultDetailModel(routeId(args)));
+  const { args } = usePageRoute<'scoreDetail'>();
+  const [model] = useState(() => new ResultDetailModel(args));
   useEffect(() => () => model.dispose(), [model]);
   useModel(model);
   return (

@@ -1,0 +1,62 @@
+import { Link } from './routes';
+import type { RouteKey } from './route_table';
+
+/**
+ * The app's named routes, route name → argument → result. Each entry is made, and so
+ * registered, the first time it is read; every navigation reads it first.
+ */
+const _made = new Map<RouteKey, Link>();
+
+function link<K extends RouteKey>(key: K): Link<K> {
+  let l = _made.get(key);
+  if (!l) {
+    l = new Link(key) as unknown as Link;
+    _made.set(key, l);
+  }
+  return l as unknown as Link<K>;
+}
+
+export class Links {
+  static get createPost() {
+    return link('createPost');
+  }
+  static get exchangeDetail() {
+    return link('exchangeDetail');
+  }
+  static get exerciseDetail() {
+    return link('exerciseDetail');
+  }
+  static get infoDetail() {
+    return link('infoDetail');
+  }
+  static get login() {
+    return link('login');
+  }
+  static get mylesson() {
+    return link('mylesson');
+  }
+  static get pointDetail() {
+    return link('pointDetail');
+  }
+  static get postDetail() {
+    return link('postDetail');
+  }
+  static get scoreDetail() {
+    return link('scoreDetail');
+  }
+  static get singleExercise() {
+    return link('singleExercise');
+  }
+  static get teacherDetail() {
+    return link('teacherDetail');
+  }
+  static get userinfo() {
+    return link('userinfo');
+  }
+  static get videoDetail() {
+    return link('videoDetail');
+  }
+  static get viewHistory() {
+    return link('viewHistory');
+  }
+}
