@@ -21,6 +21,7 @@ import { mediaRoutes } from './media/media_routes.js';
 import { MediaStore } from './media/store.js';
 import { apiRoutes } from './http/route_module.js';
 import type { Settings } from './settings.js';
+import { studioRoutes } from './web/studio_routes.js';
 import { webRoutes } from './web/web_routes.js';
 
 export const API_PREFIX = '/api/app';
@@ -99,6 +100,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   );
   await app.register(adminRoutes, { prefix: ADMIN_PREFIX });
   await app.register(mediaRoutes);
+  await studioRoutes(app, settings.studioDir);
   await webRoutes(app, settings.webDir);
   return app;
 }

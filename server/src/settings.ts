@@ -12,6 +12,8 @@ export interface Settings {
   databasePoolSize: number;
   mediaDir: string;
   webDir: string;
+  /** The studio's built files, served at /studio. */
+  studioDir: string;
   /** Base of every absolute URL handed out (pictures, signed links); empty: see `publicBase`. */
   publicUrl: string;
   /** Host header values (`name` or `name:port`, lower case) whose requests get URLs on that host. */
@@ -96,6 +98,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     mediaDir: path.resolve(cwd, text(env, 'MEDIA_DIR', 'data/media')),
     webDir: path.resolve(cwd, text(env, 'WEB_DIR', path.join(serverRoot, '..', 'app', 'dist'))),
+    studioDir: path.resolve(cwd, text(env, 'STUDIO_DIR', path.join(serverRoot, '..', 'studio', 'dist'))),
     publicUrl,
     allowedHosts: text(env, 'ALLOWED_HOSTS', '')
       .split(',')
