@@ -54,6 +54,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // Per-request lines would repeat every URL; errors are still logged.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: FORM_BYTES,
+    // Behind a load balancer the client is the address it forwards, not the balancer's own (throttles count clients).
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
   });
 
   fs.mkdirSync(settings.mediaDir, { recursive: true });

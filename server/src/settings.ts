@@ -18,6 +18,8 @@ export interface Settings {
   publicUrl: string;
   /** Host header values (`name` or `name:port`, lower case) whose requests get URLs on that host. */
   allowedHosts: string[];
+  /** Addresses or CIDR ranges of the load balancers whose X-Forwarded-For names the client. */
+  trustProxy: string[];
   appVersion: string;
   /** YYYY-MM-DD, the day the countdown reaches 0. */
   examDate: string;
@@ -103,6 +105,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     allowedHosts: text(env, 'ALLOWED_HOSTS', '')
       .split(',')
       .map((h) => h.trim().toLowerCase())
+      .filter((h) => h !== ''),
+    trustProxy: text(env, 'TRUST_PROXY', '')
+      .split(',')
+      .map((h) => h.trim())
       .filter((h) => h !== ''),
     appVersion: text(env, 'APP_VERSION', '1.0.0'),
     examDate,

@@ -131,3 +131,28 @@ describe('per-client limits', () => {
     assert.equal((await fromOtherClient('/sms/reset-password', { phone: server.settings.demoPhone })).status, 200);
   });
 });
+
+describe('behind a load balancer', () => {
+  const feedbackFrom = (target: TestServer, forwardedFor: string) => {
+    const body = new FormData();
+    body.append('__version__', '1.0.0');
+    body.append('suggestion', '反馈');
+    return fetch(`${target.base}/suggestions`, { method: 'POST', body, headers: { 'x-forwarded-for': forwardedFor } }).then(answer);
+  };
+
+  test('a trusted balancer forwards each client with its own budget; elsewhere the header changes nothing', async () => {
+    const proxied = await startServer({ feedbackPerHour: 2, trustProxy: ['127.0.0.1'] });
+    const direct = await startServer({ feedbackPerHour: 2 });
+    try {
+      for (const target of [proxied, direct]) {
+        for (const client of ['203.0.113.1', '203.0.113.1']) assert.equal((await feedbackFrom(target, client)).status, 200);
+      }
+      assert.equal((await feedbackFrom(proxied, '203.0.113.1')).body.code, 1501);
+      assert.equal((await feedbackFrom(proxied, '203.0.113.2')).status, 200);
+      // Without a trusted balancer the header is the client's own word: one budget for the address.
+      assert.equal((await feedbackFrom(direct, '203.0.113.2')).body.code, 1501);
+    } finally {
+      await Promise.all([proxied.close(), direct.close()]);
+    }
+  });
+});
