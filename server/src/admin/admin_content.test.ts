@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
+import { okJson, pointsOf, startServer, userWithPoints, type TestServer } from '../test_support.js';
+import { adminLogin, type AdminClient } from './admin_client.js';
+
+let server: TestServer;
+let admin: AdminClient;
+before(async () => {
+  server = await startServer();
+  admin = await adminLogin(server);
+});
+after(() => server.close());
+
+async function upload(kind: string, data: Uint8Array, filename: string): Promise<{ name: string; url: string }> {
+  return okJson(await admin.upload('/uploads', { kind, file: new Blob([data]) }, filename));
+}
+const picture = async () => new Uint8Array(await sharp({ create: { width: 16, height: 9, channels: 3, background: '#39c' } }).jpeg().toBuffer());
+// The smallest file an MP4 check accepts: a box of type "ftyp".
+const mp4 = () => new Uint8Array(Buffer.concat([Buffer.from([0, 0, 0, 16]), Buffer.from('ftypisom'), Buffer.alloc(4)]));
+
+describe('articles written in the studio', () => {
+  test('published with a picture and a paid attachment, the app shows it first in its category and sells the file', async () => {
+    const thumbnail = await upload('picture', await picture(), 'cover.jpg');
+    const file = await upload('attachment', new TextEncoder().encode('%PDF-1.4 notes'), '讲义.pdf');
+    assert.match(file.name, /^[0-9a-f]{32}\.pdf$/);
+    const body = '<p>新的<strong>招生简章</strong></p>';
+    const article = {
+      cate: 'live',
+      title: '今年的招生简章',
+      content: body,
+      thumbnail: thumbnail.name,
+      school_id: null,
+      province: '',
+      exam_cate: '',
+      level: '',
+      publish_time: Math.floor(Date.now() / 1000) + 3600,
+      lang_ids: [],
+      attachments: [{ filename: '讲义.pdf', file: file.name, point: 30 }],
+    };
+    const made = await okJson<{ id: number; attachments: { id: number; point: number }[]; thumbnail_url: string }>(await admin.call('POST', '/school_infos', article));
+    assert.equal(made.thumbnail_url, thumbnail.url);
+
+    const list = await okJson<{ result: { id: number; title: string }[] }>(await server.get('/school-infos', { cate: 'live' }));
+    assert.equal(list.result[0]?.id, made.id);
+    const detail = await okJson<{ content: string; attachment_list: { id: number; point: number }[] }>(await server.get(`/school-infos/${made.id}`));
+    assert.equal(detail.content, body);
+    const attachmentId = detail.attachment_list[0]?.id ?? 0;
+
+    const student = await userWithPoints(server, 50);
+    const bought = await okJson<{ private_url: string }>(await student.get(`/school-infos/attachment/${attachmentId}`));
+    assert.equal(await (await fetch(bought.private_url)).text(), '%PDF-1.4 notes');
+    assert.equal(await pointsOf(student), 20);
+
+    // An edit that keeps the attachment keeps the student's purchase; one that drops it ends it.
+    const kept = { ...article, title: '招生简章（更新）', attachments: [{ id: attachmentId, filename: '讲义（新）.pdf', file: file.name, point: 40 }] };
+    const edited = await okJson<{ attachments: { id: number; filename: string }[] }>(await admin.call('PUT', `/school_infos/${made.id}`, kept));
+    assert.deepEqual(edited.attachments.map((a) => [a.id, a.filename]), [[attachmentId, '讲义（新）.pdf']]);
+    await okJson(await student.get(`/school-infos/attachment/${attachmentId}`));
+    assert.equal(await pointsOf(student), 20, 'owned: not charged again');
+    const foreign = { ...article, attachments: [{ id: 1, filename: 'x', file: file.name, point: 0 }] };
+    assert.equal((await admin.call('PUT', `/school_infos/${made.id}`, foreign)).status, 400, 'another article\'s attachment');
+
+    await okJson(await admin.call('DELETE', `/school_infos/${made.id}`));
+    assert.equal((await server.get(`/school-infos/${made.id}`)).status, 404);
+    const left = await server.db.selectFrom('school_info_purchases').select('id').where('attachment_id', '=', attachmentId).execute();
+    assert.equal(left.length, 0);
+  });
+
+  test('uploads are checked by kind', async () => {
+    const cases = [
+      { kind: 'picture', data: new TextEncoder().encode('not a picture'), status: 470 },
+      { kind: 'video', data: new TextEncoder().encode('not a video at all'), status: 400 },
+      { kind: 'sound', data: mp4(), status: 400 },
+      { kind: 'attachment', data: new Uint8Array(0), status: 400 },
+    ];
+    for (const c of cases) {
+      const res = await admin.upload('/uploads', { kind: c.kind, file: new Blob([c.data]) }, 'f.bin');
+      assert.equal(res.status, c.status, c.kind);
+    }
+  });
+});
+
+describe('videos', () => {
+  test('a paid video plays only through its link, a free one from the media; the file moves with the price', async () => {
+    const clip = await upload('video', mp4(), 'clip.mp4');
+    const cover = await upload('picture', await picture(), 'cover.jpg');
+    const video = { cate: 'viphand', title: '水彩示范', content: '', picture: cover.name, video: clip.name, point: 12, publish_time: 1 };
+    const made = await okJson<{ id: number; video_url: string }>(await admin.call('POST', '/videos', video));
+    assert.equal(made.video_url, '');
+    assert.equal((await fetch(clip.url)).status, 404, 'the public copy is gone');
+    const student = await userWithPoints(server, 20);
+    const seen = await okJson<{ video_url: string }>(await student.get(`/videos/${made.id}`));
+    assert.equal((await fetch(seen.video_url)).status, 200);
+
+    const free = await okJson<{ video_url: string }>(await admin.call('PUT', `/videos/${made.id}`, { ...video, point: 0 }));
+    assert.equal(free.video_url, clip.url);
+    assert.equal((await fetch(clip.url)).status, 200);
+  });
+});
