@@ -33,7 +33,9 @@ describe('POST /suggestions', () => {
     const demo = await server.login();
     assert.equal((await demo.send('POST', '/suggestions', { suggestion: '签名的反馈' })).status, 200);
     const row = (await rows()).at(-1)!;
-    assert.deepEqual(Object.keys(row).sort(), ['app_version', 'created_at', 'id', 'suggestion']);
+    // The staff's read/answered flags start unset.
+    assert.deepEqual(Object.keys(row).sort(), ['answered', 'app_version', 'created_at', 'id', 'read', 'suggestion']);
+    assert.deepEqual([row.read, row.answered], [0, 0]);
   });
 
   for (const [title, form, status] of [
