@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import { readForm } from '../http/form.js';
 import { BadRequest } from '../http/refusal.js';
@@ -14,6 +15,17 @@ type Kind = (typeof KINDS)[number];
 /** An MP4 starts with a box whose type is "ftyp". */
 function isMp4(head: Buffer): boolean {
   return head.length >= 12 && head.subarray(4, 8).toString('latin1') === 'ftyp';
+}
+
+async function headOf(file: string): Promise<Buffer> {
+  const handle = await fs.open(file, 'r');
+  try {
+    const head = Buffer.alloc(12);
+    const { bytesRead } = await handle.read(head, 0, head.length, 0);
+    return head.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
 }
 
 /** Keeps a harmless extension of the client's file name for the stored attachment. */
@@ -39,6 +51,13 @@ export function uploadRoutes(app: FastifyInstance): void {
       const file = form.file('file');
       if (kind !== 'video' && file.size > settings.maxUploadBytes) throw new BadRequest('file too large', 413);
       if (file.size === 0) throw new BadRequest('the file is empty');
+      if (kind === 'video') {
+        if (!isMp4(await headOf(file.spooledPath))) throw new BadRequest('the video must be an MP4 file');
+        const staged = `${STUDIO_FOLDER}/${randomBytes(16).toString('hex')}.mp4`;
+        await media.stageCopy(staged, file.spooledPath);
+        await commitWithFiles(req, [staged], (trx) => audit(trx, req, { action: 'upload', resource: kind, recordId: null, after: { name: staged } }));
+        return { name: staged, url: mediaUrl(req, staged) };
+      }
       const data = await file.bytes();
       if (kind === 'attachment') {
         const name = `${randomBytes(16).toString('hex')}${extensionOf(file.filename)}`;
@@ -46,14 +65,7 @@ export function uploadRoutes(app: FastifyInstance): void {
         await audit(app.ctx.db, req, { action: 'upload', resource: 'attachment', recordId: null, after: { name, filename: file.filename } });
         return { name, url: '' };
       }
-      let staged: string;
-      if (kind === 'picture') {
-        staged = await media.storePicture(data, { folder: STUDIO_FOLDER });
-      } else {
-        if (!isMp4(data)) throw new BadRequest('the video must be an MP4 file');
-        staged = `${STUDIO_FOLDER}/${randomBytes(16).toString('hex')}.mp4`;
-        await media.stage(staged, data);
-      }
+      const staged = await media.storePicture(data, { folder: STUDIO_FOLDER });
       await commitWithFiles(req, [staged], (trx) => audit(trx, req, { action: 'upload', resource: kind, recordId: null, after: { name: staged } }));
       return { name: staged, url: mediaUrl(req, staged) };
     },

@@ -9,6 +9,8 @@ export interface UploadedFile {
   size: number;
   /** The part's bytes, read from where the upload was spooled. */
   bytes(): Promise<Buffer>;
+  /** Where the part was spooled (gone once the answer is sent): large files are copied, not read. */
+  spooledPath: string;
 }
 
 /** A request's form once read: texts by name, and file parts (only ever from a multipart upload). */

@@ -151,7 +151,7 @@ export function readMultipart(req: FastifyRequest, rules: MultipartRules): Promi
         await pipeline(stream, fs.createWriteStream(file));
         current = undefined;
         if (stream.truncated) throw tooLarge(`"${name}"`);
-        const upload: UploadedFile = { filename: filename ?? '', size: stream.bytesRead, bytes: () => readSpooled(file) };
+        const upload: UploadedFile = { filename: filename ?? '', size: stream.bytesRead, bytes: () => readSpooled(file), spooledPath: file };
         const list = files.get(name);
         if (list === undefined) files.set(name, [upload]);
         else list.push(upload);

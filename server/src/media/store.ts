@@ -197,9 +197,10 @@ export class MediaStore {
     return name;
   }
 
-  /** Stages a file already checked by the caller under a server-made name, as storePicture does. */
-  async stage(name: string, data: Buffer): Promise<void> {
-    await this.writeStaged(path.basename(this.stagedPath(name)), data);
+  /** Stages a copy of a file the caller checked (a spooled upload) under a server-made name, as storePicture stages. */
+  async stageCopy(name: string, source: string): Promise<void> {
+    await fs.mkdir(this.stagingDir, { recursive: true });
+    await fs.copyFile(source, this.stagedPath(name), fs.constants.COPYFILE_EXCL);
   }
 
   /** Removes a media file and its cached thumbnails; a missing file is not an error. */
