@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { dayIn } from '../clock.js';
+import { okJson, pointsOf, startServer, userWithPoints, type TestServer } from '../test_support.js';
+import { adminLogin, type AdminClient } from './admin_client.js';
+
+const DAY = 86_400_000;
+let server: TestServer;
+let admin: AdminClient;
+before(async () => {
+  server = await startServer();
+  admin = await adminLogin(server);
+});
+after(() => server.close());
+
+test('saved settings replace the environment for /app-version, /remaining and check-ins', async () => {
+  const initial = await okJson<Record<string, unknown>>(await admin.call('GET', '/settings/1'));
+  assert.deepEqual(initial, { id: 1, app_version: server.settings.appVersion, exam_date: server.settings.examDate, clockin_points: server.settings.clockinPoints });
+  const inTwelveDays = dayIn(server.settings.timeZone, server.clock() + 12 * DAY);
+  await okJson(await admin.call('PUT', '/settings/1', { app_version: '3.0.1', exam_date: inTwelveDays, clockin_points: 4 }));
+  assert.deepEqual(await okJson(await server.get('/app-version')), { app_version: '3.0.1' });
+  assert.deepEqual(await okJson(await server.get('/remaining')), { remaining: 12 });
+  const student = await userWithPoints(server, 0);
+  await okJson(await student.send('POST', '/mine/clockins'));
+  assert.equal(await pointsOf(student), 4);
+
+  for (const bad of [{ exam_date: '2027-02-30' }, { exam_date: 'soon' }, { clockin_points: -1 }, { app_version: '' }]) {
+    const res = await admin.call('PUT', '/settings/1', { app_version: '3.0.2', exam_date: inTwelveDays, clockin_points: 4, ...bad });
+    assert.equal(res.status, 400, JSON.stringify(bad));
+  }
+  assert.equal((await admin.call('PUT', '/settings/2', { app_version: '1', exam_date: inTwelveDays, clockin_points: 1 })).status, 404);
+  assert.deepEqual(await okJson(await server.get('/app-version')), { app_version: '3.0.1' });
+});
+
+test('the dashboard counts each of the last 30 days', async () => {
+  const today = dayIn(server.settings.timeZone, server.clock());
+  const before = await okJson<{ days: { day: string; new_users: number; clockins: number; orders_waiting: number; unread_feedback: number }[] }>(await admin.call('GET', '/dashboard'));
+  assert.equal(before.days.length, 30);
+  assert.equal(before.days.at(-1)?.day, today);
+  assert.deepEqual(before.days.map((d) => d.day), [...before.days.map((d) => d.day)].sort());
+
+  const now = Math.floor(server.clock() / 1000);
+  await server.db.insertInto('users').values({ phone: '13500000001', username: 'n', avatar: '', permission: 'user', password_hash: '', point: 0, created_at: now }).execute();
+  await okJson(await server.send('POST', '/suggestions', { suggestion: '请加夜间模式' }));
+  const student = await userWithPoints(server, 500);
+  await okJson(await student.send('POST', '/mine/clockins'));
+  const goods = await server.db.selectFrom('goods').select(['id', 'price_point']).orderBy('price_point').executeTakeFirstOrThrow();
+  const order = await okJson<{ order_id: number }>(await student.send('POST', '/order', { goods_id: goods.id, qq: '1' }));
+
+  const after = await okJson<typeof before>(await admin.call('GET', '/dashboard'));
+  const [was, is] = [before.days.at(-1), after.days.at(-1)];
+  assert.deepEqual(
+    [is?.new_users, is?.clockins, is?.orders_waiting, is?.unread_feedback],
+    // userWithPoints made its user at time 0, outside the 30 days.
+    [(was?.new_users ?? 0) + 1, (was?.clockins ?? 0) + 1, (was?.orders_waiting ?? 0) + 1, (was?.unread_feedback ?? 0) + 1],
+  );
+  await okJson(await admin.call('PUT', `/orders/${order.order_id}`, { status: 'handled', note: '' }));
+  const handled = await okJson<typeof before>(await admin.call('GET', '/dashboard'));
+  assert.equal(handled.days.at(-1)?.orders_waiting, was?.orders_waiting ?? 0);
+});
