@@ -81,6 +81,20 @@ describe('articles written in the studio', () => {
   });
 });
 
+describe('files of replaced and deleted records', () => {
+  test('a replaced picture goes after the commit; one that an order still shows stays', async () => {
+    const [first, second] = [await upload('picture', await picture(), 'a.jpg'), await upload('picture', await picture(), 'b.jpg')];
+    const goods = { cate: 'coupon', title: '券', sub_title: '', limit_info: '', price_point: 1, picture: first.name, position: 0 };
+    const made = await okJson<{ id: number }>(await admin.call('POST', '/goods', goods));
+    await okJson(await admin.call('PUT', `/goods/${made.id}`, { ...goods, picture: second.name }));
+    assert.equal((await fetch(first.url)).status, 404);
+    const student = await userWithPoints(server, 1);
+    await okJson(await student.send('POST', '/order', { goods_id: made.id, qq: '1' }));
+    await okJson(await admin.call('DELETE', `/goods/${made.id}`));
+    assert.equal((await fetch(second.url)).status, 200, 'the order still shows it');
+  });
+});
+
 describe('videos', () => {
   test('a paid video plays only through its link, a free one from the media; the file moves with the price', async () => {
     const clip = await upload('video', mp4(), 'clip.mp4');

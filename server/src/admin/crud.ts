@@ -47,6 +47,8 @@ export interface ResourceSpec {
   /** Columns searched by `q`. */
   search?: readonly string[];
   allow: { create: boolean; update: boolean; delete: boolean };
+  /** Other columns that keep copies of this table's media names. */
+  mediaCopies?: readonly MediaColumn[];
   /** Columns never shown nor audited (password hashes). */
   hide?: readonly string[];
   /** Set to the time of creation. */
@@ -200,13 +202,25 @@ async function checkValues(spec: ResourceSpec, req: FastifyRequest, body: Record
   await spec.check?.(req, body, id);
 }
 
-/** Files that rows of this table no longer name and the studio uploaded: removed after the commit. */
-export async function unusedUploads(trx: LooseTrx, table: keyof Database, column: string, names: readonly unknown[]): Promise<string[]> {
-  const candidates = names.filter((n): n is string => typeof n === 'string' && n.startsWith(STUDIO_UPLOADS));
-  if (candidates.length === 0) return [];
-  const used = await trx.selectFrom(table).select(`${column} as name`).where(column, 'in', candidates).execute();
-  const still = new Set(used.map((r: { name: string }) => r.name));
-  return candidates.filter((n) => !still.has(n));
+export interface MediaColumn {
+  table: keyof Database;
+  column: string;
+}
+
+/**
+ * Of the studio's uploads among `names`, those no listed column names any more (the record's
+ * own column, and copies such as an order's picture or a history entry's thumbnail): removed
+ * after the commit.
+ */
+export async function unusedUploads(trx: LooseTrx, columns: readonly MediaColumn[], names: readonly unknown[]): Promise<string[]> {
+  let candidates = names.filter((n): n is string => typeof n === 'string' && n.startsWith(STUDIO_UPLOADS));
+  for (const { table, column } of columns) {
+    if (candidates.length === 0) return [];
+    const used = await trx.selectFrom(table).select(`${column} as name`).where(column, 'in', candidates).execute();
+    const still = new Set(used.map((r: { name: string }) => r.name));
+    candidates = candidates.filter((n) => !still.has(n));
+  }
+  return candidates;
 }
 
 export async function readRecord(spec: ResourceSpec, req: FastifyRequest, id: number): Promise<AdminRecord> {
@@ -296,7 +310,7 @@ export function resourceRoutes(app: FastifyInstance, spec: ResourceSpec): void {
         if (Object.keys(values).length > 0) await t.updateTable(spec.table).set(values).where('id', '=', id).execute();
         await spec.afterWrite?.(t, req, id, req.body, removeAfter);
         for (const { column, name } of await mediaNames(spec, before)) {
-          if (name !== values[column]) removeAfter(await unusedUploads(t, spec.table, column, [name]));
+          if (name !== values[column]) removeAfter(await unusedUploads(t, [{ table: spec.table, column }, ...(spec.mediaCopies ?? [])], [name]));
         }
         const after = await t.selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirstOrThrow();
         await audit(trx, req, { action: 'update', resource: spec.name, recordId: id, before: visible(spec, before), after: visible(spec, after as Row) });
@@ -319,7 +333,7 @@ export function resourceRoutes(app: FastifyInstance, spec: ResourceSpec): void {
         if (before === undefined) throw new BadRequest(`no such ${spec.name} record`, 404);
         await spec.cascade?.(t, id, removeAfter);
         await t.deleteFrom(spec.table).where('id', '=', id).execute();
-        for (const { column, name } of await mediaNames(spec, before)) removeAfter(await unusedUploads(t, spec.table, column, [name]));
+        for (const { column, name } of await mediaNames(spec, before)) removeAfter(await unusedUploads(t, [{ table: spec.table, column }, ...(spec.mediaCopies ?? [])], [name]));
         await audit(trx, req, { action: 'delete', resource: spec.name, recordId: id, before: visible(spec, before) });
       });
       return { id };

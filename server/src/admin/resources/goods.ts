@@ -20,6 +20,8 @@ export default function goods(app: FastifyInstance): void {
     defaultSort: { field: 'position', order: 'ASC' },
     filters: { cate: { kind: 'enum', values: ['class', 'fenjing', 'coupon'] } },
     search: ['title'],
+    // Orders keep the picture they were made with.
+    mediaCopies: [{ table: 'orders', column: 'picture' }],
     allow: { create: true, update: true, delete: true },
   });
 }

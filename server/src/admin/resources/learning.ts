@@ -40,6 +40,7 @@ export default function learning(app: FastifyInstance): void {
     filters: { cate: { kind: 'enum', values: VIDEO_CATES } },
     search: ['title'],
     allow,
+    mediaCopies: [{ table: 'view_histories', column: 'thumbnail' }],
     decorate: async (req: FastifyRequest, records: AdminRecord[]) =>
       records.map((r) => ({ ...r, video_url: r.point === 0 && typeof r.video === 'string' ? mediaUrl(req, r.video) : '' })),
     check: async (_req, body) => {

@@ -61,6 +61,8 @@ export default function schoolInfos(app: FastifyInstance): void {
     defaultSort: { field: 'publish_time', order: 'DESC' },
     filters: { cate: { kind: 'enum', values: CATES }, school_id: { kind: 'ref', table: 'schools' } },
     search: ['title'],
+    // History entries keep the thumbnail they were viewed with.
+    mediaCopies: [{ table: 'view_histories', column: 'thumbnail' }],
     allow: { create: true, update: true, delete: true },
     decorate: async (_req, records) => {
       const ids = records.map((r) => r.id);
