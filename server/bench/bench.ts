@@ -18,6 +18,11 @@ const CONNECTIONS = 10;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const mode = process.argv[2] ?? 'quick';
+if (mode === 'scaled') {
+  // Starts its own servers, database and load balancer (bench/scaled.ts).
+  await (await import('./scaled.js')).scaled();
+  process.exit();
+}
 // The same thread pool as `npm start`.
 const preload = path.join(here, '..', 'src', 'thread_pool.cjs');
 const child = spawn(process.execPath, ['--require', preload, '--import', 'tsx', path.join(here, 'targets.ts'), mode], {
