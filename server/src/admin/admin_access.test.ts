@@ -37,6 +37,26 @@ describe('who may use the admin API', () => {
     assert.equal((await server.db.selectFrom('audit_log').select('id').execute()).length, 0);
   });
 
+  test('an administrator reads every list and every record through the same routes', async () => {
+    const admin = await adminLogin(server);
+    const wrong: string[] = [];
+    for (const { method, url } of adminRouteTables.get(server.app.ctx) ?? []) {
+      if (method !== 'GET') continue;
+      const path = url.replace('/api/admin', '');
+      if (!path.includes(':')) {
+        const res = await admin.call('GET', `${path}${path === '/session' || path === '/dashboard' ? '' : '?perPage=2'}`);
+        if (res.status !== 200) wrong.push(`GET ${path}: ${res.status} ${await res.text()}`);
+        const list = (await res.json()) as { data?: { id: number }[] };
+        const first = list.data?.[0];
+        if (first !== undefined && (adminRouteTables.get(server.app.ctx) ?? []).some((r) => r.method === 'GET' && r.url === `${url}/:id`)) {
+          const one = await admin.call('GET', `${path}/${first.id}`);
+          if (one.status !== 200) wrong.push(`GET ${path}/${first.id}: ${one.status}`);
+        }
+      }
+    }
+    assert.deepEqual(wrong, []);
+  });
+
   test('the login: wrong password, a student, an administrator; logging out ends the key', async () => {
     const anonymous = adminCall(server, undefined);
     const student = await userWithPoints(server, 0);
