@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
+import { AppModel } from './app_model';
+import { startServiceWorker } from './house/service_worker';
 import { applyStatusBarStyle } from './house/status_bar';
 import { Pellora } from './pellora';
 
@@ -31,6 +33,7 @@ function Entry() {
 }
 
 export function main(): void {
+  startServiceWorker(AppModel().logined);
   void ready();
   registerRootComponent(Entry);
 }

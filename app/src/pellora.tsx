@@ -9,6 +9,7 @@ import { APP_SCHEME } from './house/site';
 import { Colors } from './appdata/theme';
 import { HomePage } from './pages/home/home_page';
 import { ErrorBoundary } from './pages/components/error_boundary';
+import { OfflineBanner } from './pages/components/offline_banner';
 import { OverlayHost } from './pages/components/overlay';
 import { AccountPage } from './pages/singles/account/account_page';
 import { ExchangeDetailPage } from './pages/singles/exchange/exchange_page';
@@ -60,6 +61,7 @@ export function Pellora() {
         <View style={styles.window}>
           {/* On a desktop browser the app keeps a phone-wide column. */}
           <View style={styles.column}>
+            <OfflineBanner />
             <AppNavigator
               home={HomePage}
               screens={SCREENS}

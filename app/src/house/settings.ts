@@ -25,6 +25,12 @@ function defaultApiBaseUrl(): string {
   return 'http://127.0.0.1:8080/api/app';
 }
 
+function defaultSiteBaseUrl(): string {
+  // The web build is served by the site's own server, so a link copied from it opens there.
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) return window.location.origin;
+  return DEFAULT_SITE_BASE_URL;
+}
+
 const DEFAULT_ABOUT =
   '澄羽动漫（原名澄羽画室）创办于2012年，2016年注册成立公司，' +
   '专注于动画相关专业的研究生入学考试辅导，方向涵盖影视动画、漫画、电影美术、游戏美术、' +
@@ -34,7 +40,7 @@ const DEFAULT_ABOUT =
 
 export const settings = {
   apiBaseUrl: text(process.env.EXPO_PUBLIC_API_BASE_URL, defaultApiBaseUrl()),
-  siteBaseUrl: text(process.env.EXPO_PUBLIC_SITE_BASE_URL, DEFAULT_SITE_BASE_URL),
+  siteBaseUrl: text(process.env.EXPO_PUBLIC_SITE_BASE_URL, defaultSiteBaseUrl()),
   downloadPageUrl: text(
     process.env.EXPO_PUBLIC_DOWNLOAD_PAGE_URL,
     'https://www.chengyu.example/download',

@@ -5,6 +5,7 @@ import { f, w } from '../../../house/appkit';
 import { useModel } from '../../../house/observable';
 import { Colors } from '../../../appdata/theme';
 import { showAlert } from '../../components/alert_dialog';
+import { DialogFocus } from '../../components/dialog_focus';
 import { PointExchange, type GoodsItem, type TextFieldController } from './point_model';
 
 type Field = { key: 'name' | 'qq' | 'wechat' | 'fullname' | 'month' | 'postcode' | 'address'; placeholder: string };
@@ -48,43 +49,54 @@ export function SuggestionDialog({ goods, onClose }: { goods: GoodsItem; onClose
 
   return (
     <View style={styles.page}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭" />
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.center} pointerEvents="box-none">
-        <View style={[styles.card, { width: w(680), borderRadius: w(24) }]}>
-          {/* The card's own background closes the form too; the fields and the button sit above it. */}
-          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
-          <View style={{ padding: w(40) }} pointerEvents="box-none">
-            {FIELDS.map((field) => (
-              <FormField key={field.key} controller={model[field.key]} placeholder={field.placeholder} />
-            ))}
-            <View style={[styles.buttonRow, { marginTop: w(20) }]} pointerEvents="box-none">
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="提交信息"
-                accessibilityState={{ disabled: busy, busy }}
-                disabled={busy}
-                onPress={() => {
-                  void postExchange();
-                }}
-                style={[
-                  styles.button,
-                  { paddingHorizontal: w(80), paddingVertical: w(22), borderRadius: w(50) },
-                  busy && styles.buttonBusy,
-                ]}
-              >
-                <Text style={[styles.buttonText, { fontSize: f(30) }]}>提交信息</Text>
-              </Pressable>
+      <DialogFocus label="兑换信息">
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭" />
+        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.center} pointerEvents="box-none">
+          <View style={[styles.card, { width: w(680), borderRadius: w(24) }]}>
+            {/* The card's own background closes the form too; the fields and the button sit above it. */}
+            <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
+            <View style={{ padding: w(40) }} pointerEvents="box-none">
+              {FIELDS.map((field) => (
+                <FormField key={field.key} controller={model[field.key]} placeholder={field.placeholder} onSubmit={() => void postExchange()} />
+              ))}
+              <View style={[styles.buttonRow, { marginTop: w(20) }]} pointerEvents="box-none">
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="提交信息"
+                  accessibilityState={{ disabled: busy, busy }}
+                  disabled={busy}
+                  onPress={() => {
+                    void postExchange();
+                  }}
+                  style={[
+                    styles.button,
+                    { paddingHorizontal: w(80), paddingVertical: w(22), borderRadius: w(50) },
+                    busy && styles.buttonBusy,
+                  ]}
+                >
+                  <Text style={[styles.buttonText, { fontSize: f(30) }]}>提交信息</Text>
+                </Pressable>
+              </View>
             </View>
           </View>
-        </View>
-      </KeyboardAvoidingView>
+        </KeyboardAvoidingView>
+      </DialogFocus>
     </View>
   );
 }
 
-function FormField({ controller, placeholder }: { controller: TextFieldController; placeholder: string }): React.JSX.Element {
+function FormField({
+  controller,
+  placeholder,
+  onSubmit,
+}: {
+  controller: TextFieldController;
+  placeholder: string;
+  onSubmit: () => void;
+}): React.JSX.Element {
   return (
     <TextInput
+      onSubmitEditing={onSubmit}
       defaultValue={controller.text}
       onChangeText={(t) => {
         controller.text = t;

@@ -20,22 +20,25 @@ export function SignupPage() {
   const busy = useModel(model.sending).running;
   const account = useAccountModel();
   const route = usePageRoute();
+  // Enter in any field submits, as a web form does.
+  const submit = () => void model.submit((r) => route.close(r));
   return (
     <AccountScroll title="账号注册">
-      <AccountField placeholder="请输入用户名" maxLength={USERNAME_MAX} value={model.username} onChangeText={(v) => model.setUsername(v)} />
+      <AccountField placeholder="请输入用户名" maxLength={USERNAME_MAX} value={model.username} onChangeText={(v) => model.setUsername(v)} onSubmitEditing={submit} />
       <View style={{ height: h(80) }} />
-      <PhoneField placeholder="请输入手机号" value={model.phone} onChangeText={(v) => model.setField('phone', v)} />
+      <PhoneField placeholder="请输入手机号" value={model.phone} onChangeText={(v) => model.setField('phone', v)} onSubmitEditing={submit} />
       <View style={{ height: h(50) }} />
       <AccountField
         placeholder="验证码"
         value={model.smsCode}
         onChangeText={(v) => model.setField('smsCode', v)}
+        onSubmitEditing={submit}
         suffix={<CodeLink secondsLeft={model.secondsLeft} onPress={() => void model.getVerifyCode()} />}
       />
       <View style={{ height: h(50) }} />
-      <PasswordField placeholder="请输入密码" value={model.password} onChangeText={(v) => model.setField('password', v)} />
+      <PasswordField placeholder="请输入密码" value={model.password} onChangeText={(v) => model.setField('password', v)} onSubmitEditing={submit} />
       <View style={{ height: h(80) }} />
-      <PillButton text="注册" busy={busy} onTap={() => void model.submit((r) => route.close(r))} />
+      <PillButton text="注册" busy={busy} onTap={submit} />
       <View style={{ height: h(20) }} />
       <View style={styles.row}>
         <Text style={styles.have}>已有账号？</Text>

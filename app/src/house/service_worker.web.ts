@@ -1,0 +1,43 @@
+import { connectivity } from './offline_state';
+import type { ValueNotifier } from './value_notifier';
+
+/** The cache of kept answers, as the build's service worker names it. */
+const ANSWERS_CACHE = 'api-answers';
+
+type AnswerMessage = { type: 'answer'; kept: boolean };
+
+function isAnswerMessage(data: unknown): data is AnswerMessage {
+  if (typeof data !== 'object' || data === null) return false;
+  const d = data as Record<string, unknown>;
+  return d.type === 'answer' && typeof d.kept === 'boolean';
+}
+
+/**
+ * Registers the exported app's service worker and follows what it says of each answer, so the
+ * app can say when it shows kept data. Logging out forgets the kept answers: they may hold the
+ * account's own data.
+ */
+export function startServiceWorker(logined: ValueNotifier<boolean>): void {
+  if (typeof window === 'undefined' || typeof navigator === 'undefined') return;
+  let lastKept = false;
+  const update = () => {
+    connectivity.value = lastKept ? 'kept' : navigator.onLine ? 'online' : 'offline';
+  };
+  update();
+  window.addEventListener('offline', () => update());
+  window.addEventListener('online', () => update());
+
+  // Only the export has a worker; a development server has none to offer.
+  if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.addEventListener('message', (e: MessageEvent<unknown>) => {
+    if (!isAnswerMessage(e.data)) return;
+    lastKept = e.data.kept;
+    update();
+  });
+  navigator.serviceWorker.register('/sw.js').catch(() => {
+    // Without a worker the app still runs; it just cannot open offline.
+  });
+  logined.subscribe(() => {
+    if (!logined.value && typeof caches !== 'undefined') void caches.delete(ANSWERS_CACHE).catch(() => false);
+  });
+}
