@@ -10,6 +10,9 @@ import { ArticleCreate, ArticleEdit, ArticleList } from './resources/articles';
 import { ArticleCommentList, PostCommentList, PostList, PostShow, VideoCommentList } from './resources/moderation';
 import { OrderList, OrderShow } from './resources/orders';
 import { SuggestionList } from './resources/suggestions';
+import { carousels, formerStudents, goods, scores, studentWorks, teachers } from './resources/catalog';
+import { BlockCreate, BlockEdit, BlockList, GroupCreate, GroupEdit, GroupList, QuestionCreate, QuestionEdit, VideoCreate, VideoEdit, VideoList } from './resources/learning';
+import { AuditList, SettingsEdit, UserList, UserShow } from './resources/people';
 
 const client = adminClient('/api/admin', storageCredentials(window.sessionStorage));
 const data = dataProvider(client, adminClient('/api/app', memoryCredentials()));
@@ -26,6 +29,20 @@ export function App() {
       <Resource name="communication_comments" options={{ label: '帖子回复' }} list={PostCommentList} />
       <Resource name="school_info_comments" options={{ label: '文章评论' }} list={ArticleCommentList} />
       <Resource name="video_comments" options={{ label: '视频评论' }} list={VideoCommentList} />
+      <Resource name="question_groups" options={{ label: '题组' }} list={GroupList} create={GroupCreate} edit={GroupEdit} recordRepresentation="name" />
+      <Resource name="question_blocks" options={{ label: '题块' }} list={BlockList} create={BlockCreate} edit={BlockEdit} recordRepresentation="name" />
+      <Resource name="questions" options={{ label: '题目' }} create={QuestionCreate} edit={QuestionEdit} recordRepresentation="subject" />
+      <Resource name="videos" options={{ label: '视频' }} list={VideoList} create={VideoCreate} edit={VideoEdit} recordRepresentation="title" />
+      <Resource name="carousels" options={{ label: '轮播图' }} {...carousels} />
+      <Resource name="goods" options={{ label: '积分商品' }} {...goods} recordRepresentation="title" />
+      <Resource name="scores" options={{ label: '成绩报告' }} {...scores} recordRepresentation="title" />
+      <Resource name="students" options={{ label: '往届学员' }} {...formerStudents} recordRepresentation="school" />
+      <Resource name="student_works" options={{ label: '学员作品' }} {...studentWorks} recordRepresentation="name" />
+      <Resource name="teachers" options={{ label: '师资' }} {...teachers} recordRepresentation="title" />
+      <Resource name="users" options={{ label: '学员账号' }} list={UserList} show={UserShow} recordRepresentation="phone" />
+      <Resource name="point_ledger" options={{ label: '积分明细' }} />
+      <Resource name="settings" options={{ label: '设置' }} list={SettingsEdit} />
+      <Resource name="audit_log" options={{ label: '操作日志' }} list={AuditList} />
     </Admin>
   );
 }

@@ -27,3 +27,10 @@ export const QUESTION_CATES = [
   { id: 'multi', name: '多选' },
   { id: 'QA', name: '简答' },
 ];
+
+export const VIDEO_CATES = [
+  { id: 'hand', name: '手绘教程' },
+  { id: 'begin', name: '科普教程' },
+  { id: 'viphand', name: 'vip手绘课' },
+  { id: 'viptheory', name: 'vip理论课' },
+];

@@ -17,6 +17,14 @@ export function EpochField({ source, label }: { source: string; label?: string }
   return <FunctionField source={source} label={label} render={(r: Record<string, unknown>) => formatEpoch(r[source])} />;
 }
 
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The browser's datetime-local text of an epoch time, in local time. */
+export function epochToLocalInput(v: unknown): string {
+  const d = fromEpoch(v);
+  return d ? `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}` : '';
+}
+
 export function EpochInput(props: InputProps) {
-  return <DateTimeInput {...props} format={fromEpoch} parse={toEpoch} />;
+  return <DateTimeInput {...props} format={epochToLocalInput} parse={toEpoch} />;
 }

@@ -18,6 +18,11 @@ function editorHtml(q: Quill): string {
   return q.getText().trim() === '' && !q.root.querySelector('img,iframe') ? '' : q.root.innerHTML;
 }
 
+/** Shows `html` without a change event (the form already holds it). */
+function load(q: Quill, html: unknown): void {
+  q.setContents(q.clipboard.convert(typeof html === 'string' ? html : ''), 'silent');
+}
+
 /**
  * The rich-text field: the editor the app's stylesheet was written for, writing its HTML into the
  * form. Pictures go through the upload route and are inserted by their address.
@@ -31,13 +36,19 @@ export function QuillInput(props: InputProps & { uploadKind?: 'picture' }) {
   const data = useStudioData();
   const notify = useNotify();
   const [progress, setProgress] = useState<number | null>(null);
+  const emitted = useRef<unknown>(undefined);
 
   useEffect(() => {
     if (!host.current || editor.current) return;
     const q = new Quill(host.current, { theme: 'snow', modules: { toolbar: TOOLBAR } });
-    q.root.innerHTML = typeof field.value === 'string' ? field.value : '';
+    load(q, field.value);
     (q.getModule('history') as { clear(): void }).clear();
-    q.on('text-change', () => onChange.current(editorHtml(q)));
+    // Only the editor's own changes go to the form: loading a record must not echo back.
+    q.on('text-change', (_delta: unknown, _old: unknown, source: string) => {
+      if (source === 'silent') return;
+      emitted.current = editorHtml(q);
+      onChange.current(emitted.current);
+    });
     const toolbar = q.getModule('toolbar') as { addHandler(name: string, fn: () => void): void };
     toolbar.addHandler('image', () => {
       const pick = document.createElement('input');
@@ -65,8 +76,8 @@ export function QuillInput(props: InputProps & { uploadKind?: 'picture' }) {
 
   useEffect(() => {
     const q = editor.current;
-    const v = typeof field.value === 'string' ? field.value : '';
-    if (q && v !== editorHtml(q)) q.root.innerHTML = v;
+    // A value the editor wrote itself is already shown; anything else (a record loaded, a reset) is loaded.
+    if (q && field.value !== emitted.current) load(q, field.value);
   }, [field.value]);
 
   return (

@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
 import {
   ArrayInput,
   AutocompleteInput,
@@ -28,6 +29,7 @@ import { ARTICLE_CATES } from '../choices';
 import { BodyPreview } from '../components/body_preview';
 import { EpochField, EpochInput } from '../components/epoch';
 import { MediaInput } from '../components/media_input';
+import { Row } from '../components/row';
 import { QuillInput } from '../components/quill_input';
 import { useStudioData } from '../studio_data';
 
@@ -76,22 +78,33 @@ const stringChoices = (values: string[] | undefined) => (values ?? []).map((v) =
 function ArticleForm({ defaultValues }: { defaultValues?: () => Record<string, unknown> }) {
   const data = useStudioData();
   const { data: cat } = useQuery({ queryKey: ['studio', 'catalogues'], queryFn: () => data.catalogues(), staleTime: 300_000 });
+  // Stable lists: the choice inputs start over whenever they get a new one.
+  const choices = useMemo(
+    () => ({
+      schools: cat?.schools ?? [],
+      langs: cat?.langs ?? [],
+      provinces: stringChoices(cat?.provinces),
+      examCates: stringChoices(cat?.examCates),
+      levels: stringChoices(cat?.levels),
+    }),
+    [cat],
+  );
   return (
     <SimpleForm defaultValues={defaultValues}>
       <Box sx={{ display: 'flex', gap: 4, width: '100%', alignItems: 'flex-start' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <TextInput source="title" label="标题" validate={required()} fullWidth />
-          <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
+          <Row>
             <SelectInput source="cate" label="栏目" choices={ARTICLE_CATES} validate={required()} />
             <EpochInput source="publish_time" label="发布时间" validate={required()} />
-            <AutocompleteInput source="school_id" label="院校" choices={cat?.schools ?? []} parse={(v: unknown) => (v === '' || v === undefined ? null : v)} sx={{ minWidth: 240 }} />
-          </Box>
-          <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
-            <SelectInput source="province" label="地区" choices={stringChoices(cat?.provinces)} emptyText="不限" emptyValue="" />
-            <SelectInput source="exam_cate" label="考试科目" choices={stringChoices(cat?.examCates)} emptyText="不限" emptyValue="" />
-            <SelectInput source="level" label="院校层次" choices={stringChoices(cat?.levels)} emptyText="不限" emptyValue="" />
-            <SelectArrayInput source="lang_ids" label="外语" choices={cat?.langs ?? []} sx={{ minWidth: 200 }} />
-          </Box>
+            <AutocompleteInput source="school_id" label="院校" choices={choices.schools} parse={(v: unknown) => (v === '' || v === undefined ? null : v)} sx={{ minWidth: 240 }} />
+          </Row>
+          <Row>
+            <SelectInput source="province" label="地区" choices={choices.provinces} emptyText="不限" emptyValue="" />
+            <SelectInput source="exam_cate" label="考试科目" choices={choices.examCates} emptyText="不限" emptyValue="" />
+            <SelectInput source="level" label="院校层次" choices={choices.levels} emptyText="不限" emptyValue="" />
+            <SelectArrayInput source="lang_ids" label="外语" choices={choices.langs} sx={{ minWidth: 200 }} />
+          </Row>
           <MediaInput source="thumbnail" label="列表图" kind="picture" />
           <QuillInput source="content" label="正文" />
           <ArrayInput source="attachments" label="附件">

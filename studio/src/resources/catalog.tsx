@@ -1,0 +1,175 @@
+import { Box, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import {
+  Create,
+  Datagrid,
+  DeleteButton,
+  Edit,
+  FormDataConsumer,
+  List,
+  NumberField,
+  NumberInput,
+  SearchInput,
+  SelectField,
+  SelectInput,
+  SimpleForm,
+  TextField,
+  TextInput,
+  minValue,
+  required,
+} from 'react-admin';
+import { GOODS_CATES } from '../choices';
+import { BodyPreview } from '../components/body_preview';
+import { MediaInput } from '../components/media_input';
+import { Row } from '../components/row';
+import { PictureField } from '../components/picture_field';
+import { PositionButtons } from '../components/position_buttons';
+import { QuillInput } from '../components/quill_input';
+
+const byPosition = { field: 'position', order: 'ASC' as const };
+const position = <NumberInput source="position" label="顺序（小的在前）" validate={[required(), minValue(0)]} />;
+
+/** A list in display order with up/down buttons, and the create/edit pair sharing one form. */
+function ordered(columns: ReactNode, form: (defaults?: () => Record<string, unknown>) => ReactNode, defaults: () => Record<string, unknown>, searchable = true) {
+  const List_ = () => (
+    <List sort={byPosition} perPage={50} filters={searchable ? [<SearchInput key="q" source="q" alwaysOn placeholder="搜索" />] : undefined}>
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
+        <NumberField source="position" label="顺序" />
+        {columns}
+        <PositionButtons />
+        <DeleteButton mutationMode="pessimistic" />
+      </Datagrid>
+    </List>
+  );
+  const Create_ = () => <Create redirect="list">{form(defaults)}</Create>;
+  const Edit_ = () => <Edit mutationMode="pessimistic">{form()}</Edit>;
+  return { list: List_, create: Create_, edit: Edit_ };
+}
+
+/** A rich-text page: the editor beside the phone's view of it. */
+function RichPage({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 4, width: '100%', alignItems: 'flex-start' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {children}
+        <QuillInput source="content" label="正文" />
+      </Box>
+      <Box sx={{ position: 'sticky', top: 80 }}>
+        <Typography variant="subtitle2" gutterBottom>
+          手机上的样子
+        </Typography>
+        <FormDataConsumer>{({ formData }) => <BodyPreview html={typeof formData.content === 'string' ? formData.content : ''} />}</FormDataConsumer>
+      </Box>
+    </Box>
+  );
+}
+
+export const carousels = ordered(
+  <>
+    <PictureField source="picture" label="轮播图" />
+    <PictureField source="ad_picture" label="广告图" />
+  </>,
+  (defaults) => (
+    <SimpleForm defaultValues={defaults}>
+      <Row>
+        <MediaInput source="picture" label="轮播图" kind="picture" validate={required()} isRequired />
+        <MediaInput source="ad_picture" label="点开后的广告图（可选）" kind="picture" />
+      </Row>
+      {position}
+    </SimpleForm>
+  ),
+  () => ({ position: 0, ad_picture: '' }),
+  false,
+);
+
+export const goods = ordered(
+  <>
+    <PictureField source="picture" label="图片" />
+    <SelectField source="cate" label="类别" choices={GOODS_CATES} />
+    <TextField source="title" label="名称" />
+    <NumberField source="price_point" label="积分" />
+  </>,
+  (defaults) => (
+    <SimpleForm defaultValues={defaults}>
+      <Row>
+        <SelectInput source="cate" label="类别" choices={GOODS_CATES} validate={required()} />
+        <NumberInput source="price_point" label="所需积分" validate={[required(), minValue(0)]} />
+      </Row>
+      <TextInput source="title" label="名称" validate={required()} fullWidth />
+      <TextInput source="sub_title" label="副标题" fullWidth />
+      <TextInput source="limit_info" label="兑换限制说明" fullWidth />
+      <MediaInput source="picture" label="图片" kind="picture" validate={required()} isRequired />
+      {position}
+    </SimpleForm>
+  ),
+  () => ({ cate: 'class', price_point: 0, sub_title: '', limit_info: '', position: 0 }),
+);
+
+export const scores = ordered(
+  <>
+    <PictureField source="thumbnail" label="封面" />
+    <TextField source="title" label="标题" />
+  </>,
+  (defaults) => (
+    <SimpleForm defaultValues={defaults}>
+      <RichPage>
+        <TextInput source="title" label="标题" validate={required()} fullWidth />
+        <MediaInput source="thumbnail" label="封面" kind="picture" validate={required()} isRequired />
+        {position}
+      </RichPage>
+    </SimpleForm>
+  ),
+  () => ({ position: 0, content: '' }),
+);
+
+export const teachers = ordered(
+  <>
+    <PictureField source="thumbnail" label="照片" />
+    <TextField source="title" label="姓名与头衔" />
+  </>,
+  (defaults) => (
+    <SimpleForm defaultValues={defaults}>
+      <RichPage>
+        <TextInput source="title" label="姓名与头衔" validate={required()} fullWidth />
+        <MediaInput source="thumbnail" label="照片" kind="picture" validate={required()} isRequired />
+        {position}
+      </RichPage>
+    </SimpleForm>
+  ),
+  () => ({ position: 0, content: '' }),
+);
+
+export const formerStudents = ordered(
+  <>
+    <PictureField source="thumbnail" label="照片" />
+    <TextField source="school" label="考取院校" />
+  </>,
+  (defaults) => (
+    <SimpleForm defaultValues={defaults}>
+      <TextInput source="school" label="考取院校" validate={required()} fullWidth />
+      <Row>
+        <MediaInput source="thumbnail" label="照片" kind="picture" validate={required()} isRequired />
+        <MediaInput source="video" label="视频（mp4，可选）" kind="video" />
+      </Row>
+      {position}
+    </SimpleForm>
+  ),
+  () => ({ position: 0, video: '' }),
+);
+
+export const studentWorks = ordered(
+  <>
+    <PictureField source="picture" label="作品" />
+    <TextField source="name" label="作者" />
+    <TextField source="label" label="标签" />
+  </>,
+  (defaults) => (
+    <SimpleForm defaultValues={defaults}>
+      <TextInput source="name" label="作者" validate={required()} />
+      <TextInput source="label" label="标签" />
+      <MediaInput source="picture" label="作品图片" kind="picture" validate={required()} isRequired />
+      {position}
+    </SimpleForm>
+  ),
+  () => ({ position: 0, label: '' }),
+);
