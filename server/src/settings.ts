@@ -10,6 +10,8 @@ export interface Settings {
   databaseUrl: string;
   /** Connections each instance keeps open to PostgreSQL. */
   databasePoolSize: number;
+  /** Where SIGUSR2 writes a copy of the embedded database. */
+  backupDir: string;
   mediaDir: string;
   webDir: string;
   /** The studio's built files, served at /studio. */
@@ -98,6 +100,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     databaseFile: path.resolve(cwd, text(env, 'DATABASE_FILE', 'data/app.db')),
     databaseUrl: databaseUrlOf(env),
     databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    backupDir: path.resolve(cwd, text(env, 'BACKUP_DIR', 'data/backups')),
     mediaDir: path.resolve(cwd, text(env, 'MEDIA_DIR', 'data/media')),
     webDir: path.resolve(cwd, text(env, 'WEB_DIR', path.join(serverRoot, '..', 'app', 'dist'))),
     studioDir: path.resolve(cwd, text(env, 'STUDIO_DIR', path.join(serverRoot, '..', 'studio', 'dist'))),
