@@ -110,5 +110,12 @@ describe('videos', () => {
     const free = await okJson<{ video_url: string }>(await admin.call('PUT', `/videos/${made.id}`, { ...video, point: 0 }));
     assert.equal(free.video_url, clip.url);
     assert.equal((await fetch(clip.url)).status, 200);
+
+    // A replaced clip, and the clip of a deleted video, leave the public media.
+    const next = await upload('video', mp4(), 'next.mp4');
+    await okJson(await admin.call('PUT', `/videos/${made.id}`, { ...video, point: 0, video: next.name }));
+    assert.equal((await fetch(clip.url)).status, 404);
+    await okJson(await admin.call('DELETE', `/videos/${made.id}`));
+    assert.equal((await fetch(next.url)).status, 404);
   });
 });

@@ -60,7 +60,14 @@ export interface ResourceSpec {
   /** Checks beyond the schema, before anything is written; throw FieldErrors. */
   check?: (req: FastifyRequest, body: Record<string, unknown>, id: number | undefined) => Promise<void>;
   /** Writes what the row owns (children) after it was inserted or updated. */
-  afterWrite?: (trx: LooseTrx, req: FastifyRequest, id: number, body: Record<string, unknown>, removeAfter: RemoveAfterCommit) => Promise<void>;
+  afterWrite?: (
+    trx: LooseTrx,
+    req: FastifyRequest,
+    id: number,
+    body: Record<string, unknown>,
+    removeAfter: RemoveAfterCommit,
+    before?: Record<string, unknown>,
+  ) => Promise<void>;
   /** Deletes what only this row referred to, before the row itself. */
   cascade?: (trx: LooseTrx, id: number, removeAfter: RemoveAfterCommit) => Promise<void>;
   /** Replaces the whole delete (a shared cascade from the app). */
@@ -205,6 +212,8 @@ async function checkValues(spec: ResourceSpec, req: FastifyRequest, body: Record
 export interface MediaColumn {
   table: keyof Database;
   column: string;
+  /** Only rows with this value count (free videos, say). */
+  where?: { column: string; value: string | number };
 }
 
 /**
@@ -214,9 +223,11 @@ export interface MediaColumn {
  */
 export async function unusedUploads(trx: LooseTrx, columns: readonly MediaColumn[], names: readonly unknown[]): Promise<string[]> {
   let candidates = names.filter((n): n is string => typeof n === 'string' && n.startsWith(STUDIO_UPLOADS));
-  for (const { table, column } of columns) {
+  for (const { table, column, where } of columns) {
     if (candidates.length === 0) return [];
-    const used = await trx.selectFrom(table).select(`${column} as name`).where(column, 'in', candidates).execute();
+    let query = trx.selectFrom(table).select(`${column} as name`).where(column, 'in', candidates);
+    if (where !== undefined) query = query.where(where.column, '=', where.value);
+    const used = await query.execute();
     const still = new Set(used.map((r: { name: string }) => r.name));
     candidates = candidates.filter((n) => !still.has(n));
   }
@@ -308,7 +319,7 @@ export function resourceRoutes(app: FastifyInstance, spec: ResourceSpec): void {
         if (before === undefined) throw new BadRequest(`no such ${spec.name} record`, 404);
         const values = toDb(spec, req.body);
         if (Object.keys(values).length > 0) await t.updateTable(spec.table).set(values).where('id', '=', id).execute();
-        await spec.afterWrite?.(t, req, id, req.body, removeAfter);
+        await spec.afterWrite?.(t, req, id, req.body, removeAfter, before);
         for (const { column, name } of await mediaNames(spec, before)) {
           if (name !== values[column]) removeAfter(await unusedUploads(t, [{ table: spec.table, column }, ...(spec.mediaCopies ?? [])], [name]));
         }

@@ -6,7 +6,7 @@ import '../../db/tables/learning.js';
 import { mediaUrl } from '../../http/urls.js';
 import { VIDEO_CATES } from '../../learning/catalog.js';
 import { hasPaidVideo, PAID_VIDEO_FOLDER, writePaidVideo } from '../../learning/video_files.js';
-import { resourceRoutes, type AdminRecord, type LooseTrx } from '../crud.js';
+import { resourceRoutes, unusedUploads, type AdminRecord, type LooseTrx } from '../crud.js';
 import { FieldErrors } from '../field_errors.js';
 import { ANSWER_MAX, MAX_OPTIONS, OPTION_MAX, QUESTION_CATES, questionErrors, SUBJECT_MAX, type QuestionInput } from '../question_rules.js';
 import { importRoutes } from '../question_import.js';
@@ -53,16 +53,18 @@ export default function learning(app: FastifyInstance): void {
       if (paid && !isPrivate) await writePaidVideo(media, name, { copyOf: media.pathOf(name) });
       if (!paid && !isPublic) await media.write(name, await fs.readFile(media.privatePath(PAID_VIDEO_FOLDER, name)));
     },
-    afterWrite: async (trx, _req, _id, body, removeAfter) => {
-      const name = String(body.video);
-      if (Number(body.point) === 0) return;
-      const free = await trx.selectFrom('videos').select('id').where('video', '=', name).where('point', '=', 0).executeTakeFirst();
-      if (free === undefined) removeAfter([name]);
+    afterWrite: async (trx, _req, _id, body, removeAfter, before) => {
+      // The public copy of a paid clip, and a replaced clip, go once no free video plays them.
+      const names = [Number(body.point) > 0 ? String(body.video) : '', before !== undefined && before.video !== body.video ? String(before.video) : ''];
+      removeAfter(await unusedUploads(trx, [{ table: 'videos', column: 'video', where: { column: 'point', value: 0 } }], names.filter((n) => n !== '')));
     },
-    cascade: async (trx, id) => {
+    cascade: async (trx, id, removeAfter) => {
+      const { video } = await trx.selectFrom('videos').select('video').where('id', '=', id).executeTakeFirstOrThrow();
       await trx.deleteFrom('video_comments').where('video_id', '=', id).execute();
       await trx.deleteFrom('video_purchases').where('video_id', '=', id).execute();
       await trx.deleteFrom('view_histories').where('cate', '=', 'video').where('item_id', '=', id).execute();
+      const others = await trx.selectFrom('videos').select('id').where('video', '=', video).where('id', '!=', id).where('point', '=', 0).executeTakeFirst();
+      if (others === undefined) removeAfter(await unusedUploads(trx, [], [video]));
     },
   });
 
