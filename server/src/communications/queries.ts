@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { preparedRead } from '../db/prepared_read.js';
 import type { Database } from '../db/schema.js';
 import '../db/tables/communications.js';
 
@@ -22,18 +23,47 @@ export function postRows(db: Kysely<Database>) {
     ]);
 }
 
-/** The first picture of each post, by position. */
-export async function firstPictures(db: Kysely<Database>, ids: number[]): Promise<Map<number, string>> {
-  const out = new Map<number, string>();
-  if (ids.length === 0) return out;
-  const rows = await db
-    .selectFrom('communication_images')
-    .select(['communication_id', 'picture'])
-    .where('communication_id', 'in', ids)
-    .orderBy('communication_id')
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
-  for (const row of rows) if (!out.has(row.communication_id)) out.set(row.communication_id, row.picture);
-  return out;
-}
+/**
+ * One page of a board, newest first, each post with its first picture and the board's whole
+ * count: one read, built once. The count reads the (cate, created_at) index only.
+ */
+export const postPage = preparedRead((db, v: { cate: string; limit: number; offset: number }) =>
+  db
+    .selectFrom('communications as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .leftJoin('schools as s', 's.id', 'c.school_id')
+    .select((eb) => [
+      'c.id',
+      'c.cate',
+      'c.title',
+      'c.created_at',
+      'u.username as author_username',
+      's.school as school_name',
+      eb
+        .selectFrom('communication_images as i')
+        .select('i.picture')
+        .whereRef('i.communication_id', '=', 'c.id')
+        .orderBy('i.position')
+        .orderBy('i.id')
+        .limit(1)
+        .as('picture'),
+      eb
+        .selectFrom('communications as n')
+        .select((n) => n.fn.countAll<number>().as('n'))
+        .where('n.cate', '=', v.cate)
+        .as('amount'),
+    ])
+    .where('c.cate', '=', v.cate)
+    .orderBy('c.created_at', 'desc')
+    .orderBy('c.id', 'desc')
+    .limit(v.limit)
+    .offset(v.offset),
+);
+
+/** The count of a board, for a page past its end, which has no row to carry it. */
+export const postCount = preparedRead((db, v: { cate: string }) =>
+  db
+    .selectFrom('communications')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('cate', '=', v.cate),
+);

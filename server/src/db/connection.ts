@@ -76,6 +76,30 @@ export function prepareFirstRow<R>(db: Kysely<Database>, query: CompiledQuery<R>
   return (parameters) => statement.get(...parameters) as R | undefined;
 }
 
+/** A read prepared once on the embedded database, as the session check's, for all its rows. */
+export interface EmbeddedRead<R> {
+  /**
+   * The rows, read at once; undefined while a transaction holds the connection (the read would
+   * see its unfinished writes): the caller then runs the query through Kysely, which waits.
+   */
+  rows(parameters: readonly unknown[]): R[] | undefined;
+  /** Rises with every row any statement writes; the server is the database's only writer. */
+  writes(): number;
+}
+
+/** Undefined when the database is not the embedded one. */
+export function prepareEmbeddedRead<R>(db: Kysely<Database>, query: CompiledQuery<R>): EmbeddedRead<R> | undefined {
+  const prepare = _readers.get(db);
+  if (prepare === undefined) return undefined;
+  const statement = prepare(query.sql);
+  const sqlite = statement.database;
+  const changes = sqlite.prepare('select total_changes()').pluck();
+  return {
+    rows: (parameters) => (sqlite.inTransaction ? undefined : (statement.all(...parameters) as R[])),
+    writes: () => changes.get() as number,
+  };
+}
+
 /**
  * Opens the database the settings name. Only this file knows the drivers and what differs
  * between the engines; every query runs unchanged on both.

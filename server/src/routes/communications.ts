@@ -10,7 +10,7 @@ import {
   TITLE_MAX_LENGTH,
 } from '../communications/boards.js';
 import { deletePost } from '../communications/delete_post.js';
-import { firstPictures, postRows } from '../communications/queries.js';
+import { postCount, postPage, postRows } from '../communications/queries.js';
 import { optionalUser, requireUser, type SessionUser } from '../http/auth.js';
 import { Code } from '../http/codes.js';
 import { readForm, type FormReader, type UploadedFile } from '../http/form.js';
@@ -48,34 +48,21 @@ export default defineRoutes((app, { db, media, clock }) => {
     { schema: { querystring: querySchema({ cate: { type: 'string', enum: [...BOARD_KEYS] }, ...pagingQuery }, ['cate']) } },
     async (req) => {
       await optionalUser(req);
+      const { cate } = req.query;
       const { limit, offset } = paged(req.query);
-      const rows = await postRows(db)
-        .where('c.cate', '=', req.query.cate)
-        .orderBy('c.created_at', 'desc')
-        .orderBy('c.id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute();
-      const { n } = await db
-        .selectFrom('communications')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('cate', '=', req.query.cate)
-        .executeTakeFirstOrThrow();
-      const pictures = await firstPictures(
-        db,
-        rows.map((r) => r.id),
-      );
+      const rows = await postPage(db, { cate, limit, offset });
+      const amount = rows[0]?.amount ?? (await postCount(db, { cate }))[0]?.n ?? 0;
       return listAnswer(
         rows.map((r) => ({
           id: r.id,
           title: r.title,
-          thumbnail_url: mediaUrl(req, pictures.get(r.id)),
+          thumbnail_url: mediaUrl(req, r.picture),
           cate: r.cate,
           author_username: r.author_username,
           school_name: r.school_name ?? '',
           publish_time_timestamp: Number(r.created_at),
         })),
-        Number(n),
+        Number(amount),
       );
     },
   );

@@ -5,8 +5,7 @@ import { commentRoutes } from '../comments/comment_routes.js';
 import { inTransaction } from '../db/transaction.js';
 import '../db/tables/school_infos.js';
 import { optionalUser, requireUser } from '../http/auth.js';
-import { pagedRows } from '../http/paged_rows.js';
-import { listAnswer, pagingQuery } from '../http/paging.js';
+import { listAnswer, paged, pagingQuery } from '../http/paging.js';
 import { idParams, idValue, querySchema } from '../http/query.js';
 import { BadRequest, Refusal } from '../http/refusal.js';
 import { defineRoutes } from '../http/route_module.js';
@@ -14,6 +13,7 @@ import { mediaUrl, publicBase } from '../http/urls.js';
 import { linkQuery, requireValidLink, signedLink, type LinkQuery } from '../http/signed_links.js';
 import { recordView } from '../history/record_view.js';
 import { LINK_SECONDS, readAttachment } from '../school_infos/attachment_files.js';
+import { infoCount, infoPage, type InfoFilter } from '../school_infos/info_page.js';
 
 export const INFO_CATES = ['live', 'information', 'experience'] as const;
 /** Body code of the refusal when the caller's points do not cover an attachment. */
@@ -83,19 +83,18 @@ export default defineRoutes((app, { db, media, clock }) => {
     async (req) => {
       await optionalUser(req);
       const q = req.query;
-      const langIds = q.lang_ids === undefined ? [] : q.lang_ids.split(',').map(Number);
-      let filtered = db.selectFrom('school_infos').where('cate', '=', q.cate);
-      // The school filter belongs to the school information only.
-      if (q.school_id !== undefined && q.cate === 'information') filtered = filtered.where('school_id', '=', q.school_id);
-      if (q.province !== undefined) filtered = filtered.where('province', '=', q.province);
-      if (q.exam_cate !== undefined) filtered = filtered.where('exam_cate', '=', q.exam_cate);
-      if (q.level !== undefined) filtered = filtered.where('level', '=', q.level);
-      if (langIds.length > 0) {
-        filtered = filtered.where('id', 'in', db.selectFrom('school_info_langs').select('info_id').where('lang_id', 'in', langIds));
-      }
-      const { rows, amount } = await pagedRows(filtered, q, (f) =>
-        f.select(['id', 'title', 'thumbnail', 'cate', 'publish_time']).orderBy('publish_time', 'desc').orderBy('id', 'desc'),
-      );
+      const filter: InfoFilter = {
+        cate: q.cate,
+        // The school filter belongs to the school information only.
+        school_id: q.cate === 'information' ? q.school_id : undefined,
+        province: q.province,
+        exam_cate: q.exam_cate,
+        level: q.level,
+        lang_ids: q.lang_ids?.split(',').map(Number),
+      };
+      const { limit, offset } = paged(q);
+      const rows = await infoPage(db, { ...filter, limit, offset });
+      const amount = rows[0]?.amount ?? (await infoCount(db, filter))[0]?.n ?? 0;
       return listAnswer(
         rows.map((r) => ({
           id: r.id,
@@ -104,7 +103,7 @@ export default defineRoutes((app, { db, media, clock }) => {
           cate: r.cate,
           publish_time_timestamp: Number(r.publish_time),
         })),
-        amount,
+        Number(amount),
       );
     },
   );
