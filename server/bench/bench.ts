@@ -32,7 +32,16 @@ const [line] = (await once(readline.createInterface({ input: child.stdout }), 'l
 const { app, bare, open, settings } = JSON.parse(line) as { app: number; bare: number; open?: number; settings: Settings };
 const origin = `http://127.0.0.1:${app}`;
 
-async function load(title: string, url: string): Promise<{ title: string; rps: number; p99: number; errors: number }> {
+type Measured = { title: string; rps: number; p99: number; errors: number };
+const LIST_ROUNDS = 3;
+
+/** The run with the median throughput (errors summed over all). */
+function median(runs: Measured[]): Measured {
+  const sorted = [...runs].sort((a, b) => a.rps - b.rps);
+  return { ...sorted[Math.floor(sorted.length / 2)]!, errors: runs.reduce((n, r) => n + r.errors, 0) };
+}
+
+async function load(title: string, url: string): Promise<Measured> {
   const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S });
   const errors = result.errors + result.non2xx + result.timeouts;
   return { title, rps: result.requests.average, p99: result.latency.p99, errors };
@@ -74,10 +83,20 @@ async function quick(): Promise<void> {
   ];
   const lists: string[] = [];
   for (const { title, url } of LIST_CASES) {
-    const bareList = await load(`bare route, the ${title} list's JSON from memory`, `http://127.0.0.1:${bare}${url}${key}`);
-    const list = await load(`signed ${title} list, page 1 of 10`, `${origin}${url}${key}`);
+    // Taken in turns and the medians kept, so that a burst of other work on the machine
+    // weighs on both sides alike.
+    const pairs: [Measured, Measured][] = [];
+    for (let round = 0; round < LIST_ROUNDS; round++) {
+      pairs.push([
+        await load(`bare route, the ${title} list's JSON from memory`, `http://127.0.0.1:${bare}${url}${key}`),
+        await load(`signed ${title} list, page 1 of 10`, `${origin}${url}${key}`),
+      ]);
+    }
+    const bareList = median(pairs.map((p) => p[0]));
+    const list = median(pairs.map((p) => p[1]));
     rows.push(bareList, list);
-    lists.push(`signed ${title} list / its bare route: ${((list.rps / bareList.rps) * 100).toFixed(0)} %`);
+    const ratios = pairs.map(([b, l]) => `${((l.rps / b.rps) * 100).toFixed(0)} %`);
+    lists.push(`signed ${title} list / its bare route: ${((list.rps / bareList.rps) * 100).toFixed(0)} % (medians of ${LIST_ROUNDS} rounds in turn; per round ${ratios.join(', ')})`);
   }
   rows.push(await load('cached thumbnail 600×195 WebP', cachedUrl));
   const [bareRow, signedRow] = rows;
