@@ -15,6 +15,7 @@ import { installErrorHandler } from './http/errors.js';
 import { LinkSigner } from './http/signed_links.js';
 import { databaseStore, installThrottles } from './http/throttle.js';
 import { FORM_BYTES, installForms } from './http/forms.js';
+import { installTextGuard } from './http/text_input.js';
 import { recoverFiles } from './media/file_changes.js';
 import { adminRoutes, ADMIN_PREFIX } from './admin/admin_routes.js';
 import { mediaRoutes } from './media/media_routes.js';
@@ -91,6 +92,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   // Every form is read by its route's declaration: multipart streamed and bounded, JSON checked.
   await installForms(app, settings);
+  installTextGuard(app);
   // Gives reply.sendFile (ranges, ETag) without serving a folder by itself.
   await app.register(fastifyStatic, { root: settings.mediaDir, serve: false });
 
