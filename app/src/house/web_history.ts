@@ -21,7 +21,9 @@ class WebHistory {
   private readonly _dead = new Set<string>();
   private _current: string | undefined;
   private _swallow = 0;
+  private _ownSteps = 0;
   private _installed = false;
+  private _go: (delta: number) => void = () => {};
 
   /** Listens once; a deep address opened afresh gets the home page below it, so back leads home. */
   install(isHomePath: (path: string) => boolean): void {
@@ -32,6 +34,13 @@ class WebHistory {
       window.history.replaceState(null, '', '/');
       window.history.pushState(null, '', pathname + search + hash);
     }
+    // The linking's own steps (after a page closed) are not the user's: they pass untouched.
+    const go = window.history.go.bind(window.history);
+    this._go = go;
+    window.history.go = (delta?: number) => {
+      if (delta) this._ownSteps++;
+      go(delta);
+    };
     window.addEventListener('popstate', this._onPop, true);
   }
 
@@ -42,8 +51,7 @@ class WebHistory {
     setTimeout(() => {
       const id = entryId(window.history.state);
       if (id === undefined) return;
-      this._see(id);
-      this._current = id;
+      this._land(id);
       if (routeKey && !this._entryOf.has(routeKey)) this._entryOf.set(routeKey, id);
     }, 0);
   }
@@ -56,13 +64,8 @@ class WebHistory {
     if (id !== undefined) this._dead.add(id);
   }
 
-  private _see(id: string): number {
-    let n = this._seq.get(id);
-    if (n === undefined) {
-      n = this._seq.size + 1;
-      this._seq.set(id, n);
-    }
-    return n;
+  private _see(id: string): void {
+    if (!this._seq.has(id)) this._seq.set(id, this._seq.size + 1);
   }
 
   private readonly _onPop = (event: PopStateEvent): void => {
@@ -72,26 +75,34 @@ class WebHistory {
       return;
     }
     const landed = entryId(event.state);
+    if (this._ownSteps > 0) {
+      this._ownSteps--;
+      this._land(landed);
+      return;
+    }
     const from = this._current;
-    // Entries made before the app wrote its own (the home page below a deep link) count as oldest.
-    const forward = landed !== undefined && from !== undefined && this._see(landed) > this._see(from);
+    // Entries this run has not seen (the home page below a deep link, those before a reload) count as oldest.
+    const forward = landed !== undefined && from !== undefined && (this._seq.get(landed) ?? 0) > (this._seq.get(from) ?? 0);
     if (landed !== undefined && this._dead.has(landed)) {
       event.stopImmediatePropagation();
       if (forward) this._swallow++;
-      window.history.go(-1);
+      this._go(-1);
       return;
     }
     if (takeBack()) {
       event.stopImmediatePropagation();
       this._swallow++;
-      window.history.go(forward ? -1 : 1);
+      this._go(forward ? -1 : 1);
       return;
     }
-    if (landed !== undefined) {
-      this._see(landed);
-      this._current = landed;
-    }
+    this._land(landed);
   };
+
+  private _land(id: string | undefined): void {
+    if (id === undefined) return;
+    this._see(id);
+    this._current = id;
+  }
 }
 
 export const webHistory = new WebHistory();
