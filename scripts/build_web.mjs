@@ -130,6 +130,9 @@ export async function buildWeb({ force = false, outDir = dist, env = {} } = {}) 
     // Loaded only to build: the freshness check stays quick.
     const { makeInstallable } = await import('./web_pwa.mjs');
     await makeInstallable(app, staging, { name: '澄羽动漫', description: '动漫考研，艺术考研' });
+    // Last, so the service worker and the manifest get their copies too.
+    const { precompress } = await import('./precompress.mjs');
+    await precompress(staging);
     // Pages already open (a server serving dist during a test run) keep finding the bundle
     // they loaded: new files are laid over the old ones and index.html is swapped in last.
     mkdirSync(out, { recursive: true });

@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pageNonce } from '../http/security_headers.js';
+import { webFileHeaders } from './file_caching.js';
 import { withHead, type PageHead } from './page_head.js';
 import { sendSitePage, sharePages } from './share_pages.js';
 
@@ -47,6 +48,10 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
       wildcard: true,
       index: false,
       allowedPath: (pathname) => pathname !== '/index.html',
+      // The build leaves .br and .gz copies beside the text files; a client that takes one gets it.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: webFileHeaders(webDir),
     });
     for (const name of REVALIDATED) {
       app.get(`/${name}`, (_req, reply) => reply.header('cache-control', 'no-cache').sendFile(name, webDir, { cacheControl: false }));
