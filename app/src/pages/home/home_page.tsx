@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect, useState } from 'react';
+import React, { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppModel } from '../../app_model';
 import { DioGuy } from '../../house/dioguy';
@@ -52,7 +52,28 @@ export function init(): void {
   })();
 }
 
-const TABS = [IndexTabPage, LearnTabPage, PropagandaTabPage, CommunityPage, MineTabPage];
+const TABS: React.ComponentType[] = [IndexTabPage, LearnTabPage, PropagandaTabPage, CommunityPage, MineTabPage];
+
+/**
+ * One tab, mounted once so it keeps its data and scroll position. A switch re-renders only the
+ * two slots whose `shown` flips, and in them only what reads the shown flag: the page element
+ * is made once, so React leaves the tab itself alone.
+ */
+const TabSlot = memo(function TabSlot({ Tab, shown }: { Tab: React.ComponentType; shown: boolean }) {
+  const page = useMemo(
+    () => (
+      <ErrorBoundary>
+        <Tab />
+      </ErrorBoundary>
+    ),
+    [Tab],
+  );
+  return (
+    <View style={[styles.page, !shown && styles.hidden]} accessibilityElementsHidden={!shown}>
+      <TabShownContext.Provider value={shown}>{page}</TabShownContext.Provider>
+    </View>
+  );
+});
 
 function tabIndex(params: HomeParams): number {
   return Math.max(0, TAB_PATHS.indexOf(params?.tab ?? ''));
@@ -76,14 +97,7 @@ export function HomePage({ route, navigation }: Partial<NativeStackScreenProps<S
     <View style={styles.root}>
       <View style={styles.pages}>
         {TABS.map((Tab, i) => (
-          // Every tab stays mounted so it keeps its data and scroll position.
-          <View key={i} style={[styles.page, i !== index && styles.hidden]} accessibilityElementsHidden={i !== index}>
-            <TabShownContext.Provider value={i === index}>
-              <ErrorBoundary>
-                <Tab />
-              </ErrorBoundary>
-            </TabShownContext.Provider>
-          </View>
+          <TabSlot key={i} Tab={Tab} shown={i === index} />
         ))}
       </View>
       <TabBar index={index} onSelect={select} />

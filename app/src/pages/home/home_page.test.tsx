@@ -1,0 +1,77 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { json, type TestServer } from '../../../test/http_server';
+import { startApi } from '../../../test/api_session';
+import { renderScreen } from '../../../test/render_screen';
+import { clientIdle } from '../../../test/wait';
+import { settings } from '../../house/settings';
+import { HomePage } from './home_page';
+
+type Probe = { renders: number; mounts: number; shownAgain: number };
+
+/** A tab that counts its renders and mounts; with `watchShown` it also reads the shown flag, as the mine tab does. */
+function mockTabModule(name: string, watchShown = false): Record<string, unknown> {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const R = require('react') as typeof React;
+  const { Text } = require('react-native') as typeof import('react-native');
+  const { useTabShownAgain } = require('../components/tab_shown') as typeof import('../components/tab_shown');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const probe: Probe = { renders: 0, mounts: 0, shownAgain: 0 };
+  function Watch() {
+    useTabShownAgain(() => (probe.shownAgain += 1));
+    return null;
+  }
+  function Tab() {
+    probe.renders += 1;
+    R.useEffect(() => void (probe.mounts += 1), []);
+    return R.createElement(Text, null, name, watchShown ? R.createElement(Watch) : null);
+  }
+  return { [name]: Tab, probe };
+}
+
+jest.mock('../tabs/index/index_tab_page', () => mockTabModule('IndexTabPage'));
+jest.mock('../tabs/learn/learn_tab_page', () => mockTabModule('LearnTabPage'));
+jest.mock('../tabs/propaganda/propaganda_tab_page', () => mockTabModule('PropagandaTabPage'));
+jest.mock('../tabs/community/community_tab_page', () => mockTabModule('CommunityPage'));
+jest.mock('../tabs/mine/mine_tab_page', () => mockTabModule('MineTabPage', true));
+
+const probes: Record<string, Probe> = Object.fromEntries(
+  [
+    ['index', '../tabs/index/index_tab_page'],
+    ['learn', '../tabs/learn/learn_tab_page'],
+    ['propaganda', '../tabs/propaganda/propaganda_tab_page'],
+    ['community', '../tabs/community/community_tab_page'],
+    ['mine', '../tabs/mine/mine_tab_page'],
+  ].map(([key, path]) => [key, jest.requireMock<{ probe: Probe }>(path!).probe]),
+);
+
+const counts = (field: keyof Probe) => Object.fromEntries(Object.entries(probes).map(([k, p]) => [k, p[field]]));
+
+let server: TestServer;
+beforeAll(async () => {
+  // The start-up's version check asks this server.
+  server = await startApi((_req, res) => json(res, 200, {}));
+  settings.apiBaseUrl = server.url;
+});
+afterAll(() => server.close());
+
+describe('HomePage tab switches', () => {
+  it('draws each tab once; a switch re-renders no tab, only what reads the shown flag', async () => {
+    await renderScreen(<HomePage />);
+    await act(() => clientIdle());
+    const once = { index: 1, learn: 1, propaganda: 1, community: 1, mine: 1 };
+    expect(counts('renders')).toEqual(once);
+
+    for (const name of ['学习', '社区', '学习', '首页']) await fireEvent.press(screen.getByRole('tab', { name }));
+    expect(counts('renders')).toEqual(once);
+    expect(screen.getByRole('tab', { name: '首页' }).props.accessibilityState).toMatchObject({ selected: true });
+
+    // The mine tab reads the flag: only that part of it re-renders, and it hears each showing.
+    for (const name of ['我的', '我的', '首页', '我的']) await fireEvent.press(screen.getByRole('tab', { name }));
+    expect(probes.mine!.shownAgain).toBe(2);
+    expect(counts('renders')).toEqual(once);
+
+    // No tab was mounted again, so each keeps its state and scroll place.
+    expect(counts('mounts')).toEqual(once);
+  });
+});
