@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sql, type Kysely, type SqlBool, type Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import { epochSeconds } from '../clock.js';
+import { likeAnyCase } from '../db/connection.js';
 import type { Database } from '../db/schema.js';
 import { INT_MAX } from '../http/bounds.js';
 import { idParams } from '../http/query.js';
@@ -273,7 +274,7 @@ export function resourceRoutes(app: FastifyInstance, spec: ResourceSpec): void {
     const q = query.q?.trim();
     if (q !== undefined && q !== '') {
       const pattern = `%${escapeLike(q)}%`;
-      filtered = filtered.where((eb) => eb.or((spec.search ?? []).map((c) => sql<SqlBool>`${sql.ref(c)} like ${pattern} escape '\\'`)));
+      filtered = filtered.where((eb) => eb.or((spec.search ?? []).map((c) => likeAnyCase(db, c, pattern))));
     }
     const perPage = query.perPage ?? 25;
     const page = query.page ?? 1;

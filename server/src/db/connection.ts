@@ -12,6 +12,8 @@ import {
   OperationNodeTransformer,
   type CompiledQuery,
   type KyselyPlugin,
+  type RawBuilder,
+  type SqlBool,
   type SqliteDatabase,
   type SqliteStatement,
 } from 'kysely';
@@ -179,4 +181,13 @@ export async function exclusively<T>(db: Kysely<Database>, name: string, work: (
       await sql`select pg_advisory_unlock(hashtextextended(${name}, 0))`.execute(conn);
     }
   });
+}
+
+/**
+ * `column LIKE pattern` (with `\` escaping `%`, `_` and itself), blind to the case of ASCII
+ * letters on both engines: SQLite's LIKE already is, PostgreSQL's ILIKE does the same.
+ */
+export function likeAnyCase<DB>(db: Kysely<DB>, column: string, pattern: string): RawBuilder<SqlBool> {
+  const like = engineOf(db) === 'postgres' ? sql`ilike` : sql`like`;
+  return sql<SqlBool>`${sql.ref(column)} ${like} ${pattern} escape '\\'`;
 }
