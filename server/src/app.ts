@@ -61,6 +61,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   fs.mkdirSync(settings.mediaDir, { recursive: true });
   const db = openDatabase(settings);
+  if (settings.databaseUrl !== '' && settings.linkSecret === '') {
+    // Each instance would sign with a key of its own: a link from one fails on the next.
+    app.log.warn('LINK_SECRET is empty: instances sharing this database need one secret for their signed links');
+  }
   app.addHook('onClose', async () => {
     await db.destroy();
   });
