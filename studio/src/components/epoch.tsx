@@ -21,6 +21,8 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The browser's datetime-local text of an epoch time, in local time. */
 export function epochToLocalInput(v: unknown): string {
+  // The input formats what the form already formatted once more.
+  if (typeof v === 'string') return v;
   const d = fromEpoch(v);
   return d ? `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}` : '';
 }
