@@ -8,7 +8,7 @@ export interface Settings {
   databaseFile: string;
   /** postgres://… runs on PostgreSQL; empty: the embedded file `databaseFile`. */
   databaseUrl: string;
-  /** Connections each instance keeps open to PostgreSQL. */
+  /** Connections each instance keeps open to PostgreSQL; at least 2, as a start holds one for its lock. */
   databasePoolSize: number;
   /** Where SIGUSR2 writes a copy of the embedded database. */
   backupDir: string;
@@ -99,7 +99,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     port: int(env, 'PORT', 8080),
     databaseFile: path.resolve(cwd, text(env, 'DATABASE_FILE', 'data/app.db')),
     databaseUrl: databaseUrlOf(env),
-    databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 2, 1000),
     backupDir: path.resolve(cwd, text(env, 'BACKUP_DIR', 'data/backups')),
     mediaDir: path.resolve(cwd, text(env, 'MEDIA_DIR', 'data/media')),
     webDir: path.resolve(cwd, text(env, 'WEB_DIR', path.join(serverRoot, '..', 'app', 'dist'))),
