@@ -46,6 +46,7 @@ export type AppNetworkImageProps = {
 export function AppNetworkImage({ url, width, height, radius = 0, style }: AppNetworkImageProps): React.JSX.Element {
   return (
     <Image
+      accessibilityLabel=""
       source={url ? appNetworkImageProvider(url, width, height) : null}
       contentFit="cover"
       contentPosition="center"
@@ -69,6 +70,7 @@ export function AppCircleAvatar({ url, radius, borderWidth = 0 }: AppCircleAvata
     url === null || url === undefined || url === '' ? DEFAULT_AVATAR : appNetworkImageProvider(url, radius, radius);
   const picture = (
     <Image
+      accessibilityLabel=""
       source={source}
       contentFit="cover"
       cachePolicy="memory-disk"

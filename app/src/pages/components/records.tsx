@@ -30,6 +30,7 @@ export function Record({ image, title, time, width, isNetwork, now }: RecordProp
         <AppNetworkImage url={typeof image === 'string' ? image : ''} width={width} radius={w(6)} style={styles.fill} />
       ) : (
         <Image
+          accessibilityLabel=""
           source={typeof image === 'string' ? { uri: image } : image}
           contentFit="cover"
           style={[styles.fill, { width, borderRadius: f(20) }]}

@@ -45,7 +45,7 @@ function _ShareSheet({ title, path, onExit }: { title: string; path: string; onE
             style={[styles.target, i > 0 && { marginLeft: h(40) }]}
           >
             <View style={[styles.circle, { backgroundColor: t.color, padding: h(25) }]}>
-              <Image source={t.icon} style={{ width: h(100), height: h(100) }} contentFit="contain" />
+              <Image accessibilityLabel="" source={t.icon} style={{ width: h(100), height: h(100) }} contentFit="contain" />
             </View>
             <Text style={styles.grey}>{t.label}</Text>
           </Pressable>

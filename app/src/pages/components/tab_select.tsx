@@ -44,7 +44,7 @@ function _TabSelectState({
     onSelect?.(i);
   };
   return (
-    <View style={[styles.row, padding]}>
+    <View style={[styles.row, padding]} accessibilityRole="tablist">
       {items.map((item, i) => selectItem(item, i, i === selected, tap, fontSize, radius))}
     </View>
   );
@@ -72,6 +72,7 @@ export function selectItem(
     >
       {source !== null && source !== undefined ? (
         <Image
+          accessibilityLabel=""
           source={source}
           contentFit="cover"
           style={{ width: radius, height: radius, borderRadius: radius / 2, marginBottom: h(10) }}

@@ -124,7 +124,7 @@ describe('the advertisement dialog', () => {
       </>,
     );
     const plain = screen.getAllByLabelText('轮播图2', { includeHiddenElements: true })[0]!;
-    expect(plain.props.accessibilityRole).toBeUndefined();
+    expect(plain.props.accessibilityRole).toBe('image');
     await fireEvent.press(plain);
     expect(screen.queryByTestId('ad-picture')).toBeNull();
   });

@@ -98,7 +98,9 @@ function _Page({ slide, index, width }: { slide: Slide; index: number; width: nu
           {picture}
         </Pressable>
       ) : (
-        <View accessibilityLabel={`轮播图${index + 1}`}>{picture}</View>
+        <View accessibilityRole="image" accessibilityLabel={`轮播图${index + 1}`}>
+          {picture}
+        </View>
       )}
     </View>
   );
@@ -128,6 +130,7 @@ function _AdDialog({ url, onClose }: { url: string; onClose: () => void }): Reac
         <View style={box}>
           <Pressable onPress={onClose} accessibilityRole="imagebutton" accessibilityLabel="广告图片" testID="ad-picture">
             <Image
+              accessibilityLabel=""
               source={{ uri: url }}
               contentFit="contain"
               cachePolicy="memory-disk"

@@ -100,6 +100,7 @@ export function CropScreen({ model, uri, onDone }: CropScreenProps): React.JSX.E
                 {/* Not a touch target: on the web a dragged <img> would start the browser's own drag. */}
                 <View pointerEvents="none" style={StyleSheet.absoluteFill}>
                   <Image
+                    accessibilityLabel=""
                     source={{ uri }}
                     contentFit="fill"
                     style={{

@@ -77,6 +77,7 @@ function _QuestionPicture({ url }: { url: string }) {
       style={[styles.picture, { marginVertical: h(30) }]}
     >
       <Image
+        accessibilityLabel=""
         source={appNetworkImageProvider(url, box.width, box.height)}
         contentFit="contain"
         cachePolicy="memory-disk"

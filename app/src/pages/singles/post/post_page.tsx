@@ -106,7 +106,7 @@ export function PostDetailBodyPage({ model, onDeleted }: { model: PostDetailMode
                         }}
                         style={{ width: tile, height: h(250), marginRight: i % 3 === 2 ? 0 : GRID_GAP, marginBottom: 15 }}
                       >
-                        <Image source={{ uri: url }} contentFit="cover" cachePolicy="memory-disk" style={styles.picture} />
+                        <Image accessibilityLabel="" source={{ uri: url }} contentFit="cover" cachePolicy="memory-disk" style={styles.picture} />
                       </Pressable>
                     ))}
                   </View>

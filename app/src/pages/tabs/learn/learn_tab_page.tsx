@@ -178,20 +178,25 @@ function _VideoTitle({ title }: { title: string }) {
   );
 }
 
-/** A whole entry answers a tap, the time line too; "分享" keeps its own. */
+/**
+ * A whole entry answers a tap, the time line too; "分享" keeps its own. The picture and title
+ * are the entry's button and "分享" its neighbour, so that no button holds another.
+ */
 function _VideoEntry({ item, onPress, children }: { item: VideoItem; onPress: () => void; children: React.ReactNode }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={item.title} onPress={onPress} style={{ paddingHorizontal: w(30) }}>
-      <View style={styles.line}>
+    <View style={{ paddingHorizontal: w(30) }}>
+      <Pressable accessibilityRole="button" onPress={onPress} style={styles.line}>
         <AppNetworkImage url={item.thumbnail_url} width={w(400)} height={w(200)} radius={w(6)} />
         <View style={{ width: w(30) }} />
         {children}
-      </View>
+      </Pressable>
       <View style={[styles.line, { marginTop: w(10) }]}>
-        <BeautifulTime timestamp={item.publish_time} style={styles.grey} />
+        <Pressable accessible={false} focusable={false} onPress={onPress} style={styles.timeTap}>
+          <BeautifulTime timestamp={item.publish_time} style={styles.grey} />
+        </Pressable>
         <ShareText title={item.title} path={`/video/${item.id}`} style={styles.share} />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -218,7 +223,7 @@ function _ExerciseCard({ group, onBought }: { group: ExerciseGroup; onBought: ()
         style={[styles.card, { height: f(250), padding: f(25) }]}
       >
         {group.thumbnail_url === '' ? (
-          <Image source={EXERCISE_ICON} contentFit="cover" style={{ width: size, height: size, borderRadius: size / 2 }} testID="exercise-icon" />
+          <Image accessibilityLabel="" source={EXERCISE_ICON} contentFit="cover" style={{ width: size, height: size, borderRadius: size / 2 }} testID="exercise-icon" />
         ) : (
           <AppNetworkImage url={group.thumbnail_url} width={size} height={size} radius={size / 2} />
         )}
@@ -268,6 +273,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   tab: { flex: 1, backgroundColor: Colors.background },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  timeTap: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   spread: { justifyContent: 'space-between' },
   stretch: { alignSelf: 'stretch' },
   videoColumn: { flex: 1, alignItems: 'flex-start' },

@@ -66,7 +66,7 @@ export function PropagandaTabPage(): React.JSX.Element {
             testID="propaganda-scroll"
           >
             <View>
-              <Image source={HEADER} contentFit="cover" style={StyleSheet.absoluteFill} />
+              <Image accessibilityLabel="" source={HEADER} contentFit="cover" style={StyleSheet.absoluteFill} />
               <View style={styles.headerContent}>
                 <View style={styles.about}>
                   <Text style={styles.aboutText}>{settings.aboutText}</Text>

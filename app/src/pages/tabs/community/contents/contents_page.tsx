@@ -104,7 +104,6 @@ function PostRow({ item, model }: { item: PostItem; model: ContentsModel }) {
     <View style={{ height: rowPitch() }}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={item.title}
         onPress={() => {
           void model.openPost(item.id);
         }}
@@ -112,6 +111,7 @@ function PostRow({ item, model }: { item: PostItem; model: ContentsModel }) {
       >
         {item.thumbnail_url === '' ? (
           <Image
+            accessibilityLabel=""
             source={DEFAULT_THUMBNAIL}
             contentFit="cover"
             style={{ width: thumbWidth, height: thumbHeight, borderRadius: w(6) }}

@@ -174,7 +174,7 @@ export function InputPage({ model, nav }: { model: CreateNewPost; nav: PublishNa
               }}
               style={style}
             >
-              <Image source={{ uri }} contentFit="cover" style={styles.picture} />
+              <Image accessibilityLabel="" source={{ uri }} contentFit="cover" style={styles.picture} />
             </Pressable>
           );
         })}

@@ -27,6 +27,9 @@ function metrics() {
 
 function _Article({ item, divider }: { item: InfoItem; divider: boolean }) {
   const m = metrics();
+  const open = () => {
+    void Links.infoDetail.routeTo(item.id);
+  };
   return (
     <View testID="info-row">
       {divider ? (
@@ -34,30 +37,28 @@ function _Article({ item, divider }: { item: InfoItem; divider: boolean }) {
           <View style={styles.divider} />
         </View>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={item.title}
-        onPress={() => {
-          void Links.infoDetail.routeTo(item.id);
-        }}
-        style={{ height: m.block }}
-      >
-        <View style={styles.row}>
-          <AppNetworkImage url={item.thumbnail_url} width={w(400)} height={w(200)} radius={w(6)} />
-          <View style={[styles.column, { height: w(200), marginLeft: w(30) }]}>
-            <Text style={styles.title} numberOfLines={3}>
-              {item.title}
-            </Text>
-            <View style={styles.chip}>
-              <Text style={styles.chipText}>{cateShow(item.cate)}</Text>
+      {/* The picture and title are the entry's button; the time line answers a tap too, beside "分享". */}
+      <View style={{ height: m.block }}>
+        <Pressable accessibilityRole="button" onPress={open}>
+          <View style={styles.row}>
+            <AppNetworkImage url={item.thumbnail_url} width={w(400)} height={w(200)} radius={w(6)} />
+            <View style={[styles.column, { height: w(200), marginLeft: w(30) }]}>
+              <Text style={styles.title} numberOfLines={3}>
+                {item.title}
+              </Text>
+              <View style={styles.chip}>
+                <Text style={styles.chipText}>{cateShow(item.cate)}</Text>
+              </View>
             </View>
           </View>
-        </View>
+        </Pressable>
         <View style={[styles.timeRow, { height: TIME_ROW, marginTop: GAP }]}>
-          <BeautifulTime timestamp={item.publish_time_timestamp} style={styles.time} />
+          <Pressable accessible={false} focusable={false} onPress={open} style={styles.timeTap}>
+            <BeautifulTime timestamp={item.publish_time_timestamp} style={styles.time} />
+          </Pressable>
           <ShareText title={item.title} path={`/school/${item.id}`} style={styles.share} />
         </View>
-      </Pressable>
+      </View>
     </View>
   );
 }
@@ -108,6 +109,7 @@ const styles = StyleSheet.create({
   chip: { alignSelf: 'flex-start', backgroundColor: Colors.accent, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   chipText: { color: Colors.primary, fontSize: 11 },
   timeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  timeTap: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   time: { color: Colors.grey, fontSize: 12 },
   share: { color: Colors.primary, fontSize: 12 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },

@@ -37,6 +37,7 @@ export function TilePicture({
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
       <Image
+        accessibilityLabel=""
         source={url ? appNetworkImageProvider(url) : null}
         contentFit="cover"
         cachePolicy="memory-disk"
