@@ -93,11 +93,8 @@ export class ZorvRouter {
     const index = state.routes.findIndex((r) => r.key === routeKey);
     if (index < 0) return;
     const onTop = index === state.index;
-    if (onTop && result === undefined) {
-      nav.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key });
-      return;
-    }
-    if (Platform.OS === 'web') webHistory.forget(routeKey, onTop);
+    const leftAsByBack = onTop && result === undefined;
+    if (Platform.OS === 'web' && !leftAsByBack) webHistory.forget(routeKey, onTop);
     nav.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key });
   }
 
