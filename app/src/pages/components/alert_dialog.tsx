@@ -28,7 +28,7 @@ export function AlertCard<T>({
   onChoose,
 }: AlertOptions<T> & { onChoose: (value: T) => void }) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => {}} aria-label={ChineseCupertinoLocalizations.alertDialogLabel}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" accessibilityLabel={ChineseCupertinoLocalizations.alertDialogLabel}>
           <View style={styles.body}>

@@ -10,7 +10,7 @@ import { showOverlay } from './overlay';
  */
 export function showBottomSheet(
   render: (close: () => void) => React.ReactNode,
-  opts: { style?: ViewStyle; onClose?: () => void } = {},
+  opts: { style?: ViewStyle; onClose?: () => void; label?: string } = {},
 ): () => void {
   let closeRef: () => void = () => {};
   const close = showOverlay((closeSelf) => {
@@ -19,7 +19,7 @@ export function showBottomSheet(
       opts.onClose?.();
     };
     return (
-      <BottomSheet onClose={closeRef} style={opts.style}>
+      <BottomSheet onClose={closeRef} style={opts.style} label={opts.label ?? '选项'}>
         {render(closeRef)}
       </BottomSheet>
     );
@@ -30,10 +30,21 @@ export function showBottomSheet(
   };
 }
 
-function BottomSheet({ children, onClose, style }: { children: React.ReactNode; onClose: () => void; style?: ViewStyle }) {
+function BottomSheet({
+  children,
+  onClose,
+  style,
+  label,
+}: {
+  children: React.ReactNode;
+  onClose: () => void;
+  style?: ViewStyle;
+  label: string;
+}) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+    // The label names the dialog for screen readers on the web.
+    <Modal transparent visible animationType="slide" onRequestClose={onClose} aria-label={label}>
       <View style={styles.root}>
         <ModalBarrier onDismiss={onClose} />
         <View style={[styles.sheet, { paddingBottom: insets.bottom }, style]}>{children}</View>

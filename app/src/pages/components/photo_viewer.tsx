@@ -58,7 +58,7 @@ export function PhotoViewer({
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label="查看图片">
       <GestureHandlerRootView style={styles.fill}>
         <View style={styles.backdrop} testID="photo-viewer">
           <View style={styles.frame} onLayout={onLayout}>

@@ -25,7 +25,7 @@ const _targets = [
  * another target. `path` is a site path ("/school/7", "" for the site); returns at once.
  */
 export function showShare(title: string, path: string): void {
-  showBottomSheet((close) => <_ShareSheet title={title} path={path} onExit={close} />);
+  showBottomSheet((close) => <_ShareSheet title={title} path={path} onExit={close} />, { label: '分享文章' });
 }
 
 function _ShareSheet({ title, path, onExit }: { title: string; path: string; onExit: () => void }) {

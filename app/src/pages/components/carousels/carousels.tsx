@@ -125,7 +125,7 @@ function _AdDialog({ url, onClose }: { url: string; onClose: () => void }): Reac
   }
   const icon = f(40);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label="广告">
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="关闭广告" testID="ad-backdrop">
         <View style={box}>
           <Pressable onPress={onClose} accessibilityRole="imagebutton" accessibilityLabel="广告图片" testID="ad-picture">

@@ -67,7 +67,7 @@ export function CropScreen({ model, uri, onDone }: CropScreenProps): React.JSX.E
   const { frame, placement, image } = model;
   const title = model.mode === 'circle' ? '头像裁切' : '图片裁剪';
   return (
-    <Modal visible transparent={false} animationType="fade" onRequestClose={() => onDone(undefined)}>
+    <Modal visible transparent={false} animationType="fade" onRequestClose={() => onDone(undefined)} aria-label="裁剪图片">
       <GestureHandlerRootView style={styles.root}>
         <View style={[styles.bar, { paddingTop: insets.top }, barColour(model.mode)]}>
           <Pressable

@@ -131,6 +131,7 @@ export function openCateSheet(model: IndexModel, row: 0 | 1 | 2 | 3, offset: Off
     ) : (
       <_StringSheet model={model} row={row} offset={offset} close={close} />
     ),
+    { label: model.cates[row].name },
   );
 }
 

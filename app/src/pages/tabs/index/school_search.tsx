@@ -26,7 +26,7 @@ export function clearAllFilters(model: IndexModel): void {
 
 function _SchoolDialog({ model, schools, close }: { model: IndexModel; schools: SchoolCate[]; close: () => void }) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={close}>
+    <Modal transparent visible animationType="fade" onRequestClose={close} aria-label="搜索学校">
       <View style={styles.root}>
         <ModalBarrier onDismiss={close} />
         <View style={[styles.panel, { width: w(600), height: h(1200) }]} accessibilityViewIsModal>

@@ -35,7 +35,7 @@ function _SuggestionDialog({ model, onClose }: { model: SuggestionModel; onClose
     });
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label="意见反馈">
       {/* The keyboard must not hide "提交" under a ten-line field. */}
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {/* A tap anywhere but on the field and the button closes the dialog, the card's padding included. */}

@@ -57,7 +57,7 @@ function chooseFrom<T>(title: string, choices: Choice<T>[], onChoose: (value: T)
         ))}
       </ScrollView>
     </View>
-  ));
+  ), { label: title });
 }
 
 function DropDown<T>({ hint, value, choices, onChoose }: { hint: string; value: T | null; choices: Choice<T>[]; onChoose: (v: T) => void }) {
@@ -98,7 +98,7 @@ function openAddSheet(model: CreateNewPost): void {
         </Pressable>
       ))}
     </View>
-  ));
+  ), { label: '添加图片' });
 }
 
 const COLUMN_GAP = 10;

@@ -40,7 +40,7 @@ export function Video({ url, onClose }: { url: string; onClose: () => void }): R
 
   const width = w(828);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label="学员视频">
       <View style={styles.page} testID="student-video-dialog">
         <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="关闭视频" onPress={onClose} />
         <View style={{ width, height: width / ratio }} testID="student-video-area">
@@ -62,7 +62,7 @@ export function Video({ url, onClose }: { url: string; onClose: () => void }): R
 /** What a student without a video shows instead of a player. */
 export function NoVideo({ onClose }: { onClose: () => void }): React.JSX.Element {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label="学员视频">
       <Pressable style={styles.page} accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose}>
         <Text style={styles.note}>loading img</Text>
       </Pressable>
