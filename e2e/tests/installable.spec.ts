@@ -90,4 +90,21 @@ test.describe('installable web app', () => {
     expect(logins, 'nothing was queued to be sent later').toHaveLength(1);
     expect(await page.evaluate(() => localStorage.getItem('userId'))).toBeNull();
   });
+
+  test('kept answers hold no session key, and logging out forgets the account’s own', async ({ page, loginAs }) => {
+    await loginAs(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.reload();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByText('澄羽同学')).toBeVisible();
+    const kept = () =>
+      page.evaluate(async () => (await (await caches.open('api-answers')).keys()).map((r) => new URL(r.url)));
+    await expect.poll(async () => (await kept()).some((u) => u.pathname === '/api/app/mine')).toBe(true);
+    expect((await kept()).filter((u) => u.searchParams.has('__key__') || u.searchParams.has('__id__'))).toEqual([]);
+
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expect(page.getByText('未登录')).toBeVisible();
+    await expect.poll(async () => (await kept()).some((u) => u.pathname === '/api/app/mine')).toBe(false);
+  });
 });
+
