@@ -33,7 +33,8 @@ const { app, bare, open, settings } = JSON.parse(line) as { app: number; bare: n
 const origin = `http://127.0.0.1:${app}`;
 
 type Measured = { title: string; rps: number; p99: number; errors: number };
-const LIST_ROUNDS = 3;
+const LIST_ROUNDS = 7;
+const LIST_ROUND_S = 2;
 
 /** The run with the median throughput (errors summed over all). */
 function median(runs: Measured[]): Measured {
@@ -41,8 +42,8 @@ function median(runs: Measured[]): Measured {
   return { ...sorted[Math.floor(sorted.length / 2)]!, errors: runs.reduce((n, r) => n + r.errors, 0) };
 }
 
-async function load(title: string, url: string): Promise<Measured> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S });
+async function load(title: string, url: string, seconds = DURATION_S): Promise<Measured> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds });
   const errors = result.errors + result.non2xx + result.timeouts;
   return { title, rps: result.requests.average, p99: result.latency.p99, errors };
 }
@@ -88,20 +89,21 @@ async function quick(): Promise<void> {
     const pairs: [Measured, Measured][] = [];
     for (let round = 0; round < LIST_ROUNDS; round++) {
       pairs.push([
-        await load(`bare route, the ${title} list's JSON from memory`, `http://127.0.0.1:${bare}${url}${key}`),
-        await load(`signed ${title} list, page 1 of 10`, `${origin}${url}${key}`),
+        await load(`bare route, the ${title} list's JSON from memory`, `http://127.0.0.1:${bare}${url}${key}`, LIST_ROUND_S),
+        await load(`signed ${title} list, page 1 of 10`, `${origin}${url}${key}`, LIST_ROUND_S),
       ]);
     }
-    const bareList = median(pairs.map((p) => p[0]));
-    const list = median(pairs.map((p) => p[1]));
-    rows.push(bareList, list);
-    const ratios = pairs.map(([b, l]) => `${((l.rps / b.rps) * 100).toFixed(0)} %`);
-    lists.push(`signed ${title} list / its bare route: ${((list.rps / bareList.rps) * 100).toFixed(0)} % (medians of ${LIST_ROUNDS} rounds in turn; per round ${ratios.join(', ')})`);
+    rows.push(median(pairs.map((p) => p[0])), median(pairs.map((p) => p[1])));
+    const ratios = pairs.map(([b, l]) => (l.rps / b.rps) * 100).sort((a, b) => a - b);
+    const pct = (r: number) => `${r.toFixed(0)} %`;
+    lists.push(
+      `signed ${title} list / its bare route: median ${pct(ratios[Math.floor(LIST_ROUNDS / 2)]!)} of ${LIST_ROUNDS} rounds of ${LIST_ROUND_S} s each in turn (${ratios.map(pct).join(', ')})`,
+    );
   }
   rows.push(await load('cached thumbnail 600×195 WebP', cachedUrl));
   const [bareRow, signedRow] = rows;
   const out = [
-    `autocannon, ${CONNECTIONS} connections, ${DURATION_S} s per case, loopback`,
+    `autocannon, ${CONNECTIONS} connections, ${DURATION_S} s per case (each list and its bare route: the median of ${LIST_ROUNDS} rounds of ${LIST_ROUND_S} s in turn), loopback`,
     '',
     '| case | requests/s | p99 latency (ms) | errors |',
     '|---|---|---|---|',
