@@ -80,6 +80,14 @@ test.describe('addresses of the web build', () => {
     await expect(page).toHaveURL(/\/school-infos\/1$/);
   });
 
+  test('the rename page opened by its address shows the name of the session, also after a reload', async ({ page, loginAs }) => {
+    await loginAs(page);
+    await page.goto('/userinfo');
+    await expect(page.getByLabel('用户名')).toHaveValue('澄羽同学');
+    await page.reload();
+    await expect(page.getByLabel('用户名')).toHaveValue('澄羽同学');
+  });
+
   test('an unknown address shows 页面不存在 over 首页', async ({ page }) => {
     await page.goto('/no/such/page');
     await expect(page.getByText('页面不存在')).toBeVisible();

@@ -14,12 +14,16 @@ import { AppModel } from '../../../app_model';
 /** Lets the user change the user name; closes with true after a successful change. */
 export function UserInfoPage(): React.JSX.Element {
   const route = usePageRoute<'userinfo'>();
-  // Opened from its address the page has no argument: the session's name stands in.
-  const initialName = route.args || (AppModel().username ?? '');
+  // Opened from its address the page has no argument: the session's name stands in, once read.
+  const session = useModel(AppModel());
+  const initialName = route.args || (session.username ?? '');
   const [model] = useState(() => new UserInfoModel());
   useEffect(() => () => model.dispose(), [model]);
   const busy = useModel(model.sending).running;
   const text = useRef(initialName);
+  useEffect(() => {
+    text.current = initialName;
+  }, [initialName]);
 
   const submit = () => {
     void model.change(text.current).then((done) => {
@@ -41,6 +45,7 @@ export function UserInfoPage(): React.JSX.Element {
       <View style={[styles.column, { paddingVertical: h(30) }]}>
         <Text style={[styles.label, { fontSize: w(30), paddingLeft: w(25) }]}>用户名</Text>
         <TextInput
+          key={initialName}
           accessibilityLabel="用户名"
           defaultValue={initialName}
           onChangeText={(t) => {
