@@ -1,9 +1,9 @@
 // Builds the studio into studio/dist when it is missing or its sources changed (hashed by
 // content, like the app's web export). A lock folder keeps concurrent callers from building
-// over each other; the new build is written beside the old one and swapped in whole.
+// over each other.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -73,9 +73,14 @@ export function buildStudio({ force = false } = {}) {
     rmSync(staging, { recursive: true, force: true });
     const r = spawnSync('npx', ['vite', 'build', '--outDir', staging, '--emptyOutDir'], { cwd: studio, stdio: ['ignore', 'inherit', 'inherit'] });
     if (r.status !== 0) throw new Error('studio build failed');
-    writeFileSync(join(staging, STAMP), `${JSON.stringify({ sources: want }, null, 2)}\n`);
-    rmSync(dist, { recursive: true, force: true });
-    renameSync(staging, dist);
+    // A page already open keeps finding the chunks it loads later: new files are laid over the
+    // old ones and index.html is swapped in last.
+    mkdirSync(dist, { recursive: true });
+    for (const name of readdirSync(staging)) if (name !== 'index.html') cpSync(join(staging, name), join(dist, name), { recursive: true });
+    cpSync(join(staging, 'index.html'), join(dist, 'index.html.next'));
+    renameSync(join(dist, 'index.html.next'), join(dist, 'index.html'));
+    rmSync(staging, { recursive: true, force: true });
+    writeFileSync(join(dist, STAMP), `${JSON.stringify({ sources: want }, null, 2)}\n`);
     return true;
   } finally {
     rmSync(lock, { recursive: true, force: true });

@@ -171,12 +171,18 @@ test('a question file with a bad row stores nothing and names the row; the corre
   await app.getByRole('button', { name: '1. 动画的原理' }).click();
   await expect(app.getByRole('heading', { name: '动画的原理' })).toBeVisible();
   // The block's three questions, then the two imported after them, one card per swipe.
-  for (const n of [2, 3, 4, 5]) {
-    await swipeLeft(app);
-    await expect(app.getByText(new RegExp(`^${n}\\.（`))).toBeInViewport();
-  }
+  // A swipe the pager did not take (it can miss one while settling) is made again.
+  const card = (n: number) => app.getByText(new RegExp(`^${n}\\.（`));
+  const centred = (n: number) => card(n).evaluate((el) => el.getBoundingClientRect().left > 0 && el.getBoundingClientRect().right < window.innerWidth);
+  const swipeTo = async (n: number, swipe: (page: Page) => Promise<void>) =>
+    expect(async () => {
+      if (!(await centred(n))) await swipe(app);
+      await expect(card(n)).toBeInViewport({ ratio: 1, timeout: 3000 });
+    }).toPass({ timeout: 60_000 });
+  await expect(card(1)).toBeInViewport({ ratio: 1 });
+  for (const n of [2, 3, 4, 5]) await swipeTo(n, swipeLeft);
   await expect(app.getByText('5.（简答题）新导入：简述关键帧的作用。')).toBeInViewport();
-  await swipeRight(app);
+  await swipeTo(4, swipeRight);
   await expect(app.getByText('4.（单选题）新导入：动画片一秒通常拍几张原画？')).toBeInViewport();
   await app.context().close();
 });

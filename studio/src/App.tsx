@@ -4,15 +4,27 @@ import { adminClient } from './api/client';
 import { authProvider } from './api/auth_provider';
 import { memoryCredentials, storageCredentials } from './api/credentials';
 import { dataProvider } from './api/data_provider';
-import { Dashboard } from './dashboard';
 import { zhMessages } from './i18n/zh';
-import { ArticleCreate, ArticleEdit, ArticleList } from './resources/articles';
+import { lazyPage } from './lazy_page';
 import { ArticleCommentList, PostCommentList, PostList, PostShow, VideoCommentList } from './resources/moderation';
 import { OrderList, OrderShow } from './resources/orders';
 import { SuggestionList } from './resources/suggestions';
-import { carousels, formerStudents, goods, scores, studentWorks, teachers } from './resources/catalog';
 import { BlockCreate, BlockEdit, BlockList, GroupCreate, GroupEdit, GroupList, QuestionCreate, QuestionEdit, VideoCreate, VideoEdit, VideoList } from './resources/learning';
 import { AuditList, SettingsEdit, UserList, UserShow } from './resources/people';
+
+// The modules with the rich-text editor or the chart library load when first shown.
+const articles = () => import('./resources/articles');
+const catalog = () => import('./resources/catalog');
+const ArticleList = lazyPage(articles, (m) => m.ArticleList);
+const ArticleCreate = lazyPage(articles, (m) => m.ArticleCreate);
+const ArticleEdit = lazyPage(articles, (m) => m.ArticleEdit);
+const Dashboard = lazyPage(() => import('./dashboard'), (m) => m.Dashboard);
+type Ordered = 'carousels' | 'goods' | 'scores' | 'teachers' | 'formerStudents' | 'studentWorks';
+const ordered = (name: Ordered) => ({
+  list: lazyPage(catalog, (m) => m[name].list),
+  create: lazyPage(catalog, (m) => m[name].create),
+  edit: lazyPage(catalog, (m) => m[name].edit),
+});
 
 const client = adminClient('/api/admin', storageCredentials(window.sessionStorage));
 const data = dataProvider(client, adminClient('/api/app', memoryCredentials()));
@@ -33,12 +45,12 @@ export function App() {
       <Resource name="question_blocks" options={{ label: '题块' }} list={BlockList} create={BlockCreate} edit={BlockEdit} recordRepresentation="name" />
       <Resource name="questions" options={{ label: '题目' }} create={QuestionCreate} edit={QuestionEdit} recordRepresentation="subject" />
       <Resource name="videos" options={{ label: '视频' }} list={VideoList} create={VideoCreate} edit={VideoEdit} recordRepresentation="title" />
-      <Resource name="carousels" options={{ label: '轮播图' }} {...carousels} />
-      <Resource name="goods" options={{ label: '积分商品' }} {...goods} recordRepresentation="title" />
-      <Resource name="scores" options={{ label: '成绩报告' }} {...scores} recordRepresentation="title" />
-      <Resource name="students" options={{ label: '往届学员' }} {...formerStudents} recordRepresentation="school" />
-      <Resource name="student_works" options={{ label: '学员作品' }} {...studentWorks} recordRepresentation="name" />
-      <Resource name="teachers" options={{ label: '师资' }} {...teachers} recordRepresentation="title" />
+      <Resource name="carousels" options={{ label: '轮播图' }} {...ordered('carousels')} />
+      <Resource name="goods" options={{ label: '积分商品' }} {...ordered('goods')} recordRepresentation="title" />
+      <Resource name="scores" options={{ label: '成绩报告' }} {...ordered('scores')} recordRepresentation="title" />
+      <Resource name="students" options={{ label: '往届学员' }} {...ordered('formerStudents')} recordRepresentation="school" />
+      <Resource name="student_works" options={{ label: '学员作品' }} {...ordered('studentWorks')} recordRepresentation="name" />
+      <Resource name="teachers" options={{ label: '师资' }} {...ordered('teachers')} recordRepresentation="title" />
       <Resource name="users" options={{ label: '学员账号' }} list={UserList} show={UserShow} recordRepresentation="phone" />
       <Resource name="point_ledger" options={{ label: '积分明细' }} />
       <Resource name="settings" options={{ label: '设置' }} list={SettingsEdit} />

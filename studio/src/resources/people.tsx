@@ -94,7 +94,7 @@ function AdjustPoints() {
   };
   return (
     <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
-      <MuiTextField label="增减积分（负数为扣除）" size="small" value={delta} onChange={(e) => setDelta(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+      <MuiTextField label="增减积分（负数为扣除）" size="small" sx={{ width: 220 }} value={delta} onChange={(e) => setDelta(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
       <MuiTextField label="原因" size="small" value={reason} onChange={(e) => setReason(e.target.value)} sx={{ width: 320 }} />
       <Button variant="contained" disabled={!valid || busy} onClick={submit}>
         调整
@@ -139,7 +139,7 @@ export function UserShow() {
         <NumberField source="point" label="积分" />
         <EpochField source="created_at" label="注册时间" />
         <Card variant="outlined">
-          <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'flex-start' }}>
             <Typography variant="subtitle1">积分与登录</Typography>
             <AdjustPoints />
             <EndSessions />
