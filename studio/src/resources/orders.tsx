@@ -16,6 +16,7 @@ import {
   useUpdate,
 } from 'react-admin';
 import { ORDER_STATUSES } from '../choices';
+import { AuthorField } from '../components/author_field';
 import { EpochField } from '../components/epoch';
 
 const filters = [
@@ -30,6 +31,7 @@ export function OrderList() {
         <TextField source="id" label="编号" sortable={false} />
         <TextField source="title" label="商品" sortable={false} />
         <NumberField source="price_point" label="积分" />
+        <AuthorField label="学员" />
         <TextField source="fullname" label="收件人" sortable={false} />
         <TextField source="name" label="联系人" sortable={false} />
         <EpochField source="order_time" label="下单时间" />
@@ -81,7 +83,7 @@ export function OrderShow() {
         <TextField source="id" label="编号" />
         <TextField source="title" label="商品" />
         <NumberField source="price_point" label="积分" />
-        <TextField source="user_id" label="学员编号" />
+        <AuthorField label="学员" />
         <TextField source="name" label="联系人" />
         <TextField source="qq" label="QQ" />
         <TextField source="wechat" label="微信" />
