@@ -67,7 +67,8 @@ test.describe('accessibility audit: no serious or critical violations', () => {
   test('the share sheet over 首页', async ({ page }) => {
     await page.goto('/');
     await page.getByTestId('info-row').first().getByText('分享').click();
-    await expect(page.getByText('分享文章')).toBeVisible();
+    // The sheet is a dialog once it has slid in.
+    await expect(page.getByRole('dialog', { name: '分享文章' })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });
 });
