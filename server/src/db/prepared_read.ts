@@ -17,8 +17,9 @@ interface Prepared<R> {
   embedded: EmbeddedRead<R> | undefined;
 }
 
-/** Answers kept per read; the oldest is dropped first. */
+/** Answers kept per read; the oldest is dropped first. Longer answers than a few pages are not kept. */
 const KEPT_ANSWERS = 500;
+const KEPT_ROWS = 100;
 
 type Kept<R> = { writes: number; rows: readonly R[] };
 
@@ -84,7 +85,7 @@ export function preparedRead<V extends Values, R>(
       const rows = embedded.rows(parameters);
       if (rows !== undefined) {
         state.kept.delete(key);
-        state.kept.set(key, { writes, rows });
+        if (rows.length <= KEPT_ROWS) state.kept.set(key, { writes, rows });
         if (state.kept.size > KEPT_ANSWERS) state.kept.delete(state.kept.keys().next().value as string);
         return rows;
       }
