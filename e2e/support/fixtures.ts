@@ -22,8 +22,8 @@ export async function apiLogin(server: TestServer, phone = DEMO_PHONE, password 
 }
 
 /**
- * Every test file gets its own server on a fresh database (one per worker), so files may
- * change data freely. A file can set server settings with `test.use({ serverEnv: {...} })`.
+ * Each worker has its own server on a fresh database, shared by the files that worker runs: a
+ * scenario that changes an account others use (a password, a balance) works on an account of its own. A file can set server settings with `test.use({ serverEnv: {...} })`.
  */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   serverEnv: [{}, { scope: 'worker', option: true }],

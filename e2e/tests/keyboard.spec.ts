@@ -1,27 +1,10 @@
 import type { Page } from '@playwright/test';
+import { newPhone, signUp } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
 import type { TestServer } from '../support/server';
 
 const PASSWORD = 'keys-pass-1';
-let serial = 0;
-
-function newPhone(): string {
-  return `1355${String(process.pid % 1000).padStart(3, '0')}${String(++serial).padStart(4, '0')}`;
-}
-
-async function newUser(server: TestServer, username: string): Promise<string> {
-  const phone = newPhone();
-  const form = (fields: Record<string, string>) => {
-    const f = new FormData();
-    for (const [k, v] of Object.entries(fields)) f.append(k, v);
-    return f;
-  };
-  await fetch(server.api('/sms/signup'), { method: 'POST', body: form({ phone }) });
-  const code = await server.smsCode(phone);
-  const r = await fetch(server.api('/users'), { method: 'POST', body: form({ phone, password: PASSWORD, username, code }) });
-  if (r.status !== 200) throw new Error(`sign-up failed: ${r.status} ${await r.text()}`);
-  return phone;
-}
+const newUser = (server: TestServer, username: string) => signUp(server, username, PASSWORD);
 
 /** The text of the focused element, or null when nothing inside the page has focus. */
 function focusedText(page: Page): Promise<string | null> {

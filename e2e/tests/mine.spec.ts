@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { signUp } from '../support/accounts';
 import { test, expect } from '../support/fixtures';
 import type { TestServer } from '../support/server';
 import { requestsSeen } from '../support/requests_seen';
@@ -7,22 +8,8 @@ import { requestsSeen } from '../support/requests_seen';
 const PASSWORD = 'mine-pass-1';
 const AVATAR_SOURCE = path.join(__dirname, '..', 'fixtures', 'avatar_source.png');
 
-let serial = 0;
-
 /** A user of one's own, so renames and uploads leave the demo account alone. */
-async function newUser(server: TestServer, username: string): Promise<string> {
-  const phone = `1366${String(process.pid % 1000).padStart(3, '0')}${String(++serial).padStart(4, '0')}`;
-  const form = (fields: Record<string, string>) => {
-    const f = new FormData();
-    for (const [k, v] of Object.entries(fields)) f.append(k, v);
-    return f;
-  };
-  await fetch(server.api('/sms/signup'), { method: 'POST', body: form({ phone }) });
-  const code = await server.smsCode(phone);
-  const r = await fetch(server.api('/users'), { method: 'POST', body: form({ phone, password: PASSWORD, username, code }) });
-  if (r.status !== 200) throw new Error(`sign-up failed: ${r.status} ${await r.text()}`);
-  return phone;
-}
+const newUser = (server: TestServer, username: string) => signUp(server, username, PASSWORD);
 
 async function openMine(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Session } from '../support/fixtures';
-import { ADMIN_PHONE, type TestServer } from '../support/server';
+import { signUp } from '../support/accounts';
+import { ADMIN_PHONE, DEMO_PASSWORD, type TestServer } from '../support/server';
 
 // The tests spend the demo account's points one after another.
 test.describe.configure({ mode: 'serial' });
@@ -131,23 +132,29 @@ test.describe('points mall', () => {
 });
 
 test.describe('points mall, session lost', () => {
-  async function post(server: TestServer, path: string, method: 'POST' | 'PUT', fields: Record<string, string>): Promise<void> {
-    const form = new FormData();
-    for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    const r = await fetch(server.api(path), { method, body: form });
+  async function endSessions(server: TestServer, userId: number): Promise<void> {
+    const login = await fetch(`${server.url}/api/admin/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: ADMIN_PHONE, password: DEMO_PASSWORD }),
+    });
+    const admin = (await login.json()) as { user_id: number; key: string };
+    const r = await fetch(`${server.url}/api/admin/users/${userId}/sessions`, {
+      method: 'DELETE',
+      headers: { authorization: `Bearer ${admin.user_id}:${admin.key}` },
+    });
     expect(r.status, await r.clone().text()).toBe(200);
   }
 
   test('an order after the session ended elsewhere fails, then opens the login screen above the form', async ({ page, loginAs, server }) => {
-    // This file's own server: the second demo account may change its password here.
-    const phone = ADMIN_PHONE;
-    await loginAs(page, phone);
+    // An account of its own, since its sessions end here and the worker's server outlives this file.
+    const phone = await signUp(server, '被下线的同学', 'first-pass');
+    const session = await loginAs(page, phone, 'first-pass');
     await openFromMine(page, '积分商城');
     await expect(page.getByText('价格：300积分')).toBeVisible();
 
-    // A password reset on another device ends this session.
-    await post(server, '/sms/reset-password', 'POST', { phone });
-    await post(server, '/users', 'PUT', { phone, password: 'second-pass', code: await server.smsCode(phone) });
+    // The institution's staff end the student's sessions from the studio.
+    await endSessions(server, session.user_id);
 
     await exchangeButtonOf(page, '动漫联考色彩冲刺大课').click();
     await page.getByPlaceholder('QQ').fill('765432');
