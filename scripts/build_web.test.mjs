@@ -6,14 +6,19 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildWeb, sourcesHash } from './build_web.mjs';
 
-/** The script that the export's index.html loads. */
-function servedBundle(dir) {
+/** The file of the script that the export's index.html loads. */
+function servedBundleFile(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const src = /<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
   assert.ok(src, `no bundle script in ${html}`);
-  return readFileSync(join(dir, src), 'utf8');
+  return join(dir, src);
+}
+
+function servedBundle(dir) {
+  return readFileSync(servedBundleFile(dir), 'utf8');
 }
 
 test('each web build carries the settings it was built with', { timeout: 1_800_000 }, async (t) => {
@@ -29,6 +34,10 @@ test('each web build carries the settings it was built with', { timeout: 1_800_0
   assert.equal(await buildWeb({ outDir: b, env: { EXPO_PUBLIC_API_BASE_URL: baseB } }), true);
   const bundleA = servedBundle(a);
   const bundleB = servedBundle(b);
+  // The server sends these to clients that take them: they must be the bundle itself.
+  const served = servedBundleFile(a);
+  assert.equal(brotliDecompressSync(readFileSync(`${served}.br`)).toString('utf8'), bundleA);
+  assert.equal(gunzipSync(readFileSync(`${served}.gz`)).toString('utf8'), bundleA);
   assert.ok(bundleA.includes(baseA) && !bundleA.includes(baseB), 'the first build has its own API base only');
   assert.ok(bundleB.includes(baseB) && !bundleB.includes(baseA), 'the second build has its own API base only');
 
