@@ -8,7 +8,8 @@ import { buildWeb } from './build_web.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 await buildWeb();
 buildStudio();
-const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+// The preload sizes libuv's thread pool before anything starts it (password hashing, files).
+const child = spawn(process.execPath, ['--require', './src/thread_pool.cjs', '--import', 'tsx', 'src/server.ts'], {
   cwd: `${root}server`,
   stdio: 'inherit',
   env: { ...process.env, WEB_DIR: process.env.WEB_DIR ?? `${root}app/dist` },
