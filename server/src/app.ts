@@ -22,6 +22,7 @@ import { mediaRoutes } from './media/media_routes.js';
 import { MediaStore } from './media/store.js';
 import { apiRoutes } from './http/route_module.js';
 import type { Settings } from './settings.js';
+import { siteAssociationRoutes } from './web/site_association.js';
 import { studioRoutes } from './web/studio_routes.js';
 import { webRoutes } from './web/web_routes.js';
 
@@ -108,6 +109,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   );
   await app.register(adminRoutes, { prefix: ADMIN_PREFIX });
   await app.register(mediaRoutes);
+  siteAssociationRoutes(app, settings);
   await studioRoutes(app, settings.studioDir);
   await webRoutes(app, settings.webDir);
   return app;

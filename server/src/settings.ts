@@ -57,6 +57,12 @@ export interface Settings {
   loginLockMaxSeconds: number;
   /** How often expired sessions, spent codes and old login failures are deleted. */
   purgeIntervalSeconds: number;
+  /** The iOS app that opens the site's links: its team id (empty: none claimed) and bundle id. */
+  iosTeamId: string;
+  iosBundleId: string;
+  /** The Android app that opens the site's links: its package and its signing certificates' SHA-256 (none: none claimed). */
+  androidPackage: string;
+  androidCertSha256: string[];
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -74,6 +80,27 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, ma
     throw new Error(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
   }
   return value;
+}
+
+function matching(env: NodeJS.ProcessEnv, name: string, fallback: string, pattern: RegExp, example: string): string {
+  const value = text(env, name, fallback);
+  if (value !== '' && !pattern.test(value)) throw new Error(`${name} must look like ${example}, got "${value}"`);
+  return value;
+}
+
+/** Comma-separated SHA-256 fingerprints, with or without colons, as the colon-separated upper-case form. */
+function fingerprints(env: NodeJS.ProcessEnv, name: string): string[] {
+  return text(env, name, '')
+    .split(',')
+    .map((f) => f.trim())
+    .filter((f) => f !== '')
+    .map((f) => {
+      const hex = f.replace(/:/g, '');
+      if (!/^[0-9a-f]{64}$/i.test(hex) || (f.includes(':') && !/^([0-9a-f]{2}:){31}[0-9a-f]{2}$/i.test(f))) {
+        throw new Error(`${name} must list SHA-256 fingerprints like 14:6D:E9:…:C6 (32 bytes in hex), got "${f}"`);
+      }
+      return hex.toUpperCase().replace(/(..)(?!$)/g, '$1:');
+    });
 }
 
 function databaseUrlOf(env: NodeJS.ProcessEnv): string {
@@ -139,5 +166,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     loginLockSeconds: int(env, 'LOGIN_LOCK_SECONDS', 60, 1),
     loginLockMaxSeconds: int(env, 'LOGIN_LOCK_MAX_SECONDS', 3600, 1),
     purgeIntervalSeconds: int(env, 'PURGE_INTERVAL_SECONDS', 3600, 1, 7 * 86_400),
+    // The app's own identifiers, as its build configuration names them.
+    iosTeamId: matching(env, 'IOS_TEAM_ID', '', /^[A-Z0-9]{10}$/, 'ABCDE12345 (10 capital letters or digits)'),
+    iosBundleId: matching(env, 'IOS_BUNDLE_ID', 'com.chengyu.app', /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/, 'com.example.app'),
+    androidPackage: matching(env, 'ANDROID_PACKAGE', 'com.chengyu.app', /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/, 'com.example.app'),
+    androidCertSha256: fingerprints(env, 'ANDROID_CERT_SHA256'),
   };
 }

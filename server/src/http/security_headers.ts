@@ -111,7 +111,8 @@ export function installSecurityHeaders(app: FastifyInstance): void {
   // A callback hook with the headers made once: this runs on every request.
   app.addHook('onRequest', (req: FastifyRequest, reply, done) => {
     const url = req.url;
-    if (url.startsWith('/api/')) {
+    // The site's association files are JSON for the phones' verifiers: nothing to run either.
+    if (url.startsWith('/api/') || url.startsWith('/.well-known/')) {
       reply.headers(api);
     } else if (url.startsWith('/media/')) {
       reply.headers(media);
