@@ -5,6 +5,11 @@ import type { ExpoConfig } from 'expo/config';
 // the two together).
 const SITE_HOST = new URL(process.env.EXPO_PUBLIC_SITE_BASE_URL || 'https://www.chengyu.example').hostname;
 
+// Only the app's own addresses open the app: the studio, the API and media stay in the browser.
+// `x/` claims everything under /x/; a test holds the list to the route table.
+const APP_LINK_PREFIXES = ['school/', 'video/', 'communication/', 'communications/', 'school-infos/', 'videos/', 'exercise-blocks/', 'single-exercises/', 'scores/', 'teachers/'];
+const APP_LINK_PATHS = ['', 'login', 'create-post', 'userinfo', 'view-history', 'my-lessons', 'exchanges', 'point', 'learn', 'promotion', 'community', 'mine'];
+
 // The single source of the app's version: the native builds take it from here and the
 // web build reads it back through expo-constants.
 const config: ExpoConfig = {
@@ -29,7 +34,10 @@ const config: ExpoConfig = {
       {
         action: 'VIEW',
         autoVerify: true,
-        data: [{ scheme: 'https', host: SITE_HOST }],
+        data: [
+          ...APP_LINK_PREFIXES.map((p) => ({ scheme: 'https', host: SITE_HOST, pathPrefix: `/${p}` })),
+          ...APP_LINK_PATHS.map((p) => ({ scheme: 'https', host: SITE_HOST, path: `/${p}` })),
+        ],
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],
