@@ -4,9 +4,10 @@
 // building over each other.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { hashTree, publishBuild, takeBuildLock } from './build_kit.mjs';
 
 const app = fileURLToPath(new URL('../app/', import.meta.url));
 const root = join(app, '..');
@@ -41,22 +42,6 @@ export function publicSettings(env = process.env) {
   );
 }
 
-function isTest(name) {
-  return name.endsWith('.test.ts') || name.endsWith('.test.tsx');
-}
-
-function hashTree(hash, path) {
-  if (!existsSync(path)) return;
-  if (statSync(path).isDirectory()) {
-    for (const name of readdirSync(path).sort()) {
-      if (name !== 'node_modules' && !isTest(name)) hashTree(hash, join(path, name));
-    }
-    return;
-  }
-  hash.update(`\0${relative(root, path)}\0`);
-  hash.update(readFileSync(path));
-}
-
 /** A hash of the app's sources by content, so that file times (checkouts, copies) do not matter. */
 export function sourcesHash() {
   const hash = createHash('sha256');
@@ -84,27 +69,6 @@ function upToDate(outDir, want) {
   );
 }
 
-const sleep = (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
-
-function takeLock() {
-  const started = Date.now();
-  for (;;) {
-    try {
-      mkdirSync(lock);
-      return;
-    } catch {
-      // Another build is running; a lock older than 10 minutes is left over from a crash.
-      try {
-        if (Date.now() - statSync(lock).mtimeMs > 600_000) rmSync(lock, { recursive: true, force: true });
-      } catch {
-        // released meanwhile
-      }
-      if (Date.now() - started > 900_000) throw new Error('timed out waiting for another web build');
-      sleep(1000);
-    }
-  }
-}
-
 /**
  * Builds when needed. `outDir` defaults to app/dist; `env` adds to or overrides the process's
  * environment for this build (EXPO_PUBLIC_* settings). Resolves to whether it built.
@@ -114,7 +78,7 @@ export async function buildWeb({ force = false, outDir = dist, env = {} } = {}) 
   const buildEnv = { ...process.env, ...env, CI: '1' };
   const settings = publicSettings(buildEnv);
   if (!force && upToDate(out, { sources: sourcesHash(), settings })) return false;
-  takeLock();
+  const release = takeBuildLock(lock, 'web build');
   try {
     // Taken before the export starts, so edits made during it make the next call build again.
     const want = { sources: sourcesHash(), settings };
@@ -133,19 +97,11 @@ export async function buildWeb({ force = false, outDir = dist, env = {} } = {}) 
     // Last, so the service worker and the manifest get their copies too.
     const { precompress } = await import('./precompress.mjs');
     await precompress(staging);
-    // Pages already open (a server serving dist during a test run) keep finding the bundle
-    // they loaded: new files are laid over the old ones and index.html is swapped in last.
-    mkdirSync(out, { recursive: true });
-    for (const name of readdirSync(staging)) {
-      if (name !== 'index.html') cpSync(join(staging, name), join(out, name), { recursive: true });
-    }
-    cpSync(join(staging, 'index.html'), join(out, 'index.html.next'));
-    renameSync(join(out, 'index.html.next'), join(out, 'index.html'));
-    rmSync(staging, { recursive: true, force: true });
+    publishBuild(staging, out);
     writeFileSync(join(out, STAMP), `${JSON.stringify(want, null, 2)}\n`);
     return true;
   } finally {
-    rmSync(lock, { recursive: true, force: true });
+    release();
   }
 }
 
