@@ -1,4 +1,5 @@
 import { AppModel, type AppModelClass } from '../../../app_model';
+import { showErrorToast } from '../../../house/appkit';
 import { asMap, readExactInt, readStr } from '../../../house/json_read';
 
 /** The session members of a login or sign-up answer. */
@@ -28,4 +29,15 @@ export function readLoginAnswer(data: unknown): LoginAnswer | undefined {
 /** Installs the answer as the new session without waiting for it to be persisted. */
 export function startSession(answer: LoginAnswer, session: AppModelClass = AppModel()): void {
   void session.setLoginInfo(answer.user_id, answer.key, answer.permission, answer.username, answer.user_avatar_url);
+}
+
+/** Installs the session a 200 answer carries; an answer without one says "登录出错". Answers whether it did. */
+export function startSessionFrom(data: unknown, session: AppModelClass = AppModel()): boolean {
+  const answer = readLoginAnswer(data);
+  if (!answer) {
+    showErrorToast('登录出错');
+    return false;
+  }
+  startSession(answer, session);
+  return true;
 }

@@ -6,7 +6,7 @@ import { Observable } from '../../../house/observable';
 import { SingleFlight } from '../../../house/single_flight';
 import type { Result } from '../../../house/result';
 import { settings } from '../../../house/settings';
-import { readLoginAnswer, startSession } from '../account/login_answer';
+import { startSessionFrom } from '../account/login_answer';
 
 /** The digest that stands in for the password: md5(phone + password + salt), lower-case hex. */
 export function loginDigest(phone: string, password: string, salt: string = settings.passwordSalt): string {
@@ -38,13 +38,7 @@ export class LoginModel extends Observable {
     await this.sending.run(async () => {
       const r = await this.login();
       if (r.status === 200) {
-        const answer = readLoginAnswer(r.data);
-        if (!answer) {
-          showErrorToast('登录出错');
-          return;
-        }
-        startSession(answer);
-        close('logined');
+        if (startSessionFrom(r.data)) close('logined');
       } else if (r.status === STATUS_REFUSAL) {
         // Too many attempts is worth saying as such: "登录出错" would invite another try at once.
         if (r.code === CODE_THROTTLED) showErrorToast(refusalMessage(r) ?? '登录出错');

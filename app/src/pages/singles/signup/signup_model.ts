@@ -2,7 +2,7 @@ import { showErrorToast } from '../../../house/appkit';
 import { CODE_PHONE_TAKEN, CODE_WRONG_SMS_CODE, STATUS_REFUSAL, toastRefusal } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
 import type { Result } from '../../../house/result';
-import { readLoginAnswer, startSession } from '../account/login_answer';
+import { startSessionFrom } from '../account/login_answer';
 import { SmsCodeModel } from '../account/sms_code_model';
 
 export class SignupModel extends SmsCodeModel {
@@ -33,13 +33,7 @@ export class SignupModel extends SmsCodeModel {
       const r = await this.createUser();
       if (!r) return;
       if (r.status === 200) {
-        const answer = readLoginAnswer(r.data);
-        if (!answer) {
-          showErrorToast('登录出错');
-          return;
-        }
-        startSession(answer);
-        close('signuped');
+        if (startSessionFrom(r.data)) close('signuped');
       } else if (r.status === STATUS_REFUSAL && r.code === CODE_PHONE_TAKEN) {
         showErrorToast('手机号已被注册');
       } else if (r.status === STATUS_REFUSAL && r.code === CODE_WRONG_SMS_CODE) {
