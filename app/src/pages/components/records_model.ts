@@ -1,11 +1,10 @@
 import { AppModel } from '../../app_model';
 import { DioGuy } from '../../house/dioguy';
 import { eventBus, type EventBus } from '../../house/even_bus';
-import type { Json, PageAnswer } from '../../house/json_read';
+import { readPage, type Json, type PageAnswer } from '../../house/json_read';
 import { PagedModel } from '../../house/paged_model';
 import type { Params } from '../../house/params';
 import type { Result } from '../../house/result';
-import { readPagedAnswer } from '../singles/point/json_fields';
 import { loadAfterLogin, type SessionFlag } from '../singles/point/load_after_login';
 import { OnScrollBottomEvent } from './scroll_bottom_event';
 
@@ -44,7 +43,7 @@ export class RecordsModel<T> extends PagedModel<T> {
   }
 
   protected readAnswer(data: unknown): PageAnswer<T> {
-    return readPagedAnswer(data, this._source.read);
+    return readPage(data, this._source.read);
   }
 
   override dispose(): void {

@@ -8,8 +8,7 @@ import type { Result } from '../../../house/result';
 import { SingleFlight } from '../../../house/single_flight';
 import { showAlert, type AlertOptions } from '../../components/alert_dialog';
 import { IndexOnScrollBottomEvent } from '../../components/scroll_bottom_event';
-import { readInt, readStr, type Json, type PageAnswer } from '../../../house/json_read';
-import { readPagedAnswer } from './json_fields';
+import { readInt, readPage, readStr, type Json, type PageAnswer } from '../../../house/json_read';
 
 /** What the models need of the API client; DioGuy in the app, the same client in tests. */
 export type PointApi = Pick<typeof DioGuy, 'getWithSign' | 'postWithSign'>;
@@ -80,7 +79,7 @@ export class PointModel extends PagedModel<GoodsItem> {
   }
 
   protected readAnswer(data: unknown): PageAnswer<GoodsItem> {
-    return readPagedAnswer(data, readGoods);
+    return readPage(data, readGoods);
   }
 
   override dispose(): void {
