@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { pageSource } from './page_source.js';
 
 export const STUDIO_PREFIX = '/studio';
 
@@ -10,12 +11,10 @@ export const STUDIO_PREFIX = '/studio';
  * routes). Headers are the web page family's (scripts from this origin only).
  */
 export async function studioRoutes(app: FastifyInstance, studioDir: string): Promise<void> {
-  const index = path.join(studioDir, 'index.html');
+  const index = pageSource(path.join(studioDir, 'index.html'));
   const sendIndex = (reply: FastifyReply) => {
-    let page: string;
-    try {
-      page = fs.readFileSync(index, 'utf8');
-    } catch {
+    const page = index();
+    if (page === undefined) {
       return reply.code(404).type('text/plain; charset=utf-8').send('The studio is not built yet: npm run build -w studio, then reload.\n');
     }
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page);

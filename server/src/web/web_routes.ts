@@ -5,24 +5,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pageNonce } from '../http/security_headers.js';
 import { webFileHeaders } from './file_caching.js';
 import { withHead, type PageHead } from './page_head.js';
+import { pageSource } from './page_source.js';
 import { sendSitePage, sharePages } from './share_pages.js';
-
-/** index.html, read again when the export is rebuilt under a running server. */
-function pageSource(webDir: string): () => string {
-  const file = path.join(webDir, 'index.html');
-  let cached = { mtimeMs: -1, size: -1, text: '' };
-  return () => {
-    try {
-      const stat = fs.statSync(file);
-      if (stat.mtimeMs !== cached.mtimeMs || stat.size !== cached.size) {
-        cached = { mtimeMs: stat.mtimeMs, size: stat.size, text: fs.readFileSync(file, 'utf8') };
-      }
-    } catch {
-      // Mid-rebuild: the last complete page serves.
-    }
-    return cached.text;
-  };
-}
 
 // The service worker and the manifest decide what an installed app runs: a browser asks again each time.
 const REVALIDATED = ['sw.js', 'manifest.webmanifest'];
@@ -30,7 +14,8 @@ const REVALIDATED = ['sw.js', 'manifest.webmanifest'];
 /** The web export at `/`; unknown page paths fall back to its index.html (client-side routes). */
 export async function webRoutes(app: FastifyInstance, webDir: string): Promise<void> {
   const built = fs.existsSync(path.join(webDir, 'index.html'));
-  const pageText = built ? pageSource(webDir) : () => '';
+  const page = pageSource(path.join(webDir, 'index.html'));
+  const pageText = () => page() ?? '';
   // The page's scripts carry this reply's nonce, so each answer is made fresh and never stored.
   const sendPage = (reply: FastifyReply, head?: PageHead, status = 200) => {
     const page = head === undefined ? pageText() : withHead(pageText(), head);
