@@ -165,3 +165,22 @@ export async function okJson<T>(res: Response): Promise<T> {
 export async function pointsOf(client: Client): Promise<number> {
   return (await okJson<{ point: number }>(await client.get('/mine'))).point;
 }
+
+/** A hostile request, the status it must get, and the body's code when it differs from the status. */
+export type RefusalCase = [title: string, call: () => Promise<Response>, status: number, code?: number];
+
+/**
+ * Sends each case in turn: each is refused with its status and a `{code, message}` body (a 470
+ * carries only the code), and leaves what `snapshot` sees exactly as before.
+ */
+export async function assertRefusedAndUnchanged(cases: readonly RefusalCase[], snapshot: () => Promise<unknown>): Promise<void> {
+  const start = await snapshot();
+  for (const [title, call, status, code] of cases) {
+    const res = await call();
+    assert.equal(res.status, status, `${title}: ${await res.clone().text()}`);
+    const body = (await res.json()) as { code: number; message?: string };
+    assert.equal(body.code, code ?? status, title);
+    if (status !== 470) assert.equal(typeof body.message, 'string', title);
+    assert.deepEqual(await snapshot(), start, `${title} changed data`);
+  }
+}

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import sharp from 'sharp';
 import { loginDigest } from '../accounts/passwords.js';
-import { startServer, type Form, type SignedClient, type TestServer } from '../test_support.js';
+import { assertRefusedAndUnchanged, startServer, type Form, type RefusalCase, type SignedClient, type TestServer } from '../test_support.js';
 
 let server: TestServer;
 let demo: SignedClient;
@@ -38,7 +38,7 @@ const signed = (method: 'POST' | 'PUT', p: string, form: Form): Call => () => de
 const anon = (method: 'POST' | 'PUT', p: string, form: Form): Call => () => server.send(method, p, form);
 const digest = loginDigest('13800000000', 'chengyu2027', 'inkbrush');
 
-const cases: [string, Call, number, number?][] = [
+const cases: RefusalCase[] = [
   ['empty user name', signed('PUT', '/mine', { username: '   ' }), 470, 1107],
   ['user name over 20 characters', signed('PUT', '/mine', { username: '名'.repeat(21) }), 470, 1107],
   ['user name sent as a file', signed('PUT', '/mine', { username: blob('x') }), 400],
@@ -70,14 +70,4 @@ const cases: [string, Call, number, number?][] = [
   ['a JSON body above 1 MB', () => fetch(`${server.base}/keys`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '1'.repeat(1_100_000), upmd5: digest }) }), 413],
 ];
 
-test('bad requests are refused clearly and change nothing', async () => {
-  const start = await snapshot();
-  for (const [title, call, status, code] of cases) {
-    const res = await call();
-    assert.equal(res.status, status, `${title}: ${await res.clone().text()}`);
-    const body = (await res.json()) as { code: number; message?: string };
-    assert.equal(body.code, code ?? status, title);
-    if (status !== 470) assert.equal(typeof body.message, 'string', title);
-    assert.deepEqual(await snapshot(), start, `${title} changed data`);
-  }
-});
+test('bad requests are refused clearly and change nothing', () => assertRefusedAndUnchanged(cases, snapshot));

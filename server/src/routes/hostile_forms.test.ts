@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import sharp from 'sharp';
-import { startServer, type SignedClient, type TestServer } from '../test_support.js';
+import { assertRefusedAndUnchanged, startServer, type RefusalCase, type SignedClient, type TestServer } from '../test_support.js';
 
 let server: TestServer;
 let demo: SignedClient;
@@ -96,8 +96,7 @@ async function snapshot() {
   };
 }
 
-type Call = () => Promise<Response>;
-const cases: [string, Call, number, number?][] = [
+const cases: RefusalCase[] = [
   // No file out of a JSON body, whatever it claims.
   ['JSON avatar that looks like a file part', () => sendJson('PUT', '/mine', { ...signedJson(), avatar: fakePart() }), 400],
   ['JSON avatar naming a path', () => sendJson('PUT', '/mine', { ...signedJson(), avatar: pictureFile }), 400],
@@ -132,17 +131,7 @@ const cases: [string, Call, number, number?][] = [
   ['malformed JSON', () => sendRaw('POST', '/suggestions', '{"suggestion": ', 'application/json'), 400],
 ];
 
-test('hostile forms are refused clearly and store nothing', async () => {
-  const start = await snapshot();
-  for (const [title, call, status, code] of cases) {
-    const res = await call();
-    assert.equal(res.status, status, `${title}: ${await res.clone().text()}`);
-    const body = (await res.json()) as { code: number; message?: string };
-    assert.equal(body.code, code ?? status, title);
-    if (status !== 470) assert.equal(typeof body.message, 'string', title);
-    assert.deepEqual(await snapshot(), start, `${title} changed data`);
-  }
-});
+test('hostile forms are refused clearly and store nothing', () => assertRefusedAndUnchanged(cases, snapshot));
 
 test('a refused upload is answered, and its connection then serves the next call', async () => {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
