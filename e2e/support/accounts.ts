@@ -1,4 +1,4 @@
-import type { TestServer } from './server';
+import { ADMIN_PHONE, DEMO_PASSWORD, type TestServer } from './server';
 
 let serial = 0;
 
@@ -20,4 +20,15 @@ export async function signUp(server: TestServer, username: string, password: str
   const r = await fetch(server.api('/users'), { method: 'POST', body: form({ phone, password, username, code }) });
   if (r.status !== 200) throw new Error(`sign-up failed: ${r.status} ${await r.text()}`);
   return phone;
+}
+
+/** Calls the studio's admin API as the demo administrator (a fresh staff session). */
+export async function adminFetch(server: TestServer, path: string, init: RequestInit = {}): Promise<Response> {
+  const login = await fetch(`${server.url}/api/admin/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: ADMIN_PHONE, password: DEMO_PASSWORD }),
+  });
+  const { user_id, key } = (await login.json()) as { user_id: number; key: string };
+  return fetch(`${server.url}/api/admin${path}`, { ...init, headers: { ...init.headers, authorization: `Bearer ${user_id}:${key}` } });
 }

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { DEMO_PASSWORD, DEMO_PHONE, TestServer } from './server';
 
@@ -19,6 +19,22 @@ export async function apiLogin(server: TestServer, phone = DEMO_PHONE, password 
   const r = await fetch(server.api('/keys'), { method: 'POST', body: form });
   if (r.status !== 200) throw new Error(`login failed: ${r.status} ${await r.text()}`);
   return (await r.json()) as Session;
+}
+
+/**
+ * Stores the session where the web build keeps it (localStorage, the app's keys), on the first
+ * load of each tab only, so that a logout followed by a reload stays logged out.
+ */
+export async function presetSession(target: Pick<BrowserContext, 'addInitScript'>, s: Session): Promise<void> {
+  await target.addInitScript((session: Session) => {
+    if (sessionStorage.getItem('__e2e_login')) return;
+    sessionStorage.setItem('__e2e_login', '1');
+    localStorage.setItem('tokenKey', session.key);
+    localStorage.setItem('userId', String(session.user_id));
+    localStorage.setItem('permission', session.permission ?? '');
+    localStorage.setItem('username', session.username ?? '');
+    localStorage.setItem('user_avatar_url', session.user_avatar_url ?? '');
+  }, s);
 }
 
 /**
@@ -51,17 +67,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   loginAs: async ({ server }, use) => {
     await use(async (page, phone = DEMO_PHONE, password = DEMO_PASSWORD) => {
       const s = await apiLogin(server, phone, password);
-      // The web build keeps the session in localStorage under the same keys.
-      // Only on the first load of the tab, so a logout followed by a reload stays logged out.
-      await page.addInitScript((session: Session) => {
-        if (sessionStorage.getItem('__e2e_login')) return;
-        sessionStorage.setItem('__e2e_login', '1');
-        localStorage.setItem('tokenKey', session.key);
-        localStorage.setItem('userId', String(session.user_id));
-        localStorage.setItem('permission', session.permission ?? '');
-        localStorage.setItem('username', session.username ?? '');
-        localStorage.setItem('user_avatar_url', session.user_avatar_url ?? '');
-      }, s);
+      await presetSession(page, s);
       await page.goto('/');
       return s;
     });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Session } from '../support/fixtures';
-import { signUp } from '../support/accounts';
-import { ADMIN_PHONE, DEMO_PASSWORD, type TestServer } from '../support/server';
+import { adminFetch, signUp } from '../support/accounts';
+import type { TestServer } from '../support/server';
 
 // The tests spend the demo account's points one after another.
 test.describe.configure({ mode: 'serial' });
@@ -133,16 +133,7 @@ test.describe('points mall', () => {
 
 test.describe('points mall, session lost', () => {
   async function endSessions(server: TestServer, userId: number): Promise<void> {
-    const login = await fetch(`${server.url}/api/admin/session`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: ADMIN_PHONE, password: DEMO_PASSWORD }),
-    });
-    const admin = (await login.json()) as { user_id: number; key: string };
-    const r = await fetch(`${server.url}/api/admin/users/${userId}/sessions`, {
-      method: 'DELETE',
-      headers: { authorization: `Bearer ${admin.user_id}:${admin.key}` },
-    });
+    const r = await adminFetch(server, `/users/${userId}/sessions`, { method: 'DELETE' });
     expect(r.status, await r.clone().text()).toBe(200);
   }
 

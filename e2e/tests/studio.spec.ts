@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { join } from 'node:path';
-import { apiLogin, expect, test } from '../support/fixtures';
+import { adminFetch } from '../support/accounts';
+import { apiLogin, expect, presetSession, test } from '../support/fixtures';
 import { ADMIN_PHONE, DEMO_PASSWORD, type TestServer } from '../support/server';
 
 // The studio is a desktop console.
@@ -23,14 +24,7 @@ async function menu(page: Page, name: string): Promise<void> {
 /** The phone app in a context of its own, logged in as the demo student. */
 async function phoneApp(browser: Browser, server: TestServer): Promise<Page> {
   const context = await browser.newContext({ baseURL: server.url, viewport: { width: 414, height: 896 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  const s = await apiLogin(server);
-  await context.addInitScript((session) => {
-    localStorage.setItem('tokenKey', session.key);
-    localStorage.setItem('userId', String(session.user_id));
-    localStorage.setItem('permission', session.permission ?? '');
-    localStorage.setItem('username', session.username ?? '');
-    localStorage.setItem('user_avatar_url', session.user_avatar_url ?? '');
-  }, s);
+  await presetSession(context, await apiLogin(server));
   const page = await context.newPage();
   await page.goto('/');
   return page;
@@ -47,13 +41,7 @@ const swipeLeft = (page: Page) => swipe(page, 380, 40);
 const swipeRight = (page: Page) => swipe(page, 40, 380);
 
 async function adminGet<T>(server: TestServer, path: string): Promise<T> {
-  const login = await fetch(`${server.url}/api/admin/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: ADMIN_PHONE, password: DEMO_PASSWORD }),
-  });
-  const { user_id, key } = (await login.json()) as { user_id: number; key: string };
-  const r = await fetch(`${server.url}/api/admin${path}`, { headers: { authorization: `Bearer ${user_id}:${key}` } });
+  const r = await adminFetch(server, path);
   expect(r.status).toBe(200);
   return (await r.json()) as T;
 }
