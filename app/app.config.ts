@@ -7,8 +7,32 @@ const SITE_HOST = new URL(process.env.EXPO_PUBLIC_SITE_BASE_URL || 'https://www.
 
 // Only the app's own addresses open the app: the studio, the API and media stay in the browser.
 // `x/` claims everything under /x/; a test holds the list to the route table.
-const APP_LINK_PREFIXES = ['school/', 'video/', 'communication/', 'communications/', 'school-infos/', 'videos/', 'exercise-blocks/', 'single-exercises/', 'scores/', 'teachers/'];
-const APP_LINK_PATHS = ['', 'login', 'create-post', 'userinfo', 'view-history', 'my-lessons', 'exchanges', 'point', 'learn', 'promotion', 'community', 'mine'];
+const APP_LINK_PREFIXES = [
+  'school/',
+  'video/',
+  'communication/',
+  'communications/',
+  'school-infos/',
+  'videos/',
+  'exercise-blocks/',
+  'single-exercises/',
+  'scores/',
+  'teachers/',
+];
+const APP_LINK_PATHS = [
+  '',
+  'login',
+  'create-post',
+  'userinfo',
+  'view-history',
+  'my-lessons',
+  'exchanges',
+  'point',
+  'learn',
+  'promotion',
+  'community',
+  'mine',
+];
 
 // The single source of the app's version: the native builds take it from here and the
 // web build reads it back through expo-constants.

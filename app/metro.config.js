@@ -11,8 +11,6 @@ const publicEnv = Object.keys(process.env)
   .map((k) => `${k}=${process.env[k]}`)
   .join('\n');
 
-config.cacheVersion = [config.cacheVersion, createHash('sha256').update(publicEnv).digest('hex')]
-  .filter(Boolean)
-  .join(':');
+config.cacheVersion = [config.cacheVersion, createHash('sha256').update(publicEnv).digest('hex')].filter(Boolean).join(':');
 
 module.exports = config;

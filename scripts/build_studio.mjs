@@ -16,7 +16,14 @@ const lock = join(studio, '.build-lock');
 const STAMP = '.built';
 
 // The app's rich-text stylesheet is part of the studio's preview.
-const SOURCES = ['studio/src', 'studio/index.html', 'studio/vite.config.ts', 'studio/package.json', 'app/src/appdata/quillcss.ts', 'package-lock.json'];
+const SOURCES = [
+  'studio/src',
+  'studio/index.html',
+  'studio/vite.config.ts',
+  'studio/package.json',
+  'app/src/appdata/quillcss.ts',
+  'package-lock.json',
+];
 
 export function studioSourcesHash() {
   const hash = createHash('sha256');
@@ -41,7 +48,10 @@ export function buildStudio({ force = false } = {}) {
     if (!force && upToDate(want)) return false;
     console.log('Building the studio into studio/dist…');
     rmSync(staging, { recursive: true, force: true });
-    const r = spawnSync('npx', ['vite', 'build', '--outDir', staging, '--emptyOutDir'], { cwd: studio, stdio: ['ignore', 'inherit', 'inherit'] });
+    const r = spawnSync('npx', ['vite', 'build', '--outDir', staging, '--emptyOutDir'], {
+      cwd: studio,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
     if (r.status !== 0) throw new Error('studio build failed');
     publishBuild(staging, dist);
     writeFileSync(join(dist, STAMP), `${JSON.stringify({ sources: want }, null, 2)}\n`);

@@ -1,4 +1,4 @@
-// Runs every test of the repository — type checks, the app's jest projects, the server's
+// Runs every test of the repository — type checks, lint, the app's jest projects, the server's
 // tests and the end-to-end scenarios in Chromium — and ends with one "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -39,6 +39,12 @@ if (want('typecheck')) {
   }
 }
 
+// Lint and layout: a finding fails the run like a failing test.
+if (want('lint')) {
+  if (!run('lint', 'npx', ['eslint', '--max-warnings=0', '.'], root)) failed += 1;
+  if (!run('format', 'npx', ['prettier', '--check', '--log-level=warn', '.'], root)) failed += 1;
+}
+
 if (want('app')) {
   const out = join(tmp, 'jest.json');
   run('app', 'npx', ['jest', '--ci', '--silent', '--json', `--outputFile=${out}`], join(root, 'app'));
@@ -66,11 +72,26 @@ function testFiles(dir, base = dir) {
 function nodeTests(name, cwd, files, { concurrency, fileTimeout, env = sqliteEnv }) {
   const tap = join(tmp, `${name}.tap`);
   console.log(`\n=== ${name}: node --test`);
-  const r = spawnSync('node', ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...(fileTimeout ? [`--test-timeout=${fileTimeout}`] : []), '--test-reporter=spec', '--test-reporter=tap', `--test-reporter-destination=stdout`, `--test-reporter-destination=${tap}`, ...files], {
-    cwd,
-    stdio: 'inherit',
-    env,
-  });
+  const r = spawnSync(
+    'node',
+    [
+      '--import',
+      'tsx',
+      '--test',
+      `--test-concurrency=${concurrency}`,
+      ...(fileTimeout ? [`--test-timeout=${fileTimeout}`] : []),
+      '--test-reporter=spec',
+      '--test-reporter=tap',
+      `--test-reporter-destination=stdout`,
+      `--test-reporter-destination=${tap}`,
+      ...files,
+    ],
+    {
+      cwd,
+      stdio: 'inherit',
+      env,
+    },
+  );
   const out = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
   const p = /^# pass (\d+)/m.exec(out);
   const fl = /^# fail (\d+)/m.exec(out);
@@ -86,7 +107,8 @@ if (want('server')) {
   // Generous for a busy machine: the slowest files run several minutes there.
   const files = testFiles(join(root, 'server', 'src')).map((f) => `src/${f}`);
   nodeTests('server', join(root, 'server'), files, { concurrency: 4, fileTimeout: 900_000 });
-  if (postgres !== '') nodeTests('server-postgresql', join(root, 'server'), files, { concurrency: 4, fileTimeout: 900_000, env: process.env });
+  if (postgres !== '')
+    nodeTests('server-postgresql', join(root, 'server'), files, { concurrency: 4, fileTimeout: 900_000, env: process.env });
 }
 
 if (want('studio')) {
@@ -132,7 +154,10 @@ if (want('e2e')) {
   // The scaled setup: the core, points and mine scenarios against a server on PostgreSQL, one worker.
   if (postgres !== '') {
     console.log('\n=== e2e on PostgreSQL');
-    playwright('e2e-postgresql', ['tests/core.spec.ts', 'tests/points.spec.ts', 'tests/mine.spec.ts'], { ...process.env, E2E_WORKERS: '1' });
+    playwright('e2e-postgresql', ['tests/core.e2e.ts', 'tests/points.e2e.ts', 'tests/mine.e2e.ts'], {
+      ...process.env,
+      E2E_WORKERS: '1',
+    });
   }
 }
 

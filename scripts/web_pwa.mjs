@@ -14,7 +14,10 @@ async function writeIcons(appDir, outDir) {
   const icon = join(appDir, 'images', 'launcher_icon.png');
   mkdirSync(join(outDir, 'icons'), { recursive: true });
   for (const size of [192, 512]) {
-    await sharp(icon).resize(size, size).png().toFile(join(outDir, 'icons', `icon-${size}.png`));
+    await sharp(icon)
+      .resize(size, size)
+      .png()
+      .toFile(join(outDir, 'icons', `icon-${size}.png`));
   }
   // Masks cut into the outer fifth, so the round icon sits smaller on a full square of its colour.
   const inner = await sharp(icon).resize(410, 410).png().toBuffer();
@@ -23,9 +26,16 @@ async function writeIcons(appDir, outDir) {
     .png()
     .toFile(join(outDir, 'icons', 'maskable-512.png'));
   // Home screens on iOS fill transparency with black.
-  await sharp(icon).resize(180, 180).flatten({ background: '#FFFFFF' }).png().toFile(join(outDir, 'icons', 'apple-touch-icon.png'));
+  await sharp(icon)
+    .resize(180, 180)
+    .flatten({ background: '#FFFFFF' })
+    .png()
+    .toFile(join(outDir, 'icons', 'apple-touch-icon.png'));
   // The small picture that shares to chats point at.
-  await sharp(join(appDir, 'images', 'logo.png')).resize(120, 120).png().toFile(join(outDir, 'logo-mini.png'));
+  await sharp(join(appDir, 'images', 'logo.png'))
+    .resize(120, 120)
+    .png()
+    .toFile(join(outDir, 'logo-mini.png'));
 }
 
 function writeManifest(outDir, { name, description }) {

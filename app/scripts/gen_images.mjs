@@ -23,7 +23,15 @@ const avatar = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"
   <path d="M40 236 C 48 170 92 150 128 150 C 164 150 208 170 216 236 Z" fill="#A993F2"/>
 </svg>`;
 
-await sharp(Buffer.from(icon)).resize(512, 512).png().toFile(out + 'launcher_icon.png');
-await sharp(Buffer.from(icon)).resize(200, 200).png().toFile(out + 'logo.png');
-await sharp(Buffer.from(avatar)).jpeg({ quality: 90 }).toFile(out + 'default_avatar.jpg');
+await sharp(Buffer.from(icon))
+  .resize(512, 512)
+  .png()
+  .toFile(out + 'launcher_icon.png');
+await sharp(Buffer.from(icon))
+  .resize(200, 200)
+  .png()
+  .toFile(out + 'logo.png');
+await sharp(Buffer.from(avatar))
+  .jpeg({ quality: 90 })
+  .toFile(out + 'default_avatar.jpg');
 console.log('images written');

@@ -14,27 +14,47 @@ const disc = (from, to, body) => `<svg xmlns="http://www.w3.org/2000/svg" width=
 const W = '#FFFFFF';
 const icons = {
   // former students: a mortarboard
-  1: disc('#8C6BF0', '#5B34D6', `<path d="M40 100 L120 66 L200 100 L120 134 Z" fill="${W}"/>
+  1: disc(
+    '#8C6BF0',
+    '#5B34D6',
+    `<path d="M40 100 L120 66 L200 100 L120 134 Z" fill="${W}"/>
       <path d="M76 118 L76 150 C 96 170 144 170 164 150 L164 118 L120 137 Z" fill="${W}"/>
-      <path d="M190 104 L190 150" stroke="${W}" stroke-width="7" stroke-linecap="round"/>`),
+      <path d="M190 104 L190 150" stroke="${W}" stroke-width="7" stroke-linecap="round"/>`,
+  ),
   // past results: a trophy
-  2: disc('#FFB547', '#F07B16', `<path d="M84 64 L156 64 L156 104 C 156 128 140 142 120 142 C 100 142 84 128 84 104 Z" fill="${W}"/>
+  2: disc(
+    '#FFB547',
+    '#F07B16',
+    `<path d="M84 64 L156 64 L156 104 C 156 128 140 142 120 142 C 100 142 84 128 84 104 Z" fill="${W}"/>
       <path d="M84 76 C 60 76 60 112 88 114 M156 76 C 180 76 180 112 152 114" stroke="${W}" stroke-width="8" fill="none"/>
-      <rect x="112" y="140" width="16" height="22" fill="${W}"/><rect x="88" y="160" width="64" height="14" rx="5" fill="${W}"/>`),
+      <rect x="112" y="140" width="16" height="22" fill="${W}"/><rect x="88" y="160" width="64" height="14" rx="5" fill="${W}"/>`,
+  ),
   // students' works: a palette
-  3: disc('#4FD1C5', '#1E9A8A', `<path d="M120 56 C 76 56 50 90 50 124 C 50 160 80 184 112 184 C 128 184 128 170 122 160 C 116 150 122 140 136 140
+  3: disc(
+    '#4FD1C5',
+    '#1E9A8A',
+    `<path d="M120 56 C 76 56 50 90 50 124 C 50 160 80 184 112 184 C 128 184 128 170 122 160 C 116 150 122 140 136 140
         L156 140 C 176 140 190 126 190 106 C 190 76 160 56 120 56 Z" fill="${W}"/>
       <circle cx="92" cy="100" r="11" fill="#F07B16"/><circle cx="124" cy="84" r="11" fill="#5B34D6"/>
-      <circle cx="158" cy="102" r="11" fill="#E0456B"/><circle cx="84" cy="138" r="11" fill="#2D9CDB"/>`),
+      <circle cx="158" cy="102" r="11" fill="#E0456B"/><circle cx="84" cy="138" r="11" fill="#2D9CDB"/>`,
+  ),
   // teachers: a teacher at a board
-  4: disc('#5AA9F8', '#2A6FDB', `<rect x="92" y="60" width="104" height="72" rx="6" fill="${W}"/>
+  4: disc(
+    '#5AA9F8',
+    '#2A6FDB',
+    `<rect x="92" y="60" width="104" height="72" rx="6" fill="${W}"/>
       <path d="M108 84 L150 84 M108 104 L176 104" stroke="#2A6FDB" stroke-width="7" stroke-linecap="round"/>
       <circle cx="72" cy="96" r="18" fill="${W}"/>
       <path d="M42 184 C 42 140 56 124 72 124 C 88 124 102 140 102 184 Z" fill="${W}"/>
-      <path d="M94 136 L120 120" stroke="${W}" stroke-width="8" stroke-linecap="round"/>`),
+      <path d="M94 136 L120 120" stroke="${W}" stroke-width="8" stroke-linecap="round"/>`,
+  ),
   // contact: a telephone handset
-  5: disc('#F87CA0', '#D63A6A', `<path d="M86 58 L104 54 L118 90 L102 102 C 110 124 120 136 140 146 L152 130 L188 144 L184 162
-        C 180 178 166 186 150 182 C 104 170 72 138 60 92 C 56 76 68 62 86 58 Z" fill="${W}"/>`),
+  5: disc(
+    '#F87CA0',
+    '#D63A6A',
+    `<path d="M86 58 L104 54 L118 90 L102 102 C 110 124 120 136 140 146 L152 130 L188 144 L184 162
+        C 180 178 166 186 150 182 C 104 170 72 138 60 92 C 56 76 68 62 86 58 Z" fill="${W}"/>`,
+  ),
 };
 
 for (const [n, svg] of Object.entries(icons)) {
@@ -60,7 +80,9 @@ const header = `<svg xmlns="http://www.w3.org/2000/svg" width="1242" height="100
              C 150 380 170 250 230 180 C 250 150 275 125 300 110 Z"/>
   </g>
 </svg>`;
-await sharp(Buffer.from(header)).jpeg({ quality: 85 }).toFile(out + 'propa-bgimg-new.jpg');
+await sharp(Buffer.from(header))
+  .jpeg({ quality: 85 })
+  .toFile(out + 'propa-bgimg-new.jpg');
 
 // The institution's round avatar: the app's feather on violet.
 const avatar = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 600 600">
@@ -71,7 +93,9 @@ const avatar = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"
            C 150 380 170 250 230 180 C 250 150 275 125 300 110 Z" fill="#FFFFFF"/>
   <path d="M205 470 L 165 520" stroke="#FFFFFF" stroke-width="22" stroke-linecap="round"/>
 </svg>`;
-await sharp(Buffer.from(avatar)).jpeg({ quality: 90 }).toFile(out + 'Wechat_Avatar.jpg');
+await sharp(Buffer.from(avatar))
+  .jpeg({ quality: 90 })
+  .toFile(out + 'Wechat_Avatar.jpg');
 
 // A code that leads to the institution's contact page.
 const modules = toQR('https://www.chengyu.example/contact/wechat');
@@ -86,5 +110,8 @@ for (let y = 0; y < n; y++) {
   }
 }
 const qr = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><rect width="100%" height="100%" fill="#FFFFFF"/><g fill="#000000">${rects}</g></svg>`;
-await sharp(Buffer.from(qr)).resize(450, 450, { kernel: 'nearest' }).jpeg({ quality: 95 }).toFile(out + 'QRcode.jpg');
+await sharp(Buffer.from(qr))
+  .resize(450, 450, { kernel: 'nearest' })
+  .jpeg({ quality: 95 })
+  .toFile(out + 'QRcode.jpg');
 console.log('promotion images written');

@@ -55,13 +55,7 @@ export class AppModelClass extends Observable {
     this.notify();
   }
 
-  async setLoginInfo(
-    userId: number,
-    tokenKey: string,
-    permission: string,
-    username: string,
-    user_avatar_url: string,
-  ): Promise<void> {
+  async setLoginInfo(userId: number, tokenKey: string, permission: string, username: string, user_avatar_url: string): Promise<void> {
     this.userId = userId;
     this.tokenKey = tokenKey;
     this.permission = permission;

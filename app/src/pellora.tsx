@@ -16,14 +16,14 @@ import { ExchangeDetailPage } from './pages/singles/exchange/exchange_page';
 import { ExerciseDetailPage } from './pages/singles/exercise_block/exercise_detail_page';
 import { SingleExercise } from './pages/singles/exercise_page/single_exercise_page';
 import { HistoryDetailPage } from './pages/singles/history/history_page';
-import { InfoDetailPage } from './pages/singles/info/detail_page';
+import { InfoDetailPage } from './pages/singles/info/info_detail_page';
 import { MyLessonPage } from './pages/singles/mylesson/mylesson_page';
 import { NotFoundPage } from './pages/singles/not_found';
 import { PointDetailPage } from './pages/singles/point/point_detail';
 import { PostDetailPage } from './pages/singles/post/post_page';
-import { TeacherDetailPage } from './pages/singles/teacher/teacher_page';
+import { TeacherDetailPage } from './pages/singles/teacher/teacher_detail_page';
 import { UserInfoPage } from './pages/singles/userinfo/userinfo_page';
-import { VideoDetailPage } from './pages/singles/video/detail_page';
+import { VideoDetailPage } from './pages/singles/video/video_detail_page';
 import { CreatePostPage } from './pages/tabs/community/create_post/create_post_page';
 import { ScoreDetailPage } from './pages/tabs/propaganda/content/score/school/result_detail_page';
 

@@ -23,7 +23,7 @@ export async function until(cond: () => boolean, what = 'the condition'): Promis
  */
 export async function clientIdle(): Promise<void> {
   const deadline = Date.now() + DEADLINE_MS;
-  for (let quiet = 0; quiet < 2; ) {
+  for (let quiet = 0; quiet < 2;) {
     await nextTurn();
     quiet = requestsInFlight() === 0 ? quiet + 1 : 0;
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${requestsInFlight()} request(s) to end`);

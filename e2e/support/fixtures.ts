@@ -15,7 +15,12 @@ type TestFixtures = {
 export async function apiLogin(server: TestServer, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<Session> {
   const form = new FormData();
   form.append('phone', phone);
-  form.append('upmd5', createHash('md5').update(phone + password + SALT, 'utf8').digest('hex'));
+  form.append(
+    'upmd5',
+    createHash('md5')
+      .update(phone + password + SALT, 'utf8')
+      .digest('hex'),
+  );
   const r = await fetch(server.api('/keys'), { method: 'POST', body: form });
   if (r.status !== 200) throw new Error(`login failed: ${r.status} ${await r.text()}`);
   return (await r.json()) as Session;

@@ -56,7 +56,12 @@ interface Cluster {
 /** A PostgreSQL cluster in a temporary folder on a loopback port, as the postgres user when run as root. */
 async function throwAwayCluster(): Promise<Cluster> {
   const versions = fs.existsSync('/usr/lib/postgresql') ? fs.readdirSync('/usr/lib/postgresql').sort((a, b) => Number(a) - Number(b)) : [];
-  const bin = path.dirname(binary(versions.reverse().map((v) => `/usr/lib/postgresql/${v}/bin/initdb`), 'postgresql'));
+  const bin = path.dirname(
+    binary(
+      versions.reverse().map((v) => `/usr/lib/postgresql/${v}/bin/initdb`),
+      'postgresql',
+    ),
+  );
   // A folder of its own: the postgres user cannot enter the bench's private one.
   const home = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-pg-'));
   const data = path.join(home, 'data');
@@ -66,7 +71,16 @@ async function throwAwayCluster(): Promise<Cluster> {
     asRoot ? execFileSync('runuser', ['-u', 'postgres', '--', path.join(bin, cmd), ...args]) : execFileSync(path.join(bin, cmd), args);
   const port = await freePort();
   run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8']);
-  run('pg_ctl', ['-D', data, '-l', path.join(data, 'log'), '-w', '-o', `-p ${port} -k ${home} -c listen_addresses=127.0.0.1 -c max_connections=200`, 'start']);
+  run('pg_ctl', [
+    '-D',
+    data,
+    '-l',
+    path.join(data, 'log'),
+    '-w',
+    '-o',
+    `-p ${port} -k ${home} -c listen_addresses=127.0.0.1 -c max_connections=200`,
+    'start',
+  ]);
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     stop: async () => {
@@ -89,11 +103,15 @@ async function freshDatabase(server: string, name: string): Promise<string> {
 
 /** The server as `npm start` runs it, on its own port; answers its origin once it listens. */
 async function instance(env: Record<string, string>): Promise<{ origin: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--require', path.join(serverRoot, 'src', 'thread_pool.cjs'), '--import', 'tsx', 'src/server.ts'], {
-    cwd: serverRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(await freePort()), LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--require', path.join(serverRoot, 'src', 'thread_pool.cjs'), '--import', 'tsx', 'src/server.ts'],
+    {
+      cwd: serverRoot,
+      env: { ...process.env, HOST: '127.0.0.1', PORT: String(await freePort()), LOG_LEVEL: 'warn', ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   for await (const line of readline.createInterface({ input: child.stdout! })) {
     const origin = /Server ready at (http:\/\/[^/\s]+)/.exec(line)?.[1];
     if (origin !== undefined) {
@@ -205,21 +223,38 @@ export async function scaled(): Promise<void> {
     const rows: Row[] = [];
     const common = { WEB_DIR: path.join(dir, 'web'), LINK_SECRET: 'bench' };
 
-    const sqlite = await instance({ ...common, DATABASE_URL: '', DATABASE_FILE: path.join(dir, 'sqlite', 'app.db'), MEDIA_DIR: path.join(dir, 'sqlite', 'media') });
+    const sqlite = await instance({
+      ...common,
+      DATABASE_URL: '',
+      DATABASE_FILE: path.join(dir, 'sqlite', 'app.db'),
+      MEDIA_DIR: path.join(dir, 'sqlite', 'media'),
+    });
     children.push(sqlite.child);
     rows.push(...(await measure('1 instance, SQLite', sqlite.origin)));
     await stopped(sqlite.child);
 
-    const one = await instance({ ...common, DATABASE_URL: await freshDatabase(cluster.url, 'bench_one'), MEDIA_DIR: path.join(dir, 'one', 'media') });
+    const one = await instance({
+      ...common,
+      DATABASE_URL: await freshDatabase(cluster.url, 'bench_one'),
+      MEDIA_DIR: path.join(dir, 'one', 'media'),
+    });
     children.push(one.child);
     rows.push(...(await measure('1 instance, PostgreSQL', one.origin)));
     await stopped(one.child);
 
     // One database, one media folder, one link key: what N instances of a deploy share.
-    const shared = { ...common, DATABASE_URL: await freshDatabase(cluster.url, 'bench_three'), MEDIA_DIR: path.join(dir, 'three', 'media'), TRUST_PROXY: '127.0.0.1' };
+    const shared = {
+      ...common,
+      DATABASE_URL: await freshDatabase(cluster.url, 'bench_three'),
+      MEDIA_DIR: path.join(dir, 'three', 'media'),
+      TRUST_PROXY: '127.0.0.1',
+    };
     const instances = await Promise.all(Array.from({ length: INSTANCES }, () => instance(shared)));
     children.push(...instances.map((i) => i.child));
-    const lb = await balancer(dir, instances.map((i) => i.origin));
+    const lb = await balancer(
+      dir,
+      instances.map((i) => i.origin),
+    );
     children.push(lb.child);
     // Before the measured burst, while the demo user has not checked in today.
     const burst = await burstAwardsOnce(instances.map((i) => i.origin));

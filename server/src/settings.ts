@@ -156,7 +156,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     linkSecret: text(env, 'LINK_SECRET', ''),
     passwordHashCost: int(env, 'PASSWORD_HASH_COST', RECOMMENDED_COST, 14, 20),
     // Half of this process's thread pool (libuv's default is 4), so file reads keep the other half.
-    hashConcurrency: int(env, 'HASH_CONCURRENCY', Math.max(1, Math.min(8, Math.floor(int(process.env, 'UV_THREADPOOL_SIZE', 4, 1) / 2))), 1),
+    hashConcurrency: int(
+      env,
+      'HASH_CONCURRENCY',
+      Math.max(1, Math.min(8, Math.floor(int(process.env, 'UV_THREADPOOL_SIZE', 4, 1) / 2))),
+      1,
+    ),
     loginPerMinute: int(env, 'LOGIN_PER_MINUTE', 30, 1),
     smsPerHour: int(env, 'SMS_PER_HOUR', 30, 1),
     signupPerHour: int(env, 'SIGNUP_PER_HOUR', 20, 1),
@@ -169,7 +174,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     // The app's own identifiers, as its build configuration names them.
     iosTeamId: matching(env, 'IOS_TEAM_ID', '', /^[A-Z0-9]{10}$/, 'ABCDE12345 (10 capital letters or digits)'),
     iosBundleId: matching(env, 'IOS_BUNDLE_ID', 'com.chengyu.app', /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/, 'com.example.app'),
-    androidPackage: matching(env, 'ANDROID_PACKAGE', 'com.chengyu.app', /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/, 'com.example.app'),
+    androidPackage: matching(
+      env,
+      'ANDROID_PACKAGE',
+      'com.chengyu.app',
+      /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/,
+      'com.example.app',
+    ),
     androidCertSha256: fingerprints(env, 'ANDROID_CERT_SHA256'),
   };
 }

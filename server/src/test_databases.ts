@@ -33,7 +33,8 @@ export interface TestDatabase {
  * database for the same key, kept until the cluster goes.
  */
 export async function createTestDatabase(key?: string): Promise<TestDatabase> {
-  const name = key === undefined ? `t_${randomBytes(8).toString('hex')}` : `k_${createHash('sha256').update(key).digest('hex').slice(0, 20)}`;
+  const name =
+    key === undefined ? `t_${randomBytes(8).toString('hex')}` : `k_${createHash('sha256').update(key).digest('hex').slice(0, 20)}`;
   await admin(async (client) => {
     try {
       await client.query(`create database ${name}`);

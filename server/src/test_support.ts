@@ -151,7 +151,12 @@ export async function userWithPoints(server: TestServer, points: number, permiss
     .values({ phone, username: phone, avatar: '', permission, password_hash, point: points, created_at: 0 })
     .returning('id')
     .executeTakeFirstOrThrow()
-    .then(({ id }) => server.db.insertInto('point_ledger').values({ user_id: id, delta: points, balance: points, kind: 'opening', ref_id: null, reason: '', created_at: 0 }).execute());
+    .then(({ id }) =>
+      server.db
+        .insertInto('point_ledger')
+        .values({ user_id: id, delta: points, balance: points, kind: 'opening', ref_id: null, reason: '', created_at: 0 })
+        .execute(),
+    );
   return server.login(phone, password);
 }
 

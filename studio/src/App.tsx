@@ -9,7 +9,19 @@ import { lazyPage } from './lazy_page';
 import { ArticleCommentList, PostCommentList, PostList, PostShow, VideoCommentList } from './resources/moderation';
 import { OrderList, OrderShow } from './resources/orders';
 import { SuggestionList } from './resources/suggestions';
-import { BlockCreate, BlockEdit, BlockList, GroupCreate, GroupEdit, GroupList, QuestionCreate, QuestionEdit, VideoCreate, VideoEdit, VideoList } from './resources/learning';
+import {
+  BlockCreate,
+  BlockEdit,
+  BlockList,
+  GroupCreate,
+  GroupEdit,
+  GroupList,
+  QuestionCreate,
+  QuestionEdit,
+  VideoCreate,
+  VideoEdit,
+  VideoList,
+} from './resources/learning';
 import { AuditList, SettingsEdit, UserList, UserShow } from './resources/people';
 
 // The modules with the rich-text editor or the chart library load when first shown.
@@ -18,7 +30,10 @@ const catalog = () => import('./resources/catalog');
 const ArticleList = lazyPage(articles, (m) => m.ArticleList);
 const ArticleCreate = lazyPage(articles, (m) => m.ArticleCreate);
 const ArticleEdit = lazyPage(articles, (m) => m.ArticleEdit);
-const Dashboard = lazyPage(() => import('./dashboard'), (m) => m.Dashboard);
+const Dashboard = lazyPage(
+  () => import('./dashboard'),
+  (m) => m.Dashboard,
+);
 type Ordered = 'carousels' | 'goods' | 'scores' | 'teachers' | 'formerStudents' | 'studentWorks';
 const ordered = (name: Ordered) => ({
   list: lazyPage(catalog, (m) => m[name].list),
@@ -33,18 +48,54 @@ const i18n = polyglotI18nProvider(() => zhMessages, 'zh', [{ locale: 'zh', name:
 
 export function App() {
   return (
-    <Admin dataProvider={data} authProvider={auth} i18nProvider={i18n} dashboard={Dashboard} title="澄羽动漫工作台" requireAuth disableTelemetry>
-      <Resource name="school_infos" options={{ label: '文章' }} list={ArticleList} create={ArticleCreate} edit={ArticleEdit} recordRepresentation="title" />
+    <Admin
+      dataProvider={data}
+      authProvider={auth}
+      i18nProvider={i18n}
+      dashboard={Dashboard}
+      title="澄羽动漫工作台"
+      requireAuth
+      disableTelemetry
+    >
+      <Resource
+        name="school_infos"
+        options={{ label: '文章' }}
+        list={ArticleList}
+        create={ArticleCreate}
+        edit={ArticleEdit}
+        recordRepresentation="title"
+      />
       <Resource name="orders" options={{ label: '兑换订单' }} list={OrderList} show={OrderShow} />
       <Resource name="suggestions" options={{ label: '意见反馈' }} list={SuggestionList} />
       <Resource name="communications" options={{ label: '论坛帖子' }} list={PostList} show={PostShow} recordRepresentation="title" />
       <Resource name="communication_comments" options={{ label: '帖子回复' }} list={PostCommentList} />
       <Resource name="school_info_comments" options={{ label: '文章评论' }} list={ArticleCommentList} />
       <Resource name="video_comments" options={{ label: '视频评论' }} list={VideoCommentList} />
-      <Resource name="question_groups" options={{ label: '题组' }} list={GroupList} create={GroupCreate} edit={GroupEdit} recordRepresentation="name" />
-      <Resource name="question_blocks" options={{ label: '题块' }} list={BlockList} create={BlockCreate} edit={BlockEdit} recordRepresentation="name" />
+      <Resource
+        name="question_groups"
+        options={{ label: '题组' }}
+        list={GroupList}
+        create={GroupCreate}
+        edit={GroupEdit}
+        recordRepresentation="name"
+      />
+      <Resource
+        name="question_blocks"
+        options={{ label: '题块' }}
+        list={BlockList}
+        create={BlockCreate}
+        edit={BlockEdit}
+        recordRepresentation="name"
+      />
       <Resource name="questions" options={{ label: '题目' }} create={QuestionCreate} edit={QuestionEdit} recordRepresentation="subject" />
-      <Resource name="videos" options={{ label: '视频' }} list={VideoList} create={VideoCreate} edit={VideoEdit} recordRepresentation="title" />
+      <Resource
+        name="videos"
+        options={{ label: '视频' }}
+        list={VideoList}
+        create={VideoCreate}
+        edit={VideoEdit}
+        recordRepresentation="title"
+      />
       <Resource name="carousels" options={{ label: '轮播图' }} {...ordered('carousels')} />
       <Resource name="goods" options={{ label: '积分商品' }} {...ordered('goods')} recordRepresentation="title" />
       <Resource name="scores" options={{ label: '成绩报告' }} {...ordered('scores')} recordRepresentation="title" />

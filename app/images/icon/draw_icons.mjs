@@ -46,7 +46,12 @@ const pictures = {
 };
 
 for (const [name, svg] of Object.entries(pictures)) {
-  await sharp(Buffer.from(svg)).jpeg({ quality: 88 }).toFile(here + name);
+  await sharp(Buffer.from(svg))
+    .jpeg({ quality: 88 })
+    .toFile(here + name);
 }
-await sharp(Buffer.from(disc('#A993F2', '#734CE6', sheet))).resize(240, 240).jpeg({ quality: 88 }).toFile(here + '../exercise_icon.jpg');
+await sharp(Buffer.from(disc('#A993F2', '#734CE6', sheet)))
+  .resize(240, 240)
+  .jpeg({ quality: 88 })
+  .toFile(here + '../exercise_icon.jpg');
 console.log('learn pictures written');

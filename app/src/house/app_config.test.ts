@@ -6,7 +6,8 @@ import { routeTable, shareAliases, TAB_PATHS } from './route_table';
 import { APP_SCHEME, siteHost } from './site';
 
 type IntentData = { scheme?: string; host?: string; path?: string; pathPrefix?: string };
-const androidData = (): IntentData[] => (config.android?.intentFilters ?? []).flatMap((f) => (Array.isArray(f.data) ? f.data : f.data ? [f.data] : []));
+const androidData = (): IntentData[] =>
+  (config.android?.intentFilters ?? []).flatMap((f) => (Array.isArray(f.data) ? f.data : f.data ? [f.data] : []));
 
 describe('links that open the app on phones', () => {
   const host = siteHost(settings.siteBaseUrl);
@@ -20,7 +21,8 @@ describe('links that open the app on phones', () => {
   });
 
   it("on Android claims the app's screens, share links and tabs, and nothing else of the site", () => {
-    const claims = (path: string) => androidData().some((d) => d.path === path || (d.pathPrefix !== undefined && path.startsWith(d.pathPrefix)));
+    const claims = (path: string) =>
+      androidData().some((d) => d.path === path || (d.pathPrefix !== undefined && path.startsWith(d.pathPrefix)));
     const withId = (p: string) => `/${p.replace(/:id\([^)]*\)/, '7')}`;
     const appPaths = [...Object.values(shareAliases).flat(), ...Object.values(routeTable).map((r) => r.path), ...TAB_PATHS].map(withId);
     for (const p of appPaths) expect([p, claims(p)]).toEqual([p, true]);

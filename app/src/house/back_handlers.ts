@@ -28,4 +28,3 @@ export function takeBack(): boolean {
   }
   return false;
 }
-

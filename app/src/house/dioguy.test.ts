@@ -94,15 +94,19 @@ describe('encodings', () => {
   it('encodes nested maps, lists and lists of maps in the query string', async () => {
     await DioGuy.get('/x');
     await DioGuy.request('get', '/q', { a: null, m: { k: 'v' }, l: [1, 2], lm: [{ x: 1 }, [3]], t: '中 文' });
-    expect(last().query).toBe(
-      'a&m%5Bk%5D=v&l=1&l=2&lm%5B0%5D%5Bx%5D=1&lm%5B1%5D=3&t=%E4%B8%AD%20%E6%96%87&__version__=1.2.0',
-    );
+    expect(last().query).toBe('a&m%5Bk%5D=v&l=1&l=2&lm%5B0%5D%5Bx%5D=1&lm%5B1%5D=3&t=%E4%B8%AD%20%E6%96%87&__version__=1.2.0');
   });
 
   it('encodes a form with the version and signature first, absent members left out, nested keys and a file part', async () => {
     const file = require('path').join(require('os').tmpdir(), `dioguy-${process.pid}.bin`);
     require('fs').writeFileSync(file, Buffer.from([1, 2, 3, 250]));
-    await DioGuy.putWithSign('/mine', { username: '小明', gone: undefined, m: { k: 'v' }, l: ['a', 'b'], avatar: filePart(`file://${file}`, 'avatar') });
+    await DioGuy.putWithSign('/mine', {
+      username: '小明',
+      gone: undefined,
+      m: { k: 'v' },
+      l: ['a', 'b'],
+      avatar: filePart(`file://${file}`, 'avatar'),
+    });
     const r = last();
     expect(r.method).toBe('PUT');
     expect(r.fields.map((f) => f.name)).toEqual(['__version__', '__id__', '__key__', 'username', 'm[k]', 'l', 'l', 'avatar']);

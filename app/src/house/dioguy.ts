@@ -97,13 +97,7 @@ export class DioGuy {
     return DioGuy.request('delete', path, undefined, true, true);
   }
 
-  static async request(
-    method: Method,
-    path: string,
-    params: Params | undefined,
-    sign = false,
-    strict = true,
-  ): Promise<Result> {
+  static async request(method: Method, path: string, params: Params | undefined, sign = false, strict = true): Promise<Result> {
     const options = DioGuy._options;
     const session = DioGuy._model;
     if (!options) throw new Error('DioGuy.configureDio must run before the first call');

@@ -14,7 +14,11 @@ export class EventBus {
     this._subs.set(type, list);
     return () => {
       const cur = this._subs.get(type);
-      if (cur) this._subs.set(type, cur.filter((h) => h !== fn));
+      if (cur)
+        this._subs.set(
+          type,
+          cur.filter((h) => h !== fn),
+        );
     };
   }
 

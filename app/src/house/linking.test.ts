@@ -53,16 +53,19 @@ describe('addresses of the routes', () => {
     expect(paramsToArgs(key, route?.params as never)).toBe(id);
   });
 
-  it.each([['/', undefined], ['/learn', 'learn'], ['/promotion', 'promotion'], ['/community', 'community'], ['/mine', 'mine']])(
-    'the tab %s is the home screen',
-    (path, tab) => {
-      const state = stateFor(path);
-      expect(state?.routes.map((r) => r.name)).toEqual(['home']);
-      expect((state?.routes[0]?.params as { tab?: string } | undefined)?.tab).toBe(tab);
-      expect(pathOfState({ routes: [{ name: 'home', params: tab ? { tab } : undefined }] })).toBe(path);
-      expect(isHomePath(path)).toBe(true);
-    },
-  );
+  it.each([
+    ['/', undefined],
+    ['/learn', 'learn'],
+    ['/promotion', 'promotion'],
+    ['/community', 'community'],
+    ['/mine', 'mine'],
+  ])('the tab %s is the home screen', (path, tab) => {
+    const state = stateFor(path);
+    expect(state?.routes.map((r) => r.name)).toEqual(['home']);
+    expect((state?.routes[0]?.params as { tab?: string } | undefined)?.tab).toBe(tab);
+    expect(pathOfState({ routes: [{ name: 'home', params: tab ? { tab } : undefined }] })).toBe(path);
+    expect(isHomePath(path)).toBe(true);
+  });
 
   it.each(['/nowhere', '/videos/abc', '/videos/12/more', '/school-infos', '/view-History', '/learn/x'])(
     'an unknown address %s is the not-found page on top of home',

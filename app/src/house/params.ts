@@ -6,15 +6,7 @@
 
 export type FilePart = { readonly kind: 'file'; uri: string; name: string; type: string };
 
-export type ParamValue =
-  | string
-  | number
-  | boolean
-  | null
-  | undefined
-  | FilePart
-  | ParamValue[]
-  | { [key: string]: ParamValue };
+export type ParamValue = string | number | boolean | null | undefined | FilePart | ParamValue[] | { [key: string]: ParamValue };
 
 export type Params = Record<string, ParamValue>;
 

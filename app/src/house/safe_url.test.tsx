@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 import { json, type TestServer } from '../../test/http_server';
 import { startApi, storedSession } from '../../test/api_session';
 import { RichTextView } from '../pages/components/rich_text_view';
-import { InfoDetailModel } from '../pages/singles/info/detail_model';
+import { InfoDetailModel } from '../pages/singles/info/info_detail_model';
 import { reserveOutsideWindow } from '../pages/singles/info/outside_window';
 import { DioGuy } from './dioguy';
 import { safeExternalUrl } from './safe_url';
@@ -38,7 +38,8 @@ let opened: jest.SpyInstance;
 
 beforeAll(async () => {
   server = await startApi((req, res) => {
-    if (req.path === '/school-infos/7') return json(res, 200, { title: 't', content: '', attachment_list: [{ id: 3, filename: 'a.pdf', buyed: true, point: 0 }] });
+    if (req.path === '/school-infos/7')
+      return json(res, 200, { title: 't', content: '', attachment_list: [{ id: 3, filename: 'a.pdf', buyed: true, point: 0 }] });
     if (req.path === '/school-infos/attachment/3') return json(res, 200, { private_url: privateUrl });
     return json(res, 200, { result: [], amount: 0 });
   });
@@ -91,7 +92,8 @@ describe('addresses from answers open only when they are http(s)', () => {
 
   it('a shared link', async () => {
     const shared = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
-    for (const address of ALL) await systemShareBridge.shareQQPage({ scene: 0, title: 't', summary: '', imageUrl: '', targetUrl: address, appName: '' });
+    for (const address of ALL)
+      await systemShareBridge.shareQQPage({ scene: 0, title: 't', summary: '', imageUrl: '', targetUrl: address, appName: '' });
     expect(shared.mock.calls.map(([content]) => (content as { url?: string }).url)).toEqual([SAFE]);
   });
 });

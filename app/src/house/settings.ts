@@ -41,17 +41,11 @@ const DEFAULT_ABOUT =
 export const settings = {
   apiBaseUrl: text(process.env.EXPO_PUBLIC_API_BASE_URL, defaultApiBaseUrl()),
   siteBaseUrl: text(process.env.EXPO_PUBLIC_SITE_BASE_URL, defaultSiteBaseUrl()),
-  downloadPageUrl: text(
-    process.env.EXPO_PUBLIC_DOWNLOAD_PAGE_URL,
-    'https://www.chengyu.example/download',
-  ),
+  downloadPageUrl: text(process.env.EXPO_PUBLIC_DOWNLOAD_PAGE_URL, 'https://www.chengyu.example/download'),
   appStoreUrl: text(process.env.EXPO_PUBLIC_APP_STORE_URL, 'https://apps.apple.com/cn/app/id0000000000'),
   passwordSalt: text(process.env.EXPO_PUBLIC_PASSWORD_SALT, 'inkbrush'),
   wechatAppId: text(process.env.EXPO_PUBLIC_WECHAT_APP_ID, 'wx0000000000000000'),
-  wechatUniversalLink: text(
-    process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK,
-    'https://www.chengyu.example/app/',
-  ),
+  wechatUniversalLink: text(process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK, 'https://www.chengyu.example/app/'),
   qqAppId: text(process.env.EXPO_PUBLIC_QQ_APP_ID, '100000000'),
   contactWechatIds: list(process.env.EXPO_PUBLIC_CONTACT_WECHAT_IDS, ['chengyu-kaoyan', 'chengyu-laoshi']),
   contactPhoneNumbers: list(process.env.EXPO_PUBLIC_CONTACT_PHONE_NUMBERS, ['400-820-2027', '138-0000-2027']),

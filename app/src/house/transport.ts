@@ -57,12 +57,7 @@ export async function buildForm(params: Params): Promise<FormData> {
   return form;
 }
 
-export function send(
-  opts: TransportOptions,
-  method: string,
-  url: string,
-  body: FormData | undefined,
-): Promise<Outcome> {
+export function send(opts: TransportOptions, method: string, url: string, body: FormData | undefined): Promise<Outcome> {
   return new Promise((resolve) => {
     let done = false;
     let timer: ReturnType<typeof setTimeout> | undefined;

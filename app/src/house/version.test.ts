@@ -38,7 +38,8 @@ describe('precedence', () => {
   it('agrees with semver on generated full versions', () => {
     const pre = ['', '-alpha', '-alpha.1', '-beta.2', '-beta.11', '-rc.1', '-0', '-1.a'];
     const all: string[] = [];
-    for (const major of [0, 1, 10]) for (const minor of [0, 2]) for (const patch of [0, 9, 10]) for (const p of pre) all.push(`${major}.${minor}.${patch}${p}`);
+    for (const major of [0, 1, 10])
+      for (const minor of [0, 2]) for (const patch of [0, 9, 10]) for (const p of pre) all.push(`${major}.${minor}.${patch}${p}`);
     for (const a of all) {
       for (const b of all) {
         expect([a, b, compareVersions(parseVersion(a)!, parseVersion(b)!)]).toEqual([a, b, semver.compare(a, b)]);

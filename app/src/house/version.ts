@@ -40,12 +40,7 @@ function comparePre(a: string[], b: string[]): number {
 
 /** Negative when a < b, 0 when equal, positive when a > b. */
 export function compareVersions(a: Version, b: Version): number {
-  return (
-    Math.sign(a.major - b.major) ||
-    Math.sign(a.minor - b.minor) ||
-    Math.sign(a.patch - b.patch) ||
-    comparePre(a.pre, b.pre)
-  );
+  return Math.sign(a.major - b.major) || Math.sign(a.minor - b.minor) || Math.sign(a.patch - b.patch) || comparePre(a.pre, b.pre);
 }
 
 /** True when `published` parses and is strictly greater than `installed`. */

@@ -28,7 +28,15 @@ async function codeRow(sentAgo: number, usedAgo: number | null, lifetime = 300):
   const sent = now - sentAgo;
   const row = await server.db
     .insertInto('sms_codes')
-    .values({ phone: '18700000000', purpose: 'signup', code_hash: 'x', sent_at: sent, expires_at: sent + lifetime, attempts: 0, used_at: usedAgo === null ? null : now - usedAgo })
+    .values({
+      phone: '18700000000',
+      purpose: 'signup',
+      code_hash: 'x',
+      sent_at: sent,
+      expires_at: sent + lifetime,
+      attempts: 0,
+      used_at: usedAgo === null ? null : now - usedAgo,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
@@ -61,7 +69,13 @@ describe('purging what no check reads any more', () => {
     };
     await purgeExpired(server.db, server.clock());
     for (const [table, { gone, kept }] of Object.entries(rows) as [keyof typeof rows, { gone: number[]; kept: number[] }][]) {
-      const left = (await server.db.selectFrom(table).select('id').where('id', 'in', [...gone, ...kept]).execute()).map((r) => r.id);
+      const left = (
+        await server.db
+          .selectFrom(table)
+          .select('id')
+          .where('id', 'in', [...gone, ...kept])
+          .execute()
+      ).map((r) => r.id);
       assert.deepEqual(left.sort(), [...kept].sort(), table);
     }
   });

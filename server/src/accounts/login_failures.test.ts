@@ -23,7 +23,10 @@ async function phoneOf(kind: 'registered' | 'unknown', on = server): Promise<str
   const phone = String(nextPhone++);
   if (kind === 'registered') {
     const password_hash = await hashDigest(loginDigest(phone, PASSWORD, on.settings.passwordSalt), on.settings.passwordHashCost);
-    await on.db.insertInto('users').values({ phone, username: phone, avatar: '', permission: 'user', password_hash, point: 0, created_at: 0 }).execute();
+    await on.db
+      .insertInto('users')
+      .values({ phone, username: phone, avatar: '', permission: 'user', password_hash, point: 0, created_at: 0 })
+      .execute();
   }
   return phone;
 }
@@ -70,7 +73,7 @@ describe('wrong passwords lock the phone', () => {
     const phone = await phoneOf('registered');
     for (let i = 0; i < 5; i++) await login(phone, 'guess');
     const locks: number[] = [];
-    for (let lock = (await login(phone, 'guess')).retry_after!; locks.length < 8; ) {
+    for (let lock = (await login(phone, 'guess')).retry_after!; locks.length < 8;) {
       locks.push(lock);
       server.clock.advance(lock * SECOND);
       assert.deepEqual(await login(phone, 'guess'), wrong);

@@ -31,23 +31,27 @@ export function lockSeconds(failures: number, policy: LockPolicy): number {
  */
 export async function startAttempt(db: Kysely<Database>, phone: string, nowMs: number, policy: LockPolicy): Promise<Attempt> {
   const now = epochSeconds(nowMs);
-  return inTransaction(db, async (trx) => {
-    const row = await trx
-      .selectFrom('login_failures')
-      .select(['failures', 'locked_until', 'last_attempt_at'])
-      .where('phone', '=', phone)
-      .executeTakeFirst();
-    if (row !== undefined && row.locked_until > now) return { allowed: false, retryAfter: row.locked_until - now };
-    const failures = row !== undefined && row.last_attempt_at > now - FAILURE_MEMORY_SECONDS ? row.failures + 1 : 1;
-    const lock = lockSeconds(failures, policy);
-    const values = { failures, locked_until: lock > 0 ? now + lock : 0, last_attempt_at: now };
-    await trx
-      .insertInto('login_failures')
-      .values({ phone, ...values })
-      .onConflict((oc) => oc.column('phone').doUpdateSet(values))
-      .execute();
-    return { allowed: true };
-  }, `login:${phone}`);
+  return inTransaction(
+    db,
+    async (trx) => {
+      const row = await trx
+        .selectFrom('login_failures')
+        .select(['failures', 'locked_until', 'last_attempt_at'])
+        .where('phone', '=', phone)
+        .executeTakeFirst();
+      if (row !== undefined && row.locked_until > now) return { allowed: false, retryAfter: row.locked_until - now };
+      const failures = row !== undefined && row.last_attempt_at > now - FAILURE_MEMORY_SECONDS ? row.failures + 1 : 1;
+      const lock = lockSeconds(failures, policy);
+      const values = { failures, locked_until: lock > 0 ? now + lock : 0, last_attempt_at: now };
+      await trx
+        .insertInto('login_failures')
+        .values({ phone, ...values })
+        .onConflict((oc) => oc.column('phone').doUpdateSet(values))
+        .execute();
+      return { allowed: true };
+    },
+    `login:${phone}`,
+  );
 }
 
 export async function loginSucceeded(db: Kysely<Database>, phone: string): Promise<void> {

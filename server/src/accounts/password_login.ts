@@ -18,10 +18,18 @@ export interface LoggedInUser {
  * Checks a phone and md5(phone + password + salt) under the per-phone lock: the user, or a
  * refusal (1101 wrong, 1501 locked). Shared by the app's login and the studio's.
  */
-export async function checkPasswordLogin(ctx: Pick<AppContext, 'db' | 'settings' | 'clock'>, phone: string, rawDigest: string): Promise<LoggedInUser> {
+export async function checkPasswordLogin(
+  ctx: Pick<AppContext, 'db' | 'settings' | 'clock'>,
+  phone: string,
+  rawDigest: string,
+): Promise<LoggedInUser> {
   const { db, settings, clock } = ctx;
   const cost = settings.passwordHashCost;
-  const policy: LockPolicy = { after: settings.loginLockAfter, firstSeconds: settings.loginLockSeconds, maxSeconds: settings.loginLockMaxSeconds };
+  const policy: LockPolicy = {
+    after: settings.loginLockAfter,
+    firstSeconds: settings.loginLockSeconds,
+    maxSeconds: settings.loginLockMaxSeconds,
+  };
   const digest = rawDigest.toLowerCase();
   // No account can have these: refused without a hash and without counting against the phone.
   if (!PHONE_PATTERN.test(phone) || !DIGEST_PATTERN.test(digest)) throw new Refusal(Code.wrongLogin);

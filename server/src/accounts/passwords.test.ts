@@ -44,10 +44,17 @@ describe('old hashes are upgraded at login', () => {
     const password = 'old-pass';
     const digest = loginDigest(phone, password, server.settings.passwordSalt);
     const old = await hashDigest(digest, 14);
-    await server.db.insertInto('users').values({ phone, username: 'x', avatar: '', permission: 'user', password_hash: old, point: 0, created_at: 0 }).execute();
-    const stored = async () => (await server.db.selectFrom('users').select('password_hash').where('phone', '=', phone).executeTakeFirstOrThrow()).password_hash;
+    await server.db
+      .insertInto('users')
+      .values({ phone, username: 'x', avatar: '', permission: 'user', password_hash: old, point: 0, created_at: 0 })
+      .execute();
+    const stored = async () =>
+      (await server.db.selectFrom('users').select('password_hash').where('phone', '=', phone).executeTakeFirstOrThrow()).password_hash;
 
-    assert.equal((await server.send('POST', '/keys', { phone, upmd5: loginDigest(phone, 'wrong', server.settings.passwordSalt) })).status, 470);
+    assert.equal(
+      (await server.send('POST', '/keys', { phone, upmd5: loginDigest(phone, 'wrong', server.settings.passwordSalt) })).status,
+      470,
+    );
     assert.equal(await stored(), old, 'a wrong password changes nothing');
 
     await server.login(phone, password);

@@ -3,7 +3,9 @@ import pLimit from 'p-limit';
 
 /** What the app sends at login: md5(phone + password + salt), 32 lower-case hex digits. */
 export function loginDigest(phone: string, password: string, salt: string): string {
-  return createHash('md5').update(phone + password + salt, 'utf8').digest('hex');
+  return createHash('md5')
+    .update(phone + password + salt, 'utf8')
+    .digest('hex');
 }
 
 /** log2 of scrypt's N recommended today (N = 2^17, r = 8, p = 1: 128 MiB and a few hundred ms a hash). */
@@ -55,10 +57,18 @@ function parse(stored: string): Stored | undefined {
   const { N } = params;
   // Bounds keep a damaged row from asking for gigabytes.
   const sane =
-    Number.isInteger(N) && N >= 2 && N <= 2 ** 20 && (N & (N - 1)) === 0 &&
-    Number.isInteger(params.r) && params.r >= 1 && params.r <= 32 &&
-    Number.isInteger(params.p) && params.p >= 1 && params.p <= 16 &&
-    /^[0-9a-f]+$/.test(saltHex) && /^[0-9a-f]{2,128}$/.test(keyHex);
+    Number.isInteger(N) &&
+    N >= 2 &&
+    N <= 2 ** 20 &&
+    (N & (N - 1)) === 0 &&
+    Number.isInteger(params.r) &&
+    params.r >= 1 &&
+    params.r <= 32 &&
+    Number.isInteger(params.p) &&
+    params.p >= 1 &&
+    params.p <= 16 &&
+    /^[0-9a-f]+$/.test(saltHex) &&
+    /^[0-9a-f]{2,128}$/.test(keyHex);
   return sane ? { ...params, salt: Buffer.from(saltHex, 'hex'), key: Buffer.from(keyHex, 'hex') } : undefined;
 }
 

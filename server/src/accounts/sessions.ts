@@ -48,12 +48,7 @@ type Lookup = { compiled: CompiledQuery<SessionUser>; firstRow: ((parameters: un
 const lookups = new WeakMap<Kysely<Database>, Lookup>();
 
 /** The user of a live session whose key and user id match, if any. */
-export async function findSessionUser(
-  db: Kysely<Database>,
-  userId: number,
-  key: string,
-  nowMs: number,
-): Promise<SessionUser | undefined> {
+export async function findSessionUser(db: Kysely<Database>, userId: number, key: string, nowMs: number): Promise<SessionUser | undefined> {
   if (!KEY_PATTERN.test(key)) return undefined;
   let lookup = lookups.get(db);
   if (lookup === undefined) {

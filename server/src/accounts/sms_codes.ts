@@ -26,38 +26,37 @@ export type Issued = { code: string } | { retryAfter: number };
  * this phone (for any purpose) less than RESEND_SECONDS ago: no code, only the wait left; the
  * check and the insert share a transaction, so two requests at once cannot both send.
  */
-export async function issueCode(
-  db: Kysely<Database>,
-  phone: string,
-  purpose: CodePurpose,
-  nowMs: number,
-): Promise<Issued> {
+export async function issueCode(db: Kysely<Database>, phone: string, purpose: CodePurpose, nowMs: number): Promise<Issued> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const now = epochSeconds(nowMs);
-  return inTransaction(db, async (trx) => {
-    const recent = await trx
-      .selectFrom('sms_codes')
-      .select('sent_at')
-      .where('phone', '=', phone)
-      .where('sent_at', '>', now - RESEND_SECONDS)
-      .orderBy('sent_at', 'desc')
-      .executeTakeFirst();
-    if (recent !== undefined) return { retryAfter: Math.max(1, Number(recent.sent_at) + RESEND_SECONDS - now) };
-    await trx.deleteFrom('sms_codes').where('phone', '=', phone).where('purpose', '=', purpose).execute();
-    await trx
-      .insertInto('sms_codes')
-      .values({
-        phone,
-        purpose,
-        code_hash: codeHash(phone, purpose, code),
-        sent_at: now,
-        expires_at: now + CODE_LIFETIME_SECONDS,
-        attempts: 0,
-        used_at: null,
-      })
-      .execute();
-    return { code };
-  }, `sms:${phone}`);
+  return inTransaction(
+    db,
+    async (trx) => {
+      const recent = await trx
+        .selectFrom('sms_codes')
+        .select('sent_at')
+        .where('phone', '=', phone)
+        .where('sent_at', '>', now - RESEND_SECONDS)
+        .orderBy('sent_at', 'desc')
+        .executeTakeFirst();
+      if (recent !== undefined) return { retryAfter: Math.max(1, Number(recent.sent_at) + RESEND_SECONDS - now) };
+      await trx.deleteFrom('sms_codes').where('phone', '=', phone).where('purpose', '=', purpose).execute();
+      await trx
+        .insertInto('sms_codes')
+        .values({
+          phone,
+          purpose,
+          code_hash: codeHash(phone, purpose, code),
+          sent_at: now,
+          expires_at: now + CODE_LIFETIME_SECONDS,
+          attempts: 0,
+          used_at: null,
+        })
+        .execute();
+      return { code };
+    },
+    `sms:${phone}`,
+  );
 }
 
 /** Uses up the phone's live code if `code` matches it; a miss counts towards MAX_ATTEMPTS. */

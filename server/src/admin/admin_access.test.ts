@@ -27,9 +27,14 @@ describe('who may use the admin API', () => {
       if (method === 'POST' && url === '/api/admin/session') continue;
       const path = url.replace('/api/admin', '').replace(':id', '1');
       for (const caller of callers) {
-        const res = await adminCall(server, caller.authorization)(method, path, method === 'GET' || method === 'DELETE' ? undefined : { title: 'x' });
+        const res = await adminCall(server, caller.authorization)(
+          method,
+          path,
+          method === 'GET' || method === 'DELETE' ? undefined : { title: 'x' },
+        );
         const body = (await res.json().catch(() => ({}))) as { code?: number };
-        if (res.status !== 470 || body.code !== caller.code) wrong.push(`${method} ${url} as ${caller.who}: ${res.status} ${JSON.stringify(body)}`);
+        if (res.status !== 470 || body.code !== caller.code)
+          wrong.push(`${method} ${url} as ${caller.who}: ${res.status} ${JSON.stringify(body)}`);
       }
     }
     assert.deepEqual(wrong, []);

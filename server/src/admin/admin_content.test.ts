@@ -15,7 +15,12 @@ after(() => server.close());
 async function upload(kind: string, data: Uint8Array, filename: string): Promise<{ name: string; url: string }> {
   return okJson(await admin.upload('/uploads', { kind, file: new Blob([data]) }, filename));
 }
-const picture = async () => new Uint8Array(await sharp({ create: { width: 16, height: 9, channels: 3, background: '#39c' } }).jpeg().toBuffer());
+const picture = async () =>
+  new Uint8Array(
+    await sharp({ create: { width: 16, height: 9, channels: 3, background: '#39c' } })
+      .jpeg()
+      .toBuffer(),
+  );
 // The smallest file an MP4 check accepts: a box of type "ftyp".
 const mp4 = () => new Uint8Array(Buffer.concat([Buffer.from([0, 0, 0, 16]), Buffer.from('ftypisom'), Buffer.alloc(4)]));
 
@@ -38,12 +43,16 @@ describe('articles written in the studio', () => {
       lang_ids: [],
       attachments: [{ filename: '讲义.pdf', file: file.name, point: 30 }],
     };
-    const made = await okJson<{ id: number; attachments: { id: number; point: number }[]; thumbnail_url: string }>(await admin.call('POST', '/school_infos', article));
+    const made = await okJson<{ id: number; attachments: { id: number; point: number }[]; thumbnail_url: string }>(
+      await admin.call('POST', '/school_infos', article),
+    );
     assert.equal(made.thumbnail_url, thumbnail.url);
 
     const list = await okJson<{ result: { id: number; title: string }[] }>(await server.get('/school-infos', { cate: 'live' }));
     assert.equal(list.result[0]?.id, made.id);
-    const detail = await okJson<{ content: string; attachment_list: { id: number; point: number }[] }>(await server.get(`/school-infos/${made.id}`));
+    const detail = await okJson<{ content: string; attachment_list: { id: number; point: number }[] }>(
+      await server.get(`/school-infos/${made.id}`),
+    );
     assert.equal(detail.content, body);
     const attachmentId = detail.attachment_list[0]?.id ?? 0;
 
@@ -53,13 +62,22 @@ describe('articles written in the studio', () => {
     assert.equal(await pointsOf(student), 20);
 
     // An edit that keeps the attachment keeps the student's purchase; one that drops it ends it.
-    const kept = { ...article, title: '招生简章（更新）', attachments: [{ id: attachmentId, filename: '讲义（新）.pdf', file: file.name, point: 40 }] };
-    const edited = await okJson<{ attachments: { id: number; filename: string }[] }>(await admin.call('PUT', `/school_infos/${made.id}`, kept));
-    assert.deepEqual(edited.attachments.map((a) => [a.id, a.filename]), [[attachmentId, '讲义（新）.pdf']]);
+    const kept = {
+      ...article,
+      title: '招生简章（更新）',
+      attachments: [{ id: attachmentId, filename: '讲义（新）.pdf', file: file.name, point: 40 }],
+    };
+    const edited = await okJson<{ attachments: { id: number; filename: string }[] }>(
+      await admin.call('PUT', `/school_infos/${made.id}`, kept),
+    );
+    assert.deepEqual(
+      edited.attachments.map((a) => [a.id, a.filename]),
+      [[attachmentId, '讲义（新）.pdf']],
+    );
     await okJson(await student.get(`/school-infos/attachment/${attachmentId}`));
     assert.equal(await pointsOf(student), 20, 'owned: not charged again');
     const foreign = { ...article, attachments: [{ id: 1, filename: 'x', file: file.name, point: 0 }] };
-    assert.equal((await admin.call('PUT', `/school_infos/${made.id}`, foreign)).status, 400, 'another article\'s attachment');
+    assert.equal((await admin.call('PUT', `/school_infos/${made.id}`, foreign)).status, 400, "another article's attachment");
 
     await okJson(await admin.call('DELETE', `/school_infos/${made.id}`));
     assert.equal((await server.get(`/school-infos/${made.id}`)).status, 404);

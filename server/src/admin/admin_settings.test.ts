@@ -15,7 +15,12 @@ after(() => server.close());
 
 test('saved settings replace the environment for /app-version, /remaining and check-ins', async () => {
   const initial = await okJson<Record<string, unknown>>(await admin.call('GET', '/settings/1'));
-  assert.deepEqual(initial, { id: 1, app_version: server.settings.appVersion, exam_date: server.settings.examDate, clockin_points: server.settings.clockinPoints });
+  assert.deepEqual(initial, {
+    id: 1,
+    app_version: server.settings.appVersion,
+    exam_date: server.settings.examDate,
+    clockin_points: server.settings.clockinPoints,
+  });
   const inTwelveDays = dayIn(server.settings.timeZone, server.clock() + 12 * DAY);
   await okJson(await admin.call('PUT', '/settings/1', { app_version: '3.0.1', exam_date: inTwelveDays, clockin_points: 4 }));
   assert.deepEqual(await okJson(await server.get('/app-version')), { app_version: '3.0.1' });
@@ -34,13 +39,21 @@ test('saved settings replace the environment for /app-version, /remaining and ch
 
 test('the dashboard counts each of the last 30 days', async () => {
   const today = dayIn(server.settings.timeZone, server.clock());
-  const before = await okJson<{ days: { day: string; new_users: number; clockins: number; orders_waiting: number; unread_feedback: number }[] }>(await admin.call('GET', '/dashboard'));
+  const before = await okJson<{
+    days: { day: string; new_users: number; clockins: number; orders_waiting: number; unread_feedback: number }[];
+  }>(await admin.call('GET', '/dashboard'));
   assert.equal(before.days.length, 30);
   assert.equal(before.days.at(-1)?.day, today);
-  assert.deepEqual(before.days.map((d) => d.day), [...before.days.map((d) => d.day)].sort());
+  assert.deepEqual(
+    before.days.map((d) => d.day),
+    [...before.days.map((d) => d.day)].sort(),
+  );
 
   const now = Math.floor(server.clock() / 1000);
-  await server.db.insertInto('users').values({ phone: '13500000001', username: 'n', avatar: '', permission: 'user', password_hash: '', point: 0, created_at: now }).execute();
+  await server.db
+    .insertInto('users')
+    .values({ phone: '13500000001', username: 'n', avatar: '', permission: 'user', password_hash: '', point: 0, created_at: now })
+    .execute();
   await okJson(await server.send('POST', '/suggestions', { suggestion: '请加夜间模式' }));
   const student = await userWithPoints(server, 500);
   await okJson(await student.send('POST', '/mine/clockins'));

@@ -14,7 +14,16 @@ after(() => server.close());
 
 const png = async () => {
   const sharp = (await import('sharp')).default;
-  return new Blob([new Uint8Array(await sharp({ create: { width: 8, height: 8, channels: 3, background: '#c33' } }).png().toBuffer())], { type: 'image/png' });
+  return new Blob(
+    [
+      new Uint8Array(
+        await sharp({ create: { width: 8, height: 8, channels: 3, background: '#c33' } })
+          .png()
+          .toBuffer(),
+      ),
+    ],
+    { type: 'image/png' },
+  );
 };
 
 async function lastAudit() {
@@ -26,21 +35,70 @@ async function auditCount() {
 
 describe('every write is in the audit log', () => {
   test('one entry per write, naming the administrator, the resource, the record and its states', async () => {
-    const picture = await okJson<{ name: string; url: string }>(await admin.upload('/uploads', { kind: 'picture', file: await png() }, 'p.png'));
+    const picture = await okJson<{ name: string; url: string }>(
+      await admin.upload('/uploads', { kind: 'picture', file: await png() }, 'p.png'),
+    );
     assert.match(picture.name, /^uploads\/studio\/[0-9a-f]{32}\.(jpg|png|webp)$/);
     const goods = { cate: 'coupon', title: '测试券', sub_title: '', limit_info: '', price_point: 5, picture: picture.name, position: 99 };
     const created = await okJson<{ id: number; picture_url: string }>(await admin.call('POST', '/goods', goods));
     assert.equal(created.picture_url, picture.url);
-    const [order] = await server.db.insertInto('orders').values({ user_id: 1, goods_id: created.id, title: 't', picture: '', price_point: 0, qq: '1', wechat: '', name: '', month: '', fullname: '', postcode: '', address: '', order_time: 0 }).returning('id').execute();
-    const { id: suggestion } = await server.db.insertInto('suggestions').values({ suggestion: 'more', app_version: '', created_at: 0 }).returning('id').executeTakeFirstOrThrow();
+    const [order] = await server.db
+      .insertInto('orders')
+      .values({
+        user_id: 1,
+        goods_id: created.id,
+        title: 't',
+        picture: '',
+        price_point: 0,
+        qq: '1',
+        wechat: '',
+        name: '',
+        month: '',
+        fullname: '',
+        postcode: '',
+        address: '',
+        order_time: 0,
+      })
+      .returning('id')
+      .execute();
+    const { id: suggestion } = await server.db
+      .insertInto('suggestions')
+      .values({ suggestion: 'more', app_version: '', created_at: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const { id: post } = await server.db.selectFrom('communications').select('id').orderBy('id').executeTakeFirstOrThrow();
 
     const writes: { run: () => Promise<Response>; action: string; resource: string; record: number | null }[] = [
-      { run: () => admin.call('PUT', `/goods/${created.id}`, { ...goods, title: '改名' }), action: 'update', resource: 'goods', record: created.id },
-      { run: () => admin.call('PUT', `/orders/${order?.id}`, { status: 'handled', note: '已寄出' }), action: 'update', resource: 'orders', record: order?.id ?? 0 },
-      { run: () => admin.call('PUT', `/suggestions/${suggestion}`, { read: true, answered: false }), action: 'update', resource: 'suggestions', record: suggestion },
-      { run: () => admin.call('PUT', '/settings/1', { app_version: '2.1.0', exam_date: '2028-01-05', clockin_points: 3 }), action: 'update', resource: 'settings', record: 1 },
-      { run: () => admin.call('POST', '/users/1/points', { delta: 7, reason: '活动奖励' }), action: 'points', resource: 'users', record: 1 },
+      {
+        run: () => admin.call('PUT', `/goods/${created.id}`, { ...goods, title: '改名' }),
+        action: 'update',
+        resource: 'goods',
+        record: created.id,
+      },
+      {
+        run: () => admin.call('PUT', `/orders/${order?.id}`, { status: 'handled', note: '已寄出' }),
+        action: 'update',
+        resource: 'orders',
+        record: order?.id ?? 0,
+      },
+      {
+        run: () => admin.call('PUT', `/suggestions/${suggestion}`, { read: true, answered: false }),
+        action: 'update',
+        resource: 'suggestions',
+        record: suggestion,
+      },
+      {
+        run: () => admin.call('PUT', '/settings/1', { app_version: '2.1.0', exam_date: '2028-01-05', clockin_points: 3 }),
+        action: 'update',
+        resource: 'settings',
+        record: 1,
+      },
+      {
+        run: () => admin.call('POST', '/users/1/points', { delta: 7, reason: '活动奖励' }),
+        action: 'points',
+        resource: 'users',
+        record: 1,
+      },
       { run: () => admin.call('DELETE', '/users/1/sessions'), action: 'sessions', resource: 'users', record: 1 },
       { run: () => admin.call('DELETE', `/communications/${post}`), action: 'delete', resource: 'communications', record: post },
       { run: () => admin.call('DELETE', `/goods/${created.id}`), action: 'delete', resource: 'goods', record: created.id },
@@ -54,16 +112,28 @@ describe('every write is in the audit log', () => {
       assert.deepEqual([entry?.action, entry?.resource, entry?.record_id], [w.action, w.resource, w.record]);
     }
     // Before and after states: the rename shows in the goods update.
-    const rename = await server.db.selectFrom('audit_log').selectAll().where('resource', '=', 'goods').where('action', '=', 'update').executeTakeFirstOrThrow();
+    const rename = await server.db
+      .selectFrom('audit_log')
+      .selectAll()
+      .where('resource', '=', 'goods')
+      .where('action', '=', 'update')
+      .executeTakeFirstOrThrow();
     assert.equal(JSON.parse(rename.before).title, '测试券');
     assert.equal(JSON.parse(rename.after).title, '改名');
 
     // The writes took effect where the app reads them.
     assert.deepEqual(await (await server.get('/app-version')).json(), { app_version: '2.1.0' });
-    const handled = await server.db.selectFrom('orders').select(['status', 'note', 'handled_at']).where('id', '=', order?.id ?? 0).executeTakeFirstOrThrow();
+    const handled = await server.db
+      .selectFrom('orders')
+      .select(['status', 'note', 'handled_at'])
+      .where('id', '=', order?.id ?? 0)
+      .executeTakeFirstOrThrow();
     assert.deepEqual([handled.status, handled.note, handled.handled_at !== null], ['handled', '已寄出', true]);
     assert.equal(await server.db.selectFrom('communications').select('id').where('id', '=', post).executeTakeFirst(), undefined);
-    assert.equal((await server.db.selectFrom('communication_comments').select('id').where('communication_id', '=', post).execute()).length, 0);
+    assert.equal(
+      (await server.db.selectFrom('communication_comments').select('id').where('communication_id', '=', post).execute()).length,
+      0,
+    );
     // A refused write leaves no entry.
     const before = await auditCount();
     assert.equal((await admin.call('POST', '/goods', { ...goods, picture: 'uploads/studio/none.jpg' })).status, 400);
@@ -74,8 +144,17 @@ describe('every write is in the audit log', () => {
     const res = await admin.call('POST', '/goods', { cate: 'coupon', title: '', picture: 'x', price_point: -1 });
     const body = (await res.json()) as { code: number; errors: Record<string, string> };
     assert.equal(res.status, 400);
-    assert.ok(Object.keys(body.errors).some((f) => ['title', 'price_point'].includes(f)), JSON.stringify(body));
-    const question = await admin.call('POST', '/questions', { block_id: 1, cate: 'single', subject: '1+1?', options: ['1', '2'], right_idx: 5 });
+    assert.ok(
+      Object.keys(body.errors).some((f) => ['title', 'price_point'].includes(f)),
+      JSON.stringify(body),
+    );
+    const question = await admin.call('POST', '/questions', {
+      block_id: 1,
+      cate: 'single',
+      subject: '1+1?',
+      options: ['1', '2'],
+      right_idx: 5,
+    });
     assert.equal(question.status, 400);
     const missing = await admin.call('GET', '/goods/999999');
     assert.equal(missing.status, 404);
@@ -110,11 +189,20 @@ describe('lists: paging, sorting, filters', () => {
       await admin.call('GET', '/goods?cate=class&sort=price_point&order=DESC&page=1&perPage=2'),
     );
     assert.equal(page.total, all.length);
-    assert.deepEqual(page.data.map((g) => g.price_point), all.map((g) => g.price_point).sort((a, b) => b - a).slice(0, 2));
+    assert.deepEqual(
+      page.data.map((g) => g.price_point),
+      all
+        .map((g) => g.price_point)
+        .sort((a, b) => b - a)
+        .slice(0, 2),
+    );
     const byIds = await okJson<{ data: { id: number }[] }>(await admin.call('GET', `/goods?id=${all[0]?.id}&id=${all[1]?.id}`));
     assert.deepEqual(byIds.data.map((g) => g.id).sort(), [all[0]?.id, all[1]?.id].sort());
     const users = await okJson<{ data: { phone: string; password_hash?: string }[] }>(await admin.call('GET', '/users?q=1390000'));
-    assert.deepEqual(users.data.map((u) => u.phone), ['13900000000']);
+    assert.deepEqual(
+      users.data.map((u) => u.phone),
+      ['13900000000'],
+    );
     assert.equal(users.data[0]?.password_hash, undefined);
     const wildcard = await okJson<{ total: number }>(await admin.call('GET', '/users?q=%25'));
     assert.equal(wildcard.total, 0);
@@ -125,7 +213,8 @@ describe('question import', () => {
   const header = 'type,subject,A,B,C,D,answer,explanation';
   let block: number;
   before(async () => {
-    block = (await okJson<{ id: number }>(await admin.call('POST', '/question_blocks', { group_id: 1, name: '导入练习', position: 50 }))).id;
+    block = (await okJson<{ id: number }>(await admin.call('POST', '/question_blocks', { group_id: 1, name: '导入练习', position: 50 })))
+      .id;
   });
   const importFile = (data: Blob, filename: string) => admin.upload(`/question_blocks/${block}/import`, { file: data }, filename);
   const questionsOf = () => server.db.selectFrom('questions').selectAll().where('block_id', '=', block).orderBy('position').execute();
@@ -143,10 +232,16 @@ describe('question import', () => {
     const res = await importFile(new Blob([csv], { type: 'text/csv' }), 'q.csv');
     assert.equal(res.status, 400);
     const body = (await res.json()) as { code: number; rows: { row: number; message: string }[] };
-    assert.deepEqual(body.rows.map((r) => r.row), [3, 4, 5, 6, 7]);
+    assert.deepEqual(
+      body.rows.map((r) => r.row),
+      [3, 4, 5, 6, 7],
+    );
     assert.equal((await questionsOf()).length, 0);
     const columns = await importFile(new Blob(['kind,subject\nsingle,x'], { type: 'text/csv' }), 'q.csv');
-    assert.deepEqual(((await columns.json()) as { rows: { row: number }[] }).rows.map((r) => r.row), [1]);
+    assert.deepEqual(
+      ((await columns.json()) as { rows: { row: number }[] }).rows.map((r) => r.row),
+      [1],
+    );
   });
 
   test('a good CSV and a good XLSX are stored in order and shown by the app', async () => {
@@ -170,7 +265,10 @@ describe('question import', () => {
       ],
     );
     const shown = await okJson<{ result: { subject: string }[] }>(await server.get(`/question/blocks/${block}/questions`, { limit: 10 }));
-    assert.deepEqual(shown.result.map((q) => q.subject), stored.map((q) => q.subject));
+    assert.deepEqual(
+      shown.result.map((q) => q.subject),
+      stored.map((q) => q.subject),
+    );
     assert.equal((await server.db.selectFrom('audit_log').select('id').where('action', '=', 'import').execute()).length, 2);
   });
 });

@@ -98,12 +98,16 @@ function fieldSchema(field: Field): object {
     case 'ints':
       return { type: 'array', items: { type: 'integer', minimum: field.min, maximum: field.max }, maxItems: field.maxItems, default: [] };
     case 'ref':
-      return field.nullable ? { anyOf: [{ type: 'integer', minimum: 1, maximum: INT_MAX }, { type: 'null' }], default: null } : { type: 'integer', minimum: 1, maximum: INT_MAX };
+      return field.nullable
+        ? { anyOf: [{ type: 'integer', minimum: 1, maximum: INT_MAX }, { type: 'null' }], default: null }
+        : { type: 'integer', minimum: 1, maximum: INT_MAX };
   }
 }
 
 function required(field: Field): boolean {
-  return (field.kind === 'text' || field.kind === 'media') ? field.required === true : field.kind === 'time' || field.kind === 'date' || (field.kind === 'ref' && !field.nullable);
+  return field.kind === 'text' || field.kind === 'media'
+    ? field.required === true
+    : field.kind === 'time' || field.kind === 'date' || (field.kind === 'ref' && !field.nullable);
 }
 
 export function bodySchema(fields: Record<string, Field>, extra: Record<string, object> = {}): object {
@@ -157,7 +161,8 @@ export function checkListQuery(query: ListQuery, sortable: readonly string[], fi
     if (LIST_MEMBERS.has(name) || name === 'id' || name in filters) continue;
     throw new FieldErrors({ [name]: 'unknown filter' });
   }
-  if (query.sort !== undefined && query.sort !== 'id' && !sortable.includes(query.sort)) throw new FieldErrors({ sort: `cannot sort by "${query.sort.slice(0, 64)}"` });
+  if (query.sort !== undefined && query.sort !== 'id' && !sortable.includes(query.sort))
+    throw new FieldErrors({ sort: `cannot sort by "${query.sort.slice(0, 64)}"` });
   if (query.q !== undefined && !searchable) throw new FieldErrors({ q: 'this list has no search' });
 }
 
@@ -299,7 +304,9 @@ export function resourceRoutes(app: FastifyInstance, spec: ResourceSpec): void {
       const values = toDb(spec, req.body);
       if (spec.createdAt !== undefined) values[spec.createdAt] = epochSeconds(req.server.ctx.clock());
       const id = await commitWithFiles(req, [], async (trx, removeAfter) => {
-        const { id } = (await (trx as LooseTrx).insertInto(spec.table).values(values).returning('id').executeTakeFirstOrThrow()) as { id: number };
+        const { id } = (await (trx as LooseTrx).insertInto(spec.table).values(values).returning('id').executeTakeFirstOrThrow()) as {
+          id: number;
+        };
         await spec.afterWrite?.(trx as LooseTrx, req, id, req.body, removeAfter);
         const after = await (trx as LooseTrx).selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirstOrThrow();
         await audit(trx, req, { action: 'create', resource: spec.name, recordId: id, after: visible(spec, after as Row) });
@@ -310,25 +317,36 @@ export function resourceRoutes(app: FastifyInstance, spec: ResourceSpec): void {
   }
 
   if (spec.allow.update) {
-    app.put<{ Params: { id: number }; Body: Record<string, unknown> }>(`${base}/:id`, { schema: { params: idParams, body } }, async (req) => {
-      const id = req.params.id;
-      await readRecord(spec, req, id);
-      await checkValues(spec, req, req.body, id);
-      await commitWithFiles(req, [], async (trx, removeAfter) => {
-        const t = trx as LooseTrx;
-        const before = (await t.selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirst()) as Row | undefined;
-        if (before === undefined) throw new BadRequest(`no such ${spec.name} record`, 404);
-        const values = toDb(spec, req.body);
-        if (Object.keys(values).length > 0) await t.updateTable(spec.table).set(values).where('id', '=', id).execute();
-        await spec.afterWrite?.(t, req, id, req.body, removeAfter, before);
-        for (const { column, name } of await mediaNames(spec, before)) {
-          if (name !== values[column]) removeAfter(await unusedUploads(t, [{ table: spec.table, column }, ...(spec.mediaCopies ?? [])], [name]));
-        }
-        const after = await t.selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-        await audit(trx, req, { action: 'update', resource: spec.name, recordId: id, before: visible(spec, before), after: visible(spec, after as Row) });
-      });
-      return readRecord(spec, req, id);
-    });
+    app.put<{ Params: { id: number }; Body: Record<string, unknown> }>(
+      `${base}/:id`,
+      { schema: { params: idParams, body } },
+      async (req) => {
+        const id = req.params.id;
+        await readRecord(spec, req, id);
+        await checkValues(spec, req, req.body, id);
+        await commitWithFiles(req, [], async (trx, removeAfter) => {
+          const t = trx as LooseTrx;
+          const before = (await t.selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirst()) as Row | undefined;
+          if (before === undefined) throw new BadRequest(`no such ${spec.name} record`, 404);
+          const values = toDb(spec, req.body);
+          if (Object.keys(values).length > 0) await t.updateTable(spec.table).set(values).where('id', '=', id).execute();
+          await spec.afterWrite?.(t, req, id, req.body, removeAfter, before);
+          for (const { column, name } of await mediaNames(spec, before)) {
+            if (name !== values[column])
+              removeAfter(await unusedUploads(t, [{ table: spec.table, column }, ...(spec.mediaCopies ?? [])], [name]));
+          }
+          const after = await t.selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+          await audit(trx, req, {
+            action: 'update',
+            resource: spec.name,
+            recordId: id,
+            before: visible(spec, before),
+            after: visible(spec, after as Row),
+          });
+        });
+        return readRecord(spec, req, id);
+      },
+    );
   }
 
   if (spec.allow.delete) {
@@ -345,7 +363,8 @@ export function resourceRoutes(app: FastifyInstance, spec: ResourceSpec): void {
         if (before === undefined) throw new BadRequest(`no such ${spec.name} record`, 404);
         await spec.cascade?.(t, id, removeAfter);
         await t.deleteFrom(spec.table).where('id', '=', id).execute();
-        for (const { column, name } of await mediaNames(spec, before)) removeAfter(await unusedUploads(t, [{ table: spec.table, column }, ...(spec.mediaCopies ?? [])], [name]));
+        for (const { column, name } of await mediaNames(spec, before))
+          removeAfter(await unusedUploads(t, [{ table: spec.table, column }, ...(spec.mediaCopies ?? [])], [name]));
         await audit(trx, req, { action: 'delete', resource: spec.name, recordId: id, before: visible(spec, before) });
       });
       return { id };

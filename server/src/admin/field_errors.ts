@@ -4,7 +4,11 @@ import { BadRequest } from '../http/refusal.js';
 /** A 400 that names the members at fault, so the studio can mark them in its form. */
 export class FieldErrors extends BadRequest {
   constructor(readonly errors: Record<string, string>) {
-    super(Object.entries(errors).map(([field, message]) => `${field}: ${message}`).join('; '));
+    super(
+      Object.entries(errors)
+        .map(([field, message]) => `${field}: ${message}`)
+        .join('; '),
+    );
   }
 }
 

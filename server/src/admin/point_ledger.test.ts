@@ -26,9 +26,24 @@ async function ledgerMismatches(): Promise<string[]> {
 test('after racing check-ins, purchases, orders, attachments and adjustments the ledger adds up to every balance', async () => {
   const { db } = server;
   const video = await db.selectFrom('videos').select(['id', 'point']).where('point', '>', 0).orderBy('id').executeTakeFirstOrThrow();
-  const group = await db.selectFrom('question_groups').select(['id', 'point']).where('point', '>', 0).orderBy('id').executeTakeFirstOrThrow();
-  const attachment = await db.selectFrom('school_info_attachments').select(['id', 'point']).where('point', '>', 0).orderBy('id').executeTakeFirstOrThrow();
-  const goods = await db.selectFrom('goods').select(['id', 'price_point']).where('price_point', '>', 0).orderBy('price_point').executeTakeFirstOrThrow();
+  const group = await db
+    .selectFrom('question_groups')
+    .select(['id', 'point'])
+    .where('point', '>', 0)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  const attachment = await db
+    .selectFrom('school_info_attachments')
+    .select(['id', 'point'])
+    .where('point', '>', 0)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  const goods = await db
+    .selectFrom('goods')
+    .select(['id', 'price_point'])
+    .where('price_point', '>', 0)
+    .orderBy('price_point')
+    .executeTakeFirstOrThrow();
   const admin = await adminLogin(server);
   // Enough for some of it, not all: the races decide which spendings are refused.
   const budget = video.point + group.point + attachment.point + goods.price_point;
@@ -57,7 +72,10 @@ test('after racing check-ins, purchases, orders, attachments and adjustments the
   assert.ok(balances.every((b) => b.point >= 0));
 
   // The studio reads one student's history newest first.
-  const history = (await (await admin.call('GET', `/point_ledger?user_id=${students[0]?.userId}`)).json()) as { data: { delta: number }[]; total: number };
+  const history = (await (await admin.call('GET', `/point_ledger?user_id=${students[0]?.userId}`)).json()) as {
+    data: { delta: number }[];
+    total: number;
+  };
   assert.equal(history.total, history.data.length);
   assert.ok(history.total >= 3);
 });

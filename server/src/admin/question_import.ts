@@ -8,7 +8,15 @@ import { readForm } from '../http/form.js';
 import { idParams } from '../http/query.js';
 import { BadRequest } from '../http/refusal.js';
 import { audit } from './audit.js';
-import { ANSWER_MAX, MAX_OPTIONS, OPTION_MAX, questionErrors, SUBJECT_MAX, type QuestionCate, type QuestionInput } from './question_rules.js';
+import {
+  ANSWER_MAX,
+  MAX_OPTIONS,
+  OPTION_MAX,
+  questionErrors,
+  SUBJECT_MAX,
+  type QuestionCate,
+  type QuestionInput,
+} from './question_rules.js';
 
 /** Rows one file may bring. */
 export const IMPORT_MAX_ROWS = 1000;
@@ -82,7 +90,15 @@ function questionOf(cells: Record<string, string>): QuestionInput | string {
   const answer = cells.answer ?? '';
   const explanation = cells.explanation ?? '';
   if (answer.length > ANSWER_MAX || explanation.length > ANSWER_MAX) return `answer and explanation are at most ${ANSWER_MAX} characters`;
-  const q: QuestionInput = { cate, subject, options: cate === 'QA' ? [] : options, right_idx: 0, right_idxs: [], answer: cate === 'QA' ? answer : '', explanation };
+  const q: QuestionInput = {
+    cate,
+    subject,
+    options: cate === 'QA' ? [] : options,
+    right_idx: 0,
+    right_idxs: [],
+    answer: cate === 'QA' ? answer : '',
+    explanation,
+  };
   if (cate === 'single') {
     const [n = 0, ...more] = optionNumbers(answer);
     if (more.length > 0 || n < 1) return 'the answer of a single-choice question is one option letter';
@@ -113,7 +129,10 @@ export function importRoutes(app: FastifyInstance): void {
       const unknown = sheet.headers.filter((h) => h !== '' && !HEADERS.includes(h));
       const missing = ['type', 'subject'].filter((h) => !sheet.headers.includes(h));
       if (unknown.length > 0 || missing.length > 0) {
-        const message = [unknown.length > 0 ? `unknown columns: ${unknown.join(', ')}` : '', missing.length > 0 ? `missing columns: ${missing.join(', ')}` : '']
+        const message = [
+          unknown.length > 0 ? `unknown columns: ${unknown.join(', ')}` : '',
+          missing.length > 0 ? `missing columns: ${missing.join(', ')}` : '',
+        ]
           .filter((m) => m !== '')
           .join('; ');
         return refuseRows(reply, `the first row must name the columns ${HEADERS.join(', ')}`, [{ row: 1, message }]);
@@ -149,8 +168,17 @@ export function importRoutes(app: FastifyInstance): void {
           position: start + i,
         }));
         const ids = await trx.insertInto('questions').values(rows).returning('id').execute();
-        await trx.updateTable('question_groups').set({ last_update: epochSeconds(clock()) }).where('id', '=', block.group_id).execute();
-        await audit(trx, req, { action: 'import', resource: 'questions', recordId: block.id, after: { block_id: block.id, question_ids: ids.map((r) => r.id) } });
+        await trx
+          .updateTable('question_groups')
+          .set({ last_update: epochSeconds(clock()) })
+          .where('id', '=', block.group_id)
+          .execute();
+        await audit(trx, req, {
+          action: 'import',
+          resource: 'questions',
+          recordId: block.id,
+          after: { block_id: block.id, question_ids: ids.map((r) => r.id) },
+        });
         return ids.length;
       });
       return { imported };

@@ -20,14 +20,18 @@ export function sessionRoutes(app: FastifyInstance): void {
   const { ctx } = app;
   const rateLimit = perClient('login', ctx.settings.loginPerMinute, MINUTE_MS);
 
-  app.post<{ Body: { phone: string; password: string } }>('/session', { schema: { body: loginBody }, config: { rateLimit } }, async (req) => {
-    const { phone, password } = req.body;
-    const user = await checkPasswordLogin(ctx, phone, loginDigest(phone, password, ctx.settings.passwordSalt));
-    // Checked after the password, so the answer tells a stranger nothing about who is staff.
-    if (user.permission !== 'admin') throw new Refusal(Code.notAllowed);
-    const key = await createSession(ctx.db, user.id, ctx.clock(), ctx.settings.sessionDays);
-    return { user_id: user.id, key, username: user.username, avatar_url: mediaUrl(req, user.avatar) };
-  });
+  app.post<{ Body: { phone: string; password: string } }>(
+    '/session',
+    { schema: { body: loginBody }, config: { rateLimit } },
+    async (req) => {
+      const { phone, password } = req.body;
+      const user = await checkPasswordLogin(ctx, phone, loginDigest(phone, password, ctx.settings.passwordSalt));
+      // Checked after the password, so the answer tells a stranger nothing about who is staff.
+      if (user.permission !== 'admin') throw new Refusal(Code.notAllowed);
+      const key = await createSession(ctx.db, user.id, ctx.clock(), ctx.settings.sessionDays);
+      return { user_id: user.id, key, username: user.username, avatar_url: mediaUrl(req, user.avatar) };
+    },
+  );
 
   app.get('/session', async (req) => {
     const user = adminOf(req);
@@ -37,7 +41,8 @@ export function sessionRoutes(app: FastifyInstance): void {
   app.delete('/session', async (req) => {
     const user = adminOf(req);
     const key = (req.headers.authorization ?? '').split(':')[1] ?? '';
-    if (KEY_PATTERN.test(key)) await ctx.db.deleteFrom('sessions').where('user_id', '=', user.id).where('key_hash', '=', sha256(key)).execute();
+    if (KEY_PATTERN.test(key))
+      await ctx.db.deleteFrom('sessions').where('user_id', '=', user.id).where('key_hash', '=', sha256(key)).execute();
     return {};
   });
 }

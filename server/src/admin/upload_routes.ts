@@ -55,18 +55,27 @@ export function uploadRoutes(app: FastifyInstance): void {
         if (!isMp4(await headOf(file.spooledPath))) throw new BadRequest('the video must be an MP4 file');
         const staged = `${STUDIO_FOLDER}/${randomBytes(16).toString('hex')}.mp4`;
         await media.stageCopy(staged, file.spooledPath);
-        await commitWithFiles(req, [staged], (trx) => audit(trx, req, { action: 'upload', resource: kind, recordId: null, after: { name: staged } }));
+        await commitWithFiles(req, [staged], (trx) =>
+          audit(trx, req, { action: 'upload', resource: kind, recordId: null, after: { name: staged } }),
+        );
         return { name: staged, url: mediaUrl(req, staged) };
       }
       const data = await file.bytes();
       if (kind === 'attachment') {
         const name = `${randomBytes(16).toString('hex')}${extensionOf(file.filename)}`;
         await writeAttachment(media, name, data);
-        await audit(app.ctx.db, req, { action: 'upload', resource: 'attachment', recordId: null, after: { name, filename: file.filename } });
+        await audit(app.ctx.db, req, {
+          action: 'upload',
+          resource: 'attachment',
+          recordId: null,
+          after: { name, filename: file.filename },
+        });
         return { name, url: '' };
       }
       const staged = await media.storePicture(data, { folder: STUDIO_FOLDER });
-      await commitWithFiles(req, [staged], (trx) => audit(trx, req, { action: 'upload', resource: kind, recordId: null, after: { name: staged } }));
+      await commitWithFiles(req, [staged], (trx) =>
+        audit(trx, req, { action: 'upload', resource: kind, recordId: null, after: { name: staged } }),
+      );
       return { name: staged, url: mediaUrl(req, staged) };
     },
   );

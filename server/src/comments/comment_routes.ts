@@ -55,7 +55,9 @@ export function commentRoutes(app: FastifyInstance, db: Kysely<Database>, clock:
       await optionalUser(req);
       const filtered = db.selectFrom(db.dynamic.table(table).as('c')).where(ref(`c.${subjectColumn}`), '=', req.params.id);
       const { rows, amount } = await pagedRows(filtered, req.query, (q) => {
-        const listed = q.innerJoin('users as u', 'u.id', 'c.user_id').select(['c.id', 'c.content', 'c.created_at', 'u.username', 'u.avatar']);
+        const listed = q
+          .innerJoin('users as u', 'u.id', 'c.user_id')
+          .select(['c.id', 'c.content', 'c.created_at', 'u.username', 'u.avatar']);
         return thread.oldestFirstBy === 'created_at' ? listed.orderBy('c.created_at').orderBy('c.id') : listed.orderBy('c.id');
       });
       return listAnswer(
@@ -71,19 +73,23 @@ export function commentRoutes(app: FastifyInstance, db: Kysely<Database>, clock:
     },
   );
 
-  app.post<{ Params: { id: number } }>(`${path}/:id/comments`, { schema: { params: idParams }, config: { form: { fields: ['content'] } } }, async (req) => {
-    const user = await requireUser(req);
-    const content = readForm(req).text('content', { maxLength: thread.maxLength, trim: thread.trim });
-    if (content === '') throw new BadRequest('"content" is empty');
-    const subject = await db.selectFrom(thread.subjects).select('id').where('id', '=', req.params.id).executeTakeFirst();
-    if (subject === undefined) throw new BadRequest(thread.missingSubject, 404);
-    const row = await db
-      .insertInto(table)
-      .values({ [subjectColumn]: subject.id, user_id: user.id, content, created_at: epochSeconds(clock()) })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { id: row.id };
-  });
+  app.post<{ Params: { id: number } }>(
+    `${path}/:id/comments`,
+    { schema: { params: idParams }, config: { form: { fields: ['content'] } } },
+    async (req) => {
+      const user = await requireUser(req);
+      const content = readForm(req).text('content', { maxLength: thread.maxLength, trim: thread.trim });
+      if (content === '') throw new BadRequest('"content" is empty');
+      const subject = await db.selectFrom(thread.subjects).select('id').where('id', '=', req.params.id).executeTakeFirst();
+      if (subject === undefined) throw new BadRequest(thread.missingSubject, 404);
+      const row = await db
+        .insertInto(table)
+        .values({ [subjectColumn]: subject.id, user_id: user.id, content, created_at: epochSeconds(clock()) })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { id: row.id };
+    },
+  );
 
   app.delete<{ Params: { id: number } }>(`${path}/comments/:id`, { schema: { params: idParams } }, async (req) => {
     const user = await requireUser(req);

@@ -18,7 +18,8 @@ export async function deletePost(req: FastifyRequest, postId: number, more?: (tr
     await trx.deleteFrom('view_histories').where('cate', '=', 'communication').where('item_id', '=', postId).execute();
     await trx.deleteFrom('communications').where('id', '=', postId).execute();
     const names = rows.map((r) => r.picture);
-    const shared = names.length === 0 ? [] : await trx.selectFrom('communication_images').select('picture').where('picture', 'in', names).execute();
+    const shared =
+      names.length === 0 ? [] : await trx.selectFrom('communication_images').select('picture').where('picture', 'in', names).execute();
     const stillUsed = new Set(shared.map((r) => r.picture));
     removeAfter(names.filter((name) => !stillUsed.has(name)));
   });

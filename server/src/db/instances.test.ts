@@ -19,7 +19,9 @@ describe('several instances on one PostgreSQL database', { skip: testDatabaseSer
   before(async () => {
     database = await createTestDatabase();
     // Started at once on an empty database: one migrates and seeds, the other waits and finds it done.
-    [a, b] = await Promise.all([a, b].map(() => startServer({ databaseUrl: database.url, loginPerMinute: 4 })) as [Promise<TestServer>, Promise<TestServer>]);
+    [a, b] = await Promise.all(
+      [a, b].map(() => startServer({ databaseUrl: database.url, loginPerMinute: 4 })) as [Promise<TestServer>, Promise<TestServer>],
+    );
   });
   after(async () => {
     await Promise.all([a?.close(), b?.close()]);
@@ -29,7 +31,10 @@ describe('several instances on one PostgreSQL database', { skip: testDatabaseSer
   test('the demo content is seeded once', async () => {
     const users = await a.db.selectFrom('users').select('phone').where('phone', '=', a.settings.demoPhone).execute();
     assert.equal(users.length, 1);
-    const { n } = await b.db.selectFrom('carousels').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const { n } = await b.db
+      .selectFrom('carousels')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     assert.equal((await okJson<unknown[]>(await a.get('/carousels'))).length, n);
   });
 
@@ -42,7 +47,8 @@ describe('several instances on one PostgreSQL database', { skip: testDatabaseSer
 
   test('the login limit counts the requests of both instances', async () => {
     const phone = '15912345678';
-    const login = (server: TestServer) => server.send('POST', '/keys', { phone, upmd5: loginDigest(phone, 'wrong', server.settings.passwordSalt) });
+    const login = (server: TestServer) =>
+      server.send('POST', '/keys', { phone, upmd5: loginDigest(phone, 'wrong', server.settings.passwordSalt) });
     const codes: number[] = [];
     for (const server of [a, b, a, b, a]) codes.push(((await (await login(server)).json()) as { code: number }).code);
     // Four per minute per client, wherever they land; the check-in test above logged in once.

@@ -8,7 +8,17 @@ before(async () => {
   server = await startServer();
   await server.db
     .insertInto('users')
-    .values(['Ada_Lovelace', 'ADAM', '100%ada'].map((username, i) => ({ phone: `1550000000${i}`, username, avatar: '', permission: 'user', password_hash: 'x', point: 0, created_at: 0 })))
+    .values(
+      ['Ada_Lovelace', 'ADAM', '100%ada'].map((username, i) => ({
+        phone: `1550000000${i}`,
+        username,
+        avatar: '',
+        permission: 'user',
+        password_hash: 'x',
+        point: 0,
+        created_at: 0,
+      })),
+    )
     .execute();
 });
 after(() => server.close());
@@ -21,7 +31,12 @@ test('a LIKE search ignores ASCII case and honours its escapes on both engines',
     ['%ADA', ['100%ada']],
   ];
   for (const [pattern, expected] of cases) {
-    const rows = await server.db.selectFrom('users').select('username').where(likeAnyCase(server.db, 'username', pattern)).orderBy('username').execute();
+    const rows = await server.db
+      .selectFrom('users')
+      .select('username')
+      .where(likeAnyCase(server.db, 'username', pattern))
+      .orderBy('username')
+      .execute();
     assert.deepEqual(rows.map((r) => r.username).sort(), expected.sort(), pattern);
   }
 });

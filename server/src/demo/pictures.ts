@@ -43,7 +43,9 @@ export async function renderPicture(spec: PictureSpec): Promise<Buffer> {
 }
 
 async function cachedRender(spec: PictureSpec): Promise<Buffer> {
-  const key = createHash('sha256').update(JSON.stringify([RENDER_VERSION, spec])).digest('hex');
+  const key = createHash('sha256')
+    .update(JSON.stringify([RENDER_VERSION, spec]))
+    .digest('hex');
   const file = path.join(renderCacheDir, `${key}.${spec.format === 'png' ? 'png' : 'jpg'}`);
   try {
     return await fs.readFile(file);

@@ -28,11 +28,19 @@ describe('view history', () => {
     const reader = await userWithPoints(server, 0);
     const other = await userWithPoints(server, 0);
     await recordView(server.db, { userId: reader.userId, cate: 'school', id: 7, title: '招生简章', thumbnail_url: 'demo/a.jpg' }, 1000);
-    await recordView(server.db, { userId: reader.userId, cate: 'video', id: 7, title: '色彩课', thumbnail_url: 'https://cdn.example/v.jpg' }, 1001);
+    await recordView(
+      server.db,
+      { userId: reader.userId, cate: 'video', id: 7, title: '色彩课', thumbnail_url: 'https://cdn.example/v.jpg' },
+      1001,
+    );
     await recordView(server.db, { userId: reader.userId, cate: 'communication', id: 3, title: '求助帖', thumbnail_url: '' }, 1002);
     await recordView(server.db, { userId: other.userId, cate: 'school', id: 9, title: '别人的', thumbnail_url: '' }, 1003);
     // Same second as the last view: the order must still follow the views, not the clock.
-    await recordView(server.db, { userId: reader.userId, cate: 'school', id: 7, title: '招生简章（修订）', thumbnail_url: 'demo/a.jpg' }, 1002);
+    await recordView(
+      server.db,
+      { userId: reader.userId, cate: 'school', id: 7, title: '招生简章（修订）', thumbnail_url: 'demo/a.jpg' },
+      1002,
+    );
 
     const list = await okJson<ListAnswer<Entry>>(await reader.get('/mine/histories', { page: 1, limit: 10 }));
     assert.equal(list.amount, 3);
@@ -49,7 +57,10 @@ describe('view history', () => {
     assert.equal(list.result[1]!.thumbnail_url, '');
 
     const page2 = await okJson<ListAnswer<Entry>>(await reader.get('/mine/histories', { page: 2, limit: 2 }));
-    assert.deepEqual(page2.result.map((e) => e.cate), ['video']);
+    assert.deepEqual(
+      page2.result.map((e) => e.cate),
+      ['video'],
+    );
     assert.equal(page2.amount, 3);
   });
 

@@ -10,10 +10,7 @@ function statusOf(err: FastifyError): number {
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler<FastifyError | Refusal | BadRequest>((err, req, reply) => {
     if (err instanceof Throttled) {
-      return reply
-        .code(REFUSAL_STATUS)
-        .header('retry-after', String(err.retryAfter))
-        .send({ code: err.code, retry_after: err.retryAfter });
+      return reply.code(REFUSAL_STATUS).header('retry-after', String(err.retryAfter)).send({ code: err.code, retry_after: err.retryAfter });
     }
     if (err instanceof Refusal) return reply.code(REFUSAL_STATUS).send({ code: err.code });
     if (err instanceof BadRequest) return reply.code(err.statusCode).send({ code: err.statusCode, message: err.message });

@@ -46,7 +46,11 @@ function rulesOf(spec: FormSpec, settings: Settings): Rules {
   const fields = new Set([...ENVELOPE, ...(spec.fields ?? [])]);
   const files = spec.files;
   const isFile =
-    files === undefined ? () => false : files instanceof RegExp ? (name: string) => files.test(name) : (name: string) => files.includes(name);
+    files === undefined
+      ? () => false
+      : files instanceof RegExp
+        ? (name: string) => files.test(name)
+        : (name: string) => files.includes(name);
   const maxFiles = files === undefined ? 0 : files instanceof RegExp ? settings.maxUploadFiles : files.length;
   return {
     isField: (name) => fields.has(name),

@@ -47,9 +47,20 @@ describe('absolute URLs ignore the Host header unless configuration vouches for 
     { title: 'the reached address itself is kept', host: () => `127.0.0.1:${port}`, base: () => server.origin },
     { title: 'localhost on the loopback port is kept', host: () => `localhost:${port}`, base: () => `http://localhost:${port}` },
     { title: 'the right name on another port is a stranger', host: () => '127.0.0.1:1', base: () => server.origin },
-    { title: 'a Host on the allow-list is followed', allowedHosts: ['school.example'], host: () => 'SCHOOL.example', base: () => 'http://school.example' },
+    {
+      title: 'a Host on the allow-list is followed',
+      allowedHosts: ['school.example'],
+      host: () => 'SCHOOL.example',
+      base: () => 'http://school.example',
+    },
     { title: 'a Host off the allow-list is not', allowedHosts: ['school.example'], host: () => 'evil.example', base: () => server.origin },
-    { title: 'PUBLIC_URL wins over any Host', publicUrl: 'https://cdn.example/app', allowedHosts: ['school.example'], host: () => 'school.example', base: () => 'https://cdn.example/app' },
+    {
+      title: 'PUBLIC_URL wins over any Host',
+      publicUrl: 'https://cdn.example/app',
+      allowedHosts: ['school.example'],
+      host: () => 'school.example',
+      base: () => 'https://cdn.example/app',
+    },
   ];
 
   for (const c of cases) {
@@ -150,7 +161,12 @@ describe('security headers by route family', () => {
     server.settings.publicUrl = 'https://cdn.example/app';
     try {
       const page = await getAs(server.origin, '/', `127.0.0.1:${port}`, 'text/html');
-      assert.deepEqual(directives(String(page.headers['content-security-policy']))['img-src'], ["'self'", 'data:', 'blob:', 'https://cdn.example']);
+      assert.deepEqual(directives(String(page.headers['content-security-policy']))['img-src'], [
+        "'self'",
+        'data:',
+        'blob:',
+        'https://cdn.example',
+      ]);
     } finally {
       server.settings.publicUrl = '';
     }

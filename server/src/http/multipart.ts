@@ -40,7 +40,10 @@ function fieldsRecord(fields: Map<string, string[]>): Record<string, string | st
  * time (bounded), and the first bad part stops the parsing at once, so a refused upload costs
  * no memory. Answers the form and, for the caller, the plain record of its texts.
  */
-export function readMultipart(req: FastifyRequest, rules: MultipartRules): Promise<{ form: ParsedForm; record: Record<string, string | string[]> }> {
+export function readMultipart(
+  req: FastifyRequest,
+  rules: MultipartRules,
+): Promise<{ form: ParsedForm; record: Record<string, string | string[]> }> {
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > rules.maxBodyBytes) return Promise.reject(tooLarge('the request body'));
 
@@ -109,55 +112,66 @@ export function readMultipart(req: FastifyRequest, rules: MultipartRules): Promi
         }
       };
 
-    parser.on('field', guarded((given: string | undefined, value: string, nameTruncated: boolean, valueTruncated: boolean) => {
-      if (settled) return;
-      // A part without a name is no member of any form.
-      const name = given ?? '';
-      if (rules.isFile(name)) return fail(new BadRequest(`"${name}" must be a file`));
-      if (nameTruncated || !rules.isField(name)) return fail(new BadRequest(`unknown form member "${name.slice(0, 100)}"`));
-      if (valueTruncated) return fail(tooLarge(`"${name}"`));
-      const values = fields.get(name);
-      if (values === undefined) fields.set(name, [value]);
-      else values.push(value);
-    }));
+    parser.on(
+      'field',
+      guarded((given: string | undefined, value: string, nameTruncated: boolean, valueTruncated: boolean) => {
+        if (settled) return;
+        // A part without a name is no member of any form.
+        const name = given ?? '';
+        if (rules.isFile(name)) return fail(new BadRequest(`"${name}" must be a file`));
+        if (nameTruncated || !rules.isField(name)) return fail(new BadRequest(`unknown form member "${name.slice(0, 100)}"`));
+        if (valueTruncated) return fail(tooLarge(`"${name}"`));
+        const values = fields.get(name);
+        if (values === undefined) fields.set(name, [value]);
+        else values.push(value);
+      }),
+    );
 
-    parser.on('file', guarded((given: string | undefined, stream: BusboyFileStream, filename: string | undefined) => {
-      const name = given ?? '';
-      // A body that ends inside this part errors its stream, perhaps before anyone reads it.
-      stream.on('error', (err) => fail(malformed(err)));
-      if (settled) return void stream.resume();
-      if (!rules.isFile(name)) {
-        stream.resume();
-        const known = rules.isField(name);
-        return fail(new BadRequest(known ? `"${name}" must be a text, not a file` : `unknown file part "${name.slice(0, 100)}"`));
-      }
-      if (fileCount === rules.maxFiles) {
-        stream.resume();
-        return fail(tooLarge('the form (too many files)'));
-      }
-      stream.on('limit', () => fail(tooLarge(`"${name}"`)));
-      const index = fileCount++;
-      // The texts that came before this part, not those parsed while it waits its turn.
-      const before = index === 0 ? fieldsRecord(fields) : undefined;
-      queue = queue.then(async () => {
+    parser.on(
+      'file',
+      guarded((given: string | undefined, stream: BusboyFileStream, filename: string | undefined) => {
+        const name = given ?? '';
+        // A body that ends inside this part errors its stream, perhaps before anyone reads it.
+        stream.on('error', (err) => fail(malformed(err)));
         if (settled) return void stream.resume();
-        current = stream;
-        if (before !== undefined) await rules.beforeFirstFile(before);
-        if (settled) return;
-        spool ??= rules.spoolDir();
-        const dir = await spool;
-        if (settled) return;
-        const file = path.join(dir, String(index));
-        await pipeline(stream, fs.createWriteStream(file));
-        current = undefined;
-        if (stream.truncated) throw tooLarge(`"${name}"`);
-        const upload: UploadedFile = { filename: filename ?? '', size: stream.bytesRead, bytes: () => readSpooled(file), spooledPath: file };
-        const list = files.get(name);
-        if (list === undefined) files.set(name, [upload]);
-        else list.push(upload);
-      });
-      queue.catch(fail);
-    }));
+        if (!rules.isFile(name)) {
+          stream.resume();
+          const known = rules.isField(name);
+          return fail(new BadRequest(known ? `"${name}" must be a text, not a file` : `unknown file part "${name.slice(0, 100)}"`));
+        }
+        if (fileCount === rules.maxFiles) {
+          stream.resume();
+          return fail(tooLarge('the form (too many files)'));
+        }
+        stream.on('limit', () => fail(tooLarge(`"${name}"`)));
+        const index = fileCount++;
+        // The texts that came before this part, not those parsed while it waits its turn.
+        const before = index === 0 ? fieldsRecord(fields) : undefined;
+        queue = queue.then(async () => {
+          if (settled) return void stream.resume();
+          current = stream;
+          if (before !== undefined) await rules.beforeFirstFile(before);
+          if (settled) return;
+          spool ??= rules.spoolDir();
+          const dir = await spool;
+          if (settled) return;
+          const file = path.join(dir, String(index));
+          await pipeline(stream, fs.createWriteStream(file));
+          current = undefined;
+          if (stream.truncated) throw tooLarge(`"${name}"`);
+          const upload: UploadedFile = {
+            filename: filename ?? '',
+            size: stream.bytesRead,
+            bytes: () => readSpooled(file),
+            spooledPath: file,
+          };
+          const list = files.get(name);
+          if (list === undefined) files.set(name, [upload]);
+          else list.push(upload);
+        });
+        queue.catch(fail);
+      }),
+    );
 
     parser.on('partsLimit', () => fail(tooLarge('the form (too many parts)')));
     parser.on('fieldsLimit', () => fail(tooLarge('the form (too many members)')));

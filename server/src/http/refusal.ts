@@ -23,7 +23,10 @@ export class Throttled extends Refusal {
 
 /** Thrown for ill-formed input: answered with the status (default 400) and a message. */
 export class BadRequest extends Error {
-  constructor(message: string, readonly statusCode: number = 400) {
+  constructor(
+    message: string,
+    readonly statusCode: number = 400,
+  ) {
     super(message);
   }
 }

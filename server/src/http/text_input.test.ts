@@ -12,7 +12,8 @@ before(async () => {
 after(() => server.close());
 
 test('a NUL character in a query, a form or a JSON body is a 400 on either engine, and nothing is stored', async () => {
-  const username = (await server.db.selectFrom('users').select('username').where('id', '=', user.userId).executeTakeFirstOrThrow()).username;
+  const username = (await server.db.selectFrom('users').select('username').where('id', '=', user.userId).executeTakeFirstOrThrow())
+    .username;
   const answers = [
     await server.get('/school-infos', { cate: 'information', page: 1, limit: 10, province: 'a\u0000' }),
     await server.send('POST', '/suggestions', { suggestion: '反馈\u0000' }),

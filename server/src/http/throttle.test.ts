@@ -46,7 +46,13 @@ async function fromOtherClient(path: string, form: Form): Promise<Answer> {
       (res) => {
         let text = '';
         res.setEncoding('utf8').on('data', (d: string) => (text += d));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as Answer['body'], retryAfter: res.headers['retry-after'] ?? null }));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: JSON.parse(text) as Answer['body'],
+            retryAfter: res.headers['retry-after'] ?? null,
+          }),
+        );
       },
     );
     req.on('error', reject).end(body);
@@ -106,7 +112,10 @@ describe('per-client limits', () => {
   for (const c of cases) {
     test(`${c.title}: served up to the limit, then 1501 with the wait, until the window passes`, async () => {
       const burst = await Promise.all(Array.from({ length: c.limit() }, () => c.request().then(answer)));
-      assert.ok(burst.every((a) => a.body.code !== 1501), JSON.stringify(burst.filter((a) => a.body.code === 1501)));
+      assert.ok(
+        burst.every((a) => a.body.code !== 1501),
+        JSON.stringify(burst.filter((a) => a.body.code === 1501)),
+      );
       const served = await c.effect?.();
 
       const refused = await answer(await c.request());

@@ -36,7 +36,12 @@ export function databaseStore(db: Kysely<Database>, clock: Clock): FastifyRateLi
         .values({ id, count: 1, ends_at_ms: now + timeWindow })
         .onConflict((oc) =>
           oc.column('id').doUpdateSet((eb) => ({
-            count: eb.case().when(live(eb)).then(eb('throttle_windows.count', '+', 1)).else(1).end(),
+            count: eb
+              .case()
+              .when(live(eb))
+              .then(eb('throttle_windows.count', '+', 1))
+              .else(1)
+              .end(),
             ends_at_ms: eb.case().when(live(eb)).then(eb.ref('throttle_windows.ends_at_ms')).else(eb.ref('excluded.ends_at_ms')).end(),
           })),
         )

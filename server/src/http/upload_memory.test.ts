@@ -18,7 +18,8 @@ let server: ServerProcess;
 let baseline: number;
 
 const textPart = (name: string, value: string) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
-const fileHead = (name: string) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+const fileHead = (name: string) =>
+  `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
 
 /**
  * POSTs a body generated on the fly (never held whole): `head`, then `files` file parts of
@@ -27,7 +28,10 @@ const fileHead = (name: string) => `--${BOUNDARY}\r\nContent-Disposition: form-d
  */
 function flood(p: string, head: string, files: number, junkBytes = 0): Promise<number> {
   return new Promise((resolve) => {
-    const req = http.request(`${server.base}${p}`, { method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` } });
+    const req = http.request(`${server.base}${p}`, {
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+    });
     let status = 0;
     let stopped = false;
     const stop = new Promise<void>((r) => {
@@ -53,7 +57,8 @@ function flood(p: string, head: string, files: number, junkBytes = 0): Promise<n
       for (let sent = 0; sent < junkBytes && !stopped; sent += chunk.length) await write(chunk);
       for (let i = 1; i <= files && !stopped; i++) {
         await write(fileHead(`image${i}`));
-        for (let sent = 0; sent < PART_BYTES && !stopped; sent += chunk.length) await write(chunk.subarray(0, Math.min(chunk.length, PART_BYTES - sent)));
+        for (let sent = 0; sent < PART_BYTES && !stopped; sent += chunk.length)
+          await write(chunk.subarray(0, Math.min(chunk.length, PART_BYTES - sent)));
         await write('\r\n');
       }
       if (!stopped) req.end(`--${BOUNDARY}--\r\n`);
@@ -83,10 +88,15 @@ async function sampled<T>(attack: () => Promise<T>): Promise<{ result: T; peak: 
 }
 
 async function settledNearBaseline(): Promise<number> {
-  return until('memory to return near its level', async () => {
-    const rss = await server.rss();
-    return rss - baseline < ALLOWED_GROWTH ? rss : undefined;
-  }, server.child, 60_000);
+  return until(
+    'memory to return near its level',
+    async () => {
+      const rss = await server.rss();
+      return rss - baseline < ALLOWED_GROWTH ? rss : undefined;
+    },
+    server.child,
+    60_000,
+  );
 }
 
 before(async () => {
@@ -102,27 +112,40 @@ after(async () => {
   await fs.rm(dir, { recursive: true, force: true });
 });
 
-test('unsigned floods of huge multipart bodies are refused at the first file part, and memory stays bounded', { timeout: 300_000 }, async () => {
-  const { result, peak } = await sampled(() =>
-    Promise.all([
-      // Six unsigned posts of 30 pictures of 9.5 MB, six of the same to feedback, six of junk.
-      ...Array.from({ length: 6 }, () => flood('/communications', textPart('__version__', '1.0.0'), 30)),
-      ...Array.from({ length: 6 }, () => flood('/suggestions', textPart('suggestion', 'x'), 30)),
-      ...Array.from({ length: 6 }, () => flood('/suggestions', '', 0, 285 * MB)),
-    ]),
-  );
-  assert.deepEqual(result, [...Array(6).fill(470), ...Array(6).fill(400), ...Array(6).fill(413)]);
-  assert.ok(peak - baseline < ALLOWED_GROWTH, `grew ${Math.round((peak - baseline) / MB)} MB over ${Math.round(baseline / MB)} MB`);
-  await settledNearBaseline();
-});
+test(
+  'unsigned floods of huge multipart bodies are refused at the first file part, and memory stays bounded',
+  { timeout: 300_000 },
+  async () => {
+    const { result, peak } = await sampled(() =>
+      Promise.all([
+        // Six unsigned posts of 30 pictures of 9.5 MB, six of the same to feedback, six of junk.
+        ...Array.from({ length: 6 }, () => flood('/communications', textPart('__version__', '1.0.0'), 30)),
+        ...Array.from({ length: 6 }, () => flood('/suggestions', textPart('suggestion', 'x'), 30)),
+        ...Array.from({ length: 6 }, () => flood('/suggestions', '', 0, 285 * MB)),
+      ]),
+    );
+    assert.deepEqual(result, [...Array(6).fill(470), ...Array(6).fill(400), ...Array(6).fill(413)]);
+    assert.ok(peak - baseline < ALLOWED_GROWTH, `grew ${Math.round((peak - baseline) / MB)} MB over ${Math.round(baseline / MB)} MB`);
+    await settledNearBaseline();
+  },
+);
 
 test('a signed post of 30 parts of 9.5 MB is spooled to disk, not held in memory', { timeout: 300_000 }, async () => {
   const phone = '13800000000';
   const form = new FormData();
   form.append('phone', phone);
   form.append('upmd5', loginDigest(phone, 'chengyu2027', 'inkbrush'));
-  const { user_id, key } = (await (await fetch(`${server.base}/keys`, { method: 'POST', body: form })).json()) as { user_id: number; key: string };
-  const head = textPart('__id__', String(user_id)) + textPart('__key__', key) + textPart('title', 't') + textPart('content', 'c') + textPart('cate', 'chat') + textPart('school_id', '1');
+  const { user_id, key } = (await (await fetch(`${server.base}/keys`, { method: 'POST', body: form })).json()) as {
+    user_id: number;
+    key: string;
+  };
+  const head =
+    textPart('__id__', String(user_id)) +
+    textPart('__key__', key) +
+    textPart('title', 't') +
+    textPart('content', 'c') +
+    textPart('cate', 'chat') +
+    textPart('school_id', '1');
   const { result, peak } = await sampled(() => flood('/communications', head, 30));
   // Every part arrives; the first one is then found not to be a picture.
   assert.equal(result, 470);

@@ -57,11 +57,6 @@ export async function buy(
 export async function ownedIds(db: Kysely<Database>, goods: Goods, userId: number | undefined, ids: number[]): Promise<Set<number>> {
   if (userId === undefined || ids.length === 0) return new Set();
   const { table, item } = GOODS[goods];
-  const rows = await db
-    .selectFrom(table)
-    .select(`${item} as id`)
-    .where('user_id', '=', userId)
-    .where(item, 'in', ids)
-    .execute();
+  const rows = await db.selectFrom(table).select(`${item} as id`).where('user_id', '=', userId).where(item, 'in', ids).execute();
   return new Set(rows.map((r) => r.id));
 }

@@ -50,7 +50,10 @@ describe('paid video files', () => {
     const size = (await whole.arrayBuffer()).byteLength;
     assert.ok(size > 1000);
 
-    for (const [range, from, to] of [['bytes=100-199', 100, 199], [`bytes=${size - 50}-`, size - 50, size - 1]] as const) {
+    for (const [range, from, to] of [
+      ['bytes=100-199', 100, 199],
+      [`bytes=${size - 50}-`, size - 50, size - 1],
+    ] as const) {
       const part = await fetch(link, { headers: { range } });
       assert.equal(part.status, 206, range);
       assert.equal(part.headers.get('content-range'), `bytes ${from}-${to}/${size}`);
@@ -65,15 +68,23 @@ describe('paid video files', () => {
     const cases: [string, string, number][] = [
       ['no link at all', `${link.origin}${link.pathname}`, 400],
       ['no signature', altered((u) => u.searchParams.delete('s')), 400],
-      ['a tampered signature', altered((u) => {
-        const s = u.searchParams.get('s')!;
-        u.searchParams.set('s', `${s.startsWith('A') ? 'B' : 'A'}${s.slice(1)}`);
-      }), 403],
+      [
+        'a tampered signature',
+        altered((u) => {
+          const s = u.searchParams.get('s')!;
+          u.searchParams.set('s', `${s.startsWith('A') ? 'B' : 'A'}${s.slice(1)}`);
+        }),
+        403,
+      ],
       ['a later expiry', altered((u) => u.searchParams.set('e', String(Number(u.searchParams.get('e')) + 3600))), 403],
       ['another user', altered((u) => u.searchParams.set('u', String(Number(u.searchParams.get('u')) + 1))), 403],
       ['the link of another video', altered((u) => (u.pathname = `/api/app/videos/files/${other.id}`)), 403],
       ['the same numbers as an attachment link', altered((u) => (u.pathname = `/api/app/school-infos/files/${paid[0]!.id}`)), 403],
-      ['another server key', altered((u) => u.searchParams.set('s', signer.signature('video', paid[0]!.id, owner.userId, Number(u.searchParams.get('e'))))), 403],
+      [
+        'another server key',
+        altered((u) => u.searchParams.set('s', signer.signature('video', paid[0]!.id, owner.userId, Number(u.searchParams.get('e'))))),
+        403,
+      ],
       ['a huge expiry', altered((u) => u.searchParams.set('e', '1e308')), 400],
     ];
     for (const [name, url, status] of cases) {
@@ -121,7 +132,9 @@ describe('link keys', () => {
     const settings = { databaseFile: path.join(dir, 'app.db'), mediaDir: path.join(dir, 'media'), linkSecret: 'kept across starts' };
     try {
       const first = await startServer(settings);
-      const [video] = (await okJson<{ result: Video[] }>(await first.get('/videos', { cate: 'viptheory' }))).result.filter((v) => v.point > 0);
+      const [video] = (await okJson<{ result: Video[] }>(await first.get('/videos', { cate: 'viptheory' }))).result.filter(
+        (v) => v.point > 0,
+      );
       const buyer = await userWithPoints(first, video!.point);
       const url = new URL((await okJson<Detail>(await buyer.get(`/videos/${video!.id}`))).video_url!);
       await first.close();
@@ -144,7 +157,9 @@ describe('paid videos stored among the public media by an earlier version', () =
     try {
       const first = await startServer(settings);
       const { db, media } = first.app.ctx;
-      const [a, b] = (await db.selectFrom('videos').select(['id', 'point']).where('point', '>', 0).orderBy('id').limit(2).execute()).map((v) => v.id);
+      const [a, b] = (await db.selectFrom('videos').select(['id', 'point']).where('point', '>', 0).orderBy('id').limit(2).execute()).map(
+        (v) => v.id,
+      );
       const shared = (await db.selectFrom('videos').select('video').where('point', '=', 0).executeTakeFirstOrThrow()).video;
       await media.write('uploads/videos/old_vip.mp4', Buffer.alloc(4096, 7));
       await db.updateTable('videos').set({ video: 'uploads/videos/old_vip.mp4' }).where('id', '=', a!).execute();

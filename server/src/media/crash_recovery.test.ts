@@ -34,7 +34,9 @@ function form(fields: Record<string, string | Blob>): FormData {
 async function noisyPictures(count: number): Promise<Blob[]> {
   return Promise.all(
     Array.from({ length: count }, async (_, i) => {
-      const data = await sharp({ create: { width: 1000, height: 1000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 100 + i, sigma: 40 } } })
+      const data = await sharp({
+        create: { width: 1000, height: 1000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 100 + i, sigma: 40 } },
+      })
         .jpeg({ quality: 90 })
         .toBuffer();
       return new Blob([new Uint8Array(data)]);
@@ -70,17 +72,29 @@ describe('a crash while a post with pictures is stored', () => {
     const exited = new Promise((r) => child.once('exit', r));
     try {
       const phone = '13800000000';
-      const login = await fetch(`${base}/keys`, { method: 'POST', body: form({ phone, upmd5: loginDigest(phone, 'chengyu2027', 'inkbrush'), __version__: '1.0.0' }) });
+      const login = await fetch(`${base}/keys`, {
+        method: 'POST',
+        body: form({ phone, upmd5: loginDigest(phone, 'chengyu2027', 'inkbrush'), __version__: '1.0.0' }),
+      });
       const { user_id, key } = (await login.json()) as { user_id: number; key: string };
       const schools = (await (await fetch(`${base}/school-cates?__version__=1.0.0`)).json()) as { id: number }[];
       const pictures = await noisyPictures(30);
-      const fields: Record<string, string | Blob> = { __version__: '1.0.0', __id__: String(user_id), __key__: key, title: TITLE, content: '正文', cate: 'chat', school_id: String(schools[0]!.id) };
+      const fields: Record<string, string | Blob> = {
+        __version__: '1.0.0',
+        __id__: String(user_id),
+        __key__: key,
+        title: TITLE,
+        content: '正文',
+        cate: 'chat',
+        school_id: String(schools[0]!.id),
+      };
       pictures.forEach((p, i) => (fields[`image${i + 1}`] = p));
 
       const upload = fetch(`${base}/communications`, { method: 'POST', body: form(fields) }).catch(() => undefined);
       const seeded = new Set(await filesUnder(path.join(dir, 'media')));
       // The request's spooled parts (.incoming) are not stored pictures yet.
-      const written = async () => (await filesUnder(path.join(dir, 'media'))).filter((f) => !seeded.has(f) && !f.startsWith('.cache') && !f.startsWith('.incoming'));
+      const written = async () =>
+        (await filesUnder(path.join(dir, 'media'))).filter((f) => !seeded.has(f) && !f.startsWith('.cache') && !f.startsWith('.incoming'));
       // Half the pictures are written somewhere: the post is being stored right now.
       await until('pictures to be written', async () => ((await written()).length >= 15 ? true : undefined), child);
       child.kill('SIGKILL');
@@ -118,7 +132,9 @@ describe('a crash while a post with pictures is stored', () => {
     const settings = { databaseFile: path.join(dir, 'app.db'), mediaDir: path.join(dir, 'media') };
     const first = await startServer(settings);
     const { db, media } = first.app.ctx;
-    const picture = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#123456' } }).png().toBuffer();
+    const picture = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#123456' } })
+      .png()
+      .toBuffer();
     // As a crash right after the commit leaves it: rows and the journal, the upload still staged.
     const staged = await media.storePicture(picture, { folder: 'uploads/communications' });
     const doomed = await media.storePicture(picture, { folder: 'uploads/communications' });

@@ -12,7 +12,9 @@ let file: string;
 before(async () => {
   server = await startServer();
   // A picture of our own with known sides, so the expected sizes are exact.
-  const data = await sharp({ create: { width: 1600, height: 520, channels: 3, background: '#cc6633' } }).jpeg().toBuffer();
+  const data = await sharp({ create: { width: 1600, height: 520, channels: 3, background: '#cc6633' } })
+    .jpeg()
+    .toBuffer();
   await server.app.ctx.media.write('test/wide.jpg', data);
   file = server.app.ctx.media.pathOf('test/wide.jpg');
   url = `${server.origin}/media/test/wide.jpg`;
@@ -55,7 +57,9 @@ describe('resized copies', () => {
     const [cached] = (await fs.readdir(cacheDir)).filter((n) => n.endsWith('-160x52.webp'));
     assert.ok(cached, 'thumbnail written to the cache');
     // Swap the cached copy: if the answer shows the swap, it came from the cache.
-    const marker = await sharp({ create: { width: 7, height: 7, channels: 3, background: '#000' } }).webp().toBuffer();
+    const marker = await sharp({ create: { width: 7, height: 7, channels: 3, background: '#000' } })
+      .webp()
+      .toBuffer();
     await fs.writeFile(path.join(cacheDir, cached), marker);
     const second = await fetch(url + suffix(160, 52));
     assert.deepEqual(await sizeOf(second), [7, 7, 'webp']);
@@ -67,19 +71,25 @@ describe('resized copies', () => {
 
   test('a replaced original gets fresh copies', async () => {
     await fetch(url + suffix(50, 50));
-    const tall = await sharp({ create: { width: 200, height: 400, channels: 3, background: '#123456' } }).jpeg().toBuffer();
+    const tall = await sharp({ create: { width: 200, height: 400, channels: 3, background: '#123456' } })
+      .jpeg()
+      .toBuffer();
     await server.app.ctx.media.write('test/wide.jpg', tall);
     const later = new Date(Date.now() + 5000);
     await fs.utimes(file, later, later);
     assert.deepEqual(await sizeOf(await fetch(url + suffix(50, 50))), [50, 100, 'webp']);
-    const wide = await sharp({ create: { width: 1600, height: 520, channels: 3, background: '#cc6633' } }).jpeg().toBuffer();
+    const wide = await sharp({ create: { width: 1600, height: 520, channels: 3, background: '#cc6633' } })
+      .jpeg()
+      .toBuffer();
     await server.app.ctx.media.write('test/wide.jpg', wide);
   });
 });
 
 describe('the disk cache', () => {
   test('keeps a bounded number of sizes per picture and still answers every size', async () => {
-    const data = await sharp({ create: { width: 300, height: 300, channels: 3, background: '#336699' } }).png().toBuffer();
+    const data = await sharp({ create: { width: 300, height: 300, channels: 3, background: '#336699' } })
+      .png()
+      .toBuffer();
     await server.app.ctx.media.write('test/many.png', data);
     const many = `${server.origin}/media/test/many.png`;
     for (let i = 1; i <= MAX_CACHED_SIZES + 6; i++) {

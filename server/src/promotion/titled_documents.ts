@@ -35,13 +35,9 @@ export function titledDocumentRoutes(app: FastifyInstance, db: Kysely<Database>,
     },
   );
 
-  app.get<{ Params: { id: number } }>(
-    `${path}/:id`,
-    { schema: { params: idParams, querystring: querySchema({}) } },
-    async (req) => {
-      const row = await db.selectFrom(table).selectAll().where('id', '=', req.params.id).executeTakeFirst();
-      if (row === undefined) throw new BadRequest(missing, 404);
-      return { id: row.id, title: row.title, thumbnail_url: mediaUrl(req, row.thumbnail), content: row.content };
-    },
-  );
+  app.get<{ Params: { id: number } }>(`${path}/:id`, { schema: { params: idParams, querystring: querySchema({}) } }, async (req) => {
+    const row = await db.selectFrom(table).selectAll().where('id', '=', req.params.id).executeTakeFirst();
+    if (row === undefined) throw new BadRequest(missing, 404);
+    return { id: row.id, title: row.title, thumbnail_url: mediaUrl(req, row.thumbnail), content: row.content };
+  });
 }

@@ -5,9 +5,25 @@ import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { startServer, type Form, type SignedClient, type TestServer } from '../test_support.js';
 
-type Post = { id: number; title: string; thumbnail_url: string; cate: string; author_username: string; school_name: string; publish_time_timestamp: number };
+type Post = {
+  id: number;
+  title: string;
+  thumbnail_url: string;
+  cate: string;
+  author_username: string;
+  school_name: string;
+  publish_time_timestamp: number;
+};
 type List<T> = { result: T[]; amount: number };
-type Detail = { id: number; title: string; content: string; imgs: { image_url: string }[]; author_username: string; school_name: string; publish_time: number };
+type Detail = {
+  id: number;
+  title: string;
+  content: string;
+  imgs: { image_url: string }[];
+  author_username: string;
+  school_name: string;
+  publish_time: number;
+};
 
 let server: TestServer;
 let demo: SignedClient;
@@ -17,7 +33,9 @@ let schoolId: number;
 let picture1: Blob;
 
 async function picture(width: number, height: number): Promise<Blob> {
-  const data = await sharp({ create: { width, height, channels: 3, background: '#3366cc' } }).webp({ quality: 96 }).toBuffer();
+  const data = await sharp({ create: { width, height, channels: 3, background: '#3366cc' } })
+    .webp({ quality: 96 })
+    .toBuffer();
   return new Blob([new Uint8Array(data)]);
 }
 
@@ -33,7 +51,10 @@ async function uploadedFiles(): Promise<string[]> {
 }
 
 async function countPosts(): Promise<number> {
-  const { n } = await server.db.selectFrom('communications').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const { n } = await server.db
+    .selectFrom('communications')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(n);
 }
 
@@ -60,7 +81,10 @@ describe('GET /communications', () => {
       amounts[cate] = body.amount;
       assert.ok(body.result.every((p) => p.cate === cate));
       const times = body.result.map((p) => p.publish_time_timestamp);
-      assert.deepEqual(times, [...times].sort((a, b) => b - a));
+      assert.deepEqual(
+        times,
+        [...times].sort((a, b) => b - a),
+      );
     }
     assert.deepEqual(amounts, { lookfor: 24, chat: 8, date: 6, exchange: 4 });
   });
@@ -87,7 +111,11 @@ describe('POST /communications', () => {
   test('stores the post with its pictures in upload order; it leads its board and is recorded as viewed', async () => {
     const blobs = [await picture(100, 50), await picture(50, 100), await picture(60, 60)];
     const { id } = await json<{ id: number }>(
-      await demo.send('POST', '/communications', postForm({ title: ' ', cate: 'date', image1: blobs[0], image2: blobs[1], image3: blobs[2] })),
+      await demo.send(
+        'POST',
+        '/communications',
+        postForm({ title: ' ', cate: 'date', image1: blobs[0], image2: blobs[1], image3: blobs[2] }),
+      ),
     );
     const list = await json<List<Post>>(await server.get('/communications', { cate: 'date' }));
     assert.equal(list.amount, 7);
@@ -102,7 +130,11 @@ describe('POST /communications', () => {
       const meta = await sharp(Buffer.from(await (await fetch(img.image_url)).arrayBuffer())).metadata();
       sizes.push([meta.width, meta.height]);
     }
-    assert.deepEqual(sizes, [[100, 50], [50, 100], [60, 60]]);
+    assert.deepEqual(sizes, [
+      [100, 50],
+      [50, 100],
+      [60, 60],
+    ]);
     const views = await server.db.selectFrom('view_histories').select(['cate', 'item_id']).where('item_id', '=', id).execute();
     assert.deepEqual(views, [{ cate: 'communication', item_id: id }]);
   });
@@ -172,14 +204,22 @@ describe('GET and DELETE /communications/<id>', () => {
     assert.equal((await uploadedFiles()).length, files.length - 2);
     for (const url of [first!, second!]) assert.equal((await fetch(url)).status, 404);
     await assert.rejects(fs.access(cached));
-    const views = await server.db.selectFrom('view_histories').select('user_id').where('cate', '=', 'communication').where('item_id', '=', id).execute();
+    const views = await server.db
+      .selectFrom('view_histories')
+      .select('user_id')
+      .where('cate', '=', 'communication')
+      .where('item_id', '=', id)
+      .execute();
     assert.deepEqual(views, []);
     const history = await json<List<{ cate: string; id: number }>>(await other.get('/mine/histories', { page: 1, limit: 50 }));
-    assert.equal(history.result.some((e) => e.cate === 'communication' && e.id === id), false);
+    assert.equal(
+      history.result.some((e) => e.cate === 'communication' && e.id === id),
+      false,
+    );
     assert.deepEqual(await server.db.selectFrom('media_changes').selectAll().execute(), []);
   });
 
-  test('an administrator deletes anyone\'s post', async () => {
+  test("an administrator deletes anyone's post", async () => {
     const { id } = await json<{ id: number }>(await other.send('POST', '/communications', postForm()));
     await json(await admin.send('DELETE', `/communications/${id}`));
     assert.equal((await server.get(`/communications/${id}`)).status, 404);
@@ -200,19 +240,39 @@ describe('replies', () => {
     const id = await busiest();
     const pages = [];
     for (const page of [1, 2, 3]) {
-      pages.push(await json<List<{ id: number; publish_time: number; author_name: string }>>(await server.get(`/communications/${id}/comments`, { page, limit: 10 })));
+      pages.push(
+        await json<List<{ id: number; publish_time: number; author_name: string }>>(
+          await server.get(`/communications/${id}/comments`, { page, limit: 10 }),
+        ),
+      );
     }
-    assert.deepEqual(pages.map((p) => p.result.length), [10, 10, 5]);
+    assert.deepEqual(
+      pages.map((p) => p.result.length),
+      [10, 10, 5],
+    );
     const times = pages.flatMap((p) => p.result.map((r) => r.publish_time));
-    assert.deepEqual(times, [...times].sort((a, b) => a - b));
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => a - b),
+    );
   });
 
   test('publishes, then only its author or an administrator deletes', async () => {
     const { id: postId } = await json<{ id: number }>(await demo.send('POST', '/communications', postForm()));
     const { id: mine } = await json<{ id: number }>(await demo.send('POST', `/communications/${postId}/comments`, { content: '第一条' }));
-    const { id: theirs } = await json<{ id: number }>(await other.send('POST', `/communications/${postId}/comments`, { content: '第二条' }));
-    const listed = await json<List<{ id: number; content: string; author_name: string }>>(await server.get(`/communications/${postId}/comments`));
-    assert.deepEqual(listed.result.map((r) => [r.content, r.author_name]), [['第一条', '澄羽同学'], ['第二条', '学长小林']]);
+    const { id: theirs } = await json<{ id: number }>(
+      await other.send('POST', `/communications/${postId}/comments`, { content: '第二条' }),
+    );
+    const listed = await json<List<{ id: number; content: string; author_name: string }>>(
+      await server.get(`/communications/${postId}/comments`),
+    );
+    assert.deepEqual(
+      listed.result.map((r) => [r.content, r.author_name]),
+      [
+        ['第一条', '澄羽同学'],
+        ['第二条', '学长小林'],
+      ],
+    );
 
     assert.equal((await json<{ code: number }>(await demo.send('DELETE', `/communications/comments/${theirs}`), 470)).code, 1403);
     await json(await demo.send('DELETE', `/communications/comments/${mine}`));

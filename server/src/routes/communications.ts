@@ -85,7 +85,8 @@ export default defineRoutes((app, { db, media, clock }) => {
     // Every picture is decoded and staged before the post exists; a refused one drops them all.
     const stored: string[] = [];
     try {
-      for (const file of files) stored.push(await media.storePicture(await file.bytes(), { folder: PICTURE_FOLDER, maxSide: PICTURE_MAX_SIDE }));
+      for (const file of files)
+        stored.push(await media.storePicture(await file.bytes(), { folder: PICTURE_FOLDER, maxSide: PICTURE_MAX_SIDE }));
     } catch (err) {
       await Promise.all(stored.map((name) => media.discard(name)));
       throw err;
@@ -117,7 +118,13 @@ export default defineRoutes((app, { db, media, clock }) => {
       .orderBy('id')
       .execute();
     if (user !== undefined) {
-      const view = { userId: user.id, cate: 'communication' as const, id: post.id, title: post.title, thumbnail_url: images[0]?.picture ?? '' };
+      const view = {
+        userId: user.id,
+        cate: 'communication' as const,
+        id: post.id,
+        title: post.title,
+        thumbnail_url: images[0]?.picture ?? '',
+      };
       await recordView(db, view, epochSeconds(clock()));
     }
     return {

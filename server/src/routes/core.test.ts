@@ -13,7 +13,9 @@ after(() => server.close());
 const DAY = 86_400_000;
 
 async function picture(width: number, height: number, format: 'png' | 'jpeg' = 'png'): Promise<Blob> {
-  const data = await sharp({ create: { width, height, channels: 3, background: '#3366cc' } })[format]().toBuffer();
+  const data = await sharp({ create: { width, height, channels: 3, background: '#3366cc' } })
+    [format]()
+    .toBuffer();
   return new Blob([new Uint8Array(data)], { type: 'application/octet-stream' });
 }
 
@@ -40,9 +42,12 @@ describe('catalogue endpoints', () => {
     const schools = await okJson<{ id: number; school: string; province: string; level: string; school_badge_url: string }[]>(
       await server.get('/school-cates'),
     );
-    const cates = await okJson<{ provinces: string[]; exams_cate: string[]; levels: string[]; langs_cate: { id: number; value: string }[] }>(
-      await server.get('/cates'),
-    );
+    const cates = await okJson<{
+      provinces: string[];
+      exams_cate: string[];
+      levels: string[];
+      langs_cate: { id: number; value: string }[];
+    }>(await server.get('/cates'));
     assert.ok(schools.length >= 8);
     assert.ok(schools.some((s) => s.level === ''));
     for (const s of schools) {

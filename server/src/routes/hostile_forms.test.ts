@@ -17,7 +17,9 @@ before(async () => {
   server = await startServer({ maxUploadBytes: 200_000, maxUploadFiles: 3 });
   demo = await server.login();
   schoolId = String(((await (await server.get('/school-cates')).json()) as { id: number }[])[0]!.id);
-  picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#c04020' } }).png().toBuffer();
+  picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#c04020' } })
+    .png()
+    .toBuffer();
   // A real picture on the server's own disk, outside the media folder.
   pictureFile = path.join(os.tmpdir(), `hostile-${process.pid}.png`);
   await fs.writeFile(pictureFile, picture);
@@ -34,7 +36,8 @@ const BOUNDARY = '----hostile-boundary';
 function multipartBody(parts: Part[]): Buffer {
   const chunks: Buffer[] = [];
   for (const part of parts) {
-    const disposition = 'filename' in part ? `form-data; name="${part.name}"; filename="${part.filename}"` : `form-data; name="${part.name}"`;
+    const disposition =
+      'filename' in part ? `form-data; name="${part.name}"; filename="${part.filename}"` : `form-data; name="${part.name}"`;
     const type = 'filename' in part ? '\r\nContent-Type: application/octet-stream' : '';
     chunks.push(Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: ${disposition}${type}\r\n\r\n`));
     chunks.push('filename' in part ? part.data : Buffer.from(part.value));
@@ -56,11 +59,19 @@ const postTexts = (): Part[] => [text('title', '标题'), text('content', '正�
 function sendRaw(method: string, p: string, body: Buffer | string, type: string): Promise<Response> {
   return fetch(`${server.base}${p}`, { method, headers: { 'content-type': type }, body });
 }
-const sendParts = (method: string, p: string, parts: Part[]) => sendRaw(method, p, multipartBody(parts), `multipart/form-data; boundary=${BOUNDARY}`);
+const sendParts = (method: string, p: string, parts: Part[]) =>
+  sendRaw(method, p, multipartBody(parts), `multipart/form-data; boundary=${BOUNDARY}`);
 const sendJson = (method: string, p: string, body: unknown) => sendRaw(method, p, JSON.stringify(body), 'application/json');
 
 /** A part that claims to be an uploaded file and names a path on the server. */
-const fakePart = () => ({ type: 'file', fieldname: 'avatar', filename: 'a.png', mimetype: 'image/png', _buf: pictureFile, file: pictureFile });
+const fakePart = () => ({
+  type: 'file',
+  fieldname: 'avatar',
+  filename: 'a.png',
+  mimetype: 'image/png',
+  _buf: pictureFile,
+  file: pictureFile,
+});
 const signedJson = () => ({ __version__: '1.0.0', __id__: demo.userId, __key__: demo.key });
 
 /** A request that declares a huge body, sends a little and waits for the answer. */
@@ -100,33 +111,104 @@ const cases: RefusalCase[] = [
   // No file out of a JSON body, whatever it claims.
   ['JSON avatar that looks like a file part', () => sendJson('PUT', '/mine', { ...signedJson(), avatar: fakePart() }), 400],
   ['JSON avatar naming a path', () => sendJson('PUT', '/mine', { ...signedJson(), avatar: pictureFile }), 400],
-  ['JSON post picture that looks like a file part', () => sendJson('POST', '/communications', { ...signedJson(), title: 't', content: 'c', cate: 'chat', school_id: schoolId, image1: fakePart() }), 400],
+  [
+    'JSON post picture that looks like a file part',
+    () =>
+      sendJson('POST', '/communications', {
+        ...signedJson(),
+        title: 't',
+        content: 'c',
+        cate: 'chat',
+        school_id: schoolId,
+        image1: fakePart(),
+      }),
+    400,
+  ],
   ['JSON text member that is an object', () => sendJson('PUT', '/mine', { ...signedJson(), username: { value: 'x' } }), 400],
   ['JSON body that is an array', () => sendJson('POST', '/suggestions', [{ suggestion: 'x' }]), 400],
-  ['a multipart text member shaped as a part', () => sendParts('PUT', '/mine', [...signature(), text('avatar', JSON.stringify(fakePart()))]), 400],
+  [
+    'a multipart text member shaped as a part',
+    () => sendParts('PUT', '/mine', [...signature(), text('avatar', JSON.stringify(fakePart()))]),
+    400,
+  ],
   // Each endpoint takes its own members only.
   ['unknown text member', () => sendParts('PUT', '/mine', [...signature(), text('username', '新名字'), text('permission', 'admin')]), 400],
   ['unknown file part', () => sendParts('PUT', '/mine', [...signature(), file('photo')]), 400],
   ['a file part where none is taken', () => sendParts('POST', '/suggestions', [text('suggestion', 'x'), file('attachment')]), 400],
   ['a file part as the login phone', () => sendParts('POST', '/keys', [file('phone'), text('upmd5', 'f'.repeat(32))]), 400],
-  ['a picture name sent as a text', () => sendParts('POST', '/communications', [...signature(), ...postTexts(), text('image1', pictureFile)]), 400],
-  ['a gap in the picture numbers', () => sendParts('POST', '/communications', [...signature(), file('image1'), file('image3'), ...postTexts()]), 400],
+  [
+    'a picture name sent as a text',
+    () => sendParts('POST', '/communications', [...signature(), ...postTexts(), text('image1', pictureFile)]),
+    400,
+  ],
+  [
+    'a gap in the picture numbers',
+    () => sendParts('POST', '/communications', [...signature(), file('image1'), file('image3'), ...postTexts()]),
+    400,
+  ],
   ['two avatars', () => sendParts('PUT', '/mine', [...signature(), file('avatar'), file('avatar')]), 413],
-  ['more pictures than a post takes', () => sendParts('POST', '/communications', [...signature(), ...[1, 2, 3, 4].map((i) => file(`image${i}`)), ...postTexts()]), 413],
-  ['a picture above the byte bound', () => sendParts('POST', '/communications', [...signature(), file('image1', Buffer.alloc(250_000)), ...postTexts()]), 413],
+  [
+    'more pictures than a post takes',
+    () => sendParts('POST', '/communications', [...signature(), ...[1, 2, 3, 4].map((i) => file(`image${i}`)), ...postTexts()]),
+    413,
+  ],
+  [
+    'a picture above the byte bound',
+    () => sendParts('POST', '/communications', [...signature(), file('image1', Buffer.alloc(250_000)), ...postTexts()]),
+    413,
+  ],
   ['a text member above its bound', () => sendParts('POST', '/suggestions', [text('suggestion', 'x'.repeat(200 * 1024))]), 413],
   ['a body declared larger than the endpoint takes', () => declaredHuge('/communications'), 413],
   // The signature is checked before the first file part is read.
   ['unsigned avatar', () => sendParts('PUT', '/mine', [text('__version__', '1.0.0'), file('avatar')]), 470, 1401],
-  ['avatar with a wrong key', () => sendParts('PUT', '/mine', [text('__id__', String(demo.userId)), text('__key__', 'f'.repeat(64)), file('avatar')]), 470, 1401],
+  [
+    'avatar with a wrong key',
+    () => sendParts('PUT', '/mine', [text('__id__', String(demo.userId)), text('__key__', 'f'.repeat(64)), file('avatar')]),
+    470,
+    1401,
+  ],
   ['signature after the pictures', () => sendParts('POST', '/communications', [file('image1'), ...postTexts(), ...signature()]), 470, 1401],
   ['unsigned post', () => sendParts('POST', '/communications', [file('image1'), ...postTexts()]), 470, 1401],
   // Damaged bodies are a 4xx.
   ['multipart without a boundary', () => sendRaw('POST', '/suggestions', 'suggestion=x', 'multipart/form-data'), 400],
-  ['junk under a multipart type', () => sendRaw('POST', '/suggestions', Buffer.from('\u0000\u00ff junk \r\n--'.repeat(100)), `multipart/form-data; boundary=${BOUNDARY}`), 400],
-  ['a multipart body cut short', () => sendRaw('PUT', '/mine', multipartBody([...signature(), file('avatar')]).subarray(0, -60), `multipart/form-data; boundary=${BOUNDARY}`), 400],
-  ['a text part without a name', () => sendRaw('POST', '/suggestions', `--${BOUNDARY}\r\nContent-Disposition: form-data\r\n\r\nx\r\n--${BOUNDARY}--\r\n`, `multipart/form-data; boundary=${BOUNDARY}`), 400],
-  ['a file part without a name', () => sendRaw('PUT', '/mine', `--${BOUNDARY}\r\nContent-Disposition: form-data; filename="a.png"\r\n\r\nx\r\n--${BOUNDARY}--\r\n`, `multipart/form-data; boundary=${BOUNDARY}`), 400],
+  [
+    'junk under a multipart type',
+    () => sendRaw('POST', '/suggestions', Buffer.from('\u0000\u00ff junk \r\n--'.repeat(100)), `multipart/form-data; boundary=${BOUNDARY}`),
+    400,
+  ],
+  [
+    'a multipart body cut short',
+    () =>
+      sendRaw(
+        'PUT',
+        '/mine',
+        multipartBody([...signature(), file('avatar')]).subarray(0, -60),
+        `multipart/form-data; boundary=${BOUNDARY}`,
+      ),
+    400,
+  ],
+  [
+    'a text part without a name',
+    () =>
+      sendRaw(
+        'POST',
+        '/suggestions',
+        `--${BOUNDARY}\r\nContent-Disposition: form-data\r\n\r\nx\r\n--${BOUNDARY}--\r\n`,
+        `multipart/form-data; boundary=${BOUNDARY}`,
+      ),
+    400,
+  ],
+  [
+    'a file part without a name',
+    () =>
+      sendRaw(
+        'PUT',
+        '/mine',
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; filename="a.png"\r\n\r\nx\r\n--${BOUNDARY}--\r\n`,
+        `multipart/form-data; boundary=${BOUNDARY}`,
+      ),
+    400,
+  ],
   ['a type no endpoint reads', () => sendRaw('POST', '/suggestions', '<suggestion>x</suggestion>', 'application/xml'), 415],
   ['malformed JSON', () => sendRaw('POST', '/suggestions', '{"suggestion": ', 'application/json'), 400],
 ];
@@ -137,15 +219,22 @@ test('a refused upload is answered, and its connection then serves the next call
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   const call = (body: Buffer, type: string) =>
     new Promise<{ status: number; socket: unknown }>((resolve, reject) => {
-      const req = http.request(`${server.base}/mine`, { method: 'PUT', agent, headers: { 'content-type': type, 'content-length': body.length } }, (res) => {
-        res.resume();
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, socket: req.socket }));
-      });
+      const req = http.request(
+        `${server.base}/mine`,
+        { method: 'PUT', agent, headers: { 'content-type': type, 'content-length': body.length } },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, socket: req.socket }));
+        },
+      );
       req.on('error', reject);
       req.end(body);
     });
   try {
-    const refused = await call(multipartBody([text('__version__', '1.0.0'), file('avatar', Buffer.alloc(150_000))]), `multipart/form-data; boundary=${BOUNDARY}`);
+    const refused = await call(
+      multipartBody([text('__version__', '1.0.0'), file('avatar', Buffer.alloc(150_000))]),
+      `multipart/form-data; boundary=${BOUNDARY}`,
+    );
     assert.equal(refused.status, 470);
     const next = await call(multipartBody([...signature(), text('username', '澄羽同学')]), `multipart/form-data; boundary=${BOUNDARY}`);
     assert.equal(next.status, 200);

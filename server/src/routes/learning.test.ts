@@ -60,7 +60,10 @@ describe('GET /videos', () => {
     const all = [...first.result, ...second.result];
     assert.equal(new Set(all.map((v) => v.id)).size, all.length);
     const times = all.map((v) => v.publish_time);
-    assert.deepEqual(times, [...times].sort((a, b) => b - a));
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+    );
     for (const v of all) {
       assert.deepEqual(Object.keys(v).sort(), ['buyed', 'id', 'point', 'publish_time', 'thumbnail_url', 'title']);
       assert.ok(v.thumbnail_url.startsWith(`${server.origin}/media/`));
@@ -164,12 +167,15 @@ describe('video comments', () => {
     for (let i = 1; i <= 12; i++) {
       ids.push((await okJson<{ id: number }>(await author.send('POST', `/videos/${video.id}/comments`, { content: `第${i}条` }))).id);
     }
-    const page1 = await okJson<ListAnswer<{ id: number; content: string; author_name: string; publish_time: number; author_avatar_url: string }>>(
-      await server.get(`/videos/${video.id}/comments`, { page: 1, limit: 10 }),
-    );
+    const page1 = await okJson<
+      ListAnswer<{ id: number; content: string; author_name: string; publish_time: number; author_avatar_url: string }>
+    >(await server.get(`/videos/${video.id}/comments`, { page: 1, limit: 10 }));
     const page2 = await okJson<ListAnswer<{ id: number }>>(await server.get(`/videos/${video.id}/comments`, { page: 2, limit: 10 }));
     assert.equal(page1.amount, 12);
-    assert.deepEqual([...page1.result, ...page2.result].map((c) => c.id), ids);
+    assert.deepEqual(
+      [...page1.result, ...page2.result].map((c) => c.id),
+      ids,
+    );
     assert.equal(page1.result[0].content, '第1条');
     assert.deepEqual(Object.keys(page1.result[0]).sort(), ['author_avatar_url', 'author_name', 'content', 'id', 'publish_time']);
 
@@ -177,7 +183,10 @@ describe('video comments', () => {
     await okJson(await author.send('DELETE', `/videos/comments/${ids[0]}`));
     await okJson(await admin.send('DELETE', `/videos/comments/${ids[1]}`));
     const left = await okJson<ListAnswer<{ id: number }>>(await server.get(`/videos/${video.id}/comments`, { page: 1, limit: 100 }));
-    assert.deepEqual(left.result.map((c) => c.id), ids.slice(2));
+    assert.deepEqual(
+      left.result.map((c) => c.id),
+      ids.slice(2),
+    );
     assert.equal((await author.send('DELETE', `/videos/comments/${ids[0]}`)).status, 404);
   });
 
@@ -203,20 +212,27 @@ describe('question groups', () => {
       assert.equal(g.buyed, false);
     }
     const [free] = all.filter((g) => g.point === 0);
-    const blocks = await okJson<ListAnswer<{ id: number }>>(await server.get(`/question/groups/${free.id}/blocks`, { page: 1, limit: 1000 }));
+    const blocks = await okJson<ListAnswer<{ id: number }>>(
+      await server.get(`/question/groups/${free.id}/blocks`, { page: 1, limit: 1000 }),
+    );
     let total = 0;
-    for (const b of blocks.result) total += (await okJson<ListAnswer<unknown>>(await server.get(`/question/blocks/${b.id}/questions`, { page: 1, limit: 1000 }))).amount;
+    for (const b of blocks.result)
+      total += (await okJson<ListAnswer<unknown>>(await server.get(`/question/blocks/${b.id}/questions`, { page: 1, limit: 1000 }))).amount;
     assert.equal(free.question_amount, total);
   });
 
   test('the free group pages its blocks and has a block without questions', async () => {
     const [free] = (await groups()).filter((g) => g.point === 0);
-    const first = await okJson<ListAnswer<{ id: number; name: string }>>(await server.get(`/question/groups/${free.id}/blocks`, { page: 1, limit: 10 }));
+    const first = await okJson<ListAnswer<{ id: number; name: string }>>(
+      await server.get(`/question/groups/${free.id}/blocks`, { page: 1, limit: 10 }),
+    );
     const second = await okJson<ListAnswer<{ id: number }>>(await server.get(`/question/groups/${free.id}/blocks`, { page: 2, limit: 10 }));
     assert.equal(first.result.length, 10);
     assert.equal(first.amount, 11);
     assert.equal(second.result.length, 1);
-    const empty = await okJson<ListAnswer<unknown>>(await server.get(`/question/blocks/${second.result[0].id}/questions`, { page: 1, limit: 1000 }));
+    const empty = await okJson<ListAnswer<unknown>>(
+      await server.get(`/question/blocks/${second.result[0].id}/questions`, { page: 1, limit: 1000 }),
+    );
     assert.equal(empty.amount, 0);
   });
 
@@ -242,7 +258,9 @@ describe('question groups', () => {
     const blockId = blocks.result[0].id;
     assert.equal(await refusal(await poor.get(`/question/blocks/${blockId}/questions`)), 1403);
     assert.equal(await refusal(await server.get(`/question/blocks/${blockId}/questions`)), 1403);
-    assert.ok((await okJson<ListAnswer<unknown>>(await rich.get(`/question/blocks/${blockId}/questions`, { page: 1, limit: 1000 }))).amount > 0);
+    assert.ok(
+      (await okJson<ListAnswer<unknown>>(await rich.get(`/question/blocks/${blockId}/questions`, { page: 1, limit: 1000 }))).amount > 0,
+    );
   });
 
   test('an unsigned request for a priced group is refused; unknown ids are 404', async () => {
@@ -254,13 +272,22 @@ describe('question groups', () => {
 
   test('questions carry the keys of their kind; the first block has a single, a QA and a multi question', async () => {
     const [free] = (await groups()).filter((g) => g.point === 0);
-    const blocks = await okJson<ListAnswer<{ id: number }>>(await server.get(`/question/groups/${free.id}/blocks`, { page: 1, limit: 1000 }));
+    const blocks = await okJson<ListAnswer<{ id: number }>>(
+      await server.get(`/question/groups/${free.id}/blocks`, { page: 1, limit: 1000 }),
+    );
     const all: Question[] = [];
     for (const b of blocks.result) {
-      all.push(...(await okJson<ListAnswer<Question>>(await server.get(`/question/blocks/${b.id}/questions`, { page: 1, limit: 1000 }))).result);
+      all.push(
+        ...(await okJson<ListAnswer<Question>>(await server.get(`/question/blocks/${b.id}/questions`, { page: 1, limit: 1000 }))).result,
+      );
     }
-    const first = (await okJson<ListAnswer<Question>>(await server.get(`/question/blocks/${blocks.result[0].id}/questions`, { page: 1, limit: 1000 }))).result;
-    assert.deepEqual(first.map((x) => x.cate), ['single', 'QA', 'multi']);
+    const first = (
+      await okJson<ListAnswer<Question>>(await server.get(`/question/blocks/${blocks.result[0].id}/questions`, { page: 1, limit: 1000 }))
+    ).result;
+    assert.deepEqual(
+      first.map((x) => x.cate),
+      ['single', 'QA', 'multi'],
+    );
     for (const x of all) {
       if (x.cate === 'single') {
         assert.ok(Array.isArray(x.options) && Number.isInteger(x.right_idx) && x.right_idx! < x.options.length);
@@ -272,6 +299,9 @@ describe('question groups', () => {
       }
     }
     assert.ok(all.some((x) => x.image_url !== '') && all.some((x) => x.image_url === ''), 'some questions with pictures');
-    assert.ok(all.some((x) => x.cate === 'single' && x.options!.includes('')), 'a single choice with an empty option');
+    assert.ok(
+      all.some((x) => x.cate === 'single' && x.options!.includes('')),
+      'a single choice with an empty option',
+    );
   });
 });

@@ -24,7 +24,13 @@ before(async () => {
     .executeTakeFirstOrThrow();
   await db
     .insertInto('communication_images')
-    .values(['uploads/third.jpg', 'uploads/first.jpg', 'uploads/second.jpg'].map((picture, i) => ({ communication_id: post.id, picture, position: [2, 0, 1][i]! })))
+    .values(
+      ['uploads/third.jpg', 'uploads/first.jpg', 'uploads/second.jpg'].map((picture, i) => ({
+        communication_id: post.id,
+        picture,
+        position: [2, 0, 1][i]!,
+      })),
+    )
     .execute();
 });
 after(() => server.close());
@@ -140,7 +146,16 @@ describe('list pages answer the rows and the count their filters mean', () => {
     assert.deepEqual(await okJson<List>(await server.get('/school-infos', query)), before);
     const added = await server.db
       .insertInto('school_infos')
-      .values({ cate: 'information', title: 'just published', content: '', thumbnail: '', province: '', exam_cate: '', level: '', publish_time: 9e9 })
+      .values({
+        cate: 'information',
+        title: 'just published',
+        content: '',
+        thumbnail: '',
+        province: '',
+        exam_cate: '',
+        level: '',
+        publish_time: 9e9,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     const after = await okJson<List>(await server.get('/school-infos', query));

@@ -24,33 +24,40 @@ export default defineRoutes((app, { db, media }) => {
     return { username: user.username, avatar_url: mediaUrl(req, user.avatar), point: user.point };
   });
 
-  app.put('/mine', { schema: { response: mineAnswer }, config: { form: { fields: ['username'], files: ['avatar'], signed: true } } }, async (req) => {
-    const user = await requireUser(req);
-    const form = readForm(req);
-    const username = form.optionalText('username', { maxLength: 1000, trim: true });
-    if (username !== undefined && (username === '' || [...username].length > USERNAME_MAX)) {
-      throw new Refusal(Code.badUsername);
-    }
-    const upload = form.optionalFile('avatar');
-    if (username === undefined && upload === undefined) throw new BadRequest('send "username" or "avatar"');
+  app.put(
+    '/mine',
+    { schema: { response: mineAnswer }, config: { form: { fields: ['username'], files: ['avatar'], signed: true } } },
+    async (req) => {
+      const user = await requireUser(req);
+      const form = readForm(req);
+      const username = form.optionalText('username', { maxLength: 1000, trim: true });
+      if (username !== undefined && (username === '' || [...username].length > USERNAME_MAX)) {
+        throw new Refusal(Code.badUsername);
+      }
+      const upload = form.optionalFile('avatar');
+      if (username === undefined && upload === undefined) throw new BadRequest('send "username" or "avatar"');
 
-    const avatar = upload === undefined ? undefined : await media.storePicture(await upload.bytes(), { folder: 'uploads/avatars', maxSide: AVATAR_SIDE });
-    // The new picture appears and the old one goes only with the committed change.
-    await commitWithFiles(req, avatar === undefined ? [] : [avatar], async (trx, removeAfter) => {
-      const old = await trx.selectFrom('users').select('avatar').where('id', '=', user.id).executeTakeFirstOrThrow();
-      await trx
-        .updateTable('users')
-        .set({ ...(username !== undefined && { username }), ...(avatar !== undefined && { avatar }) })
+      const avatar =
+        upload === undefined
+          ? undefined
+          : await media.storePicture(await upload.bytes(), { folder: 'uploads/avatars', maxSide: AVATAR_SIDE });
+      // The new picture appears and the old one goes only with the committed change.
+      await commitWithFiles(req, avatar === undefined ? [] : [avatar], async (trx, removeAfter) => {
+        const old = await trx.selectFrom('users').select('avatar').where('id', '=', user.id).executeTakeFirstOrThrow();
+        await trx
+          .updateTable('users')
+          .set({ ...(username !== undefined && { username }), ...(avatar !== undefined && { avatar }) })
+          .where('id', '=', user.id)
+          .execute();
+        if (avatar !== undefined) removeAfter([old.avatar]);
+      });
+
+      const fresh = await db
+        .selectFrom('users')
+        .select(['username', 'avatar', 'point'])
         .where('id', '=', user.id)
-        .execute();
-      if (avatar !== undefined) removeAfter([old.avatar]);
-    });
-
-    const fresh = await db
-      .selectFrom('users')
-      .select(['username', 'avatar', 'point'])
-      .where('id', '=', user.id)
-      .executeTakeFirstOrThrow();
-    return { username: fresh.username, avatar_url: mediaUrl(req, fresh.avatar), point: fresh.point };
-  });
+        .executeTakeFirstOrThrow();
+      return { username: fresh.username, avatar_url: mediaUrl(req, fresh.avatar), point: fresh.point };
+    },
+  );
 });

@@ -51,11 +51,7 @@ export default defineRoutes((app, { db, clock }) => {
     if (CONTACT_FIELDS.every((name) => fields[name].trim() === '')) throw new Refusal(NO_CONTACT);
 
     const order = await inTransaction(db, async (trx) => {
-      const goods = await trx
-        .selectFrom('goods')
-        .select(['title', 'picture', 'price_point'])
-        .where('id', '=', goodsId)
-        .executeTakeFirst();
+      const goods = await trx.selectFrom('goods').select(['title', 'picture', 'price_point']).where('id', '=', goodsId).executeTakeFirst();
       if (goods === undefined) throw new Refusal(Code.notFound);
       if (!(await spendPoints(trx, user.id, goods.price_point))) throw new Refusal(NOT_ENOUGH_POINTS_FOR_GOODS);
       const orderTime = epochSeconds(clock());

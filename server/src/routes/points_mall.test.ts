@@ -46,8 +46,14 @@ describe('GET /goods', () => {
     const ids = kinds.flat().map((g) => g.id);
     assert.equal(new Set(ids).size, ids.length, 'no goods item in two kinds');
     const all = kinds.flat();
-    assert.ok(all.some((g) => g.sub_title === '' && g.limit_info === ''), 'an item without chips');
-    assert.ok(all.some((g) => g.sub_title !== '' && g.limit_info !== ''), 'an item with both chips');
+    assert.ok(
+      all.some((g) => g.sub_title === '' && g.limit_info === ''),
+      'an item without chips',
+    );
+    assert.ok(
+      all.some((g) => g.sub_title !== '' && g.limit_info !== ''),
+      'an item with both chips',
+    );
     for (const g of all) {
       assert.deepEqual(Object.keys(g).sort(), ['id', 'limit_info', 'price_point', 'sub_title', 'thumbnail_url', 'title']);
       assert.ok(g.thumbnail_url.startsWith(`${server.origin}/media/`));
@@ -58,7 +64,10 @@ describe('GET /goods', () => {
     const first = await okJson<ListAnswer<Goods>>(await server.get('/goods', { cate: 'class', page: 1, limit: 10 }));
     const second = await okJson<ListAnswer<Goods>>(await server.get('/goods', { cate: 'class', page: 2, limit: 10 }));
     assert.equal(first.amount, classes.length);
-    assert.deepEqual([...first.result, ...second.result].map((g) => g.id), classes.map((g) => g.id));
+    assert.deepEqual(
+      [...first.result, ...second.result].map((g) => g.id),
+      classes.map((g) => g.id),
+    );
   });
 
   test('an unknown kind is an empty list; a missing kind or a dead session key is refused', async () => {
@@ -80,7 +89,15 @@ describe('POST /order and GET /order', () => {
     const [cheap, dear] = (await allGoods('coupon')).sort((a, b) => a.price_point - b.price_point);
     assert.ok(cheap && dear);
 
-    const form = { qq: '12345', wechat: 'wx_id', name: '小林', month: '3', postcode: '100000', address: '北京市海淀区', fullname: '林小雨' };
+    const form = {
+      qq: '12345',
+      wechat: 'wx_id',
+      name: '小林',
+      month: '3',
+      postcode: '100000',
+      address: '北京市海淀区',
+      fullname: '林小雨',
+    };
     const first = await okJson<{ order_id: number; point: number }>(await buyer.send('POST', '/order', { ...form, goods_id: cheap.id }));
     assert.equal(first.point, 1000 - cheap.price_point);
     server.clock.advance(5000);
@@ -89,13 +106,24 @@ describe('POST /order and GET /order', () => {
 
     const stored = await server.db.selectFrom('orders').selectAll().where('id', '=', first.order_id).executeTakeFirstOrThrow();
     assert.deepEqual(
-      { qq: stored.qq, wechat: stored.wechat, name: stored.name, month: stored.month, postcode: stored.postcode, address: stored.address, fullname: stored.fullname },
+      {
+        qq: stored.qq,
+        wechat: stored.wechat,
+        name: stored.name,
+        month: stored.month,
+        postcode: stored.postcode,
+        address: stored.address,
+        fullname: stored.fullname,
+      },
       form,
     );
 
     const list = await okJson<ListAnswer<Order>>(await buyer.get('/order', { page: 1, limit: 10 }));
     assert.equal(list.amount, 2);
-    assert.deepEqual(list.result.map((o) => o.goods_id), [dear.id, cheap.id]);
+    assert.deepEqual(
+      list.result.map((o) => o.goods_id),
+      [dear.id, cheap.id],
+    );
     assert.equal(list.result[0]!.title, dear.title);
     assert.ok(list.result[0]!.order_time_timestamp > list.result[1]!.order_time_timestamp);
     assert.ok(list.result[0]!.thumbnail_url.startsWith(`${server.origin}/media/`));

@@ -51,31 +51,27 @@ async function mayRead(db: Kysely<Database>, user: SessionUser | undefined, grou
  * signed caller's first request for its blocks; its questions are for owners only.
  */
 export default defineRoutes((app, { db, clock }) => {
-  app.get<{ Querystring: PageQuery }>(
-    '/question/groups',
-    { schema: { querystring: querySchema({ ...pagingQuery }) } },
-    async (req) => {
-      const user = await optionalUser(req);
-      const { rows, amount } = await pagedRows(db.selectFrom('question_groups'), req.query, (q) =>
-        q.selectAll().orderBy('position').orderBy('id'),
-      );
-      const ids = rows.map((r) => r.id);
-      const owned = await ownedIds(db, 'questionGroup', user?.id, ids);
-      const counts = await questionCounts(db, ids);
-      return listAnswer(
-        rows.map((r) => ({
-          id: r.id,
-          name: r.name,
-          thumbnail_url: mediaUrl(req, r.picture),
-          point: r.point,
-          buyed: owned.has(r.id),
-          last_update: Number(r.last_update),
-          question_amount: counts.get(r.id) ?? 0,
-        })),
-        amount,
-      );
-    },
-  );
+  app.get<{ Querystring: PageQuery }>('/question/groups', { schema: { querystring: querySchema({ ...pagingQuery }) } }, async (req) => {
+    const user = await optionalUser(req);
+    const { rows, amount } = await pagedRows(db.selectFrom('question_groups'), req.query, (q) =>
+      q.selectAll().orderBy('position').orderBy('id'),
+    );
+    const ids = rows.map((r) => r.id);
+    const owned = await ownedIds(db, 'questionGroup', user?.id, ids);
+    const counts = await questionCounts(db, ids);
+    return listAnswer(
+      rows.map((r) => ({
+        id: r.id,
+        name: r.name,
+        thumbnail_url: mediaUrl(req, r.picture),
+        point: r.point,
+        buyed: owned.has(r.id),
+        last_update: Number(r.last_update),
+        question_amount: counts.get(r.id) ?? 0,
+      })),
+      amount,
+    );
+  });
 
   app.get<IdParams & { Querystring: PageQuery }>(
     '/question/groups/:id/blocks',
@@ -83,7 +79,11 @@ export default defineRoutes((app, { db, clock }) => {
     async (req) => {
       const user = await optionalUser(req);
       const { page } = paged(req.query);
-      const group = await db.selectFrom('question_groups').select(['id', 'name', 'point']).where('id', '=', req.params.id).executeTakeFirst();
+      const group = await db
+        .selectFrom('question_groups')
+        .select(['id', 'name', 'point'])
+        .where('id', '=', req.params.id)
+        .executeTakeFirst();
       if (group === undefined) throw new BadRequest('no such group', 404);
       if (!(await mayRead(db, user, group))) {
         if (user === undefined) throw new Refusal(Code.notAllowed);
@@ -96,7 +96,10 @@ export default defineRoutes((app, { db, clock }) => {
       const { rows, amount } = await pagedRows(db.selectFrom('question_blocks').where('group_id', '=', group.id), req.query, (q) =>
         q.select(['id', 'name']).orderBy('position').orderBy('id'),
       );
-      const counts = await blockCounts(db, rows.map((r) => r.id));
+      const counts = await blockCounts(
+        db,
+        rows.map((r) => r.id),
+      );
       return listAnswer(
         rows.map((r) => ({ id: r.id, name: r.name, question_amount: counts.get(r.id) ?? 0 })),
         amount,

@@ -38,12 +38,18 @@ describe('GET /school-infos', () => {
       assert.ok(first.amount > 0, cate);
       assert.ok(first.result.every((r) => r.cate === cate));
       const times = first.result.map((r) => r.publish_time_timestamp);
-      assert.deepEqual(times, [...times].sort((a, b) => b - a));
+      assert.deepEqual(
+        times,
+        [...times].sort((a, b) => b - a),
+      );
     }
     const all = await list({ cate: 'information', page: 1, limit: 1000 });
     assert.ok(all.amount > 500, 'enough school information for fifty pages');
     const page3 = await list({ cate: 'information', page: 3, limit: 10 });
-    assert.deepEqual(page3.result.map((r) => r.id), all.result.slice(20, 30).map((r) => r.id));
+    assert.deepEqual(
+      page3.result.map((r) => r.id),
+      all.result.slice(20, 30).map((r) => r.id),
+    );
     const past = await list({ cate: 'information', page: 999, limit: 10 });
     assert.deepEqual(past.result, []);
     assert.equal(past.amount, all.amount);
@@ -111,7 +117,7 @@ describe('GET /school-infos/:id', () => {
     assert.equal((await server.get('/school-infos/999999')).status, 404);
   });
 
-  it('notes the view in the signed reader\'s history', async () => {
+  it("notes the view in the signed reader's history", async () => {
     const demo = await server.login();
     const id = await guide();
     assert.equal((await demo.get(`/school-infos/${id}`)).status, 200);
@@ -129,7 +135,11 @@ describe('GET /school-infos/:id', () => {
 describe('comments', () => {
   it('pages the thread, publishes and lets only the author or an admin delete', async () => {
     const id = await guide();
-    const page1 = (await (await server.get(`/school-infos/${id}/comments`, { page: 1, limit: 10 })).json()) as List<{ id: number; author_name: string; content: string }>;
+    const page1 = (await (await server.get(`/school-infos/${id}/comments`, { page: 1, limit: 10 })).json()) as List<{
+      id: number;
+      author_name: string;
+      content: string;
+    }>;
     assert.equal(page1.result.length, 10);
     assert.ok(page1.amount > 20);
 
@@ -137,7 +147,11 @@ describe('comments', () => {
     const posted = await demo.send('POST', `/school-infos/${id}/comments`, { content: '  第一次留言 ' });
     assert.equal(posted.status, 200);
     const { id: commentId } = (await posted.json()) as { id: number };
-    const last = (await (await server.get(`/school-infos/${id}/comments`, { page: 1, limit: 1000 })).json()) as List<{ id: number; author_name: string; content: string }>;
+    const last = (await (await server.get(`/school-infos/${id}/comments`, { page: 1, limit: 1000 })).json()) as List<{
+      id: number;
+      author_name: string;
+      content: string;
+    }>;
     assert.equal(last.amount, page1.amount + 1);
     assert.deepEqual(last.result.at(-1), { ...last.result.at(-1), id: commentId, author_name: '澄羽同学', content: '  第一次留言 ' });
 

@@ -14,8 +14,7 @@ function codeRoute(app: FastifyInstance, ctx: AppContext, url: string, purpose: 
   app.post(url, { config: { form: { fields: ['phone'] }, rateLimit } }, async (req) => {
     const phone = readForm(req).text('phone', { maxLength: 32, trim: true });
     if (!PHONE_PATTERN.test(phone)) throw new Refusal(Code.badPhone);
-    const registered =
-      (await ctx.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()) !== undefined;
+    const registered = (await ctx.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()) !== undefined;
     if (purpose === 'signup' && registered) throw new Refusal(Code.phoneTaken);
     if (purpose === 'reset' && !registered) throw new Refusal(Code.phoneNotRegistered);
     const issued = await issueCode(ctx.db, phone, purpose, ctx.clock());

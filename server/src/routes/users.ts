@@ -36,26 +36,30 @@ export default defineRoutes((app, { db, settings, clock }) => {
     const code = form.text('code', { maxLength: 16, trim: true });
     const passwordHash = await hashDigest(loginDigest(phone, password, settings.passwordSalt), settings.passwordHashCost);
 
-    const outcome = await inTransaction(db, async (trx) => {
-      const taken = await trx.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
-      if (taken !== undefined) return { ok: false, code: Code.phoneTaken } as const;
-      if (!(await consumeCode(trx, phone, 'signup', code, clock()))) return { ok: false, code: Code.wrongSmsCode } as const;
-      const user = await trx
-        .insertInto('users')
-        .values({
-          phone,
-          username,
-          avatar: '',
-          permission: 'user',
-          password_hash: passwordHash,
-          point: 0,
-          created_at: epochSeconds(clock()),
-        })
-        .returning(['id', 'username', 'permission', 'avatar'])
-        .executeTakeFirstOrThrow();
-      const key = await createSession(trx, user.id, clock(), settings.sessionDays);
-      return { ok: true, user, key } as const;
-    }, `phone:${phone}`);
+    const outcome = await inTransaction(
+      db,
+      async (trx) => {
+        const taken = await trx.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
+        if (taken !== undefined) return { ok: false, code: Code.phoneTaken } as const;
+        if (!(await consumeCode(trx, phone, 'signup', code, clock()))) return { ok: false, code: Code.wrongSmsCode } as const;
+        const user = await trx
+          .insertInto('users')
+          .values({
+            phone,
+            username,
+            avatar: '',
+            permission: 'user',
+            password_hash: passwordHash,
+            point: 0,
+            created_at: epochSeconds(clock()),
+          })
+          .returning(['id', 'username', 'permission', 'avatar'])
+          .executeTakeFirstOrThrow();
+        const key = await createSession(trx, user.id, clock(), settings.sessionDays);
+        return { ok: true, user, key } as const;
+      },
+      `phone:${phone}`,
+    );
     // A wrong code must still count as an attempt, so refusals leave the transaction committed.
     if (!outcome.ok) throw new Refusal(outcome.code);
     return loginAnswer(req, outcome.user, outcome.key);
@@ -69,14 +73,18 @@ export default defineRoutes((app, { db, settings, clock }) => {
     const code = form.text('code', { maxLength: 16, trim: true });
     const passwordHash = await hashDigest(loginDigest(phone, password, settings.passwordSalt), settings.passwordHashCost);
 
-    const refused = await inTransaction(db, async (trx) => {
-      const user = await trx.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
-      if (user === undefined || !(await consumeCode(trx, phone, 'reset', code, clock()))) return Code.wrongSmsCode;
-      await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
-      // A new password ends every session opened with the old one.
-      await endSessionsOf(trx, user.id);
-      return undefined;
-    }, `phone:${phone}`);
+    const refused = await inTransaction(
+      db,
+      async (trx) => {
+        const user = await trx.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
+        if (user === undefined || !(await consumeCode(trx, phone, 'reset', code, clock()))) return Code.wrongSmsCode;
+        await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
+        // A new password ends every session opened with the old one.
+        await endSessionsOf(trx, user.id);
+        return undefined;
+      },
+      `phone:${phone}`,
+    );
     if (refused !== undefined) throw new Refusal(refused);
     return {};
   });

@@ -39,7 +39,12 @@ export default defineRoutes((app, { db, media, clock }) => {
       const { rows, amount } = await pagedRows(db.selectFrom('videos').where('cate', '=', req.query.cate), req.query, (q) =>
         q.select(['id', 'title', 'picture', 'publish_time', 'point']).orderBy('publish_time', 'desc').orderBy('id', 'desc'),
       );
-      const owned = await ownedIds(db, 'video', user?.id, rows.map((r) => r.id));
+      const owned = await ownedIds(
+        db,
+        'video',
+        user?.id,
+        rows.map((r) => r.id),
+      );
       return listAnswer(
         rows.map((r) => ({
           id: r.id,
@@ -66,7 +71,11 @@ export default defineRoutes((app, { db, media, clock }) => {
     // Only what the user could watch counts as viewed: reopening a history entry must not
     // buy a video the user once declined.
     if (user !== undefined && watchable) {
-      await recordView(db, { userId: user.id, cate: 'video', id: video.id, title: video.title, thumbnail_url: video.picture }, epochSeconds(clock()));
+      await recordView(
+        db,
+        { userId: user.id, cate: 'video', id: video.id, title: video.title, thumbnail_url: video.picture },
+        epochSeconds(clock()),
+      );
     }
     return {
       id: video.id,

@@ -38,9 +38,7 @@ export const infoPage = preparedRead((db, f: InfoFilter & { limit: number; offse
       'cate',
       'publish_time',
       // Its own scope: the unqualified columns are the inner table's.
-      filtered(db, f)
-        .select(eb.fn.countAll<number>().as('n'))
-        .as('amount'),
+      filtered(db, f).select(eb.fn.countAll<number>().as('n')).as('amount'),
     ])
     .orderBy('publish_time', 'desc')
     .orderBy('id', 'desc')

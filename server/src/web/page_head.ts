@@ -48,9 +48,7 @@ export function withHead(html: string, head: PageHead): string {
     ['property', 'og:image', head.image],
   ];
   const tags = meta.map(([attr, key, value]) => `<meta ${attr}="${key}" content="${escapeHtml(value)}">`).join('\n');
-  const page = html
-    .replace(/<title>[\s\S]*?<\/title>/i, '')
-    .replace(/<meta\s+name="description"[^>]*>\s*/i, '');
+  const page = html.replace(/<title>[\s\S]*?<\/title>/i, '').replace(/<meta\s+name="description"[^>]*>\s*/i, '');
   // A function replacement: `$` in a title is text, not a replacement pattern.
   return page.replace(/<\/head>/i, () => `<title>${escapeHtml(title)}</title>\n${tags}\n</head>`);
 }

@@ -30,23 +30,50 @@ before(async () => {
   const db = server.db;
   const info = { cate: 'live', school_id: null, province: '', exam_cate: '', level: '', publish_time: 1 };
   ids.school = Number(
-    (await db.insertInto('school_infos').values({ ...info, title: '备考日记', content: '<p>第一周&nbsp;<b>速写</b></p><script>x()</script>', thumbnail: 'demo/a.jpg' }).returning('id').executeTakeFirstOrThrow()).id,
+    (
+      await db
+        .insertInto('school_infos')
+        .values({ ...info, title: '备考日记', content: '<p>第一周&nbsp;<b>速写</b></p><script>x()</script>', thumbnail: 'demo/a.jpg' })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id,
   );
   ids.hostile = Number(
-    (await db.insertInto('school_infos').values({ ...info, title: HOSTILE, content: HOSTILE, thumbnail: '' }).returning('id').executeTakeFirstOrThrow()).id,
+    (
+      await db
+        .insertInto('school_infos')
+        .values({ ...info, title: HOSTILE, content: HOSTILE, thumbnail: '' })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id,
   );
   ids.video = Number(
-    (await db.insertInto('videos').values({ cate: 'hand', title: '线稿入门', content: '', picture: 'demo/v.jpg', video: 'demo/v.mp4', point: 0, publish_time: 1 }).returning('id').executeTakeFirstOrThrow()).id,
+    (
+      await db
+        .insertInto('videos')
+        .values({ cate: 'hand', title: '线稿入门', content: '', picture: 'demo/v.jpg', video: 'demo/v.mp4', point: 0, publish_time: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id,
   );
   const demo = await server.login();
   const school = await db.selectFrom('schools').select('id').executeTakeFirstOrThrow();
   ids.communication = Number(
-    (await db.insertInto('communications').values({ user_id: demo.userId, cate: 'chat', school_id: school.id, title: '求搭子', content: '一起画', created_at: 1 }).returning('id').executeTakeFirstOrThrow()).id,
+    (
+      await db
+        .insertInto('communications')
+        .values({ user_id: demo.userId, cate: 'chat', school_id: school.id, title: '求搭子', content: '一起画', created_at: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id,
   );
-  await db.insertInto('communication_images').values([
-    { communication_id: ids.communication, picture: 'uploads/second.jpg', position: 1 },
-    { communication_id: ids.communication, picture: 'uploads/first.jpg', position: 0 },
-  ]).execute();
+  await db
+    .insertInto('communication_images')
+    .values([
+      { communication_id: ids.communication, picture: 'uploads/second.jpg', position: 1 },
+      { communication_id: ids.communication, picture: 'uploads/first.jpg', position: 0 },
+    ])
+    .execute();
 });
 after(async () => {
   await server.close();
@@ -67,12 +94,48 @@ function titleOf(html: string): string[] {
 describe('share links open the app with the item as their preview', () => {
   const media = (name: string) => `${server.origin}/media/${name}`;
   const cases: { path: () => string; title: string; description: string; image: () => string; type: string }[] = [
-    { path: () => `/school/${ids.school}`, title: '备考日记', description: '第一周 速写', image: () => media('demo/a.jpg'), type: 'article' },
-    { path: () => `/school-infos/${ids.school}`, title: '备考日记', description: '第一周 速写', image: () => media('demo/a.jpg'), type: 'article' },
-    { path: () => `/video/${ids.video}`, title: '线稿入门', description: '动漫考研，艺术考研', image: () => media('demo/v.jpg'), type: 'video.other' },
-    { path: () => `/videos/${ids.video}`, title: '线稿入门', description: '动漫考研，艺术考研', image: () => media('demo/v.jpg'), type: 'video.other' },
-    { path: () => `/communication/${ids.communication}`, title: '求搭子', description: '一起画', image: () => media('uploads/first.jpg'), type: 'article' },
-    { path: () => `/communications/${ids.communication}`, title: '求搭子', description: '一起画', image: () => media('uploads/first.jpg'), type: 'article' },
+    {
+      path: () => `/school/${ids.school}`,
+      title: '备考日记',
+      description: '第一周 速写',
+      image: () => media('demo/a.jpg'),
+      type: 'article',
+    },
+    {
+      path: () => `/school-infos/${ids.school}`,
+      title: '备考日记',
+      description: '第一周 速写',
+      image: () => media('demo/a.jpg'),
+      type: 'article',
+    },
+    {
+      path: () => `/video/${ids.video}`,
+      title: '线稿入门',
+      description: '动漫考研，艺术考研',
+      image: () => media('demo/v.jpg'),
+      type: 'video.other',
+    },
+    {
+      path: () => `/videos/${ids.video}`,
+      title: '线稿入门',
+      description: '动漫考研，艺术考研',
+      image: () => media('demo/v.jpg'),
+      type: 'video.other',
+    },
+    {
+      path: () => `/communication/${ids.communication}`,
+      title: '求搭子',
+      description: '一起画',
+      image: () => media('uploads/first.jpg'),
+      type: 'article',
+    },
+    {
+      path: () => `/communications/${ids.communication}`,
+      title: '求搭子',
+      description: '一起画',
+      image: () => media('uploads/first.jpg'),
+      type: 'article',
+    },
   ];
   for (const c of cases) {
     test(`${c.path().replace(/\d+$/, ':id')}`, async () => {
@@ -84,7 +147,13 @@ describe('share links open the app with the item as their preview', () => {
       assert.deepEqual(titleOf(html), [`${c.title} | 澄羽动漫`]);
       const meta = metaOf(html);
       assert.deepEqual(
-        { title: meta['og:title'], description: meta['og:description'], image: meta['og:image'], url: meta['og:url'], type: meta['og:type'] },
+        {
+          title: meta['og:title'],
+          description: meta['og:description'],
+          image: meta['og:image'],
+          url: meta['og:url'],
+          type: meta['og:type'],
+        },
         { title: c.title, description: c.description, image: c.image(), url: `${server.origin}${c.path()}`, type: c.type },
       );
       assert.equal(meta.description, c.description, 'one description, the item’s');

@@ -30,18 +30,13 @@ const SHARED: Shared[] = [
     type: 'article',
     paths: ['/school/:id', '/school-infos/:id'],
     find: (db, id) =>
-      db
-        .selectFrom('school_infos')
-        .select(['title', 'content as text', 'thumbnail as picture'])
-        .where('id', '=', id)
-        .executeTakeFirst(),
+      db.selectFrom('school_infos').select(['title', 'content as text', 'thumbnail as picture']).where('id', '=', id).executeTakeFirst(),
   },
   {
     kind: 'video',
     type: 'video.other',
     paths: ['/video/:id', '/videos/:id'],
-    find: (db, id) =>
-      db.selectFrom('videos').select(['title', 'content as text', 'picture']).where('id', '=', id).executeTakeFirst(),
+    find: (db, id) => db.selectFrom('videos').select(['title', 'content as text', 'picture']).where('id', '=', id).executeTakeFirst(),
   },
   {
     kind: 'communication',

@@ -14,12 +14,21 @@ const CERT2 = 'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F
 
 /** The app's own identifiers and addresses, read from its sources so the two cannot drift apart. */
 type AppConfig = { default: { ios?: { bundleIdentifier?: string }; android?: { package?: string } } };
-type RouteTable = { routeTable: Record<string, { path: string }>; shareAliases: Record<string, readonly string[]>; TAB_PATHS: readonly string[] };
+type RouteTable = {
+  routeTable: Record<string, { path: string }>;
+  shareAliases: Record<string, readonly string[]>;
+  TAB_PATHS: readonly string[];
+};
 const appSource = (file: string) => new URL(`../../../app/${file}`, import.meta.url).href;
 
 async function get(server: TestServer, url: string, accept = 'application/json') {
   const res = await fetch(server.origin + url, { redirect: 'manual', headers: { accept } });
-  return { status: res.status, type: res.headers.get('content-type'), csp: res.headers.get('content-security-policy'), body: (await res.json()) as unknown };
+  return {
+    status: res.status,
+    type: res.headers.get('content-type'),
+    csp: res.headers.get('content-security-policy'),
+    body: (await res.json()) as unknown,
+  };
 }
 
 describe('the site association files', () => {
@@ -61,7 +70,10 @@ describe('the site association files', () => {
     test(c.name, async () => {
       const server = await startServer({ webDir, ...c.settings });
       servers.push(server);
-      for (const [url, expected] of [[AASA, c.aasa], [ASSETLINKS, c.assetlinks]] as const) {
+      for (const [url, expected] of [
+        [AASA, c.aasa],
+        [ASSETLINKS, c.assetlinks],
+      ] as const) {
         // A browser's Accept must not turn a missing file into the app's page.
         for (const accept of ['application/json', 'text/html,*/*']) {
           const res = await get(server, url, accept);

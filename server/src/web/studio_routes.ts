@@ -22,7 +22,14 @@ export async function studioRoutes(app: FastifyInstance, studioDir: string): Pro
   await app.register(
     async (studio) => {
       if (fs.existsSync(studioDir)) {
-        await studio.register(fastifyStatic, { root: studioDir, prefix: '/', decorateReply: false, wildcard: true, index: false, allowedPath: (p) => p !== '/index.html' });
+        await studio.register(fastifyStatic, {
+          root: studioDir,
+          prefix: '/',
+          decorateReply: false,
+          wildcard: true,
+          index: false,
+          allowedPath: (p) => p !== '/index.html',
+        });
       }
       studio.get('/', (_req, reply) => sendIndex(reply));
       studio.setNotFoundHandler((req, reply) => {

@@ -45,7 +45,9 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
     sharePages(app, sendPage);
   } else {
     app.get('/', async (_req, reply) =>
-      reply.type('text/plain; charset=utf-8').send('The web export is not built yet. Build the app for the web, then restart the server.\n'),
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('The web export is not built yet. Build the app for the web, then restart the server.\n'),
     );
   }
 

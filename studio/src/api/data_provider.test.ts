@@ -68,9 +68,9 @@ describe('lists', () => {
   it('sorts both ways by the field asked for', async () => {
     const { data } = providers();
     const read = async (order: 'ASC' | 'DESC') =>
-      (await data.getList('communications', { pagination: { page: 1, perPage: 100 }, sort: { field: 'created_at', order }, filter: {} })).data.map(
-        (r) => r.created_at as number,
-      );
+      (
+        await data.getList('communications', { pagination: { page: 1, perPage: 100 }, sort: { field: 'created_at', order }, filter: {} })
+      ).data.map((r) => r.created_at as number);
     const asc = await read('ASC');
     const desc = await read('DESC');
     expect(asc).toEqual([...asc].sort((a, b) => a - b));
@@ -95,7 +95,13 @@ describe('lists', () => {
     const many = await data.getMany('communications', { ids });
     expect(many.data.map((r) => r.id).sort()).toEqual([...ids].sort());
 
-    const replies = await data.getManyReference('communication_comments', { target: 'communication_id', id: ids[0], pagination: page, sort, filter: {} });
+    const replies = await data.getManyReference('communication_comments', {
+      target: 'communication_id',
+      id: ids[0],
+      pagination: page,
+      sort,
+      filter: {},
+    });
     expect(replies.data.every((r) => r.communication_id === ids[0])).toBe(true);
   });
 });
@@ -103,9 +109,12 @@ describe('lists', () => {
 describe('writes', () => {
   it('creates, reads, updates and deletes a record', async () => {
     const { data } = providers();
-    const picture = (await data.getList('carousels', { pagination: { page: 1, perPage: 1 }, sort: { field: 'position', order: 'ASC' }, filter: {} })).data[0]
-      .picture as string;
-    const made = await data.create('goods', { data: { cate: 'coupon', title: '测试券', sub_title: '', limit_info: '', price_point: 30, picture, position: 99 } });
+    const picture = (
+      await data.getList('carousels', { pagination: { page: 1, perPage: 1 }, sort: { field: 'position', order: 'ASC' }, filter: {} })
+    ).data[0].picture as string;
+    const made = await data.create('goods', {
+      data: { cate: 'coupon', title: '测试券', sub_title: '', limit_info: '', price_point: 30, picture, position: 99 },
+    });
     expect(made.data.id).toBeTypeOf('number');
     const read = await data.getOne('goods', { id: made.data.id });
     expect(read.data.title).toBe('测试券');
@@ -121,8 +130,17 @@ describe('refusals', () => {
   it.each([
     ['no session', async () => providers(null).data.getList('orders', { pagination: { page: 1, perPage: 5 }, filter: {} }), 401],
     ['a forged key', async () => providers({ ...admin, key: 'f'.repeat(64) }).data.getOne('settings', { id: 1 }), 401],
-    ['an unknown sort field', async () => providers().data.getList('orders', { pagination: { page: 1, perPage: 5 }, sort: { field: 'nope', order: 'ASC' }, filter: {} }), 400],
-    ['an unknown filter', async () => providers().data.getList('orders', { pagination: { page: 1, perPage: 5 }, filter: { nope: 1 } }), 400],
+    [
+      'an unknown sort field',
+      async () =>
+        providers().data.getList('orders', { pagination: { page: 1, perPage: 5 }, sort: { field: 'nope', order: 'ASC' }, filter: {} }),
+      400,
+    ],
+    [
+      'an unknown filter',
+      async () => providers().data.getList('orders', { pagination: { page: 1, perPage: 5 }, filter: { nope: 1 } }),
+      400,
+    ],
     ['an absent record', async () => providers().data.getOne('goods', { id: 987654 }), 404],
   ])('%s', async (_name, call, status) => {
     const r = await refusal(call());
@@ -131,7 +149,9 @@ describe('refusals', () => {
   });
 
   it("maps a student's session to 403", async () => {
-    const upmd5 = createHash('md5').update(`${STUDENT.phone}${STUDENT.password}${process.env.PASSWORD_SALT ?? 'inkbrush'}`).digest('hex');
+    const upmd5 = createHash('md5')
+      .update(`${STUDENT.phone}${STUDENT.password}${process.env.PASSWORD_SALT ?? 'inkbrush'}`)
+      .digest('hex');
     const form = new FormData();
     form.append('phone', STUDENT.phone);
     form.append('upmd5', upmd5);

@@ -87,7 +87,8 @@ function body(data: Partial<RaRecord>): Record<string, unknown> {
 export function dataProvider(client: AdminClient, app?: AdminClient): StudioDataProvider {
   const getList = async (resource: string, params: GetListParams) =>
     listAnswer(await client.json('GET', path(resource), undefined, listQuery(params), params.signal));
-  const getOne = async (resource: string, id: Identifier, signal?: AbortSignal) => record(await client.json('GET', path(resource, id), undefined, {}, signal));
+  const getOne = async (resource: string, id: Identifier, signal?: AbortSignal) =>
+    record(await client.json('GET', path(resource, id), undefined, {}, signal));
   // Records are checked for an id where they enter; their other fields are what each screen
   // asked for, so the caller's record type is taken on trust from here.
   const many = <R>(rows: RaRecord[]) => rows as unknown as R[];
@@ -98,17 +99,25 @@ export function dataProvider(client: AdminClient, app?: AdminClient): StudioData
       const r = await getList(resource, params);
       return { data: many<R>(r.data), total: r.total };
     },
-    getOne: async <R extends RaRecord>(resource: string, params: GetOneParams) => ({ data: one<R>(await getOne(resource, params.id, params.signal)) }),
+    getOne: async <R extends RaRecord>(resource: string, params: GetOneParams) => ({
+      data: one<R>(await getOne(resource, params.id, params.signal)),
+    }),
     // Reference fields ask for a handful of ids at a time: one list read filtered by id.
     getMany: async <R extends RaRecord>(resource: string, params: GetManyParams) => {
-      const { data } = await getList(resource, { pagination: { page: 1, perPage: 100 }, filter: { id: params.ids }, signal: params.signal });
+      const { data } = await getList(resource, {
+        pagination: { page: 1, perPage: 100 },
+        filter: { id: params.ids },
+        signal: params.signal,
+      });
       return { data: many<R>(data) };
     },
     getManyReference: async <R extends RaRecord>(resource: string, params: GetManyReferenceParams) => {
       const r = await getList(resource, { ...params, filter: { ...(params.filter as object), [params.target]: params.id } });
       return { data: many<R>(r.data), total: r.total };
     },
-    create: async <R extends RaRecord>(resource: string, params: CreateParams) => ({ data: one<R>(record(await client.json('POST', path(resource), body(params.data)))) }),
+    create: async <R extends RaRecord>(resource: string, params: CreateParams) => ({
+      data: one<R>(record(await client.json('POST', path(resource), body(params.data)))),
+    }),
     update: async <R extends RaRecord>(resource: string, params: UpdateParams) => ({
       data: one<R>(record(await client.json('PUT', path(resource, params.id), body({ ...params.previousData, ...params.data })))),
     }),
@@ -145,7 +154,15 @@ export function dataProvider(client: AdminClient, app?: AdminClient): StudioData
         const r = d as Record<string, unknown>;
         const n = (k: string) => (typeof r[k] === 'number' ? (r[k] as number) : 0);
         return typeof r.day === 'string'
-          ? [{ day: r.day, new_users: n('new_users'), clockins: n('clockins'), orders_waiting: n('orders_waiting'), unread_feedback: n('unread_feedback') }]
+          ? [
+              {
+                day: r.day,
+                new_users: n('new_users'),
+                clockins: n('clockins'),
+                orders_waiting: n('orders_waiting'),
+                unread_feedback: n('unread_feedback'),
+              },
+            ]
           : [];
       });
     },

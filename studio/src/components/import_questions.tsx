@@ -44,7 +44,8 @@ export function ImportQuestions() {
     <Box sx={{ my: 2 }}>
       <Typography variant="subtitle1">从表格导入题目</Typography>
       <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
-        CSV 或 XLSX，第一行为表头：type（单选 / 多选 / 简答）、subject（题目）、a 至 h（选项）、answer（单选填一个字母，多选填多个字母如 AC，简答填参考答案）、explanation（解析）。有一行出错则全部不导入。
+        CSV 或 XLSX，第一行为表头：type（单选 / 多选 / 简答）、subject（题目）、a 至 h（选项）、answer（单选填一个字母，多选填多个字母如
+        AC，简答填参考答案）、explanation（解析）。有一行出错则全部不导入。
       </Typography>
       <Button variant="outlined" disabled={busy} onClick={() => pick.current?.click()}>
         {busy ? '导入中…' : '选择文件并导入'}

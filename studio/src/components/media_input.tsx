@@ -38,7 +38,9 @@ export function MediaInput(props: InputProps & { kind: UploadKind; onUploaded?: 
   return (
     <Labeled label={props.label} source={props.source}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, minWidth: 240 }}>
-        {kind === 'picture' && name !== '' && <img src={mediaUrl(name)} alt="" style={{ maxWidth: 240, maxHeight: 160, objectFit: 'contain' }} />}
+        {kind === 'picture' && name !== '' && (
+          <img src={mediaUrl(name)} alt="" style={{ maxWidth: 240, maxHeight: 160, objectFit: 'contain' }} />
+        )}
         {kind !== 'picture' && name !== '' && <Typography variant="body2">{name}</Typography>}
         <Box sx={{ display: 'flex', gap: 1 }}>
           <Button variant="outlined" size="small" disabled={progress !== null} onClick={() => pick.current?.click()}>
@@ -68,7 +70,11 @@ export function MediaInput(props: InputProps & { kind: UploadKind; onUploaded?: 
             <Typography variant="caption">上传中 {Math.round(progress * 100)}%</Typography>
           </Box>
         )}
-        {fieldState.error && <Typography color="error" variant="caption">{fieldState.error.message}</Typography>}
+        {fieldState.error && (
+          <Typography color="error" variant="caption">
+            {fieldState.error.message}
+          </Typography>
+        )}
       </Box>
     </Labeled>
   );

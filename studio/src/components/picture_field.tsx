@@ -9,7 +9,9 @@ export function PictureField({ source, label }: { source: string; label?: string
       sortable={false}
       render={(r: Record<string, unknown>) => {
         const url = r[`${source}_url`];
-        return typeof url === 'string' && url !== '' ? <img src={url} alt="" style={{ height: 56, maxWidth: 120, objectFit: 'cover', borderRadius: 4 }} /> : null;
+        return typeof url === 'string' && url !== '' ? (
+          <img src={url} alt="" style={{ height: 56, maxWidth: 120, objectFit: 'cover', borderRadius: 4 }} />
+        ) : null;
       }}
     />
   );

@@ -24,8 +24,16 @@ export function PositionButtons() {
     const b = typeof other.position === 'number' ? other.position : at + by;
     const [mine, theirs] = a === b ? [at + by, at] : [b, a];
     try {
-      await update(resource, { id: record.id, data: { position: mine }, previousData: record }, { mutationMode: 'pessimistic', returnPromise: true });
-      await update(resource, { id: other.id, data: { position: theirs }, previousData: other }, { mutationMode: 'pessimistic', returnPromise: true });
+      await update(
+        resource,
+        { id: record.id, data: { position: mine }, previousData: record },
+        { mutationMode: 'pessimistic', returnPromise: true },
+      );
+      await update(
+        resource,
+        { id: other.id, data: { position: theirs }, previousData: other },
+        { mutationMode: 'pessimistic', returnPromise: true },
+      );
     } catch (e) {
       notify(e instanceof Error ? e.message : '调整顺序失败', { type: 'error' });
     }

@@ -97,7 +97,13 @@ function ArticleForm({ defaultValues }: { defaultValues?: () => Record<string, u
           <Row>
             <SelectInput source="cate" label="栏目" choices={ARTICLE_CATES} validate={required()} />
             <EpochInput source="publish_time" label="发布时间" validate={required()} />
-            <AutocompleteInput source="school_id" label="院校" choices={choices.schools} parse={(v: unknown) => (v === '' || v === undefined ? null : v)} sx={{ minWidth: 240 }} />
+            <AutocompleteInput
+              source="school_id"
+              label="院校"
+              choices={choices.schools}
+              parse={(v: unknown) => (v === '' || v === undefined ? null : v)}
+              sx={{ minWidth: 240 }}
+            />
           </Row>
           <Row>
             <SelectInput source="province" label="地区" choices={choices.provinces} emptyText="不限" emptyValue="" />
@@ -119,7 +125,9 @@ function ArticleForm({ defaultValues }: { defaultValues?: () => Record<string, u
           <Typography variant="subtitle2" gutterBottom>
             手机上的样子
           </Typography>
-          <FormDataConsumer>{({ formData }) => <BodyPreview html={typeof formData.content === 'string' ? formData.content : ''} />}</FormDataConsumer>
+          <FormDataConsumer>
+            {({ formData }) => <BodyPreview html={typeof formData.content === 'string' ? formData.content : ''} />}
+          </FormDataConsumer>
         </Box>
       </Box>
     </SimpleForm>
@@ -129,7 +137,18 @@ function ArticleForm({ defaultValues }: { defaultValues?: () => Record<string, u
 export function ArticleCreate() {
   return (
     <Create redirect="list" transform={(d: Record<string, unknown>) => ({ thumbnail: '', content: '', ...d })}>
-      <ArticleForm defaultValues={() => ({ cate: 'live', publish_time: now(), attachments: [], lang_ids: [], province: '', exam_cate: '', level: '', school_id: null })} />
+      <ArticleForm
+        defaultValues={() => ({
+          cate: 'live',
+          publish_time: now(),
+          attachments: [],
+          lang_ids: [],
+          province: '',
+          exam_cate: '',
+          level: '',
+          school_id: null,
+        })}
+      />
     </Create>
   );
 }

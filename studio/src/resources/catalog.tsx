@@ -30,9 +30,18 @@ const byPosition = { field: 'position', order: 'ASC' as const };
 const position = <NumberInput source="position" label="顺序（小的在前）" validate={[required(), minValue(0)]} />;
 
 /** A list in display order with up/down buttons, and the create/edit pair sharing one form. */
-function ordered(columns: ReactNode, form: (defaults?: () => Record<string, unknown>) => ReactNode, defaults: () => Record<string, unknown>, searchable = true) {
+function ordered(
+  columns: ReactNode,
+  form: (defaults?: () => Record<string, unknown>) => ReactNode,
+  defaults: () => Record<string, unknown>,
+  searchable = true,
+) {
   const List_ = () => (
-    <List sort={byPosition} perPage={50} filters={searchable ? [<SearchInput key="q" source="q" alwaysOn placeholder="搜索" />] : undefined}>
+    <List
+      sort={byPosition}
+      perPage={50}
+      filters={searchable ? [<SearchInput key="q" source="q" alwaysOn placeholder="搜索" />] : undefined}
+    >
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <NumberField source="position" label="顺序" />
         {columns}
@@ -58,7 +67,9 @@ function RichPage({ children }: { children: ReactNode }) {
         <Typography variant="subtitle2" gutterBottom>
           手机上的样子
         </Typography>
-        <FormDataConsumer>{({ formData }) => <BodyPreview html={typeof formData.content === 'string' ? formData.content : ''} />}</FormDataConsumer>
+        <FormDataConsumer>
+          {({ formData }) => <BodyPreview html={typeof formData.content === 'string' ? formData.content : ''} />}
+        </FormDataConsumer>
       </Box>
     </Box>
   );

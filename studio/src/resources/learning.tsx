@@ -124,14 +124,24 @@ function GroupBlocks() {
   if (!record?.id) return null;
   return (
     <Box sx={{ width: '100%' }}>
-      <ReferenceManyField label="题块" reference="question_blocks" target="group_id" sort={{ field: 'position', order: 'ASC' }} perPage={100}>
+      <ReferenceManyField
+        label="题块"
+        reference="question_blocks"
+        target="group_id"
+        sort={{ field: 'position', order: 'ASC' }}
+        perPage={100}
+      >
         <Datagrid rowClick="edit" bulkActionButtons={false} empty={<Box sx={{ p: 1 }}>还没有题块</Box>}>
           <NumberField source="position" label="顺序" />
           <TextField source="name" label="题块" />
           <EditButton />
         </Datagrid>
       </ReferenceManyField>
-      <CreateButton resource="question_blocks" label="新建题块" to={{ pathname: '/question_blocks/create', search: `?source=${encodeURIComponent(JSON.stringify({ group_id: record.id }))}` }} />
+      <CreateButton
+        resource="question_blocks"
+        label="新建题块"
+        to={{ pathname: '/question_blocks/create', search: `?source=${encodeURIComponent(JSON.stringify({ group_id: record.id }))}` }}
+      />
     </Box>
   );
 }
@@ -198,7 +208,11 @@ function BlockQuestions() {
           <DeleteButton mutationMode="pessimistic" redirect={false} />
         </Datagrid>
       </ReferenceManyField>
-      <CreateButton resource="questions" label="新建题目" to={{ pathname: '/questions/create', search: `?source=${encodeURIComponent(JSON.stringify({ block_id: record.id }))}` }} />
+      <CreateButton
+        resource="questions"
+        label="新建题目"
+        to={{ pathname: '/questions/create', search: `?source=${encodeURIComponent(JSON.stringify({ block_id: record.id }))}` }}
+      />
     </Box>
   );
 }
@@ -234,10 +248,19 @@ function AnswerInputs({ cate, options }: { cate: unknown; options: unknown }) {
   const list = Array.isArray(options) ? options : [];
   const letter = (i: number) => `${LETTERS[i] ?? i + 1}. ${typeof list[i] === 'string' ? list[i] : ''}`;
   if (cate === 'single') {
-    return <SelectInput source="right_idx" label="正确选项" choices={list.map((_, i) => ({ id: i, name: letter(i) }))} validate={required()} />;
+    return (
+      <SelectInput source="right_idx" label="正确选项" choices={list.map((_, i) => ({ id: i, name: letter(i) }))} validate={required()} />
+    );
   }
   if (cate === 'multi') {
-    return <SelectArrayInput source="right_idxs" label="正确选项（多个）" choices={list.map((_, i) => ({ id: i + 1, name: letter(i) }))} validate={required()} />;
+    return (
+      <SelectArrayInput
+        source="right_idxs"
+        label="正确选项（多个）"
+        choices={list.map((_, i) => ({ id: i + 1, name: letter(i) }))}
+        validate={required()}
+      />
+    );
   }
   return <TextInput source="answer" label="参考答案" multiline fullWidth />;
 }
@@ -271,10 +294,20 @@ function QuestionForm({ defaultValues }: { defaultValues?: () => Record<string, 
   );
 }
 
-const questionDefaults = () => ({ cate: 'single', position: 0, picture: '', options: ['', ''], right_idx: 0, right_idxs: [], answer: '', explanation: '' });
+const questionDefaults = () => ({
+  cate: 'single',
+  position: 0,
+  picture: '',
+  options: ['', ''],
+  right_idx: 0,
+  right_idxs: [],
+  answer: '',
+  explanation: '',
+});
 
 // Back to the block the question belongs to.
-const toBlock = (_resource?: string, _id?: Identifier, record?: Partial<RaRecord>) => (record?.block_id ? `question_blocks/${String(record.block_id)}` : 'questions');
+const toBlock = (_resource?: string, _id?: Identifier, record?: Partial<RaRecord>) =>
+  record?.block_id ? `question_blocks/${String(record.block_id)}` : 'questions';
 
 export const QuestionCreate = () => (
   <Create redirect={toBlock}>

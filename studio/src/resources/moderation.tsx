@@ -74,7 +74,13 @@ export function PostShow() {
         <TextField source="content" label="内容" sortable={false} sx={{ whiteSpace: 'pre-wrap' }} />
         <FunctionField label="图片" render={() => <PostPictures />} />
         <EpochField source="created_at" label="发布时间" />
-        <ReferenceManyField label="回复" reference="communication_comments" target="communication_id" sort={{ field: 'created_at', order: 'ASC' }} pagination={<Pagination />}>
+        <ReferenceManyField
+          label="回复"
+          reference="communication_comments"
+          target="communication_id"
+          sort={{ field: 'created_at', order: 'ASC' }}
+          pagination={<Pagination />}
+        >
           <CommentGrid />
         </ReferenceManyField>
         <DeleteButton {...deleteProps} redirect="list" confirmTitle="删除帖子" confirmContent="帖子的图片和回复会一并删除。" />

@@ -94,7 +94,14 @@ function AdjustPoints() {
   };
   return (
     <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
-      <MuiTextField label="增减积分（负数为扣除）" size="small" sx={{ width: 220 }} value={delta} onChange={(e) => setDelta(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+      <MuiTextField
+        label="增减积分（负数为扣除）"
+        size="small"
+        sx={{ width: 220 }}
+        value={delta}
+        onChange={(e) => setDelta(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+      />
       <MuiTextField label="原因" size="small" value={reason} onChange={(e) => setReason(e.target.value)} sx={{ width: 320 }} />
       <Button variant="contained" disabled={!valid || busy} onClick={submit}>
         调整
@@ -145,11 +152,21 @@ export function UserShow() {
             <EndSessions />
           </CardContent>
         </Card>
-        <ReferenceManyField label="积分明细" reference="point_ledger" target="user_id" sort={{ field: 'created_at', order: 'DESC' }} pagination={<Pagination />}>
+        <ReferenceManyField
+          label="积分明细"
+          reference="point_ledger"
+          target="user_id"
+          sort={{ field: 'created_at', order: 'DESC' }}
+          pagination={<Pagination />}
+        >
           <Datagrid bulkActionButtons={false} rowClick={false} empty={<Box sx={{ p: 1 }}>还没有积分记录</Box>}>
             <EpochField source="created_at" label="时间" />
             <SelectField source="kind" label="类别" choices={LEDGER_KINDS} />
-            <FunctionField source="delta" label="变动" render={(r: Record<string, unknown>) => (typeof r.delta === 'number' && r.delta > 0 ? `+${r.delta}` : String(r.delta ?? ''))} />
+            <FunctionField
+              source="delta"
+              label="变动"
+              render={(r: Record<string, unknown>) => (typeof r.delta === 'number' && r.delta > 0 ? `+${r.delta}` : String(r.delta ?? ''))}
+            />
             <NumberField source="balance" label="余额" sortable={false} />
             <TextField source="reason" label="原因" sortable={false} />
           </Datagrid>
@@ -202,7 +219,9 @@ function AuditDetail() {
       {(['before', 'after'] as const).map((k) => (
         <Box key={k} sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="caption">{k === 'before' ? '之前' : '之后'}</Typography>
-          <pre style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all', fontSize: 12, maxHeight: 320, overflow: 'auto' }}>{pretty(r[k])}</pre>
+          <pre style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all', fontSize: 12, maxHeight: 320, overflow: 'auto' }}>
+            {pretty(r[k])}
+          </pre>
         </Box>
       ))}
     </Box>
@@ -213,7 +232,13 @@ function AuditDetail() {
 export function SettingsEdit() {
   return (
     <Edit resource="settings" id={1} redirect={false} mutationMode="pessimistic" title="设置">
-      <SimpleForm toolbar={<Toolbar><SaveButton /></Toolbar>}>
+      <SimpleForm
+        toolbar={
+          <Toolbar>
+            <SaveButton />
+          </Toolbar>
+        }
+      >
         <TextInput source="app_version" label="最新版本号（/app-version 的回答）" validate={required()} />
         <TextInput source="exam_date" label="考试日期（YYYY-MM-DD，倒计时用）" validate={required()} type="date" />
         <NumberInput source="clockin_points" label="每次打卡的积分" validate={[required(), minValue(0)]} />

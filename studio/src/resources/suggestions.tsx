@@ -23,7 +23,10 @@ function Flag({ source, on, off }: { source: 'read' | 'answered'; on: string; of
         update(
           'suggestions',
           { id: record.id, data: { [source]: !value }, previousData: record },
-          { mutationMode: 'pessimistic', onError: (err: unknown) => notify(err instanceof Error ? err.message : '保存失败', { type: 'error' }) },
+          {
+            mutationMode: 'pessimistic',
+            onError: (err: unknown) => notify(err instanceof Error ? err.message : '保存失败', { type: 'error' }),
+          },
         );
       }}
     >

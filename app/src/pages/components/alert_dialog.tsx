@@ -21,12 +21,7 @@ export function showAlert<T>(opts: AlertOptions<T>): Promise<T> {
 }
 
 /** The card itself, for dialogs whose buttons do more than answer (they stay open on failure). */
-export function AlertCard<T>({
-  title,
-  content,
-  actions,
-  onChoose,
-}: AlertOptions<T> & { onChoose: (value: T) => void }) {
+export function AlertCard<T>({ title, content, actions, onChoose }: AlertOptions<T> & { onChoose: (value: T) => void }) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => {}} aria-label={ChineseCupertinoLocalizations.alertDialogLabel}>
       <View style={styles.backdrop}>

@@ -45,7 +45,11 @@ describe('readComment', () => {
 
 describe('Comments', () => {
   it('shows only "评论区" for an empty thread', async () => {
-    await render(<ScreenFrame><Comments comments={[]} newComments={[]} onDelete={async () => true} /></ScreenFrame>);
+    await render(
+      <ScreenFrame>
+        <Comments comments={[]} newComments={[]} onDelete={async () => true} />
+      </ScreenFrame>,
+    );
     expect(screen.getByText('评论区')).toBeTruthy();
     expect(screen.queryByText('最新回复')).toBeNull();
     expect(screen.queryAllByTestId('comment')).toHaveLength(0);
@@ -54,7 +58,11 @@ describe('Comments', () => {
   it('numbers floors by position, shows "无正文" for empty texts and the new comments first', async () => {
     await setSession({ logined: true, username: '澄羽同学' });
     const list = [comment(10, 'a'), comment(11, 'b', ''), comment(12, 'c')];
-    await render(<ScreenFrame><Comments comments={list} newComments={['刚写的', '']} onDelete={async () => true} /></ScreenFrame>);
+    await render(
+      <ScreenFrame>
+        <Comments comments={list} newComments={['刚写的', '']} onDelete={async () => true} />
+      </ScreenFrame>,
+    );
     expect(['1楼', '2楼', '3楼'].map((t) => screen.getAllByText(t).length)).toEqual([1, 1, 1]);
     expect(screen.getAllByText('无正文')).toHaveLength(2);
     expect(screen.getAllByText('回复于刚刚')).toHaveLength(2 + 3);
@@ -71,7 +79,9 @@ describe('Comments', () => {
   ])('"删除": %s', async (_title, session, count) => {
     await setSession(session);
     await render(
-      <ScreenFrame><Comments comments={[comment(1, 'a'), comment(2, 'b'), comment(3, 'c')]} newComments={['x']} onDelete={async () => true} /></ScreenFrame>,
+      <ScreenFrame>
+        <Comments comments={[comment(1, 'a'), comment(2, 'b'), comment(3, 'c')]} newComments={['x']} onDelete={async () => true} />
+      </ScreenFrame>,
     );
     expect(screen.queryAllByRole('button', { name: '删除' })).toHaveLength(count);
   });
@@ -85,7 +95,11 @@ describe('Comments', () => {
       calls.push(c);
       return answers.shift() ?? false;
     };
-    await render(<ScreenFrame><Comments comments={[target]} newComments={[]} onDelete={onDelete} /></ScreenFrame>);
+    await render(
+      <ScreenFrame>
+        <Comments comments={[target]} newComments={[]} onDelete={onDelete} />
+      </ScreenFrame>,
+    );
 
     await fireEvent.press(screen.getByRole('button', { name: '删除' }));
     expect(screen.getByText('确认删除？')).toBeTruthy();

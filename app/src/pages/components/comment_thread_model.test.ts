@@ -27,7 +27,10 @@ function page(req: Received): unknown {
   const p = Number(q.get('page'));
   const limit = Number(q.get('limit'));
   const rows = ids.slice((p - 1) * limit, p * limit);
-  return { result: rows.map((id) => ({ id, author_name: 'u', author_avatar_url: '', publish_time: 1, content: `c${id}` })), amount: ids.length };
+  return {
+    result: rows.map((id) => ({ id, author_name: 'u', author_avatar_url: '', publish_time: 1, content: `c${id}` })),
+    amount: ids.length,
+  };
 }
 
 function handler(req: Received, res: ServerResponse): void {
@@ -189,7 +192,7 @@ describe('CommentThreadModel across deletions and stale answers', () => {
     expect(m.newComments).toEqual(['二', '一']);
   });
 
-  it('reload starts from page 1 even when complete, and the server now holds this visit\'s texts', async () => {
+  it("reload starts from page 1 even when complete, and the server now holds this visit's texts", async () => {
     const m = await opened(2);
     await m.publishComment('新的');
     await m.reload();

@@ -111,11 +111,7 @@ export class CommentThreadModel extends Observable {
       this.loadError = false;
       this.notify();
     }
-    const result = await this.api.getWithSign(
-      this._paths.thread,
-      { page: Math.floor(from / this.limit) + 1, limit: this.limit },
-      false,
-    );
+    const result = await this.api.getWithSign(this._paths.thread, { page: Math.floor(from / this.limit) + 1, limit: this.limit }, false);
     if (this.disposed || generation !== this._generation) return;
     this.loading = false;
     if (result.code !== CODE_OK) {

@@ -16,12 +16,7 @@ function ceilSize(x: number): number {
  * interlaced WebP, slimmed. Without both sizes the URL is left as it is. The suffix is
  * appended without a separator even when `url` already has a query: the service expects it so.
  */
-export function appNetworkImageUrl(
-  url: string,
-  width?: number,
-  height?: number,
-  ratio: number = PixelRatio.get(),
-): string {
+export function appNetworkImageUrl(url: string, width?: number, height?: number, ratio: number = PixelRatio.get()): string {
   if (width == null || height == null) return url;
   const W = ceilSize(width * (ratio * 2));
   const H = ceilSize(height * (ratio * 2));

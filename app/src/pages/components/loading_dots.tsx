@@ -50,7 +50,12 @@ export function LoadingDots({ size = DOTS_SIZE, color = Colors.primary }: Loadin
 
   const dot = size / 2;
   return (
-    <View style={[styles.row, { paddingVertical: h(20) }]} accessibilityRole="progressbar" accessibilityLabel="加载中" testID="loading-dots">
+    <View
+      style={[styles.row, { paddingVertical: h(20) }]}
+      accessibilityRole="progressbar"
+      accessibilityLabel="加载中"
+      testID="loading-dots"
+    >
       <View style={[styles.box, { width: size * 2, height: size }]} testID="loading-dots-box">
         {[0, 1, 2].map((i) => (
           <Animated.View

@@ -24,10 +24,7 @@ function emit() {
 }
 
 /** Shows `render`'s element until its `close` is called; answers a function that closes it. */
-export function showOverlay(
-  render: (close: () => void) => ReactNode,
-  opts: { back?: BackPolicy; onBack?: () => void } = {},
-): () => void {
+export function showOverlay(render: (close: () => void) => ReactNode, opts: { back?: BackPolicy; onBack?: () => void } = {}): () => void {
   const id = _nextId++;
   const close = () => {
     if (!_entries.some((e) => e.id === id)) return;
@@ -78,7 +75,11 @@ function subscribe(fn: () => void) {
 }
 
 export function OverlayHost(): ReactNode {
-  const entries = useSyncExternalStore(subscribe, () => _entries, () => _entries);
+  const entries = useSyncExternalStore(
+    subscribe,
+    () => _entries,
+    () => _entries,
+  );
   return (
     <View pointerEvents="box-none" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }}>
       {entries.map((e) => {

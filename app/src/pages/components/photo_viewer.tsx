@@ -42,10 +42,7 @@ export function PhotoViewer({
   const [box, setBox] = useState<Size | undefined>(undefined);
   const count = urls.length;
 
-  const go = useCallback(
-    (direction: SwipeDirection) => setIndex((i) => photoIndexAfterSwipe(i, count, direction)),
-    [count],
-  );
+  const go = useCallback((direction: SwipeDirection) => setIndex((i) => photoIndexAfterSwipe(i, count, direction)), [count]);
   // The zoom component calls this from its gesture worklet, so it hops back to the JS side.
   const onSwipe = (direction: SwipeDirection) => {
     'worklet';
@@ -63,13 +60,7 @@ export function PhotoViewer({
         <View style={styles.backdrop} testID="photo-viewer">
           <View style={styles.frame} onLayout={onLayout}>
             {box ? (
-              <ResumableZoom
-                key={index}
-                style={styles.zoom}
-                maxScale={6}
-                onTap={onClose}
-                onSwipe={count > 1 ? onSwipe : undefined}
-              >
+              <ResumableZoom key={index} style={styles.zoom} maxScale={6} onTap={onClose} onSwipe={count > 1 ? onSwipe : undefined}>
                 <_Picture url={urls[index]} box={box} />
               </ResumableZoom>
             ) : null}

@@ -28,11 +28,7 @@ describe('Refreshable on phones', () => {
     const nested = deferred();
     const onRefresh = jest.fn(() => own.promise);
     const nestedRefresh = jest.fn(() => nested.promise);
-    await render(
-      <Refreshable onRefresh={onRefresh}>
-        {(refresh) => list(refresh, <Nested refresh={nestedRefresh} />)}
-      </Refreshable>,
-    );
+    await render(<Refreshable onRefresh={onRefresh}>{(refresh) => list(refresh, <Nested refresh={nestedRefresh} />)}</Refreshable>);
     expect(control().props.refreshing).toBe(false);
 
     await act(async () => control().props.onRefresh?.());

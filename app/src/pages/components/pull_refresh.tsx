@@ -1,6 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, RefreshControl, StyleSheet, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Text } from './app_text';
 import { Colors } from '../../appdata/theme';
 
@@ -147,10 +157,21 @@ function WebPull({
   };
   const label = refreshing ? '正在刷新' : pull >= PULL_TRIGGER ? '松开刷新' : '下拉刷新';
   return (
-    <View style={[styles.frame, style]} onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
+    <View
+      style={[styles.frame, style]}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+    >
       {children}
       {refreshing || pull > 0 ? (
-        <View style={[styles.pull, { top: refreshing ? 8 : pull - 32 }]} pointerEvents="none" accessibilityRole="progressbar" accessibilityLabel={label}>
+        <View
+          style={[styles.pull, { top: refreshing ? 8 : pull - 32 }]}
+          pointerEvents="none"
+          accessibilityRole="progressbar"
+          accessibilityLabel={label}
+        >
           {refreshing ? <ActivityIndicator size="small" color={Colors.primary} /> : null}
           <Text style={styles.pullText}>{label}</Text>
         </View>

@@ -9,13 +9,13 @@ import { ExchangeModel } from '../singles/exchange/exchange_model';
 import { ExerciseDetailModel } from '../singles/exercise_block/exercise_detail_model';
 import { SingleExerciseModel } from '../singles/exercise_page/single_exercise_model';
 import { HistoryModel } from '../singles/history/history_model';
-import { InfoDetailModel } from '../singles/info/detail_model';
+import { InfoDetailModel } from '../singles/info/info_detail_model';
 import { MylessonModel } from '../singles/mylesson/mylesson_model';
 import { PointModel } from '../singles/point/point_model';
 import { PostDetailModel } from '../singles/post/post_model';
-import { VideoDetailModel } from '../singles/video/detail_model';
+import { VideoDetailModel } from '../singles/video/video_detail_model';
 import { LearnModel } from '../tabs/learn/learn_model';
-import { TeachersModel } from '../tabs/propaganda/content/teacher/teacher_model';
+import { TeachersModel } from '../tabs/propaganda/content/teacher/teachers_model';
 
 jest.mock('./toast', () => ({ showToast: jest.fn() }));
 
@@ -30,7 +30,8 @@ const ROW = { id: 1, title: '一条', group_id: 1, group_name: '一组', name: '
 beforeAll(async () => {
   server = await startApi((req, res) => {
     if (failing && req.path === failPath) return json(res, 502, {});
-    if (req.path.endsWith('/questions')) return json(res, 200, { result: [{ cate: 'single', subject: '题', options: ['a', 'b'], right_idx: 0 }], amount: 1 });
+    if (req.path.endsWith('/questions'))
+      return json(res, 200, { result: [{ cate: 'single', subject: '题', options: ['a', 'b'], right_idx: 0 }], amount: 1 });
     const detail = /^\/(communications|school-infos|videos)\/\d+$/.test(req.path);
     json(res, 200, detail ? { title: '标题', content: '正文', video_url: 'http://x/v.mp4' } : { result: [ROW], amount: 1 });
   });

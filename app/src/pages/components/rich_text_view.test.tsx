@@ -22,7 +22,11 @@ describe('the article document', () => {
   it('uses the editor stylesheet with its three sizing declarations disabled', () => {
     expect(quillCss.startsWith('img { max-width: 100%; }\n')).toBe(true);
     expect(quillCss).toContain('Quill Editor v1.3.7');
-    expect(quillCss.match(/\/\/(height: 100%|padding: 12px 15px);/g)).toEqual(['//height: 100%;', '//height: 100%;', '//padding: 12px 15px;']);
+    expect(quillCss.match(/\/\/(height: 100%|padding: 12px 15px);/g)).toEqual([
+      '//height: 100%;',
+      '//height: 100%;',
+      '//padding: 12px 15px;',
+    ]);
   });
 });
 

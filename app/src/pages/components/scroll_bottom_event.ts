@@ -11,12 +11,7 @@ export class IndexOnScrollBottomEvent {
 }
 
 /** Whether at most h(400) is left to scroll below the visible part. */
-export function isNearBottom(
-  layoutHeight: number,
-  offsetY: number,
-  contentHeight: number,
-  threshold: number = h(400),
-): boolean {
+export function isNearBottom(layoutHeight: number, offsetY: number, contentHeight: number, threshold: number = h(400)): boolean {
   return contentHeight - (offsetY + layoutHeight) <= threshold;
 }
 
@@ -47,10 +42,7 @@ function remaining(e: ScrollEvent): { layout: number; offset: number; content: n
  * h(400) left below the viewport. Returns handlers to spread on a ScrollView or FlatList.
  * Make it once per list: screens use `useScrollEndNearBottom` below.
  */
-export function onScrollEndNearBottom(
-  post: () => void,
-  opts: { platform?: string; threshold?: () => number } = {},
-): ScrollEndHandlers {
+export function onScrollEndNearBottom(post: () => void, opts: { platform?: string; threshold?: () => number } = {}): ScrollEndHandlers {
   const web = (opts.platform ?? Platform.OS) === 'web';
   const threshold = opts.threshold ?? (() => h(400));
   let timer: ReturnType<typeof setTimeout> | undefined;

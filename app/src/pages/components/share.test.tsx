@@ -54,9 +54,7 @@ describe('showShare', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'QQ空间' }));
     expect(wechat.map((p) => p.scene)).toEqual([0, 1]);
     expect(qq.map((p) => p.scene)).toEqual([0, 1]);
-    expect(wechat[0]).toEqual(
-      expect.objectContaining({ title: '院校 | 澄羽动漫', webpageUrl: settings.siteBaseUrl + '/school/7' }),
-    );
+    expect(wechat[0]).toEqual(expect.objectContaining({ title: '院校 | 澄羽动漫', webpageUrl: settings.siteBaseUrl + '/school/7' }));
     expect(qq[0]).toEqual(expect.objectContaining({ targetUrl: settings.siteBaseUrl + '/school/7' }));
     expect(screen.getByText('分享文章')).toBeTruthy();
 

@@ -13,8 +13,18 @@ import { showBottomSheet } from './bottom_sheet';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const _targets = [
-  { label: '微信', color: '#4AA153', icon: require('../../../images/wechat.svg'), share: (t: string, p: string) => WeChatC.shareSession(t, p) },
-  { label: '朋友圈', color: '#639C4B', icon: require('../../../images/friend.svg'), share: (t: string, p: string) => WeChatC.shareTimeLine(t, p) },
+  {
+    label: '微信',
+    color: '#4AA153',
+    icon: require('../../../images/wechat.svg'),
+    share: (t: string, p: string) => WeChatC.shareSession(t, p),
+  },
+  {
+    label: '朋友圈',
+    color: '#639C4B',
+    icon: require('../../../images/friend.svg'),
+    share: (t: string, p: string) => WeChatC.shareTimeLine(t, p),
+  },
   { label: 'QQ', color: '#00A0CE', icon: require('../../../images/qq.svg'), share: (t: string, p: string) => QQ.shareQQ(t, p) },
   { label: 'QQ空间', color: '#CC9300', icon: require('../../../images/qzone.svg'), share: (t: string, p: string) => QQ.shareQzone(t, p) },
 ] as const;

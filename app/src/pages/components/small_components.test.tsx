@@ -6,7 +6,7 @@ import { setMediaQueryForTest } from '../../house/appkit';
 import { Button1 } from './buttons';
 import { EndLine } from './end_line';
 import { bounceFrames, LoadingDots } from './loading_dots';
-import { Record } from './records';
+import { Record } from './records/record_row';
 
 beforeEach(() => setMediaQueryForTest({ width: 828, height: 1792 }));
 afterEach(() => setMediaQueryForTest(undefined));
@@ -38,7 +38,8 @@ describe('LoadingDots', () => {
     expect(StyleSheet.flatten(screen.getByTestId('loading-dots-box').props.style)).toMatchObject({ width: 60, height: 30 });
     const dots = screen.getAllByTestId('loading-dot');
     expect(dots).toHaveLength(3);
-    for (const d of dots) expect(StyleSheet.flatten(d.props.style)).toMatchObject({ width: 15, height: 15, backgroundColor: Colors.primary });
+    for (const d of dots)
+      expect(StyleSheet.flatten(d.props.style)).toMatchObject({ width: 15, height: 15, backgroundColor: Colors.primary });
     expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ duration: 1400, toValue: 1 }));
     timing.mockRestore();
     await screen.unmount();
@@ -63,9 +64,7 @@ describe('LoadingDots', () => {
 describe('Record', () => {
   const now = () => 1_750_000_000_000;
   it('shows the title and its relative time; a network picture keeps its URL unchanged', async () => {
-    await render(
-      <Record image="http://img/a.png" title="一节课" time={1_750_000_000 - 7200} width={200} isNetwork now={now} />,
-    );
+    await render(<Record image="http://img/a.png" title="一节课" time={1_750_000_000 - 7200} width={200} isNetwork now={now} />);
     expect(screen.getByText('一节课')).toBeTruthy();
     expect(screen.getByText('2小时前')).toBeTruthy();
     const src = screen.getByTestId('app-network-image').props.source;

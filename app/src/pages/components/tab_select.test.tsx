@@ -41,7 +41,15 @@ describe('TabSelect', () => {
 
   it('an item with a null url shows only its label; one with an icon shows it', async () => {
     const icon = { uri: 'asset:/icon.png' };
-    await render(<TabSelect items={[{ url: null, name: 'A' }, { url: icon, name: 'B' }]} radius={40} />);
+    await render(
+      <TabSelect
+        items={[
+          { url: null, name: 'A' },
+          { url: icon, name: 'B' },
+        ]}
+        radius={40}
+      />,
+    );
     const [a, b] = screen.getAllByRole('tab');
     expect(a!.children).toHaveLength(1);
     expect(b!.children).toHaveLength(2);

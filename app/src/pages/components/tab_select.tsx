@@ -30,14 +30,7 @@ export function TabSelect(props: TabSelectProps): React.JSX.Element {
   return <_TabSelectState key={`init-${initIndex}`} {...props} initIndex={initIndex} />;
 }
 
-function _TabSelectState({
-  onSelect,
-  items,
-  fontSize = 12,
-  initIndex = 0,
-  padding,
-  radius = f(150),
-}: TabSelectProps): React.JSX.Element {
+function _TabSelectState({ onSelect, items, fontSize = 12, initIndex = 0, padding, radius = f(150) }: TabSelectProps): React.JSX.Element {
   const [selected, setSelected] = useState(initIndex);
   const tap = (i: number) => {
     setSelected(i);

@@ -8,13 +8,16 @@ const TOAST_MS = 2000;
 /** A short toast in the centre of the screen; never waits, never fails visibly. */
 export function showToast(text: string, opts: { fontSize?: number } = {}): void {
   try {
-    const close = showOverlay(() => (
-      <View pointerEvents="none" style={styles.layer}>
-        <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          <Text style={[styles.text, opts.fontSize ? { fontSize: opts.fontSize } : null]}>{text}</Text>
+    const close = showOverlay(
+      () => (
+        <View pointerEvents="none" style={styles.layer}>
+          <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            <Text style={[styles.text, opts.fontSize ? { fontSize: opts.fontSize } : null]}>{text}</Text>
+          </View>
         </View>
-      </View>
-    ), { back: 'pass' });
+      ),
+      { back: 'pass' },
+    );
     setTimeout(close, TOAST_MS);
   } catch {
     // Nothing to show on.

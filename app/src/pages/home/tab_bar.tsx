@@ -15,7 +15,12 @@ const ENTRIES: Entry[] = [
   { label: '学习', icon: (c) => <FontAwesome name="graduation-cap" size={f(50)} color={c} /> },
   {
     icon: () => (
-      <Image accessibilityLabel="" source={require('../../../images/launcher_icon.png')} style={{ width: w(80), height: w(80) }} contentFit="contain" />
+      <Image
+        accessibilityLabel=""
+        source={require('../../../images/launcher_icon.png')}
+        style={{ width: w(80), height: w(80) }}
+        contentFit="contain"
+      />
     ),
   },
   { label: '社区', icon: (c) => <Ionicons name="chatbubble" size={f(50)} color={c} /> },

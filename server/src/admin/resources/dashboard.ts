@@ -20,7 +20,8 @@ export default function dashboard(app: FastifyInstance): void {
   app.get('/dashboard', async () => {
     const now = clock();
     const days: Day[] = [];
-    for (let i = DAYS - 1; i >= 0; i -= 1) days.push({ day: dayIn(settings.timeZone, now - i * DAY_MS), new_users: 0, clockins: 0, orders_waiting: 0, unread_feedback: 0 });
+    for (let i = DAYS - 1; i >= 0; i -= 1)
+      days.push({ day: dayIn(settings.timeZone, now - i * DAY_MS), new_users: 0, clockins: 0, orders_waiting: 0, unread_feedback: 0 });
     const byDay = new Map(days.map((d) => [d.day, d]));
     // A day and a half more than 30 covers every zone's first day; rows outside the table are skipped.
     const since = epochSeconds(now - (DAYS + 1) * DAY_MS);

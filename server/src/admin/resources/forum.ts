@@ -31,11 +31,21 @@ export default function forum(app: FastifyInstance): void {
     allow: { create: false, update: true, delete: true },
     decorate: async (req, records) => {
       const ids = records.map((r) => r.id);
-      const images = ids.length === 0 ? [] : await db.selectFrom('communication_images').select(['communication_id', 'picture']).where('communication_id', 'in', ids).orderBy('position').execute();
+      const images =
+        ids.length === 0
+          ? []
+          : await db
+              .selectFrom('communication_images')
+              .select(['communication_id', 'picture'])
+              .where('communication_id', 'in', ids)
+              .orderBy('position')
+              .execute();
       const named = await withUsers(req, records);
       return named.map((r): AdminRecord => ({
         ...r,
-        images: images.filter((i) => i.communication_id === r.id).map((i) => ({ picture: i.picture, picture_url: mediaUrl(req, i.picture) })),
+        images: images
+          .filter((i) => i.communication_id === r.id)
+          .map((i) => ({ picture: i.picture, picture_url: mediaUrl(req, i.picture) })),
       }));
     },
     // The app's own delete: replies, pictures, view history and files go with the post.
@@ -44,7 +54,11 @@ export default function forum(app: FastifyInstance): void {
       await deletePost(req, id, (trx) => audit(trx, req, { action: 'delete', resource: 'communications', recordId: id, before }));
     },
   });
-  const comment = (name: 'communication_comments' | 'school_info_comments' | 'video_comments', subject: string, subjectTable: 'communications' | 'school_infos' | 'videos') =>
+  const comment = (
+    name: 'communication_comments' | 'school_info_comments' | 'video_comments',
+    subject: string,
+    subjectTable: 'communications' | 'school_infos' | 'videos',
+  ) =>
     resourceRoutes(app, {
       name,
       table: name,

@@ -55,15 +55,30 @@ export default function learning(app: FastifyInstance): void {
     },
     afterWrite: async (trx, _req, _id, body, removeAfter, before) => {
       // The public copy of a paid clip, and a replaced clip, go once no free video plays them.
-      const names = [Number(body.point) > 0 ? String(body.video) : '', before !== undefined && before.video !== body.video ? String(before.video) : ''];
-      removeAfter(await unusedUploads(trx, [{ table: 'videos', column: 'video', where: { column: 'point', value: 0 } }], names.filter((n) => n !== '')));
+      const names = [
+        Number(body.point) > 0 ? String(body.video) : '',
+        before !== undefined && before.video !== body.video ? String(before.video) : '',
+      ];
+      removeAfter(
+        await unusedUploads(
+          trx,
+          [{ table: 'videos', column: 'video', where: { column: 'point', value: 0 } }],
+          names.filter((n) => n !== ''),
+        ),
+      );
     },
     cascade: async (trx, id, removeAfter) => {
       const { video } = await trx.selectFrom('videos').select('video').where('id', '=', id).executeTakeFirstOrThrow();
       await trx.deleteFrom('video_comments').where('video_id', '=', id).execute();
       await trx.deleteFrom('video_purchases').where('video_id', '=', id).execute();
       await trx.deleteFrom('view_histories').where('cate', '=', 'video').where('item_id', '=', id).execute();
-      const others = await trx.selectFrom('videos').select('id').where('video', '=', video).where('id', '!=', id).where('point', '=', 0).executeTakeFirst();
+      const others = await trx
+        .selectFrom('videos')
+        .select('id')
+        .where('video', '=', video)
+        .where('id', '!=', id)
+        .where('point', '=', 0)
+        .executeTakeFirst();
       if (others === undefined) removeAfter(await unusedUploads(trx, [], [video]));
     },
   });
@@ -71,7 +86,12 @@ export default function learning(app: FastifyInstance): void {
   resourceRoutes(app, {
     name: 'question_groups',
     table: 'question_groups',
-    fields: { name: { kind: 'text', max: 255, required: true }, picture: { kind: 'media' }, point: { kind: 'int', min: 0, max: 1_000_000 }, position: { kind: 'int', min: 0 } },
+    fields: {
+      name: { kind: 'text', max: 255, required: true },
+      picture: { kind: 'media' },
+      point: { kind: 'int', min: 0, max: 1_000_000 },
+      position: { kind: 'int', min: 0 },
+    },
     sort: ['position', 'name', 'point', 'last_update'],
     defaultSort: { field: 'position', order: 'ASC' },
     search: ['name'],
@@ -94,7 +114,11 @@ export default function learning(app: FastifyInstance): void {
   resourceRoutes(app, {
     name: 'question_blocks',
     table: 'question_blocks',
-    fields: { group_id: { kind: 'ref', table: 'question_groups' }, name: { kind: 'text', max: 255, required: true }, position: { kind: 'int', min: 0 } },
+    fields: {
+      group_id: { kind: 'ref', table: 'question_groups' },
+      name: { kind: 'text', max: 255, required: true },
+      position: { kind: 'int', min: 0 },
+    },
     sort: ['position', 'name'],
     defaultSort: { field: 'position', order: 'ASC' },
     filters: { group_id: { kind: 'ref', table: 'question_groups' } },

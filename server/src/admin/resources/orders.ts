@@ -14,7 +14,11 @@ export default function orders(app: FastifyInstance): void {
     fields: { status: { kind: 'enum', values: STATUSES }, note: { kind: 'text', max: 1000 } },
     sort: ['order_time', 'status', 'price_point', 'handled_at'],
     defaultSort: { field: 'order_time', order: 'DESC' },
-    filters: { status: { kind: 'enum', values: STATUSES }, user_id: { kind: 'ref', table: 'users' }, goods_id: { kind: 'ref', table: 'goods' } },
+    filters: {
+      status: { kind: 'enum', values: STATUSES },
+      user_id: { kind: 'ref', table: 'users' },
+      goods_id: { kind: 'ref', table: 'goods' },
+    },
     search: ['title', 'fullname', 'name', 'qq', 'wechat', 'address'],
     allow: { create: false, update: true, delete: false },
     decorate: (req, records) => withUsers(req, records),

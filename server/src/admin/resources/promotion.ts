@@ -11,7 +11,12 @@ export default function promotion(app: FastifyInstance): void {
   resourceRoutes(app, {
     name: 'scores',
     table: 'scores',
-    fields: { title: { kind: 'text', max: 255, required: true }, thumbnail: { kind: 'media', required: true }, content: { kind: 'text', max: BODY_MAX }, position: { kind: 'int', min: 0 } },
+    fields: {
+      title: { kind: 'text', max: 255, required: true },
+      thumbnail: { kind: 'media', required: true },
+      content: { kind: 'text', max: BODY_MAX },
+      position: { kind: 'int', min: 0 },
+    },
     sort: ['position', 'title'],
     defaultSort: byPosition,
     search: ['title'],
@@ -20,7 +25,12 @@ export default function promotion(app: FastifyInstance): void {
   resourceRoutes(app, {
     name: 'students',
     table: 'students',
-    fields: { school: { kind: 'text', max: 255, required: true }, thumbnail: { kind: 'media', required: true }, video: { kind: 'media' }, position: { kind: 'int', min: 0 } },
+    fields: {
+      school: { kind: 'text', max: 255, required: true },
+      thumbnail: { kind: 'media', required: true },
+      video: { kind: 'media' },
+      position: { kind: 'int', min: 0 },
+    },
     sort: ['position', 'school'],
     defaultSort: byPosition,
     search: ['school'],
@@ -29,7 +39,12 @@ export default function promotion(app: FastifyInstance): void {
   resourceRoutes(app, {
     name: 'student_works',
     table: 'student_works',
-    fields: { name: { kind: 'text', max: 255, required: true }, label: { kind: 'text', max: 64 }, picture: { kind: 'media', required: true }, position: { kind: 'int', min: 0 } },
+    fields: {
+      name: { kind: 'text', max: 255, required: true },
+      label: { kind: 'text', max: 64 },
+      picture: { kind: 'media', required: true },
+      position: { kind: 'int', min: 0 },
+    },
     sort: ['position', 'name'],
     defaultSort: byPosition,
     search: ['name'],
@@ -38,7 +53,12 @@ export default function promotion(app: FastifyInstance): void {
   resourceRoutes(app, {
     name: 'teachers',
     table: 'teachers',
-    fields: { title: { kind: 'text', max: 255, required: true }, thumbnail: { kind: 'media', required: true }, content: { kind: 'text', max: BODY_MAX }, position: { kind: 'int', min: 0 } },
+    fields: {
+      title: { kind: 'text', max: 255, required: true },
+      thumbnail: { kind: 'media', required: true },
+      content: { kind: 'text', max: BODY_MAX },
+      position: { kind: 'int', min: 0 },
+    },
     sort: ['position', 'title'],
     defaultSort: byPosition,
     search: ['title'],

@@ -68,7 +68,12 @@ export default function schoolInfos(app: FastifyInstance): void {
       const ids = records.map((r) => r.id);
       if (ids.length === 0) return records;
       const [attachments, langs] = await Promise.all([
-        db.selectFrom('school_info_attachments').select(['id', 'info_id', 'filename', 'file', 'point']).where('info_id', 'in', ids).orderBy('position').execute(),
+        db
+          .selectFrom('school_info_attachments')
+          .select(['id', 'info_id', 'filename', 'file', 'point'])
+          .where('info_id', 'in', ids)
+          .orderBy('position')
+          .execute(),
         db.selectFrom('school_info_langs').select(['info_id', 'lang_id']).where('info_id', 'in', ids).execute(),
       ]);
       return records.map((r): AdminRecord => ({
@@ -87,7 +92,10 @@ export default function schoolInfos(app: FastifyInstance): void {
       const attachments = attachmentsOf(body);
       const kept = attachments.flatMap((a) => (a.id === undefined ? [] : [a.id]));
       if (kept.length > 0) {
-        const own = id === undefined ? [] : await db.selectFrom('school_info_attachments').select('id').where('info_id', '=', id).where('id', 'in', kept).execute();
+        const own =
+          id === undefined
+            ? []
+            : await db.selectFrom('school_info_attachments').select('id').where('info_id', '=', id).where('id', 'in', kept).execute();
         if (own.length !== new Set(kept).size) errors.attachments = 'an attachment belongs to another article';
       }
       for (const a of attachments) {
@@ -98,7 +106,11 @@ export default function schoolInfos(app: FastifyInstance): void {
     afterWrite: async (trx, _req, id, body) => {
       await trx.deleteFrom('school_info_langs').where('info_id', '=', id).execute();
       const langIds = langIdsOf(body);
-      if (langIds.length > 0) await trx.insertInto('school_info_langs').values(langIds.map((lang_id) => ({ info_id: id, lang_id }))).execute();
+      if (langIds.length > 0)
+        await trx
+          .insertInto('school_info_langs')
+          .values(langIds.map((lang_id) => ({ info_id: id, lang_id })))
+          .execute();
 
       const attachments = attachmentsOf(body);
       const kept = attachments.flatMap((a) => (a.id === undefined ? [] : [a.id]));
@@ -112,7 +124,11 @@ export default function schoolInfos(app: FastifyInstance): void {
       for (const [position, a] of attachments.entries()) {
         const values = { filename: a.filename, file: a.file, point: a.point, position };
         if (a.id !== undefined) await trx.updateTable('school_info_attachments').set(values).where('id', '=', a.id).execute();
-        else await trx.insertInto('school_info_attachments').values({ ...values, info_id: id }).execute();
+        else
+          await trx
+            .insertInto('school_info_attachments')
+            .values({ ...values, info_id: id })
+            .execute();
       }
     },
     cascade: async (trx, id) => {

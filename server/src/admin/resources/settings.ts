@@ -34,7 +34,8 @@ export default function settings(app: FastifyInstance): void {
       only(req);
       const { app_version, exam_date, clockin_points } = req.body;
       const day = new Date(`${exam_date}T00:00:00Z`);
-      if (Number.isNaN(day.getTime()) || day.toISOString().slice(0, 10) !== exam_date) throw new FieldErrors({ exam_date: 'not a day of the calendar' });
+      if (Number.isNaN(day.getTime()) || day.toISOString().slice(0, 10) !== exam_date)
+        throw new FieldErrors({ exam_date: 'not a day of the calendar' });
       const values = { app_version: app_version.trim(), exam_date, clockin_points, updated_at: epochSeconds(ctx.clock()) };
       await inTransaction(ctx.db, async (trx) => {
         const before = await liveSettings({ db: trx, settings: ctx.settings });

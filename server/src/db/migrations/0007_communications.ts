@@ -17,11 +17,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('picture', 'varchar(255)', (c) => c.notNull())
     .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
-  await db.schema
-    .createIndex('communication_images_post')
-    .on('communication_images')
-    .columns(['communication_id', 'position'])
-    .execute();
+  await db.schema.createIndex('communication_images_post').on('communication_images').columns(['communication_id', 'position']).execute();
 
   await withId(db.schema.createTable('communication_comments'))
     .addColumn('communication_id', 'integer', (c) => c.notNull().references('communications.id').onDelete('cascade'))

@@ -31,11 +31,23 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('updated_at', 'bigint', (c) => c.notNull())
     .execute();
 
-  await db.schema.alterTable('orders').addColumn('status', 'varchar(16)', (c) => c.notNull().defaultTo('new')).execute();
-  await db.schema.alterTable('orders').addColumn('note', 'varchar(1000)', (c) => c.notNull().defaultTo('')).execute();
+  await db.schema
+    .alterTable('orders')
+    .addColumn('status', 'varchar(16)', (c) => c.notNull().defaultTo('new'))
+    .execute();
+  await db.schema
+    .alterTable('orders')
+    .addColumn('note', 'varchar(1000)', (c) => c.notNull().defaultTo(''))
+    .execute();
   await db.schema.alterTable('orders').addColumn('handled_at', 'bigint').execute();
-  await db.schema.alterTable('suggestions').addColumn('read', 'integer', (c) => c.notNull().defaultTo(0)).execute();
-  await db.schema.alterTable('suggestions').addColumn('answered', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+  await db.schema
+    .alterTable('suggestions')
+    .addColumn('read', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .alterTable('suggestions')
+    .addColumn('answered', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

@@ -20,9 +20,6 @@ export default defineSeed(async ({ db, media }) => {
   for (const [i, s] of schools.entries()) {
     const [from = '#888888', to = '#444444'] = s.colours;
     const badge = await ensurePicture(media, `demo/school_badge_${i + 1}.png`, { ...roundSpec(200, from, to), format: 'png' });
-    await db
-      .insertInto('schools')
-      .values({ school: s.school, province: s.province, level: s.level, badge, position: i })
-      .execute();
+    await db.insertInto('schools').values({ school: s.school, province: s.province, level: s.level, badge, position: i }).execute();
   }
 });

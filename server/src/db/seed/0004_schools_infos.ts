@@ -63,7 +63,8 @@ const hand: { cate: string; title: string; content: string }[] = [
   {
     cate: 'live',
     title: '动画考研生存手册（四）：速写与分镜',
-    content: '<p>速写练的是观察，分镜练的是讲故事。两者每天都要练，但时间比例可以按考试权重调整。</p><p><img src="/media/demo/info_content_1.jpg" alt="分镜示意"></p>',
+    content:
+      '<p>速写练的是观察，分镜练的是讲故事。两者每天都要练，但时间比例可以按考试权重调整。</p><p><img src="/media/demo/info_content_1.jpg" alt="分镜示意"></p>',
   },
   {
     cate: 'live',
@@ -89,7 +90,8 @@ const hand: { cate: string; title: string; content: string }[] = [
   {
     cate: 'experience',
     title: '复试被问到的十个问题',
-    content: '<ol><li>为什么选择我们学校？</li><li>你最喜欢的动画导演是谁？</li><li>介绍一下你的毕业设计。</li><li>你怎么看待AI绘画？</li><li>未来的研究方向是什么？</li></ol><p>其余问题见评论区的补充。</p>',
+    content:
+      '<ol><li>为什么选择我们学校？</li><li>你最喜欢的动画导演是谁？</li><li>介绍一下你的毕业设计。</li><li>你怎么看待AI绘画？</li><li>未来的研究方向是什么？</li></ol><p>其余问题见评论区的补充。</p>',
   },
 ];
 
@@ -126,7 +128,13 @@ export default defineSeed(async ({ db, media, clock }) => {
       }),
     );
   }
-  await ensurePicture(media, 'demo/info_content_1.jpg', { width: 1200, height: 600, from: '#ffecd2', to: '#fcb69f', circles: [{ x: 0.5, y: 0.5, r: 0.15 }] });
+  await ensurePicture(media, 'demo/info_content_1.jpg', {
+    width: 1200,
+    height: 600,
+    from: '#ffecd2',
+    to: '#fcb69f',
+    circles: [{ x: 0.5, y: 0.5, r: 0.15 }],
+  });
 
   const schools = await db.selectFrom('schools').select(['id', 'school', 'province', 'level']).orderBy('position').orderBy('id').execute();
   const langs = (await db.selectFrom('langs').select('id').orderBy('position').orderBy('id').execute()).map((l) => l.id);
@@ -195,8 +203,18 @@ export default defineSeed(async ({ db, media, clock }) => {
 
   // Attachments: a free and a paid one on the guide of each school, one too dear for the demo account.
   const files = [
-    { name: 'syllabus.txt', filename: '考试大纲（整理版）.txt', point: 0, text: '考试大纲整理版\n一、思想政治理论\n二、外国语\n三、专业基础\n四、专业创作\n' },
-    { name: 'past_papers.txt', filename: '近三年真题汇编.txt', point: 30, text: '近三年真题汇编\n2025 命题：城市记忆\n2026 命题：门\n2027 命题：回声\n' },
+    {
+      name: 'syllabus.txt',
+      filename: '考试大纲（整理版）.txt',
+      point: 0,
+      text: '考试大纲整理版\n一、思想政治理论\n二、外国语\n三、专业基础\n四、专业创作\n',
+    },
+    {
+      name: 'past_papers.txt',
+      filename: '近三年真题汇编.txt',
+      point: 30,
+      text: '近三年真题汇编\n2025 命题：城市记忆\n2026 命题：门\n2027 命题：回声\n',
+    },
     { name: 'portfolio.txt', filename: '高分作品集扫描.txt', point: 800, text: '高分作品集扫描（示例）\n' },
   ];
   for (const f of files) {

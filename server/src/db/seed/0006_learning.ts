@@ -270,7 +270,15 @@ export default defineSeed(async ({ db, media, clock }) => {
       });
       await db
         .insertInto('videos')
-        .values({ cate, title: v.title, content: v.content, picture, video: v.point > 0 ? paidClip : clip, point: v.point, publish_time: now - 3600 * (n * 7 + 2) })
+        .values({
+          cate,
+          title: v.title,
+          content: v.content,
+          picture,
+          video: v.point > 0 ? paidClip : clip,
+          point: v.point,
+          publish_time: now - 3600 * (n * 7 + 2),
+        })
         .execute();
       n += 1;
     }
@@ -281,7 +289,10 @@ export default defineSeed(async ({ db, media, clock }) => {
       width: 900,
       height: 600,
       ...gradient(k),
-      circles: [{ x: 0.3, y: 0.4, r: 0.12 }, { x: 0.7, y: 0.6, r: 0.08, opacity: 0.4 }],
+      circles: [
+        { x: 0.3, y: 0.4, r: 0.12 },
+        { x: 0.7, y: 0.6, r: 0.08, opacity: 0.4 },
+      ],
     });
 
   for (const [gi, g] of groups.entries()) {

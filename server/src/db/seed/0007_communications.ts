@@ -93,7 +93,9 @@ type DemoPost = { cate: BoardKey; title: string; pictures: number; replies: numb
 function demoPosts(): DemoPost[] {
   const posts: DemoPost[] = [];
   // 学长问答 runs over three pages; every third post has a picture.
-  lookforTopics.forEach((title, i) => posts.push({ cate: 'lookfor', title, pictures: i % 3 === 0 ? 1 + (i % 2) : 0, replies: i === 0 ? 25 : i % 4 }));
+  lookforTopics.forEach((title, i) =>
+    posts.push({ cate: 'lookfor', title, pictures: i % 3 === 0 ? 1 + (i % 2) : 0, replies: i === 0 ? 25 : i % 4 }),
+  );
   chatTopics.forEach((title, i) => posts.push({ cate: 'chat', title, pictures: i % 2 === 0 ? 1 : 0, replies: (i % 3) + 1 }));
   // 绘画交流 is about pictures: all of them have some, up to four.
   dateTopics.forEach((title, i) => posts.push({ cate: 'date', title, pictures: 1 + (i % 4), replies: i % 3 }));

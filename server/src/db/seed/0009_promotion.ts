@@ -37,10 +37,83 @@ function picture(media: MediaStore, name: string, width: number, height: number,
   });
 }
 
-const SCHOOLS = ['京华传媒大学', '北辰美术学院', '沪江影视艺术大学', '钱塘动画学院', '金陵艺术大学', '岭南数字媒体学院', '江城理工大学', '天府漫画学院', '长安美术大学', '海河师范大学'];
+const SCHOOLS = [
+  '京华传媒大学',
+  '北辰美术学院',
+  '沪江影视艺术大学',
+  '钱塘动画学院',
+  '金陵艺术大学',
+  '岭南数字媒体学院',
+  '江城理工大学',
+  '天府漫画学院',
+  '长安美术大学',
+  '海河师范大学',
+];
 const FIELDS = ['影视动画', '漫画', '电影美术', '游戏美术', '数字艺术', '数字媒体艺术', '插画'];
-const SURNAMES = ['林', '周', '陈', '王', '赵', '孙', '刘', '吴', '郑', '何', '徐', '罗', '高', '梁', '宋', '唐', '许', '韩', '冯', '邓', '曹', '彭', '曾', '萧', '田', '董', '潘', '袁', '蒋', '蔡'];
-const GIVEN = ['雨桐', '子墨', '思远', '若溪', '一帆', '嘉怡', '浩然', '诗涵', '明轩', '可欣', '星辰', '语嫣', '俊熙', '梓萱', '天佑', '书瑶', '景行', '安然', '泽宇', '清欢', '沐阳', '晚晴', '知夏', '予安', '致远', '初见', '南星', '听雨', '望舒', '怀瑾'];
+const SURNAMES = [
+  '林',
+  '周',
+  '陈',
+  '王',
+  '赵',
+  '孙',
+  '刘',
+  '吴',
+  '郑',
+  '何',
+  '徐',
+  '罗',
+  '高',
+  '梁',
+  '宋',
+  '唐',
+  '许',
+  '韩',
+  '冯',
+  '邓',
+  '曹',
+  '彭',
+  '曾',
+  '萧',
+  '田',
+  '董',
+  '潘',
+  '袁',
+  '蒋',
+  '蔡',
+];
+const GIVEN = [
+  '雨桐',
+  '子墨',
+  '思远',
+  '若溪',
+  '一帆',
+  '嘉怡',
+  '浩然',
+  '诗涵',
+  '明轩',
+  '可欣',
+  '星辰',
+  '语嫣',
+  '俊熙',
+  '梓萱',
+  '天佑',
+  '书瑶',
+  '景行',
+  '安然',
+  '泽宇',
+  '清欢',
+  '沐阳',
+  '晚晴',
+  '知夏',
+  '予安',
+  '致远',
+  '初见',
+  '南星',
+  '听雨',
+  '望舒',
+  '怀瑾',
+];
 
 function studentName(i: number): string {
   return `${SURNAMES[i % SURNAMES.length] ?? '李'}${GIVEN[(i * 7) % GIVEN.length] ?? '同学'}`;
@@ -169,10 +242,7 @@ export default defineSeed(async ({ db, media }) => {
     for (const [i, work] of WORKS.entries()) {
       const [width, height] = work.size;
       const picture_ = await picture(media, `work_${i + 1}`, width, height, i + 3);
-      await db
-        .insertInto('student_works')
-        .values({ name: work.name, label: work.label, picture: picture_, position: i })
-        .execute();
+      await db.insertInto('student_works').values({ name: work.name, label: work.label, picture: picture_, position: i }).execute();
     }
   }
 

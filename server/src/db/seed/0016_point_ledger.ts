@@ -7,12 +7,16 @@ export default defineSeed(async ({ db, clock }) => {
     .selectFrom('users')
     .select(['id', 'point'])
     .where('point', '<>', 0)
-    .where(({ not, exists, selectFrom }) => not(exists(selectFrom('point_ledger').select('id').whereRef('point_ledger.user_id', '=', 'users.id'))))
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('point_ledger').select('id').whereRef('point_ledger.user_id', '=', 'users.id'))),
+    )
     .execute();
   if (rows.length === 0) return;
   const at = Math.floor(clock() / 1000);
   await db
     .insertInto('point_ledger')
-    .values(rows.map((r) => ({ user_id: r.id, delta: r.point, balance: r.point, kind: 'opening', ref_id: null, reason: '', created_at: at })))
+    .values(
+      rows.map((r) => ({ user_id: r.id, delta: r.point, balance: r.point, kind: 'opening', ref_id: null, reason: '', created_at: at })),
+    )
     .execute();
 });

@@ -131,7 +131,6 @@ describe('the advertisement dialog', () => {
 });
 
 describe('Carousels', () => {
-
   it('draws the slides its model loads, and stops listening when it goes away', async () => {
     const server = await startServer((_req, res) => json(res, 200, SLIDES));
     try {

@@ -38,7 +38,6 @@ function make(bus = new EventBus()): { model: CarouselsModel; bus: EventBus } {
   return { model, bus };
 }
 
-
 const SLIDES = [
   { carousel_url: 'http://img/1.png', ad_url: '' },
   { carousel_url: 'http://img/2.png', ad_url: 'http://img/ad2.png' },
@@ -84,14 +83,20 @@ describe('CarouselsModel', () => {
   });
 
   it.each([
-    ['an HTML page instead of JSON', (res: Parameters<Handler>[1]) => {
-      res.writeHead(200, { 'content-type': 'text/html' });
-      res.end('<html>oops</html>');
-    }],
-    ['broken JSON', (res: Parameters<Handler>[1]) => {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end('[{"carousel_url": ');
-    }],
+    [
+      'an HTML page instead of JSON',
+      (res: Parameters<Handler>[1]) => {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        res.end('<html>oops</html>');
+      },
+    ],
+    [
+      'broken JSON',
+      (res: Parameters<Handler>[1]) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end('[{"carousel_url": ');
+      },
+    ],
     ['an object instead of a list', (res: Parameters<Handler>[1]) => json(res, 200, { result: SLIDES })],
   ])('a malformed body (%s) gives no slides and does not crash', async (_rule, send) => {
     answer = (_req, res) => send(res);

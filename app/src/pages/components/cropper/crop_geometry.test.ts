@@ -41,7 +41,11 @@ describe('sourceRect at any zoom', () => {
     ['at the cover scale', { scale: 0.12, x: -40, y: 120 }, { originX: 500, originY: 0, width: 3000, height: 3000 }],
     ['zoomed 2×, centred', { scale: 0.24, x: -280, y: -60 }, { originX: 1250, originY: 750, width: 1500, height: 1500 }],
     ['zoomed 4×, top-left corner', { scale: 0.48, x: 20, y: 120 }, { originX: 0, originY: 0, width: 750, height: 750 }],
-    ['zoomed 10×, bottom-right corner', { scale: 1.2, x: 380 - 4800, y: 480 - 3600 }, { originX: 3700, originY: 2700, width: 300, height: 300 }],
+    [
+      'zoomed 10×, bottom-right corner',
+      { scale: 1.2, x: 380 - 4800, y: 480 - 3600 },
+      { originX: 3700, originY: 2700, width: 300, height: 300 },
+    ],
   ])('%s', (_title, p: Placement, expected) => {
     expect(sourceRect(frame, p, landscape)).toEqual(expected);
   });

@@ -76,15 +76,7 @@ export function pan(p: Placement, dx: number, dy: number, image: Size, frame: Re
 }
 
 /** Zooms by `factor` about the view point (fx, fy), which stays over the same picture pixel. */
-export function zoomAt(
-  p: Placement,
-  factor: number,
-  fx: number,
-  fy: number,
-  image: Size,
-  frame: Rect,
-  maxScale: number,
-): Placement {
+export function zoomAt(p: Placement, factor: number, fx: number, fy: number, image: Size, frame: Rect, maxScale: number): Placement {
   const min = coverScale(image, frame);
   const scale = clamp(p.scale * factor, min, Math.max(min, maxScale));
   const k = scale / p.scale;

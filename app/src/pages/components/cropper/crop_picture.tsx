@@ -50,9 +50,10 @@ export async function cropPicture(uri: string, options: CropOptions): Promise<Cr
     return undefined;
   }
   const model = new CropModel(size, options.mode, renderer(uri));
-  const answer = await showOverlayFor<CroppedPicture | 'failed' | undefined>((done) => (
-    <CropScreen model={model} uri={uri} onDone={done} />
-  ), { value: undefined });
+  const answer = await showOverlayFor<CroppedPicture | 'failed' | undefined>(
+    (done) => <CropScreen model={model} uri={uri} onDone={done} />,
+    { value: undefined },
+  );
   model.dispose();
   if (answer === 'failed') {
     showErrorToast('图片裁剪失败');

@@ -15,28 +15,34 @@ async function open(mode: CropMode, image: Size, fail = false) {
     return { uri: 'file:///cropped.jpg', ...size };
   });
   const answers: (CroppedPicture | 'failed' | undefined)[] = [];
-  await renderScreen(<CropScreen model={model} uri="file:///picked.jpg" onDone={(a) => answers.push(a)} />, { size: { width: 400, height: 700 } });
+  await renderScreen(<CropScreen model={model} uri="file:///picked.jpg" onDone={(a) => answers.push(a)} />, {
+    size: { width: 400, height: 700 },
+  });
   // The crop area is 400 × 600; with the margin of 24 the circle's frame is 352 wide.
   await fireEvent(screen.getByTestId('crop-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } } });
   return { model, calls, answers };
 }
 
 async function pinch(scale: number, focalX: number, focalY: number) {
-  await act(async () => fireGestureHandler(getByGestureTestId('crop-pinch'), [
-    { state: State.BEGAN, scale: 1, focalX, focalY },
-    { state: State.ACTIVE, scale: 1, focalX, focalY },
-    { state: State.ACTIVE, scale, focalX, focalY },
-    { state: State.END, scale, focalX, focalY },
-  ]));
+  await act(async () =>
+    fireGestureHandler(getByGestureTestId('crop-pinch'), [
+      { state: State.BEGAN, scale: 1, focalX, focalY },
+      { state: State.ACTIVE, scale: 1, focalX, focalY },
+      { state: State.ACTIVE, scale, focalX, focalY },
+      { state: State.END, scale, focalX, focalY },
+    ]),
+  );
 }
 
 async function drag(testId: string, dx: number, dy: number) {
-  await act(async () => fireGestureHandler(getByGestureTestId(testId), [
-    { state: State.BEGAN, translationX: 0, translationY: 0 },
-    { state: State.ACTIVE, translationX: 0, translationY: 0 },
-    { state: State.ACTIVE, translationX: dx, translationY: dy },
-    { state: State.END, translationX: dx, translationY: dy },
-  ]));
+  await act(async () =>
+    fireGestureHandler(getByGestureTestId(testId), [
+      { state: State.BEGAN, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, translationX: dx, translationY: dy },
+      { state: State.END, translationX: dx, translationY: dy },
+    ]),
+  );
 }
 
 describe('CropScreen', () => {

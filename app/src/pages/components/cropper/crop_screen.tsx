@@ -27,7 +27,12 @@ const CORNER_LABELS: Record<Corner, string> = {
   bottomRight: '右下角',
 };
 
-type WheelLike = { deltaY: number; clientX: number; clientY: number; currentTarget: { getBoundingClientRect(): { left: number; top: number } } };
+type WheelLike = {
+  deltaY: number;
+  clientX: number;
+  clientY: number;
+  currentTarget: { getBoundingClientRect(): { left: number; top: number } };
+};
 
 /** The full-screen crop screen: drag and pinch (or the mouse wheel) move the picture under the frame. */
 export function CropScreen({ model, uri, onDone }: CropScreenProps): React.JSX.Element {
@@ -167,7 +172,11 @@ function RectMask({ frame }: { frame: Rect }) {
 function FrameOutline({ frame, radius }: { frame: Rect; radius?: number }) {
   return (
     <View
-      style={[styles.outline, { left: frame.x, top: frame.y, width: frame.width, height: frame.height }, radius === undefined ? null : { borderRadius: radius }]}
+      style={[
+        styles.outline,
+        { left: frame.x, top: frame.y, width: frame.width, height: frame.height },
+        radius === undefined ? null : { borderRadius: radius },
+      ]}
     />
   );
 }

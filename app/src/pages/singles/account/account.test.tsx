@@ -44,11 +44,13 @@ describe('login', () => {
     m.setPassword('secret');
     const close = jest.fn();
     await m.submit(close);
-    expect(fields(server.received[0]!)).toEqual([
-      ['__version__', session.version ?? ''],
-      ['phone', '1380000000'],
-      ['upmd5', loginDigest('1380000000', 'secret')],
-    ].filter(([, v]) => v !== ''));
+    expect(fields(server.received[0]!)).toEqual(
+      [
+        ['__version__', session.version ?? ''],
+        ['phone', '1380000000'],
+        ['upmd5', loginDigest('1380000000', 'secret')],
+      ].filter(([, v]) => v !== ''),
+    );
     expect(server.received[0]!.body.toString()).not.toContain('secret');
     expect(close).toHaveBeenCalledWith('logined');
     expect(session.isLogined).toBe(true);
@@ -206,4 +208,3 @@ describe('account screen', () => {
     expect(route.close).toHaveBeenCalledWith();
   });
 });
-

@@ -7,11 +7,7 @@ import { Styles } from '../../../appdata/styles';
 /** The seconds left before a new code may be asked for, or the link that asks for one. */
 export function CodeLink({ secondsLeft, onPress }: { secondsLeft: number; onPress: () => void }) {
   if (secondsLeft > 0) {
-    return (
-      <Text style={{ color: 'rgba(0,0,0,0.298)', fontSize: w(30), fontWeight: '700', paddingHorizontal: w(10) }}>
-        {secondsLeft}
-      </Text>
-    );
+    return <Text style={{ color: 'rgba(0,0,0,0.298)', fontSize: w(30), fontWeight: '700', paddingHorizontal: w(10) }}>{secondsLeft}</Text>;
   }
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="获取验证码" onPress={onPress} hitSlop={8}>

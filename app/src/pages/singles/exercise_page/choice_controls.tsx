@@ -20,8 +20,7 @@ export function ChoiceOption({
   onPress: () => void;
 }): React.JSX.Element {
   const label = `${letter}.${text}`;
-  const icon =
-    kind === 'radio' ? (checked ? 'radio-button-on' : 'radio-button-off') : checked ? 'checkbox' : 'square-outline';
+  const icon = kind === 'radio' ? (checked ? 'radio-button-on' : 'radio-button-off') : checked ? 'checkbox' : 'square-outline';
   return (
     <Pressable
       accessibilityRole={kind}

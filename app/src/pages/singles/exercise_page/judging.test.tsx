@@ -103,7 +103,9 @@ describe('Single', () => {
 
 describe('Multi', () => {
   it('judges every tick and untick', async () => {
-    await render(<Multi position={1} stem="选出" choices={['甲', '乙', '丙', '丁']} analysis="解析" correctNumbers={[3, 1]} letters={letters} />);
+    await render(
+      <Multi position={1} stem="选出" choices={['甲', '乙', '丙', '丁']} analysis="解析" correctNumbers={[3, 1]} letters={letters} />,
+    );
     expect(screen.getByText('2.（多选题）选出')).toBeTruthy();
     await fireEvent.press(screen.getByText('查看答案'));
     expect(screen.getByText('回答错误。正确答案AC')).toBeTruthy();

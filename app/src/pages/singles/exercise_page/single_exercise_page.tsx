@@ -92,7 +92,11 @@ export function SingleExercisePage({ model }: { model: SingleExerciseModel }): R
       );
     }
     // A block answered as empty has nothing to wait for.
-    return <View style={styles.centre}>{model.amount >= 0 && !model.loading ? <Text style={styles.empty}>暂无题目</Text> : <LoadingDots />}</View>;
+    return (
+      <View style={styles.centre}>
+        {model.amount >= 0 && !model.loading ? <Text style={styles.empty}>暂无题目</Text> : <LoadingDots />}
+      </View>
+    );
   }
   return <_Cards cards={cards} />;
 }

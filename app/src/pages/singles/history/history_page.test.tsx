@@ -5,7 +5,7 @@ import { PageRouteContext, ZorvRouter, type PageRoute } from '../../../house/rou
 import { json } from '../../../../test/http_server';
 import { ExchangeDetailPage } from '../exchange/exchange_page';
 import { MyLessonPage } from '../mylesson/mylesson_page';
-import { settled, signedInAfresh, startKit, type Kit, type TestServer } from '../point/test_kit';
+import { settled, signedInAfresh, startKit, type Kit, type TestServer } from '../../../../test/record_kit';
 import { HistoryDetailPage } from './history_page';
 
 // The bundler turns an image into a numeric asset id; jest's asset stub is an object instead.
@@ -85,7 +85,11 @@ describe('ExchangeDetailPage', () => {
   });
 
   it('ten orders of ten: all of them, then the end line; a record opens nothing', async () => {
-    const orders = Array.from({ length: 10 }, (_, i) => ({ thumbnail_url: `http://img/${i}.jpg`, title: `订单${i}`, order_time_timestamp: NOW }));
+    const orders = Array.from({ length: 10 }, (_, i) => ({
+      thumbnail_url: `http://img/${i}.jpg`,
+      title: `订单${i}`,
+      order_time_timestamp: NOW,
+    }));
     await show(<ExchangeDetailPage />, { result: orders, amount: 10 });
     expect(screen.getByText('订单0')).toBeTruthy();
     expect(screen.getByText('已经没有东西啦')).toBeTruthy();

@@ -5,10 +5,10 @@ import { json } from '../../../../test/http_server';
 import { OnScrollBottomEvent } from '../../components/scroll_bottom_event';
 import { ExchangeModel } from '../exchange/exchange_model';
 import { MylessonModel } from '../mylesson/mylesson_model';
-import { listFooterKind } from '../point/list_footer';
+import { listFooterKind } from '../../components/records/record_list_footer';
 import { notified } from '../../../../test/notified';
 import { until } from '../../../../test/wait';
-import { queryPairs, settled, signIn, signedInAfresh, startKit, type Kit, type TestServer } from '../point/test_kit';
+import { queryPairs, settled, signIn, signedInAfresh, startKit, type Kit, type TestServer } from '../../../../test/record_kit';
 import { HistoryModel, readHistoryEntry } from './history_model';
 
 let server: TestServer;
@@ -137,10 +137,18 @@ describe('MylessonModel', () => {
 
 describe('readHistoryEntry', () => {
   it.each([
-    ['a decimal reading time is cut to its integer part', { cate: 'video', id: 3, reading_time: 1700000000.93 }, { reading_time: 1700000000 }],
+    [
+      'a decimal reading time is cut to its integer part',
+      { cate: 'video', id: 3, reading_time: 1700000000.93 },
+      { reading_time: 1700000000 },
+    ],
     ['a reading time as text is read', { reading_time: '1700000000.5' }, { reading_time: 1700000000 }],
     ['an id as text is read', { id: '42' }, { id: 42 }],
-    ['nulls fall back', { cate: null, title: null, thumbnail_url: null, reading_time: null }, { cate: '', title: '', thumbnail_url: '', reading_time: 0 }],
+    [
+      'nulls fall back',
+      { cate: null, title: null, thumbnail_url: null, reading_time: null },
+      { cate: '', title: '', thumbnail_url: '', reading_time: 0 },
+    ],
   ])('%s', (_rule, raw, expected) => {
     expect(readHistoryEntry(raw)).toMatchObject(expected);
   });

@@ -44,7 +44,6 @@ export function LoginPage() {
   );
 }
 
-
 const styles = StyleSheet.create({
   center: { alignItems: 'center' },
   links: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: w(25) },

@@ -4,9 +4,9 @@ import { w } from '../../../house/appkit';
 import { Links } from '../../../house/links';
 import { useModel } from '../../../house/observable';
 import { NavBar } from '../../components/nav_bar';
-import { Record } from '../../components/records';
-import { recordAssetWidth } from '../point/record_asset';
-import { RecordList } from '../point/record_list';
+import { Record } from '../../components/records/record_row';
+import { recordAssetWidth } from '../../components/records/record_asset';
+import { RecordList } from '../../components/records/record_list';
 import { MylessonModel, type Lesson } from './mylesson_model';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -38,7 +38,13 @@ export function LessonList({ model }: { model: MylessonModel }): React.JSX.Eleme
         void Links.exerciseDetail.routeTo(item.group_id);
       }}
     >
-      <Record image={LESSON_PICTURE_MODULE} title={item.group_name} time={item.reading_time_timestamp} width={pictureWidth} isNetwork={false} />
+      <Record
+        image={LESSON_PICTURE_MODULE}
+        title={item.group_name}
+        time={item.reading_time_timestamp}
+        width={pictureWidth}
+        isNetwork={false}
+      />
     </Pressable>
   );
   return (

@@ -5,7 +5,7 @@ import { PageRouteContext, type PageRoute } from '../../../house/routes';
 import { json } from '../../../../test/http_server';
 import { closeAllOverlays, OverlayHost } from '../../components/overlay';
 import { PointDetailPage } from './point_detail';
-import { settled, signedInAfresh, startKit, type Kit, type TestServer } from './test_kit';
+import { settled, signedInAfresh, startKit, type Kit, type TestServer } from '../../../../test/record_kit';
 
 let server: TestServer;
 let kit: Kit;
@@ -58,7 +58,11 @@ describe('PointDetailPage', () => {
     serveCatalogue(() => [200, {}]);
     await openMall();
     await act(() => settled(server, 3));
-    expect(goodsRequests().map((r) => new URLSearchParams(r.query).get('cate')).sort()).toEqual(['class', 'coupon', 'fenjing']);
+    expect(
+      goodsRequests()
+        .map((r) => new URLSearchParams(r.query).get('cate'))
+        .sort(),
+    ).toEqual(['class', 'coupon', 'fenjing']);
 
     await fireEvent.press(screen.getByRole('tab', { name: '优惠券兑换' }));
     expect(screen.getByText('抵用券')).toBeTruthy();

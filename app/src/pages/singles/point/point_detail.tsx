@@ -150,7 +150,9 @@ const GoodsCard = React.memo(function GoodsCard({ item, onExchange }: { item: Go
 
 function Chip({ text }: { text: string }): React.JSX.Element {
   return (
-    <View style={[styles.chip, { paddingHorizontal: w(12), paddingVertical: w(4), borderRadius: w(8), marginRight: w(10), marginBottom: w(6) }]}>
+    <View
+      style={[styles.chip, { paddingHorizontal: w(12), paddingVertical: w(4), borderRadius: w(8), marginRight: w(10), marginBottom: w(6) }]}
+    >
       <Text style={[styles.chipText, { fontSize: f(20) }]} numberOfLines={1}>
         {text}
       </Text>

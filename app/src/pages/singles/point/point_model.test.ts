@@ -5,7 +5,7 @@ import { json } from '../../../../test/http_server';
 import { IndexOnScrollBottomEvent } from '../../components/scroll_bottom_event';
 import { orderQuestion, PointExchange, PointIconModel, PointModel, readGoods } from './point_model';
 import { notified } from '../../../../test/notified';
-import { queryPairs, settled, signedInAfresh, startKit, type Kit, type TestServer } from './test_kit';
+import { queryPairs, settled, signedInAfresh, startKit, type Kit, type TestServer } from '../../../../test/record_kit';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 const { showToast } = jest.requireMock('../../components/toast') as { showToast: jest.Mock };
@@ -25,7 +25,14 @@ afterEach(() => {
   disposeLater = [];
 });
 
-const goods = (id: number) => ({ id, thumbnail_url: `http://img/${id}.jpg`, title: `g${id}`, sub_title: '', limit_info: '', price_point: 100 });
+const goods = (id: number) => ({
+  id,
+  thumbnail_url: `http://img/${id}.jpg`,
+  title: `g${id}`,
+  sub_title: '',
+  limit_info: '',
+  price_point: 100,
+});
 
 function makeKind(index: number, cate: string, bus = new EventBus()) {
   const model = new PointModel(index, cate, DioGuy, bus);
@@ -124,9 +131,21 @@ describe('PointModel.getGoods', () => {
 describe('readGoods', () => {
   it.each([
     ['missing keys fall back', {}, { id: 0, thumbnail_url: '', title: '', sub_title: '', limit_info: '', price_point: '' }],
-    ['nulls fall back', { id: null, sub_title: null, limit_info: null }, { id: 0, thumbnail_url: '', title: '', sub_title: '', limit_info: '', price_point: '' }],
-    ['an id as text is read', { id: '12', price_point: '300' }, { id: 12, thumbnail_url: '', title: '', sub_title: '', limit_info: '', price_point: '300' }],
-    ['the price is shown as sent', { id: 1, price_point: 99.5 }, { id: 1, thumbnail_url: '', title: '', sub_title: '', limit_info: '', price_point: '99.5' }],
+    [
+      'nulls fall back',
+      { id: null, sub_title: null, limit_info: null },
+      { id: 0, thumbnail_url: '', title: '', sub_title: '', limit_info: '', price_point: '' },
+    ],
+    [
+      'an id as text is read',
+      { id: '12', price_point: '300' },
+      { id: 12, thumbnail_url: '', title: '', sub_title: '', limit_info: '', price_point: '300' },
+    ],
+    [
+      'the price is shown as sent',
+      { id: 1, price_point: 99.5 },
+      { id: 1, thumbnail_url: '', title: '', sub_title: '', limit_info: '', price_point: '99.5' },
+    ],
   ])('%s', (_rule, raw, expected) => {
     expect(readGoods(raw)).toEqual(expected);
   });

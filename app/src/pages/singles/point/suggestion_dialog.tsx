@@ -57,7 +57,12 @@ export function SuggestionDialog({ goods, onClose }: { goods: GoodsItem; onClose
             <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
             <View style={{ padding: w(40) }} pointerEvents="box-none">
               {FIELDS.map((field) => (
-                <FormField key={field.key} controller={model[field.key]} placeholder={field.placeholder} onSubmit={() => void postExchange()} />
+                <FormField
+                  key={field.key}
+                  controller={model[field.key]}
+                  placeholder={field.placeholder}
+                  onSubmit={() => void postExchange()}
+                />
               ))}
               <View style={[styles.buttonRow, { marginTop: w(20) }]} pointerEvents="box-none">
                 <Pressable

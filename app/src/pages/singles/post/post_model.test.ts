@@ -13,7 +13,14 @@ function fakeServer(state: { total: number; deleteStatus: number }) {
   return (req: Received, res: import('http').ServerResponse) => {
     const q = new URLSearchParams(req.query);
     if (req.method === 'GET' && req.path === '/communications/7') {
-      json(res, 200, { title: '标题', content: '正文', imgs: [{ image_url: 'http://x/a.jpg' }], author_username: '作者', publish_time: 5, school_name: '学校' });
+      json(res, 200, {
+        title: '标题',
+        content: '正文',
+        imgs: [{ image_url: 'http://x/a.jpg' }],
+        author_username: '作者',
+        publish_time: 5,
+        school_name: '学校',
+      });
     } else if (req.method === 'GET' && req.path === '/communications/7/comments') {
       const page = Number(q.get('page'));
       const limit = Number(q.get('limit'));
@@ -56,7 +63,8 @@ const settle = () => clientIdle();
 async function waitUntil(done: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !done(); i++) await settle();
 }
-const replyPages = () => server.received.filter((r) => r.path.endsWith('/comments') && r.method === 'GET').map((r) => r.query.split('&').slice(0, 2).join('&'));
+const replyPages = () =>
+  server.received.filter((r) => r.path.endsWith('/comments') && r.method === 'GET').map((r) => r.query.split('&').slice(0, 2).join('&'));
 
 async function opened(total: number): Promise<PostDetailModel> {
   state = { total, deleteStatus: 200 };
@@ -93,7 +101,7 @@ describe('loading', () => {
 });
 
 describe('publishComment', () => {
-  it('with all replies loaded sends no reload and shows the text among this visit\'s replies', async () => {
+  it("with all replies loaded sends no reload and shows the text among this visit's replies", async () => {
     const m = await opened(2);
     await expect(m.publishComment('新回复')).resolves.toBe(true);
     await settle();

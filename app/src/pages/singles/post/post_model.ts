@@ -32,7 +32,11 @@ export class PostDetailModel extends SubjectThreadModel {
 
   getPostDetail(): Promise<void> {
     this.sharePath = `/communication/${this.id}`;
-    return this.readSubject(`/communications/${this.id}`, (data) => (this.data = readPostDetail(data)), () => this.data !== EMPTY_POST);
+    return this.readSubject(
+      `/communications/${this.id}`,
+      (data) => (this.data = readPostDetail(data)),
+      () => this.data !== EMPTY_POST,
+    );
   }
 
   retrySubject(): Promise<void> {

@@ -29,10 +29,7 @@ export function PostDetailPage(): React.JSX.Element {
   useModel(model);
   return (
     <View style={styles.page}>
-      <NavBar
-        {...POST_BAR_LOOK}
-        trailing={<ShareText title={model.data.title} path={model.sharePath} style={styles.share} />}
-      />
+      <NavBar {...POST_BAR_LOOK} trailing={<ShareText title={model.data.title} path={model.sharePath} style={styles.share} />} />
       <PostDetailBodyPage model={model} onDeleted={() => route.close('refresh')} />
     </View>
   );
@@ -106,7 +103,13 @@ export function PostDetailBodyPage({ model, onDeleted }: { model: PostDetailMode
                         }}
                         style={{ width: tile, height: h(250), marginRight: i % 3 === 2 ? 0 : GRID_GAP, marginBottom: 15 }}
                       >
-                        <Image accessibilityLabel="" source={{ uri: url }} contentFit="cover" cachePolicy="memory-disk" style={styles.picture} />
+                        <Image
+                          accessibilityLabel=""
+                          source={{ uri: url }}
+                          contentFit="cover"
+                          cachePolicy="memory-disk"
+                          style={styles.picture}
+                        />
                       </Pressable>
                     ))}
                   </View>

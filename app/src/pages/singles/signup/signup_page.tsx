@@ -24,9 +24,20 @@ export function SignupPage() {
   const submit = () => void model.submit((r) => route.close(r));
   return (
     <AccountScroll title="账号注册">
-      <AccountField placeholder="请输入用户名" maxLength={USERNAME_MAX} value={model.username} onChangeText={(v) => model.setUsername(v)} onSubmitEditing={submit} />
+      <AccountField
+        placeholder="请输入用户名"
+        maxLength={USERNAME_MAX}
+        value={model.username}
+        onChangeText={(v) => model.setUsername(v)}
+        onSubmitEditing={submit}
+      />
       <View style={{ height: h(80) }} />
-      <PhoneField placeholder="请输入手机号" value={model.phone} onChangeText={(v) => model.setField('phone', v)} onSubmitEditing={submit} />
+      <PhoneField
+        placeholder="请输入手机号"
+        value={model.phone}
+        onChangeText={(v) => model.setField('phone', v)}
+        onSubmitEditing={submit}
+      />
       <View style={{ height: h(50) }} />
       <AccountField
         placeholder="验证码"
@@ -36,7 +47,12 @@ export function SignupPage() {
         suffix={<CodeLink secondsLeft={model.secondsLeft} onPress={() => void model.getVerifyCode()} />}
       />
       <View style={{ height: h(50) }} />
-      <PasswordField placeholder="请输入密码" value={model.password} onChangeText={(v) => model.setField('password', v)} onSubmitEditing={submit} />
+      <PasswordField
+        placeholder="请输入密码"
+        value={model.password}
+        onChangeText={(v) => model.setField('password', v)}
+        onSubmitEditing={submit}
+      />
       <View style={{ height: h(80) }} />
       <PillButton text="注册" busy={busy} onTap={submit} />
       <View style={{ height: h(20) }} />

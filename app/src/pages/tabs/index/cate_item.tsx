@@ -32,15 +32,7 @@ function _SheetHead({ onNone, onExit }: { onNone: () => void; onExit: () => void
   );
 }
 
-function _Options({
-  count,
-  offset,
-  children,
-}: {
-  count: number;
-  offset: Offset;
-  children: React.ReactNode;
-}) {
+function _Options({ count, offset, children }: { count: number; offset: Offset; children: React.ReactNode }) {
   return (
     <ScrollView
       style={{ height: optionsHeight(count) }}
@@ -125,12 +117,13 @@ function _LangSheet({ model, offset, close }: { model: IndexModel; offset: Offse
 }
 
 export function openCateSheet(model: IndexModel, row: 0 | 1 | 2 | 3, offset: Offset = { y: 0 }): () => void {
-  return showBottomSheet((close) =>
-    row === 3 ? (
-      <_LangSheet model={model} offset={offset} close={close} />
-    ) : (
-      <_StringSheet model={model} row={row} offset={offset} close={close} />
-    ),
+  return showBottomSheet(
+    (close) =>
+      row === 3 ? (
+        <_LangSheet model={model} offset={offset} close={close} />
+      ) : (
+        <_StringSheet model={model} row={row} offset={offset} close={close} />
+      ),
     { label: model.cates[row].name },
   );
 }

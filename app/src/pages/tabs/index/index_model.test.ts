@@ -67,7 +67,6 @@ async function loaded(logined = false): Promise<IndexModel> {
   return m;
 }
 
-
 describe('IndexModel loads', () => {
   it('asks for the countdown, the schools and the catalogues in that order, again on IOSFirstLoad', async () => {
     const m = await loaded();

@@ -14,9 +14,27 @@ export type ContentTab = { url: string; icon: ImageSourcePropType; name: string;
 /* eslint-disable @typescript-eslint/no-require-imports */
 function contentTabs(): ContentTab[] {
   return [
-    { url: 'images/icon/zuixinzixun.jpg', icon: require('../../../../images/icon/zuixinzixun.jpg'), name: '动画考研生存手册', cate: 'live', data: [] },
-    { url: 'images/icon/yuanxiaoxinxi.jpg', icon: require('../../../../images/icon/yuanxiaoxinxi.jpg'), name: '院校信息', cate: 'information', data: [] },
-    { url: 'images/icon/kaoyanxinde.jpg', icon: require('../../../../images/icon/kaoyanxinde.jpg'), name: '上岸心得', cate: 'experience', data: [] },
+    {
+      url: 'images/icon/zuixinzixun.jpg',
+      icon: require('../../../../images/icon/zuixinzixun.jpg'),
+      name: '动画考研生存手册',
+      cate: 'live',
+      data: [],
+    },
+    {
+      url: 'images/icon/yuanxiaoxinxi.jpg',
+      icon: require('../../../../images/icon/yuanxiaoxinxi.jpg'),
+      name: '院校信息',
+      cate: 'information',
+      data: [],
+    },
+    {
+      url: 'images/icon/kaoyanxinde.jpg',
+      icon: require('../../../../images/icon/kaoyanxinde.jpg'),
+      name: '上岸心得',
+      cate: 'experience',
+      data: [],
+    },
   ];
 }
 /* eslint-enable @typescript-eslint/no-require-imports */

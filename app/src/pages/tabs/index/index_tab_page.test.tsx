@@ -82,8 +82,7 @@ describe('filter sheets', () => {
     await fireEvent.press(screen.getByRole('button', { name: '俄语' }));
     await fireEvent.press(screen.getByRole('button', { name: '英语' }));
     expect(screen.getByTestId('filter-options')).toBeTruthy();
-    const colour = (name: string) =>
-      StyleSheet.flatten(screen.getAllByText(name).at(-1)!.props.style).color;
+    const colour = (name: string) => StyleSheet.flatten(screen.getAllByText(name).at(-1)!.props.style).color;
     expect([colour('俄语'), colour('英语')]).toEqual([Colors.primary, Colors.primary]);
     await fireEvent.press(screen.getByRole('button', { name: '俄语' }));
     expect(colour('俄语')).toBe('#000000');

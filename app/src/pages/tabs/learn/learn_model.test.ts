@@ -72,7 +72,14 @@ function make(index: number, cate: string): LearnModel {
   models.push(m);
   return m;
 }
-const sent = () => server.received.map((r) => `${r.path}?${r.query.split('&').filter((p) => !p.startsWith('__')).join('&')}`);
+const sent = () =>
+  server.received.map(
+    (r) =>
+      `${r.path}?${r.query
+        .split('&')
+        .filter((p) => !p.startsWith('__'))
+        .join('&')}`,
+  );
 
 describe('LearnTabModel', () => {
   it('holds the five categories in order, the exercise groups third and without isVIP', () => {
@@ -206,7 +213,15 @@ describe('refresh on a change of the logged-in flag', () => {
 });
 
 describe('purchase flows', () => {
-  const video = (over: Partial<VideoItem>): VideoItem => ({ id: 7, title: 'v', thumbnail_url: '', publish_time: 0, point: 30, buyed: false, ...over });
+  const video = (over: Partial<VideoItem>): VideoItem => ({
+    id: 7,
+    title: 'v',
+    thumbnail_url: '',
+    publish_time: 0,
+    point: 30,
+    buyed: false,
+    ...over,
+  });
   const group = (over: Partial<ExerciseGroup>): ExerciseGroup => ({
     id: 4,
     name: 'g',
@@ -222,7 +237,7 @@ describe('purchase flows', () => {
     const log: string[] = [];
     const alerts: AlertOptions<unknown>[] = [];
     const d: FlowDeps = {
-      alert: async <T,>(o: AlertOptions<T>) => {
+      alert: async <T>(o: AlertOptions<T>) => {
         alerts.push(o as AlertOptions<unknown>);
         return answers.shift() as T;
       },

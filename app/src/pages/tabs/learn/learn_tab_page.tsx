@@ -223,7 +223,13 @@ function _ExerciseCard({ group, onBought }: { group: ExerciseGroup; onBought: ()
         style={[styles.card, { height: f(250), padding: f(25) }]}
       >
         {group.thumbnail_url === '' ? (
-          <Image accessibilityLabel="" source={EXERCISE_ICON} contentFit="cover" style={{ width: size, height: size, borderRadius: size / 2 }} testID="exercise-icon" />
+          <Image
+            accessibilityLabel=""
+            source={EXERCISE_ICON}
+            contentFit="cover"
+            style={{ width: size, height: size, borderRadius: size / 2 }}
+            testID="exercise-icon"
+          />
         ) : (
           <AppNetworkImage url={group.thumbnail_url} width={size} height={size} radius={size / 2} />
         )}

@@ -172,8 +172,22 @@ describe('SuggestionModel', () => {
     await m.submit();
     const sent = server.received.map((r) => [r.method, r.path, r.fields.map((f) => [f.name, f.value])]);
     expect(sent).toEqual([
-      ['POST', '/suggestions', [['__version__', '2.3.4'], ['suggestion', '']]],
-      ['POST', '/suggestions', [['__version__', '2.3.4'], ['suggestion', '多一些速写课']]],
+      [
+        'POST',
+        '/suggestions',
+        [
+          ['__version__', '2.3.4'],
+          ['suggestion', ''],
+        ],
+      ],
+      [
+        'POST',
+        '/suggestions',
+        [
+          ['__version__', '2.3.4'],
+          ['suggestion', '多一些速写课'],
+        ],
+      ],
     ]);
     expect(m.suggestion).toBe('多一些速写课');
   });

@@ -20,10 +20,7 @@ export function MineTabPage(): React.JSX.Element {
   useModel(session.logined);
   const insets = useSafeAreaInsets();
   return (
-    <ScrollView
-      style={styles.scroll}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top, paddingBottom: h(30) }]}
-    >
+    <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, { paddingTop: insets.top, paddingBottom: h(30) }]}>
       {session.logined.value ? <_LoginedPage session={session} /> : <_NoLoginPage />}
     </ScrollView>
   );

@@ -55,7 +55,14 @@ function _SuggestionDialog({ model, onClose }: { model: SuggestionModel; onClose
                 textAlignVertical="top"
                 style={[
                   styles.field,
-                  { fontSize: w(30), lineHeight: w(44), minHeight: w(44) * 4, maxHeight: w(44) * 10 + h(40), borderRadius: f(20), padding: w(25) },
+                  {
+                    fontSize: w(30),
+                    lineHeight: w(44),
+                    minHeight: w(44) * 4,
+                    maxHeight: w(44) * 10 + h(40),
+                    borderRadius: f(20),
+                    padding: w(25),
+                  },
                 ]}
               />
             </Pressable>

@@ -12,7 +12,7 @@ import { TabSelect, type TabSelectItem } from '../../components/tab_select';
 import { Contact } from './content/contact/contact_page';
 import { Result } from './content/score/result_page';
 import { Students } from './content/student/student_page';
-import { Teachers } from './content/teacher/teacher_page';
+import { Teachers } from './content/teacher/teachers';
 import { ScrollViewport, ScrollViewportContext } from '../../components/scroll_viewport';
 import { Works } from './content/work/work_page';
 
@@ -72,20 +72,12 @@ export function PropagandaTabPage(): React.JSX.Element {
                   <Text style={styles.aboutText}>{settings.aboutText}</Text>
                 </View>
                 <View style={styles.buttons}>
-                  <TabSelect
-                    items={tabItems}
-                    radius={f(100)}
-                    padding={styles.selectPadding}
-                    onSelect={(i) => setCurrentIndex(i)}
-                  />
+                  <TabSelect items={tabItems} radius={f(100)} padding={styles.selectPadding} onSelect={(i) => setCurrentIndex(i)} />
                 </View>
               </View>
             </View>
             <ScrollViewportContext.Provider value={viewport}>
-              <View
-                style={styles.section}
-                onLayout={(e: LayoutChangeEvent) => viewport.update({ sectionTop: e.nativeEvent.layout.y })}
-              >
+              <View style={styles.section} onLayout={(e: LayoutChangeEvent) => viewport.update({ sectionTop: e.nativeEvent.layout.y })}>
                 <SectionView key={currentIndex} />
               </View>
             </ScrollViewportContext.Provider>

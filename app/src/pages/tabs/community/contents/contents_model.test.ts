@@ -11,7 +11,15 @@ jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
 
 type Reply = (req: Received, res: import('http').ServerResponse) => void;
 
-const post = (id: number) => ({ id, title: `帖子${id}`, thumbnail_url: '', cate: 'chat', author_username: 'a', school_name: 's', publish_time_timestamp: 1 });
+const post = (id: number) => ({
+  id,
+  title: `帖子${id}`,
+  thumbnail_url: '',
+  cate: 'chat',
+  author_username: 'a',
+  school_name: 's',
+  publish_time_timestamp: 1,
+});
 
 /** Answers page p of a board of `total` posts. */
 function board(total: number): Reply {

@@ -52,11 +52,7 @@ export class ContentsModel extends Observable {
     this.loading = true;
     if (refresh) this._generation += 1;
     const generation = this._generation;
-    const r = await this._api.getWithSign(
-      '/communications',
-      { cate: this.cate, page: refresh ? 1 : this.page, limit: this.limit },
-      false,
-    );
+    const r = await this._api.getWithSign('/communications', { cate: this.cate, page: refresh ? 1 : this.page, limit: this.limit }, false);
     if (generation !== this._generation || this.disposed) return;
     this.loading = false;
     if (r.code === CODE_OK) {

@@ -173,7 +173,7 @@ describe('publishing', () => {
     expect(screen.getByLabelText('标题').props.value).toBe('');
   });
 
-  it('the title and text stop at the server\'s limits and show how much is used', async () => {
+  it("the title and text stop at the server's limits and show how much is used", async () => {
     await fireEvent.changeText(screen.getByLabelText('标题'), '标题一');
     expect(screen.getByLabelText('标题').props.maxLength).toBe(200);
     expect(screen.getByLabelText('内容').props.maxLength).toBe(20000);

@@ -37,30 +37,43 @@ export function CreatePostPage(): React.JSX.Element {
 type Choice<T> = { value: T; label: string };
 
 function chooseFrom<T>(title: string, choices: Choice<T>[], onChoose: (value: T) => void): void {
-  showBottomSheet((close) => (
-    <View style={styles.sheet}>
-      <Text style={styles.sheetTitle}>{title}</Text>
-      <ScrollView style={{ maxHeight: h(900) }}>
-        {choices.map((c) => (
-          <Pressable
-            key={String(c.value)}
-            accessibilityRole="button"
-            accessibilityLabel={c.label}
-            onPress={() => {
-              close();
-              onChoose(c.value);
-            }}
-            style={styles.sheetRow}
-          >
-            <Text style={styles.sheetText}>{c.label}</Text>
-          </Pressable>
-        ))}
-      </ScrollView>
-    </View>
-  ), { label: title });
+  showBottomSheet(
+    (close) => (
+      <View style={styles.sheet}>
+        <Text style={styles.sheetTitle}>{title}</Text>
+        <ScrollView style={{ maxHeight: h(900) }}>
+          {choices.map((c) => (
+            <Pressable
+              key={String(c.value)}
+              accessibilityRole="button"
+              accessibilityLabel={c.label}
+              onPress={() => {
+                close();
+                onChoose(c.value);
+              }}
+              style={styles.sheetRow}
+            >
+              <Text style={styles.sheetText}>{c.label}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    ),
+    { label: title },
+  );
 }
 
-function DropDown<T>({ hint, value, choices, onChoose }: { hint: string; value: T | null; choices: Choice<T>[]; onChoose: (v: T) => void }) {
+function DropDown<T>({
+  hint,
+  value,
+  choices,
+  onChoose,
+}: {
+  hint: string;
+  value: T | null;
+  choices: Choice<T>[];
+  onChoose: (v: T) => void;
+}) {
   const chosen = choices.find((c) => c.value === value);
   return (
     <Pressable
@@ -76,29 +89,32 @@ function DropDown<T>({ hint, value, choices, onChoose }: { hint: string; value: 
 }
 
 function openAddSheet(model: CreateNewPost): void {
-  showBottomSheet((close) => (
-    <View style={styles.sheet}>
-      {(
-        [
-          ['拍照', 'camera'],
-          ['从相册选择', 'gallery'],
-        ] as const
-      ).map(([label, from]) => (
-        <Pressable
-          key={from}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          onPress={() => {
-            close();
-            void model.addPicture(from);
-          }}
-          style={styles.sheetRow}
-        >
-          <Text style={styles.sheetText}>{label}</Text>
-        </Pressable>
-      ))}
-    </View>
-  ), { label: '添加图片' });
+  showBottomSheet(
+    (close) => (
+      <View style={styles.sheet}>
+        {(
+          [
+            ['拍照', 'camera'],
+            ['从相册选择', 'gallery'],
+          ] as const
+        ).map(([label, from]) => (
+          <Pressable
+            key={from}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={() => {
+              close();
+              void model.addPicture(from);
+            }}
+            style={styles.sheetRow}
+          >
+            <Text style={styles.sheetText}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    ),
+    { label: '添加图片' },
+  );
 }
 
 const COLUMN_GAP = 10;

@@ -37,7 +37,6 @@ function make(args: Partial<ContentsArgs> = {}): ContentsModel {
   return m;
 }
 
-
 /** A server holding `total` articles. */
 function articles(total: number): Handler {
   return (req, res) => {
@@ -68,7 +67,11 @@ describe('infoQuery', () => {
     ],
   ])('%s', (_title, args, query) => {
     const q = infoQuery({ ...base, ...args }, 2, 10);
-    expect(Object.entries(q).map(([k, v]) => `${k}=${String(v)}`).join('&')).toBe(query);
+    expect(
+      Object.entries(q)
+        .map(([k, v]) => `${k}=${String(v)}`)
+        .join('&'),
+    ).toBe(query);
   });
 
   it('is what the model sends, unsigned while logged out', async () => {

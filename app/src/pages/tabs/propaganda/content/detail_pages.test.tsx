@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { PageRoute } from '../../../../house/routes';
 import { json, startServer, type TestServer } from '../../../../../test/http_server';
-import { TeacherDetailPage } from '../../../singles/teacher/teacher_page';
+import { TeacherDetailPage } from '../../../singles/teacher/teacher_detail_page';
 import { ScoreDetailPage } from './score/school/result_detail_page';
 import { storedSession, pointClientAt } from '../../../../../test/api_session';
 import { renderScreen } from '../../../../../test/render_screen';
@@ -40,7 +40,9 @@ describe.each(PAGES)('%s', (_name, Page, path) => {
     const close = await open(Page);
     expect(screen.getByLabelText('加载中')).toBeTruthy();
     const view = await screen.findByTestId('webview');
-    expect(decodeURIComponent(String((view.props.source as { uri: string }).uri))).toContain('<div class="ql-editor"><table><tr><td>第一名</td></tr></table></div>');
+    expect(decodeURIComponent(String((view.props.source as { uri: string }).uri))).toContain(
+      '<div class="ql-editor"><table><tr><td>第一名</td></tr></table></div>',
+    );
     expect(screen.queryByLabelText('加载中')).toBeNull();
     expect(server.received.map((r) => r.path)).toEqual([path]);
 

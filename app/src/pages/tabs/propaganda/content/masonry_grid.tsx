@@ -86,15 +86,7 @@ export function MasonryGrid<T>({
   );
 }
 
-function _Column({
-  placed,
-  tileWidth,
-  render,
-}: {
-  placed: Placed[];
-  tileWidth: number;
-  render: (p: Placed) => React.ReactNode;
-}) {
+function _Column({ placed, tileWidth, render }: { placed: Placed[]; tileWidth: number; render: (p: Placed) => React.ReactNode }) {
   const { first, last } = useVisibleSlots(placed);
   const end = placed.length === 0 ? 0 : placed[placed.length - 1]!.top + placed[placed.length - 1]!.height;
   if (first === -1) return <View style={{ width: tileWidth, height: end }} />;

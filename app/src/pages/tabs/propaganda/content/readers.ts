@@ -52,4 +52,3 @@ export function readRichDocument(body: unknown): RichDocument {
   const title = m.title === undefined || m.title === null ? undefined : readStr(m.title);
   return title === undefined ? { content: readStr(m.content) } : { title, content: readStr(m.content) };
 }
-

@@ -2,11 +2,11 @@ import { DioGuy } from '../../../../house/dioguy';
 import { EventBus } from '../../../../house/even_bus';
 import { json, startServer, type Received, type TestServer } from '../../../../../test/http_server';
 import { IndexOnScrollBottomEvent } from '../../../components/scroll_bottom_event';
-import { TeacherDetailModel } from '../../../singles/teacher/teacher_model';
+import { TeacherDetailModel } from '../../../singles/teacher/teacher_detail_model';
 import { ResultModel } from './score/result_model';
 import { ResultDetailModel } from './score/school/result_detail_model';
 import { StudentsModel } from './student/student_model';
-import { TeachersModel } from './teacher/teacher_model';
+import { TeachersModel } from './teacher/teachers_model';
 import { WorksModel } from './work/work_model';
 import { storedSession, pointClientAt } from '../../../../../test/api_session';
 import { clientIdle, until } from '../../../../../test/wait';
@@ -116,8 +116,7 @@ describe('SectionListModel answers', () => {
   });
 
   it('reads a malformed answer without crashing: rows that are no record are skipped, bad fields fall back, a textual amount is read', async () => {
-    reply = (_q, res) =>
-      json(res, 200, { result: [null, { school: 7, thumbnail_url: null }, 'x'], amount: '3' });
+    reply = (_q, res) => json(res, 200, { result: [null, { school: 7, thumbnail_url: null }, 'x'], amount: '3' });
     const model = new StudentsModel(DioGuy, bus);
     await until(() => model.amount === 3);
     expect(model.infos).toEqual([{ school: '7', thumbnail_url: '', video_url: '' }]);
@@ -137,8 +136,18 @@ describe('SectionListModel answers', () => {
 });
 
 describe.each([
-  ['ResultDetailModel', (id: number) => new ResultDetailModel(id, DioGuy), (m: ResultDetailModel | TeacherDetailModel) => (m instanceof ResultDetailModel ? m.detail : m.data), '/scores'],
-  ['TeacherDetailModel', (id: number) => new TeacherDetailModel(id, DioGuy), (m: ResultDetailModel | TeacherDetailModel) => (m instanceof ResultDetailModel ? m.detail : m.data), '/teachers'],
+  [
+    'ResultDetailModel',
+    (id: number) => new ResultDetailModel(id, DioGuy),
+    (m: ResultDetailModel | TeacherDetailModel) => (m instanceof ResultDetailModel ? m.detail : m.data),
+    '/scores',
+  ],
+  [
+    'TeacherDetailModel',
+    (id: number) => new TeacherDetailModel(id, DioGuy),
+    (m: ResultDetailModel | TeacherDetailModel) => (m instanceof ResultDetailModel ? m.detail : m.data),
+    '/teachers',
+  ],
 ] as const)('%s', (_name, make, record, path) => {
   it('loads the record once, unsigned and without parameters', async () => {
     reply = (_q, res) => json(res, 200, { title: '报告', content: '<p>x</p>' });

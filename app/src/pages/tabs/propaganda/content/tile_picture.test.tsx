@@ -17,7 +17,12 @@ describe('picture URLs of the promotion sections', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    ['a student or works tile: no height known, loaded unchanged', <TilePicture url={PICTURE} width={170} label="t" onPress={() => {}} />, 'tile-picture', PICTURE],
+    [
+      'a student or works tile: no height known, loaded unchanged',
+      <TilePicture url={PICTURE} width={170} label="t" onPress={() => {}} />,
+      'tile-picture',
+      PICTURE,
+    ],
     [
       'a teacher or report thumbnail: drawn 200 × 100, asked for at twice the physical size',
       <AppNetworkImage url={PICTURE} width={200} height={100} />,
@@ -33,7 +38,9 @@ describe('picture URLs of the promotion sections', () => {
 describe('a tile picture', () => {
   const heightOf = () => StyleSheet.flatten(screen.getByTestId('tile-picture').props.style).height as number;
   const load = (width: number, height: number) =>
-    fireEvent(screen.getByTestId('tile-picture'), 'load', { nativeEvent: { source: { url: PICTURE, width, height, mediaType: null }, cacheType: 'none' } });
+    fireEvent(screen.getByTestId('tile-picture'), 'load', {
+      nativeEvent: { source: { url: PICTURE, width, height, mediaType: null }, cacheType: 'none' },
+    });
 
   it.each([
     ['a landscape picture', 'http://x/a.jpg', 800, 600, 150],

@@ -45,13 +45,7 @@ export function Video({ url, onClose }: { url: string; onClose: () => void }): R
         <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="关闭视频" onPress={onClose} />
         <View style={{ width, height: width / ratio }} testID="student-video-area">
           {player ? (
-            <VideoView
-              player={player}
-              nativeControls
-              fullscreenOptions={{ enable: true }}
-              contentFit="contain"
-              style={styles.fill}
-            />
+            <VideoView player={player} nativeControls fullscreenOptions={{ enable: true }} contentFit="contain" style={styles.fill} />
           ) : null}
         </View>
       </View>

@@ -3,10 +3,10 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { w } from '../../../house/appkit';
 import { eventBus } from '../../../house/even_bus';
 import { Colors } from '../../../appdata/theme';
-import { OnScrollBottomEvent, useScrollEndNearBottom } from '../../components/scroll_bottom_event';
-import { Refreshable } from '../../components/pull_refresh';
-import { RetryBox } from '../../components/retry_box';
-import { ListFooter } from './list_footer';
+import { OnScrollBottomEvent, useScrollEndNearBottom } from '../scroll_bottom_event';
+import { Refreshable } from '../pull_refresh';
+import { RetryBox } from '../retry_box';
+import { ListFooter } from './record_list_footer';
 
 /**
  * A list of record rows (exchanges, lessons, history) closed by the record footer; when the

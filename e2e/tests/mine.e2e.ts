@@ -124,9 +124,9 @@ test.describe('avatar', () => {
     expect((await put).status()).toBe(200);
     await expect(page.getByText('头像裁切')).toHaveCount(0);
 
-    const mine = (await (
-      await fetch(`${server.api('/mine')}?__id__=${session.user_id}&__key__=${session.key}`)
-    ).json()) as { avatar_url: string };
+    const mine = (await (await fetch(`${server.api('/mine')}?__id__=${session.user_id}&__key__=${session.key}`)).json()) as {
+      avatar_url: string;
+    };
     expect(mine.avatar_url).toMatch(/\/media\/uploads\/avatars\//);
     await expect(page.locator(`img[src^="${mine.avatar_url}"]`)).toBeVisible();
 

@@ -68,7 +68,12 @@ test.describe('index tab', () => {
     await page.getByRole('tab', { name: '我的' }).click();
     const points = async () => {
       const url = new URL(server.api('/mine'));
-      for (const [k, v] of [['__version__', '1.0.0'], ['__id__', String(session.user_id)], ['__key__', session.key]]) url.searchParams.set(k, v!);
+      for (const [k, v] of [
+        ['__version__', '1.0.0'],
+        ['__id__', String(session.user_id)],
+        ['__key__', session.key],
+      ])
+        url.searchParams.set(k, v!);
       return ((await (await fetch(url)).json()) as { point: number }).point;
     };
     const awarded = await points();
@@ -133,7 +138,9 @@ test.describe('index tab', () => {
     const rows = page.getByTestId('info-row');
     await expect(rows.first()).toBeVisible();
     for (let p = 2; p <= 50; p++) {
-      const next = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/app/school-infos' && new URL(r.url()).searchParams.get('page') === String(p));
+      const next = page.waitForResponse(
+        (r) => new URL(r.url()).pathname === '/api/app/school-infos' && new URL(r.url()).searchParams.get('page') === String(p),
+      );
       await scrollToBottom(page, 'index-scroll');
       await next;
     }
@@ -154,18 +161,25 @@ test.describe('index tab', () => {
     await openIndex(page);
     await openArticle(page, RICH);
     const frame = page.locator('iframe[title="正文"]');
-    await expect(page.frameLocator('iframe[title="正文"]').getByRole('heading', { name: '京华传媒大学动画创作专业报考指南' })).toBeVisible();
+    await expect(
+      page.frameLocator('iframe[title="正文"]').getByRole('heading', { name: '京华传媒大学动画创作专业报考指南' }),
+    ).toBeVisible();
     await expect
-      .poll(async () =>
-        frame.evaluate((el: HTMLIFrameElement) => Math.abs(el.getBoundingClientRect().height - 896) > 1),
-      )
+      .poll(async () => frame.evaluate((el: HTMLIFrameElement) => Math.abs(el.getBoundingClientRect().height - 896) > 1))
       .toBe(true);
     const inner = page.frameLocator('iframe[title="正文"]').locator('html');
-    const sizes = await inner.evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight, overflow: getComputedStyle(el).overflowY }));
+    const sizes = await inner.evaluate((el) => ({
+      scroll: el.scrollHeight,
+      client: el.clientHeight,
+      overflow: getComputedStyle(el).overflowY,
+    }));
     expect(sizes.scroll - sizes.client).toBeLessThanOrEqual(1);
     expect(sizes.overflow).toBe('hidden');
     const box = await frame.boundingBox();
-    const body = await page.frameLocator('iframe[title="正文"]').locator('.ql-editor').evaluate((el) => el.getBoundingClientRect().bottom);
+    const body = await page
+      .frameLocator('iframe[title="正文"]')
+      .locator('.ql-editor')
+      .evaluate((el) => el.getBoundingClientRect().bottom);
     expect(Math.abs(box!.height - body)).toBeLessThan(20);
 
     // Bring the link above the comment bar, as a reader scrolling down would.
@@ -175,7 +189,9 @@ test.describe('index tab', () => {
     const popup = context.waitForEvent('page');
     await link.click();
     expect((await popup).url()).toBe('https://example.com/admission');
-    await expect(page.frameLocator('iframe[title="正文"]').getByRole('heading', { name: '京华传媒大学动画创作专业报考指南' })).toBeVisible();
+    await expect(
+      page.frameLocator('iframe[title="正文"]').getByRole('heading', { name: '京华传媒大学动画创作专业报考指南' }),
+    ).toBeVisible();
   });
 
   test('a short article gets a box that fits it', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { DioGuy } from '../../../house/dioguy';
 import { json, type Handler, type TestServer } from '../../../../test/http_server';
-import { InfoDetailModel } from './detail_model';
+import { InfoDetailModel } from './info_detail_model';
 import { storedSession, startApi } from '../../../../test/api_session';
 import { clientIdle, until } from '../../../../test/wait';
 
@@ -14,12 +14,18 @@ const answer: Handler = (req, res) => {
   if (override) return override(req, res);
   const q = new URLSearchParams(req.query);
   if (req.method === 'GET' && req.path === '/school-infos/7') {
-    return json(res, 200, { title: '标题', content: '<p>正文</p>', attachment_list: [{ id: 3, filename: 'a.txt', buyed: 'true', point: '30' }] });
+    return json(res, 200, {
+      title: '标题',
+      content: '<p>正文</p>',
+      attachment_list: [{ id: 3, filename: 'a.txt', buyed: 'true', point: '30' }],
+    });
   }
   if (req.method === 'GET' && req.path === '/school-infos/7/comments') {
     const page = Number(q.get('page'));
     const limit = Number(q.get('limit'));
-    const result = thread.slice((page - 1) * limit, page * limit).map((c) => ({ ...c, author_name: 'x', author_avatar_url: '', publish_time: 1 }));
+    const result = thread
+      .slice((page - 1) * limit, page * limit)
+      .map((c) => ({ ...c, author_name: 'x', author_avatar_url: '', publish_time: 1 }));
     return json(res, 200, { result, amount: thread.length });
   }
   if (req.method === 'POST' && req.path === '/school-infos/7/comments') {
@@ -56,7 +62,6 @@ async function open(total: number, logined = true): Promise<InfoDetailModel> {
   await until(() => m.data.title !== '' && m.amount !== -1);
   return m;
 }
-
 
 describe('InfoDetailModel', () => {
   it('loads the article and the first comments, typing what arrives', async () => {

@@ -67,7 +67,11 @@ test.describe('points mall', () => {
     expect(cates.filter((c) => c === 'class')).toHaveLength(2);
   });
 
-  test('an order within the balance asks first, then "提交成功", the form stays, the order is in 兑换记录 and the mine tab shows the new balance', async ({ page, loginAs, server }) => {
+  test('an order within the balance asks first, then "提交成功", the form stays, the order is in 兑换记录 and the mine tab shows the new balance', async ({
+    page,
+    loginAs,
+    server,
+  }) => {
     const session = await loginAs(page);
     const before = await balance(server, session);
     await page.getByRole('tab', { name: '我的' }).click();
@@ -104,7 +108,11 @@ test.describe('points mall', () => {
     await expect(page.getByText('已经没有东西啦').last()).toBeVisible();
   });
 
-  test('an order nobody could deliver and one beyond the balance: "提交失败，请重试", the reason, and the balance stays', async ({ page, loginAs, server }) => {
+  test('an order nobody could deliver and one beyond the balance: "提交失败，请重试", the reason, and the balance stays', async ({
+    page,
+    loginAs,
+    server,
+  }) => {
     const session = await loginAs(page);
     const before = await balance(server, session);
     expect(before).toBeLessThan(680);
@@ -137,7 +145,11 @@ test.describe('points mall, session lost', () => {
     expect(r.status, await r.clone().text()).toBe(200);
   }
 
-  test('an order after the session ended elsewhere fails, then opens the login screen above the form', async ({ page, loginAs, server }) => {
+  test('an order after the session ended elsewhere fails, then opens the login screen above the form', async ({
+    page,
+    loginAs,
+    server,
+  }) => {
     // An account of its own, since its sessions end here and the worker's server outlives this file.
     const phone = await signUp(server, '被下线的同学', 'first-pass');
     const session = await loginAs(page, phone, 'first-pass');
@@ -170,8 +182,12 @@ test.describe('points mall, session lost', () => {
 test.describe('records', () => {
   test('the history lists what the user opened, newest first, and opens it again', async ({ page, loginAs, server }) => {
     const session = await loginAs(page);
-    const posts = (await (await fetch(server.api('/communications?page=1&limit=1&cate=lookfor'))).json()) as { result: { id: number; title: string }[] };
-    const videos = (await (await fetch(server.api('/videos?page=1&limit=1&cate=hand'))).json()) as { result: { id: number; title: string }[] };
+    const posts = (await (await fetch(server.api('/communications?page=1&limit=1&cate=lookfor'))).json()) as {
+      result: { id: number; title: string }[];
+    };
+    const videos = (await (await fetch(server.api('/videos?page=1&limit=1&cate=hand'))).json()) as {
+      result: { id: number; title: string }[];
+    };
     const post = posts.result[0]!;
     const video = videos.result[0]!;
     expect((await signedGet(server, session, `/videos/${video.id}`)).status).toBe(200);
@@ -195,7 +211,9 @@ test.describe('records', () => {
 
   test('my lessons lists the opened exercise group and opens it', async ({ page, loginAs, server }) => {
     const session = await loginAs(page);
-    const groups = (await (await signedGet(server, session, '/question/groups')).json()) as { result: { id: number; name: string; point: number; buyed: boolean }[] };
+    const groups = (await (await signedGet(server, session, '/question/groups')).json()) as {
+      result: { id: number; name: string; point: number; buyed: boolean }[];
+    };
     const group = groups.result.find((g) => g.point === 0 || g.buyed) ?? groups.result[0]!;
     expect((await signedGet(server, session, `/question/groups/${group.id}/blocks`)).status).toBe(200);
 

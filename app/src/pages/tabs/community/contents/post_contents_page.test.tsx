@@ -3,14 +3,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DioGuy } from '../../../../house/dioguy';
 import { eventBus, IOSFirstLoad } from '../../../../house/even_bus';
 import { json, type Received, type TestServer } from '../../../../../test/http_server';
-import { Contents } from './contents_page';
+import { Contents } from './post_contents_page';
 import { ContentsModel } from './contents_model';
 import { storedSession, startApi } from '../../../../../test/api_session';
 import { clientIdle } from '../../../../../test/wait';
 
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
 
-const post = (id: number, thumbnail_url = '') => ({ id, title: `帖子${id}`, thumbnail_url, cate: 'date', author_username: '作者', school_name: '学校', publish_time_timestamp: 1 });
+const post = (id: number, thumbnail_url = '') => ({
+  id,
+  title: `帖子${id}`,
+  thumbnail_url,
+  cate: 'date',
+  author_username: '作者',
+  school_name: '学校',
+  publish_time_timestamp: 1,
+});
 
 type Reply = (req: Received, res: import('http').ServerResponse) => void;
 let reply: Reply;
@@ -37,7 +45,12 @@ async function show(answer: Reply): Promise<ContentsModel> {
 
 describe('Contents footer', () => {
   it.each<[string, Reply, string[], string[]]>([
-    ['an empty board: "暂无数据" only', (_q, res) => json(res, 200, { result: [], amount: 0 }), ['暂无数据'], ['已经没有东西啦', '加载数据']],
+    [
+      'an empty board: "暂无数据" only',
+      (_q, res) => json(res, 200, { result: [], amount: 0 }),
+      ['暂无数据'],
+      ['已经没有东西啦', '加载数据'],
+    ],
     [
       'a board of exactly ten posts: the end line, no indicator',
       (_q, res) => json(res, 200, { result: Array.from({ length: 10 }, (_, i) => post(i + 1)), amount: 10 }),

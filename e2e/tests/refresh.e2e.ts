@@ -11,7 +11,15 @@ const NEWEST = '动画专业校考的速写一般考多长时间？';
 async function postAs(server: TestServer, s: Session, title: string): Promise<number> {
   const schools = (await (await fetch(server.api('/school-cates'))).json()) as { id: number }[];
   const form = new FormData();
-  for (const [k, v] of Object.entries({ __version__: '1.0.0', __id__: String(s.user_id), __key__: s.key, title, content: '正文', cate: 'lookfor', school_id: String(schools[0]!.id) })) {
+  for (const [k, v] of Object.entries({
+    __version__: '1.0.0',
+    __id__: String(s.user_id),
+    __key__: s.key,
+    title,
+    content: '正文',
+    cate: 'lookfor',
+    school_id: String(schools[0]!.id),
+  })) {
     form.append(k, v);
   }
   form.append('image1', new Blob([readFileSync(PICTURE)]), 'image1');

@@ -60,7 +60,7 @@ test.describe('learn tab', () => {
     ]);
   });
 
-  test('the carousel keeps its w(30) gutters; a tap on an entry\'s time line opens the video', async ({ page }) => {
+  test("the carousel keeps its w(30) gutters; a tap on an entry's time line opens the video", async ({ page }) => {
     await page.goto('/');
     await openLearn(page);
     const carousel = page.getByTestId('carousels').filter({ visible: true });
@@ -110,7 +110,11 @@ test.describe('learn tab', () => {
     await expect(page.locator('video')).toHaveCount(1);
     // The paid clip loads through the owner's signed link, not a public media address.
     await expect
-      .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.readyState >= 1 && v.duration > 0 && v.currentSrc.includes('/api/app/videos/files/')))
+      .poll(() =>
+        page
+          .locator('video')
+          .evaluate((v: HTMLVideoElement) => v.readyState >= 1 && v.duration > 0 && v.currentSrc.includes('/api/app/videos/files/')),
+      )
       .toBe(true);
     expect(await points(server)).toBe(before - 50);
     await page.getByRole('button', { name: '返回' }).click();

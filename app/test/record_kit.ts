@@ -1,7 +1,7 @@
 // Shared set-up of the points and record list tests: the real client against a local server.
-import type { AppModelClass } from '../../../app_model';
-import type { Handler, Received, TestServer } from '../../../../test/http_server';
-import { startApi, storedSession } from '../../../../test/api_session';
+import type { AppModelClass } from '../src/app_model';
+import type { Handler, Received, TestServer } from './http_server';
+import { startApi, storedSession } from './api_session';
 
 export type { TestServer };
 export type Kit = { answer: Handler };
@@ -29,4 +29,4 @@ export function queryPairs(req: Received): [string, string][] {
   return [...new URLSearchParams(req.query).entries()];
 }
 
-export { settled } from '../../../../test/wait';
+export { settled } from './wait';

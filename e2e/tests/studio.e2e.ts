@@ -23,7 +23,13 @@ async function menu(page: Page, name: string): Promise<void> {
 
 /** The phone app in a context of its own, logged in as the demo student. */
 async function phoneApp(browser: Browser, server: TestServer): Promise<Page> {
-  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 414, height: 896 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport: { width: 414, height: 896 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   await presetSession(context, await apiLogin(server));
   const page = await context.newPage();
   await page.goto('/');
@@ -46,7 +52,11 @@ async function adminGet<T>(server: TestServer, path: string): Promise<T> {
   return (await r.json()) as T;
 }
 
-test('an article written in the studio with a picture and an attachment is first in its category in the app, with the same body', async ({ page, browser, server }) => {
+test('an article written in the studio with a picture and an attachment is first in its category in the app, with the same body', async ({
+  page,
+  browser,
+  server,
+}) => {
   const title = '工作台发布：新一年的备考日程';
   await studioLogin(page);
   await menu(page, '文章');
@@ -66,7 +76,9 @@ test('an article written in the studio with a picture and an attachment is first
   await expect(page.frameLocator('[data-testid="body-preview"]').getByText('九月开始专业课')).toBeVisible();
 
   await page.getByRole('button', { name: '添加' }).click();
-  await page.getByTestId('file-file').setInputFiles({ name: '备考日程表.txt', mimeType: 'text/plain', buffer: Buffer.from('九月：专业课\n十二月：考试\n') });
+  await page
+    .getByTestId('file-file')
+    .setInputFiles({ name: '备考日程表.txt', mimeType: 'text/plain', buffer: Buffer.from('九月：专业课\n十二月：考试\n') });
   await expect(page.locator('input[name="attachments.0.filename"]')).toHaveValue('备考日程表.txt');
   await page.locator('input[name="attachments.0.point"]').fill('20');
   await page.getByRole('button', { name: '保存' }).click();
@@ -74,7 +86,10 @@ test('an article written in the studio with a picture and an attachment is first
   await expect(page.getByRole('cell', { name: title })).toBeVisible();
 
   const list = await adminGet<{ data: { id: number; title: string }[] }>(server, `/school_infos?q=${encodeURIComponent(title)}`);
-  const saved = await adminGet<{ content: string; attachments: { filename: string; point: number }[] }>(server, `/school_infos/${list.data[0]!.id}`);
+  const saved = await adminGet<{ content: string; attachments: { filename: string; point: number }[] }>(
+    server,
+    `/school_infos/${list.data[0]!.id}`,
+  );
   expect(saved.attachments).toEqual([expect.objectContaining({ filename: '备考日程表.txt', point: 20 })]);
 
   const app = await phoneApp(browser, server);
@@ -98,7 +113,17 @@ test('an order placed in the app shows in the studio and is marked handled with 
   const goods = (await (await fetch(server.api('/goods?cate=coupon'))).json()) as { result: { id: number; title: string }[] };
   const item = goods.result[0]!;
   const form = new FormData();
-  for (const [k, v] of Object.entries({ __version__: '1.0.0', __id__: String(student.user_id), __key__: student.key, goods_id: String(item.id), fullname: '林同学', name: '林同学', wechat: 'lin_2027', address: '北京市朝阳区' })) form.append(k, v);
+  for (const [k, v] of Object.entries({
+    __version__: '1.0.0',
+    __id__: String(student.user_id),
+    __key__: student.key,
+    goods_id: String(item.id),
+    fullname: '林同学',
+    name: '林同学',
+    wechat: 'lin_2027',
+    address: '北京市朝阳区',
+  }))
+    form.append(k, v);
   expect((await fetch(server.api('/order'), { method: 'POST', body: form })).status).toBe(200);
 
   await studioLogin(page);
@@ -135,14 +160,21 @@ test('a post deleted in the studio is gone from the app', async ({ page, browser
   await app.context().close();
 });
 
-test('a question file with a bad row stores nothing and names the row; the corrected file shows in the app', async ({ page, browser, server }) => {
+test('a question file with a bad row stores nothing and names the row; the corrected file shows in the app', async ({
+  page,
+  browser,
+  server,
+}) => {
   await studioLogin(page);
   await menu(page, '题块');
   await page.getByRole('cell', { name: '动画的原理' }).click();
   await expect(page.getByText('从表格导入题目')).toBeVisible();
   const head = 'type,subject,a,b,c,answer,explanation\n';
-  const good = '单选,新导入：动画片一秒通常拍几张原画？,8张,12张,24张,B,一拍二时每秒十二张。\n简答,新导入：简述关键帧的作用。,,,,关键帧决定动作的起止与转折。,\n';
-  await page.getByTestId('import-file').setInputFiles({ name: 'bad.csv', mimeType: 'text/csv', buffer: Buffer.from(`${head}${good}判断,这一行的题型不对,,,,,\n`) });
+  const good =
+    '单选,新导入：动画片一秒通常拍几张原画？,8张,12张,24张,B,一拍二时每秒十二张。\n简答,新导入：简述关键帧的作用。,,,,关键帧决定动作的起止与转折。,\n';
+  await page
+    .getByTestId('import-file')
+    .setInputFiles({ name: 'bad.csv', mimeType: 'text/csv', buffer: Buffer.from(`${head}${good}判断,这一行的题型不对,,,,,\n`) });
   const report = page.getByRole('table', { name: '出错的行' });
   await expect(report.getByRole('row').filter({ hasText: /^4/ })).toBeVisible();
   await expect(page.getByRole('cell', { name: /新导入/ })).toHaveCount(0);
@@ -161,7 +193,8 @@ test('a question file with a bad row stores nothing and names the row; the corre
   // The block's three questions, then the two imported after them, one card per swipe.
   // A swipe the pager did not take (it can miss one while settling) is made again.
   const card = (n: number) => app.getByText(new RegExp(`^${n}\\.（`));
-  const centred = (n: number) => card(n).evaluate((el) => el.getBoundingClientRect().left > 0 && el.getBoundingClientRect().right < window.innerWidth);
+  const centred = (n: number) =>
+    card(n).evaluate((el) => el.getBoundingClientRect().left > 0 && el.getBoundingClientRect().right < window.innerWidth);
   const swipeTo = async (n: number, swipe: (page: Page) => Promise<void>) =>
     expect(async () => {
       if (!(await centred(n))) await swipe(app);

@@ -23,7 +23,8 @@ async function seriousViolations(page: Page): Promise<Finding[]> {
     type AxeResult = { violations: { id: string; impact: string | null; help: string; nodes: AxeNode[] }[] };
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<AxeResult> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'], iframes: false, elementRef: true });
-    const waived = (id: string, n: AxeNode) => id === 'color-contrast' && n.element !== undefined && getComputedStyle(n.element).color === grey;
+    const waived = (id: string, n: AxeNode) =>
+      id === 'color-contrast' && n.element !== undefined && getComputedStyle(n.element).color === grey;
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !waived(v.id, n)) }))

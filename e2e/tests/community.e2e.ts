@@ -20,7 +20,13 @@ async function openCommunity(page: Page): Promise<void> {
   await expect(page.getByText('热门板块')).toBeVisible();
 }
 
-async function signedForm(server: TestServer, s: Session, method: 'POST' | 'DELETE', path: string, fields: Record<string, string | Blob> = {}) {
+async function signedForm(
+  server: TestServer,
+  s: Session,
+  method: 'POST' | 'DELETE',
+  path: string,
+  fields: Record<string, string | Blob> = {},
+) {
   const form = new FormData();
   form.append('__version__', '1.0.0');
   form.append('__id__', String(s.user_id));
@@ -108,7 +114,9 @@ test.describe('posting', () => {
     await expect(page.getByText('澄羽同学').filter({ visible: true }).first()).toBeVisible();
     await expect(page.getByRole('button', { name: '查看图片1' })).toBeVisible();
     await expect(page.getByText('已经没有东西啦').filter({ visible: true })).toBeVisible();
-    const newest = (await (await fetch(server.api('/communications?cate=chat&limit=1'))).json()) as { result: { id: number; title: string }[] };
+    const newest = (await (await fetch(server.api('/communications?cate=chat&limit=1'))).json()) as {
+      result: { id: number; title: string }[];
+    };
     expect(newest.result[0]!.title).toBe(title);
     const stored = (await (await fetch(server.api(`/communications/${newest.result[0]!.id}`))).json()) as { imgs: unknown[] };
     expect(stored.imgs).toHaveLength(1);
@@ -124,7 +132,11 @@ test.describe('posting', () => {
     await expect(page.getByText('热门板块')).toBeVisible();
     const rows = page.getByRole('button', { name: title });
     await expect(rows).toBeVisible();
-    const first = await page.getByRole('button').filter({ hasText: /画室新人报到|今天终于把一百张速写画完了！/ }).first().textContent();
+    const first = await page
+      .getByRole('button')
+      .filter({ hasText: /画室新人报到|今天终于把一百张速写画完了！/ })
+      .first()
+      .textContent();
     expect(first).toContain(title);
 
     // The author deletes it from its detail; the list comes back without it.
@@ -140,7 +152,9 @@ test.describe('posting', () => {
     await expect(page.getByRole('button', { name: title })).toHaveCount(0);
   });
 
-  test('signed out, "发布" opens the login screen and the failure; "退出" closes the create-post screen beneath it, and the next one starts from the typed post', async ({ page }) => {
+  test('signed out, "发布" opens the login screen and the failure; "退出" closes the create-post screen beneath it, and the next one starts from the typed post', async ({
+    page,
+  }) => {
     await page.goto('/');
     await openCommunity(page);
     await page.getByRole('button', { name: '发帖' }).click();

@@ -80,7 +80,10 @@ test.describe('login', () => {
     expect(signups).toHaveLength(1);
   });
 
-  test('refusals say why: a code asked again too soon counts down the seconds left, a short password is named', async ({ page, server }) => {
+  test('refusals say why: a code asked again too soon counts down the seconds left, a short password is named', async ({
+    page,
+    server,
+  }) => {
     const phone = '13700005678';
     await page.getByText('立即注册').click();
     await page.getByPlaceholder('请输入手机号').fill(phone);

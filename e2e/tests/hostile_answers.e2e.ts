@@ -11,7 +11,12 @@ async function openArticle(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: RICH })).toBeVisible();
 }
 
-test('an attachment answer with a script, data or relative address opens nothing and runs nothing', async ({ page, context, loginAs, server }) => {
+test('an attachment answer with a script, data or relative address opens nothing and runs nothing', async ({
+  page,
+  context,
+  loginAs,
+  server,
+}) => {
   let answered = '';
   await page.route('**/api/app/school-infos/attachment/*', (route) => route.fulfill({ json: { private_url: answered } }));
   await loginAs(page);
@@ -46,7 +51,7 @@ test('a script link inside an article opens nothing; an https one opens', async 
       const response = await route.fetch();
       const body = (await response.json()) as { content: string };
       body.content =
-        '<p><a href="javascript:parent.postMessage({kind:\'leave\',url:\'javascript:alert(1)\'},\'*\')">坏链接</a></p>' +
+        "<p><a href=\"javascript:parent.postMessage({kind:'leave',url:'javascript:alert(1)'},'*')\">坏链接</a></p>" +
         '<p><a href="data:text/html,<script>alert(1)</script>">数据链接</a></p>' +
         '<p><a href="https://ok.example/page">好链接</a></p>';
       await route.fulfill({ response, json: body });

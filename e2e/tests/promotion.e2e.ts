@@ -133,10 +133,12 @@ test.describe('promotion tab', () => {
     await expect(picture).toHaveAttribute('src', /\/[^/?]+$/);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     const natural = await picture.evaluate((img: HTMLImageElement) => img.naturalWidth / img.naturalHeight);
-    await expect.poll(async () => {
-      const b = (await withoutVideo.boundingBox())!;
-      return Math.round((b.width / b.height) * 100) / 100;
-    }).toBe(Math.round(natural * 100) / 100);
+    await expect
+      .poll(async () => {
+        const b = (await withoutVideo.boundingBox())!;
+        return Math.round((b.width / b.height) * 100) / 100;
+      })
+      .toBe(Math.round(natural * 100) / 100);
 
     await withoutVideo.click();
     await expect(page.getByText('loading img')).toBeVisible();

@@ -49,7 +49,11 @@ export class VideoDetailModel extends SubjectThreadModel {
 
   getVideoDetail(): Promise<void> {
     this.sharePath = `/video/${this.videoId}`;
-    return this.readSubject(`/videos/${this.videoId}`, (data) => (this.detail = readVideoDetail(data)), () => this.detail !== EMPTY_VIDEO);
+    return this.readSubject(
+      `/videos/${this.videoId}`,
+      (data) => (this.detail = readVideoDetail(data)),
+      () => this.detail !== EMPTY_VIDEO,
+    );
   }
 
   retrySubject(): Promise<void> {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { f, h } from '../../../house/appkit';
-import { ListFooter as PagedListFooter, listFooterKind as pagedListFooterKind, type ListFooterKind } from '../../components/list_footer';
+import { ListFooter as PagedListFooter, listFooterKind as pagedListFooterKind, type ListFooterKind } from '../list_footer';
 
 /**
  * The footer of the record lists (exchanges, lessons, history): the empty text when the

@@ -27,7 +27,11 @@ export class InfoDetailModel extends SubjectThreadModel {
 
   getInfoDetail(): Promise<void> {
     this.sharePath = `/school/${this.id}`;
-    return this.readSubject(`/school-infos/${this.id}`, (data) => (this.data = readInfoDetail(data)), () => this.data !== EMPTY_INFO);
+    return this.readSubject(
+      `/school-infos/${this.id}`,
+      (data) => (this.data = readInfoDetail(data)),
+      () => this.data !== EMPTY_INFO,
+    );
   }
 
   retrySubject(): Promise<void> {
@@ -48,4 +52,3 @@ export class InfoDetailModel extends SubjectThreadModel {
     return { kind: 'failed' };
   }
 }
-

@@ -97,8 +97,7 @@ test.describe('installable web app', () => {
     await page.reload();
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(page.getByText('澄羽同学')).toBeVisible();
-    const kept = () =>
-      page.evaluate(async () => (await (await caches.open('api-answers')).keys()).map((r) => new URL(r.url)));
+    const kept = () => page.evaluate(async () => (await (await caches.open('api-answers')).keys()).map((r) => new URL(r.url)));
     await expect.poll(async () => (await kept()).some((u) => u.pathname === '/api/app/mine')).toBe(true);
     expect((await kept()).filter((u) => u.searchParams.has('__key__') || u.searchParams.has('__id__'))).toEqual([]);
 
@@ -107,4 +106,3 @@ test.describe('installable web app', () => {
     await expect.poll(async () => (await kept()).some((u) => u.pathname === '/api/app/mine')).toBe(false);
   });
 });
-

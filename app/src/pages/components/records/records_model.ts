@@ -1,12 +1,12 @@
-import { AppModel } from '../../app_model';
-import { DioGuy } from '../../house/dioguy';
-import { eventBus, type EventBus } from '../../house/even_bus';
-import { readPage, type Json, type PageAnswer } from '../../house/json_read';
-import { PagedModel } from '../../house/paged_model';
-import type { Params } from '../../house/params';
-import type { Result } from '../../house/result';
-import { loadAfterLogin, type SessionFlag } from '../singles/point/load_after_login';
-import { OnScrollBottomEvent } from './scroll_bottom_event';
+import { AppModel } from '../../../app_model';
+import { DioGuy } from '../../../house/dioguy';
+import { eventBus, type EventBus } from '../../../house/even_bus';
+import { readPage, type Json, type PageAnswer } from '../../../house/json_read';
+import { PagedModel } from '../../../house/paged_model';
+import type { Params } from '../../../house/params';
+import type { Result } from '../../../house/result';
+import { loadAfterLogin, type SessionFlag } from './load_after_login';
+import { OnScrollBottomEvent } from '../scroll_bottom_event';
 
 export type RecordsApi = Pick<typeof DioGuy, 'getWithSign'>;
 
@@ -33,7 +33,13 @@ export class RecordsModel<T> extends PagedModel<T> {
     session: SessionFlag = AppModel(),
   ) {
     super();
-    this._cancel = [loadAfterLogin(session, () => this.amount === -1, () => void this.loadNextPage())];
+    this._cancel = [
+      loadAfterLogin(
+        session,
+        () => this.amount === -1,
+        () => void this.loadNextPage(),
+      ),
+    ];
     if (_source.paged) this._cancel.push(bus.on(OnScrollBottomEvent, () => void this.loadNextPage()));
     void this.loadNextPage();
   }

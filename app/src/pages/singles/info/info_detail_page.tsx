@@ -15,7 +15,7 @@ import { SubjectRetry } from '../../components/subject_retry';
 import { RichTextView } from '../../components/rich_text_view';
 import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { ShareText } from '../../components/share';
-import { InfoDetailModel } from './detail_model';
+import { InfoDetailModel } from './info_detail_model';
 import type { Attachment } from './info_data';
 import { reserveOutsideWindow } from './outside_window';
 
@@ -36,9 +36,7 @@ export function InfoDetailPage({ id }: { id?: number }): React.JSX.Element {
   return (
     <ModelContext.Provider value={model}>
       <View style={styles.page}>
-        <NavBar
-          trailing={<ShareText title={model.data.title} path={model.sharePath} style={styles.share} />}
-        />
+        <NavBar trailing={<ShareText title={model.data.title} path={model.sharePath} style={styles.share} />} />
         <InfoDetailBodyPage />
       </View>
     </ModelContext.Provider>
@@ -63,9 +61,7 @@ function notEnoughPoints(): void {
 }
 
 function openAttachment(model: InfoDetailModel, attachment: Attachment): void {
-  const content = attachment.buyed
-    ? '是否在浏览器中打开？'
-    : `本次兑换将扣除${attachment.point}点积分，是否确认兑换并在浏览器中打开？`;
+  const content = attachment.buyed ? '是否在浏览器中打开？' : `本次兑换将扣除${attachment.point}点积分，是否确认兑换并在浏览器中打开？`;
   showConfirm({
     title: '提示信息',
     content,
@@ -112,7 +108,13 @@ export function InfoDetailBodyPage(): React.JSX.Element {
     <CommentInput onPublish={model.publishComment}>
       <Refreshable onRefresh={model.refresh}>
         {(refresh) => (
-          <ScrollView {...refresh} style={styles.flex} contentContainerStyle={{ paddingHorizontal: w(30) }} testID="info-scroll" {...onBottom}>
+          <ScrollView
+            {...refresh}
+            style={styles.flex}
+            contentContainerStyle={{ paddingHorizontal: w(30) }}
+            testID="info-scroll"
+            {...onBottom}
+          >
             <SubjectRetry model={model} reason="文章加载失败" />
             <Text style={Theme.headline1} accessibilityRole="header">
               {title}

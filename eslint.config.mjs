@@ -1,0 +1,54 @@
+// One lint configuration for every workspace: type-aware TypeScript rules everywhere,
+// React and Expo rules for the app and the studio, Prettier owns the layout.
+import js from '@eslint/js';
+import prettier from 'eslint-config-prettier';
+import expo from 'eslint-config-expo/flat.js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import { defineConfig, globalIgnores } from 'eslint/config';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const TS = ['**/*.ts', '**/*.tsx', '**/*.mts', '**/*.cts'];
+const JS = ['**/*.js', '**/*.mjs', '**/*.cjs'];
+
+export default defineConfig([
+  globalIgnores([
+    '**/node_modules/',
+    '**/dist/',
+    '**/build/',
+    '**/coverage/',
+    'app/.expo/',
+    'app/android/',
+    'app/ios/',
+    'e2e/test-results/',
+    'e2e/playwright-report/',
+  ]),
+
+  // The app and the studio: Expo's rules (React, imports, Expo's own).
+  { files: ['app/**', 'studio/**'], extends: [expo] },
+
+  js.configs.recommended,
+  { files: TS, extends: [tseslint.configs.recommendedTypeChecked] },
+  {
+    files: TS,
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // Handlers handed to React props and node:test's test() return promises on purpose.
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false, arguments: false } }],
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'package', name: ['test', 'it', 'describe', 'suite'], package: 'node:test' }] },
+      ],
+    },
+  },
+  { files: JS, languageOptions: { globals: { ...globals.node } } },
+
+  { files: ['app/**/*.ts', 'app/**/*.tsx', 'studio/**/*.ts', 'studio/**/*.tsx'], extends: [reactHooks.configs.flat.recommended] },
+  {
+    files: ['app/**/*.test.ts', 'app/**/*.test.tsx', 'app/test/**'],
+    languageOptions: { globals: { ...globals.jest, ...globals.node } },
+  },
+
+  prettier,
+]);
