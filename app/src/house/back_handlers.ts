@@ -24,7 +24,7 @@ export function addBackHandler(handler: Handler): () => void {
 /** Gives a back press to the newest handler that wants it; true when one took it. */
 export function takeBack(): boolean {
   for (let i = _handlers.length - 1; i >= 0; i--) {
-    if (_handlers[i]!()) return true;
+    if (_handlers[i]?.()) return true;
   }
   return false;
 }

@@ -22,7 +22,7 @@ export class WeChatC {
   }
 
   static async loadImage(): Promise<Uint8Array> {
-    const asset = Asset.fromModule(require('../../images/logo.png'));
+    const asset = Asset.fromModule(require('../../images/logo.png') as number);
     await asset.downloadAsync();
     const uri = Platform.OS === 'web' ? asset.uri : (asset.localUri ?? asset.uri);
     const res = await fetch(uri);

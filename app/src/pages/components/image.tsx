@@ -3,8 +3,7 @@ import { PixelRatio, StyleSheet, View, type ImageStyle, type StyleProp } from 'r
 import { Image, type ImageSource } from 'expo-image';
 
 /** Shown by AppCircleAvatar when there is no avatar URL. */
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const DEFAULT_AVATAR: number = require('../../../images/default_avatar.jpg');
+export const DEFAULT_AVATAR = require('../../../images/default_avatar.jpg') as number;
 
 /** Ceil, but a product like 100 × 2.5 × 2 that floats to 500.00000000000006 stays 500. */
 function ceilSize(x: number): number {

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { h } from '../../house/appkit';
 import { Colors } from '../../appdata/theme';
@@ -36,7 +36,7 @@ export function bounceFrames(delay: number): { inputRange: number[]; outputRange
 
 /** Three dots that bounce in turn: the footer of a list while it loads. */
 export function LoadingDots({ size = DOTS_SIZE, color = Colors.primary }: LoadingDotsProps): React.JSX.Element {
-  const clock = useRef(new Animated.Value(0)).current;
+  const [clock] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     // A never-ending animation must not count as an interaction: lists wait for interactions

@@ -54,8 +54,8 @@ export function showOverlayFor<T>(render: (done: (value: T) => void) => ReactNod
 // Back goes to the newest overlay that takes it.
 addBackHandler(() => {
   for (let i = _entries.length - 1; i >= 0; i--) {
-    const e = _entries[i]!;
-    if (e.back === 'pass') continue;
+    const e = _entries[i];
+    if (e === undefined || e.back === 'pass') continue;
     if (e.back === 'close') e.onBack();
     return true;
   }

@@ -41,6 +41,7 @@ export function PhotoViewer({
   const [index, setIndex] = useState(initialIndex);
   const [box, setBox] = useState<Size | undefined>(undefined);
   const count = urls.length;
+  const url = urls[index];
 
   const go = useCallback((direction: SwipeDirection) => setIndex((i) => photoIndexAfterSwipe(i, count, direction)), [count]);
   // The zoom component calls this from its gesture worklet, so it hops back to the JS side.
@@ -59,9 +60,9 @@ export function PhotoViewer({
       <GestureHandlerRootView style={styles.fill}>
         <View style={styles.backdrop} testID="photo-viewer">
           <View style={styles.frame} onLayout={onLayout}>
-            {box ? (
+            {box && url !== undefined ? (
               <ResumableZoom key={index} style={styles.zoom} maxScale={6} onTap={onClose} onSwipe={count > 1 ? onSwipe : undefined}>
-                <_Picture url={urls[index]} box={box} />
+                <Picture url={url} box={box} />
               </ResumableZoom>
             ) : null}
           </View>
@@ -100,7 +101,7 @@ function pictureSource(url: string, box: Size) {
 }
 
 /** The picture at its own proportions, fitted into the box, so zoom and pan bounds match what is seen. */
-function _Picture({ url, box }: { url: string; box: Size }) {
+function Picture({ url, box }: { url: string; box: Size }) {
   const [ratio, setRatio] = useState<number | undefined>(undefined);
   const size = ratio ? fitContainer(ratio, box) : box;
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { h } from '../../house/appkit';
 
@@ -107,12 +107,13 @@ export function onScrollEndNearBottom(post: () => void, opts: { platform?: strin
  * one is called. A screen that needs its own `onScroll` calls `onBottom.onScroll?.(e)` in it.
  */
 export function useScrollEndNearBottom(post: () => void): Omit<ScrollEndHandlers, 'cancel'> {
-  const latest = useRef(post);
-  latest.current = post;
-  const [cancel, props] = useMemo(() => {
-    const { cancel: c, ...rest } = onScrollEndNearBottom(() => latest.current());
-    return [c, rest] as const;
-  }, []);
-  useEffect(() => cancel, [cancel]);
-  return props;
+  // Made once per list; the handlers call whichever `post` the last redraw brought.
+  const [bottom] = useState(() => {
+    let latest = post;
+    const { cancel, ...props } = onScrollEndNearBottom(() => latest());
+    return { cancel, props, follow: (p: () => void) => void (latest = p) };
+  });
+  useLayoutEffect(() => bottom.follow(post));
+  useEffect(() => bottom.cancel, [bottom]);
+  return bottom.props;
 }

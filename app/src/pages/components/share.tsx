@@ -11,34 +11,37 @@ import { AppModel } from '../../app_model';
 import { Colors } from '../../appdata/theme';
 import { showBottomSheet } from './bottom_sheet';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const _targets = [
   {
     label: '微信',
     color: '#4AA153',
-    icon: require('../../../images/wechat.svg'),
+    icon: require('../../../images/wechat.svg') as number,
     share: (t: string, p: string) => WeChatC.shareSession(t, p),
   },
   {
     label: '朋友圈',
     color: '#639C4B',
-    icon: require('../../../images/friend.svg'),
+    icon: require('../../../images/friend.svg') as number,
     share: (t: string, p: string) => WeChatC.shareTimeLine(t, p),
   },
-  { label: 'QQ', color: '#00A0CE', icon: require('../../../images/qq.svg'), share: (t: string, p: string) => QQ.shareQQ(t, p) },
-  { label: 'QQ空间', color: '#CC9300', icon: require('../../../images/qzone.svg'), share: (t: string, p: string) => QQ.shareQzone(t, p) },
+  { label: 'QQ', color: '#00A0CE', icon: require('../../../images/qq.svg') as number, share: (t: string, p: string) => QQ.shareQQ(t, p) },
+  {
+    label: 'QQ空间',
+    color: '#CC9300',
+    icon: require('../../../images/qzone.svg') as number,
+    share: (t: string, p: string) => QQ.shareQzone(t, p),
+  },
 ] as const;
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
  * The share sheet: four targets and "退出". A share leaves the sheet open, so the user can pick
  * another target. `path` is a site path ("/school/7", "" for the site); returns at once.
  */
 export function showShare(title: string, path: string): void {
-  showBottomSheet((close) => <_ShareSheet title={title} path={path} onExit={close} />, { label: '分享文章' });
+  showBottomSheet((close) => <ShareSheet title={title} path={path} onExit={close} />, { label: '分享文章' });
 }
 
-function _ShareSheet({ title, path, onExit }: { title: string; path: string; onExit: () => void }) {
+function ShareSheet({ title, path, onExit }: { title: string; path: string; onExit: () => void }) {
   return (
     <View style={[styles.sheet, { height: h(500), padding: h(30) }]}>
       <Text style={styles.grey}>分享文章</Text>

@@ -27,10 +27,10 @@ export type TabSelectProps = {
  */
 export function TabSelect(props: TabSelectProps): React.JSX.Element {
   const initIndex = props.initIndex ?? 0;
-  return <_TabSelectState key={`init-${initIndex}`} {...props} initIndex={initIndex} />;
+  return <TabSelectState key={`init-${initIndex}`} {...props} initIndex={initIndex} />;
 }
 
-function _TabSelectState({ onSelect, items, fontSize = 12, initIndex = 0, padding, radius = f(150) }: TabSelectProps): React.JSX.Element {
+function TabSelectState({ onSelect, items, fontSize = 12, initIndex = 0, padding, radius = f(150) }: TabSelectProps): React.JSX.Element {
   const [selected, setSelected] = useState(initIndex);
   const tap = (i: number) => {
     setSelected(i);

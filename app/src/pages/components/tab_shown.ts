@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 
 /** Whether the tab around a component is the one selected; outside the tab bar always true. */
 export const TabShownContext = createContext(true);
@@ -8,7 +8,9 @@ export function useTabShownAgain(onShown: () => void): void {
   const shown = useContext(TabShownContext);
   const was = useRef(shown);
   const latest = useRef(onShown);
-  latest.current = onShown;
+  useLayoutEffect(() => {
+    latest.current = onShown;
+  });
   useEffect(() => {
     if (shown && !was.current) latest.current();
     was.current = shown;

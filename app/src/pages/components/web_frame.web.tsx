@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { staysInFrame, type WebFrameProps } from './web_frame_props';
 
@@ -49,7 +49,9 @@ function asMessage(data: unknown): FrameMessage | undefined {
 export function WebFrame({ uri, measureExpression, onMeasured, onLeave, style, testID }: WebFrameProps): React.JSX.Element {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef({ onMeasured, onLeave });
-  latest.current = { onMeasured, onLeave };
+  useLayoutEffect(() => {
+    latest.current = { onMeasured, onLeave };
+  });
   // Bumped when something inside navigated the frame away: it is put back on the article.
   const [generation, setGeneration] = useState(0);
   const loads = useRef(0);

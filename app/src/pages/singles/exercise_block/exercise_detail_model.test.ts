@@ -73,12 +73,12 @@ describe('SingleExerciseModel', () => {
   it('fetches the block in one request of up to 1000 and types the questions', async () => {
     const m = new SingleExerciseModel(9);
     await waitUntil(() => m.amount !== -1);
-    expect(server.received[0].path).toBe('/question/blocks/9/questions');
-    expect(server.received[0].query.split('&').slice(0, 2).join('&')).toBe('page=1&limit=1000');
+    expect(server.received[0]?.path).toBe('/question/blocks/9/questions');
+    expect(server.received[0]?.query.split('&').slice(0, 2).join('&')).toBe('page=1&limit=1000');
     expect(m.questions.map((q) => q.cate)).toEqual(['single', 'essay', 'multi']);
-    expect(m.questions[0].right_idx).toBe(1);
-    expect(m.questions[2].options).toEqual(['a', null]);
-    expect(m.questions[2].right_idxs).toEqual([1, 2]);
+    expect(m.questions[0]?.right_idx).toBe(1);
+    expect(m.questions[2]?.options).toEqual(['a', null]);
+    expect(m.questions[2]?.right_idxs).toEqual([1, 2]);
     expect(m.letters).toEqual(['A', 'B', 'C', 'D', 'E', 'F', 'G']);
     m.dispose();
   });

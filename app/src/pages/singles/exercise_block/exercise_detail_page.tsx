@@ -54,7 +54,7 @@ function ContentsPage({ model }: { model: ExerciseDetailModel }) {
           contentContainerStyle={{ padding: w(50), minHeight: h(1600) }}
           data={model.blocks}
           keyExtractor={(b, i) => `${b.id}-${i}`}
-          renderItem={({ item, index }) => <_BlockCard block={item} number={index + 1} />}
+          renderItem={({ item, index }) => <BlockCard block={item} number={index + 1} />}
           ItemSeparatorComponent={() => <View style={{ height: w(50) }} />}
           // More than a screenful, so a list that cannot scroll still draws every row it has.
           initialNumToRender={20}
@@ -84,7 +84,7 @@ function ContentsPage({ model }: { model: ExerciseDetailModel }) {
   );
 }
 
-function _BlockCard({ block, number }: { block: ExerciseBlock; number: number }) {
+function BlockCard({ block, number }: { block: ExerciseBlock; number: number }) {
   const label = `${number}. ${block.name}`;
   return (
     <Pressable

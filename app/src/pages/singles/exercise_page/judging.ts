@@ -24,9 +24,10 @@ export type OptionEntry = { index: number; letter: string; text: string };
 export function optionEntries(choices: readonly (string | null)[], letters: readonly string[], dropEmpty: boolean): OptionEntry[] {
   const out: OptionEntry[] = [];
   choices.forEach((text, index) => {
-    if (index >= letters.length) return;
+    const letter = letters[index];
+    if (letter === undefined) return;
     if (text === undefined || text === null || (dropEmpty && text === '')) return;
-    out.push({ index, letter: letters[index], text });
+    out.push({ index, letter, text });
   });
   return out;
 }

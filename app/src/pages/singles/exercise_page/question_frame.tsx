@@ -34,7 +34,7 @@ export function QuestionFrame({
       >
         <View>
           <Text style={styles.title}>{title}</Text>
-          {pictureUrl ? <_QuestionPicture url={pictureUrl} /> : null}
+          {pictureUrl ? <QuestionPicture url={pictureUrl} /> : null}
           {children}
           {answerShown ? <View testID="answer-panel">{panel}</View> : null}
         </View>
@@ -62,7 +62,7 @@ export function VerdictPanel({ verdict, analysis }: { verdict: { text: string; c
 }
 
 /** The question's picture, fitted and centred; a tap opens it zoomable. */
-function _QuestionPicture({ url }: { url: string }) {
+function QuestionPicture({ url }: { url: string }) {
   const box = pictureBox();
   const [ratio, setRatio] = useState<number | undefined>(undefined);
   const height = ratio ? Math.min(box.height, box.width / ratio) : box.height;

@@ -98,10 +98,10 @@ export function SingleExercisePage({ model }: { model: SingleExerciseModel }): R
       </View>
     );
   }
-  return <_Cards cards={cards} />;
+  return <Cards cards={cards} />;
 }
 
-function _Cards({ cards }: { cards: React.JSX.Element[] }) {
+function Cards({ cards }: { cards: React.JSX.Element[] }) {
   const width = w(828);
   const carouselHeight = h(1500);
   const itemSize = width * PAGE_FRACTION;

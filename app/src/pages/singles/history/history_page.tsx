@@ -9,8 +9,7 @@ import { Record } from '../../components/records/record_row';
 import { RecordList } from '../../components/records/record_list';
 import { HistoryModel, type HistoryEntry } from './history_model';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const POST_PICTURE_MODULE: number | { uri: string } = require('../../../../images/propa-icon/4.jpg');
+const POST_PICTURE_MODULE = require('../../../../images/propa-icon/4.jpg') as number | { uri: string };
 
 const HistoryModelContext = createContext<HistoryModel | undefined>(undefined);
 

@@ -9,8 +9,7 @@ import { recordAssetWidth } from '../../components/records/record_asset';
 import { RecordList } from '../../components/records/record_list';
 import { MylessonModel, type Lesson } from './mylesson_model';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const LESSON_PICTURE_MODULE: number | { uri: string } = require('../../../../images/exercise_icon.jpg');
+const LESSON_PICTURE_MODULE = require('../../../../images/exercise_icon.jpg') as number | { uri: string };
 // Record rows are this high; the picture keeps its own proportions within them.
 const ROW_HEIGHT = 220;
 

@@ -49,8 +49,8 @@ export function GoodsPage({
   useEffect(() => () => models.forEach((m) => m.dispose()), [models]);
 
   const select = (i: number) => {
-    iconModel.currentIndex = i;
-    setIndex(i);
+    iconModel.select(i);
+    setIndex(iconModel.currentIndex);
   };
   const header = (
     <View style={{ paddingVertical: w(30), marginBottom: w(20) }}>
@@ -62,7 +62,8 @@ export function GoodsPage({
       />
     </View>
   );
-  const model = models[index]!;
+  const model = models[index];
+  if (model === undefined) return header;
   return <Goods key={model.cate} model={model} header={header} scrollProps={scrollProps} onExchange={onExchange} />;
 }
 

@@ -26,6 +26,11 @@ export const POINT_KINDS: readonly PointKind[] = [
 export class PointIconModel extends Observable {
   kinds: PointKind[] = POINT_KINDS.map((k) => ({ ...k }));
   currentIndex = 0;
+
+  /** Selects kind `i`; an index outside the table leaves the selection. */
+  select(i: number): void {
+    if (this.kinds[i] !== undefined) this.currentIndex = i;
+  }
 }
 
 export type GoodsItem = {
@@ -91,6 +96,11 @@ export class PointModel extends PagedModel<GoodsItem> {
 /** The text of one form field; the field shows and edits it. */
 export class TextFieldController {
   text = '';
+
+  /** Takes the field's new text. */
+  change(text: string): void {
+    this.text = text;
+  }
 }
 
 type Confirm = (opts: AlertOptions<boolean>) => Promise<boolean>;

@@ -103,9 +103,7 @@ function FormField({
     <TextInput
       onSubmitEditing={onSubmit}
       defaultValue={controller.text}
-      onChangeText={(t) => {
-        controller.text = t;
-      }}
+      onChangeText={(t) => controller.change(t)}
       placeholder={placeholder}
       placeholderTextColor={Colors.grey}
       accessibilityLabel={placeholder}

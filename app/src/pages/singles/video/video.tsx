@@ -12,11 +12,11 @@ export function Video({ url }: { url: string }): React.JSX.Element {
   const player = useVideoPlayer(url, (p) => {
     p.loop = false;
   });
-  const [ready, setReady] = useState(false);
+  const [readySeen, setReady] = useState(false);
+  const ready = readySeen || player.status === 'readyToPlay';
   const aspect = useVideoAspect(player, url);
 
   useEffect(() => {
-    if (player.status === 'readyToPlay') setReady(true);
     const sub = player.addListener('statusChange', (e) => {
       if (e.status === 'readyToPlay') setReady(true);
     });

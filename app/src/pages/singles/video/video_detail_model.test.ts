@@ -3,6 +3,7 @@ import { json, type Received, type TestServer } from '../../../../test/http_serv
 import { VideoDetailModel } from './video_detail_model';
 import { storedSession, startApi } from '../../../../test/api_session';
 import { clientIdle } from '../../../../test/wait';
+import { nth } from '../../../../test/nth';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -119,7 +120,7 @@ describe('VideoDetailModel', () => {
 
   it('deleting sends the comment id, lowers amount and removes exactly that comment', async () => {
     const m = await opened(3);
-    const second = m.comments[1];
+    const second = nth(m.comments, 1);
     expect(await m.deleteComment(second)).toBe(true);
     expect(server.received.find((r) => r.method === 'DELETE')?.path).toBe('/videos/comments/2');
     expect(m.amount).toBe(2);

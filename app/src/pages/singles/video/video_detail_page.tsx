@@ -26,12 +26,12 @@ export function VideoDetailPage(): React.JSX.Element {
   return (
     <View style={styles.page}>
       <NavBar trailing={<ShareText title={model.detail.title} path={model.sharePath} style={styles.share} />} />
-      <_VideoDetailPage model={model} onBack={() => route.close()} />
+      <VideoDetailBody model={model} onBack={() => route.close()} />
     </View>
   );
 }
 
-function _VideoDetailPage({ model, onBack }: { model: VideoDetailModel; onBack: () => void }) {
+function VideoDetailBody({ model, onBack }: { model: VideoDetailModel; onBack: () => void }) {
   const insets = useSafeAreaInsets();
   const scroll = useScrollEndNearBottom(() => void model.getComments());
   return (

@@ -11,33 +11,31 @@ type Api = Pick<typeof DioGuy, 'get' | 'postWithSign'>;
 
 export type ContentTab = { url: string; icon: ImageSourcePropType; name: string; cate: string; data: unknown[] };
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 function contentTabs(): ContentTab[] {
   return [
     {
       url: 'images/icon/zuixinzixun.jpg',
-      icon: require('../../../../images/icon/zuixinzixun.jpg'),
+      icon: require('../../../../images/icon/zuixinzixun.jpg') as ImageSourcePropType,
       name: '动画考研生存手册',
       cate: 'live',
       data: [],
     },
     {
       url: 'images/icon/yuanxiaoxinxi.jpg',
-      icon: require('../../../../images/icon/yuanxiaoxinxi.jpg'),
+      icon: require('../../../../images/icon/yuanxiaoxinxi.jpg') as ImageSourcePropType,
       name: '院校信息',
       cate: 'information',
       data: [],
     },
     {
       url: 'images/icon/kaoyanxinde.jpg',
-      icon: require('../../../../images/icon/kaoyanxinde.jpg'),
+      icon: require('../../../../images/icon/kaoyanxinde.jpg') as ImageSourcePropType,
       name: '上岸心得',
       cate: 'experience',
       data: [],
     },
   ];
 }
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export type StringCate = { name: string; cate: 'provinces' | 'exams_cate' | 'levels'; value: string | null };
 export type LangsCateRow = { name: string; cate: 'langs_cate'; value: number[] };

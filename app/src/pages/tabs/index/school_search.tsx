@@ -24,7 +24,7 @@ export function clearAllFilters(model: IndexModel): void {
   model.updateLangCates(null);
 }
 
-function _SchoolDialog({ model, schools, close }: { model: IndexModel; schools: SchoolCate[]; close: () => void }) {
+function SchoolDialog({ model, schools, close }: { model: IndexModel; schools: SchoolCate[]; close: () => void }) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close} aria-label="搜索学校">
       <View style={styles.root}>
@@ -78,7 +78,7 @@ export function tapSchoolSearch(model: IndexModel): void {
     return;
   }
   const schools = [...model.schoolCates];
-  showOverlay((close) => <_SchoolDialog model={model} schools={schools} close={close} />);
+  showOverlay((close) => <SchoolDialog model={model} schools={schools} close={close} />);
 }
 
 const styles = StyleSheet.create({

@@ -278,14 +278,14 @@ describe('purchase flows', () => {
     await vipVideoFlow(video({}), onReturn, signedIn.d);
     expect(onReturn).toHaveBeenCalledTimes(1);
     expect(signedIn.alerts[0]).toMatchObject({ title: '提示信息', content: '是否花费30点积分购买本课程？' });
-    expect(signedIn.alerts[0].actions.map((a) => a.text)).toEqual(['取消', '确定']);
+    expect(signedIn.alerts[0]?.actions.map((a) => a.text)).toEqual(['取消', '确定']);
     // Opening the detail is the purchase: the balance is read again afterwards.
     expect(signedIn.log).toEqual(['video 7', 'profile']);
 
     const out = deps([true, true], { logined: false });
     await vipVideoFlow(video({}), undefined, out.d);
     expect(out.alerts[1]).toMatchObject({ title: '提示信息', content: '请先登录！' });
-    expect(out.alerts[1].actions.map((a) => a.text)).toEqual(['取消', '登录']);
+    expect(out.alerts[1]?.actions.map((a) => a.text)).toEqual(['取消', '登录']);
     expect(out.log).toEqual(['login']);
 
     const cancelled = deps([false]);
@@ -297,7 +297,7 @@ describe('purchase flows', () => {
     const { d, log, alerts } = deps([true], { logined: false });
     await exerciseGroupFlow(group({ point: 0 }), undefined, d);
     expect(alerts[0]).toMatchObject({ title: '提示信息', content: '请先登录' });
-    expect(alerts[0].actions.map((a) => a.text)).toEqual(['确定']);
+    expect(alerts[0]?.actions.map((a) => a.text)).toEqual(['确定']);
     expect(log).toEqual(['login']);
   });
 
@@ -311,7 +311,7 @@ describe('purchase flows', () => {
     const onBought = jest.fn();
     await exerciseGroupFlow(group({}), onBought, d);
     expect(alerts[0]).toMatchObject({ title: '提示信息', content: '本次购买需要扣除100点积分,是否购买？' });
-    expect(alerts[0].actions.map((a) => a.text)).toEqual(['确定', '取消']);
+    expect(alerts[0]?.actions.map((a) => a.text)).toEqual(['确定', '取消']);
     expect(log).toEqual(['GET /question/groups/4/blocks null strict=true', ...after]);
     expect(onBought).toHaveBeenCalledTimes(refreshed ? 1 : 0);
   });

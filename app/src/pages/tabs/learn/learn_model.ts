@@ -18,20 +18,28 @@ export type LearnTab = {
 /** The category whose list holds exercise groups instead of videos. */
 export const EXERCISE_INDEX = 2;
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const learnTabs = (): LearnTab[] => [
-  { url: require('../../../../images/icon/shouhuijiaocheng.jpg'), name: '手绘教程', cate: 'hand', isVIP: false },
-  { url: require('../../../../images/icon/kepujiaocheng.jpg'), name: '科普教程', cate: 'begin', isVIP: false },
-  { url: require('../../../../images/icon/liluntiku.jpg'), name: '理论题库', cate: 'exercise' },
-  { url: require('../../../../images/icon/vipshouhuike.jpg'), name: 'vip手绘课', cate: 'viphand', isVIP: true },
-  { url: require('../../../../images/icon/viplilunke.jpg'), name: 'vip理论课', cate: 'viptheory', isVIP: true },
+const learnTabs = (): [LearnTab, ...LearnTab[]] => [
+  { url: require('../../../../images/icon/shouhuijiaocheng.jpg') as ImageSourcePropType, name: '手绘教程', cate: 'hand', isVIP: false },
+  { url: require('../../../../images/icon/kepujiaocheng.jpg') as ImageSourcePropType, name: '科普教程', cate: 'begin', isVIP: false },
+  { url: require('../../../../images/icon/liluntiku.jpg') as ImageSourcePropType, name: '理论题库', cate: 'exercise' },
+  { url: require('../../../../images/icon/vipshouhuike.jpg') as ImageSourcePropType, name: 'vip手绘课', cate: 'viphand', isVIP: true },
+  { url: require('../../../../images/icon/viplilunke.jpg') as ImageSourcePropType, name: 'vip理论课', cate: 'viptheory', isVIP: true },
 ];
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The category table and the selection; the tab redraws itself on a new selection. */
 export class LearnTabModel extends Observable {
-  tabs: LearnTab[] = learnTabs();
+  readonly tabs = learnTabs();
   currentIndex = 0;
+
+  /** Selects tab `i`; an index outside the table leaves the selection. */
+  select(i: number): void {
+    if (this.tabs[i] !== undefined) this.currentIndex = i;
+  }
+
+  /** The tab at `i`; the first one stands in for an index outside the table. */
+  tabAt(i: number): LearnTab {
+    return this.tabs[i] ?? this.tabs[0];
+  }
 }
 
 /** What the list models need of the API client. */

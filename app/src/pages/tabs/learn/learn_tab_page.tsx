@@ -22,8 +22,7 @@ import type { ExerciseGroup, VideoItem } from './learn_data';
 import { exerciseGroupFlow, vipVideoFlow } from './learn_flows';
 import { EXERCISE_INDEX, LearnModel, LearnTabModel, refreshOnLoginChange, type LearnTab } from './learn_model';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const EXERCISE_ICON: number = require('../../../../images/exercise_icon.jpg');
+const EXERCISE_ICON = require('../../../../images/exercise_icon.jpg') as number;
 const LIGHT_BLUE = '#B9D2FA';
 const LIST_BACKGROUND = '#F3F5F9';
 
@@ -45,7 +44,7 @@ export function LearnTabPage(): React.JSX.Element {
   );
   return (
     <View style={[styles.tab, { paddingTop: insets.top }]}>
-      <_InfoPage tabModel={tabModel} header={carousel} scroll={scroll} />
+      <InfoPage tabModel={tabModel} header={carousel} scroll={scroll} />
     </View>
   );
 }
@@ -59,21 +58,22 @@ type ListBody<T> = {
   total: number;
 };
 
-function _InfoPage({ tabModel, header, scroll }: { tabModel: LearnTabModel; header: React.ReactNode; scroll: ScrollProps }) {
+function InfoPage({ tabModel, header, scroll }: { tabModel: LearnTabModel; header: React.ReactNode; scroll: ScrollProps }) {
   // Each selection gets a fresh model (from page 1); the one it replaces is disposed.
   const [{ index, model }, setSelection] = useState(() => {
     const i = tabModel.currentIndex;
-    return { index: i, model: new LearnModel(i, tabModel.tabs[i].cate) };
+    return { index: i, model: new LearnModel(i, tabModel.tabAt(i).cate) };
   });
   useModel(model);
   useEffect(() => () => model.dispose(), [model]);
   useEffect(() => refreshOnLoginChange(model, AppModel().logined), [model]);
-  const tab = tabModel.tabs[index];
+  const tab = tabModel.tabAt(index);
 
   const select = (i: number) => {
-    if (i === index) return;
-    tabModel.currentIndex = i;
-    setSelection({ index: i, model: new LearnModel(i, tabModel.tabs[i].cate) });
+    const next = tabModel.tabs[i];
+    if (i === index || next === undefined) return;
+    tabModel.select(i);
+    setSelection({ index: i, model: new LearnModel(i, next.cate) });
   };
   const listHeader = (
     <View style={{ paddingTop: w(30) }}>
@@ -87,7 +87,7 @@ function _InfoPage({ tabModel, header, scroll }: { tabModel: LearnTabModel; head
       />
     </View>
   );
-  const body = index === EXERCISE_INDEX ? Exercise(model) : _InfoPageContents(model, tab);
+  const body = index === EXERCISE_INDEX ? exerciseBody(model) : videoBody(model, tab);
   const tint = body.tint;
   return (
     <Refreshable onRefresh={() => model.refresh()}>
@@ -104,8 +104,8 @@ function _InfoPage({ tabModel, header, scroll }: { tabModel: LearnTabModel; head
               <View style={{ height: tint ? w(40) : w(50), backgroundColor: tint }} />
             </>
           }
-          ItemSeparatorComponent={() => <_Divider tint={tint} />}
-          ListFooterComponent={<_Footer model={model} loaded={body.data.length} tint={tint} />}
+          ItemSeparatorComponent={() => <Divider tint={tint} />}
+          ListFooterComponent={<Footer model={model} loaded={body.data.length} tint={tint} />}
           initialNumToRender={6}
           windowSize={7}
           removeClippedSubviews
@@ -117,7 +117,7 @@ function _InfoPage({ tabModel, header, scroll }: { tabModel: LearnTabModel; head
 }
 
 /** The video list of a video category. */
-function _InfoPageContents(model: LearnModel, tab: LearnTab): ListBody<VideoItem> {
+function videoBody(model: LearnModel, tab: LearnTab): ListBody<VideoItem> {
   const vip = tab.isVIP === true;
   return {
     data: model.videos,
@@ -130,13 +130,13 @@ function _InfoPageContents(model: LearnModel, tab: LearnTab): ListBody<VideoItem
 /** One entry of a free category. */
 function video(item: VideoItem, cateName: string): React.JSX.Element {
   return (
-    <_VideoEntry item={item} onPress={() => void Links.videoDetail.routeTo(item.id)}>
+    <VideoEntry item={item} onPress={() => void Links.videoDetail.routeTo(item.id)}>
       <View style={[styles.videoColumn, { height: w(200) }]}>
-        <_VideoTitle title={item.title} />
+        <VideoTitle title={item.title} />
         <View style={{ height: w(14) }} />
         {cateShow(cateName)}
       </View>
-    </_VideoEntry>
+    </VideoEntry>
   );
 }
 
@@ -145,10 +145,10 @@ function vipvideo(item: VideoItem, cateName: string, onReturn: () => void): Reac
   const price = item.point === 0 ? '免费' : `${item.point}积分`;
   const owned = item.buyed ? '已购买' : item.point === 0 ? '' : '未购买';
   return (
-    <_VideoEntry item={item} onPress={() => void vipVideoFlow(item, onReturn)}>
+    <VideoEntry item={item} onPress={() => void vipVideoFlow(item, onReturn)}>
       <View style={[styles.videoColumn, styles.spread, { height: w(200) }]}>
         <View>
-          <_VideoTitle title={item.title} />
+          <VideoTitle title={item.title} />
           <View style={{ height: w(14) }} />
           {cateShow(cateName)}
         </View>
@@ -157,7 +157,7 @@ function vipvideo(item: VideoItem, cateName: string, onReturn: () => void): Reac
           <Text style={styles.owned}>{owned}</Text>
         </View>
       </View>
-    </_VideoEntry>
+    </VideoEntry>
   );
 }
 
@@ -170,7 +170,7 @@ function cateShow(name: string): React.JSX.Element {
   );
 }
 
-function _VideoTitle({ title }: { title: string }) {
+function VideoTitle({ title }: { title: string }) {
   return (
     <Text style={[styles.title, { fontSize: w(30), lineHeight: w(30) * 1.2 }]} numberOfLines={3}>
       {title}
@@ -182,7 +182,7 @@ function _VideoTitle({ title }: { title: string }) {
  * A whole entry answers a tap, the time line too; "分享" keeps its own. The picture and title
  * are the entry's button and "分享" its neighbour, so that no button holds another.
  */
-function _VideoEntry({ item, onPress, children }: { item: VideoItem; onPress: () => void; children: React.ReactNode }) {
+function VideoEntry({ item, onPress, children }: { item: VideoItem; onPress: () => void; children: React.ReactNode }) {
   return (
     <View style={{ paddingHorizontal: w(30) }}>
       <Pressable accessibilityRole="button" onPress={onPress} style={styles.line}>
@@ -201,17 +201,17 @@ function _VideoEntry({ item, onPress, children }: { item: VideoItem; onPress: ()
 }
 
 /** The exercise-group list. */
-function Exercise(model: LearnModel): ListBody<ExerciseGroup> {
+function exerciseBody(model: LearnModel): ListBody<ExerciseGroup> {
   return {
     data: model.exercises,
     total: model.amount,
     tint: LIST_BACKGROUND,
     keyOf: (g, i) => `${g.id}-${i}`,
-    renderItem: ({ item }) => <_ExerciseCard group={item} onBought={() => void model.refresh()} />,
+    renderItem: ({ item }) => <ExerciseCard group={item} onBought={() => void model.refresh()} />,
   };
 }
 
-function _ExerciseCard({ group, onBought }: { group: ExerciseGroup; onBought: () => void }) {
+function ExerciseCard({ group, onBought }: { group: ExerciseGroup; onBought: () => void }) {
   const size = f(200);
   const owned = group.point === 0 ? '' : group.buyed ? '已购买' : '未购买';
   return (
@@ -258,7 +258,7 @@ function _ExerciseCard({ group, onBought }: { group: ExerciseGroup; onBought: ()
   );
 }
 
-function _Divider({ tint }: { tint?: string }) {
+function Divider({ tint }: { tint?: string }) {
   return (
     <View style={{ paddingVertical: h(30), backgroundColor: tint }}>
       <View style={{ height: h(1), backgroundColor: Colors.divider }} />
@@ -267,7 +267,7 @@ function _Divider({ tint }: { tint?: string }) {
 }
 
 /** Three dots while items are missing (or nothing arrived yet), a retry after a failed page, the end line once all are there. */
-function _Footer({ model, loaded, tint }: { model: LearnModel; loaded: number; tint?: string }) {
+function Footer({ model, loaded, tint }: { model: LearnModel; loaded: number; tint?: string }) {
   return (
     <View style={{ backgroundColor: tint, paddingBottom: tint ? w(40) : h(30) }}>
       {model.loadError ? <RetryBox onRetry={() => model.retry()} /> : <ListFooter loaded={loaded} amount={model.amount} />}

@@ -105,6 +105,11 @@ export class SuggestionModel extends Observable {
     super();
   }
 
+  /** Takes the field's new text. */
+  edit(text: string): void {
+    this.suggestion = text;
+  }
+
   /** Unsigned on purpose: feedback carries no user identity. */
   postSuggest(): Promise<Result> {
     return this._api.post('/suggestions', { suggestion: this.suggestion });

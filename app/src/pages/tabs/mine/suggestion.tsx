@@ -15,7 +15,7 @@ export function Suggestion({ model }: { model: SuggestionModel }): React.JSX.Ele
       accessibilityRole="button"
       accessibilityLabel="反馈与建议"
       onPress={() => {
-        showOverlay((close) => <_SuggestionDialog model={model} onClose={close} />);
+        showOverlay((close) => <SuggestionDialog model={model} onClose={close} />);
       }}
       style={{ paddingVertical: h(20) }}
     >
@@ -27,7 +27,7 @@ export function Suggestion({ model }: { model: SuggestionModel }): React.JSX.Ele
 // The field and the button keep their taps (a busy button's too) from the backdrop.
 const _keep = () => {};
 
-function _SuggestionDialog({ model, onClose }: { model: SuggestionModel; onClose: () => void }) {
+function SuggestionDialog({ model, onClose }: { model: SuggestionModel; onClose: () => void }) {
   const busy = useModel(model.sending).running;
   const _postSuggest = () => {
     void model.submit().then((line) => {
@@ -45,9 +45,7 @@ function _SuggestionDialog({ model, onClose }: { model: SuggestionModel; onClose
               <TextInput
                 accessibilityLabel="反馈内容"
                 defaultValue={model.suggestion}
-                onChangeText={(t) => {
-                  model.suggestion = t;
-                }}
+                onChangeText={(t) => model.edit(t)}
                 placeholder="提交意见建议，若被采纳可获得积分"
                 placeholderTextColor={Colors.grey}
                 multiline

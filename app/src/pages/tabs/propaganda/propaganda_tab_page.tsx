@@ -16,20 +16,18 @@ import { Teachers } from './content/teacher/teachers';
 import { ScrollViewport, ScrollViewportContext } from '../../components/scroll_viewport';
 import { Works } from './content/work/work_page';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const HEADER: number = require('../../../../images/propa-bgimg-new.jpg');
+const HEADER = require('../../../../images/propa-bgimg-new.jpg') as number;
 
 export type Section = { id: number; url: number; name: string };
 
 /** The five sections; a section's id is its index and the index its list model pages on. */
 export const sections: Section[] = [
-  { id: 0, url: require('../../../../images/propa-icon/1.png'), name: '往届学员' },
-  { id: 1, url: require('../../../../images/propa-icon/2.png'), name: '往届成绩' },
-  { id: 2, url: require('../../../../images/propa-icon/3.png'), name: '学员作品' },
-  { id: 3, url: require('../../../../images/propa-icon/4.png'), name: '师资介绍' },
-  { id: 4, url: require('../../../../images/propa-icon/5.png'), name: '联系我们' },
+  { id: 0, url: require('../../../../images/propa-icon/1.png') as number, name: '往届学员' },
+  { id: 1, url: require('../../../../images/propa-icon/2.png') as number, name: '往届成绩' },
+  { id: 2, url: require('../../../../images/propa-icon/3.png') as number, name: '学员作品' },
+  { id: 3, url: require('../../../../images/propa-icon/4.png') as number, name: '师资介绍' },
+  { id: 4, url: require('../../../../images/propa-icon/5.png') as number, name: '联系我们' },
 ];
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 // Each list section makes its model when it mounts and drops it when it unmounts, so showing
 // a section again starts its list afresh from page 1.

@@ -24,8 +24,7 @@ import { ContentsModel } from './contents_model';
 import type { PostItem } from './post_item';
 import { visibleRange, type RowRange } from '../../../components/visible_rows';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const DEFAULT_THUMBNAIL: number = require('../../../../../images/community_default.png');
+const DEFAULT_THUMBNAIL = require('../../../../../images/community_default.png') as number;
 
 export type ScrollProps = Pick<
   ScrollViewProps,
@@ -42,21 +41,21 @@ function rowPitch(): number {
 /** The board selector over the post list of the selected board. */
 export function ContentPage({ model, scrollProps }: { model: CommunityModel; scrollProps: ScrollProps }): React.JSX.Element {
   const [index, setIndex] = useState(model.currentIndex);
-  const [contents, setContents] = useState(() => new ContentsModel(index, model.boards[index]!.cate));
+  const [contents, setContents] = useState(() => new ContentsModel(index, model.cateAt(index)));
   useEffect(() => {
-    model.contents = contents;
+    const release = model.hold(contents);
     return () => {
-      if (model.contents === contents) model.contents = undefined;
+      release();
       contents.dispose();
     };
   }, [model, contents]);
 
   const select = (i: number) => {
-    model.currentIndex = i;
+    model.select(i);
     if (i === index) return;
     setIndex(i);
     // A new board gets a fresh list from page 1; the old one is disposed with its subscriptions.
-    setContents(new ContentsModel(i, model.boards[i]!.cate));
+    setContents(new ContentsModel(i, model.cateAt(i)));
   };
 
   const header = (

@@ -25,7 +25,7 @@ function metrics() {
   return { block, divider, pitch: block + divider };
 }
 
-function _Article({ item, divider }: { item: InfoItem; divider: boolean }) {
+function Article({ item, divider }: { item: InfoItem; divider: boolean }) {
   const m = metrics();
   const open = () => {
     void Links.infoDetail.routeTo(item.id);
@@ -63,7 +63,7 @@ function _Article({ item, divider }: { item: InfoItem; divider: boolean }) {
   );
 }
 
-function _Footer({ model }: { model: ContentsModel }) {
+function Footer({ model }: { model: ContentsModel }) {
   return (
     <ListFooter
       loaded={model.result.length}
@@ -94,10 +94,10 @@ export function ContentsPage(): React.JSX.Element {
     <View onLayout={(e) => setListTop(e.nativeEvent.layout.y)} style={{ paddingHorizontal: w(30) }}>
       <View style={{ height: above }} />
       {shown.map((item, i) => (
-        <_Article key={`${first + i}-${item.id}`} item={item} divider={first + i > 0} />
+        <Article key={`${first + i}-${item.id}`} item={item} divider={first + i > 0} />
       ))}
       <View style={{ height: below }} />
-      <_Footer model={model} />
+      <Footer model={model} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { w } from '../../../../house/appkit';
 import { useVisibleSlots, type Slot } from './visible_slots';
@@ -13,10 +13,10 @@ type Placed = Slot & { index: number };
 /** Each tile goes into the column that is shorter so far, in list order. */
 export function placeTiles(heights: number[], gap: number = MASONRY_GAP): [Placed[], Placed[]] {
   const columns: [Placed[], Placed[]] = [[], []];
-  const bottoms = [0, 0];
+  const bottoms: [number, number] = [0, 0];
   heights.forEach((height, index) => {
-    const c = bottoms[1]! < bottoms[0]! ? 1 : 0;
-    const top = bottoms[c] === 0 ? 0 : bottoms[c]! + gap;
+    const c = bottoms[1] < bottoms[0] ? 1 : 0;
+    const top = bottoms[c] === 0 ? 0 : bottoms[c] + gap;
     columns[c].push({ index, top, height });
     bottoms[c] = top + height;
   });
@@ -40,29 +40,23 @@ export function MasonryGrid<T>({
   width?: number;
 }): React.JSX.Element {
   const tileWidth = (width - MASONRY_GAP) / 2;
-  const measured = useRef(new Map<string, number>());
-  const [revision, setRevision] = useState(0);
+  // Measured tile heights by key; an unchanged measurement keeps the same map, so nothing redraws.
+  const [measured, setMeasured] = useState<ReadonlyMap<string, number>>(() => new Map());
 
-  const heights = useMemo(
-    () => items.map((item, i) => measured.current.get(keyOf(item, i)) ?? tileWidth),
-    // `revision` stands for the measurements kept in the ref.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [items, keyOf, tileWidth, revision],
-  );
+  const heights = useMemo(() => items.map((item, i) => measured.get(keyOf(item, i)) ?? tileWidth), [items, keyOf, tileWidth, measured]);
   const [left, right] = useMemo(() => placeTiles(heights), [heights]);
 
   const onMeasured = useCallback((key: string, height: number) => {
-    if (measured.current.get(key) === height) return;
-    measured.current.set(key, height);
-    setRevision((r) => r + 1);
+    setMeasured((m) => (m.get(key) === height ? m : new Map(m).set(key, height)));
   }, []);
 
   const column = (placed: Placed[]) => (
-    <_Column
+    <Column
       placed={placed}
       tileWidth={tileWidth}
       render={(p) => {
-        const item = items[p.index]!;
+        const item = items[p.index];
+        if (item === undefined) return null;
         const key = keyOf(item, p.index);
         return (
           <View
@@ -86,14 +80,14 @@ export function MasonryGrid<T>({
   );
 }
 
-function _Column({ placed, tileWidth, render }: { placed: Placed[]; tileWidth: number; render: (p: Placed) => React.ReactNode }) {
+function Column({ placed, tileWidth, render }: { placed: Placed[]; tileWidth: number; render: (p: Placed) => React.ReactNode }) {
   const { first, last } = useVisibleSlots(placed);
-  const end = placed.length === 0 ? 0 : placed[placed.length - 1]!.top + placed[placed.length - 1]!.height;
-  if (first === -1) return <View style={{ width: tileWidth, height: end }} />;
-  const start = placed[first]!;
-  const stop = placed[last]!;
+  const end = slotBottom(placed.at(-1));
+  const start = placed[first];
+  const stop = placed[last];
+  if (start === undefined || stop === undefined) return <View style={{ width: tileWidth, height: end }} />;
   const before = first === 0 ? 0 : start.top - MASONRY_GAP;
-  const after = end - (stop.top + stop.height);
+  const after = end - slotBottom(stop);
   return (
     <View style={{ width: tileWidth }}>
       {before > 0 ? <View style={{ height: before }} /> : null}
@@ -101,6 +95,10 @@ function _Column({ placed, tileWidth, render }: { placed: Placed[]; tileWidth: n
       {after > 0 ? <View style={{ height: after }} /> : null}
     </View>
   );
+}
+
+function slotBottom(slot: Slot | undefined): number {
+  return slot === undefined ? 0 : slot.top + slot.height;
 }
 
 const styles = StyleSheet.create({

@@ -76,7 +76,7 @@ export function TitledList({
         const i = before + k;
         return (
           <View key={`${i}-${item.id}`}>
-            <_Row item={item} onOpen={onOpen} />
+            <Row item={item} onOpen={onOpen} />
             {i < items.length - 1 ? <View style={styles.divider} /> : null}
           </View>
         );
@@ -87,7 +87,7 @@ export function TitledList({
   );
 }
 
-function _Row({ item, onOpen }: { item: TitledItem; onOpen: (item: TitledItem) => void }) {
+function Row({ item, onOpen }: { item: TitledItem; onOpen: (item: TitledItem) => void }) {
   return (
     <Pressable style={styles.row} accessibilityRole="link" accessibilityLabel={item.title} onPress={() => onOpen(item)}>
       <AppNetworkImage url={item.thumbnail_url} width={w(400)} height={w(200)} radius={w(6)} />

@@ -12,13 +12,12 @@ export function visibleSlots(slots: Slot[], viewport: ScrollViewport | undefined
   const to = viewport.offset - viewport.sectionTop + viewport.height * 2;
   let first = -1;
   let last = -1;
-  for (let i = 0; i < slots.length; i++) {
-    const s = slots[i]!;
+  slots.forEach((s, i) => {
     if (s.top + s.height >= from && s.top <= to) {
       if (first === -1) first = i;
       last = i;
     }
-  }
+  });
   return { first, last };
 }
 

@@ -1,4 +1,4 @@
-import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { createVideoPlayer, VideoView } from 'expo-video';
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../../../components/app_text';
@@ -12,12 +12,12 @@ import { watchVideoAspect } from '../../../../components/video_aspect';
  * sound and releases the player.
  */
 export function Video({ url, onClose }: { url: string; onClose: () => void }): React.JSX.Element {
-  const [player, setPlayer] = useState<VideoPlayer | null>(null);
+  // One player for the dialog's life: a dialog shows one url, another url is another dialog.
+  const [player] = useState(() => createVideoPlayer(url));
   const [ratio, setRatio] = useState(1);
 
   useEffect(() => {
-    const p = createVideoPlayer(url);
-    setPlayer(p);
+    const p = player;
     const take = (r: number) => {
       if (Number.isFinite(r) && r > 0) setRatio(r);
     };
@@ -36,7 +36,7 @@ export function Video({ url, onClose }: { url: string; onClose: () => void }): R
       }
       p.release();
     };
-  }, [url]);
+  }, [player, url]);
 
   const width = w(828);
   return (
@@ -44,9 +44,7 @@ export function Video({ url, onClose }: { url: string; onClose: () => void }): R
       <View style={styles.page} testID="student-video-dialog">
         <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="关闭视频" onPress={onClose} />
         <View style={{ width, height: width / ratio }} testID="student-video-area">
-          {player ? (
-            <VideoView player={player} nativeControls fullscreenOptions={{ enable: true }} contentFit="contain" style={styles.fill} />
-          ) : null}
+          <VideoView player={player} nativeControls fullscreenOptions={{ enable: true }} contentFit="contain" style={styles.fill} />
         </View>
       </View>
     </Modal>
