@@ -27,20 +27,19 @@ export function authProvider(client: AdminClient): AuthProvider {
       }
       store.clear();
     },
-    async checkAuth() {
-      if (!store.get()) throw new Error('ra.auth.auth_check_error');
+    checkAuth() {
+      return store.get() ? Promise.resolve() : Promise.reject(new Error('ra.auth.auth_check_error'));
     },
-    async checkError(error: unknown) {
+    checkError(error: unknown) {
       const status = (error as { status?: unknown } | null)?.status;
-      if (status === 401 || status === 403) {
-        store.clear();
-        throw error;
-      }
+      if (status !== 401 && status !== 403) return Promise.resolve();
+      store.clear();
+      return Promise.reject(error instanceof Error ? error : new Error('ra.auth.auth_check_error'));
     },
-    async getIdentity() {
+    getIdentity() {
       const c = store.get();
-      if (!c) throw new Error('ra.auth.auth_check_error');
-      return { id: c.user_id, fullName: c.username, avatar: c.avatar_url || undefined };
+      if (!c) return Promise.reject(new Error('ra.auth.auth_check_error'));
+      return Promise.resolve({ id: c.user_id, fullName: c.username, avatar: c.avatar_url || undefined });
     },
   };
 }

@@ -16,7 +16,7 @@ function named(v: unknown, key: string): { id: number; name: string }[] {
   return v.flatMap((x: unknown) => {
     if (typeof x !== 'object' || x === null) return [];
     const o = x as Record<string, unknown>;
-    return typeof o.id === 'number' && typeof o[key] === 'string' ? [{ id: o.id, name: o[key] as string }] : [];
+    return typeof o.id === 'number' && typeof o[key] === 'string' ? [{ id: o.id, name: o[key] }] : [];
   });
 }
 

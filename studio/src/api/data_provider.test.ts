@@ -19,6 +19,12 @@ let server: ServerProcess;
 let origin: string;
 let admin: Credentials;
 
+// The fields these tests read of each resource.
+type Post = { id: number; created_at: number; cate: string; title: string; content: string };
+type Reply = { id: number; communication_id: number };
+type Carousel = { id: number; picture: string };
+type Goods = { id: number; title: string; price_point: number };
+
 function providers(initial: Credentials | null = admin) {
   const client = adminClient(`${origin}/api/admin`, memoryCredentials(initial));
   return { client, data: dataProvider(client), auth: authProvider(client) };
@@ -55,8 +61,8 @@ describe('lists', () => {
   it('pages through a list with its total', async () => {
     const { data } = providers();
     const sort = { field: 'created_at', order: 'DESC' as const };
-    const first = await data.getList('communications', { pagination: { page: 1, perPage: 5 }, sort, filter: {} });
-    const second = await data.getList('communications', { pagination: { page: 2, perPage: 5 }, sort, filter: {} });
+    const first = await data.getList<Post>('communications', { pagination: { page: 1, perPage: 5 }, sort, filter: {} });
+    const second = await data.getList<Post>('communications', { pagination: { page: 2, perPage: 5 }, sort, filter: {} });
     expect(first.data).toHaveLength(5);
     expect(second.data).toHaveLength(5);
     expect(second.total).toBe(first.total);
@@ -69,8 +75,12 @@ describe('lists', () => {
     const { data } = providers();
     const read = async (order: 'ASC' | 'DESC') =>
       (
-        await data.getList('communications', { pagination: { page: 1, perPage: 100 }, sort: { field: 'created_at', order }, filter: {} })
-      ).data.map((r) => r.created_at as number);
+        await data.getList<Post>('communications', {
+          pagination: { page: 1, perPage: 100 },
+          sort: { field: 'created_at', order },
+          filter: {},
+        })
+      ).data.map((r) => r.created_at);
     const asc = await read('ASC');
     const desc = await read('DESC');
     expect(asc).toEqual([...asc].sort((a, b) => a - b));
@@ -82,20 +92,20 @@ describe('lists', () => {
     const { data } = providers();
     const page = { page: 1, perPage: 100 };
     const sort = { field: 'created_at', order: 'DESC' as const };
-    const board = await data.getList('communications', { pagination: page, sort, filter: { cate: 'chat' } });
+    const board = await data.getList<Post>('communications', { pagination: page, sort, filter: { cate: 'chat' } });
     expect(board.data.length).toBeGreaterThan(0);
     expect(board.data.every((r) => r.cate === 'chat')).toBe(true);
 
-    const word = String(board.data[0].title).slice(0, 2);
-    const found = await data.getList('communications', { pagination: page, sort, filter: { q: word } });
+    const word = board.data[0].title.slice(0, 2);
+    const found = await data.getList<Post>('communications', { pagination: page, sort, filter: { q: word } });
     expect(found.data.length).toBeGreaterThan(0);
-    expect(found.data.every((r) => `${String(r.title)}${String(r.content)}`.includes(word))).toBe(true);
+    expect(found.data.every((r) => `${r.title}${r.content}`.includes(word))).toBe(true);
 
     const ids = board.data.slice(0, 3).map((r) => r.id);
-    const many = await data.getMany('communications', { ids });
+    const many = await data.getMany<Post>('communications', { ids });
     expect(many.data.map((r) => r.id).sort()).toEqual([...ids].sort());
 
-    const replies = await data.getManyReference('communication_comments', {
+    const replies = await data.getManyReference<Reply>('communication_comments', {
       target: 'communication_id',
       id: ids[0],
       pagination: page,
@@ -110,15 +120,19 @@ describe('writes', () => {
   it('creates, reads, updates and deletes a record', async () => {
     const { data } = providers();
     const picture = (
-      await data.getList('carousels', { pagination: { page: 1, perPage: 1 }, sort: { field: 'position', order: 'ASC' }, filter: {} })
-    ).data[0].picture as string;
-    const made = await data.create('goods', {
+      await data.getList<Carousel>('carousels', {
+        pagination: { page: 1, perPage: 1 },
+        sort: { field: 'position', order: 'ASC' },
+        filter: {},
+      })
+    ).data[0].picture;
+    const made = await data.create<Omit<Goods, 'id'>, Goods>('goods', {
       data: { cate: 'coupon', title: '测试券', sub_title: '', limit_info: '', price_point: 30, picture, position: 99 },
     });
     expect(made.data.id).toBeTypeOf('number');
-    const read = await data.getOne('goods', { id: made.data.id });
+    const read = await data.getOne<Goods>('goods', { id: made.data.id });
     expect(read.data.title).toBe('测试券');
-    const changed = await data.update('goods', { id: made.data.id, data: { price_point: 40 }, previousData: read.data });
+    const changed = await data.update<Goods>('goods', { id: made.data.id, data: { price_point: 40 }, previousData: read.data });
     expect(changed.data.price_point).toBe(40);
     expect(changed.data.title).toBe('测试券');
     await data.delete('goods', { id: made.data.id, previousData: changed.data });

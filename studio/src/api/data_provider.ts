@@ -99,7 +99,7 @@ export function dataProvider(client: AdminClient, app?: AdminClient): StudioData
       const r = await getList(resource, params);
       return { data: many<R>(r.data), total: r.total };
     },
-    getOne: async <R extends RaRecord>(resource: string, params: GetOneParams) => ({
+    getOne: async <R extends RaRecord>(resource: string, params: GetOneParams<R>) => ({
       data: one<R>(await getOne(resource, params.id, params.signal)),
     }),
     // Reference fields ask for a handful of ids at a time: one list read filtered by id.
@@ -118,10 +118,10 @@ export function dataProvider(client: AdminClient, app?: AdminClient): StudioData
     create: async <R extends RaRecord>(resource: string, params: CreateParams) => ({
       data: one<R>(record(await client.json('POST', path(resource), body(params.data)))),
     }),
-    update: async <R extends RaRecord>(resource: string, params: UpdateParams) => ({
+    update: async <R extends RaRecord>(resource: string, params: UpdateParams<RaRecord>) => ({
       data: one<R>(record(await client.json('PUT', path(resource, params.id), body({ ...params.previousData, ...params.data })))),
     }),
-    updateMany: async (resource: string, params: UpdateManyParams) => {
+    updateMany: async (resource: string, params: UpdateManyParams<RaRecord>) => {
       for (const id of params.ids) {
         const current = await getOne(resource, id);
         await client.json('PUT', path(resource, id), body({ ...current, ...params.data }));
@@ -132,7 +132,7 @@ export function dataProvider(client: AdminClient, app?: AdminClient): StudioData
       await client.json('DELETE', path(resource, params.id));
       return { data: params.previousData ?? one<R>({ id: params.id }) };
     },
-    deleteMany: async (resource: string, params: DeleteManyParams) => {
+    deleteMany: async (resource: string, params: DeleteManyParams<RaRecord>) => {
       for (const id of params.ids) await client.json('DELETE', path(resource, id));
       return { data: params.ids };
     },
@@ -152,7 +152,10 @@ export function dataProvider(client: AdminClient, app?: AdminClient): StudioData
       return o.days.flatMap((d: unknown) => {
         if (typeof d !== 'object' || d === null) return [];
         const r = d as Record<string, unknown>;
-        const n = (k: string) => (typeof r[k] === 'number' ? (r[k] as number) : 0);
+        const n = (k: string) => {
+          const v = r[k];
+          return typeof v === 'number' ? v : 0;
+        };
         return typeof r.day === 'string'
           ? [
               {

@@ -9,7 +9,9 @@ export function AuthorField({ label = '作者' }: { label?: string }) {
       render={(r: Record<string, unknown>) => {
         const name = typeof r.user_username === 'string' ? r.user_username : '';
         const phone = typeof r.user_phone === 'string' ? r.user_phone : '';
-        return name || phone ? `${name}${phone ? `（${phone}）` : ''}` : `#${String(r.user_id ?? '')}`;
+        return name || phone
+          ? `${name}${phone ? `（${phone}）` : ''}`
+          : `#${typeof r.user_id === 'number' || typeof r.user_id === 'string' ? r.user_id : ''}`;
       }}
     />
   );

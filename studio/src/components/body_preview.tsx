@@ -1,3 +1,6 @@
+import { Box, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { FormDataConsumer } from 'react-admin';
 import { quillCss } from '../../../app/src/appdata/quillcss';
 
 // The app's text face (its theme module pulls in the phone toolkit, so the list is repeated here).
@@ -22,5 +25,22 @@ export function BodyPreview({ html, title }: { html: string; title?: string }) {
       srcDoc={appDocument(html)}
       style={{ width: 375, height: 667, border: '1px solid #ccc', borderRadius: 12, background: '#fff' }}
     />
+  );
+}
+
+/** The form's inputs beside its `content` as the phone shows it, kept in view while the form scrolls. */
+export function WithBodyPreview({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 4, width: '100%', alignItems: 'flex-start' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
+      <Box sx={{ position: 'sticky', top: 80 }}>
+        <Typography variant="subtitle2" gutterBottom>
+          手机上的样子
+        </Typography>
+        <FormDataConsumer<{ content?: unknown }>>
+          {({ formData }) => <BodyPreview html={typeof formData.content === 'string' ? formData.content : ''} />}
+        </FormDataConsumer>
+      </Box>
+    </Box>
   );
 }

@@ -4,8 +4,8 @@ import { DateTimeInput, FunctionField, type InputProps } from 'react-admin';
 export const fromEpoch = (v: unknown): Date | null => (typeof v === 'number' && v > 0 ? new Date(v * 1000) : null);
 export const toEpoch = (v: unknown): number | null => {
   if (v === null || v === undefined || v === '') return null;
-  const d = v instanceof Date ? v : new Date(String(v));
-  return Number.isNaN(d.getTime()) ? null : Math.floor(d.getTime() / 1000);
+  const d = v instanceof Date ? v : typeof v === 'string' || typeof v === 'number' ? new Date(String(v)) : null;
+  return d && !Number.isNaN(d.getTime()) ? Math.floor(d.getTime() / 1000) : null;
 };
 
 export function formatEpoch(v: unknown): string {

@@ -1,17 +1,20 @@
 import { IconButton } from '@mui/material';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
-import { useListContext, useNotify, useRecordContext, useRefresh, useResourceContext, useUpdate } from 'react-admin';
+import { useListContext, useNotify, useRecordContext, useRefresh, useResourceContext, useUpdate, type Identifier } from 'react-admin';
+
+/** What this reads of a row; a position that is not a number falls back to the row's place in the list. */
+type Positioned = { id: Identifier; position?: unknown };
 
 /**
  * Moves a row one place up or down a list sorted by position: the two rows swap their numbers
  * (rows with equal numbers are first given their place in the shown order).
  */
 export function PositionButtons() {
-  const record = useRecordContext();
+  const record = useRecordContext<Positioned>();
   const resource = useResourceContext();
-  const { data = [] } = useListContext();
-  const [update, { isPending }] = useUpdate();
+  const { data = [] } = useListContext<Positioned>();
+  const [update, { isPending }] = useUpdate<Positioned>();
   const notify = useNotify();
   const refresh = useRefresh();
   if (!record || !resource) return null;

@@ -1,6 +1,6 @@
 import Quill from 'quill';
 import 'quill/dist/quill.snow.css';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Labeled, useInput, useNotify, type InputProps } from 'react-admin';
 import { useStudioData } from '../studio_data';
 
@@ -31,8 +31,11 @@ export function QuillInput(props: InputProps & { uploadKind?: 'picture' }) {
   const { field, fieldState } = useInput(props);
   const host = useRef<HTMLDivElement>(null);
   const editor = useRef<Quill | null>(null);
+  // The editor's listener is set up once; it calls the form's newest handler.
   const onChange = useRef(field.onChange);
-  onChange.current = field.onChange;
+  useLayoutEffect(() => {
+    onChange.current = field.onChange;
+  }, [field.onChange]);
   const data = useStudioData();
   const notify = useNotify();
   const [progress, setProgress] = useState<number | null>(null);

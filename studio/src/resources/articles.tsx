@@ -1,4 +1,3 @@
-import { Box, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import {
@@ -10,7 +9,6 @@ import {
   DeleteButton,
   Edit,
   EditButton,
-  FormDataConsumer,
   List,
   NumberInput,
   required,
@@ -26,7 +24,7 @@ import {
 } from 'react-admin';
 import { useFormContext } from 'react-hook-form';
 import { ARTICLE_CATES } from '../choices';
-import { BodyPreview } from '../components/body_preview';
+import { WithBodyPreview } from '../components/body_preview';
 import { EpochField, EpochInput } from '../components/epoch';
 import { MediaInput } from '../components/media_input';
 import { Row } from '../components/row';
@@ -91,45 +89,35 @@ function ArticleForm({ defaultValues }: { defaultValues?: () => Record<string, u
   );
   return (
     <SimpleForm defaultValues={defaultValues}>
-      <Box sx={{ display: 'flex', gap: 4, width: '100%', alignItems: 'flex-start' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <TextInput source="title" label="标题" validate={required()} fullWidth />
-          <Row>
-            <SelectInput source="cate" label="栏目" choices={ARTICLE_CATES} validate={required()} />
-            <EpochInput source="publish_time" label="发布时间" validate={required()} />
-            <AutocompleteInput
-              source="school_id"
-              label="院校"
-              choices={choices.schools}
-              parse={(v: unknown) => (v === '' || v === undefined ? null : v)}
-              sx={{ minWidth: 240 }}
-            />
-          </Row>
-          <Row>
-            <SelectInput source="province" label="地区" choices={choices.provinces} emptyText="不限" emptyValue="" />
-            <SelectInput source="exam_cate" label="考试科目" choices={choices.examCates} emptyText="不限" emptyValue="" />
-            <SelectInput source="level" label="院校层次" choices={choices.levels} emptyText="不限" emptyValue="" />
-            <SelectArrayInput source="lang_ids" label="外语" choices={choices.langs} sx={{ minWidth: 200 }} />
-          </Row>
-          <MediaInput source="thumbnail" label="列表图" kind="picture" />
-          <QuillInput source="content" label="正文" />
-          <ArrayInput source="attachments" label="附件">
-            <SimpleFormIterator inline disableReordering={false}>
-              <AttachmentFile />
-              <TextInput source="filename" label="标题" validate={required()} />
-              <NumberInput source="point" label="积分价格" min={0} validate={[required(), minValue(0)]} />
-            </SimpleFormIterator>
-          </ArrayInput>
-        </Box>
-        <Box sx={{ position: 'sticky', top: 80 }}>
-          <Typography variant="subtitle2" gutterBottom>
-            手机上的样子
-          </Typography>
-          <FormDataConsumer>
-            {({ formData }) => <BodyPreview html={typeof formData.content === 'string' ? formData.content : ''} />}
-          </FormDataConsumer>
-        </Box>
-      </Box>
+      <WithBodyPreview>
+        <TextInput source="title" label="标题" validate={required()} fullWidth />
+        <Row>
+          <SelectInput source="cate" label="栏目" choices={ARTICLE_CATES} validate={required()} />
+          <EpochInput source="publish_time" label="发布时间" validate={required()} />
+          <AutocompleteInput
+            source="school_id"
+            label="院校"
+            choices={choices.schools}
+            parse={(v: unknown) => (v === '' || v === undefined ? null : v)}
+            sx={{ minWidth: 240 }}
+          />
+        </Row>
+        <Row>
+          <SelectInput source="province" label="地区" choices={choices.provinces} emptyText="不限" emptyValue="" />
+          <SelectInput source="exam_cate" label="考试科目" choices={choices.examCates} emptyText="不限" emptyValue="" />
+          <SelectInput source="level" label="院校层次" choices={choices.levels} emptyText="不限" emptyValue="" />
+          <SelectArrayInput source="lang_ids" label="外语" choices={choices.langs} sx={{ minWidth: 200 }} />
+        </Row>
+        <MediaInput source="thumbnail" label="列表图" kind="picture" />
+        <QuillInput source="content" label="正文" />
+        <ArrayInput source="attachments" label="附件">
+          <SimpleFormIterator inline disableReordering={false}>
+            <AttachmentFile />
+            <TextInput source="filename" label="标题" validate={required()} />
+            <NumberInput source="point" label="积分价格" min={0} validate={[required(), minValue(0)]} />
+          </SimpleFormIterator>
+        </ArrayInput>
+      </WithBodyPreview>
     </SimpleForm>
   );
 }

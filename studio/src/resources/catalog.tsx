@@ -1,11 +1,9 @@
-import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import {
   Create,
   Datagrid,
   DeleteButton,
   Edit,
-  FormDataConsumer,
   List,
   NumberField,
   NumberInput,
@@ -19,7 +17,7 @@ import {
   required,
 } from 'react-admin';
 import { GOODS_CATES } from '../choices';
-import { BodyPreview } from '../components/body_preview';
+import { WithBodyPreview } from '../components/body_preview';
 import { MediaInput } from '../components/media_input';
 import { Row } from '../components/row';
 import { PictureField } from '../components/picture_field';
@@ -58,20 +56,10 @@ function ordered(
 /** A rich-text page: the editor beside the phone's view of it. */
 function RichPage({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', gap: 4, width: '100%', alignItems: 'flex-start' }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        {children}
-        <QuillInput source="content" label="正文" />
-      </Box>
-      <Box sx={{ position: 'sticky', top: 80 }}>
-        <Typography variant="subtitle2" gutterBottom>
-          手机上的样子
-        </Typography>
-        <FormDataConsumer>
-          {({ formData }) => <BodyPreview html={typeof formData.content === 'string' ? formData.content : ''} />}
-        </FormDataConsumer>
-      </Box>
-    </Box>
+    <WithBodyPreview>
+      {children}
+      <QuillInput source="content" label="正文" />
+    </WithBodyPreview>
   );
 }
 

@@ -244,7 +244,10 @@ export const BlockEdit = () => (
 const LETTERS = 'ABCDEFGH';
 
 /** The answer inputs of the question's kind, offering its options by letter. */
-function AnswerInputs({ cate, options }: { cate: unknown; options: unknown }) {
+/** The fields of the question form that decide its answer inputs. */
+type AnswerFields = { cate?: unknown; options?: unknown };
+
+function AnswerInputs({ cate, options }: AnswerFields) {
   const list = Array.isArray(options) ? options : [];
   const letter = (i: number) => `${LETTERS[i] ?? i + 1}. ${typeof list[i] === 'string' ? list[i] : ''}`;
   if (cate === 'single') {
@@ -277,7 +280,7 @@ function QuestionForm({ defaultValues }: { defaultValues?: () => Record<string, 
       </Row>
       <TextInput source="subject" label="题目" multiline fullWidth validate={required()} />
       <MediaInput source="picture" label="配图" kind="picture" />
-      <FormDataConsumer>
+      <FormDataConsumer<AnswerFields>>
         {({ formData }) =>
           formData.cate === 'QA' ? null : (
             <ArrayInput source="options" label="选项">
@@ -288,7 +291,9 @@ function QuestionForm({ defaultValues }: { defaultValues?: () => Record<string, 
           )
         }
       </FormDataConsumer>
-      <FormDataConsumer>{({ formData }) => <AnswerInputs cate={formData.cate} options={formData.options} />}</FormDataConsumer>
+      <FormDataConsumer<AnswerFields>>
+        {({ formData }) => <AnswerInputs cate={formData.cate} options={formData.options} />}
+      </FormDataConsumer>
       <TextInput source="explanation" label="解析" multiline fullWidth />
     </SimpleForm>
   );

@@ -165,7 +165,9 @@ export function UserShow() {
             <FunctionField
               source="delta"
               label="变动"
-              render={(r: Record<string, unknown>) => (typeof r.delta === 'number' && r.delta > 0 ? `+${r.delta}` : String(r.delta ?? ''))}
+              render={(r: Record<string, unknown>) =>
+                typeof r.delta === 'number' && r.delta > 0 ? `+${r.delta}` : typeof r.delta === 'number' ? String(r.delta) : ''
+              }
             />
             <NumberField source="balance" label="余额" sortable={false} />
             <TextField source="reason" label="原因" sortable={false} />

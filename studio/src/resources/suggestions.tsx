@@ -20,7 +20,7 @@ function Flag({ source, on, off }: { source: 'read' | 'answered'; on: string; of
       disabled={isPending}
       onClick={(e) => {
         e.stopPropagation();
-        update(
+        void update(
           'suggestions',
           { id: record.id, data: { [source]: !value }, previousData: record },
           {
