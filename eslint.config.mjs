@@ -43,6 +43,8 @@ export default defineConfig([
     },
   },
   { files: JS, languageOptions: { globals: { ...globals.node } } },
+  // Workbox copies the plugin and route functions of this file into the service worker, where they run.
+  { files: ['scripts/web_pwa.mjs'], languageOptions: { globals: { ...globals.serviceworker } } },
 
   { files: ['app/**/*.ts', 'app/**/*.tsx', 'studio/**/*.ts', 'studio/**/*.tsx'], extends: [reactHooks.configs.flat.recommended] },
   {
