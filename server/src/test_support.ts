@@ -166,6 +166,13 @@ export async function okJson<T>(res: Response): Promise<T> {
   return (await res.json()) as T;
 }
 
+/** The item at `index` (from the end when negative), failing the test when the list has none there. */
+export function itemAt<T>(list: readonly T[], index = 0): T {
+  const item = list.at(index);
+  assert.ok(item !== undefined, `no item at ${index} of a list of ${list.length}`);
+  return item;
+}
+
 /** The caller's points balance, as the app reads it. */
 export async function pointsOf(client: Client): Promise<number> {
   return (await okJson<{ point: number }>(await client.get('/mine'))).point;

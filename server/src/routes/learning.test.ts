@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { ListAnswer } from '../http/paging.js';
 import { NOT_ENOUGH_POINTS } from '../learning/purchases.js';
-import { okJson, pointsOf, startServer, userWithPoints, type TestServer } from '../test_support.js';
+import { itemAt, okJson, pointsOf, startServer, userWithPoints, type TestServer } from '../test_support.js';
 
 interface Video {
   id: number;
@@ -87,7 +87,7 @@ describe('GET /videos', () => {
 
 describe('GET /videos/<id>', () => {
   test('a free video always carries video_url, and the clip is served with ranges', async () => {
-    const [free] = await videosOf('hand');
+    const free = itemAt(await videosOf('hand'));
     const detail = await okJson<{ title: string; video_url?: string }>(await server.get(`/videos/${free.id}`));
     assert.equal(detail.title, free.title);
     assert.ok(detail.video_url?.startsWith(`${server.origin}/media/`));
@@ -99,8 +99,8 @@ describe('GET /videos/<id>', () => {
 
   test('a priced VIP video: anonymous gets no video_url; a signed user buys it once; too few points charge nothing', async () => {
     const priced = (await videosOf('viphand')).filter((v) => v.point > 0).sort((a, b) => a.point - b.point);
-    const cheap = priced[0];
-    const dear = priced[priced.length - 1];
+    const cheap = itemAt(priced);
+    const dear = itemAt(priced, -1);
 
     const anon = await okJson<Record<string, unknown>>(await server.get(`/videos/${cheap.id}`));
     assert.equal('video_url' in anon, false);
@@ -123,7 +123,7 @@ describe('GET /videos/<id>', () => {
   });
 
   test('racing first visits charge once', async () => {
-    const [video] = (await videosOf('viptheory')).filter((v) => v.point > 0);
+    const video = itemAt((await videosOf('viptheory')).filter((v) => v.point > 0));
     const user = await userWithPoints(server, video.point * 3);
     const answers = await Promise.all([1, 2, 3].map(() => user.get(`/videos/${video.id}`)));
     for (const res of answers) assert.ok((await okJson<{ video_url?: string }>(res)).video_url);
@@ -131,7 +131,7 @@ describe('GET /videos/<id>', () => {
   });
 
   test('a signed visit lands in the view history', async () => {
-    const [video] = await videosOf('begin');
+    const video = itemAt(await videosOf('begin'));
     const user = await userWithPoints(server, 0);
     await okJson(await user.get(`/videos/${video.id}`));
     const row = await server.db
@@ -145,7 +145,7 @@ describe('GET /videos/<id>', () => {
   });
 
   test('a VIP video the user could not afford stays out of the view history', async () => {
-    const [dear] = (await videosOf('viphand')).filter((v) => v.point > 0).sort((a, b) => b.point - a.point);
+    const dear = itemAt((await videosOf('viphand')).filter((v) => v.point > 0).sort((a, b) => b.point - a.point));
     const poor = await userWithPoints(server, 0);
     await okJson(await poor.get(`/videos/${dear.id}`));
     const rows = await server.db.selectFrom('view_histories').selectAll().where('user_id', '=', poor.userId).execute();
@@ -159,7 +159,7 @@ describe('GET /videos/<id>', () => {
 
 describe('video comments', () => {
   test('publish, page oldest first, delete by author or admin only', async () => {
-    const [video] = await videosOf('begin');
+    const video = itemAt(await videosOf('begin'));
     const author = await userWithPoints(server, 0);
     const other = await userWithPoints(server, 0);
     const admin = await userWithPoints(server, 0, 'admin');
@@ -176,8 +176,8 @@ describe('video comments', () => {
       [...page1.result, ...page2.result].map((c) => c.id),
       ids,
     );
-    assert.equal(page1.result[0].content, '第1条');
-    assert.deepEqual(Object.keys(page1.result[0]).sort(), ['author_avatar_url', 'author_name', 'content', 'id', 'publish_time']);
+    assert.equal(itemAt(page1.result).content, '第1条');
+    assert.deepEqual(Object.keys(itemAt(page1.result)).sort(), ['author_avatar_url', 'author_name', 'content', 'id', 'publish_time']);
 
     assert.equal(await refusal(await other.send('DELETE', `/videos/comments/${ids[0]}`)), 1403);
     await okJson(await author.send('DELETE', `/videos/comments/${ids[0]}`));
@@ -191,7 +191,7 @@ describe('video comments', () => {
   });
 
   test('refuses an unsigned, an empty or an overlong comment and stores nothing', async () => {
-    const [video] = await videosOf('hand');
+    const video = itemAt(await videosOf('hand'));
     const user = await userWithPoints(server, 0);
     const before = (await okJson<ListAnswer<unknown>>(await server.get(`/videos/${video.id}/comments`))).amount;
     assert.equal(await refusal(await server.send('POST', `/videos/${video.id}/comments`, { content: '匿名' })), 1401);
@@ -211,7 +211,7 @@ describe('question groups', () => {
       assert.deepEqual(Object.keys(g).sort(), ['buyed', 'id', 'last_update', 'name', 'point', 'question_amount', 'thumbnail_url']);
       assert.equal(g.buyed, false);
     }
-    const [free] = all.filter((g) => g.point === 0);
+    const free = itemAt(all.filter((g) => g.point === 0));
     const blocks = await okJson<ListAnswer<{ id: number }>>(
       await server.get(`/question/groups/${free.id}/blocks`, { page: 1, limit: 1000 }),
     );
@@ -222,7 +222,7 @@ describe('question groups', () => {
   });
 
   test('the free group pages its blocks and has a block without questions', async () => {
-    const [free] = (await groups()).filter((g) => g.point === 0);
+    const free = itemAt((await groups()).filter((g) => g.point === 0));
     const first = await okJson<ListAnswer<{ id: number; name: string }>>(
       await server.get(`/question/groups/${free.id}/blocks`, { page: 1, limit: 10 }),
     );
@@ -231,14 +231,14 @@ describe('question groups', () => {
     assert.equal(first.amount, 11);
     assert.equal(second.result.length, 1);
     const empty = await okJson<ListAnswer<unknown>>(
-      await server.get(`/question/blocks/${second.result[0].id}/questions`, { page: 1, limit: 1000 }),
+      await server.get(`/question/blocks/${itemAt(second.result).id}/questions`, { page: 1, limit: 1000 }),
     );
     assert.equal(empty.amount, 0);
   });
 
   test('buying: 3011 and nothing charged when short; charged once when enough; then owned', async () => {
     const priced = (await groups()).filter((g) => g.point > 0).sort((a, b) => a.point - b.point);
-    const group = priced[0];
+    const group = itemAt(priced);
     const poor = await userWithPoints(server, group.point - 1);
     assert.equal(await refusal(await poor.get(`/question/groups/${group.id}/blocks`)), NOT_ENOUGH_POINTS);
     assert.equal(await pointsOf(poor), group.point - 1);
@@ -255,7 +255,7 @@ describe('question groups', () => {
     assert.equal(lesson?.group_name, group.name);
 
     // Questions of a priced group are for its owners only.
-    const blockId = blocks.result[0].id;
+    const blockId = itemAt(blocks.result).id;
     assert.equal(await refusal(await poor.get(`/question/blocks/${blockId}/questions`)), 1403);
     assert.equal(await refusal(await server.get(`/question/blocks/${blockId}/questions`)), 1403);
     assert.ok(
@@ -264,14 +264,14 @@ describe('question groups', () => {
   });
 
   test('an unsigned request for a priced group is refused; unknown ids are 404', async () => {
-    const [priced] = (await groups()).filter((g) => g.point > 0);
+    const priced = itemAt((await groups()).filter((g) => g.point > 0));
     assert.equal(await refusal(await server.get(`/question/groups/${priced.id}/blocks`)), 1403);
     assert.equal((await server.get('/question/groups/999999/blocks')).status, 404);
     assert.equal((await server.get('/question/blocks/999999/questions')).status, 404);
   });
 
   test('questions carry the keys of their kind; the first block has a single, a QA and a multi question', async () => {
-    const [free] = (await groups()).filter((g) => g.point === 0);
+    const free = itemAt((await groups()).filter((g) => g.point === 0));
     const blocks = await okJson<ListAnswer<{ id: number }>>(
       await server.get(`/question/groups/${free.id}/blocks`, { page: 1, limit: 1000 }),
     );
@@ -282,7 +282,9 @@ describe('question groups', () => {
       );
     }
     const first = (
-      await okJson<ListAnswer<Question>>(await server.get(`/question/blocks/${blocks.result[0].id}/questions`, { page: 1, limit: 1000 }))
+      await okJson<ListAnswer<Question>>(
+        await server.get(`/question/blocks/${itemAt(blocks.result).id}/questions`, { page: 1, limit: 1000 }),
+      )
     ).result;
     assert.deepEqual(
       first.map((x) => x.cate),

@@ -20,13 +20,16 @@ export default defineSeed(async ({ db, settings, media, clock }) => {
     if (existing === undefined) missing.push(account);
   }
   // Hashing is the slow part: the thread pool runs them at once; inserts stay in order (stable ids).
-  const hashes = await Promise.all(
-    missing.map((a) => hashDigest(loginDigest(a.phone, settings.demoPassword, settings.passwordSalt), settings.passwordHashCost)),
+  const hashed = await Promise.all(
+    missing.map(async (account) => ({
+      account,
+      hash: await hashDigest(loginDigest(account.phone, settings.demoPassword, settings.passwordSalt), settings.passwordHashCost),
+    })),
   );
-  for (const [i, account] of missing.entries()) {
+  for (const { account, hash } of hashed) {
     await db
       .insertInto('users')
-      .values({ ...account, password_hash: hashes[i]!, created_at: epochSeconds(clock()) })
+      .values({ ...account, password_hash: hash, created_at: epochSeconds(clock()) })
       .execute();
   }
 });

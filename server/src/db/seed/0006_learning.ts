@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { epochSeconds } from '../../clock.js';
+import { cycle } from '../../demo/cycle.js';
 import { ensurePicture } from '../../demo/pictures.js';
 import { hasPaidVideo, writePaidVideo } from '../../learning/video_files.js';
 import type { MediaStore } from '../../media/store.js';
@@ -63,7 +64,7 @@ const videos: Record<string, DemoVideo[]> = {
   ],
 };
 
-const palette = [
+const palette: [string, string][] = [
   ['#ff9a8b', '#ff6a88'],
   ['#43cea2', '#185a9d'],
   ['#f7971e', '#ffd200'],
@@ -74,7 +75,7 @@ const palette = [
 
 /** The k-th gradient of the palette, going round it again past its end. */
 function gradient(k: number): { from: string; to: string } {
-  const [from, to] = palette[k % palette.length];
+  const [from, to] = cycle(palette, k);
   return { from, to };
 }
 

@@ -1,6 +1,7 @@
 import { hashDigest, loginDigest } from '../../accounts/passwords.js';
 import { epochSeconds } from '../../clock.js';
 import type { BoardKey } from '../../communications/boards.js';
+import { cycle } from '../../demo/cycle.js';
 import { ensurePicture, roundSpec } from '../../demo/pictures.js';
 import { defineSeed } from '../seed.js';
 import '../tables/communications.js';
@@ -107,11 +108,14 @@ export default defineSeed(async ({ db, media, settings, clock }) => {
   if ((await db.selectFrom('communications').select('id').executeTakeFirst()) !== undefined) return;
 
   // Hashing is the slow part: the pool runs them at once (only a fresh database gets here).
-  const hashes = await Promise.all(
-    members.map((m) => hashDigest(loginDigest(m.phone, settings.demoPassword, settings.passwordSalt), settings.passwordHashCost)),
+  const hashed = await Promise.all(
+    members.map(async (m) => ({
+      m,
+      hash: await hashDigest(loginDigest(m.phone, settings.demoPassword, settings.passwordSalt), settings.passwordHashCost),
+    })),
   );
   const authorIds: number[] = [];
-  for (const [i, m] of members.entries()) {
+  for (const [i, { m, hash }] of hashed.entries()) {
     let row = await db.selectFrom('users').select('id').where('phone', '=', m.phone).executeTakeFirst();
     if (row === undefined) {
       const [from = '#888888', to = '#444444'] = m.colours;
@@ -123,7 +127,7 @@ export default defineSeed(async ({ db, media, settings, clock }) => {
           username: m.username,
           avatar,
           permission: 'user',
-          password_hash: hashes[i]!,
+          password_hash: hash,
           point: 100,
           created_at: epochSeconds(clock()),
         })
@@ -145,18 +149,18 @@ export default defineSeed(async ({ db, media, settings, clock }) => {
     const { id } = await db
       .insertInto('communications')
       .values({
-        user_id: authorIds[i % authorIds.length]!,
+        user_id: cycle(authorIds, i),
         cate: post.cate,
-        school_id: schools[i % schools.length]!,
+        school_id: cycle(schools, i),
         title: post.title,
-        content: `${bodies[i % bodies.length]}\n\n${bodies[(i + 1) % bodies.length]}`,
+        content: `${cycle(bodies, i)}\n\n${cycle(bodies, i + 1)}`,
         created_at: created,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
     for (let p = 0; p < post.pictures; p++) {
       pictureNo += 1;
-      const [from, to] = palettes[pictureNo % palettes.length]!;
+      const [from, to] = cycle(palettes, pictureNo);
       const picture = await ensurePicture(media, `demo/communication_${pictureNo}.jpg`, {
         width: 800,
         height: 600,
@@ -174,8 +178,8 @@ export default defineSeed(async ({ db, media, settings, clock }) => {
         .insertInto('communication_comments')
         .values({
           communication_id: id,
-          user_id: repliers[(i + r + 1) % repliers.length]!,
-          content: replyTexts[(i + r) % replyTexts.length]!,
+          user_id: cycle(repliers, i + r + 1),
+          content: cycle(replyTexts, i + r),
           created_at: Math.min(now, created + (r + 1) * 600),
         })
         .execute();

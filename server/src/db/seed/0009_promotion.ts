@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { cycle } from '../../demo/cycle.js';
 import { ensurePicture } from '../../demo/pictures.js';
 import type { MediaStore } from '../../media/store.js';
 import { defineSeed } from '../seed.js';
@@ -19,12 +20,8 @@ const palette: [string, string][] = [
   ['#4776e6', '#8e54e9'],
 ];
 
-function colours(i: number): [string, string] {
-  return palette[i % palette.length] ?? ['#888888', '#444444'];
-}
-
 function picture(media: MediaStore, name: string, width: number, height: number, i: number): Promise<string> {
-  const [from, to] = colours(i);
+  const [from, to] = cycle(palette, i);
   return ensurePicture(media, `demo/promotion/${name}.jpg`, {
     width,
     height,
