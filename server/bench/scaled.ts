@@ -83,9 +83,10 @@ async function throwAwayCluster(): Promise<Cluster> {
   ]);
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
-    stop: async () => {
+    stop: () => {
       run('pg_ctl', ['-D', data, '-m', 'fast', 'stop']);
       fs.rmSync(home, { recursive: true, force: true });
+      return Promise.resolve();
     },
   };
 }
@@ -112,10 +113,10 @@ async function instance(env: Record<string, string>): Promise<{ origin: string; 
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
-  for await (const line of readline.createInterface({ input: child.stdout! })) {
+  for await (const line of readline.createInterface({ input: child.stdout })) {
     const origin = /Server ready at (http:\/\/[^/\s]+)/.exec(line)?.[1];
     if (origin !== undefined) {
-      child.stdout!.resume();
+      child.stdout.resume();
       return { origin, child };
     }
   }

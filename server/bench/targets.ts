@@ -16,13 +16,13 @@ await app.listen({ host: '127.0.0.1', port: 0 });
 
 const bare = Fastify({ logger: false });
 const answer = { username: '澄羽同学', avatar_url: 'http://127.0.0.1/media/demo/avatar_demo.jpg', point: 520 };
-bare.get('/api/app/mine', async () => answer);
+bare.get('/api/app/mine', () => answer);
 // Each list page the bench asks for, answered from memory with the real server's JSON.
 for (const { url } of LIST_CASES) {
   const res = await app.inject({ url });
   if (res.statusCode !== 200) throw new Error(`${url} answered ${res.statusCode}`);
   const json: unknown = res.json();
-  bare.get(url.split('?')[0]!, async () => json);
+  bare.get(url.split('?')[0] ?? url, () => json);
 }
 await bare.listen({ host: '127.0.0.1', port: 0 });
 

@@ -16,7 +16,12 @@ export interface ServerProcess {
 }
 
 /** Polls `probe` until it answers a value; fails after `ms`, or at once when `child` has exited. */
-export async function until<T>(what: string, probe: () => Promise<T | undefined>, child?: ChildProcess, ms = 120_000): Promise<T> {
+export async function until<T>(
+  what: string,
+  probe: () => T | undefined | Promise<T | undefined>,
+  child?: ChildProcess,
+  ms = 120_000,
+): Promise<T> {
   const deadline = Date.now() + ms;
   while (Date.now() < deadline) {
     if (child !== undefined && child.exitCode !== null) throw new Error(`server exited while waiting for ${what}`);
@@ -51,7 +56,7 @@ export async function spawnServer(dir: string, env: Record<string, string> = {})
   child.stdout?.on('data', (chunk: Buffer) => {
     out += chunk.toString();
   });
-  const origin = await until('the server to listen', async () => /Server ready at (http:\/\/[^/\s]+)/.exec(out)?.[1], child);
+  const origin = await until('the server to listen', () => /Server ready at (http:\/\/[^/\s]+)/.exec(out)?.[1], child);
   return {
     child,
     base: `${origin}/api/app`,

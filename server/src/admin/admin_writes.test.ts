@@ -118,8 +118,9 @@ describe('every write is in the audit log', () => {
       .where('resource', '=', 'goods')
       .where('action', '=', 'update')
       .executeTakeFirstOrThrow();
-    assert.equal(JSON.parse(rename.before).title, '测试券');
-    assert.equal(JSON.parse(rename.after).title, '改名');
+    const titleOf = (json: string) => (JSON.parse(json) as { title: string }).title;
+    assert.equal(titleOf(rename.before), '测试券');
+    assert.equal(titleOf(rename.after), '改名');
 
     // The writes took effect where the app reads them.
     assert.deepEqual(await (await server.get('/app-version')).json(), { app_version: '2.1.0' });

@@ -57,9 +57,9 @@ export interface ResourceSpec {
   /** Body members beyond the columns (e.g. an article's attachments), with their schema. */
   extraBody?: Record<string, object>;
   /** Adds members to records read from the table (urls, children, names). */
-  decorate?: (req: FastifyRequest, records: AdminRecord[]) => Promise<AdminRecord[]>;
+  decorate?: (req: FastifyRequest, records: AdminRecord[]) => AdminRecord[] | Promise<AdminRecord[]>;
   /** Checks beyond the schema, before anything is written; throw FieldErrors. */
-  check?: (req: FastifyRequest, body: Record<string, unknown>, id: number | undefined) => Promise<void>;
+  check?: (req: FastifyRequest, body: Record<string, unknown>, id: number | undefined) => void | Promise<void>;
   /** Writes what the row owns (children) after it was inserted or updated. */
   afterWrite?: (
     trx: LooseTrx,
@@ -70,7 +70,7 @@ export interface ResourceSpec {
     before?: Record<string, unknown>,
   ) => Promise<void>;
   /** Deletes what only this row referred to, before the row itself. */
-  cascade?: (trx: LooseTrx, id: number, removeAfter: RemoveAfterCommit) => Promise<void>;
+  cascade?: (trx: Transaction<Database>, id: number, removeAfter: RemoveAfterCommit) => Promise<void>;
   /** Replaces the whole delete (a shared cascade from the app). */
   remove?: (req: FastifyRequest, id: number) => Promise<void>;
 }
@@ -173,14 +173,19 @@ function visible(spec: ResourceSpec, row: Row): Row {
   return copy;
 }
 
+/** A text column's value; a list column never written reads as empty. */
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 function fromDb(spec: ResourceSpec, req: FastifyRequest, row: Row): AdminRecord {
   const record: AdminRecord = visible(spec, row);
   for (const [name, f] of Object.entries(spec.fields)) {
     if (f.kind === 'media') record[`${name}_url`] = typeof row[name] === 'string' ? mediaUrl(req, row[name]) : '';
     if (f.kind === 'bool') record[name] = Number(row[name]) === 1;
     if (f.kind === 'time' || f.kind === 'int') record[name] = row[name] === null ? null : Number(row[name]);
-    if (f.kind === 'texts') record[name] = jsonTexts(String(row[name] ?? ''));
-    if (f.kind === 'ints') record[name] = jsonInts(String(row[name] ?? ''));
+    if (f.kind === 'texts') record[name] = jsonTexts(textOf(row[name]));
+    if (f.kind === 'ints') record[name] = jsonInts(textOf(row[name]));
   }
   if (spec.createdAt !== undefined) record[spec.createdAt] = Number(row[spec.createdAt]);
   return record;
@@ -253,7 +258,7 @@ async function decorate(spec: ResourceSpec, req: FastifyRequest, rows: Row[]): P
   return spec.decorate === undefined ? records : spec.decorate(req, records);
 }
 
-async function mediaNames(spec: ResourceSpec, row: Row): Promise<{ column: string; name: unknown }[]> {
+function mediaNames(spec: ResourceSpec, row: Row): { column: string; name: unknown }[] {
   return Object.entries(spec.fields)
     .filter(([, f]) => f.kind === 'media')
     .map(([column]) => ({ column, name: row[column] }));
@@ -292,7 +297,7 @@ export function resourceRoutes(app: FastifyInstance, spec: ResourceSpec): void {
       .limit(perPage)
       .offset((page - 1) * perPage)
       .execute()) as Row[];
-    const { n } = (await filtered.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()) as { n: number };
+    const { n } = await filtered.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     return { data: await decorate(spec, req, rows), total: Number(n) };
   });
 
@@ -304,9 +309,7 @@ export function resourceRoutes(app: FastifyInstance, spec: ResourceSpec): void {
       const values = toDb(spec, req.body);
       if (spec.createdAt !== undefined) values[spec.createdAt] = epochSeconds(req.server.ctx.clock());
       const id = await commitWithFiles(req, [], async (trx, removeAfter) => {
-        const { id } = (await (trx as LooseTrx).insertInto(spec.table).values(values).returning('id').executeTakeFirstOrThrow()) as {
-          id: number;
-        };
+        const { id } = (await (trx as LooseTrx).insertInto(spec.table).values(values).returning('id').executeTakeFirstOrThrow()) as Row;
         await spec.afterWrite?.(trx as LooseTrx, req, id, req.body, removeAfter);
         const after = await (trx as LooseTrx).selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirstOrThrow();
         await audit(trx, req, { action: 'create', resource: spec.name, recordId: id, after: visible(spec, after as Row) });
@@ -331,7 +334,7 @@ export function resourceRoutes(app: FastifyInstance, spec: ResourceSpec): void {
           const values = toDb(spec, req.body);
           if (Object.keys(values).length > 0) await t.updateTable(spec.table).set(values).where('id', '=', id).execute();
           await spec.afterWrite?.(t, req, id, req.body, removeAfter, before);
-          for (const { column, name } of await mediaNames(spec, before)) {
+          for (const { column, name } of mediaNames(spec, before)) {
             if (name !== values[column])
               removeAfter(await unusedUploads(t, [{ table: spec.table, column }, ...(spec.mediaCopies ?? [])], [name]));
           }
@@ -361,9 +364,9 @@ export function resourceRoutes(app: FastifyInstance, spec: ResourceSpec): void {
         const t = trx as LooseTrx;
         const before = (await t.selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirst()) as Row | undefined;
         if (before === undefined) throw new BadRequest(`no such ${spec.name} record`, 404);
-        await spec.cascade?.(t, id, removeAfter);
+        await spec.cascade?.(trx, id, removeAfter);
         await t.deleteFrom(spec.table).where('id', '=', id).execute();
-        for (const { column, name } of await mediaNames(spec, before))
+        for (const { column, name } of mediaNames(spec, before))
           removeAfter(await unusedUploads(t, [{ table: spec.table, column }, ...(spec.mediaCopies ?? [])], [name]));
         await audit(trx, req, { action: 'delete', resource: spec.name, recordId: id, before: visible(spec, before) });
       });

@@ -33,7 +33,7 @@ export function sessionRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.get('/session', async (req) => {
+  app.get('/session', (req) => {
     const user = adminOf(req);
     return { user_id: user.id, username: user.username, avatar_url: mediaUrl(req, user.avatar) };
   });

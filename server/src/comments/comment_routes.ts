@@ -46,7 +46,7 @@ export type CommentThread = ThreadTable & {
  */
 export function commentRoutes(app: FastifyInstance, db: Kysely<Database>, clock: Clock, thread: CommentThread): void {
   const { table, subjectColumn, path } = thread;
-  const { ref } = db.dynamic;
+  const ref = (column: string) => db.dynamic.ref(column);
 
   app.get<{ Params: { id: number }; Querystring: { page?: number; limit?: number } }>(
     `${path}/:id/comments`,

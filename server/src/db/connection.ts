@@ -114,10 +114,9 @@ export function openDatabase(settings: DatabaseSettings): Kysely<Database> {
 // schema keeps (epoch seconds, ids, balances) fits a double exactly.
 const INT8_OID = 20;
 const NUMERIC_OID = 1700;
-const pgTypes = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8_OID || oid === NUMERIC_OID ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
+const pgTypes = new pg.TypeOverrides();
+pgTypes.setTypeParser(INT8_OID, Number);
+pgTypes.setTypeParser(NUMERIC_OID, Number);
 
 /** Key columns made with AUTOINCREMENT become identity columns, so migrations stay one text. */
 class IdentityKeys extends OperationNodeTransformer {
@@ -133,7 +132,7 @@ class IdentityKeys extends OperationNodeTransformer {
 
 const identityKeys: KyselyPlugin = {
   transformQuery: (args) => new IdentityKeys().transformNode(args.node),
-  transformResult: async (args) => args.result,
+  transformResult: (args) => Promise.resolve(args.result),
 };
 
 function openPostgres(url: string, poolSize: number): Kysely<Database> {

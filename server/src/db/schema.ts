@@ -6,5 +6,5 @@
  *     interface Database { videos: VideosTable }
  *   }
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-interface
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- features merge their tables into it, which only an interface allows
 export interface Database {}

@@ -24,11 +24,11 @@ before(async () => {
     {
       extend: async (app) => {
         await app.register(
-          async (api) => {
+          (api) => {
             api.get<{ Querystring: { page?: number; limit?: number } }>(
               '/probe-list',
               { schema: { querystring: querySchema({ ...pagingQuery }) } },
-              async (req) => {
+              (req) => {
                 const { limit, offset } = paged(req.query);
                 return listAnswer(ITEMS.slice(offset, offset + limit), ITEMS.length);
               },
@@ -36,7 +36,7 @@ before(async () => {
             api.get('/probe-optional', { schema: { querystring: querySchema({}) } }, async (req) => ({
               user: (await optionalUser(req))?.id ?? null,
             }));
-            api.post('/probe-form', { config: { form: { fields: ['n', 's'] } } }, async (req) => {
+            api.post('/probe-form', { config: { form: { fields: ['n', 's'] } } }, (req) => {
               const form = readForm(req);
               return { n: form.int('n', { min: 0, max: 9 }), s: form.optionalText('s', { maxLength: 3 }) ?? null };
             });

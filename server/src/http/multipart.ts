@@ -79,7 +79,7 @@ export function readMultipart(
       return;
     }
 
-    const fail = (err: unknown) => {
+    const fail = (err: Error) => {
       if (settled) return;
       settled = true;
       raw.unpipe(parser);
@@ -108,7 +108,7 @@ export function readMultipart(
         try {
           handle(...args);
         } catch (err) {
-          fail(err);
+          fail(err instanceof Error ? err : new Error(String(err)));
         }
       };
 

@@ -12,7 +12,7 @@ function holdsNul(value: unknown, depth = 0): boolean {
  * no member of this API has a use for it. Runs once the forms are read, before any handler.
  */
 export function installTextGuard(app: FastifyInstance): void {
-  app.addHook('preHandler', async (req) => {
-    if (holdsNul(req.query) || holdsNul(req.body)) throw new BadRequest('a text holds a NUL character');
+  app.addHook('preHandler', (req, _reply, done) => {
+    done(holdsNul(req.query) || holdsNul(req.body) ? new BadRequest('a text holds a NUL character') : undefined);
   });
 }

@@ -67,7 +67,7 @@ interface Case {
   windowMs: number;
   request: () => Promise<Response>;
   /** What a served request leaves behind (codes sent, rows stored); a refused one adds nothing. */
-  effect?: () => Promise<number>;
+  effect?: () => number | Promise<number>;
 }
 
 const cases: Case[] = [
@@ -76,7 +76,7 @@ const cases: Case[] = [
     limit: () => server.settings.smsPerHour,
     windowMs: HOUR_MS,
     request: () => server.send('POST', '/sms/signup', { phone: freshPhone() }),
-    effect: async () => server.smsCodes.length,
+    effect: () => server.smsCodes.length,
   },
   {
     title: 'anonymous feedback',

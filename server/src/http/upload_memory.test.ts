@@ -124,7 +124,7 @@ test(
         ...Array.from({ length: 6 }, () => flood('/suggestions', '', 0, 285 * MB)),
       ]),
     );
-    assert.deepEqual(result, [...Array(6).fill(470), ...Array(6).fill(400), ...Array(6).fill(413)]);
+    assert.deepEqual(result, [...Array<number>(6).fill(470), ...Array<number>(6).fill(400), ...Array<number>(6).fill(413)]);
     assert.ok(peak - baseline < ALLOWED_GROWTH, `grew ${Math.round((peak - baseline) / MB)} MB over ${Math.round(baseline / MB)} MB`);
     await settledNearBaseline();
   },

@@ -25,7 +25,7 @@ const suffix = (w: number | string, h: number | string) => `?imageView2/3/w/${w}
 
 async function sizeOf(res: Response): Promise<[number, number, string | undefined]> {
   const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
-  return [meta.width!, meta.height!, meta.format];
+  return [meta.width, meta.height, meta.format];
 }
 
 describe('resized copies', () => {

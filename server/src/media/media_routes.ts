@@ -10,7 +10,7 @@ function rawQuery(url: string): string {
 }
 
 /** `/media/<name>`: originals (with ranges, for video) and resized WebP copies of pictures. */
-export async function mediaRoutes(app: FastifyInstance): Promise<void> {
+export function mediaRoutes(app: FastifyInstance): void {
   const store = app.ctx.media;
 
   app.get<{ Params: { '*': string } }>('/media/*', async (req, reply) => {

@@ -104,7 +104,7 @@ describe('/mine', () => {
     assert.equal((await fetch(before.avatar_url)).status, 404, 'old avatar removed');
     const stored = Buffer.from(await (await fetch(first.avatar_url)).arrayBuffer());
     const meta = await sharp(stored).metadata();
-    assert.ok(Math.max(meta.width!, meta.height!) <= 512, 'scaled down');
+    assert.ok(Math.max(meta.width, meta.height) <= 512, 'scaled down');
     // The client called its file "avatar": the stored name is the server's own.
     assert.match(first.avatar_url, /\/media\/uploads\/avatars\/[0-9a-f]{32}\.(jpg|png)$/);
 

@@ -27,7 +27,7 @@ async function get(server: TestServer, url: string, accept = 'application/json')
     status: res.status,
     type: res.headers.get('content-type'),
     csp: res.headers.get('content-security-policy'),
-    body: (await res.json()) as unknown,
+    body: await res.json(),
   };
 }
 

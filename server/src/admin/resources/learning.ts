@@ -19,7 +19,7 @@ async function deleteQuestionsOfBlocks(trx: LooseTrx, blockIds: unknown): Promis
 
 /** Videos (a paid one's file kept private), exercise groups, their blocks and questions. */
 export default function learning(app: FastifyInstance): void {
-  const { db, media, clock } = app.ctx;
+  const { media, clock } = app.ctx;
   const now = () => epochSeconds(clock());
 
   resourceRoutes(app, {
@@ -41,7 +41,7 @@ export default function learning(app: FastifyInstance): void {
     search: ['title'],
     allow,
     mediaCopies: [{ table: 'view_histories', column: 'thumbnail' }],
-    decorate: async (req: FastifyRequest, records: AdminRecord[]) =>
+    decorate: (req: FastifyRequest, records: AdminRecord[]) =>
       records.map((r) => ({ ...r, video_url: r.point === 0 && typeof r.video === 'string' ? mediaUrl(req, r.video) : '' })),
     check: async (_req, body) => {
       const name = String(body.video);
@@ -148,7 +148,7 @@ export default function learning(app: FastifyInstance): void {
     filters: { block_id: { kind: 'ref', table: 'question_blocks' }, cate: { kind: 'enum', values: QUESTION_CATES } },
     search: ['subject'],
     allow,
-    check: async (_req, body) => {
+    check: (_req, body) => {
       const errors = questionErrors(body as unknown as QuestionInput);
       if (Object.keys(errors).length > 0) throw new FieldErrors(errors);
     },

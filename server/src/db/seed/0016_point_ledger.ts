@@ -7,9 +7,7 @@ export default defineSeed(async ({ db, clock }) => {
     .selectFrom('users')
     .select(['id', 'point'])
     .where('point', '<>', 0)
-    .where(({ not, exists, selectFrom }) =>
-      not(exists(selectFrom('point_ledger').select('id').whereRef('point_ledger.user_id', '=', 'users.id'))),
-    )
+    .where((eb) => eb.not(eb.exists(eb.selectFrom('point_ledger').select('id').whereRef('point_ledger.user_id', '=', 'users.id'))))
     .execute();
   if (rows.length === 0) return;
   const at = Math.floor(clock() / 1000);
