@@ -1,9 +1,8 @@
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
-import { AppModel } from './app_model';
-import { startServiceWorker } from './house/service_worker';
 import { applyStatusBarStyle } from './house/status_bar';
 import { Pellora } from './pellora';
+import { wireApp } from './wire_app';
 
 const START_DELAY_MS = 50;
 
@@ -33,7 +32,7 @@ function Entry() {
 }
 
 export function main(): void {
-  startServiceWorker(AppModel().logined);
+  wireApp();
   void ready();
   registerRootComponent(Entry);
 }

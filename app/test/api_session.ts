@@ -19,8 +19,8 @@ export async function storedSession(seed: Record<string, string> = {}, version =
  * suit a busy machine: a test that wants one sets its own.
  */
 export function pointClientAt(baseUrl: string, session?: AppModelClass): void {
-  DioGuy.configureDio({ baseUrl, connectTimeout: 15_000, receiveTimeout: 15_000 });
-  if (session) DioGuy._model = session;
+  DioGuy.configure({ baseUrl, connectTimeout: 15_000, receiveTimeout: 15_000 });
+  if (session) DioGuy.configure({ session });
 }
 
 /** Starts a server answering with `handler` and points the client at it. */

@@ -1,6 +1,6 @@
 import { Dimensions, Linking, Platform } from 'react-native';
 import { safeExternalUrl } from './safe_url';
-import { showToast } from '../pages/components/toast';
+import { raiseNotice } from './notices';
 
 /** Widest column the app is drawn in on a desktop browser window. */
 export const MAX_COLUMN_WIDTH = 480;
@@ -37,11 +37,11 @@ export function f(x: number): number {
 }
 
 export function showErrorToast(message: string): void {
-  showToast(message);
+  raiseNotice({ text: message });
 }
 
 export function showSuccessToast(message: string): void {
-  showToast(message);
+  raiseNotice({ text: message });
 }
 
 // Characters allowed to stand in a URL as they are; '%' is kept so existing escapes survive.

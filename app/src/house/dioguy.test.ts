@@ -1,3 +1,7 @@
+import { writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import type { ServerResponse } from 'http';
+import { join } from 'path';
 import { AppModelClass } from '../app_model';
 import { json, startServer, type Received, type TestServer } from '../../test/http_server';
 import { DioGuy } from './dioguy';
@@ -5,14 +9,12 @@ import { filePart, type Params } from './params';
 import { storedSession } from '../../test/api_session';
 import { memoryStore } from '../../test/memory_store';
 
-jest.mock('../pages/components/toast', () => ({ showToast: jest.fn() }));
-const { showToast } = jest.requireMock('../pages/components/toast') as { showToast: jest.Mock };
-
-type Reply = (req: Received, res: import('http').ServerResponse) => void;
+type Reply = (req: Received, res: ServerResponse) => void;
 let reply: Reply = (_q, res) => json(res, 200, { ok: true });
 let server: TestServer;
 let session: AppModelClass;
 const openLogin = jest.fn();
+const notify = jest.fn();
 
 async function loggedIn(): Promise<AppModelClass> {
   return storedSession({ tokenKey: 'k3y', userId: '25' }, '1.2.0');
@@ -27,11 +29,9 @@ beforeEach(async () => {
   server.received.length = 0;
   reply = (_q, res) => json(res, 200, { ok: true });
   session = await loggedIn();
-  DioGuy.configureDio({ baseUrl: `${server.url}/api`, connectTimeout: 1000, receiveTimeout: 1000 });
-  DioGuy._model = session;
-  DioGuy.openLogin = openLogin;
+  DioGuy.configure({ baseUrl: `${server.url}/api`, connectTimeout: 1000, receiveTimeout: 1000, session, openLogin, notify });
   openLogin.mockClear();
-  showToast.mockClear();
+  notify.mockClear();
 });
 
 const last = () => server.received[server.received.length - 1]!;
@@ -71,7 +71,7 @@ describe('signing', () => {
 
   it('sends a bare __version__ key before the version is known, and leaves it out of forms', async () => {
     const s = new AppModelClass(memoryStore(), () => undefined);
-    DioGuy._model = s;
+    DioGuy.configure({ session: s });
     await DioGuy.get('/app-version');
     expect(last().query).toBe('__version__');
     await DioGuy.post('/keys', { phone: '1' });
@@ -98,8 +98,8 @@ describe('encodings', () => {
   });
 
   it('encodes a form with the version and signature first, absent members left out, nested keys and a file part', async () => {
-    const file = require('path').join(require('os').tmpdir(), `dioguy-${process.pid}.bin`);
-    require('fs').writeFileSync(file, Buffer.from([1, 2, 3, 250]));
+    const file = join(tmpdir(), `dioguy-${process.pid}.bin`);
+    writeFileSync(file, Buffer.from([1, 2, 3, 250]));
     await DioGuy.putWithSign('/mine', {
       username: '小明',
       gone: undefined,
@@ -142,32 +142,32 @@ describe('outcomes', () => {
     expect(session.userId).toBeUndefined();
   });
 
-  it('folds a connect time-out (no headers in time) into 101 with its toast', async () => {
+  it('folds a connect time-out (no headers in time) into 101 with its notice', async () => {
     reply = (_q, res) => setTimeout(() => json(res, 200, {}), 400);
-    DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 150, receiveTimeout: 5000 });
+    DioGuy.configure({ baseUrl: server.url, connectTimeout: 150, receiveTimeout: 5000 });
     const r = await DioGuy.get('/slow-headers');
     expect(r).toEqual({ code: 101, status: -1 });
-    expect(showToast).toHaveBeenCalledWith('connect timeout', { fontSize: 16 });
+    expect(notify).toHaveBeenCalledWith({ text: 'connect timeout', fontSize: 16 });
   });
 
-  it('folds a slow body after prompt headers into 102 with its toast', async () => {
+  it('folds a slow body after prompt headers into 102 with its notice', async () => {
     reply = (_q, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"a":');
       setTimeout(() => res.end('1}'), 400);
     };
-    DioGuy.configureDio({ baseUrl: server.url, connectTimeout: 5000, receiveTimeout: 150 });
+    DioGuy.configure({ baseUrl: server.url, connectTimeout: 5000, receiveTimeout: 150 });
     const r = await DioGuy.get('/slow-body');
     expect(r).toEqual({ code: 102, status: -1 });
-    expect(showToast).toHaveBeenCalledWith('receive timeout', { fontSize: 16 });
+    expect(notify).toHaveBeenCalledWith({ text: 'receive timeout', fontSize: 16 });
   });
 
   it('folds a refused connection into code 0 without a toast', async () => {
-    DioGuy.configureDio({ baseUrl: 'http://127.0.0.1:1', connectTimeout: 1000, receiveTimeout: 1000 });
+    DioGuy.configure({ baseUrl: 'http://127.0.0.1:1', connectTimeout: 1000, receiveTimeout: 1000 });
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const r = await DioGuy.get('/x');
     expect(r).toEqual({ code: 0, status: -1 });
-    expect(showToast).not.toHaveBeenCalled();
+    expect(notify).not.toHaveBeenCalled();
     log.mockRestore();
   });
 

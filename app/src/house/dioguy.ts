@@ -1,4 +1,4 @@
-import { showToast } from '../pages/components/toast';
+import type { Notifier } from './notices';
 import { encodeQuery, type Params } from './params';
 import {
   CODE_CONNECT_TIMEOUT,
@@ -58,15 +58,23 @@ export function toResult(o: Outcome): Result {
   }
 }
 
+/**
+ * How the client is wired: where the server is, whose session signs the calls, what opens the
+ * login screen and how its own notices (time-outs) reach the user.
+ */
+export type ClientConfig = TransportOptions & {
+  session: Session | undefined;
+  openLogin: () => void;
+  notify: Notifier;
+};
+
 /** The app's one way to the server. */
 export class DioGuy {
-  private static _options: TransportOptions | undefined;
-  static _model: Session | undefined;
-  /** Opens the login screen for a strict call made while logged out. */
-  static openLogin: () => void = () => {};
+  private static _config: Partial<ClientConfig> = {};
 
-  static configureDio(options: TransportOptions): void {
-    DioGuy._options = options;
+  /** Sets the members given and keeps the others; the app calls it once at start, tests as they need. */
+  static configure(config: Partial<ClientConfig>): void {
+    DioGuy._config = { ...DioGuy._config, ...config };
   }
 
   static get(path: string): Promise<Result> {
@@ -98,13 +106,15 @@ export class DioGuy {
   }
 
   static async request(method: Method, path: string, params: Params | undefined, sign = false, strict = true): Promise<Result> {
-    const options = DioGuy._options;
-    const session = DioGuy._model;
-    if (!options) throw new Error('DioGuy.configureDio must run before the first call');
+    const { baseUrl, connectTimeout, receiveTimeout, session, openLogin, notify } = DioGuy._config;
+    if (baseUrl === undefined || connectTimeout === undefined || receiveTimeout === undefined) {
+      throw new Error('DioGuy.configure must give the server and its time-outs before the first call');
+    }
+    const options: TransportOptions = { baseUrl, connectTimeout, receiveTimeout };
     const logined = session?.isLogined ?? false;
     if (!logined && sign) {
       if (strict) {
-        DioGuy.openLogin();
+        openLogin?.();
         return { code: CODE_REFUSED, status: -1 };
       }
       sign = false;
@@ -129,8 +139,8 @@ export class DioGuy {
       outcome = { kind: 'error', message: String(e) };
     }
 
-    if (outcome.kind === 'connectTimeout') showToast('connect timeout', { fontSize: 16 });
-    if (outcome.kind === 'receiveTimeout') showToast('receive timeout', { fontSize: 16 });
+    if (outcome.kind === 'connectTimeout') notify?.({ text: 'connect timeout', fontSize: 16 });
+    if (outcome.kind === 'receiveTimeout') notify?.({ text: 'receive timeout', fontSize: 16 });
     if (outcome.kind === 'error') console.log(`[DioGuy] ${method.toUpperCase()} ${path}: ${outcome.message}`);
 
     const result = toResult(outcome);

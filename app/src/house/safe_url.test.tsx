@@ -67,7 +67,7 @@ describe('addresses from answers open only when they are http(s)', () => {
 
   it('an attachment link from the exchange answer', async () => {
     const session = await storedSession({ tokenKey: 'k', userId: '9' });
-    DioGuy._model = session;
+    DioGuy.configure({ session });
     const model = new InfoDetailModel(7, DioGuy, session);
     try {
       for (const address of ALL) {

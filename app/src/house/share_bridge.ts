@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { Platform, Share } from 'react-native';
-import { showToast } from '../pages/components/toast';
+import { raiseNotice } from './notices';
 import { safeExternalUrl } from './safe_url';
 
 /**
@@ -42,7 +42,7 @@ async function systemShare(title: string, link: string): Promise<void> {
       return;
     }
     await Clipboard.setStringAsync(url);
-    showToast('链接已复制');
+    raiseNotice({ text: '链接已复制' });
     return;
   }
   await Share.share({ title, message: `${title} ${url}`, url });

@@ -54,7 +54,7 @@ function handler(req: Received, res: ServerResponse): void {
 const models: CommentThreadModel[] = [];
 beforeAll(async () => {
   server = await startApi(handler);
-  DioGuy._model = await storedSession({ tokenKey: 'k', userId: '3', username: 'u', permission: 'admin' });
+  DioGuy.configure({ session: await storedSession({ tokenKey: 'k', userId: '3', username: 'u', permission: 'admin' }) });
 });
 afterAll(() => server.close());
 afterEach(() => {

@@ -36,7 +36,7 @@ beforeAll(async () => {
     json(res, 200, detail ? { title: '标题', content: '正文', video_url: 'http://x/v.mp4' } : { result: [ROW], amount: 1 });
   });
   session = await storedSession({ tokenKey: 'k', userId: '3', username: 'u' });
-  DioGuy._model = session;
+  DioGuy.configure({ session });
 });
 afterAll(() => server.close());
 

@@ -1,10 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { json, type TestServer } from '../../../test/http_server';
-import { startApi } from '../../../test/api_session';
 import { renderScreen } from '../../../test/render_screen';
-import { clientIdle } from '../../../test/wait';
-import { settings } from '../../house/settings';
 import { HomePage } from './home_page';
 
 type Probe = { renders: number; mounts: number; shownAgain: number };
@@ -35,30 +31,20 @@ jest.mock('../tabs/propaganda/propaganda_tab_page', () => mockTabModule('Propaga
 jest.mock('../tabs/community/community_tab_page', () => mockTabModule('CommunityPage'));
 jest.mock('../tabs/mine/mine_tab_page', () => mockTabModule('MineTabPage', true));
 
-const probes: Record<string, Probe> = Object.fromEntries(
-  [
-    ['index', '../tabs/index/index_tab_page'],
-    ['learn', '../tabs/learn/learn_tab_page'],
-    ['propaganda', '../tabs/propaganda/propaganda_tab_page'],
-    ['community', '../tabs/community/community_tab_page'],
-    ['mine', '../tabs/mine/mine_tab_page'],
-  ].map(([key, path]) => [key, jest.requireMock<{ probe: Probe }>(path!).probe]),
-);
+const TAB_MODULES: [string, string][] = [
+  ['index', '../tabs/index/index_tab_page'],
+  ['learn', '../tabs/learn/learn_tab_page'],
+  ['propaganda', '../tabs/propaganda/propaganda_tab_page'],
+  ['community', '../tabs/community/community_tab_page'],
+  ['mine', '../tabs/mine/mine_tab_page'],
+];
+const probes = Object.fromEntries(TAB_MODULES.map(([key, path]) => [key, jest.requireMock<{ probe: Probe }>(path).probe]));
 
 const counts = (field: keyof Probe) => Object.fromEntries(Object.entries(probes).map(([k, p]) => [k, p[field]]));
-
-let server: TestServer;
-beforeAll(async () => {
-  // The start-up's version check asks this server.
-  server = await startApi((_req, res) => json(res, 200, {}));
-  settings.apiBaseUrl = server.url;
-});
-afterAll(() => server.close());
 
 describe('HomePage tab switches', () => {
   it('draws each tab once; a switch re-renders no tab, only what reads the shown flag', async () => {
     await renderScreen(<HomePage />);
-    await act(() => clientIdle());
     const once = { index: 1, learn: 1, propaganda: 1, community: 1, mine: 1 };
     expect(counts('renders')).toEqual(once);
 

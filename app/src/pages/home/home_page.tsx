@@ -1,13 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { memo, useEffect, useMemo, useState } from 'react';
+import React, { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppModel } from '../../app_model';
-import { DioGuy } from '../../house/dioguy';
-import { Links } from '../../house/links';
-import { QQ } from '../../house/qq';
 import { TAB_PATHS, type HomeParams, type StackParamList } from '../../house/route_table';
-import { settings } from '../../house/settings';
-import { WeChatC } from '../../house/wechat';
 import { Colors } from '../../appdata/theme';
 import { CommunityPage } from '../tabs/community/community_tab_page';
 import { IndexTabPage } from '../tabs/index/index_tab_page';
@@ -17,40 +11,6 @@ import { PropagandaTabPage } from '../tabs/propaganda/propaganda_tab_page';
 import { ErrorBoundary } from '../components/error_boundary';
 import { TabShownContext } from '../components/tab_shown';
 import { TabBar } from './tab_bar';
-import { detectVersion } from './version_check';
-
-export const CONNECT_TIMEOUT_MS = 60000;
-export const RECEIVE_TIMEOUT_MS = 60000;
-
-let _started = false;
-
-/**
- * Wires the app core together once, before the tabs first draw: the client and the router
- * are ready for the tab models' first calls; the stored session arrives afterwards.
- */
-export function init(): void {
-  if (_started) return;
-  _started = true;
-  DioGuy.configureDio({
-    baseUrl: settings.apiBaseUrl,
-    connectTimeout: CONNECT_TIMEOUT_MS,
-    receiveTimeout: RECEIVE_TIMEOUT_MS,
-  });
-  DioGuy._model = AppModel();
-  DioGuy.openLogin = () => {
-    void Links.login.routeTo(undefined, true);
-  };
-  void QQ.init();
-  void WeChatC.init();
-  void (async () => {
-    try {
-      await AppModel().init();
-    } catch {
-      return;
-    }
-    void detectVersion();
-  })();
-}
 
 const TABS: React.ComponentType[] = [IndexTabPage, LearnTabPage, PropagandaTabPage, CommunityPage, MineTabPage];
 
@@ -81,13 +41,14 @@ function tabIndex(params: HomeParams): number {
 
 /** The tab shows in the address, so a reload or a link keeps it. */
 export function HomePage({ route, navigation }: Partial<NativeStackScreenProps<StackParamList, 'home'>>) {
-  useState(() => {
-    init();
-    return true;
-  });
   const fromRoute = tabIndex(route?.params);
   const [index, setIndex] = useState(fromRoute);
-  useEffect(() => setIndex(fromRoute), [fromRoute]);
+  // A new tab in the address (back, a link) wins over the one last pressed.
+  const [routed, setRouted] = useState(fromRoute);
+  if (routed !== fromRoute) {
+    setRouted(fromRoute);
+    setIndex(fromRoute);
+  }
   const select = (i: number) => {
     setIndex(i);
     const tab = TAB_PATHS[i];

@@ -135,7 +135,7 @@ describe('Carousels', () => {
     const server = await startServer((_req, res) => json(res, 200, SLIDES));
     try {
       pointClientAt(server.url);
-      DioGuy._model = new AppModelClass(memoryStore(), () => '1.0.0');
+      DioGuy.configure({ session: new AppModelClass(memoryStore(), () => '1.0.0') });
       await render(<Carousels />);
       expect(screen.queryAllByTestId('carousel-dot')).toHaveLength(0);
       expect((await screen.findAllByTestId('carousel-dot', {}, { timeout: 3000 })).length).toBe(3);

@@ -16,7 +16,7 @@ let models: CarouselsModel[] = [];
 
 beforeAll(async () => {
   server = await startApi((req, res) => answer(req, res));
-  DioGuy._model = new AppModelClass(memoryStore(), () => '1.0.0');
+  DioGuy.configure({ session: new AppModelClass(memoryStore(), () => '1.0.0') });
 });
 
 afterAll(async () => {

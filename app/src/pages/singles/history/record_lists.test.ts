@@ -97,13 +97,13 @@ describe.each(PAGED)('$name', ({ path, make, items }) => {
 
   it('signed out: opens the login screen instead of asking, stays loading, and loads once logged in', async () => {
     await session.clearLoginInfo();
-    const openLogin = jest.spyOn(DioGuy, 'openLogin').mockImplementation(() => {});
+    const openLogin = jest.fn();
+    DioGuy.configure({ openLogin });
     const { model } = create();
     await settled(server, 0);
     expect(openLogin).toHaveBeenCalledTimes(1);
     expect(server.received).toHaveLength(0);
     expect(listFooterKind(items(model).length, model.amount)).toBe('loading');
-    openLogin.mockRestore();
 
     kit.answer = (_req, res) => json(res, 200, { result: [{ title: 'a' }], amount: 1 });
     await signIn(session);

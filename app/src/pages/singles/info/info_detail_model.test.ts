@@ -56,7 +56,7 @@ async function open(total: number, logined = true): Promise<InfoDetailModel> {
   server.received.length = 0;
   override = undefined;
   const s = await storedSession(logined ? { tokenKey: 'k', userId: '9' } : {});
-  DioGuy._model = s;
+  DioGuy.configure({ session: s });
   const m = new InfoDetailModel(7, DioGuy, s);
   models.push(m);
   await until(() => m.data.title !== '' && m.amount !== -1);
@@ -112,7 +112,7 @@ describe('InfoDetailModel', () => {
     const m = await open(2, false);
     const sent = server.received.length;
     const openLogin = jest.fn();
-    DioGuy.openLogin = openLogin;
+    DioGuy.configure({ openLogin });
     expect(await m.publishComment('x')).toBe(false);
     expect(await m.deleteComment(m.comments[0]!)).toBe(false);
     expect(server.received.length).toBe(sent);

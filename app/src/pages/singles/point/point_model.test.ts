@@ -74,14 +74,14 @@ describe('PointModel.getGoods', () => {
 
   it('is not strict: a signed-out user still gets the goods, unsigned', async () => {
     await session.clearLoginInfo();
-    const openLogin = jest.spyOn(DioGuy, 'openLogin');
+    const openLogin = jest.fn();
+    DioGuy.configure({ openLogin });
     kit.answer = (_req, res) => json(res, 200, { result: [goods(1)], amount: 1 });
     const { model } = makeKind(0, 'class');
     await notified(model);
     expect(model.goods).toHaveLength(1);
     expect(server.received[0]!.query).not.toMatch(/__id__|__key__/);
     expect(openLogin).not.toHaveBeenCalled();
-    openLogin.mockRestore();
   });
 
   it('loads the next page only for a bottom event of its own index, one request at a time', async () => {
@@ -266,11 +266,11 @@ describe('PointExchange', () => {
 
   it('signed out: opens the login screen, sends nothing and answers false', async () => {
     await session.clearLoginInfo();
-    const openLogin = jest.spyOn(DioGuy, 'openLogin').mockImplementation(() => {});
+    const openLogin = jest.fn();
+    DioGuy.configure({ openLogin });
     const m = form();
     expect(await m.submit(1)).toBe(false);
     expect(openLogin).toHaveBeenCalledTimes(1);
     expect(server.received).toHaveLength(0);
-    openLogin.mockRestore();
   });
 });

@@ -52,7 +52,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   server.received.length = 0;
-  DioGuy._model = await session();
+  DioGuy.configure({ session: await session() });
 });
 afterEach(() => {
   model?.dispose();
@@ -123,13 +123,13 @@ describe('publishComment', () => {
 
   it('answers false and sends nothing when nobody is logged in', async () => {
     const m = await opened(1);
-    DioGuy._model = await session({});
-    const open = jest.spyOn(DioGuy, 'openLogin').mockImplementation(() => {});
+    DioGuy.configure({ session: await session({}) });
+    const open = jest.fn();
+    DioGuy.configure({ openLogin: open });
     await expect(m.publishComment('x')).resolves.toBe(false);
     await expect(m.deletePost()).resolves.toBe(false);
     expect(open).toHaveBeenCalledTimes(2);
     expect(server.received.some((r) => r.method !== 'GET')).toBe(false);
-    open.mockRestore();
   });
 });
 

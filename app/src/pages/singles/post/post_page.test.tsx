@@ -26,7 +26,7 @@ beforeAll(async () => {
   pointClientAt(server.url);
   // The page and the comment thread read the app's one session.
   await AppModel().setLoginInfo(3, 'k', 'user', '作者', '');
-  DioGuy._model = AppModel();
+  DioGuy.configure({ session: AppModel() });
 });
 afterAll(() => server.close());
 

@@ -39,7 +39,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.received.length = 0;
   const s = await storedSession({ tokenKey: 'k', userId: '3', username: 'u1' });
-  DioGuy._model = s;
+  DioGuy.configure({ session: s });
 });
 afterEach(() => {
   model?.dispose();

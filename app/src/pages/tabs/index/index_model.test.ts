@@ -55,7 +55,7 @@ afterEach(() => {
 
 async function session(logined: boolean): Promise<AppModelClass> {
   const s = await storedSession(logined ? { tokenKey: 'k', userId: '9' } : {});
-  DioGuy._model = s;
+  DioGuy.configure({ session: s });
   return s;
 }
 

@@ -59,7 +59,7 @@ beforeEach(async () => {
   holdMs = 0;
   bus = new EventBus();
   const s = await storedSession();
-  DioGuy._model = s;
+  DioGuy.configure({ session: s });
 });
 afterEach(() => {
   for (const m of models.splice(0)) m.dispose();
@@ -175,7 +175,7 @@ describe('refresh on a change of the logged-in flag', () => {
     expect(sent()).toHaveLength(1);
 
     const s = await storedSession({ tokenKey: 'k', userId: '3' });
-    DioGuy._model = s;
+    DioGuy.configure({ session: s });
     flag.value = true;
     await waitUntil(() => m.videos[0]?.buyed === true);
     expect(sent()[1]).toBe('/videos?cate=hand&page=1&limit=10');
@@ -192,7 +192,7 @@ describe('refresh on a change of the logged-in flag', () => {
     await waitUntil(() => m.amount !== -1);
     expect(m.getExerciseFinished).toBe(true);
     const s = await storedSession({ tokenKey: 'k', userId: '3' });
-    DioGuy._model = s;
+    DioGuy.configure({ session: s });
     await m.refresh();
     expect(m.exercises.every((g) => g.buyed)).toBe(true);
     expect(sent()).toHaveLength(2);

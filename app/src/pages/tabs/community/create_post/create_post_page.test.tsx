@@ -45,7 +45,7 @@ beforeAll(async () => {
   });
   pointClientAt(server.url);
   const session = await storedSession({ tokenKey: 'k', userId: '3' });
-  DioGuy._model = session;
+  DioGuy.configure({ session });
 });
 afterAll(async () => {
   await server.close();

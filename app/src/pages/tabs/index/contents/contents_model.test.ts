@@ -17,7 +17,7 @@ const models: ContentsModel[] = [];
 
 beforeAll(async () => {
   server = await startServer((req, res) => answer(req, res));
-  DioGuy._model = new AppModelClass(memoryStore(), () => '1.0.0');
+  DioGuy.configure({ session: new AppModelClass(memoryStore(), () => '1.0.0') });
 });
 afterAll(() => server.close());
 beforeEach(() => {

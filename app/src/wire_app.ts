@@ -1,0 +1,43 @@
+import { AppModel } from './app_model';
+import { DioGuy } from './house/dioguy';
+import { Links } from './house/links';
+import { setNotifier } from './house/notices';
+import { QQ } from './house/qq';
+import { startServiceWorker } from './house/service_worker';
+import { settings } from './house/settings';
+import { WeChatC } from './house/wechat';
+import { showNotice } from './pages/components/notice_toast';
+import { detectVersion } from './pages/home/version_check';
+
+export const CONNECT_TIMEOUT_MS = 60000;
+export const RECEIVE_TIMEOUT_MS = 60000;
+
+/**
+ * Wires the app together before its first render, so the first screen's calls find the client
+ * ready: notices of the lower layers show as toasts, the client signs for the session and
+ * opens the login screen, sharing registers with the vendor apps. The stored session arrives
+ * afterwards; once it is read, the version check runs.
+ */
+export function wireApp(): void {
+  setNotifier(showNotice);
+  const session = AppModel();
+  DioGuy.configure({
+    baseUrl: settings.apiBaseUrl,
+    connectTimeout: CONNECT_TIMEOUT_MS,
+    receiveTimeout: RECEIVE_TIMEOUT_MS,
+    session,
+    openLogin: () => void Links.login.routeTo(undefined, true),
+    notify: showNotice,
+  });
+  startServiceWorker(session.logined);
+  void QQ.init();
+  void WeChatC.init();
+  void (async () => {
+    try {
+      await session.init();
+    } catch {
+      return;
+    }
+    await detectVersion();
+  })();
+}
