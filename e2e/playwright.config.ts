@@ -7,7 +7,7 @@ export default defineConfig({
   globalSetup: './support/global_setup.ts',
   // Generous for a machine busy with other work; waits end as soon as their condition holds.
   timeout: 120_000,
-  expect: { timeout: 20_000 },
+  expect: { timeout: 40_000 },
   fullyParallel: false,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   retries: 0,

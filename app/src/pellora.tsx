@@ -63,6 +63,7 @@ export function Pellora() {
           <View style={styles.column}>
             <OfflineBanner />
             <AppNavigator
+              colors={Colors}
               home={HomePage}
               screens={SCREENS}
               notFound={NotFoundPage}

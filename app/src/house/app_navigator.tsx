@@ -2,7 +2,6 @@ import { DefaultTheme, NavigationContainer, type Theme as NavTheme } from '@reac
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
-import { Colors } from '../appdata/theme';
 import { isHomePath, linking } from './linking';
 import { paramsToArgs, ROUTE_KEYS, routeTable, type RouteKey, type RouteParams, type StackParamList } from './route_table';
 import { PageRouteContext, ZorvRouter, type PageRoute } from './routes';
@@ -10,18 +9,23 @@ import { webHistory } from './web_history';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
-const navTheme: NavTheme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: Colors.primary,
-    background: Colors.background,
-    card: Colors.background,
-    text: '#000000',
-    border: 'transparent',
-  },
-};
+/** The colours the stack draws with: the app hands in its theme's. */
+export type StackColors = { readonly primary: string; readonly background: string };
+
+function navTheme(colors: StackColors): NavTheme {
+  return {
+    ...DefaultTheme,
+    dark: false,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: colors.primary,
+      background: colors.background,
+      card: colors.background,
+      text: '#000000',
+      border: 'transparent',
+    },
+  };
+}
 
 /** One page per route; the app gives each its component where it builds the navigator. */
 export type ScreenTable = { readonly [K in RouteKey]: ComponentType };
@@ -56,6 +60,7 @@ function routedScreen<K extends RouteKey>(key: K, Page: ComponentType, Frame: Pa
 }
 
 type Props = {
+  colors: StackColors;
   home: ComponentType<NativeStackScreenProps<StackParamList, 'home'>>;
   screens: ScreenTable;
   notFound: ComponentType<NativeStackScreenProps<StackParamList, 'notFound'>>;
@@ -66,9 +71,10 @@ type Props = {
 };
 
 /** The one navigation stack: the home screen at the bottom, every named route above it. */
-export function AppNavigator({ home, screens, notFound, frame, title, prefixes }: Props) {
+export function AppNavigator({ colors, home, screens, notFound, frame, title, prefixes }: Props) {
   // Built once: the navigator must see the same component for a route on every render.
   const [routed] = useState(() => ROUTE_KEYS.map((key) => [key, routedScreen(key, screens[key], frame)] as const));
+  const theme = useMemo(() => navTheme(colors), [colors]);
   const [links] = useState(() => {
     if (Platform.OS === 'web') webHistory.install(isHomePath);
     return linking(prefixes);
@@ -76,12 +82,12 @@ export function AppNavigator({ home, screens, notFound, frame, title, prefixes }
   return (
     <NavigationContainer
       ref={ZorvRouter.context}
-      theme={navTheme}
+      theme={theme}
       linking={links}
       documentTitle={{ formatter: () => title }}
       onStateChange={(s) => ZorvRouter.onStateChange(s)}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Colors.background } }}>
+      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
         <Stack.Screen name="home" component={home} />
         {routed.map(([key, component]) => (
           <Stack.Screen key={key} name={key} component={component as ComponentType} />

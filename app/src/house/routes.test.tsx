@@ -37,8 +37,12 @@ function Frame({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
+const COLORS = { primary: '#734CE6', background: '#FFFFFF' };
+
 async function mount() {
-  await render(<AppNavigator home={Home} screens={screens} notFound={Missing} frame={Frame} title="t" prefixes={['t://']} />);
+  await render(
+    <AppNavigator colors={COLORS} home={Home} screens={screens} notFound={Missing} frame={Frame} title="t" prefixes={['t://']} />,
+  );
   await screen.findByText('home');
 }
 
