@@ -52,5 +52,28 @@ export default defineConfig([
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
 
+  // The app's layers point one way: house/ knows no screen, no theme and not who wires it;
+  // appdata/ builds on house/ and knows no screen. Tests may reach across.
+  ...[
+    ['app/src/house/**', ['**/pages/**', '**/appdata/**']],
+    ['app/src/appdata/**', ['**/pages/**']],
+  ].map(([dir, above]) => ({
+    files: [dir],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [...above, '**/app_model', '**/pellora', '**/main', '**/wire_app'],
+              message: 'This layer may not import from above it (see app/README.md).',
+            },
+          ],
+        },
+      ],
+    },
+  })),
+
   prettier,
 ]);

@@ -1,50 +1,47 @@
 import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MAX_COLUMN_WIDTH } from './house/appkit';
 import { AppNavigator, type ScreenTable } from './house/app_navigator';
+import { loadOnUse } from './house/load_on_use';
 import { settings } from './house/settings';
 import { APP_SCHEME } from './house/site';
 import { Colors } from './appdata/theme';
 import { HomePage } from './pages/home/home_page';
 import { ErrorBoundary } from './pages/components/error_boundary';
+import { GestureRoot } from './pages/components/gesture_root';
 import { OfflineBanner } from './pages/components/offline_banner';
-import { OverlayHost } from './pages/components/overlay';
-import { AccountPage } from './pages/singles/account/account_page';
-import { ExchangeDetailPage } from './pages/singles/exchange/exchange_page';
-import { ExerciseDetailPage } from './pages/singles/exercise_block/exercise_detail_page';
-import { SingleExercise } from './pages/singles/exercise_page/single_exercise_page';
-import { HistoryDetailPage } from './pages/singles/history/history_page';
-import { InfoDetailPage } from './pages/singles/info/info_detail_page';
-import { MyLessonPage } from './pages/singles/mylesson/mylesson_page';
 import { NotFoundPage } from './pages/singles/not_found';
-import { PointDetailPage } from './pages/singles/point/point_detail';
-import { PostDetailPage } from './pages/singles/post/post_page';
-import { TeacherDetailPage } from './pages/singles/teacher/teacher_detail_page';
-import { UserInfoPage } from './pages/singles/userinfo/userinfo_page';
-import { VideoDetailPage } from './pages/singles/video/video_detail_page';
-import { CreatePostPage } from './pages/tabs/community/create_post/create_post_page';
-import { ScoreDetailPage } from './pages/tabs/propaganda/content/score/school/result_detail_page';
+import { OverlayHost } from './pages/components/overlay';
+import { ScreenLoading } from './pages/components/screen_loading';
 
 export const APP_TITLE = '澄羽动漫';
 
-/** The page of each named route. */
+/** The page of each named route; each is loaded when it is first opened, so the first screen starts without them. */
 const SCREENS: ScreenTable = {
-  login: AccountPage,
-  createPost: CreatePostPage,
-  postDetail: PostDetailPage,
-  infoDetail: InfoDetailPage,
-  videoDetail: VideoDetailPage,
-  exerciseDetail: ExerciseDetailPage,
-  singleExercise: SingleExercise,
-  scoreDetail: ScoreDetailPage,
-  teacherDetail: TeacherDetailPage,
-  userinfo: UserInfoPage,
-  viewHistory: HistoryDetailPage,
-  mylesson: MyLessonPage,
-  exchangeDetail: ExchangeDetailPage,
-  pointDetail: PointDetailPage,
+  login: loadOnUse(() => import('./pages/singles/account/account_page').then((m) => m.AccountPage), 'login'),
+  createPost: loadOnUse(() => import('./pages/tabs/community/create_post/create_post_page').then((m) => m.CreatePostPage), 'createPost'),
+  postDetail: loadOnUse(() => import('./pages/singles/post/post_page').then((m) => m.PostDetailPage), 'postDetail'),
+  infoDetail: loadOnUse(() => import('./pages/singles/info/info_detail_page').then((m) => m.InfoDetailPage), 'infoDetail'),
+  videoDetail: loadOnUse(() => import('./pages/singles/video/video_detail_page').then((m) => m.VideoDetailPage), 'videoDetail'),
+  exerciseDetail: loadOnUse(
+    () => import('./pages/singles/exercise_block/exercise_detail_page').then((m) => m.ExerciseDetailPage),
+    'exerciseDetail',
+  ),
+  singleExercise: loadOnUse(
+    () => import('./pages/singles/exercise_page/single_exercise_page').then((m) => m.SingleExercise),
+    'singleExercise',
+  ),
+  scoreDetail: loadOnUse(
+    () => import('./pages/tabs/propaganda/content/score/school/result_detail_page').then((m) => m.ScoreDetailPage),
+    'scoreDetail',
+  ),
+  teacherDetail: loadOnUse(() => import('./pages/singles/teacher/teacher_detail_page').then((m) => m.TeacherDetailPage), 'teacherDetail'),
+  userinfo: loadOnUse(() => import('./pages/singles/userinfo/userinfo_page').then((m) => m.UserInfoPage), 'userinfo'),
+  viewHistory: loadOnUse(() => import('./pages/singles/history/history_page').then((m) => m.HistoryDetailPage), 'viewHistory'),
+  mylesson: loadOnUse(() => import('./pages/singles/mylesson/mylesson_page').then((m) => m.MyLessonPage), 'mylesson'),
+  exchangeDetail: loadOnUse(() => import('./pages/singles/exchange/exchange_page').then((m) => m.ExchangeDetailPage), 'exchangeDetail'),
+  pointDetail: loadOnUse(() => import('./pages/singles/point/point_detail').then((m) => m.PointDetailPage), 'pointDetail'),
 };
 
 // Links open the app by its scheme and, on phones with the app installed, from the site.
@@ -56,7 +53,7 @@ const PREFIXES = [`${APP_SCHEME}://`, settings.siteBaseUrl];
  */
 export function Pellora() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <View style={styles.window}>
           {/* On a desktop browser the app keeps a phone-wide column. */}
@@ -68,6 +65,7 @@ export function Pellora() {
               screens={SCREENS}
               notFound={NotFoundPage}
               frame={ErrorBoundary}
+              loading={ScreenLoading}
               title={APP_TITLE}
               prefixes={PREFIXES}
             />
@@ -75,7 +73,7 @@ export function Pellora() {
           </View>
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme as NavTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import React, { Suspense, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { isHomePath, linking } from './linking';
 import { paramsToArgs, ROUTE_KEYS, routeTable, type RouteKey, type RouteParams, type StackParamList } from './route_table';
@@ -8,6 +8,8 @@ import { PageRouteContext, ZorvRouter, type PageRoute } from './routes';
 import { webHistory } from './web_history';
 
 const Stack = createNativeStackNavigator<StackParamList>();
+// Handed to the container as its ref; read only by the router, outside of drawing.
+const navigationRef = ZorvRouter.context;
 
 /** The colours the stack draws with: the app hands in its theme's. */
 export type StackColors = { readonly primary: string; readonly background: string };
@@ -33,24 +35,26 @@ export type ScreenTable = { readonly [K in RouteKey]: ComponentType };
 /** Wraps a route's page so it reads its typed arguments and its own close. */
 export type PageFrame = ComponentType<{ onBack?: () => void; children: ReactNode }>;
 
-function routedScreen<K extends RouteKey>(key: K, Page: ComponentType, Frame: PageFrame) {
+function routedScreen<K extends RouteKey>(key: K, Page: ComponentType, Frame: PageFrame, Loading: ComponentType) {
   function RoutedPage({ route }: NativeStackScreenProps<StackParamList, K>) {
     const params = route.params as (RouteParams<K> & { rid?: number }) | undefined;
     const rid = params?.rid;
     const pageRoute = useMemo<PageRoute>(
-      () =>
-        ({
-          rid,
-          name: routeTable[key].name,
-          args: paramsToArgs(key, params),
-          close: (result?: unknown) => ZorvRouter.close(route.key, rid, result),
-        }) as PageRoute,
+      () => ({
+        rid,
+        name: routeTable[key].name,
+        args: paramsToArgs(key, params),
+        close: (result?: unknown) => ZorvRouter.close(route.key, rid, result),
+      }),
       [rid, params, route.key],
     );
     return (
       <PageRouteContext.Provider value={pageRoute}>
-        <Frame onBack={pageRoute.close as () => void}>
-          <Page />
+        <Frame onBack={pageRoute.close}>
+          {/* A page loaded on first use shows the loading look meanwhile; a failed load reaches the frame. */}
+          <Suspense fallback={<Loading />}>
+            <Page />
+          </Suspense>
         </Frame>
       </PageRouteContext.Provider>
     );
@@ -65,15 +69,17 @@ type Props = {
   screens: ScreenTable;
   notFound: ComponentType<NativeStackScreenProps<StackParamList, 'notFound'>>;
   frame: PageFrame;
+  /** Drawn in a page's place while its code loads. */
+  loading: ComponentType;
   title: string;
   /** Addresses that open the app on a phone: its scheme and the site. */
   prefixes: string[];
 };
 
 /** The one navigation stack: the home screen at the bottom, every named route above it. */
-export function AppNavigator({ colors, home, screens, notFound, frame, title, prefixes }: Props) {
+export function AppNavigator({ colors, home, screens, notFound, frame, loading, title, prefixes }: Props) {
   // Built once: the navigator must see the same component for a route on every render.
-  const [routed] = useState(() => ROUTE_KEYS.map((key) => [key, routedScreen(key, screens[key], frame)] as const));
+  const [routed] = useState(() => ROUTE_KEYS.map((key) => [key, routedScreen(key, screens[key], frame, loading)] as const));
   const theme = useMemo(() => navTheme(colors), [colors]);
   const [links] = useState(() => {
     if (Platform.OS === 'web') webHistory.install(isHomePath);
@@ -81,7 +87,7 @@ export function AppNavigator({ colors, home, screens, notFound, frame, title, pr
   });
   return (
     <NavigationContainer
-      ref={ZorvRouter.context}
+      ref={navigationRef}
       theme={theme}
       linking={links}
       documentTitle={{ formatter: () => title }}

@@ -33,6 +33,10 @@ function Missing() {
   return <Text>页面不存在</Text>;
 }
 
+function Loading() {
+  return <Text>loading</Text>;
+}
+
 function Frame({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
@@ -41,7 +45,16 @@ const COLORS = { primary: '#734CE6', background: '#FFFFFF' };
 
 async function mount() {
   await render(
-    <AppNavigator colors={COLORS} home={Home} screens={screens} notFound={Missing} frame={Frame} title="t" prefixes={['t://']} />,
+    <AppNavigator
+      colors={COLORS}
+      home={Home}
+      screens={screens}
+      notFound={Missing}
+      frame={Frame}
+      loading={Loading}
+      title="t"
+      prefixes={['t://']}
+    />,
   );
   await screen.findByText('home');
 }

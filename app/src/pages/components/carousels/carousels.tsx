@@ -1,170 +1,57 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Image } from 'expo-image';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Easing } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
-import { f, w } from '../../../house/appkit';
+import React, { Suspense, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { w } from '../../../house/appkit';
+import { loadOnUse } from '../../../house/load_on_use';
 import { useModel } from '../../../house/observable';
-import { Colors } from '../../../appdata/theme';
-import { AppNetworkImage } from '../image';
-import { showOverlay } from '../overlay';
+import type { CarouselPagesHandle } from './carousel_pages';
+import { carouselHeight, FirstSlide } from './carousel_slide';
 import { CarouselsModel, type Slide } from './carousels_model';
 
-export const AUTOPLAY_INTERVAL_MS = 6000;
-export const MOVE_MS = 300;
-const DOT_SIZE = 10;
-const DOT_SPACING = 10;
+export { AUTOPLAY_INTERVAL_MS, MOVE_MS, showAdDialog } from './carousel_slide';
+
+const SlidingPages = loadOnUse(() => import('./carousel_pages').then((m) => m.CarouselPages), 'CarouselPages');
 
 /** The auto-playing slides of the index and learn tabs, with their own model. */
 export function Carousels(): React.JSX.Element {
   const [model] = useState(() => new CarouselsModel());
   useEffect(() => () => model.dispose(), [model]);
+  // Fetched beside the slides themselves, so the drag is there about when the pictures are.
+  useEffect(() => {
+    SlidingPages.preload().catch(() => {
+      // tried again when the slides are drawn
+    });
+  }, []);
   useModel(model);
   return <CarouselSlides slides={model.carousels} />;
 }
 
 /**
- * The drawing of Carousels. It gets a fresh identity on every redraw of its owner, so it starts
- * again at the first slide whenever the slides arrive or the screen around it redraws.
+ * The drawing of Carousels. It starts again at the first slide whenever the slides arrive or
+ * the screen around it redraws. Until the sliding code has loaded it shows the first slide still.
  */
 export function CarouselSlides({ slides }: { slides: Slide[] }): React.JSX.Element {
-  const generation = useRef(0);
-  generation.current += 1;
+  const pages = useRef<CarouselPagesHandle>(null);
+  // After every redraw of this drawing, not of the carousel's own moves.
+  useEffect(() => {
+    pages.current?.restart();
+  });
   // As wide as the box its screen gives it (the learn tab keeps gutters at its sides); the
   // screen's width until that box is measured.
   const [width, setWidth] = useState(() => w(828));
   return (
     <View
-      style={{ height: w(340), width: '100%' }}
+      style={{ height: carouselHeight(), width: '100%' }}
       testID="carousels"
       onLayout={(e) => {
         const measured = e.nativeEvent.layout.width;
         if (measured > 0) setWidth(measured);
       }}
     >
-      {slides.length > 0 ? <_Pages key={generation.current} slides={slides} width={width} /> : null}
+      {slides.length > 0 ? (
+        <Suspense fallback={<FirstSlide slides={slides} width={width} />}>
+          <SlidingPages ref={pages} slides={slides} width={width} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }
-
-function _Pages({ slides, width }: { slides: Slide[]; width: number }): React.JSX.Element {
-  const [current, setCurrent] = useState(0);
-  const n = slides.length;
-  return (
-    <View style={{ width, height: w(340) }}>
-      <Carousel
-        data={slides}
-        loop
-        autoplay
-        autoplayInterval={AUTOPLAY_INTERVAL_MS}
-        animation={{ type: 'timing', duration: MOVE_MS, easing: Easing.ease }}
-        style={{ width, height: w(340) }}
-        keyExtractor={(_, i) => String(i)}
-        onSnapToItem={(i) => setCurrent(((i % n) + n) % n)}
-        // Let a vertical drag through to the page around the carousel.
-        onConfigurePanGesture={(g) => {
-          g.activeOffsetX([-10, 10]);
-        }}
-        renderItem={({ item, index }) => <_Page slide={item} index={index} width={Math.min(w(800), width)} />}
-      />
-      <View style={[styles.dots, { bottom: w(10) }]} pointerEvents="none">
-        {slides.map((_, i) => (
-          <View
-            key={i}
-            testID="carousel-dot"
-            accessibilityState={{ selected: i === current }}
-            style={[styles.dot, { backgroundColor: i === current ? Colors.primary : Colors.grey }]}
-          />
-        ))}
-      </View>
-    </View>
-  );
-}
-
-/** A slide's picture is w(800) wide, or as wide as a narrower carousel. */
-function _Page({ slide, index, width }: { slide: Slide; index: number; width: number }): React.JSX.Element {
-  const picture = <AppNetworkImage url={slide.carousel_url} width={width} height={w(260)} radius={w(6)} />;
-  return (
-    <View style={[styles.page, { paddingBottom: w(80) }]}>
-      {slide.ad_url !== '' ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`轮播图${index + 1}`}
-          onPress={() => {
-            showAdDialog(slide.ad_url);
-          }}
-        >
-          {picture}
-        </Pressable>
-      ) : (
-        <View accessibilityRole="image" accessibilityLabel={`轮播图${index + 1}`}>
-          {picture}
-        </View>
-      )}
-    </View>
-  );
-}
-
-/** The advertisement picture, unchanged and contained, with a close icon; a tap closes it. */
-export function showAdDialog(url: string): () => void {
-  return showOverlay((close) => <_AdDialog url={url} onClose={close} />);
-}
-
-function _AdDialog({ url, onClose }: { url: string; onClose: () => void }): React.JSX.Element {
-  const win = useWindowDimensions();
-  const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
-  const margin = f(20);
-  const maxW = Math.max(0, win.width - 2 * margin);
-  const maxH = Math.max(0, win.height - 2 * margin);
-  // Once the picture's proportions are known the box hugs it, so the icon sits on its corner.
-  let box = { width: maxW, height: maxH };
-  if (size && size.width > 0 && size.height > 0) {
-    const scale = Math.min(maxW / size.width, maxH / size.height);
-    box = { width: size.width * scale, height: size.height * scale };
-  }
-  const icon = f(40);
-  return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label="广告">
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="关闭广告" testID="ad-backdrop">
-        <View style={box}>
-          <Pressable onPress={onClose} accessibilityRole="imagebutton" accessibilityLabel="广告图片" testID="ad-picture">
-            <Image
-              accessibilityLabel=""
-              source={{ uri: url }}
-              contentFit="contain"
-              cachePolicy="memory-disk"
-              style={box}
-              testID="ad-image"
-              onLoad={(e) => setSize({ width: e.source.width, height: e.source.height })}
-            />
-          </Pressable>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="关闭"
-            testID="ad-close"
-            style={[styles.closeBox, { width: icon + f(8), height: icon + f(8), borderRadius: f(10) }]}
-          >
-            <Ionicons name="close" size={icon} color="rgba(0,0,0,0.7)" />
-          </Pressable>
-        </View>
-      </Pressable>
-    </Modal>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
-  dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, marginHorizontal: DOT_SPACING / 2 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center' },
-  closeBox: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

@@ -4,7 +4,6 @@ import { showErrorToast } from '../../../house/appkit';
 import { showOverlayFor } from '../overlay';
 import type { CropMode } from './crop_geometry';
 import { CropModel, type CroppedPicture, type CropRenderer } from './crop_model';
-import { CropScreen } from './crop_screen';
 
 export type { CroppedPicture } from './crop_model';
 export type { CropMode } from './crop_geometry';
@@ -47,6 +46,14 @@ export async function cropPicture(uri: string, options: CropOptions): Promise<Cr
   }
   if (!(size.width > 0 && size.height > 0)) {
     showErrorToast('图片读取失败');
+    return undefined;
+  }
+  // The crop screen and its gesture library load with the first crop.
+  let CropScreen: typeof import('./crop_screen').CropScreen;
+  try {
+    ({ CropScreen } = await import('./crop_screen'));
+  } catch {
+    showErrorToast('图片裁剪失败');
     return undefined;
   }
   const model = new CropModel(size, options.mode, renderer(uri));

@@ -1,53 +1,24 @@
-import { createVideoPlayer, VideoView } from 'expo-video';
-import React, { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import React, { Suspense } from 'react';
+import { Modal, Pressable, StyleSheet } from 'react-native';
 import { Text } from '../../../../components/app_text';
-import { w } from '../../../../../house/appkit';
+import { loadOnUse } from '../../../../../house/load_on_use';
 import { showOverlay } from '../../../../components/overlay';
-import { watchVideoAspect } from '../../../../components/video_aspect';
 
-/**
- * The student's player: screen-wide, as high as the video's proportions allow (square and
- * empty until they are known). Playback waits for the user. Closing the dialog stops the
- * sound and releases the player.
- */
+// The player is loaded when a video is first opened.
+const StudentVideo = loadOnUse(() => import('./student_video').then((m) => m.StudentVideo), 'StudentVideo');
+
+/** The student's player; until its code has loaded, the dialog's backdrop, which a tap closes. */
 export function Video({ url, onClose }: { url: string; onClose: () => void }): React.JSX.Element {
-  // One player for the dialog's life: a dialog shows one url, another url is another dialog.
-  const [player] = useState(() => createVideoPlayer(url));
-  const [ratio, setRatio] = useState(1);
-
-  useEffect(() => {
-    const p = player;
-    const take = (r: number) => {
-      if (Number.isFinite(r) && r > 0) setRatio(r);
-    };
-    const sub = p.addListener('sourceLoad', (e) => {
-      const size = e.availableVideoTracks[0]?.size;
-      if (size && size.width > 0 && size.height > 0) take(size.width / size.height);
-    });
-    const stopWatching = watchVideoAspect(url, take);
-    return () => {
-      sub.remove();
-      stopWatching();
-      try {
-        p.pause();
-      } catch {
-        // A player whose source never loaded has nothing to pause; it is released all the same.
-      }
-      p.release();
-    };
-  }, [player, url]);
-
-  const width = w(828);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label="学员视频">
-      <View style={styles.page} testID="student-video-dialog">
-        <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="关闭视频" onPress={onClose} />
-        <View style={{ width, height: width / ratio }} testID="student-video-area">
-          <VideoView player={player} nativeControls fullscreenOptions={{ enable: true }} contentFit="contain" style={styles.fill} />
-        </View>
-      </View>
-    </Modal>
+    <Suspense
+      fallback={
+        <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label="学员视频">
+          <Pressable style={styles.page} accessibilityRole="button" accessibilityLabel="关闭视频" onPress={onClose} />
+        </Modal>
+      }
+    >
+      <StudentVideo url={url} onClose={onClose} />
+    </Suspense>
   );
 }
 
@@ -68,6 +39,5 @@ export function showStudentVideo(url: string): () => void {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center' },
-  fill: { flex: 1 },
   note: { color: '#FFFFFF', fontSize: 16 },
 });
