@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { apiLogin, expect, test, type Session } from '../support/fixtures';
 import { ADMIN_PHONE, type TestServer } from '../support/server';
+import { signedForm } from '../support/signed';
 
 const PICTURE = join(__dirname, 'fixtures', 'community_post.png');
 const MEMBER_PHONE = '13700000001';
@@ -20,23 +21,8 @@ async function openCommunity(page: Page): Promise<void> {
   await expect(page.getByText('热门板块')).toBeVisible();
 }
 
-async function signedForm(
-  server: TestServer,
-  s: Session,
-  method: 'POST' | 'DELETE',
-  path: string,
-  fields: Record<string, string | Blob> = {},
-) {
-  const form = new FormData();
-  form.append('__version__', '1.0.0');
-  form.append('__id__', String(s.user_id));
-  form.append('__key__', s.key);
-  for (const [k, v] of Object.entries(fields)) {
-    if (typeof v === 'string') form.append(k, v);
-    else form.append(k, v, k);
-  }
-  return fetch(server.api(path), { method, body: form });
-}
+const sendSigned = (server: TestServer, s: Session, method: 'POST' | 'DELETE', path: string, fields?: Record<string, string | Blob>) =>
+  fetch(server.api(path), { method, body: signedForm(s, fields) });
 
 async function firstSchoolId(server: TestServer): Promise<number> {
   const schools = (await (await fetch(server.api('/school-cates'))).json()) as { id: number }[];
@@ -192,7 +178,7 @@ test.describe('posting', () => {
   test('another user sees no "删除", and a forged deletion with that user\'s signature is refused', async ({ page, server, loginAs }) => {
     const demo = await apiLogin(server);
     const title = `只属于作者的帖子 ${Date.now()}`;
-    const created = await signedForm(server, demo, 'POST', '/communications', {
+    const created = await sendSigned(server, demo, 'POST', '/communications', {
       title,
       content: '别人删不掉',
       cate: 'lookfor',
@@ -209,7 +195,7 @@ test.describe('posting', () => {
     await expect(page.getByText('澄羽同学').filter({ visible: true }).first()).toBeVisible();
     await expect(page.getByRole('button', { name: '删除', exact: true })).toHaveCount(0);
 
-    const forged = await signedForm(server, member, 'DELETE', `/communications/${id}`);
+    const forged = await sendSigned(server, member, 'DELETE', `/communications/${id}`);
     expect(forged.status).toBe(470);
     expect(await forged.json()).toEqual({ code: 1403 });
     expect((await fetch(server.api(`/communications/${id}`))).status).toBe(200);
@@ -218,7 +204,7 @@ test.describe('posting', () => {
   test('a board without posts shows "暂无数据"', async ({ page, server }) => {
     const admin = await apiLogin(server, ADMIN_PHONE);
     const list = (await (await fetch(server.api('/communications?cate=exchange&limit=100'))).json()) as { result: { id: number }[] };
-    for (const p of list.result) expect((await signedForm(server, admin, 'DELETE', `/communications/${p.id}`)).status).toBe(200);
+    for (const p of list.result) expect((await sendSigned(server, admin, 'DELETE', `/communications/${p.id}`)).status).toBe(200);
 
     await page.goto('/');
     await openCommunity(page);

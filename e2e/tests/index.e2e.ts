@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { signedUrl } from '../support/signed';
 
 const path = (r: Request) => new URL(r.url()).pathname;
 const query = (r: Request) => new URL(r.url()).searchParams;
@@ -66,16 +67,7 @@ test.describe('index tab', () => {
     await page.getByRole('button', { name: '退出' }).click();
     await expect(page.getByRole('button', { name: '已签到' })).toBeVisible();
     await page.getByRole('tab', { name: '我的' }).click();
-    const points = async () => {
-      const url = new URL(server.api('/mine'));
-      for (const [k, v] of [
-        ['__version__', '1.0.0'],
-        ['__id__', String(session.user_id)],
-        ['__key__', session.key],
-      ])
-        url.searchParams.set(k, v!);
-      return ((await (await fetch(url)).json()) as { point: number }).point;
-    };
+    const points = async () => ((await (await fetch(signedUrl(server, session, '/mine'))).json()) as { point: number }).point;
     const awarded = await points();
     // The balance on the mine tab already counts the check-in.
     await expect(page.getByText(`${awarded}积分`)).toBeVisible();
@@ -93,7 +85,6 @@ test.describe('index tab', () => {
   });
 
   test('filters narrow the list and move the selection to "院校信息"; paging ends with the end line', async ({ page }) => {
-    const api = recordApi(page);
     await openIndex(page);
     await page.getByRole('tab', { name: '上岸心得' }).click();
     await expect(page.getByText('二战上岸：从三百分到复试第一')).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { apiLogin, expect, test } from '../support/fixtures';
 import { ADMIN_PHONE, type TestServer } from '../support/server';
+import { signedUrl } from '../support/signed';
 
 async function openLearn(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '学习' }).click();
@@ -21,10 +22,7 @@ function listRequests(page: Page): string[] {
 
 async function points(server: TestServer, phone?: string): Promise<number> {
   const s = await apiLogin(server, phone);
-  const url = new URL(server.api('/mine'));
-  url.searchParams.set('__id__', String(s.user_id));
-  url.searchParams.set('__key__', s.key);
-  return ((await (await fetch(url)).json()) as { point: number }).point;
+  return ((await (await fetch(signedUrl(server, s, '/mine'))).json()) as { point: number }).point;
 }
 
 /** Drags the question carousel one card to the left. */
@@ -177,11 +175,12 @@ test.describe('exercise pages', () => {
     await page.getByRole('radio', { name: 'A.12帧' }).click();
     await expect(page.getByText('回答错误。 正确答案B')).toBeVisible();
 
+    // The neighbours peek in at the edges: wait for each card to settle whole before the next swipe.
     await swipeLeft(page);
-    await expect(page.getByText(/^2\.（简答题）/)).toBeInViewport();
+    await expect(page.getByText(/^2\.（简答题）/)).toBeInViewport({ ratio: 1 });
     await swipeLeft(page);
     const third = page.getByText(/^3\.（多选题）/);
-    await expect(third).toBeInViewport();
+    await expect(third).toBeInViewport({ ratio: 1 });
     for (const name of ['A.挤压与拉伸', 'B.预备动作', 'D.跟随与重叠动作']) await page.getByRole('checkbox', { name }).click();
     await page.getByRole('button', { name: '查看答案' }).last().click();
     await expect(page.getByText('回答正确。答案ABD')).toBeVisible();
@@ -251,6 +250,6 @@ test.describe('video detail', () => {
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByRole('tab', { name: '理论题库' })).toBeVisible();
-    await expect.poll(() => handle!.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await expect.poll(() => handle.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   });
 });

@@ -4,6 +4,7 @@ import { signUp } from '../support/accounts';
 import { test, expect } from '../support/fixtures';
 import type { TestServer } from '../support/server';
 import { requestsSeen } from '../support/requests_seen';
+import { signedUrl } from '../support/signed';
 
 const PASSWORD = 'mine-pass-1';
 const AVATAR_SOURCE = path.join(__dirname, '..', 'fixtures', 'avatar_source.png');
@@ -124,7 +125,7 @@ test.describe('avatar', () => {
     expect((await put).status()).toBe(200);
     await expect(page.getByText('头像裁切')).toHaveCount(0);
 
-    const mine = (await (await fetch(`${server.api('/mine')}?__id__=${session.user_id}&__key__=${session.key}`)).json()) as {
+    const mine = (await (await fetch(signedUrl(server, session, '/mine'))).json()) as {
       avatar_url: string;
     };
     expect(mine.avatar_url).toMatch(/\/media\/uploads\/avatars\//);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type Session } from '../support/fixtures';
 import { adminFetch, signUp } from '../support/accounts';
 import type { TestServer } from '../support/server';
+import { signedUrl } from '../support/signed';
 
 // The tests spend the demo account's points one after another.
 test.describe.configure({ mode: 'serial' });
@@ -11,13 +12,7 @@ async function openFromMine(page: Page, entry: string): Promise<void> {
   await page.getByText(entry, { exact: true }).click();
 }
 
-async function signedGet(server: TestServer, session: Session, path: string): Promise<Response> {
-  const url = new URL(server.api(path));
-  url.searchParams.set('__version__', '1.0.0');
-  url.searchParams.set('__id__', String(session.user_id));
-  url.searchParams.set('__key__', session.key);
-  return fetch(url);
-}
+const signedGet = (server: TestServer, session: Session, path: string) => fetch(signedUrl(server, session, path));
 
 /** The exchange button of the goods card with this title. */
 function exchangeButtonOf(page: Page, title: string) {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { apiLogin, expect, test, type Session } from '../support/fixtures';
 import { ADMIN_PHONE, type TestServer } from '../support/server';
+import { signedForm } from '../support/signed';
 
 const PICTURE = join(__dirname, 'fixtures', 'community_post.png');
 // The newest demo post of 学长问答, the board shown first.
@@ -10,19 +11,13 @@ const NEWEST = '动画专业校考的速写一般考多长时间？';
 
 async function postAs(server: TestServer, s: Session, title: string): Promise<number> {
   const schools = (await (await fetch(server.api('/school-cates'))).json()) as { id: number }[];
-  const form = new FormData();
-  for (const [k, v] of Object.entries({
-    __version__: '1.0.0',
-    __id__: String(s.user_id),
-    __key__: s.key,
+  const form = signedForm(s, {
     title,
     content: '正文',
     cate: 'lookfor',
     school_id: String(schools[0]!.id),
-  })) {
-    form.append(k, v);
-  }
-  form.append('image1', new Blob([readFileSync(PICTURE)]), 'image1');
+    image1: new Blob([readFileSync(PICTURE)]),
+  });
   const r = await fetch(server.api('/communications'), { method: 'POST', body: form });
   expect(r.status).toBe(200);
   return ((await r.json()) as { id: number }).id;

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { adminFetch } from '../support/accounts';
 import { apiLogin, expect, presetSession, test } from '../support/fixtures';
 import { ADMIN_PHONE, DEMO_PASSWORD, type TestServer } from '../support/server';
+import { signedForm } from '../support/signed';
 
 // The studio is a desktop console.
 test.use({ viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
@@ -112,18 +113,13 @@ test('an order placed in the app shows in the studio and is marked handled with 
   const student = await apiLogin(server);
   const goods = (await (await fetch(server.api('/goods?cate=coupon'))).json()) as { result: { id: number; title: string }[] };
   const item = goods.result[0]!;
-  const form = new FormData();
-  for (const [k, v] of Object.entries({
-    __version__: '1.0.0',
-    __id__: String(student.user_id),
-    __key__: student.key,
+  const form = signedForm(student, {
     goods_id: String(item.id),
     fullname: '林同学',
     name: '林同学',
     wechat: 'lin_2027',
     address: '北京市朝阳区',
-  }))
-    form.append(k, v);
+  });
   expect((await fetch(server.api('/order'), { method: 'POST', body: form })).status).toBe(200);
 
   await studioLogin(page);

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './icon';
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from './app_text';
@@ -51,7 +51,7 @@ export function NavBar({
           onPress={() => route.close()}
           style={[styles.back, { paddingHorizontal: arrowInset ?? w(24) }]}
         >
-          <Ionicons name={arrowIcon} size={arrowSize} color={arrowColor} />
+          <Icon name={arrowIcon} size={arrowSize} color={arrowColor} />
         </Pressable>
         {title ? (
           <Text style={[styles.title, { fontSize: Math.max(17, f(34)) }, titleStyle]} accessibilityRole="header" numberOfLines={1}>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './icon';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -178,7 +178,7 @@ function WebPull({
       ) : null}
       {button && !refreshing ? (
         <Pressable accessibilityRole="button" accessibilityLabel="刷新" onPress={run} style={styles.button} hitSlop={6}>
-          <Ionicons name="refresh" size={18} color={Colors.primary} />
+          <Icon name="refresh" size={18} color={Colors.primary} />
         </Pressable>
       ) : null}
     </View>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../components/icon';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,7 +26,7 @@ export function CommunityPage(): React.JSX.Element {
         }}
         style={[styles.fab, { right: w(40), bottom: w(40) }]}
       >
-        <Ionicons name="create" size={26} color="#FFFFFF" />
+        <Icon name="create" size={26} color="#FFFFFF" />
       </Pressable>
     </View>
   );

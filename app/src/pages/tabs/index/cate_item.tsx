@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../components/icon';
 import React, { useContext, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/app_text';
@@ -160,7 +160,7 @@ export function CateItem(): React.JSX.Element {
             <Text style={styles.buttonText} numberOfLines={1} ellipsizeMode="tail">
               {text}
             </Text>
-            <Ionicons name="caret-down" size={10} color={Colors.grey} />
+            <Icon name="caret-down" size={10} color={Colors.grey} />
           </Pressable>
         );
       })}

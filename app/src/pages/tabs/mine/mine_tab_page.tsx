@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../components/icon';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/app_text';
@@ -126,7 +126,7 @@ function Buttons({ model, version }: { model: MineModel; version: string | undef
             ]}
           >
             <Text style={[styles.entryLabel, { fontSize: w(30) }]}>{e.label}</Text>
-            <Ionicons name="chevron-forward" size={w(34)} color="rgba(0,0,0,0.45)" />
+            <Icon name="chevron-forward" size={w(34)} color="rgba(0,0,0,0.45)" />
           </Pressable>
         ))}
       </View>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../../components/icon';
 import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -19,11 +19,11 @@ export function Contact(): React.JSX.Element {
       </View>
       <Text style={styles.brand}>澄羽</Text>
       <View style={styles.line}>
-        <Ionicons name="chatbubbles-outline" size={22} color="#000000" />
+        <Icon name="chatbubbles-outline" size={22} color="#000000" />
         <Text style={styles.value}>{settings.contactWechatIds.join('\n')}</Text>
       </View>
       <View style={styles.line}>
-        <Ionicons name="call-outline" size={22} color="#000000" />
+        <Icon name="call-outline" size={22} color="#000000" />
         <Text style={styles.value}>{settings.contactPhoneNumbers.join('\n')}</Text>
       </View>
       <Text style={styles.hint}>了解更多信息可扫码添加此微信</Text>
