@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Icon } from '../components/icon';
 import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -11,8 +10,8 @@ import { Colors, FONT_FAMILY } from '../../appdata/theme';
 type Entry = { label?: string; icon: (color: string) => React.ReactNode };
 
 const ENTRIES: Entry[] = [
-  { label: '首页', icon: (c) => <Ionicons name="home" size={f(50)} color={c} /> },
-  { label: '学习', icon: (c) => <FontAwesome name="graduation-cap" size={f(50)} color={c} /> },
+  { label: '首页', icon: (c) => <Icon name="home" size={f(50)} color={c} /> },
+  { label: '学习', icon: (c) => <Icon name="graduation-cap" size={f(50)} color={c} /> },
   {
     icon: () => (
       <Image
@@ -23,8 +22,8 @@ const ENTRIES: Entry[] = [
       />
     ),
   },
-  { label: '社区', icon: (c) => <Ionicons name="chatbubble" size={f(50)} color={c} /> },
-  { label: '我的', icon: (c) => <Ionicons name="person" size={f(50)} color={c} /> },
+  { label: '社区', icon: (c) => <Icon name="chatbubble" size={f(50)} color={c} /> },
+  { label: '我的', icon: (c) => <Icon name="person" size={f(50)} color={c} /> },
 ];
 
 const PROMOTION_LABEL = '宣传';

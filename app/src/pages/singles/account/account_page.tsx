@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../components/icon';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -37,7 +37,7 @@ export function AccountPage({ initial = AccountPageIndex.login }: { initial?: Ac
       <View style={[styles.root, { paddingTop: insets.top }]}>
         <View style={styles.bar}>
           <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={() => route.close()} style={styles.close}>
-            <Ionicons name="close" size={w(90)} color="rgba(0,0,0,0.54)" />
+            <Icon name="close" size={w(90)} color="rgba(0,0,0,0.54)" />
           </Pressable>
         </View>
         {page}

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 import { Text } from '../../components/app_text';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../components/icon';
 import { Colors } from '../../../appdata/theme';
 import { optionStyles } from './question_frame';
 
@@ -30,7 +30,7 @@ export function ChoiceOption({
       style={optionStyles.entry}
       hitSlop={4}
     >
-      <Ionicons name={icon} size={22} color={Colors.primary} />
+      <Icon name={icon} size={22} color={Colors.primary} />
       <Text style={optionStyles.text}>{label}</Text>
     </Pressable>
   );

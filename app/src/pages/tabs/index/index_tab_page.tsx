@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../components/icon';
 import React, { useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/app_text';
@@ -140,7 +140,7 @@ export function IndexTabPage(): React.JSX.Element {
                   {schoolText}
                 </Text>
                 <View style={[styles.searchIcon, { width: w(70), height: w(70), borderRadius: w(10) }]}>
-                  <Ionicons name="search" size={16} color="#FFFFFF" />
+                  <Icon name="search" size={16} color="#FFFFFF" />
                 </View>
               </Pressable>
               <CateItem />
