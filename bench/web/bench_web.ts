@@ -1,11 +1,12 @@
 // `npm run bench:web`: the app's web export against a bare baseline app, in one run, both
 // served by the reference server, in Chromium with a phone's screen and a slowed-down CPU.
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../../e2e/support/chromium';
 import { APP_DIST, BASELINE_DIST, buildApp, buildBaseline } from './builds';
-import { encodingsOf, report } from './figures';
+import { encodingsOf, perTab, report } from './figures';
 import { CPU_SLOWDOWN, measureLoad, type LoadFigures } from './load_run';
 import { startServer, type RunningServer } from './server_process';
 
@@ -46,8 +47,9 @@ const load = () =>
 async function main(): Promise<void> {
   const runs = runCount();
   const executablePath = chromiumPath();
-  if (executablePath === undefined) {
-    console.error('bench:web needs Chromium: install Debian’s chromium package, or set CHROMIUM_PATH to a Chromium binary.');
+  if (executablePath === undefined || !existsSync(executablePath)) {
+    const found = executablePath === undefined ? 'none on PATH' : `${executablePath} does not exist`;
+    console.error(`bench:web needs Chromium (${found}): install Debian’s chromium package, or set CHROMIUM_PATH to a Chromium binary.`);
     process.exitCode = 1;
     return;
   }
@@ -92,6 +94,7 @@ async function main(): Promise<void> {
     console.log(`\nApp ${revision()}; load average ${loadBefore} before, ${load()} after`);
     console.log(`Scripts' encodings (last run): app ${encodingsOf(a[runs - 1]!)}; baseline ${encodingsOf(b[runs - 1]!)}\n`);
     console.log(report(a, b));
+    console.log(`\nA switch to each tab, median: ${perTab(a, TABS)}`);
   } finally {
     await cleanUp();
   }

@@ -75,3 +75,11 @@ export function report(app: readonly LoadFigures[], base: readonly LoadFigures[]
   const head = ['figure', 'this app', 'baseline', 'ratio'];
   return [head, head.map(() => '---'), ...rows].map((r) => `| ${r.join(' | ')} |`).join('\n');
 }
+
+/** The median switch to each tab, `names` being the order they were tapped in (repeated). */
+export function perTab(app: readonly LoadFigures[], names: readonly string[]): string {
+  const by = new Map<string, number[]>();
+  for (const run of app)
+    run.tabSwitches.forEach((t, i) => by.set(names[i % names.length]!, [...(by.get(names[i % names.length]!) ?? []), t]));
+  return [...by].map(([name, ts]) => `${name} ${ms(median(ts))}`).join(', ');
+}
