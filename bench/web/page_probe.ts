@@ -34,36 +34,43 @@ export function watchFirstText(target: string): void {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') times.firstContentfulPaint = e.startTime;
   }).observe({ type: 'paint', buffered: true });
 
-  let candidate: Element | null = null;
-  const holder = (node: Node): Element | null => {
-    if (node.nodeType === Node.TEXT_NODE) return node.nodeValue?.includes(target) ? node.parentElement : null;
-    if (!node.textContent?.includes(target)) return null;
-    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
-    for (let t = walker.nextNode(); t !== null; t = walker.nextNode()) if (t.nodeValue?.includes(target)) return t.parentElement;
-    return null;
-  };
-  const observer = new MutationObserver((records) => {
-    if (candidate?.isConnected) return;
-    candidate = null;
-    for (const r of records) {
-      const found = r.type === 'characterData' ? holder(r.target) : [...r.addedNodes].map(holder).find((e) => e !== null);
-      if (found) {
-        candidate = found;
-        requestAnimationFrame(onFrame);
-        return;
-      }
+  // Every element that holds the text: a copy may sit in a hidden screen while another shows.
+  const holders = new Set<Element>();
+  const collect = (node: Node): void => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      if (node.nodeValue?.includes(target) && node.parentElement) holders.add(node.parentElement);
+      return;
     }
-  });
+    if (!node.textContent?.includes(target)) return;
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t !== null; t = walker.nextNode()) collect(t);
+  };
+  let frameAsked = false;
   const onFrame = (): void => {
-    if (candidate === null || !candidate.isConnected) return;
-    if (!candidate.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-      requestAnimationFrame(onFrame);
+    frameAsked = false;
+    for (const e of holders) if (!e.isConnected) holders.delete(e);
+    if (holders.size === 0) return;
+    if (![...holders].some((e) => e.checkVisibility({ opacityProperty: true, visibilityProperty: true }))) {
+      askFrame();
       return;
     }
     times.shownAt = performance.now();
     observer.disconnect();
+    holders.clear();
     window.__benchShown?.(times.shownAt);
   };
+  const askFrame = (): void => {
+    if (frameAsked) return;
+    frameAsked = true;
+    requestAnimationFrame(onFrame);
+  };
+  const observer = new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'characterData') collect(r.target);
+      else r.addedNodes.forEach(collect);
+    }
+    if (holders.size > 0) askFrame();
+  });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
