@@ -78,8 +78,7 @@ export function report(app: readonly LoadFigures[], base: readonly LoadFigures[]
 
 /** The median switch to each tab, `names` being the order they were tapped in (repeated). */
 export function perTab(app: readonly LoadFigures[], names: readonly string[]): string {
-  const by = new Map<string, number[]>();
-  for (const run of app)
-    run.tabSwitches.forEach((t, i) => by.set(names[i % names.length]!, [...(by.get(names[i % names.length]!) ?? []), t]));
+  const by = new Map<string, number[]>(names.map((n) => [n, []]));
+  for (const run of app) run.tabSwitches.forEach((t, i) => by.get(names[i % names.length]!)?.push(t));
   return [...by].map(([name, ts]) => `${name} ${ms(median(ts))}`).join(', ');
 }
