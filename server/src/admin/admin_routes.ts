@@ -3,6 +3,7 @@ import type { AppContext } from '../context.js';
 import { moduleFiles, importModule } from '../db/modules.js';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { typed, type TypedApp } from '../http/typed_app.js';
 import { authenticateAdmin } from './auth.js';
 import { installFieldErrors } from './field_errors.js';
 import { sessionRoutes } from './session_routes.js';
@@ -11,7 +12,7 @@ import { uploadRoutes } from './upload_routes.js';
 export const ADMIN_PREFIX = '/api/admin';
 
 /** What a file of `admin/resources/` default-exports: it adds its routes. */
-export type AdminModule = (app: FastifyInstance) => void | Promise<void>;
+export type AdminModule = (app: TypedApp) => void | Promise<void>;
 
 export interface AdminRoute {
   method: string;
@@ -39,11 +40,12 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
     await authenticateAdmin(req);
   });
   installFieldErrors(app);
-  sessionRoutes(app);
-  uploadRoutes(app);
+  const api = typed(app);
+  sessionRoutes(api);
+  uploadRoutes(api);
   for (const file of await moduleFiles(resourcesDir)) {
     const mod = await importModule(file);
     if (typeof mod.default !== 'function') throw new Error(`admin file ${file} has no default export`);
-    await (mod.default as AdminModule)(app);
+    await (mod.default as AdminModule)(api);
   }
 }

@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
+import { Type, type Static, type TObject, type TUnsafe } from 'typebox';
 import { epochSeconds } from '../clock.js';
 import { likeAnyCase } from '../db/connection.js';
 import type { Database } from '../db/schema.js';
@@ -7,6 +8,7 @@ import { INT_MAX } from '../http/bounds.js';
 import { idParams } from '../http/query.js';
 import { jsonInts, jsonTexts } from '../learning/catalog.js';
 import { BadRequest } from '../http/refusal.js';
+import type { TypedApp } from '../http/typed_app.js';
 import { mediaUrl } from '../http/urls.js';
 import { commitWithFiles, type RemoveAfterCommit } from '../media/file_changes.js';
 import { audit } from './audit.js';
@@ -25,6 +27,23 @@ export type Field =
   /** A list kept as a JSON array in a text column. */
   | { kind: 'texts'; max: number; maxItems: number }
   | { kind: 'ints'; min: number; max: number; maxItems: number };
+
+/** What a field holds once its schema passed: every field is required or given a default. */
+export type FieldValue<F extends Field> = F extends { kind: 'text' | 'enum' | 'media' | 'date' }
+  ? string
+  : F extends { kind: 'int' | 'time' }
+    ? number
+    : F extends { kind: 'bool' }
+      ? boolean
+      : F extends { kind: 'texts' }
+        ? string[]
+        : F extends { kind: 'ints' }
+          ? number[]
+          : F extends { kind: 'ref'; nullable: true }
+            ? number | null
+            : number;
+
+export type BodyOf<F extends Record<string, Field>> = { [K in keyof F]: FieldValue<F[K]> };
 
 export type AdminRecord = Record<string, unknown> & { id: number };
 type Row = Record<string, unknown> & { id: number };
@@ -110,36 +129,35 @@ function required(field: Field): boolean {
     : field.kind === 'time' || field.kind === 'date' || (field.kind === 'ref' && !field.nullable);
 }
 
-export function bodySchema(fields: Record<string, Field>, extra: Record<string, object> = {}): object {
-  return {
+export function bodySchema<F extends Record<string, Field>>(fields: F, extra: Record<string, object> = {}): TUnsafe<BodyOf<F>> {
+  return Type.Unsafe<BodyOf<F>>({
     type: 'object',
     properties: { ...Object.fromEntries(Object.entries(fields).map(([name, f]) => [name, fieldSchema(f)])), ...extra },
     required: Object.entries(fields)
       .filter(([, f]) => required(f))
       .map(([name]) => name),
-  };
+  });
 }
 
-export interface ListQuery {
-  page?: number;
-  perPage?: number;
-  sort?: string;
-  order?: 'ASC' | 'DESC';
-  q?: string;
-  [filter: string]: unknown;
-}
+/** The members every list takes; the resource's filters come beside them. */
+const listMembers = {
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 })),
+  perPage: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: 25 })),
+  sort: Type.Optional(Type.String({ maxLength: 64 })),
+  order: Type.Optional(Type.Enum(['ASC', 'DESC'], { type: 'string' })),
+  q: Type.Optional(Type.String({ maxLength: 100 })),
+};
 
-const LIST_MEMBERS = new Set(['page', 'perPage', 'sort', 'order', 'q']);
+export type ListQuery = Static<TObject<typeof listMembers>> & { [filter: string]: unknown };
 
-export function listSchema(filters: Record<string, Field>): object {
-  return {
+const LIST_MEMBERS = new Set(Object.keys(listMembers));
+
+export function listSchema(filters: Record<string, Field>): TUnsafe<ListQuery> {
+  // The filters are the resource's own, known at run time only.
+  return Type.Unsafe<ListQuery>({
     type: 'object',
     properties: {
-      page: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 },
-      perPage: { type: 'integer', minimum: 1, maximum: 100, default: 25 },
-      sort: { type: 'string', maxLength: 64 },
-      order: { type: 'string', enum: ['ASC', 'DESC'] },
-      q: { type: 'string', maxLength: 100 },
+      ...listMembers,
       id: { type: 'array', items: fieldSchema({ kind: 'ref', table: 'users' }), maxItems: 100 },
       ...Object.fromEntries(
         Object.entries(filters).map(([name, f]) => {
@@ -148,7 +166,7 @@ export function listSchema(filters: Record<string, Field>): object {
         }),
       ),
     },
-  };
+  });
 }
 
 function escapeLike(text: string): string {
@@ -265,12 +283,13 @@ function mediaNames(spec: ResourceSpec, row: Row): { column: string; name: unkno
 }
 
 /** list, one, create, update, delete of a table under `/<name>`, every write audited. */
-export function resourceRoutes(app: FastifyInstance, spec: ResourceSpec): void {
+export function resourceRoutes(app: TypedApp, spec: ResourceSpec): void {
   const filters = spec.filters ?? {};
-  const body = bodySchema(spec.fields, spec.extraBody);
+  // A resource's members are known at run time only (and the extra ones are not fields).
+  const body = Type.Unsafe<Record<string, unknown>>(bodySchema(spec.fields, spec.extraBody));
   const base = `/${spec.name}`;
 
-  app.get<{ Querystring: ListQuery }>(base, { schema: { querystring: listSchema(filters) } }, async (req) => {
+  app.get(base, { schema: { querystring: listSchema(filters) } }, async (req) => {
     const query = req.query;
     checkListQuery(query, spec.sort, filters, (spec.search ?? []).length > 0);
     const db = req.server.ctx.db as LooseDb;
@@ -301,10 +320,10 @@ export function resourceRoutes(app: FastifyInstance, spec: ResourceSpec): void {
     return { data: await decorate(spec, req, rows), total: Number(n) };
   });
 
-  app.get<{ Params: { id: number } }>(`${base}/:id`, { schema: { params: idParams } }, async (req) => readRecord(spec, req, req.params.id));
+  app.get(`${base}/:id`, { schema: { params: idParams } }, async (req) => readRecord(spec, req, req.params.id));
 
   if (spec.allow.create) {
-    app.post<{ Body: Record<string, unknown> }>(base, { schema: { body } }, async (req) => {
+    app.post(base, { schema: { body } }, async (req) => {
       await checkValues(spec, req, req.body);
       const values = toDb(spec, req.body);
       if (spec.createdAt !== undefined) values[spec.createdAt] = epochSeconds(req.server.ctx.clock());
@@ -320,40 +339,36 @@ export function resourceRoutes(app: FastifyInstance, spec: ResourceSpec): void {
   }
 
   if (spec.allow.update) {
-    app.put<{ Params: { id: number }; Body: Record<string, unknown> }>(
-      `${base}/:id`,
-      { schema: { params: idParams, body } },
-      async (req) => {
-        const id = req.params.id;
-        await readRecord(spec, req, id);
-        await checkValues(spec, req, req.body, id);
-        await commitWithFiles(req, [], async (trx, removeAfter) => {
-          const t = trx as LooseTrx;
-          const before = (await t.selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirst()) as Row | undefined;
-          if (before === undefined) throw new BadRequest(`no such ${spec.name} record`, 404);
-          const values = toDb(spec, req.body);
-          if (Object.keys(values).length > 0) await t.updateTable(spec.table).set(values).where('id', '=', id).execute();
-          await spec.afterWrite?.(t, req, id, req.body, removeAfter, before);
-          for (const { column, name } of mediaNames(spec, before)) {
-            if (name !== values[column])
-              removeAfter(await unusedUploads(t, [{ table: spec.table, column }, ...(spec.mediaCopies ?? [])], [name]));
-          }
-          const after = await t.selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-          await audit(trx, req, {
-            action: 'update',
-            resource: spec.name,
-            recordId: id,
-            before: visible(spec, before),
-            after: visible(spec, after as Row),
-          });
+    app.put(`${base}/:id`, { schema: { params: idParams, body } }, async (req) => {
+      const id = req.params.id;
+      await readRecord(spec, req, id);
+      await checkValues(spec, req, req.body, id);
+      await commitWithFiles(req, [], async (trx, removeAfter) => {
+        const t = trx as LooseTrx;
+        const before = (await t.selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirst()) as Row | undefined;
+        if (before === undefined) throw new BadRequest(`no such ${spec.name} record`, 404);
+        const values = toDb(spec, req.body);
+        if (Object.keys(values).length > 0) await t.updateTable(spec.table).set(values).where('id', '=', id).execute();
+        await spec.afterWrite?.(t, req, id, req.body, removeAfter, before);
+        for (const { column, name } of mediaNames(spec, before)) {
+          if (name !== values[column])
+            removeAfter(await unusedUploads(t, [{ table: spec.table, column }, ...(spec.mediaCopies ?? [])], [name]));
+        }
+        const after = await t.selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+        await audit(trx, req, {
+          action: 'update',
+          resource: spec.name,
+          recordId: id,
+          before: visible(spec, before),
+          after: visible(spec, after as Row),
         });
-        return readRecord(spec, req, id);
-      },
-    );
+      });
+      return readRecord(spec, req, id);
+    });
   }
 
   if (spec.allow.delete) {
-    app.delete<{ Params: { id: number } }>(`${base}/:id`, { schema: { params: idParams } }, async (req) => {
+    app.delete(`${base}/:id`, { schema: { params: idParams } }, async (req) => {
       const id = req.params.id;
       await readRecord(spec, req, id);
       if (spec.remove !== undefined) {

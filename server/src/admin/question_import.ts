@@ -1,5 +1,5 @@
 import ExcelJS from 'exceljs';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import Papa from 'papaparse';
 import { epochSeconds } from '../clock.js';
 import '../db/tables/learning.js';
@@ -17,6 +17,7 @@ import {
   type QuestionCate,
   type QuestionInput,
 } from './question_rules.js';
+import type { TypedApp } from '../http/typed_app.js';
 
 /** Rows one file may bring. */
 export const IMPORT_MAX_ROWS = 1000;
@@ -117,71 +118,67 @@ function refuseRows(reply: FastifyReply, message: string, rows: RowError[]): Fas
  * POST /question_blocks/:id/import: a CSV or XLSX file whose first row names the columns
  * type, subject, A…H, answer, explanation. Every row is checked first; one bad row and nothing is stored.
  */
-export function importRoutes(app: FastifyInstance): void {
+export function importRoutes(app: TypedApp): void {
   const { db, clock } = app.ctx;
-  app.post<{ Params: { id: number } }>(
-    '/question_blocks/:id/import',
-    { schema: { params: idParams }, config: { form: { files: ['file'] } } },
-    async (req, reply) => {
-      const block = await db.selectFrom('question_blocks').select(['id', 'group_id']).where('id', '=', req.params.id).executeTakeFirst();
-      if (block === undefined) throw new BadRequest('no such question block', 404);
-      const sheet = await readSheet(await readForm(req).file('file').bytes());
-      const unknown = sheet.headers.filter((h) => h !== '' && !HEADERS.includes(h));
-      const missing = ['type', 'subject'].filter((h) => !sheet.headers.includes(h));
-      if (unknown.length > 0 || missing.length > 0) {
-        const message = [
-          unknown.length > 0 ? `unknown columns: ${unknown.join(', ')}` : '',
-          missing.length > 0 ? `missing columns: ${missing.join(', ')}` : '',
-        ]
-          .filter((m) => m !== '')
-          .join('; ');
-        return refuseRows(reply, `the first row must name the columns ${HEADERS.join(', ')}`, [{ row: 1, message }]);
-      }
-      if (sheet.rows.length === 0) return refuseRows(reply, 'the file holds no questions', []);
-      if (sheet.rows.length > IMPORT_MAX_ROWS) return refuseRows(reply, `at most ${IMPORT_MAX_ROWS} questions per file`, []);
-      const questions: QuestionInput[] = [];
-      const errors: RowError[] = [];
-      for (const { row, cells } of sheet.rows) {
-        const q = questionOf(cells);
-        if (typeof q === 'string') errors.push({ row, message: q });
-        else questions.push(q);
-      }
-      if (errors.length > 0) return refuseRows(reply, `${errors.length} rows have errors; nothing was imported`, errors);
+  app.post('/question_blocks/:id/import', { schema: { params: idParams }, config: { form: { files: ['file'] } } }, async (req, reply) => {
+    const block = await db.selectFrom('question_blocks').select(['id', 'group_id']).where('id', '=', req.params.id).executeTakeFirst();
+    if (block === undefined) throw new BadRequest('no such question block', 404);
+    const sheet = await readSheet(await readForm(req).file('file').bytes());
+    const unknown = sheet.headers.filter((h) => h !== '' && !HEADERS.includes(h));
+    const missing = ['type', 'subject'].filter((h) => !sheet.headers.includes(h));
+    if (unknown.length > 0 || missing.length > 0) {
+      const message = [
+        unknown.length > 0 ? `unknown columns: ${unknown.join(', ')}` : '',
+        missing.length > 0 ? `missing columns: ${missing.join(', ')}` : '',
+      ]
+        .filter((m) => m !== '')
+        .join('; ');
+      return refuseRows(reply, `the first row must name the columns ${HEADERS.join(', ')}`, [{ row: 1, message }]);
+    }
+    if (sheet.rows.length === 0) return refuseRows(reply, 'the file holds no questions', []);
+    if (sheet.rows.length > IMPORT_MAX_ROWS) return refuseRows(reply, `at most ${IMPORT_MAX_ROWS} questions per file`, []);
+    const questions: QuestionInput[] = [];
+    const errors: RowError[] = [];
+    for (const { row, cells } of sheet.rows) {
+      const q = questionOf(cells);
+      if (typeof q === 'string') errors.push({ row, message: q });
+      else questions.push(q);
+    }
+    if (errors.length > 0) return refuseRows(reply, `${errors.length} rows have errors; nothing was imported`, errors);
 
-      const imported = await inTransaction(db, async (trx) => {
-        const { top } = await trx
-          .selectFrom('questions')
-          .select((eb) => eb.fn.max('position').as('top'))
-          .where('block_id', '=', block.id)
-          .executeTakeFirstOrThrow();
-        const start = top === null ? 0 : Number(top) + 1;
-        const rows = questions.map((q, i) => ({
-          block_id: block.id,
-          cate: q.cate,
-          subject: q.subject,
-          picture: '',
-          options: JSON.stringify(q.options),
-          right_idx: q.right_idx,
-          right_idxs: JSON.stringify(q.right_idxs),
-          answer: q.answer,
-          explanation: q.explanation,
-          position: start + i,
-        }));
-        const ids = await trx.insertInto('questions').values(rows).returning('id').execute();
-        await trx
-          .updateTable('question_groups')
-          .set({ last_update: epochSeconds(clock()) })
-          .where('id', '=', block.group_id)
-          .execute();
-        await audit(trx, req, {
-          action: 'import',
-          resource: 'questions',
-          recordId: block.id,
-          after: { block_id: block.id, question_ids: ids.map((r) => r.id) },
-        });
-        return ids.length;
+    const imported = await inTransaction(db, async (trx) => {
+      const { top } = await trx
+        .selectFrom('questions')
+        .select((eb) => eb.fn.max('position').as('top'))
+        .where('block_id', '=', block.id)
+        .executeTakeFirstOrThrow();
+      const start = top === null ? 0 : Number(top) + 1;
+      const rows = questions.map((q, i) => ({
+        block_id: block.id,
+        cate: q.cate,
+        subject: q.subject,
+        picture: '',
+        options: JSON.stringify(q.options),
+        right_idx: q.right_idx,
+        right_idxs: JSON.stringify(q.right_idxs),
+        answer: q.answer,
+        explanation: q.explanation,
+        position: start + i,
+      }));
+      const ids = await trx.insertInto('questions').values(rows).returning('id').execute();
+      await trx
+        .updateTable('question_groups')
+        .set({ last_update: epochSeconds(clock()) })
+        .where('id', '=', block.group_id)
+        .execute();
+      await audit(trx, req, {
+        action: 'import',
+        resource: 'questions',
+        recordId: block.id,
+        after: { block_id: block.id, question_ids: ids.map((r) => r.id) },
       });
-      return { imported };
-    },
-  );
+      return ids.length;
+    });
+    return { imported };
+  });
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { loginDigest } from '../accounts/passwords.js';
 import { checkPasswordLogin } from '../accounts/password_login.js';
 import { createSession, KEY_PATTERN } from '../accounts/sessions.js';
@@ -8,30 +8,23 @@ import { Refusal } from '../http/refusal.js';
 import { MINUTE_MS, perClient } from '../http/throttle.js';
 import { mediaUrl } from '../http/urls.js';
 import { adminOf } from './auth.js';
+import type { TypedApp } from '../http/typed_app.js';
 
-const loginBody = {
-  type: 'object',
-  properties: { phone: { type: 'string', maxLength: 32 }, password: { type: 'string', maxLength: 64 } },
-  required: ['phone', 'password'],
-} as const;
+const loginBody = Type.Object({ phone: Type.String({ maxLength: 32 }), password: Type.String({ maxLength: 64 }) });
 
 /** The studio's login (the app's password check, throttles and lock), the caller, and logging out. */
-export function sessionRoutes(app: FastifyInstance): void {
+export function sessionRoutes(app: TypedApp): void {
   const { ctx } = app;
   const rateLimit = perClient('login', ctx.settings.loginPerMinute, MINUTE_MS);
 
-  app.post<{ Body: { phone: string; password: string } }>(
-    '/session',
-    { schema: { body: loginBody }, config: { rateLimit } },
-    async (req) => {
-      const { phone, password } = req.body;
-      const user = await checkPasswordLogin(ctx, phone, loginDigest(phone, password, ctx.settings.passwordSalt));
-      // Checked after the password, so the answer tells a stranger nothing about who is staff.
-      if (user.permission !== 'admin') throw new Refusal(Code.notAllowed);
-      const key = await createSession(ctx.db, user.id, ctx.clock(), ctx.settings.sessionDays);
-      return { user_id: user.id, key, username: user.username, avatar_url: mediaUrl(req, user.avatar) };
-    },
-  );
+  app.post('/session', { schema: { body: loginBody }, config: { rateLimit } }, async (req) => {
+    const { phone, password } = req.body;
+    const user = await checkPasswordLogin(ctx, phone, loginDigest(phone, password, ctx.settings.passwordSalt));
+    // Checked after the password, so the answer tells a stranger nothing about who is staff.
+    if (user.permission !== 'admin') throw new Refusal(Code.notAllowed);
+    const key = await createSession(ctx.db, user.id, ctx.clock(), ctx.settings.sessionDays);
+    return { user_id: user.id, key, username: user.username, avatar_url: mediaUrl(req, user.avatar) };
+  });
 
   app.get('/session', (req) => {
     const user = adminOf(req);

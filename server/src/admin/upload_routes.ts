@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
-import type { FastifyInstance } from 'fastify';
 import { readForm } from '../http/form.js';
 import { BadRequest } from '../http/refusal.js';
 import { mediaUrl } from '../http/urls.js';
 import { commitWithFiles } from '../media/file_changes.js';
 import { writeAttachment } from '../school_infos/attachment_files.js';
 import { audit } from './audit.js';
+import type { TypedApp } from '../http/typed_app.js';
 
 export const STUDIO_FOLDER = 'uploads/studio';
 const KINDS = ['picture', 'attachment', 'video'] as const;
@@ -39,7 +39,7 @@ function extensionOf(filename: string): string {
  * (decoded, re-encoded, bounded); attachments go to the private folder (handed out by signed
  * links only); videos must be MP4. Records then refer to the answered name.
  */
-export function uploadRoutes(app: FastifyInstance): void {
+export function uploadRoutes(app: TypedApp): void {
   const { media, settings } = app.ctx;
   app.post(
     '/uploads',

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { epochSeconds, type Clock } from '../clock.js';
 import type { Database } from '../db/schema.js';
@@ -13,6 +12,7 @@ import { listAnswer, pagingQuery } from '../http/paging.js';
 import { idParams, querySchema } from '../http/query.js';
 import { BadRequest, Refusal } from '../http/refusal.js';
 import { mediaUrl } from '../http/urls.js';
+import type { TypedApp } from '../http/typed_app.js';
 
 type CommentTable = 'communication_comments' | 'video_comments' | 'school_info_comments';
 type SubjectTable = 'communications' | 'videos' | 'school_infos';
@@ -44,54 +44,44 @@ export type CommentThread = ThreadTable & {
  * The comment thread of one kind of item: the paged list with each author's name and avatar,
  * publishing (signed), and deleting, which only the author or an administrator may do.
  */
-export function commentRoutes(app: FastifyInstance, db: Kysely<Database>, clock: Clock, thread: CommentThread): void {
+export function commentRoutes(app: TypedApp, db: Kysely<Database>, clock: Clock, thread: CommentThread): void {
   const { table, subjectColumn, path } = thread;
   const ref = (column: string) => db.dynamic.ref(column);
 
-  app.get<{ Params: { id: number }; Querystring: { page?: number; limit?: number } }>(
-    `${path}/:id/comments`,
-    { schema: { params: idParams, querystring: querySchema({ ...pagingQuery }) } },
-    async (req) => {
-      await optionalUser(req);
-      const filtered = db.selectFrom(db.dynamic.table(table).as('c')).where(ref(`c.${subjectColumn}`), '=', req.params.id);
-      const { rows, amount } = await pagedRows(filtered, req.query, (q) => {
-        const listed = q
-          .innerJoin('users as u', 'u.id', 'c.user_id')
-          .select(['c.id', 'c.content', 'c.created_at', 'u.username', 'u.avatar']);
-        return thread.oldestFirstBy === 'created_at' ? listed.orderBy('c.created_at').orderBy('c.id') : listed.orderBy('c.id');
-      });
-      return listAnswer(
-        rows.map((r) => ({
-          id: r.id,
-          author_avatar_url: mediaUrl(req, r.avatar),
-          author_name: r.username,
-          publish_time: Number(r.created_at),
-          content: r.content,
-        })),
-        amount,
-      );
-    },
-  );
+  app.get(`${path}/:id/comments`, { schema: { params: idParams, querystring: querySchema({ ...pagingQuery }) } }, async (req) => {
+    await optionalUser(req);
+    const filtered = db.selectFrom(db.dynamic.table(table).as('c')).where(ref(`c.${subjectColumn}`), '=', req.params.id);
+    const { rows, amount } = await pagedRows(filtered, req.query, (q) => {
+      const listed = q.innerJoin('users as u', 'u.id', 'c.user_id').select(['c.id', 'c.content', 'c.created_at', 'u.username', 'u.avatar']);
+      return thread.oldestFirstBy === 'created_at' ? listed.orderBy('c.created_at').orderBy('c.id') : listed.orderBy('c.id');
+    });
+    return listAnswer(
+      rows.map((r) => ({
+        id: r.id,
+        author_avatar_url: mediaUrl(req, r.avatar),
+        author_name: r.username,
+        publish_time: Number(r.created_at),
+        content: r.content,
+      })),
+      amount,
+    );
+  });
 
-  app.post<{ Params: { id: number } }>(
-    `${path}/:id/comments`,
-    { schema: { params: idParams }, config: { form: { fields: ['content'] } } },
-    async (req) => {
-      const user = await requireUser(req);
-      const content = readForm(req).text('content', { maxLength: thread.maxLength, trim: thread.trim });
-      if (content === '') throw new BadRequest('"content" is empty');
-      const subject = await db.selectFrom(thread.subjects).select('id').where('id', '=', req.params.id).executeTakeFirst();
-      if (subject === undefined) throw new BadRequest(thread.missingSubject, 404);
-      const row = await db
-        .insertInto(table)
-        .values({ [subjectColumn]: subject.id, user_id: user.id, content, created_at: epochSeconds(clock()) })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return { id: row.id };
-    },
-  );
+  app.post(`${path}/:id/comments`, { schema: { params: idParams }, config: { form: { fields: ['content'] } } }, async (req) => {
+    const user = await requireUser(req);
+    const content = readForm(req).text('content', { maxLength: thread.maxLength, trim: thread.trim });
+    if (content === '') throw new BadRequest('"content" is empty');
+    const subject = await db.selectFrom(thread.subjects).select('id').where('id', '=', req.params.id).executeTakeFirst();
+    if (subject === undefined) throw new BadRequest(thread.missingSubject, 404);
+    const row = await db
+      .insertInto(table)
+      .values({ [subjectColumn]: subject.id, user_id: user.id, content, created_at: epochSeconds(clock()) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id: row.id };
+  });
 
-  app.delete<{ Params: { id: number } }>(`${path}/comments/:id`, { schema: { params: idParams } }, async (req) => {
+  app.delete(`${path}/comments/:id`, { schema: { params: idParams } }, async (req) => {
     const user = await requireUser(req);
     const comment = await db.selectFrom(table).select(['id', 'user_id']).where('id', '=', req.params.id).executeTakeFirst();
     if (comment === undefined) throw new BadRequest(thread.missingComment, 404);

@@ -1,15 +1,16 @@
+import { Type } from 'typebox';
 import { INT_MAX, MAX_PAGE } from './bounds.js';
 
 export const MAX_LIMIT = 1000;
 export const DEFAULT_LIMIT = 10;
 
-/** JSON-schema properties for `page` and `limit`; spread them into a route's querystring schema. */
+/** Schema properties for `page` and `limit`; spread them into a route's querystring schema. */
 export const pagingQuery = {
   // A page beyond MAX_PAGE is refused (400) rather than answered empty: no list is that long.
-  page: { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 },
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE, default: 1 })),
   // Any positive 32-bit limit is accepted; paged() cuts it to MAX_LIMIT.
-  limit: { type: 'integer', minimum: 1, maximum: INT_MAX, default: DEFAULT_LIMIT },
-} as const;
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: INT_MAX, default: DEFAULT_LIMIT })),
+};
 
 export interface Paging {
   page: number;

@@ -1,3 +1,4 @@
+import { Type, type TProperties } from 'typebox';
 import { INT_MAX } from './bounds.js';
 
 /**
@@ -5,26 +6,18 @@ import { INT_MAX } from './bounds.js';
  * is a string; the signature is checked by requireUser/optionalUser, not by the schema.
  */
 export const commonQuery = {
-  __version__: { type: 'string' },
-  __id__: { type: 'string' },
-  __key__: { type: 'string' },
-} as const;
+  __version__: Type.Optional(Type.String()),
+  __id__: Type.Optional(Type.String()),
+  __key__: Type.Optional(Type.String()),
+};
 
-/** A querystring schema: the common members plus the route's own. */
-export function querySchema<P extends Record<string, object>>(properties: P, required: (keyof P & string)[] = []) {
-  return {
-    type: 'object',
-    properties: { ...commonQuery, ...properties },
-    required,
-  } as const;
+/** A querystring schema: the common members plus the route's own (required unless `Type.Optional`). */
+export function querySchema<P extends TProperties>(properties: P) {
+  return Type.Object({ ...commonQuery, ...properties });
 }
 
 /** A row id in a query or path: a positive 32-bit integer (anything else answers 400). */
-export const idValue = { type: 'integer', minimum: 1, maximum: INT_MAX } as const;
+export const idValue = Type.Integer({ minimum: 1, maximum: INT_MAX });
 
 /** Params schema for a numeric `:id` in the path. */
-export const idParams = {
-  type: 'object',
-  properties: { id: idValue },
-  required: ['id'],
-} as const;
+export const idParams = Type.Object({ id: idValue });

@@ -3,9 +3,10 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { importModule, moduleFiles } from '../db/modules.js';
+import { typed, type TypedApp } from './typed_app.js';
 
 /** What a route file default-exports: it adds its routes (paths relative to the API base). */
-export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>;
+export type RouteModule = (app: TypedApp, ctx: AppContext) => void | Promise<void>;
 
 /** Typing aid for route files: `export default defineRoutes(async (app, ctx) => { ... })`. */
 export function defineRoutes(module: RouteModule): RouteModule {
@@ -19,6 +20,6 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   for (const file of await moduleFiles(routesDir)) {
     const mod = await importModule(file);
     if (typeof mod.default !== 'function') throw new Error(`route file ${file} has no default export`);
-    await (mod.default as RouteModule)(app, app.ctx);
+    await (mod.default as RouteModule)(typed(app), app.ctx);
   }
 }

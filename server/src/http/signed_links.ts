@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { epochSeconds } from '../clock.js';
 import { BadRequest } from './refusal.js';
 import { publicBase } from './urls.js';
@@ -8,17 +9,12 @@ import { publicBase } from './urls.js';
 export type LinkKind = 'attachment' | 'video';
 
 /** The query every signed link carries: the user it was handed to, its expiry (epoch seconds), the signature. */
-export type LinkQuery = { u: number; e: number; s: string };
-
-export const linkQuery = {
-  type: 'object',
-  properties: {
-    u: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-    e: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
-    s: { type: 'string', maxLength: 128 },
-  },
-  required: ['u', 'e', 's'],
-} as const;
+export const linkQuery = Type.Object({
+  u: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+  e: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+  s: Type.String({ maxLength: 128 }),
+});
+export type LinkQuery = Static<typeof linkQuery>;
 
 /**
  * Signs and checks the expiring links to paid files. The key is the LINK_SECRET setting; when
@@ -52,7 +48,7 @@ export function signedLink(req: FastifyRequest, apiPath: string, kind: LinkKind,
 }
 
 /** Refuses a request whose link is expired, tampered with, or made for something else (403). */
-export function requireValidLink(req: FastifyRequest<{ Querystring: LinkQuery }>, kind: LinkKind, id: number): void {
+export function requireValidLink(req: Pick<FastifyRequest, 'server'> & { query: LinkQuery }, kind: LinkKind, id: number): void {
   const { links, clock } = req.server.ctx;
   if (!links.verify(kind, id, req.query, epochSeconds(clock()))) throw new BadRequest('this link has expired', 403);
 }

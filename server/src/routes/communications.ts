@@ -1,3 +1,4 @@
+import { Type } from 'typebox';
 import { epochSeconds } from '../clock.js';
 import { commentRoutes } from '../comments/comment_routes.js';
 import {
@@ -23,9 +24,6 @@ import { mediaUrl } from '../http/urls.js';
 import { recordView } from '../history/record_view.js';
 import { commitWithFiles } from '../media/file_changes.js';
 
-type IdParams = { Params: { id: number } };
-type PageQuery = { page?: number; limit?: number };
-
 function mayChange(user: SessionUser, authorId: number): boolean {
   return user.permission === 'admin' || user.id === authorId;
 }
@@ -43,9 +41,9 @@ function uploadedPictures(form: FormReader): UploadedFile[] {
  * administrator may delete a post or a reply.
  */
 export default defineRoutes((app, { db, media, clock }) => {
-  app.get<{ Querystring: PageQuery & { cate: string } }>(
+  app.get(
     '/communications',
-    { schema: { querystring: querySchema({ cate: { type: 'string', enum: [...BOARD_KEYS] }, ...pagingQuery }, ['cate']) } },
+    { schema: { querystring: querySchema({ cate: Type.Enum([...BOARD_KEYS], { type: 'string' }), ...pagingQuery }) } },
     async (req) => {
       await optionalUser(req);
       const { cate } = req.query;
@@ -106,7 +104,7 @@ export default defineRoutes((app, { db, media, clock }) => {
     return { id };
   });
 
-  app.get<IdParams>('/communications/:id', { schema: { params: idParams, querystring: querySchema({}) } }, async (req) => {
+  app.get('/communications/:id', { schema: { params: idParams, querystring: querySchema({}) } }, async (req) => {
     const user = await optionalUser(req);
     const post = await postRows(db).where('c.id', '=', req.params.id).executeTakeFirst();
     if (post === undefined) throw new BadRequest('no such post', 404);
@@ -141,7 +139,7 @@ export default defineRoutes((app, { db, media, clock }) => {
     };
   });
 
-  app.delete<IdParams>('/communications/:id', { schema: { params: idParams } }, async (req) => {
+  app.delete('/communications/:id', { schema: { params: idParams } }, async (req) => {
     const user = await requireUser(req);
     const post = await db.selectFrom('communications').select(['id', 'user_id']).where('id', '=', req.params.id).executeTakeFirst();
     if (post === undefined) throw new BadRequest('no such post', 404);

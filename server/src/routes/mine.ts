@@ -1,3 +1,4 @@
+import { Type } from 'typebox';
 import { USERNAME_MAX } from '../accounts/phones.js';
 import { requireUser } from '../http/auth.js';
 import { Code } from '../http/codes.js';
@@ -11,11 +12,8 @@ import { commitWithFiles } from '../media/file_changes.js';
 const AVATAR_SIDE = 512;
 
 const mineAnswer = {
-  200: {
-    type: 'object',
-    properties: { username: { type: 'string' }, avatar_url: { type: 'string' }, point: { type: 'number' } },
-  },
-} as const;
+  200: Type.Object({ username: Type.String(), avatar_url: Type.String(), point: Type.Number() }),
+};
 
 /** GET /mine answers the caller's account; PUT /mine changes the user name and/or the avatar. */
 export default defineRoutes((app, { db, media }) => {

@@ -8,24 +8,20 @@ import { mediaUrl } from '../http/urls.js';
 
 /** GET /mine/histories: what the caller opened (articles, videos, posts), newest first. */
 export default defineRoutes((app, { db }) => {
-  app.get<{ Querystring: { page?: number; limit?: number } }>(
-    '/mine/histories',
-    { schema: { querystring: querySchema({ ...pagingQuery }) } },
-    async (req) => {
-      const user = await requireUser(req);
-      const { rows, amount } = await pagedRows(db.selectFrom('view_histories').where('user_id', '=', user.id), req.query, (q) =>
-        q.select(['cate', 'item_id', 'title', 'thumbnail', 'reading_time']).orderBy('id', 'desc'),
-      );
-      return listAnswer(
-        rows.map((r) => ({
-          cate: r.cate,
-          id: r.item_id,
-          title: r.title,
-          thumbnail_url: r.thumbnail.includes('://') ? r.thumbnail : mediaUrl(req, r.thumbnail),
-          reading_time: Number(r.reading_time),
-        })),
-        amount,
-      );
-    },
-  );
+  app.get('/mine/histories', { schema: { querystring: querySchema({ ...pagingQuery }) } }, async (req) => {
+    const user = await requireUser(req);
+    const { rows, amount } = await pagedRows(db.selectFrom('view_histories').where('user_id', '=', user.id), req.query, (q) =>
+      q.select(['cate', 'item_id', 'title', 'thumbnail', 'reading_time']).orderBy('id', 'desc'),
+    );
+    return listAnswer(
+      rows.map((r) => ({
+        cate: r.cate,
+        id: r.item_id,
+        title: r.title,
+        thumbnail_url: r.thumbnail.includes('://') ? r.thumbnail : mediaUrl(req, r.thumbnail),
+        reading_time: Number(r.reading_time),
+      })),
+      amount,
+    );
+  });
 });

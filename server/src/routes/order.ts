@@ -75,25 +75,21 @@ export default defineRoutes((app, { db, clock }) => {
     return order;
   });
 
-  app.get<{ Querystring: { page?: number; limit?: number } }>(
-    '/order',
-    { schema: { querystring: querySchema({ ...pagingQuery }) } },
-    async (req) => {
-      const user = await requireUser(req);
-      const { rows, amount } = await pagedRows(db.selectFrom('orders').where('user_id', '=', user.id), req.query, (q) =>
-        q.select(['id', 'goods_id', 'title', 'picture', 'price_point', 'order_time']).orderBy('id', 'desc'),
-      );
-      return listAnswer(
-        rows.map((r) => ({
-          id: r.id,
-          goods_id: r.goods_id,
-          thumbnail_url: mediaUrl(req, r.picture),
-          title: r.title,
-          price_point: r.price_point,
-          order_time_timestamp: Number(r.order_time),
-        })),
-        amount,
-      );
-    },
-  );
+  app.get('/order', { schema: { querystring: querySchema({ ...pagingQuery }) } }, async (req) => {
+    const user = await requireUser(req);
+    const { rows, amount } = await pagedRows(db.selectFrom('orders').where('user_id', '=', user.id), req.query, (q) =>
+      q.select(['id', 'goods_id', 'title', 'picture', 'price_point', 'order_time']).orderBy('id', 'desc'),
+    );
+    return listAnswer(
+      rows.map((r) => ({
+        id: r.id,
+        goods_id: r.goods_id,
+        thumbnail_url: mediaUrl(req, r.picture),
+        title: r.title,
+        price_point: r.price_point,
+        order_time_timestamp: Number(r.order_time),
+      })),
+      amount,
+    );
+  });
 });

@@ -14,9 +14,6 @@ import { mediaUrl } from '../http/urls.js';
 import { jsonInts, jsonTexts } from '../learning/catalog.js';
 import { buy, NOT_ENOUGH_POINTS, ownedIds } from '../learning/purchases.js';
 
-type IdParams = { Params: { id: number } };
-type PageQuery = { page?: number; limit?: number };
-
 /** Number of questions in each of the groups. */
 async function questionCounts(db: Kysely<Database>, groupIds: number[]): Promise<Map<number, number>> {
   if (groupIds.length === 0) return new Map();
@@ -51,7 +48,7 @@ async function mayRead(db: Kysely<Database>, user: SessionUser | undefined, grou
  * signed caller's first request for its blocks; its questions are for owners only.
  */
 export default defineRoutes((app, { db, clock }) => {
-  app.get<{ Querystring: PageQuery }>('/question/groups', { schema: { querystring: querySchema({ ...pagingQuery }) } }, async (req) => {
+  app.get('/question/groups', { schema: { querystring: querySchema({ ...pagingQuery }) } }, async (req) => {
     const user = await optionalUser(req);
     const { rows, amount } = await pagedRows(db.selectFrom('question_groups'), req.query, (q) =>
       q.selectAll().orderBy('position').orderBy('id'),
@@ -73,67 +70,55 @@ export default defineRoutes((app, { db, clock }) => {
     );
   });
 
-  app.get<IdParams & { Querystring: PageQuery }>(
-    '/question/groups/:id/blocks',
-    { schema: { params: idParams, querystring: querySchema({ ...pagingQuery }) } },
-    async (req) => {
-      const user = await optionalUser(req);
-      const { page } = paged(req.query);
-      const group = await db
-        .selectFrom('question_groups')
-        .select(['id', 'name', 'point'])
-        .where('id', '=', req.params.id)
-        .executeTakeFirst();
-      if (group === undefined) throw new BadRequest('no such group', 404);
-      if (!(await mayRead(db, user, group))) {
-        if (user === undefined) throw new Refusal(Code.notAllowed);
-        const outcome = await buy(db, 'questionGroup', user.id, group.id, group.point, epochSeconds(clock()));
-        if (outcome === 'short') throw new Refusal(NOT_ENOUGH_POINTS);
-      }
-      if (user !== undefined && page === 1) {
-        await recordLesson(db, { userId: user.id, groupId: group.id, groupName: group.name }, epochSeconds(clock()));
-      }
-      const { rows, amount } = await pagedRows(db.selectFrom('question_blocks').where('group_id', '=', group.id), req.query, (q) =>
-        q.select(['id', 'name']).orderBy('position').orderBy('id'),
-      );
-      const counts = await blockCounts(
-        db,
-        rows.map((r) => r.id),
-      );
-      return listAnswer(
-        rows.map((r) => ({ id: r.id, name: r.name, question_amount: counts.get(r.id) ?? 0 })),
-        amount,
-      );
-    },
-  );
+  app.get('/question/groups/:id/blocks', { schema: { params: idParams, querystring: querySchema({ ...pagingQuery }) } }, async (req) => {
+    const user = await optionalUser(req);
+    const { page } = paged(req.query);
+    const group = await db.selectFrom('question_groups').select(['id', 'name', 'point']).where('id', '=', req.params.id).executeTakeFirst();
+    if (group === undefined) throw new BadRequest('no such group', 404);
+    if (!(await mayRead(db, user, group))) {
+      if (user === undefined) throw new Refusal(Code.notAllowed);
+      const outcome = await buy(db, 'questionGroup', user.id, group.id, group.point, epochSeconds(clock()));
+      if (outcome === 'short') throw new Refusal(NOT_ENOUGH_POINTS);
+    }
+    if (user !== undefined && page === 1) {
+      await recordLesson(db, { userId: user.id, groupId: group.id, groupName: group.name }, epochSeconds(clock()));
+    }
+    const { rows, amount } = await pagedRows(db.selectFrom('question_blocks').where('group_id', '=', group.id), req.query, (q) =>
+      q.select(['id', 'name']).orderBy('position').orderBy('id'),
+    );
+    const counts = await blockCounts(
+      db,
+      rows.map((r) => r.id),
+    );
+    return listAnswer(
+      rows.map((r) => ({ id: r.id, name: r.name, question_amount: counts.get(r.id) ?? 0 })),
+      amount,
+    );
+  });
 
-  app.get<IdParams & { Querystring: PageQuery }>(
-    '/question/blocks/:id/questions',
-    { schema: { params: idParams, querystring: querySchema({ ...pagingQuery }) } },
-    async (req) => {
-      const user = await optionalUser(req);
-      const block = await db
-        .selectFrom('question_blocks as b')
-        .innerJoin('question_groups as g', 'g.id', 'b.group_id')
-        .select(['b.id', 'g.id as group_id', 'g.point'])
-        .where('b.id', '=', req.params.id)
-        .executeTakeFirst();
-      if (block === undefined) throw new BadRequest('no such block', 404);
-      if (!(await mayRead(db, user, { id: block.group_id, point: block.point }))) throw new Refusal(Code.notAllowed);
-      const { rows, amount } = await pagedRows(db.selectFrom('questions').where('block_id', '=', block.id), req.query, (q) =>
-        q.selectAll().orderBy('position').orderBy('id'),
-      );
-      return listAnswer(
-        rows.map((q) => {
-          const common = { id: q.id, cate: q.cate, subject: q.subject, image_url: mediaUrl(req, q.picture) };
-          if (q.cate === 'single') return { ...common, options: jsonTexts(q.options), right_idx: q.right_idx, explanation: q.explanation };
-          if (q.cate === 'multi') {
-            return { ...common, options: jsonTexts(q.options), right_idxs: jsonInts(q.right_idxs), explanation: q.explanation };
-          }
-          return { ...common, answer: q.answer, explanation: q.explanation };
-        }),
-        amount,
-      );
-    },
-  );
+  app.get('/question/blocks/:id/questions', { schema: { params: idParams, querystring: querySchema({ ...pagingQuery }) } }, async (req) => {
+    const user = await optionalUser(req);
+    const block = await db
+      .selectFrom('question_blocks as b')
+      .innerJoin('question_groups as g', 'g.id', 'b.group_id')
+      .select(['b.id', 'g.id as group_id', 'g.point'])
+      .where('b.id', '=', req.params.id)
+      .executeTakeFirst();
+    if (block === undefined) throw new BadRequest('no such block', 404);
+    if (!(await mayRead(db, user, { id: block.group_id, point: block.point }))) throw new Refusal(Code.notAllowed);
+    const { rows, amount } = await pagedRows(db.selectFrom('questions').where('block_id', '=', block.id), req.query, (q) =>
+      q.selectAll().orderBy('position').orderBy('id'),
+    );
+    return listAnswer(
+      rows.map((q) => {
+        const common = { id: q.id, cate: q.cate, subject: q.subject, image_url: mediaUrl(req, q.picture) };
+        if (q.cate === 'single') return { ...common, options: jsonTexts(q.options), right_idx: q.right_idx, explanation: q.explanation };
+        if (q.cate === 'multi') {
+          return { ...common, options: jsonTexts(q.options), right_idxs: jsonInts(q.right_idxs), explanation: q.explanation };
+        }
+        return { ...common, answer: q.answer, explanation: q.explanation };
+      }),
+      amount,
+    );
+  });
 });

@@ -1,3 +1,4 @@
+import { Type } from 'typebox';
 import type { FastifyRequest } from 'fastify';
 import { recordPoints, spendPoints } from '../accounts/points.js';
 import { epochSeconds } from '../clock.js';
@@ -10,7 +11,7 @@ import { idParams, idValue, querySchema } from '../http/query.js';
 import { BadRequest, Refusal } from '../http/refusal.js';
 import { defineRoutes } from '../http/route_module.js';
 import { mediaUrl, publicBase } from '../http/urls.js';
-import { linkQuery, requireValidLink, signedLink, type LinkQuery } from '../http/signed_links.js';
+import { linkQuery, requireValidLink, signedLink } from '../http/signed_links.js';
 import { recordView } from '../history/record_view.js';
 import { LINK_SECONDS, readAttachment } from '../school_infos/attachment_files.js';
 import { infoCount, infoPage, type InfoFilter } from '../school_infos/info_page.js';
@@ -19,18 +20,6 @@ export const INFO_CATES = ['live', 'information', 'experience'] as const;
 /** Body code of the refusal when the caller's points do not cover an attachment. */
 export const CODE_NOT_ENOUGH_POINTS = 470;
 export const COMMENT_MAX_LENGTH = 1000;
-
-type IdParams = { Params: { id: number } };
-type ListQuery = {
-  cate: string;
-  page?: number;
-  limit?: number;
-  school_id?: number;
-  province?: string;
-  exam_cate?: string;
-  level?: string;
-  lang_ids?: string;
-};
 
 const TYPES: Record<string, string> = {
   pdf: 'application/pdf',
@@ -62,22 +51,19 @@ function absoluteMedia(req: FastifyRequest, html: string): string {
 export default defineRoutes((app, { db, media, clock }) => {
   const now = () => epochSeconds(clock());
 
-  app.get<{ Querystring: ListQuery }>(
+  app.get(
     '/school-infos',
     {
       schema: {
-        querystring: querySchema(
-          {
-            cate: { type: 'string', enum: [...INFO_CATES] },
-            ...pagingQuery,
-            school_id: idValue,
-            province: { type: 'string', maxLength: 64 },
-            exam_cate: { type: 'string', maxLength: 64 },
-            level: { type: 'string', maxLength: 64 },
-            lang_ids: { type: 'string', pattern: '^\\d{1,9}(,\\d{1,9}){0,49}$' },
-          },
-          ['cate'],
-        ),
+        querystring: querySchema({
+          cate: Type.Enum([...INFO_CATES], { type: 'string' }),
+          ...pagingQuery,
+          school_id: Type.Optional(idValue),
+          province: Type.Optional(Type.String({ maxLength: 64 })),
+          exam_cate: Type.Optional(Type.String({ maxLength: 64 })),
+          level: Type.Optional(Type.String({ maxLength: 64 })),
+          lang_ids: Type.Optional(Type.String({ pattern: '^\\d{1,9}(,\\d{1,9}){0,49}$' })),
+        }),
       },
     },
     async (req) => {
@@ -108,7 +94,7 @@ export default defineRoutes((app, { db, media, clock }) => {
     },
   );
 
-  app.get<IdParams>('/school-infos/:id', { schema: { params: idParams, querystring: querySchema({}) } }, async (req) => {
+  app.get('/school-infos/:id', { schema: { params: idParams, querystring: querySchema({}) } }, async (req) => {
     const user = await optionalUser(req);
     const info = await db.selectFrom('school_infos').selectAll().where('id', '=', req.params.id).executeTakeFirst();
     if (info === undefined) throw new BadRequest('no such article', 404);
@@ -161,7 +147,7 @@ export default defineRoutes((app, { db, media, clock }) => {
     deletedAnswer: 'empty',
   });
 
-  app.get<IdParams>('/school-infos/attachment/:id', { schema: { params: idParams, querystring: querySchema({}) } }, async (req) => {
+  app.get('/school-infos/attachment/:id', { schema: { params: idParams, querystring: querySchema({}) } }, async (req) => {
     const user = await requireUser(req);
     const attachment = await db
       .selectFrom('school_info_attachments')
@@ -183,23 +169,19 @@ export default defineRoutes((app, { db, media, clock }) => {
     return { private_url: signedLink(req, `/school-infos/files/${attachment.id}`, 'attachment', attachment.id, user.id, LINK_SECONDS) };
   });
 
-  app.get<IdParams & { Querystring: LinkQuery }>(
-    '/school-infos/files/:id',
-    { schema: { params: idParams, querystring: linkQuery } },
-    async (req, reply) => {
-      requireValidLink(req, 'attachment', req.params.id);
-      const attachment = await db
-        .selectFrom('school_info_attachments')
-        .select(['filename', 'file'])
-        .where('id', '=', req.params.id)
-        .executeTakeFirst();
-      const data = attachment === undefined ? undefined : await readAttachment(media, attachment.file);
-      if (attachment === undefined || data === undefined) throw new BadRequest('no such file', 404);
-      return reply
-        .type(contentType(attachment.filename))
-        .header('content-disposition', disposition(attachment.filename))
-        .header('cache-control', 'private, no-store')
-        .send(data);
-    },
-  );
+  app.get('/school-infos/files/:id', { schema: { params: idParams, querystring: linkQuery } }, async (req, reply) => {
+    requireValidLink(req, 'attachment', req.params.id);
+    const attachment = await db
+      .selectFrom('school_info_attachments')
+      .select(['filename', 'file'])
+      .where('id', '=', req.params.id)
+      .executeTakeFirst();
+    const data = attachment === undefined ? undefined : await readAttachment(media, attachment.file);
+    if (attachment === undefined || data === undefined) throw new BadRequest('no such file', 404);
+    return reply
+      .type(contentType(attachment.filename))
+      .header('content-disposition', disposition(attachment.filename))
+      .header('cache-control', 'private, no-store')
+      .send(data);
+  });
 });

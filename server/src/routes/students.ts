@@ -6,22 +6,16 @@ import { mediaUrl } from '../http/urls.js';
 
 /** GET /students: former students with the school that admitted them, a page at a time. */
 export default defineRoutes((app, { db }) => {
-  app.get<{ Querystring: { page?: number; limit?: number } }>(
-    '/students',
-    { schema: { querystring: querySchema({ ...pagingQuery }) } },
-    async (req) => {
-      const { rows, amount } = await pagedRows(db.selectFrom('students'), req.query, (q) =>
-        q.selectAll().orderBy('position').orderBy('id'),
-      );
-      return listAnswer(
-        rows.map((r) => ({
-          id: r.id,
-          school: r.school,
-          thumbnail_url: mediaUrl(req, r.thumbnail),
-          video_url: mediaUrl(req, r.video),
-        })),
-        amount,
-      );
-    },
-  );
+  app.get('/students', { schema: { querystring: querySchema({ ...pagingQuery }) } }, async (req) => {
+    const { rows, amount } = await pagedRows(db.selectFrom('students'), req.query, (q) => q.selectAll().orderBy('position').orderBy('id'));
+    return listAnswer(
+      rows.map((r) => ({
+        id: r.id,
+        school: r.school,
+        thumbnail_url: mediaUrl(req, r.thumbnail),
+        video_url: mediaUrl(req, r.video),
+      })),
+      amount,
+    );
+  });
 });

@@ -1,3 +1,4 @@
+import { Type } from 'typebox';
 import type { FastifyRequest } from 'fastify';
 import { epochSeconds } from '../clock.js';
 import { commentRoutes } from '../comments/comment_routes.js';
@@ -8,15 +9,12 @@ import { pagedRows } from '../http/paged_rows.js';
 import { listAnswer, pagingQuery } from '../http/paging.js';
 import { idParams, querySchema } from '../http/query.js';
 import { BadRequest } from '../http/refusal.js';
-import { linkQuery, requireValidLink, signedLink, type LinkQuery } from '../http/signed_links.js';
+import { linkQuery, requireValidLink, signedLink } from '../http/signed_links.js';
 import { defineRoutes } from '../http/route_module.js';
 import { mediaUrl } from '../http/urls.js';
 import { COMMENT_MAX_LENGTH, VIDEO_CATES } from '../learning/catalog.js';
 import { buy, ownedIds } from '../learning/purchases.js';
 import { hasPaidVideo, paidVideoRoot, VIDEO_LINK_SECONDS } from '../learning/video_files.js';
-
-type IdParams = { Params: { id: number } };
-type PageQuery = { page?: number; limit?: number };
 
 /**
  * Course videos by category, a video's detail and its comments. Opening a VIP video that the
@@ -31,9 +29,9 @@ function videoUrl(req: FastifyRequest, video: { id: number; video: string; point
 }
 
 export default defineRoutes((app, { db, media, clock }) => {
-  app.get<{ Querystring: PageQuery & { cate: string } }>(
+  app.get(
     '/videos',
-    { schema: { querystring: querySchema({ cate: { type: 'string', enum: [...VIDEO_CATES] }, ...pagingQuery }, ['cate']) } },
+    { schema: { querystring: querySchema({ cate: Type.Enum([...VIDEO_CATES], { type: 'string' }), ...pagingQuery }) } },
     async (req) => {
       const user = await optionalUser(req);
       const { rows, amount } = await pagedRows(db.selectFrom('videos').where('cate', '=', req.query.cate), req.query, (q) =>
@@ -59,7 +57,7 @@ export default defineRoutes((app, { db, media, clock }) => {
     },
   );
 
-  app.get<IdParams>('/videos/:id', { schema: { params: idParams, querystring: querySchema({}) } }, async (req) => {
+  app.get('/videos/:id', { schema: { params: idParams, querystring: querySchema({}) } }, async (req) => {
     const user = await optionalUser(req);
     const video = await db.selectFrom('videos').selectAll().where('id', '=', req.params.id).executeTakeFirst();
     if (video === undefined) throw new BadRequest('no such video', 404);
@@ -91,17 +89,13 @@ export default defineRoutes((app, { db, media, clock }) => {
   });
 
   // A paid video's file, for the holder of a link handed out with its detail; ranges let players seek.
-  app.get<IdParams & { Querystring: LinkQuery }>(
-    '/videos/files/:id',
-    { schema: { params: idParams, querystring: linkQuery } },
-    async (req, reply) => {
-      requireValidLink(req, 'video', req.params.id);
-      const video = await db.selectFrom('videos').select(['video', 'point']).where('id', '=', req.params.id).executeTakeFirst();
-      if (video === undefined || video.point === 0 || !(await hasPaidVideo(media, video.video))) throw new BadRequest('no such file', 404);
-      reply.header('cache-control', 'private, no-store');
-      return reply.sendFile(video.video, paidVideoRoot(media), { cacheControl: false });
-    },
-  );
+  app.get('/videos/files/:id', { schema: { params: idParams, querystring: linkQuery } }, async (req, reply) => {
+    requireValidLink(req, 'video', req.params.id);
+    const video = await db.selectFrom('videos').select(['video', 'point']).where('id', '=', req.params.id).executeTakeFirst();
+    if (video === undefined || video.point === 0 || !(await hasPaidVideo(media, video.video))) throw new BadRequest('no such file', 404);
+    reply.header('cache-control', 'private, no-store');
+    return reply.sendFile(video.video, paidVideoRoot(media), { cacheControl: false });
+  });
 
   commentRoutes(app, db, clock, {
     path: '/videos',

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import '../../db/tables/core.js';
 import { resourceRoutes } from '../crud.js';
+import type { TypedApp } from '../../http/typed_app.js';
 
 /** The home and learn slides, ordered by position. */
-export default function carousels(app: FastifyInstance): void {
+export default function carousels(app: TypedApp): void {
   resourceRoutes(app, {
     name: 'carousels',
     table: 'carousels',

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { dayIn, epochSeconds } from '../../clock.js';
 import '../../db/tables/admin.js';
 import '../../db/tables/core.js';
+import type { TypedApp } from '../../http/typed_app.js';
 
 const DAYS = 30;
 const DAY_MS = 86_400_000;
@@ -15,7 +15,7 @@ interface Day {
 }
 
 /** GET /dashboard: per day of the last 30 (the server's calendar), oldest first. */
-export default function dashboard(app: FastifyInstance): void {
+export default function dashboard(app: TypedApp): void {
   const { db, clock, settings } = app.ctx;
   app.get('/dashboard', async () => {
     const now = clock();

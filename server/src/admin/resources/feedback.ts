@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import '../../db/tables/admin.js';
 import { resourceRoutes } from '../crud.js';
+import type { TypedApp } from '../../http/typed_app.js';
 
 /** The feedback inbox: newest first, marked read and answered. */
-export default function feedback(app: FastifyInstance): void {
+export default function feedback(app: TypedApp): void {
   resourceRoutes(app, {
     name: 'suggestions',
     table: 'suggestions',

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { deletePost } from '../../communications/delete_post.js';
 import { BOARD_KEYS as BOARDS, CONTENT_MAX_LENGTH, TITLE_MAX_LENGTH } from '../../communications/boards.js';
 import '../../db/tables/communications.js';
@@ -8,12 +7,13 @@ import { mediaUrl } from '../../http/urls.js';
 import { audit } from '../audit.js';
 import { resourceRoutes, type AdminRecord } from '../crud.js';
 import { withUsers } from '../user_names.js';
+import type { TypedApp } from '../../http/typed_app.js';
 
 const allowModeration = { create: false, update: false, delete: true };
 const newestFirst = { field: 'created_at', order: 'DESC' } as const;
 
 /** Posts by board with their pictures, and every comment thread: moderation deletes. */
-export default function forum(app: FastifyInstance): void {
+export default function forum(app: TypedApp): void {
   const { db } = app.ctx;
   resourceRoutes(app, {
     name: 'communications',

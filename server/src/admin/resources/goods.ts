@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import '../../db/tables/points_mall.js';
 import { resourceRoutes } from '../crud.js';
+import type { TypedApp } from '../../http/typed_app.js';
 
 /** Goods of the points mall; orders keep the title, picture and price they were made with. */
-export default function goods(app: FastifyInstance): void {
+export default function goods(app: TypedApp): void {
   resourceRoutes(app, {
     name: 'goods',
     table: 'goods',

@@ -1,5 +1,5 @@
 import fs from 'node:fs/promises';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { epochSeconds } from '../../clock.js';
 import '../../db/tables/histories.js';
 import '../../db/tables/learning.js';
@@ -10,6 +10,7 @@ import { resourceRoutes, unusedUploads, type AdminRecord, type LooseTrx } from '
 import { FieldErrors } from '../field_errors.js';
 import { ANSWER_MAX, MAX_OPTIONS, OPTION_MAX, QUESTION_CATES, questionErrors, SUBJECT_MAX, type QuestionInput } from '../question_rules.js';
 import { importRoutes } from '../question_import.js';
+import type { TypedApp } from '../../http/typed_app.js';
 
 const allow = { create: true, update: true, delete: true };
 
@@ -18,7 +19,7 @@ async function deleteQuestionsOfBlocks(trx: LooseTrx, blockIds: unknown): Promis
 }
 
 /** Videos (a paid one's file kept private), exercise groups, their blocks and questions. */
-export default function learning(app: FastifyInstance): void {
+export default function learning(app: TypedApp): void {
   const { media, clock } = app.ctx;
   const now = () => epochSeconds(clock());
 

@@ -1,13 +1,13 @@
-import type { FastifyInstance } from 'fastify';
 import { epochSeconds } from '../../clock.js';
 import '../../db/tables/admin.js';
 import { resourceRoutes } from '../crud.js';
 import { withUsers } from '../user_names.js';
+import type { TypedApp } from '../../http/typed_app.js';
 
 const STATUSES = ['new', 'handled'] as const;
 
 /** Exchange orders: the office ships them and marks them handled, with a note. */
-export default function orders(app: FastifyInstance): void {
+export default function orders(app: TypedApp): void {
   resourceRoutes(app, {
     name: 'orders',
     table: 'orders',

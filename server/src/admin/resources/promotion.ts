@@ -1,13 +1,13 @@
-import type { FastifyInstance } from 'fastify';
 import '../../db/tables/promotion.js';
 import { resourceRoutes } from '../crud.js';
+import type { TypedApp } from '../../http/typed_app.js';
 
 const BODY_MAX = 500_000;
 const allow = { create: true, update: true, delete: true };
 const byPosition = { field: 'position', order: 'ASC' } as const;
 
 /** The promotion pages: score reports, former students, students' works, teachers. */
-export default function promotion(app: FastifyInstance): void {
+export default function promotion(app: TypedApp): void {
   resourceRoutes(app, {
     name: 'scores',
     table: 'scores',

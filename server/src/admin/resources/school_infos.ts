@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import '../../db/tables/core.js';
 import '../../db/tables/histories.js';
 import '../../db/tables/school_infos.js';
@@ -6,6 +5,7 @@ import { INT_MAX } from '../../http/bounds.js';
 import { attachmentExists } from '../../school_infos/attachment_files.js';
 import { resourceRoutes, type AdminRecord } from '../crud.js';
 import { FieldErrors } from '../field_errors.js';
+import type { TypedApp } from '../../http/typed_app.js';
 
 const CATES = ['live', 'information', 'experience'] as const;
 const MAX_ATTACHMENTS = 20;
@@ -37,7 +37,7 @@ function langIdsOf(body: Record<string, unknown>): number[] {
 }
 
 /** Articles with their languages and attachments (kept by id, so what students bought stays theirs). */
-export default function schoolInfos(app: FastifyInstance): void {
+export default function schoolInfos(app: TypedApp): void {
   const { db, media } = app.ctx;
   resourceRoutes(app, {
     name: 'school_infos',

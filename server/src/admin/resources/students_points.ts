@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { recordPoints } from '../../accounts/points.js';
 import { endSessionsOf } from '../../accounts/sessions.js';
 import { epochSeconds } from '../../clock.js';
@@ -9,20 +9,17 @@ import { BadRequest } from '../../http/refusal.js';
 import { audit } from '../audit.js';
 import { resourceRoutes } from '../crud.js';
 import { FieldErrors } from '../field_errors.js';
+import type { TypedApp } from '../../http/typed_app.js';
 
 const POINTS_MAX = 1_000_000;
 
-const adjustBody = {
-  type: 'object',
-  properties: {
-    delta: { type: 'integer', minimum: -POINTS_MAX, maximum: POINTS_MAX, not: { const: 0 } },
-    reason: { type: 'string', minLength: 1, maxLength: 255 },
-  },
-  required: ['delta', 'reason'],
-} as const;
+const adjustBody = Type.Object({
+  delta: Type.Integer({ minimum: -POINTS_MAX, maximum: POINTS_MAX, not: { const: 0 } }),
+  reason: Type.String({ minLength: 1, maxLength: 255 }),
+});
 
 /** Accounts (search by phone or name), their points ledger, adjustments with a reason, and ending sessions. */
-export default function studentsAndPoints(app: FastifyInstance): void {
+export default function studentsAndPoints(app: TypedApp): void {
   const { db, clock } = app.ctx;
   resourceRoutes(app, {
     name: 'users',
@@ -65,33 +62,29 @@ export default function studentsAndPoints(app: FastifyInstance): void {
     allow: { create: false, update: false, delete: false },
   });
 
-  app.post<{ Params: { id: number }; Body: { delta: number; reason: string } }>(
-    '/users/:id/points',
-    { schema: { params: idParams, body: adjustBody } },
-    async (req) => {
-      const { delta, reason } = req.body;
-      const userId = req.params.id;
-      const at = epochSeconds(clock());
-      return inTransaction(db, async (trx) => {
-        const before = await trx.selectFrom('users').select(['id', 'point']).where('id', '=', userId).executeTakeFirst();
-        if (before === undefined) throw new BadRequest('no such user', 404);
-        // A balance never goes below zero, even when a spending raced this adjustment.
-        const res = await trx
-          .updateTable('users')
-          .set((eb) => ({ point: eb('point', '+', delta) }))
-          .where('id', '=', userId)
-          .where((eb) => eb(eb('point', '+', delta), '>=', 0))
-          .executeTakeFirst();
-        if (Number(res.numUpdatedRows) !== 1) throw new FieldErrors({ delta: 'the balance would fall below zero' });
-        await recordPoints(trx, { userId, delta, kind: 'adjust', reason: reason.trim(), at });
-        const after = await trx.selectFrom('users').select(['id', 'point']).where('id', '=', userId).executeTakeFirstOrThrow();
-        await audit(trx, req, { action: 'points', resource: 'users', recordId: userId, before, after: { ...after, delta, reason } });
-        return { id: userId, point: after.point };
-      });
-    },
-  );
+  app.post('/users/:id/points', { schema: { params: idParams, body: adjustBody } }, async (req) => {
+    const { delta, reason } = req.body;
+    const userId = req.params.id;
+    const at = epochSeconds(clock());
+    return inTransaction(db, async (trx) => {
+      const before = await trx.selectFrom('users').select(['id', 'point']).where('id', '=', userId).executeTakeFirst();
+      if (before === undefined) throw new BadRequest('no such user', 404);
+      // A balance never goes below zero, even when a spending raced this adjustment.
+      const res = await trx
+        .updateTable('users')
+        .set((eb) => ({ point: eb('point', '+', delta) }))
+        .where('id', '=', userId)
+        .where((eb) => eb(eb('point', '+', delta), '>=', 0))
+        .executeTakeFirst();
+      if (Number(res.numUpdatedRows) !== 1) throw new FieldErrors({ delta: 'the balance would fall below zero' });
+      await recordPoints(trx, { userId, delta, kind: 'adjust', reason: reason.trim(), at });
+      const after = await trx.selectFrom('users').select(['id', 'point']).where('id', '=', userId).executeTakeFirstOrThrow();
+      await audit(trx, req, { action: 'points', resource: 'users', recordId: userId, before, after: { ...after, delta, reason } });
+      return { id: userId, point: after.point };
+    });
+  });
 
-  app.delete<{ Params: { id: number } }>('/users/:id/sessions', { schema: { params: idParams } }, async (req) => {
+  app.delete('/users/:id/sessions', { schema: { params: idParams } }, async (req) => {
     const userId = req.params.id;
     const found = await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
     if (found === undefined) throw new BadRequest('no such user', 404);
