@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { ListAnswer } from '../http/paging.js';
-import { okJson, startServer, userWithPoints, type TestServer } from '../test_support.js';
+import { itemAt, okJson, startServer, userWithPoints, type TestServer } from '../test_support.js';
 import { recordLesson, recordView } from './record_view.js';
 
 interface Entry {
@@ -52,9 +52,9 @@ describe('view history', () => {
         ['video', 7, '色彩课', 1001],
       ],
     );
-    assert.equal(list.result[0]!.thumbnail_url, `${server.origin}/media/demo/a.jpg`, 'a media name becomes its URL');
-    assert.equal(list.result[2]!.thumbnail_url, 'https://cdn.example/v.jpg', 'an absolute URL is kept');
-    assert.equal(list.result[1]!.thumbnail_url, '');
+    assert.equal(itemAt(list.result).thumbnail_url, `${server.origin}/media/demo/a.jpg`, 'a media name becomes its URL');
+    assert.equal(itemAt(list.result, 2).thumbnail_url, 'https://cdn.example/v.jpg', 'an absolute URL is kept');
+    assert.equal(itemAt(list.result, 1).thumbnail_url, '');
 
     const page2 = await okJson<ListAnswer<Entry>>(await reader.get('/mine/histories', { page: 2, limit: 2 }));
     assert.deepEqual(
@@ -68,8 +68,8 @@ describe('view history', () => {
     const reader = await userWithPoints(server, 0);
     await recordView(server.db, { userId: reader.userId, cate: 'video', id: 1, title: '长'.repeat(400), thumbnail_url: '' });
     const list = await okJson<ListAnswer<Entry>>(await reader.get('/mine/histories'));
-    assert.equal([...list.result[0]!.title].length, 255);
-    assert.ok(Math.abs(list.result[0]!.reading_time - Date.now() / 1000) < 60);
+    assert.equal([...itemAt(list.result).title].length, 255);
+    assert.ok(Math.abs(itemAt(list.result).reading_time - Date.now() / 1000) < 60);
   });
 });
 

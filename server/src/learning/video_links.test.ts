@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { LinkSigner } from '../http/signed_links.js';
-import { okJson, startServer, userWithPoints, type SignedClient, type TestServer } from '../test_support.js';
+import { itemAt, okJson, startServer, userWithPoints, type SignedClient, type TestServer } from '../test_support.js';
 import { hasPaidVideo, PAID_VIDEO_FOLDER, VIDEO_LINK_SECONDS } from './video_files.js';
 
 type Video = { id: number; point: number };
@@ -23,8 +23,8 @@ async function pricedVideos(): Promise<Video[]> {
 before(async () => {
   server = await startServer();
   paid = await pricedVideos();
-  owner = await userWithPoints(server, paid[0]!.point);
-  const detail = await okJson<Detail>(await owner.get(`/videos/${paid[0]!.id}`));
+  owner = await userWithPoints(server, itemAt(paid).point);
+  const detail = await okJson<Detail>(await owner.get(`/videos/${itemAt(paid).id}`));
   assert.equal(detail.buyed, true);
   link = new URL(detail.video_url!);
 });
@@ -39,7 +39,7 @@ function altered(change: (u: URL) => void): string {
 describe('paid video files', () => {
   test('the owner gets an expiring link of this server; it serves the whole file and ranges of it', async () => {
     assert.equal(link.origin, server.origin);
-    assert.equal(link.pathname, `/api/app/videos/files/${paid[0]!.id}`);
+    assert.equal(link.pathname, `/api/app/videos/files/${itemAt(paid).id}`);
     const expires = Number(link.searchParams.get('e'));
     assert.equal(expires, Math.floor(server.clock() / 1000) + VIDEO_LINK_SECONDS);
 
@@ -63,7 +63,7 @@ describe('paid video files', () => {
   });
 
   test('refused without a valid link', async () => {
-    const other = paid[1]!;
+    const other = itemAt(paid, 1);
     const signer = new LinkSigner('');
     const cases: [string, string, number][] = [
       ['no link at all', `${link.origin}${link.pathname}`, 400],
@@ -79,10 +79,10 @@ describe('paid video files', () => {
       ['a later expiry', altered((u) => u.searchParams.set('e', String(Number(u.searchParams.get('e')) + 3600))), 403],
       ['another user', altered((u) => u.searchParams.set('u', String(Number(u.searchParams.get('u')) + 1))), 403],
       ['the link of another video', altered((u) => (u.pathname = `/api/app/videos/files/${other.id}`)), 403],
-      ['the same numbers as an attachment link', altered((u) => (u.pathname = `/api/app/school-infos/files/${paid[0]!.id}`)), 403],
+      ['the same numbers as an attachment link', altered((u) => (u.pathname = `/api/app/school-infos/files/${itemAt(paid).id}`)), 403],
       [
         'another server key',
-        altered((u) => u.searchParams.set('s', signer.signature('video', paid[0]!.id, owner.userId, Number(u.searchParams.get('e'))))),
+        altered((u) => u.searchParams.set('s', signer.signature('video', itemAt(paid).id, owner.userId, Number(u.searchParams.get('e'))))),
         403,
       ],
       ['a huge expiry', altered((u) => u.searchParams.set('e', '1e308')), 400],
@@ -95,7 +95,7 @@ describe('paid video files', () => {
   });
 
   test('the paid file is nowhere under /media', async () => {
-    const name = (await server.db.selectFrom('videos').select('video').where('id', '=', paid[0]!.id).executeTakeFirstOrThrow()).video;
+    const name = (await server.db.selectFrom('videos').select('video').where('id', '=', itemAt(paid).id).executeTakeFirstOrThrow()).video;
     for (const p of [`/media/${name}`, `/media/${PAID_VIDEO_FOLDER}/${name}`, `/media/${PAID_VIDEO_FOLDER}%2F${name}`]) {
       assert.equal((await fetch(server.origin + p)).status, 404, p);
     }
@@ -104,17 +104,17 @@ describe('paid video files', () => {
   test('an expired link is refused; opening the detail again hands out a fresh one', async () => {
     server.clock.advance((VIDEO_LINK_SECONDS + 1) * 1000);
     assert.equal((await fetch(link)).status, 403);
-    const fresh = await okJson<Detail>(await owner.get(`/videos/${paid[0]!.id}`));
+    const fresh = await okJson<Detail>(await owner.get(`/videos/${itemAt(paid).id}`));
     assert.equal((await fetch(fresh.video_url!, { headers: { range: 'bytes=0-9' } })).status, 206);
   });
 
   test('who does not own the video gets no link; a free video keeps its public address', async () => {
     const poor = await userWithPoints(server, 0);
     for (const caller of [poor, server]) {
-      const detail = await okJson<Detail>(await caller.get(`/videos/${paid[0]!.id}`));
+      const detail = await okJson<Detail>(await caller.get(`/videos/${itemAt(paid).id}`));
       assert.equal(detail.video_url, undefined);
     }
-    const free = (await okJson<{ result: Video[] }>(await server.get('/videos', { cate: 'hand' }))).result[0]!;
+    const free = itemAt((await okJson<{ result: Video[] }>(await server.get('/videos', { cate: 'hand' }))).result);
     const detail = await okJson<Detail>(await server.get(`/videos/${free.id}`));
     assert.ok(detail.video_url?.startsWith(`${server.origin}/media/`));
   });

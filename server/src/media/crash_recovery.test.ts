@@ -6,7 +6,7 @@ import { after, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { loginDigest } from '../accounts/passwords.js';
 import { spawnServer, until } from '../test_process.js';
-import { startServer, type TestServer } from '../test_support.js';
+import { itemAt, startServer, type TestServer } from '../test_support.js';
 
 const TITLE = '崩溃中的帖子';
 
@@ -86,7 +86,7 @@ describe('a crash while a post with pictures is stored', () => {
         title: TITLE,
         content: '正文',
         cate: 'chat',
-        school_id: String(schools[0]!.id),
+        school_id: String(itemAt(schools).id),
       };
       pictures.forEach((p, i) => (fields[`image${i + 1}`] = p));
 

@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { startServer, type Form, type SignedClient, type TestServer } from '../test_support.js';
+import { itemAt, startServer, type Form, type SignedClient, type TestServer } from '../test_support.js';
 
 type Post = {
   id: number;
@@ -68,7 +68,7 @@ before(async () => {
   admin = await server.login('13900000000');
   other = await server.login('13700000001');
   const schools = await json<{ id: number }[]>(await server.get('/school-cates'));
-  schoolId = schools[0]!.id;
+  schoolId = itemAt(schools).id;
   picture1 = await picture(320, 200);
 });
 after(() => server.close());
@@ -96,7 +96,7 @@ describe('GET /communications', () => {
     assert.ok(exchange.result.every((p) => p.thumbnail_url === ''));
     const date = await json<List<Post>>(await server.get('/communications', { cate: 'date' }));
     assert.ok(date.result.every((p) => p.thumbnail_url.startsWith(`${server.origin}/media/`)));
-    const thumb = await fetch(`${date.result[0]!.thumbnail_url}?imageView2/3/w/200/h/100/interlace/1/webp|imageslim`);
+    const thumb = await fetch(`${itemAt(date.result).thumbnail_url}?imageView2/3/w/200/h/100/interlace/1/webp|imageslim`);
     assert.equal(thumb.status, 200);
   });
 
@@ -119,8 +119,8 @@ describe('POST /communications', () => {
     );
     const list = await json<List<Post>>(await server.get('/communications', { cate: 'date' }));
     assert.equal(list.amount, 7);
-    assert.equal(list.result[0]!.id, id);
-    assert.equal(list.result[0]!.author_username, '澄羽同学');
+    assert.equal(itemAt(list.result).id, id);
+    assert.equal(itemAt(list.result).author_username, '澄羽同学');
 
     const detail = await json<Detail>(await demo.get(`/communications/${id}`));
     assert.equal(detail.title, ' ');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { dayIn } from '../clock.js';
-import { okJson, startServer, type TestServer } from '../test_support.js';
+import { itemAt, okJson, startServer, type TestServer } from '../test_support.js';
 
 let server: TestServer;
 before(async () => {
@@ -30,7 +30,7 @@ describe('catalogue endpoints', () => {
     assert.ok(slides.some((s) => s.ad_url === ''));
     const withAd = slides.find((s) => s.ad_url !== '');
     assert.ok(withAd);
-    for (const url of [slides[0]!.carousel_url, withAd.ad_url]) {
+    for (const url of [itemAt(slides).carousel_url, withAd.ad_url]) {
       assert.ok(url.startsWith(`${server.origin}/media/`), url);
       const res = await fetch(url);
       assert.equal(res.status, 200);

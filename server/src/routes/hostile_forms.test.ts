@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import sharp from 'sharp';
-import { assertRefusedAndUnchanged, startServer, type RefusalCase, type SignedClient, type TestServer } from '../test_support.js';
+import { assertRefusedAndUnchanged, itemAt, startServer, type RefusalCase, type SignedClient, type TestServer } from '../test_support.js';
 
 let server: TestServer;
 let demo: SignedClient;
@@ -16,7 +16,7 @@ let picture: Buffer;
 before(async () => {
   server = await startServer({ maxUploadBytes: 200_000, maxUploadFiles: 3 });
   demo = await server.login();
-  schoolId = String(((await (await server.get('/school-cates')).json()) as { id: number }[])[0]!.id);
+  schoolId = String(itemAt((await (await server.get('/school-cates')).json()) as { id: number }[]).id);
   picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#c04020' } })
     .png()
     .toBuffer();

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { postPage } from '../communications/queries.js';
 import '../db/tables/communications.js';
 import '../db/tables/school_infos.js';
-import { okJson, startServer, type TestServer } from '../test_support.js';
+import { itemAt, okJson, startServer, type TestServer } from '../test_support.js';
 
 type List = { result: Record<string, unknown>[]; amount: number };
 type Query = Record<string, string | number>;
@@ -28,7 +28,7 @@ before(async () => {
       ['uploads/third.jpg', 'uploads/first.jpg', 'uploads/second.jpg'].map((picture, i) => ({
         communication_id: post.id,
         picture,
-        position: [2, 0, 1][i]!,
+        position: itemAt([2, 0, 1], i),
       })),
     )
     .execute();
@@ -187,6 +187,6 @@ describe('list pages answer the rows and the count their filters mean', () => {
     const rows = await read!;
     assert.ok(rows.length > 0);
     assert.ok(rows.every((r) => r.title !== 'never committed'));
-    assert.equal(rows[0]!.amount, rows.length);
+    assert.equal(itemAt(rows).amount, rows.length);
   });
 });

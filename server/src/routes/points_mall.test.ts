@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { ListAnswer } from '../http/paging.js';
-import { okJson, pointsOf, startServer, userWithPoints, type TestServer } from '../test_support.js';
+import { itemAt, okJson, pointsOf, startServer, userWithPoints, type TestServer } from '../test_support.js';
 import { CONTACT_FIELDS, NO_CONTACT, NOT_ENOUGH_POINTS_FOR_GOODS, ORDER_FIELD_MAX } from './order.js';
 
 interface Goods {
@@ -59,7 +59,7 @@ describe('GET /goods', () => {
       assert.ok(g.thumbnail_url.startsWith(`${server.origin}/media/`));
     }
 
-    const classes = kinds[0]!;
+    const classes = itemAt(kinds);
     assert.ok(classes.length > 10, 'the demo class kind spans two pages');
     const first = await okJson<ListAnswer<Goods>>(await server.get('/goods', { cate: 'class', page: 1, limit: 10 }));
     const second = await okJson<ListAnswer<Goods>>(await server.get('/goods', { cate: 'class', page: 2, limit: 10 }));
@@ -124,9 +124,9 @@ describe('POST /order and GET /order', () => {
       list.result.map((o) => o.goods_id),
       [dear.id, cheap.id],
     );
-    assert.equal(list.result[0]!.title, dear.title);
-    assert.ok(list.result[0]!.order_time_timestamp > list.result[1]!.order_time_timestamp);
-    assert.ok(list.result[0]!.thumbnail_url.startsWith(`${server.origin}/media/`));
+    assert.equal(itemAt(list.result).title, dear.title);
+    assert.ok(itemAt(list.result).order_time_timestamp > itemAt(list.result, 1).order_time_timestamp);
+    assert.ok(itemAt(list.result).thumbnail_url.startsWith(`${server.origin}/media/`));
 
     assert.deepEqual(await okJson(await other.get('/order', { page: 1, limit: 10 })), { result: [], amount: 0 });
   });
@@ -143,7 +143,7 @@ describe('POST /order and GET /order', () => {
   });
 
   test('two orders racing for the last points: exactly one goes through', async () => {
-    const goods = (await allGoods('fenjing'))[0]!;
+    const goods = itemAt(await allGoods('fenjing'));
     const racer = await userWithPoints(server, goods.price_point);
     const answers = await Promise.all([1, 2].map(() => racer.send('POST', '/order', { goods_id: goods.id, ...reach })));
     assert.deepEqual(answers.map((r) => r.status).sort(), [200, 470]);
@@ -155,7 +155,7 @@ describe('POST /order and GET /order', () => {
   for (const [name, max] of longest) {
     test(`"${name}" longer than ${max} characters is refused and nothing is spent`, async () => {
       const buyer = await userWithPoints(server, 1000);
-      const goods = (await allGoods('coupon'))[0]!;
+      const goods = itemAt(await allGoods('coupon'));
       const res = await buyer.send('POST', '/order', { goods_id: goods.id, ...reach, [name]: '字'.repeat(max + 1) });
       assert.equal(res.status, 400);
       assert.equal(await pointsOf(buyer), 1000);
@@ -167,7 +167,7 @@ describe('POST /order and GET /order', () => {
 
   test('an order without any way to reach the student is refused before anything is spent', async () => {
     const buyer = await userWithPoints(server, 1000);
-    const goods = (await allGoods('coupon'))[0]!;
+    const goods = itemAt(await allGoods('coupon'));
     const blank = { name: '小林', fullname: '林小雨', month: '3', postcode: '100000', qq: ' ', wechat: '', address: '\t' };
     const res = await buyer.send('POST', '/order', { goods_id: goods.id, ...blank });
     assert.deepEqual([res.status, await res.json()], [470, { code: NO_CONTACT }]);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from '../test_support.js';
+import { itemAt, startServer, type TestServer } from '../test_support.js';
 
 type List<T> = { result: T[]; amount: number };
 
@@ -67,7 +67,7 @@ describe('items carry what the app draws', () => {
     const withVideo = result.filter((s) => s.video_url !== '');
     assert.ok(withVideo.length > 0 && withVideo.length < result.length);
     assert.ok(result.every((s) => s.school !== ''));
-    const res = await fetch(withVideo[0]!.video_url, { headers: { range: 'bytes=0-99' } });
+    const res = await fetch(itemAt(withVideo).video_url, { headers: { range: 'bytes=0-99' } });
     assert.equal(res.status, 206);
     assert.equal(res.headers.get('content-type'), 'video/mp4');
     assert.equal((await res.arrayBuffer()).byteLength, 100);
@@ -92,7 +92,7 @@ describe('one report or teacher', () => {
   for (const path of ['/scores', '/teachers']) {
     test(`${path}/<id> answers the title and the rich-text content`, async () => {
       const { result } = await list<{ id: number; title: string }>(path);
-      const item = result[0]!;
+      const item = itemAt(result);
       const res = await server.get(`${path}/${item.id}`);
       assert.equal(res.status, 200);
       const body = (await res.json()) as { title: string; content: string };

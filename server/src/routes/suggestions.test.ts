@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import '../db/tables/suggestions.js';
-import { startServer, type TestServer } from '../test_support.js';
+import { itemAt, startServer, type TestServer } from '../test_support.js';
 import { SUGGESTION_MAX } from './suggestions.js';
 
 let server: TestServer;
@@ -32,7 +32,7 @@ describe('POST /suggestions', () => {
   test('keeps no identity even from a signed caller', async () => {
     const demo = await server.login();
     assert.equal((await demo.send('POST', '/suggestions', { suggestion: '签名的反馈' })).status, 200);
-    const row = (await rows()).at(-1)!;
+    const row = itemAt(await rows(), -1);
     // The staff's read/answered flags start unset.
     assert.deepEqual(Object.keys(row).sort(), ['answered', 'app_version', 'created_at', 'id', 'read', 'suggestion']);
     assert.deepEqual([row.read, row.answered], [0, 0]);
@@ -54,6 +54,6 @@ describe('POST /suggestions', () => {
   test('accepts text at the bound, counting a line break once though it travels as CRLF', async () => {
     const text = '字'.repeat(SUGGESTION_MAX - 10) + '\n'.repeat(10);
     assert.equal((await server.send('POST', '/suggestions', { suggestion: text })).status, 200);
-    assert.equal((await rows()).at(-1)!.suggestion, text);
+    assert.equal(itemAt(await rows(), -1).suggestion, text);
   });
 });

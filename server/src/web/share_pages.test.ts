@@ -7,7 +7,7 @@ import '../db/tables/communications.js';
 import '../db/tables/learning.js';
 import '../db/tables/school_infos.js';
 import '../db/tables/share_visits.js';
-import { startServer, type TestServer } from '../test_support.js';
+import { itemAt, startServer, type TestServer } from '../test_support.js';
 
 // The export's head as it is built: its own title and description give way to the item's.
 const INDEX =
@@ -83,12 +83,12 @@ after(async () => {
 /** The page's meta tags by name or property. */
 function metaOf(html: string): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const m of html.matchAll(/<meta (?:name|property)="([^"]+)" content="([^"]*)">/g)) out[m[1]!] = m[2]!;
+  for (const m of html.matchAll(/<meta (?:name|property)="([^"]+)" content="([^"]*)">/g)) out[itemAt(m, 1)] = itemAt(m, 2);
   return out;
 }
 
 function titleOf(html: string): string[] {
-  return [...html.matchAll(/<title>([\s\S]*?)<\/title>/g)].map((m) => m[1]!);
+  return [...html.matchAll(/<title>([\s\S]*?)<\/title>/g)].map((m) => itemAt(m, 1));
 }
 
 describe('share links open the app with the item as their preview', () => {
