@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { apiLogin, expect, test } from '../support/fixtures';
+import { questionCards } from '../support/question_cards';
 import { ADMIN_PHONE, type TestServer } from '../support/server';
 import { signedUrl } from '../support/signed';
 
@@ -23,15 +24,6 @@ function listRequests(page: Page): string[] {
 async function points(server: TestServer, phone?: string): Promise<number> {
   const s = await apiLogin(server, phone);
   return ((await (await fetch(signedUrl(server, s, '/mine'))).json()) as { point: number }).point;
-}
-
-/** Drags the question carousel one card to the left. */
-async function swipeLeft(page: Page): Promise<void> {
-  const y = 450;
-  await page.mouse.move(380, y);
-  await page.mouse.down();
-  for (let x = 380; x >= 40; x -= 20) await page.mouse.move(x, y);
-  await page.mouse.up();
 }
 
 test.describe('learn tab', () => {
@@ -175,12 +167,10 @@ test.describe('exercise pages', () => {
     await page.getByRole('radio', { name: 'A.12帧' }).click();
     await expect(page.getByText('回答错误。 正确答案B')).toBeVisible();
 
-    // The neighbours peek in at the edges: wait for each card to settle whole before the next swipe.
-    await swipeLeft(page);
+    const cards = questionCards(page);
+    await cards.swipeTo(2);
     await expect(page.getByText(/^2\.（简答题）/)).toBeInViewport({ ratio: 1 });
-    await swipeLeft(page);
-    const third = page.getByText(/^3\.（多选题）/);
-    await expect(third).toBeInViewport({ ratio: 1 });
+    await cards.swipeTo(3);
     for (const name of ['A.挤压与拉伸', 'B.预备动作', 'D.跟随与重叠动作']) await page.getByRole('checkbox', { name }).click();
     await page.getByRole('button', { name: '查看答案' }).last().click();
     await expect(page.getByText('回答正确。答案ABD')).toBeVisible();

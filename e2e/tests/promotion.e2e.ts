@@ -164,10 +164,11 @@ test.describe('promotion tab', () => {
     // A tap above the player closes the dialog.
     await page.mouse.click(200, 60);
     await expect(page.locator('video')).toHaveCount(0);
-    expect(await handle.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
-    const t = await handle.evaluate((v: HTMLVideoElement) => v.currentTime);
-    await page.waitForTimeout(400);
-    expect(await handle.evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(t);
+    // Paused and out of the page: nothing is left that could start it again.
+    expect(await handle.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, inPage: v.isConnected }))).toEqual({
+      paused: true,
+      inPage: false,
+    });
   });
 
   test('works show their titles in 《》, labels only where set, and open in the viewer', async ({ page }) => {

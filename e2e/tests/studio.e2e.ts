@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { adminFetch } from '../support/accounts';
 import { apiLogin, expect, presetSession, test } from '../support/fixtures';
 import { ADMIN_PHONE, DEMO_PASSWORD, type TestServer } from '../support/server';
+import { questionCards } from '../support/question_cards';
 import { signedForm } from '../support/signed';
 
 // The studio is a desktop console.
@@ -36,16 +37,6 @@ async function phoneApp(browser: Browser, server: TestServer): Promise<Page> {
   await page.goto('/');
   return page;
 }
-
-async function swipe(page: Page, from: number, to: number): Promise<void> {
-  const y = 450;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 17; i += 1) await page.mouse.move(from + ((to - from) * i) / 17, y);
-  await page.mouse.up();
-}
-const swipeLeft = (page: Page) => swipe(page, 380, 40);
-const swipeRight = (page: Page) => swipe(page, 40, 380);
 
 async function adminGet<T>(server: TestServer, path: string): Promise<T> {
   const r = await adminFetch(server, path);
@@ -187,19 +178,11 @@ test('a question file with a bad row stores nothing and names the row; the corre
   await app.getByRole('button', { name: '1. 动画的原理' }).click();
   await expect(app.getByRole('heading', { name: '动画的原理' })).toBeVisible();
   // The block's three questions, then the two imported after them, one card per swipe.
-  // A swipe the pager did not take (it can miss one while settling) is made again.
-  const card = (n: number) => app.getByText(new RegExp(`^${n}\\.（`));
-  const centred = (n: number) =>
-    card(n).evaluate((el) => el.getBoundingClientRect().left > 0 && el.getBoundingClientRect().right < window.innerWidth);
-  const swipeTo = async (n: number, swipe: (page: Page) => Promise<void>) =>
-    expect(async () => {
-      if (!(await centred(n))) await swipe(app);
-      await expect(card(n)).toBeInViewport({ ratio: 1, timeout: 3000 });
-    }).toPass({ timeout: 60_000 });
+  const { card, swipeTo } = questionCards(app);
   await expect(card(1)).toBeInViewport({ ratio: 1 });
-  for (const n of [2, 3, 4, 5]) await swipeTo(n, swipeLeft);
+  for (const n of [2, 3, 4, 5]) await swipeTo(n);
   await expect(app.getByText('5.（简答题）新导入：简述关键帧的作用。')).toBeInViewport();
-  await swipeTo(4, swipeRight);
+  await swipeTo(4);
   await expect(app.getByText('4.（单选题）新导入：动画片一秒通常拍几张原画？')).toBeInViewport();
   await app.context().close();
 });
