@@ -16,4 +16,12 @@ export const Code = {
   notFound: 1404,
   /** Too many requests from one client, or a login locked after wrong passwords. */
   throttled: 1501,
+  /** The caller's points do not cover an article's attachment (the code has always been 470). */
+  pointsShortForAttachment: 470,
+  /** …an exercise group. */
+  pointsShortForGroup: 3011,
+  /** …goods of the points mall. */
+  pointsShortForGoods: 3021,
+  /** An order names no way at all to reach the student. */
+  orderWithoutContact: 3022,
 } as const;

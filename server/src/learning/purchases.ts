@@ -4,9 +4,6 @@ import type { Database } from '../db/schema.js';
 import '../db/tables/learning.js';
 import { inTransaction } from '../db/transaction.js';
 
-/** Refusal code: the caller's points do not cover the price of an exercise group. */
-export const NOT_ENOUGH_POINTS = 3011;
-
 /** "owned": bought before (nothing charged); "bought": charged now; "short": too few points, nothing charged. */
 export type PurchaseOutcome = 'owned' | 'bought' | 'short';
 
@@ -16,6 +13,7 @@ class ShortOfPoints extends Error {}
 const GOODS = {
   video: { table: 'video_purchases', item: 'video_id', kind: 'video' },
   questionGroup: { table: 'question_group_purchases', item: 'group_id', kind: 'question_group' },
+  attachment: { table: 'school_info_purchases', item: 'attachment_id', kind: 'attachment' },
 } as const;
 
 export type Goods = keyof typeof GOODS;

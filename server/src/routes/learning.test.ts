@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { ListAnswer } from '../http/paging.js';
-import { NOT_ENOUGH_POINTS } from '../learning/purchases.js';
+import { Code } from '../http/codes.js';
 import { itemAt, okJson, pointsOf, startServer, userWithPoints, type TestServer } from '../test_support.js';
 
 interface Video {
@@ -240,7 +240,7 @@ describe('question groups', () => {
     const priced = (await groups()).filter((g) => g.point > 0).sort((a, b) => a.point - b.point);
     const group = itemAt(priced);
     const poor = await userWithPoints(server, group.point - 1);
-    assert.equal(await refusal(await poor.get(`/question/groups/${group.id}/blocks`)), NOT_ENOUGH_POINTS);
+    assert.equal(await refusal(await poor.get(`/question/groups/${group.id}/blocks`)), Code.pointsShortForGroup);
     assert.equal(await pointsOf(poor), group.point - 1);
     assert.equal((await groups(poor)).find((g) => g.id === group.id)?.buyed, false);
 

@@ -12,12 +12,6 @@ import { Refusal } from '../http/refusal.js';
 import { defineRoutes } from '../http/route_module.js';
 import { mediaUrl } from '../http/urls.js';
 
-/** Refusal code: the caller's points do not cover the goods' price. */
-export const NOT_ENOUGH_POINTS_FOR_GOODS = 3021;
-
-/** Refusal code: the order names no way at all to reach the student. */
-export const NO_CONTACT = 3022;
-
 /** The members through which the institution can reach the student; one must be filled in. */
 export const CONTACT_FIELDS = ['qq', 'wechat', 'address'] as const;
 
@@ -48,12 +42,12 @@ export default defineRoutes((app, { db, clock }) => {
     for (const [name, maxLength] of Object.entries(ORDER_FIELD_MAX) as [OrderField, number][]) {
       fields[name] = form.optionalText(name, { maxLength }) ?? '';
     }
-    if (CONTACT_FIELDS.every((name) => fields[name].trim() === '')) throw new Refusal(NO_CONTACT);
+    if (CONTACT_FIELDS.every((name) => fields[name].trim() === '')) throw new Refusal(Code.orderWithoutContact);
 
     const order = await inTransaction(db, async (trx) => {
       const goods = await trx.selectFrom('goods').select(['title', 'picture', 'price_point']).where('id', '=', goodsId).executeTakeFirst();
       if (goods === undefined) throw new Refusal(Code.notFound);
-      if (!(await spendPoints(trx, user.id, goods.price_point))) throw new Refusal(NOT_ENOUGH_POINTS_FOR_GOODS);
+      if (!(await spendPoints(trx, user.id, goods.price_point))) throw new Refusal(Code.pointsShortForGoods);
       const orderTime = epochSeconds(clock());
       const inserted = await trx
         .insertInto('orders')

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { ListAnswer } from '../http/paging.js';
 import { itemAt, okJson, pointsOf, startServer, userWithPoints, type TestServer } from '../test_support.js';
-import { CONTACT_FIELDS, NO_CONTACT, NOT_ENOUGH_POINTS_FOR_GOODS, ORDER_FIELD_MAX } from './order.js';
+import { Code } from '../http/codes.js';
+import { CONTACT_FIELDS, ORDER_FIELD_MAX } from './order.js';
 
 interface Goods {
   id: number;
@@ -137,7 +138,7 @@ describe('POST /order and GET /order', () => {
     assert.ok(goods);
     const res = await poor.send('POST', '/order', { goods_id: goods.id, ...reach });
     assert.equal(res.status, 470);
-    assert.deepEqual(await res.json(), { code: NOT_ENOUGH_POINTS_FOR_GOODS });
+    assert.deepEqual(await res.json(), { code: Code.pointsShortForGoods });
     assert.equal(await pointsOf(poor), 50);
     assert.equal(await orderCount(poor.userId), 0);
   });
@@ -170,7 +171,7 @@ describe('POST /order and GET /order', () => {
     const goods = itemAt(await allGoods('coupon'));
     const blank = { name: '小林', fullname: '林小雨', month: '3', postcode: '100000', qq: ' ', wechat: '', address: '\t' };
     const res = await buyer.send('POST', '/order', { goods_id: goods.id, ...blank });
-    assert.deepEqual([res.status, await res.json()], [470, { code: NO_CONTACT }]);
+    assert.deepEqual([res.status, await res.json()], [470, { code: Code.orderWithoutContact }]);
     assert.equal(await pointsOf(buyer), 1000);
     assert.equal(await orderCount(buyer.userId), 0);
     for (const name of CONTACT_FIELDS) {

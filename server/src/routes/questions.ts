@@ -12,7 +12,7 @@ import { BadRequest, Refusal } from '../http/refusal.js';
 import { defineRoutes } from '../http/route_module.js';
 import { mediaUrl } from '../http/urls.js';
 import { jsonInts, jsonTexts } from '../learning/catalog.js';
-import { buy, NOT_ENOUGH_POINTS, ownedIds } from '../learning/purchases.js';
+import { buy, ownedIds } from '../learning/purchases.js';
 
 /** Number of questions in each of the groups. */
 async function questionCounts(db: Kysely<Database>, groupIds: number[]): Promise<Map<number, number>> {
@@ -78,7 +78,7 @@ export default defineRoutes((app, { db, clock }) => {
     if (!(await mayRead(db, user, group))) {
       if (user === undefined) throw new Refusal(Code.notAllowed);
       const outcome = await buy(db, 'questionGroup', user.id, group.id, group.point, epochSeconds(clock()));
-      if (outcome === 'short') throw new Refusal(NOT_ENOUGH_POINTS);
+      if (outcome === 'short') throw new Refusal(Code.pointsShortForGroup);
     }
     if (user !== undefined && page === 1) {
       await recordLesson(db, { userId: user.id, groupId: group.id, groupName: group.name }, epochSeconds(clock()));

@@ -1,11 +1,11 @@
 import { Type } from 'typebox';
 import type { FastifyRequest } from 'fastify';
-import { recordPoints, spendPoints } from '../accounts/points.js';
 import { epochSeconds } from '../clock.js';
 import { commentRoutes } from '../comments/comment_routes.js';
-import { inTransaction } from '../db/transaction.js';
 import '../db/tables/school_infos.js';
 import { optionalUser, requireUser } from '../http/auth.js';
+import { Code } from '../http/codes.js';
+import { buy, ownedIds } from '../learning/purchases.js';
 import { listAnswer, paged, pagingQuery } from '../http/paging.js';
 import { idParams, idValue, querySchema } from '../http/query.js';
 import { BadRequest, Refusal } from '../http/refusal.js';
@@ -17,8 +17,6 @@ import { LINK_SECONDS, readAttachment } from '../school_infos/attachment_files.j
 import { infoCount, infoPage, type InfoFilter } from '../school_infos/info_page.js';
 
 export const INFO_CATES = ['live', 'information', 'experience'] as const;
-/** Body code of the refusal when the caller's points do not cover an attachment. */
-export const CODE_NOT_ENOUGH_POINTS = 470;
 export const COMMENT_MAX_LENGTH = 1000;
 
 const TYPES: Record<string, string> = {
@@ -105,20 +103,12 @@ export default defineRoutes((app, { db, media, clock }) => {
       .orderBy('position')
       .orderBy('id')
       .execute();
-    const owned = new Set<number>();
-    if (user !== undefined && attachments.length > 0) {
-      const rows = await db
-        .selectFrom('school_info_purchases')
-        .select('attachment_id')
-        .where('user_id', '=', user.id)
-        .where(
-          'attachment_id',
-          'in',
-          attachments.map((a) => a.id),
-        )
-        .execute();
-      for (const r of rows) owned.add(r.attachment_id);
-    }
+    const owned = await ownedIds(
+      db,
+      'attachment',
+      user?.id,
+      attachments.map((a) => a.id),
+    );
     if (user !== undefined) {
       await recordView(db, { userId: user.id, cate: 'school', id: info.id, title: info.title, thumbnail_url: info.thumbnail }, now());
     }
@@ -155,17 +145,10 @@ export default defineRoutes((app, { db, media, clock }) => {
       .where('id', '=', req.params.id)
       .executeTakeFirst();
     if (attachment === undefined) throw new BadRequest('no such attachment', 404);
-    await inTransaction(db, async (trx) => {
-      const made = await trx
-        .insertInto('school_info_purchases')
-        .values({ user_id: user.id, attachment_id: attachment.id, point: attachment.point, created_at: now() })
-        .onConflict((oc) => oc.columns(['user_id', 'attachment_id']).doNothing())
-        .executeTakeFirst();
-      // Owned already: nothing more to pay.
-      if (Number(made.numInsertedOrUpdatedRows ?? 0n) === 0 || attachment.point === 0) return;
-      if (!(await spendPoints(trx, user.id, attachment.point))) throw new Refusal(CODE_NOT_ENOUGH_POINTS);
-      await recordPoints(trx, { userId: user.id, delta: -attachment.point, kind: 'attachment', refId: attachment.id, at: now() });
-    });
+    // Owned already: nothing more to pay.
+    if ((await buy(db, 'attachment', user.id, attachment.id, attachment.point, now())) === 'short') {
+      throw new Refusal(Code.pointsShortForAttachment);
+    }
     return { private_url: signedLink(req, `/school-infos/files/${attachment.id}`, 'attachment', attachment.id, user.id, LINK_SECONDS) };
   });
 
