@@ -18,30 +18,24 @@ import { ScreenLoading } from './pages/components/screen_loading';
 export const APP_TITLE = '澄羽动漫';
 
 /** The page of each named route; each is loaded when it is first opened, so the first screen starts without them. */
+const screens = () => import('./pages/later_screens');
+
 const SCREENS: ScreenTable = {
-  login: loadOnUse(() => import('./pages/singles/account/account_page').then((m) => m.AccountPage), 'login'),
-  createPost: loadOnUse(() => import('./pages/tabs/community/create_post/create_post_page').then((m) => m.CreatePostPage), 'createPost'),
-  postDetail: loadOnUse(() => import('./pages/singles/post/post_page').then((m) => m.PostDetailPage), 'postDetail'),
-  infoDetail: loadOnUse(() => import('./pages/singles/info/info_detail_page').then((m) => m.InfoDetailPage), 'infoDetail'),
-  videoDetail: loadOnUse(() => import('./pages/singles/video/video_detail_page').then((m) => m.VideoDetailPage), 'videoDetail'),
-  exerciseDetail: loadOnUse(
-    () => import('./pages/singles/exercise_block/exercise_detail_page').then((m) => m.ExerciseDetailPage),
-    'exerciseDetail',
-  ),
-  singleExercise: loadOnUse(
-    () => import('./pages/singles/exercise_page/single_exercise_page').then((m) => m.SingleExercise),
-    'singleExercise',
-  ),
-  scoreDetail: loadOnUse(
-    () => import('./pages/tabs/propaganda/content/score/school/result_detail_page').then((m) => m.ScoreDetailPage),
-    'scoreDetail',
-  ),
-  teacherDetail: loadOnUse(() => import('./pages/singles/teacher/teacher_detail_page').then((m) => m.TeacherDetailPage), 'teacherDetail'),
-  userinfo: loadOnUse(() => import('./pages/singles/userinfo/userinfo_page').then((m) => m.UserInfoPage), 'userinfo'),
-  viewHistory: loadOnUse(() => import('./pages/singles/history/history_page').then((m) => m.HistoryDetailPage), 'viewHistory'),
-  mylesson: loadOnUse(() => import('./pages/singles/mylesson/mylesson_page').then((m) => m.MyLessonPage), 'mylesson'),
-  exchangeDetail: loadOnUse(() => import('./pages/singles/exchange/exchange_page').then((m) => m.ExchangeDetailPage), 'exchangeDetail'),
-  pointDetail: loadOnUse(() => import('./pages/singles/point/point_detail').then((m) => m.PointDetailPage), 'pointDetail'),
+  login: loadOnUse(() => screens().then((m) => m.AccountPage), 'login'),
+  createPost: loadOnUse(() => screens().then((m) => m.CreatePostPage), 'createPost'),
+  postDetail: loadOnUse(() => screens().then((m) => m.PostDetailPage), 'postDetail'),
+  infoDetail: loadOnUse(() => screens().then((m) => m.InfoDetailPage), 'infoDetail'),
+  videoDetail: loadOnUse(() => screens().then((m) => m.VideoDetailPage), 'videoDetail'),
+  exerciseDetail: loadOnUse(() => screens().then((m) => m.ExerciseDetailPage), 'exerciseDetail'),
+  // With the animation libraries it draws with.
+  singleExercise: loadOnUse(() => import('./pages/motion_parts').then((m) => m.SingleExercise), 'singleExercise'),
+  scoreDetail: loadOnUse(() => screens().then((m) => m.ScoreDetailPage), 'scoreDetail'),
+  teacherDetail: loadOnUse(() => screens().then((m) => m.TeacherDetailPage), 'teacherDetail'),
+  userinfo: loadOnUse(() => screens().then((m) => m.UserInfoPage), 'userinfo'),
+  viewHistory: loadOnUse(() => screens().then((m) => m.HistoryDetailPage), 'viewHistory'),
+  mylesson: loadOnUse(() => screens().then((m) => m.MyLessonPage), 'mylesson'),
+  exchangeDetail: loadOnUse(() => screens().then((m) => m.ExchangeDetailPage), 'exchangeDetail'),
+  pointDetail: loadOnUse(() => screens().then((m) => m.PointDetailPage), 'pointDetail'),
 };
 
 // Links open the app by its scheme and, on phones with the app installed, from the site.

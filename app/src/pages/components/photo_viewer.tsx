@@ -24,7 +24,7 @@ export function photoIndexAfterSwipe(index: number, count: number, direction: Sw
   return index;
 }
 
-const ZoomView = loadOnUse(() => import('./photo_zoom_view').then((m) => m.PhotoZoomView), 'PhotoZoomView');
+const ZoomView = loadOnUse(() => import('../motion_parts').then((m) => m.PhotoZoomView), 'PhotoZoomView');
 
 /** The viewer; until its code has loaded, its dark backdrop, which a tap closes as well. */
 export function PhotoViewer(props: PhotoViewerProps): React.JSX.Element {

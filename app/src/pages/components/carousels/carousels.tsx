@@ -9,27 +9,42 @@ import { CarouselsModel, type Slide } from './carousels_model';
 
 export { AUTOPLAY_INTERVAL_MS, MOVE_MS, showAdDialog } from './carousel_slide';
 
-const SlidingPages = loadOnUse(() => import('./carousel_pages').then((m) => m.CarouselPages), 'CarouselPages');
+/** At most this long after the first draw the sliding code is fetched, idle or not. */
+const IDLE_WAIT_MS = 2000;
+
+const SlidingPages = loadOnUse(() => import('../../motion_parts').then((m) => m.CarouselPages), 'CarouselPages');
 
 /** The auto-playing slides of the index and learn tabs, with their own model. */
 export function Carousels(): React.JSX.Element {
   const [model] = useState(() => new CarouselsModel());
   useEffect(() => () => model.dispose(), [model]);
-  // Fetched beside the slides themselves, so the drag is there about when the pictures are.
-  useEffect(() => {
-    SlidingPages.preload().catch(() => {
-      // tried again when the slides are drawn
-    });
-  }, []);
   useModel(model);
-  return <CarouselSlides slides={model.carousels} />;
+  // The sliding code comes once the first screen has drawn and gone quiet: it is a large part
+  // and the first slide needs none of it.
+  const idle = useIdle();
+  return <CarouselSlides slides={model.carousels} still={!idle} />;
+}
+
+/** Turns true once the app has nothing else to do, or after a short wait on a busy page. */
+function useIdle(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') {
+      const t = setTimeout(() => setIdle(true), 0);
+      return () => clearTimeout(t);
+    }
+    const id = requestIdleCallback(() => setIdle(true), { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(id);
+  }, []);
+  return idle;
 }
 
 /**
  * The drawing of Carousels. It starts again at the first slide whenever the slides arrive or
- * the screen around it redraws. Until the sliding code has loaded it shows the first slide still.
+ * the screen around it redraws. Until the sliding code has loaded, and while `still`, it shows the
+ * first slide still.
  */
-export function CarouselSlides({ slides }: { slides: Slide[] }): React.JSX.Element {
+export function CarouselSlides({ slides, still = false }: { slides: Slide[]; still?: boolean }): React.JSX.Element {
   const pages = useRef<CarouselPagesHandle>(null);
   // After every redraw of this drawing, not of the carousel's own moves.
   useEffect(() => {
@@ -47,11 +62,13 @@ export function CarouselSlides({ slides }: { slides: Slide[] }): React.JSX.Eleme
         if (measured > 0) setWidth(measured);
       }}
     >
-      {slides.length > 0 ? (
+      {slides.length === 0 ? null : still ? (
+        <FirstSlide slides={slides} width={width} />
+      ) : (
         <Suspense fallback={<FirstSlide slides={slides} width={width} />}>
           <SlidingPages ref={pages} slides={slides} width={width} />
         </Suspense>
-      ) : null}
+      )}
     </View>
   );
 }

@@ -49,9 +49,9 @@ export async function cropPicture(uri: string, options: CropOptions): Promise<Cr
     return undefined;
   }
   // The crop screen and its gesture library load with the first crop.
-  let CropScreen: typeof import('./crop_screen').CropScreen;
+  let CropScreen: typeof import('../../motion_parts').CropScreen;
   try {
-    ({ CropScreen } = await import('./crop_screen'));
+    ({ CropScreen } = await import('../../motion_parts'));
   } catch {
     showErrorToast('图片裁剪失败');
     return undefined;

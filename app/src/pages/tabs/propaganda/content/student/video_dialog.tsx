@@ -5,7 +5,7 @@ import { loadOnUse } from '../../../../../house/load_on_use';
 import { showOverlay } from '../../../../components/overlay';
 
 // The player is loaded when a video is first opened.
-const StudentVideo = loadOnUse(() => import('./student_video').then((m) => m.StudentVideo), 'StudentVideo');
+const StudentVideo = loadOnUse(() => import('../../../../later_screens').then((m) => m.StudentVideo), 'StudentVideo');
 
 /** The student's player; until its code has loaded, the dialog's backdrop, which a tap closes. */
 export function Video({ url, onClose }: { url: string; onClose: () => void }): React.JSX.Element {

@@ -1,0 +1,18 @@
+// The pushed screens, loaded together on first use with import(): one chunk of the web export.
+// Loaded-on-use chunks must not share modules beyond the start-up ones (the export would move
+// what they share into the script every start loads), so the screens come as one, and the
+// screen with the question carousel comes with the animation libraries (motion_parts.ts).
+export { AccountPage } from './singles/account/account_page';
+export { ExchangeDetailPage } from './singles/exchange/exchange_page';
+export { ExerciseDetailPage } from './singles/exercise_block/exercise_detail_page';
+export { HistoryDetailPage } from './singles/history/history_page';
+export { InfoDetailPage } from './singles/info/info_detail_page';
+export { MyLessonPage } from './singles/mylesson/mylesson_page';
+export { PointDetailPage } from './singles/point/point_detail';
+export { PostDetailPage } from './singles/post/post_page';
+export { TeacherDetailPage } from './singles/teacher/teacher_detail_page';
+export { UserInfoPage } from './singles/userinfo/userinfo_page';
+export { VideoDetailPage } from './singles/video/video_detail_page';
+export { CreatePostPage } from './tabs/community/create_post/create_post_page';
+export { ScoreDetailPage } from './tabs/propaganda/content/score/school/result_detail_page';
+export { StudentVideo } from './tabs/propaganda/content/student/student_video';
