@@ -42,7 +42,7 @@ function withoutIds(state: Parameters<typeof getPathFromState>[0]): Parameters<t
 /** The route's push id belongs to this run of the app, never to its address. */
 export function pathOfState(
   state: Parameters<typeof getPathFromState>[0],
-  config: Parameters<typeof getPathFromState>[1] = linkingConfig as Parameters<typeof getPathFromState>[1],
+  config: Parameters<typeof getPathFromState>[1] = linkingConfig,
 ): string {
   return getPathFromState(withoutIds(state), config);
 }

@@ -12,9 +12,7 @@ const face = FONT_FAMILY === undefined ? undefined : { fontFamily: FONT_FAMILY }
 export const Text = forwardRef<RNText, TextProps>(function Text({ style, ...rest }, ref) {
   return <RNText ref={ref} {...rest} style={face ? [face, style] : style} />;
 });
-export type Text = RNText;
 
 export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput({ style, ...rest }, ref) {
   return <RNTextInput ref={ref} {...rest} style={face ? [face, style] : style} />;
 });
-export type TextInput = RNTextInput;

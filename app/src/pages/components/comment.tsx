@@ -146,7 +146,7 @@ export type CommentInputProps = {
 /** The page's scrolling content with a one-line comment bar laid over its bottom edge. */
 export function CommentInput({ children, onPublish }: CommentInputProps): React.JSX.Element {
   const [text, setText] = useState('');
-  const input = useRef<TextInput>(null);
+  const input = useRef<React.ComponentRef<typeof TextInput>>(null);
   // A second tap while the text is on its way would store it twice.
   const [sending] = useState(() => new SingleFlight());
   const busy = useModel(sending).running;

@@ -4,7 +4,7 @@ import { Asset } from 'expo-asset';
 export function recordAssetWidth(module: unknown, height: number): number {
   let size: { width?: unknown; height?: unknown } | undefined;
   if (typeof module === 'object' && module !== null) {
-    size = module as { width?: unknown; height?: unknown };
+    size = module;
   } else if (typeof module === 'number') {
     try {
       size = Asset.fromModule(module);

@@ -95,7 +95,7 @@ function InfoPage({ tabModel, header, scroll }: { tabModel: LearnTabModel; heade
         <FlatList
           {...refresh}
           style={styles.fill}
-          data={body.data as unknown[]}
+          data={body.data}
           renderItem={body.renderItem as ListRenderItem<unknown>}
           keyExtractor={body.keyOf as (item: unknown, index: number) => string}
           ListHeaderComponent={
