@@ -5,19 +5,22 @@ function store(seed: Record<string, string> = {}) {
   const m = new Map(Object.entries(seed));
   const writes: string[] = [];
   const s: PrefStore = {
-    getString: async (k) => m.get(k) ?? null,
-    getInt: async (k) => (m.has(k) ? Number(m.get(k)) : null),
-    setString: async (k, v) => {
+    getString: (k) => Promise.resolve(m.get(k) ?? null),
+    getInt: (k) => Promise.resolve(m.has(k) ? Number(m.get(k)) : null),
+    setString: (k, v) => {
       writes.push(k);
       m.set(k, v);
+      return Promise.resolve();
     },
-    setInt: async (k, v) => {
+    setInt: (k, v) => {
       writes.push(k);
       m.set(k, String(v));
+      return Promise.resolve();
     },
-    remove: async (k) => {
+    remove: (k) => {
       writes.push(`-${k}`);
       m.delete(k);
+      return Promise.resolve();
     },
   };
   return { s, m, writes };
@@ -95,9 +98,7 @@ describe('session changes', () => {
 
   it('a failed write leaves the in-memory session as set', async () => {
     const { s } = store();
-    s.setString = async () => {
-      throw new Error('disk full');
-    };
+    s.setString = () => Promise.reject(new Error('disk full'));
     const model = new AppModelClass(s, () => '1');
     await expect(model.setLoginInfo(3, 'k', '', 'n', '')).resolves.toBeUndefined();
     expect(model.isLogined).toBe(true);

@@ -4,10 +4,19 @@ import type { PrefStore } from '../src/house/prefs';
 export function memoryStore(seed: Record<string, string> = {}): PrefStore {
   const m = new Map(Object.entries(seed));
   return {
-    getString: async (k) => m.get(k) ?? null,
-    getInt: async (k) => (m.has(k) ? Number(m.get(k)) : null),
-    setString: async (k, v) => void m.set(k, v),
-    setInt: async (k, v) => void m.set(k, String(v)),
-    remove: async (k) => void m.delete(k),
+    getString: (k) => Promise.resolve(m.get(k) ?? null),
+    getInt: (k) => Promise.resolve(m.has(k) ? Number(m.get(k)) : null),
+    setString: (k, v) => {
+      m.set(k, v);
+      return Promise.resolve();
+    },
+    setInt: (k, v) => {
+      m.set(k, String(v));
+      return Promise.resolve();
+    },
+    remove: (k) => {
+      m.delete(k);
+      return Promise.resolve();
+    },
   };
 }

@@ -1,36 +1,38 @@
 // Native modules that cannot load under jest; everything else runs for real.
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock(
+  '@react-native-async-storage/async-storage',
+  () => require('@react-native-async-storage/async-storage/jest/async-storage-mock') as object,
+);
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock') as object);
 require('react-native-gesture-handler/jestSetup');
 // Screens read the insets without a provider of their own; the package's mock gives zeros.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => (require('react-native-safe-area-context/jest/mock') as { default: object }).default);
 
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
   return {
-    getItemAsync: jest.fn(async (k: string) => (store.has(k) ? store.get(k)! : null)),
-    setItemAsync: jest.fn(async (k: string, v: string) => {
+    getItemAsync: jest.fn((k: string) => Promise.resolve(store.get(k) ?? null)),
+    setItemAsync: jest.fn((k: string, v: string) => {
       store.set(k, v);
+      return Promise.resolve();
     }),
-    deleteItemAsync: jest.fn(async (k: string) => {
+    deleteItemAsync: jest.fn((k: string) => {
       store.delete(k);
+      return Promise.resolve();
     }),
-    isAvailableAsync: jest.fn(async () => true),
+    isAvailableAsync: jest.fn(() => Promise.resolve(true)),
     __store: store,
   };
 });
 
 jest.mock('react-native-webview', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const WebView = React.forwardRef((props: object, ref: unknown) => React.createElement(View, { ...props, ref, testID: 'webview' }));
+  const { WebView } = require('./native_views') as typeof import('./native_views');
   return { __esModule: true, default: WebView, WebView };
 });
 
 jest.mock('expo-video', () => {
-  const React = require('react');
-  const { View } = require('react-native');
+  const { VideoView } = require('./native_views') as typeof import('./native_views');
   const player = {
     play: jest.fn(),
     pause: jest.fn(),
@@ -39,12 +41,12 @@ jest.mock('expo-video', () => {
   };
   return {
     useVideoPlayer: jest.fn(() => player),
-    VideoView: (props: object) => React.createElement(View, { ...props, testID: 'video-view' }),
+    VideoView,
     __player: player,
   };
 });
 
 // A real HTTP stack for the app's transport; React Native's FormData so forms keep their
 // native shape ({uri, name, type} file parts).
-(globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = require('./node_xhr').NodeXMLHttpRequest;
-(globalThis as { FormData?: unknown }).FormData = require('react-native/Libraries/Network/FormData').default;
+(globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = (require('./node_xhr') as typeof import('./node_xhr')).NodeXMLHttpRequest;
+(globalThis as { FormData?: unknown }).FormData = (require('react-native/Libraries/Network/FormData') as { default: unknown }).default;

@@ -33,7 +33,7 @@ describe('refusalMessage', () => {
     // 1102 as an HTTP status would be nonsense; only a refusal's body code counts.
     ['a known number outside a refusal', { code: 1102, status: 200 }],
   ])('nothing for %s', (_t, result) => {
-    expect(refusalMessage(result as Result)).toBeUndefined();
+    expect(refusalMessage(result)).toBeUndefined();
   });
 });
 

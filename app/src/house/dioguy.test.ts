@@ -8,6 +8,7 @@ import { DioGuy } from './dioguy';
 import { filePart, type Params } from './params';
 import { storedSession } from '../../test/api_session';
 import { memoryStore } from '../../test/memory_store';
+import { nth } from '../../test/nth';
 
 type Reply = (req: Received, res: ServerResponse) => void;
 let reply: Reply = (_q, res) => json(res, 200, { ok: true });
@@ -34,7 +35,7 @@ beforeEach(async () => {
   notify.mockClear();
 });
 
-const last = () => server.received[server.received.length - 1]!;
+const last = () => nth(server.received, -1);
 const field = (r: Received, name: string) => r.fields.find((f) => f.name === name);
 
 describe('signing', () => {

@@ -2,6 +2,7 @@ import { pointClientAt, storedSession } from '../../test/api_session';
 import { json, startServer, type Received, type TestServer } from '../../test/http_server';
 import type { AppModelClass } from '../app_model';
 import { until } from '../../test/wait';
+import { nth } from '../../test/nth';
 
 jest.mock('../pages/components/toast', () => ({ showToast: jest.fn() }));
 
@@ -32,9 +33,9 @@ describe('ProfileModel', () => {
     expect(profile.data).toBeUndefined();
     const done = profile.reload();
     await arrived(1);
-    expect(held[0]!.req.path).toBe('/mine');
-    expect(new URLSearchParams(held[0]!.req.query).get('__id__')).toBe('7');
-    held[0]!.answer(200, account(520));
+    expect(nth(held, 0).req.path).toBe('/mine');
+    expect(new URLSearchParams(nth(held, 0).req.query).get('__id__')).toBe('7');
+    nth(held, 0).answer(200, account(520));
     await done;
     expect([profile.data?.point, profile.failed]).toEqual([520, false]);
   });
@@ -50,7 +51,7 @@ describe('ProfileModel', () => {
     await arrived(2);
     // The first read went out before a purchase, the second after it.
     const bodies = [account(520), account(300)];
-    for (const i of order) held[i]!.answer(200, bodies[i]);
+    for (const i of order) nth(held, i).answer(200, bodies[i]);
     await Promise.all([first, second]);
     expect(profile.data?.point).toBe(300);
   });
@@ -59,12 +60,12 @@ describe('ProfileModel', () => {
     const { profile } = session;
     const failing = profile.reload();
     await arrived(1);
-    held[0]!.answer(500, {});
+    nth(held, 0).answer(500, {});
     await failing;
     expect([profile.data, profile.failed]).toEqual([undefined, true]);
     const retry = profile.reload();
     await arrived(2);
-    held[1]!.answer(200, account(10));
+    nth(held, 1).answer(200, account(10));
     await retry;
     expect([profile.data?.point, profile.failed]).toEqual([10, false]);
   });
@@ -74,7 +75,7 @@ describe('ProfileModel', () => {
     const late = profile.reload();
     await arrived(1);
     await session.clearLoginInfo();
-    held[0]!.answer(200, account(520));
+    nth(held, 0).answer(200, account(520));
     await late;
     expect(profile.data).toBeUndefined();
     await profile.reload();

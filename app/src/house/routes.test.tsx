@@ -63,13 +63,13 @@ describe('ZorvRouter', () => {
   it('gives each route its page with its typed arguments and answers the value it closes with', async () => {
     await mount();
     let result: Promise<string | undefined> | undefined;
-    await act(async () => {
+    await act(() => {
       result = Links.postDetail.routeTo(7);
     });
     await screen.findByText('/post-detail 7');
     await fireEvent.press(screen.getByText('close'));
     await expect(result).resolves.toBe('closed /post-detail 7');
-    await act(async () => {
+    await act(() => {
       void Links.singleExercise.routeTo([3, '第一节']);
     });
     expect(await screen.findByText('/single-exercises [3,"第一节"]')).toBeTruthy();
@@ -79,12 +79,12 @@ describe('ZorvRouter', () => {
     await mount();
     let first: Promise<undefined> | undefined;
     let second: Promise<undefined> | undefined;
-    await act(async () => {
+    await act(() => {
       first = Links.videoDetail.routeTo(1);
       second = Links.videoDetail.routeTo(2);
     });
     await screen.findByText('/video-detail 2');
-    await act(async () => {
+    await act(() => {
       ZorvRouter.context.goBack();
     });
     await expect(second).resolves.toBeUndefined();
@@ -97,19 +97,19 @@ describe('ZorvRouter', () => {
     await mount();
     let below: Promise<string | undefined> | undefined;
     let above: Promise<string | undefined> | undefined;
-    await act(async () => {
+    await act(() => {
       below = Links.postDetail.routeTo(10);
       above = Links.postDetail.routeTo(20);
     });
     await screen.findByText('/post-detail 20');
-    await act(async () => {
+    await act(() => {
       closers.get('10')!('left');
       closers.get('10')!('again');
     });
     await expect(below).resolves.toBe('left');
     expect(screen.getByText('/post-detail 20')).toBeTruthy();
     expect(screen.queryByText('/post-detail 10')).toBeNull();
-    await act(async () => {
+    await act(() => {
       ZorvRouter.context.goBack();
     });
     await expect(above).resolves.toBeUndefined();
@@ -119,7 +119,7 @@ describe('ZorvRouter', () => {
 
   it('shows the not-found page for a name without a route', async () => {
     await mount();
-    await act(async () => {
+    await act(() => {
       void ZorvRouter.routeTo('/nowhere', undefined);
     });
     expect(await screen.findByText('页面不存在')).toBeTruthy();

@@ -10,6 +10,7 @@ import { DioGuy } from './dioguy';
 import { safeExternalUrl } from './safe_url';
 import { systemShareBridge } from './share_bridge';
 import { until } from '../../test/wait';
+import { webViewProps } from '../../test/props';
 
 jest.mock('../pages/components/toast', () => ({ showToast: jest.fn() }));
 
@@ -84,8 +85,8 @@ describe('addresses from answers open only when they are http(s)', () => {
 
   it('a link tapped inside an article', async () => {
     await render(<RichTextView html="<p>x</p>" />);
-    const web = screen.getByTestId('webview');
-    for (const address of ALL) web.props.onShouldStartLoadWithRequest({ url: address, isTopFrame: true });
+    const web = webViewProps(screen.getByTestId('webview'));
+    for (const address of ALL) web.onShouldStartLoadWithRequest({ url: address, isTopFrame: true });
     await safeOpened();
     expect(opened.mock.calls).toEqual([[SAFE]]);
   });

@@ -1,5 +1,6 @@
 import semver from 'semver';
 import { compareVersions, isNewer, parseVersion } from './version';
+import { nth } from '../../test/nth';
 
 describe('isNewer', () => {
   it.each([
@@ -49,7 +50,7 @@ describe('precedence', () => {
 
   it('orders the standard precedence list', () => {
     for (let i = 1; i < ordered.length; i++) {
-      expect(compareVersions(parseVersion(ordered[i - 1]!)!, parseVersion(ordered[i]!)!)).toBe(-1);
+      expect(compareVersions(parseVersion(nth(ordered, i - 1))!, parseVersion(nth(ordered, i))!)).toBe(-1);
     }
   });
 });

@@ -1,9 +1,10 @@
 import { readdirSync, readFileSync, statSync } from 'fs';
 import { join, relative } from 'path';
 import React, { createRef } from 'react';
-import { Platform, StyleSheet, TextInput as RNTextInput } from 'react-native';
+import { Platform, TextInput as RNTextInput } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { Text, TextInput } from './app_text';
+import { styleOf } from '../../../test/props';
 
 // iOS has the face itself; Android's default face is already a CJK one.
 const FACE = Platform.OS === 'ios' ? 'PingFang SC' : undefined;
@@ -17,13 +18,13 @@ describe(`the app's text on ${Platform.OS}`, () => {
         <TextInput placeholder="输入" style={{ fontSize: 14 }} />
       </>,
     );
-    expect(StyleSheet.flatten(screen.getByText('正文').props.style)).toEqual({ fontSize: 20, ...(FACE && { fontFamily: FACE }) });
-    expect(StyleSheet.flatten(screen.getByText('icon').props.style).fontFamily).toBe('Ionicons');
-    expect(StyleSheet.flatten(screen.getByPlaceholderText('输入').props.style).fontFamily).toBe(FACE);
+    expect(styleOf(screen.getByText('正文'))).toEqual({ fontSize: 20, ...(FACE && { fontFamily: FACE }) });
+    expect(styleOf(screen.getByText('icon')).fontFamily).toBe('Ionicons');
+    expect(styleOf(screen.getByPlaceholderText('输入')).fontFamily).toBe(FACE);
   });
 
   it('hands a ref to the platform input', async () => {
-    const ref = createRef<TextInput>();
+    const ref = createRef<RNTextInput>();
     await render(<TextInput ref={ref} placeholder="输入" />);
     expect(ref.current).toBeInstanceOf(RNTextInput);
   });

@@ -7,7 +7,7 @@ import { CommentInput, Comments, readComment, type CommentItem } from './comment
 import { ScreenFrame } from '../../../test/render_screen';
 
 async function setSession(s: { logined: boolean; username?: string; permission?: string }): Promise<void> {
-  await act(async () => {
+  await act(() => {
     const m = AppModel();
     m.username = s.username;
     m.permission = s.permission;
@@ -47,7 +47,7 @@ describe('Comments', () => {
   it('shows only "评论区" for an empty thread', async () => {
     await render(
       <ScreenFrame>
-        <Comments comments={[]} newComments={[]} onDelete={async () => true} />
+        <Comments comments={[]} newComments={[]} onDelete={() => Promise.resolve(true)} />
       </ScreenFrame>,
     );
     expect(screen.getByText('评论区')).toBeTruthy();
@@ -60,7 +60,7 @@ describe('Comments', () => {
     const list = [comment(10, 'a'), comment(11, 'b', ''), comment(12, 'c')];
     await render(
       <ScreenFrame>
-        <Comments comments={list} newComments={['刚写的', '']} onDelete={async () => true} />
+        <Comments comments={list} newComments={['刚写的', '']} onDelete={() => Promise.resolve(true)} />
       </ScreenFrame>,
     );
     expect(['1楼', '2楼', '3楼'].map((t) => screen.getAllByText(t).length)).toEqual([1, 1, 1]);
@@ -80,7 +80,11 @@ describe('Comments', () => {
     await setSession(session);
     await render(
       <ScreenFrame>
-        <Comments comments={[comment(1, 'a'), comment(2, 'b'), comment(3, 'c')]} newComments={['x']} onDelete={async () => true} />
+        <Comments
+          comments={[comment(1, 'a'), comment(2, 'b'), comment(3, 'c')]}
+          newComments={['x']}
+          onDelete={() => Promise.resolve(true)}
+        />
       </ScreenFrame>,
     );
     expect(screen.queryAllByRole('button', { name: '删除' })).toHaveLength(count);
@@ -91,9 +95,9 @@ describe('Comments', () => {
     const target = comment(1, 'a');
     const answers = [false, true];
     const calls: CommentItem[] = [];
-    const onDelete = async (c: CommentItem) => {
+    const onDelete = (c: CommentItem) => {
       calls.push(c);
-      return answers.shift() ?? false;
+      return Promise.resolve(answers.shift() ?? false);
     };
     await render(
       <ScreenFrame>
@@ -124,9 +128,9 @@ describe('CommentInput', () => {
     await render(
       <ScreenFrame>
         <CommentInput
-          onPublish={async (t) => {
+          onPublish={(t) => {
             sent.push(t);
-            return answers.shift() ?? false;
+            return Promise.resolve(answers.shift() ?? false);
           }}
         >
           <Text>正文</Text>
@@ -169,7 +173,7 @@ describe('CommentInput', () => {
     await fireEvent.press(screen.getByRole('button', { name: '发布' }));
     await fireEvent.press(screen.getByRole('button', { name: '发布' }));
     expect(sent).toEqual(['好课']);
-    await act(async () => answer(true));
+    await act(() => answer(true));
     expect(screen.getByLabelText('评论').props.value).toBe('');
     await fireEvent.changeText(screen.getByLabelText('评论'), '再来');
     await fireEvent.press(screen.getByRole('button', { name: '发布' }));

@@ -4,6 +4,7 @@ import { json, type Received, type TestServer } from '../../../test/http_server'
 import { storedSession, startApi } from '../../../test/api_session';
 import { CommentThreadModel } from './comment_thread_model';
 import { until } from '../../../test/wait';
+import { nth } from '../../../test/nth';
 
 jest.mock('./toast', () => ({ showToast: jest.fn() }));
 jest.setTimeout(30_000);
@@ -110,7 +111,7 @@ describe('CommentThreadModel across deletions and stale answers', () => {
         await until(() => held.length === 1, 'the page request');
         holding = false;
         await m.deleteComment(byId(m, 3));
-        held[0]!.respond();
+        nth(held, 0).respond();
         await next;
         await until(() => !m.loading, 'the page asked again');
       },
@@ -123,7 +124,7 @@ describe('CommentThreadModel across deletions and stale answers', () => {
         await until(() => held.length === 1, 'the page request');
         holding = false;
         await m.deleteComment(byId(m, 4));
-        held[0]!.respond();
+        nth(held, 0).respond();
         await next;
         await until(() => !m.loading, 'the page asked again');
       },
@@ -136,9 +137,9 @@ describe('CommentThreadModel across deletions and stale answers', () => {
         await until(() => held.length === 1, 'the page request');
         await m.publishComment('新的');
         await until(() => held.length === 2, 'the refresh');
-        held[1]!.respond();
+        nth(held, 1).respond();
         await until(() => !m.loading, 'the refresh answer');
-        held[0]!.respond();
+        nth(held, 0).respond();
         await next;
         holding = false;
         expect(m.newComments).toEqual(['新的']);
@@ -154,8 +155,9 @@ describe('CommentThreadModel across deletions and stale answers', () => {
     ],
     [
       'a comment posted by someone else meanwhile shows once, at the end',
-      async () => {
+      () => {
         ids.push(900);
+        return Promise.resolve();
       },
     ],
     [
@@ -201,7 +203,7 @@ describe('CommentThreadModel across deletions and stale answers', () => {
   });
 
   it('a refused comment says why and changes nothing', async () => {
-    const { showToast } = jest.requireMock('./toast') as { showToast: jest.Mock };
+    const { showToast } = jest.requireMock<{ showToast: jest.Mock<void, [string]> }>('./toast');
     showToast.mockClear();
     const m = await opened(2);
     refusal = { code: 1501, retry_after: 20 };

@@ -1,10 +1,11 @@
 import React from 'react';
-import { PixelRatio, StyleSheet } from 'react-native';
+import { PixelRatio } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { AppCircleAvatar, AppNetworkImage, DEFAULT_AVATAR, appNetworkImageProvider, appNetworkImageUrl } from './image';
+import { sourceUri, styleOf } from '../../../test/props';
 
 // expo-image hands its native view the sources as a list.
-function sourceOf(el: { props: { source?: unknown } }): any {
+function sourceOf(el: { props: { source?: unknown } }): unknown {
   const s = el.props.source;
   return Array.isArray(s) ? s[0] : s;
 }
@@ -44,7 +45,7 @@ describe('AppNetworkImage', () => {
     const img = screen.getByTestId('app-network-image');
     expect(sourceOf(img)).toEqual(expect.objectContaining({ uri: 'http://x/a.png' + SUFFIX(400, 200) }));
     expect(img.props.contentFit).toBe('cover');
-    expect(StyleSheet.flatten(img.props.style)).toEqual(expect.objectContaining({ width: 100, height: 50, borderRadius: 6 }));
+    expect(styleOf(img)).toEqual(expect.objectContaining({ width: 100, height: 50, borderRadius: 6 }));
     jest.restoreAllMocks();
   });
 });
@@ -63,8 +64,8 @@ describe('AppCircleAvatar', () => {
   it('asks for its radius as both sizes and draws a white ring when borderWidth > 0', async () => {
     jest.spyOn(PixelRatio, 'get').mockReturnValue(3);
     await render(<AppCircleAvatar url="http://x/me.jpg" radius={20} borderWidth={2} />);
-    expect(sourceOf(screen.getByTestId('app-circle-avatar')).uri).toBe('http://x/me.jpg' + SUFFIX(120, 120));
-    const ring = StyleSheet.flatten(screen.getByTestId('app-circle-avatar-ring').props.style);
+    expect(sourceUri(screen.getByTestId('app-circle-avatar'))).toBe('http://x/me.jpg' + SUFFIX(120, 120));
+    const ring = styleOf(screen.getByTestId('app-circle-avatar-ring'));
     expect(ring).toEqual(expect.objectContaining({ borderWidth: 2, borderColor: '#FFFFFF', width: 44, height: 44 }));
     jest.restoreAllMocks();
   });

@@ -4,7 +4,7 @@ import { OverlayHost, closeAllOverlays } from './overlay';
 import { PhotoViewer, photoIndexAfterSwipe, showPhotoViewer } from './photo_viewer';
 
 afterEach(async () => {
-  await act(async () => closeAllOverlays());
+  await act(() => closeAllOverlays());
 });
 
 describe('photo viewer', () => {
@@ -31,12 +31,12 @@ describe('photo viewer', () => {
   it('opens over everything from code, skips empty URLs, clamps the start and closes', async () => {
     await render(<OverlayHost />);
     let close = () => {};
-    await act(async () => {
+    await act(() => {
       close = showPhotoViewer(['', 'http://x/a.jpg'], 5);
     });
     expect(screen.getByTestId('photo-viewer')).toBeTruthy();
     expect(screen.queryByText(/\d \/ \d/)).toBeNull();
-    await act(async () => close());
+    await act(() => close());
     expect(screen.queryByTestId('photo-viewer')).toBeNull();
     expect(showPhotoViewer([])).toBeInstanceOf(Function);
   });

@@ -31,14 +31,14 @@ describe('Refreshable on phones', () => {
     await render(<Refreshable onRefresh={onRefresh}>{(refresh) => list(refresh, <Nested refresh={nestedRefresh} />)}</Refreshable>);
     expect(control().props.refreshing).toBe(false);
 
-    await act(async () => control().props.onRefresh?.());
-    await act(async () => control().props.onRefresh?.());
+    await act(() => control().props.onRefresh?.());
+    await act(() => control().props.onRefresh?.());
     expect([onRefresh.mock.calls.length, nestedRefresh.mock.calls.length]).toEqual([1, 1]);
     expect(control().props.refreshing).toBe(true);
 
-    await act(async () => own.resolve());
+    await act(() => own.resolve());
     expect(control().props.refreshing).toBe(true);
-    await act(async () => nested.resolve());
+    await act(() => nested.resolve());
     expect(control().props.refreshing).toBe(false);
   });
 
@@ -51,7 +51,7 @@ describe('Refreshable on phones', () => {
     );
     await render(view(true));
     await screen.rerender(view(false));
-    await act(async () => control().props.onRefresh?.());
+    await act(() => control().props.onRefresh?.());
     expect(nestedRefresh).not.toHaveBeenCalled();
     expect(control().props.refreshing).toBe(false);
   });

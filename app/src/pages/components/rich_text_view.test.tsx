@@ -1,10 +1,10 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { h } from '../../house/appkit';
 import { quillCss } from '../../appdata/quillcss';
 import { FONT_STACK_CSS } from '../../appdata/theme';
 import { articleDataUri, articleDocument, parseHeight, RichTextView } from './rich_text_view';
+import { styleOf, webViewProps } from '../../../test/props';
 
 describe('the article document', () => {
   it('wraps the content unchanged in the editor page, in the app face, as one percent-encoded data URI', () => {
@@ -43,20 +43,20 @@ describe('RichTextView', () => {
   it('is screen-high until measured, then as high as the document; links leave the view', async () => {
     const leave = jest.fn();
     await render(<RichTextView html="<p>x</p>" onLinkPress={leave} />);
-    const web = screen.getByTestId('webview');
-    expect(web.props.source.uri.startsWith('data:text/html;')).toBe(true);
-    expect(web.props.scrollEnabled).toBe(false);
-    expect(web.props.allowFileAccess).toBe(false);
-    expect(web.props.mediaPlaybackRequiresUserAction).toBe(true);
-    const heightOf = () => StyleSheet.flatten(screen.getByTestId('rich-text-box').props.style).height;
+    const web = webViewProps(screen.getByTestId('webview'));
+    expect(web.source.uri.startsWith('data:text/html;')).toBe(true);
+    expect(web.scrollEnabled).toBe(false);
+    expect(web.allowFileAccess).toBe(false);
+    expect(web.mediaPlaybackRequiresUserAction).toBe(true);
+    const heightOf = () => styleOf(screen.getByTestId('rich-text-box')).height;
     expect(heightOf()).toBe(h(1792));
-    await act(async () => web.props.onMessage({ nativeEvent: { data: '240' } }));
+    await act(() => web.onMessage({ nativeEvent: { data: '240' } }));
     expect(heightOf()).toBe(240);
-    await act(async () => web.props.onMessage({ nativeEvent: { data: 'undefined' } }));
+    await act(() => web.onMessage({ nativeEvent: { data: 'undefined' } }));
     expect(heightOf()).toBe(240);
 
-    const decide = (url: string, isTopFrame = true) => web.props.onShouldStartLoadWithRequest({ url, isTopFrame });
-    expect(decide(web.props.source.uri)).toBe(true);
+    const decide = (url: string, isTopFrame = true) => web.onShouldStartLoadWithRequest({ url, isTopFrame });
+    expect(decide(web.source.uri)).toBe(true);
     expect(decide('https://example.com/a')).toBe(false);
     expect(decide('https://video.example/embed', false)).toBe(true);
     expect(leave.mock.calls).toEqual([['https://example.com/a']]);

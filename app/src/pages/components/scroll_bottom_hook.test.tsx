@@ -39,7 +39,7 @@ describe('useScrollEndNearBottom', () => {
     await render(<List post={first} />);
     await screen.rerender(<List post={second} />);
     await fireEvent(screen.getByTestId('list'), 'scrollEndDrag', event(h(500)));
-    await act(async () => {
+    await act(() => {
       jest.advanceTimersByTime(500);
     });
     expect(second).not.toHaveBeenCalled();
@@ -47,7 +47,7 @@ describe('useScrollEndNearBottom', () => {
     await fireEvent(screen.getByTestId('list'), 'scrollEndDrag', event(h(400)));
     await fireEvent(screen.getByTestId('list'), 'momentumScrollBegin', event(h(400)));
     await fireEvent(screen.getByTestId('list'), 'momentumScrollEnd', event(h(100)));
-    await act(async () => {
+    await act(() => {
       jest.advanceTimersByTime(500);
     });
     expect(first).not.toHaveBeenCalled();

@@ -7,6 +7,7 @@ import { setShareBridge, systemShareBridge, type QQPage, type ShareBridge, type 
 import { closeAllOverlays } from './overlay';
 import { ShareHori, showShare } from './share';
 import { ScreenFrame } from '../../../test/render_screen';
+import { nth } from '../../../test/nth';
 
 let wechat: WechatPage[];
 let qq: QQPage[];
@@ -14,16 +15,18 @@ let qq: QQPage[];
 const testBridge: ShareBridge = {
   registerWechat: async () => {},
   registerQQ: async () => {},
-  shareWechatPage: async (p) => {
+  shareWechatPage: (p) => {
     wechat.push(p);
+    return Promise.resolve();
   },
-  shareQQPage: async (p) => {
+  shareQQPage: (p) => {
     qq.push(p);
+    return Promise.resolve();
   },
 };
 
 async function setUser(userId: number | undefined): Promise<void> {
-  await act(async () => {
+  await act(() => {
     const m = AppModel();
     m.userId = userId;
     m.notify();
@@ -45,7 +48,7 @@ afterEach(async () => {
 describe('showShare', () => {
   it('offers the four targets; each shares and the sheet stays open; 退出 closes it', async () => {
     await render(<ScreenFrame />);
-    await act(async () => showShare('院校', '/school/7'));
+    await act(() => showShare('院校', '/school/7'));
     expect(screen.getByText('分享文章')).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: '微信' }));
@@ -64,12 +67,12 @@ describe('showShare', () => {
 
   it('two taps on 微信 start two shares', async () => {
     await render(<ScreenFrame />);
-    await act(async () => showShare('澄羽官网', ''));
+    await act(() => showShare('澄羽官网', ''));
     await fireEvent.press(screen.getByRole('button', { name: '微信' }));
     await fireEvent.press(screen.getByRole('button', { name: '微信' }));
     expect(wechat).toHaveLength(2);
-    expect(wechat[0]!.webpageUrl).toBe(settings.siteBaseUrl);
-    expect(wechat[0]!.title).toBe('澄羽官网 | 澄羽动漫');
+    expect(nth(wechat, 0).webpageUrl).toBe(settings.siteBaseUrl);
+    expect(nth(wechat, 0).title).toBe('澄羽官网 | 澄羽动漫');
   });
 });
 
@@ -85,7 +88,7 @@ describe('ShareHori', () => {
     );
     await fireEvent.press(screen.getByRole('button', { name: '分享' }));
     await fireEvent.press(screen.getByRole('button', { name: '微信' }));
-    expect(wechat[0]!.webpageUrl).toBe(settings.siteBaseUrl + '/school/7?shareid=25');
+    expect(nth(wechat, 0).webpageUrl).toBe(settings.siteBaseUrl + '/school/7?shareid=25');
   });
 
   it('logged out it shares the bare link, and it follows a later login', async () => {
@@ -98,12 +101,12 @@ describe('ShareHori', () => {
     );
     await fireEvent.press(screen.getByRole('button', { name: '分享' }));
     await fireEvent.press(screen.getByRole('button', { name: 'QQ' }));
-    expect(qq[0]!.targetUrl).toBe(settings.siteBaseUrl + '/school/7');
+    expect(nth(qq, 0).targetUrl).toBe(settings.siteBaseUrl + '/school/7');
     await fireEvent.press(screen.getByRole('button', { name: '退出' }));
 
     await setUser(25);
     await fireEvent.press(screen.getByRole('button', { name: '分享' }));
     await fireEvent.press(screen.getByRole('button', { name: 'QQ' }));
-    expect(qq[1]!.targetUrl).toBe(settings.siteBaseUrl + '/school/7?shareid=25');
+    expect(nth(qq, 1).targetUrl).toBe(settings.siteBaseUrl + '/school/7?shareid=25');
   });
 });

@@ -7,6 +7,8 @@ import { Button1 } from './buttons';
 import { EndLine } from './end_line';
 import { bounceFrames, LoadingDots } from './loading_dots';
 import { Record } from './records/record_row';
+import { sourceUri } from '../../../test/props';
+import { nth } from '../../../test/nth';
 
 beforeEach(() => setMediaQueryForTest({ width: 828, height: 1792 }));
 afterEach(() => setMediaQueryForTest(undefined));
@@ -53,8 +55,8 @@ describe('LoadingDots', () => {
     const { inputRange, outputRange } = bounceFrames(delay);
     const scaleAt = (t: number) => {
       const i = inputRange.findIndex((x) => x >= t);
-      if (inputRange[i] === t) return outputRange[i]!;
-      const [t0, t1, s0, s1] = [inputRange[i - 1]!, inputRange[i]!, outputRange[i - 1]!, outputRange[i]!];
+      if (inputRange[i] === t) return nth(outputRange, i);
+      const [t0, t1, s0, s1] = [nth(inputRange, i - 1), nth(inputRange, i), nth(outputRange, i - 1), nth(outputRange, i)];
       return s0 + ((t - t0) / (t1 - t0)) * (s1 - s0);
     };
     expect(at.map((t) => Math.round(scaleAt(t) * 100) / 100)).toEqual(scales);
@@ -67,8 +69,7 @@ describe('Record', () => {
     await render(<Record image="http://img/a.png" title="一节课" time={1_750_000_000 - 7200} width={200} isNetwork now={now} />);
     expect(screen.getByText('一节课')).toBeTruthy();
     expect(screen.getByText('2小时前')).toBeTruthy();
-    const src = screen.getByTestId('app-network-image').props.source;
-    expect((Array.isArray(src) ? src[0] : src).uri).toBe('http://img/a.png');
+    expect(sourceUri(screen.getByTestId('app-network-image'))).toBe('http://img/a.png');
   });
 
   it('draws an asset picture when not from the network', async () => {

@@ -2,6 +2,7 @@ import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Colors } from '../../appdata/theme';
 import { TabSelect } from './tab_select';
+import { isSelected, labelOf } from '../../../test/props';
 
 const items = [
   { url: null, name: '全部' },
@@ -9,11 +10,8 @@ const items = [
   { url: null, name: '考试大纲' },
 ];
 
-function selectedNames(): string[] {
-  return screen
-    .getAllByRole('tab')
-    .filter((t) => t.props.accessibilityState?.selected)
-    .map((t) => t.props.accessibilityLabel);
+function selectedNames(): (string | undefined)[] {
+  return screen.getAllByRole('tab').filter(isSelected).map(labelOf);
 }
 
 describe('TabSelect', () => {

@@ -1,6 +1,5 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import { AppModelClass } from '../../../app_model';
 import { w } from '../../../house/appkit';
 import { DioGuy } from '../../../house/dioguy';
@@ -12,6 +11,8 @@ import type { Slide } from './carousels_model';
 import { pointClientAt } from '../../../../test/api_session';
 import { memoryStore } from '../../../../test/memory_store';
 import { settled } from '../../../../test/wait';
+import { isSelected, sourceUri, styleOf } from '../../../../test/props';
+import { nth } from '../../../../test/nth';
 
 const SLIDES: Slide[] = [
   { carousel_url: 'http://img/1.png', ad_url: '' },
@@ -26,11 +27,11 @@ const AD_FIRST: Slide[] = [
 ];
 
 function currentDot(): number {
-  return screen.getAllByTestId('carousel-dot').findIndex((d) => d.props.accessibilityState?.selected);
+  return screen.getAllByTestId('carousel-dot').findIndex(isSelected);
 }
 
 async function tick(ms: number): Promise<void> {
-  await act(async () => {
+  await act(() => {
     jest.advanceTimersByTime(ms);
   });
 }
@@ -72,13 +73,13 @@ describe('CarouselSlides', () => {
     const box = w(828) - 2 * w(30);
     await fireEvent(screen.getByTestId('carousels'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: box, height: w(340) } } });
     for (const picture of screen.getAllByTestId('app-network-image')) {
-      expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: box, height: w(260) });
+      expect(styleOf(picture)).toMatchObject({ width: box, height: w(260) });
     }
   });
 
   it('keeps its height and shows nothing without slides', async () => {
     await render(<CarouselSlides slides={[]} />);
-    expect(screen.getByTestId('carousels')).toHaveStyle({ height: expect.any(Number) });
+    expect(typeof styleOf(screen.getByTestId('carousels')).height).toBe('number');
     expect(screen.queryAllByTestId('carousel-dot')).toHaveLength(0);
     expect(screen.queryAllByTestId('app-network-image')).toHaveLength(0);
   });
@@ -92,13 +93,12 @@ describe('the advertisement dialog', () => {
         <OverlayHost />
       </>,
     );
-    await fireEvent.press(screen.getAllByRole('button', { name: '轮播图1' })[0]!);
+    await fireEvent.press(nth(screen.getAllByRole('button', { name: '轮播图1' }), 0));
     const picture = screen.getByTestId('ad-picture');
     expect(screen.getByRole('button', { name: '关闭' })).toBeTruthy();
     const img = screen.getByTestId('ad-image');
     expect(img.props.contentFit).toBe('contain');
-    const src = img.props.source;
-    expect(Array.isArray(src) ? src[0].uri : src.uri).toBe('http://img/ad1.png');
+    expect(sourceUri(img)).toBe('http://img/ad1.png');
 
     await fireEvent.press(picture);
     expect(screen.queryByTestId('ad-picture')).toBeNull();
@@ -111,7 +111,7 @@ describe('the advertisement dialog', () => {
         <OverlayHost />
       </>,
     );
-    await fireEvent.press(screen.getAllByRole('button', { name: '轮播图1' })[0]!);
+    await fireEvent.press(nth(screen.getAllByRole('button', { name: '轮播图1' }), 0));
     await fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     expect(screen.queryByTestId('ad-picture')).toBeNull();
   });
@@ -123,7 +123,7 @@ describe('the advertisement dialog', () => {
         <OverlayHost />
       </>,
     );
-    const plain = screen.getAllByLabelText('轮播图2', { includeHiddenElements: true })[0]!;
+    const plain = nth(screen.getAllByLabelText('轮播图2', { includeHiddenElements: true }), 0);
     expect(plain.props.accessibilityRole).toBe('image');
     await fireEvent.press(plain);
     expect(screen.queryByTestId('ad-picture')).toBeNull();

@@ -7,6 +7,7 @@ import { startApi } from '../../../../test/api_session';
 import { memoryStore } from '../../../../test/memory_store';
 import { notified } from '../../../../test/notified';
 import { settled } from '../../../../test/wait';
+import { nth } from '../../../../test/nth';
 
 type Server = TestServer;
 
@@ -50,7 +51,7 @@ describe('CarouselsModel', () => {
     await notified(model);
     expect(model.carousels).toEqual(SLIDES);
     expect(server.received).toHaveLength(1);
-    const req = server.received[0]!;
+    const req = nth(server.received, 0);
     expect(req.method).toBe('GET');
     expect(req.path).toBe('/carousels');
     expect(req.query).not.toMatch(/__id__|__key__/);

@@ -9,10 +9,10 @@ import { renderScreen } from '../../../../test/render_screen';
 
 async function open(mode: CropMode, image: Size, fail = false) {
   const calls: { crop: SourceRect; size: Size }[] = [];
-  const model = new CropModel(image, mode, async (crop, size) => {
+  const model = new CropModel(image, mode, (crop, size) => {
     calls.push({ crop, size });
-    if (fail) throw new Error('cannot encode');
-    return { uri: 'file:///cropped.jpg', ...size };
+    if (fail) return Promise.reject(new Error('cannot encode'));
+    return Promise.resolve({ uri: 'file:///cropped.jpg', ...size });
   });
   const answers: (CroppedPicture | 'failed' | undefined)[] = [];
   await renderScreen(<CropScreen model={model} uri="file:///picked.jpg" onDone={(a) => answers.push(a)} />, {
@@ -24,7 +24,7 @@ async function open(mode: CropMode, image: Size, fail = false) {
 }
 
 async function pinch(scale: number, focalX: number, focalY: number) {
-  await act(async () =>
+  await act(() =>
     fireGestureHandler(getByGestureTestId('crop-pinch'), [
       { state: State.BEGAN, scale: 1, focalX, focalY },
       { state: State.ACTIVE, scale: 1, focalX, focalY },
@@ -35,7 +35,7 @@ async function pinch(scale: number, focalX: number, focalY: number) {
 }
 
 async function drag(testId: string, dx: number, dy: number) {
-  await act(async () =>
+  await act(() =>
     fireGestureHandler(getByGestureTestId(testId), [
       { state: State.BEGAN, translationX: 0, translationY: 0 },
       { state: State.ACTIVE, translationX: 0, translationY: 0 },

@@ -9,9 +9,10 @@ import { ResetModel } from '../reset/reset_model';
 import { SignupModel } from '../signup/signup_model';
 import { AccountPage } from './account_page';
 import { pointClientAt } from '../../../../test/api_session';
+import { nth } from '../../../../test/nth';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
-const { showToast } = jest.requireMock('../../components/toast') as { showToast: jest.Mock };
+const { showToast } = jest.requireMock<{ showToast: jest.Mock<void, [string]> }>('../../components/toast');
 
 let answer: (r: Received) => [number, unknown] = () => [200, {}];
 let server: TestServer;
@@ -44,14 +45,14 @@ describe('login', () => {
     m.setPassword('secret');
     const close = jest.fn();
     await m.submit(close);
-    expect(fields(server.received[0]!)).toEqual(
+    expect(fields(nth(server.received, 0))).toEqual(
       [
         ['__version__', session.version ?? ''],
         ['phone', '1380000000'],
         ['upmd5', loginDigest('1380000000', 'secret')],
       ].filter(([, v]) => v !== ''),
     );
-    expect(server.received[0]!.body.toString()).not.toContain('secret');
+    expect(nth(server.received, 0).body.toString()).not.toContain('secret');
     expect(close).toHaveBeenCalledWith('logined');
     expect(session.isLogined).toBe(true);
     expect(session.userId).toBe(25);
@@ -163,7 +164,7 @@ describe('sign-up and reset', () => {
     m.setField('password', 'pw');
     const close = jest.fn();
     await m.submit(close);
-    expect(fields(server.received[0]!).slice(0, 4)).toEqual([
+    expect(fields(nth(server.received, 0)).slice(0, 4)).toEqual([
       ['phone', '13800000001'],
       ['password', 'pw'],
       ['username', '新人'],
@@ -182,7 +183,7 @@ describe('sign-up and reset', () => {
     m.setField('password', 'new');
     const showLogin = jest.fn();
     await m.submit(showLogin);
-    expect(server.received[0]!.method).toBe('PUT');
+    expect(nth(server.received, 0).method).toBe('PUT');
     expect(showToast).toHaveBeenCalledWith('重置密码成功');
     expect(showLogin).toHaveBeenCalled();
     m.dispose();

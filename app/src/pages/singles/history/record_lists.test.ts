@@ -10,6 +10,7 @@ import { notified } from '../../../../test/notified';
 import { until } from '../../../../test/wait';
 import { queryPairs, settled, signIn, signedInAfresh, startKit, type Kit, type TestServer } from '../../../../test/record_kit';
 import { HistoryModel, readHistoryEntry } from './history_model';
+import { nth } from '../../../../test/nth';
 
 let server: TestServer;
 let kit: Kit;
@@ -58,8 +59,8 @@ describe.each(PAGED)('$name', ({ path, make, items }) => {
     };
     const { model, bus } = create();
     await notified(model);
-    expect(server.received[0]!.path).toBe(path);
-    expect(queryPairs(server.received[0]!)).toEqual([
+    expect(nth(server.received, 0).path).toBe(path);
+    expect(queryPairs(nth(server.received, 0))).toEqual([
       ['page', '1'],
       ['limit', '10'],
       ['__version__', '1.0.0'],
@@ -73,7 +74,7 @@ describe.each(PAGED)('$name', ({ path, make, items }) => {
     // No completeness test: a further bottom event still asks for page 3.
     bus.fire(new OnScrollBottomEvent());
     await settled(server, 3);
-    expect(new URLSearchParams(server.received[2]!.query).get('page')).toBe('3');
+    expect(new URLSearchParams(nth(server.received, 2).query).get('page')).toBe('3');
   });
 
   it('one request at a time; a failure changes nothing and the same page is asked again', async () => {
@@ -83,7 +84,7 @@ describe.each(PAGED)('$name', ({ path, make, items }) => {
     const { model, bus } = create();
     await until(() => held.length === 1, 'the first request');
     bus.fire(new OnScrollBottomEvent());
-    json(held[0]!, 502, {});
+    json(nth(held, 0), 502, {});
     await settled(server, 1);
     expect(server.received).toHaveLength(1);
     expect([model.page, model.amount, items(model).length, model.loading]).toEqual([1, -1, 0, false]);
@@ -91,7 +92,7 @@ describe.each(PAGED)('$name', ({ path, make, items }) => {
     bus.fire(new OnScrollBottomEvent());
     await notified(model);
     expect(server.received).toHaveLength(2);
-    expect(new URLSearchParams(server.received[1]!.query).get('page')).toBe('1');
+    expect(new URLSearchParams(nth(server.received, 1).query).get('page')).toBe('1');
     expect(model.amount).toBe(0);
   });
 
@@ -119,8 +120,8 @@ describe('MylessonModel', () => {
     const model = new MylessonModel(DioGuy, session);
     disposeLater.push(model);
     await notified(model);
-    expect(server.received[0]!.path).toBe('/question/histories');
-    expect(queryPairs(server.received[0]!)).toEqual([
+    expect(nth(server.received, 0).path).toBe('/question/histories');
+    expect(queryPairs(nth(server.received, 0))).toEqual([
       ['group_id', '3'],
       ['__version__', '1.0.0'],
       ['__id__', '7'],

@@ -3,6 +3,7 @@ import { json, type Handler, type TestServer } from '../../../../test/http_serve
 import { InfoDetailModel } from './info_detail_model';
 import { storedSession, startApi } from '../../../../test/api_session';
 import { clientIdle, until } from '../../../../test/wait';
+import { nth } from '../../../../test/nth';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -93,18 +94,21 @@ describe('InfoDetailModel', () => {
     expect(m.newComments).toEqual(['新的']);
     await until(() => m.amount === 16);
     expect([m.comments.length, m.page]).toEqual([10, 2]);
-    const refresh = server.received.filter((r) => r.path === '/school-infos/7/comments').pop()!;
+    const refresh = nth(
+      server.received.filter((r) => r.path === '/school-infos/7/comments'),
+      -1,
+    );
     expect(new URLSearchParams(refresh.query).get('page')).toBe('1');
   });
 
   it('deleting lowers the total so a complete thread stays complete', async () => {
     const m = await open(3);
-    const second = m.comments[1]!;
+    const second = nth(m.comments, 1);
     expect(await m.deleteComment(second)).toBe(true);
     expect(m.comments.map((c) => c.id)).toEqual([1, 3]);
     expect([m.amount, m.getCommentFinished]).toEqual([2, true]);
     override = (_q, res) => json(res, 470, { code: 1403 });
-    expect(await m.deleteComment(m.comments[0]!)).toBe(false);
+    expect(await m.deleteComment(nth(m.comments, 0))).toBe(false);
     expect(m.comments).toHaveLength(2);
   });
 
@@ -114,7 +118,7 @@ describe('InfoDetailModel', () => {
     const openLogin = jest.fn();
     DioGuy.configure({ openLogin });
     expect(await m.publishComment('x')).toBe(false);
-    expect(await m.deleteComment(m.comments[0]!)).toBe(false);
+    expect(await m.deleteComment(nth(m.comments, 0))).toBe(false);
     expect(server.received.length).toBe(sent);
     expect(openLogin).toHaveBeenCalledTimes(2);
     expect(m.newComments).toEqual([]);

@@ -6,6 +6,7 @@ import { json } from '../../../../test/http_server';
 import { closeAllOverlays, OverlayHost } from '../../components/overlay';
 import { PointDetailPage } from './point_detail';
 import { settled, signedInAfresh, startKit, type Kit, type TestServer } from '../../../../test/record_kit';
+import { nth } from '../../../../test/nth';
 
 let server: TestServer;
 let kit: Kit;
@@ -91,7 +92,7 @@ describe('PointDetailPage', () => {
 describe('SuggestionDialog', () => {
   async function openForm() {
     await openMall();
-    await fireEvent.press(screen.getAllByRole('button', { name: '确认兑换' })[1]!);
+    await fireEvent.press(nth(screen.getAllByRole('button', { name: '确认兑换' }), 1));
     return screen.findByRole('button', { name: '提交信息' });
   }
 
@@ -108,7 +109,7 @@ describe('SuggestionDialog', () => {
     expect(await screen.findByText('提交成功')).toBeTruthy();
     const orders = server.received.filter((r) => r.path === '/order');
     expect(orders).toHaveLength(1);
-    const sent = Object.fromEntries(orders[0]!.fields.map((f) => [f.name, f.value]));
+    const sent = Object.fromEntries(nth(orders, 0).fields.map((f) => [f.name, f.value]));
     expect(sent).toMatchObject({ name: '小林', address: '北京市', qq: '', goods_id: '2' });
 
     await fireEvent.press(screen.getByRole('button', { name: '确定' }));

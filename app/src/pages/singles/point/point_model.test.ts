@@ -6,9 +6,10 @@ import { IndexOnScrollBottomEvent } from '../../components/scroll_bottom_event';
 import { orderQuestion, PointExchange, PointIconModel, PointModel, readGoods } from './point_model';
 import { notified } from '../../../../test/notified';
 import { queryPairs, settled, signedInAfresh, startKit, type Kit, type TestServer } from '../../../../test/record_kit';
+import { nth } from '../../../../test/nth';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
-const { showToast } = jest.requireMock('../../components/toast') as { showToast: jest.Mock };
+const { showToast } = jest.requireMock<{ showToast: jest.Mock<void, [string]> }>('../../components/toast');
 
 let server: TestServer;
 let kit: Kit;
@@ -57,8 +58,8 @@ describe('PointModel.getGoods', () => {
     kit.answer = (_req, res) => json(res, 200, { result: [goods(1), goods(2)], amount: 12 });
     const { model } = makeKind(1, 'fenjing');
     await notified(model);
-    expect(server.received[0]!.path).toBe('/goods');
-    expect(queryPairs(server.received[0]!)).toEqual([
+    expect(nth(server.received, 0).path).toBe('/goods');
+    expect(queryPairs(nth(server.received, 0))).toEqual([
       ['cate', 'fenjing'],
       ['page', '1'],
       ['limit', '10'],
@@ -80,7 +81,7 @@ describe('PointModel.getGoods', () => {
     const { model } = makeKind(0, 'class');
     await notified(model);
     expect(model.goods).toHaveLength(1);
-    expect(server.received[0]!.query).not.toMatch(/__id__|__key__/);
+    expect(nth(server.received, 0).query).not.toMatch(/__id__|__key__/);
     expect(openLogin).not.toHaveBeenCalled();
   });
 
@@ -113,7 +114,7 @@ describe('PointModel.getGoods', () => {
     kit.answer = (_req, res) => json(res, 200, { result: [goods(5)], amount: 1 });
     bus.fire(new IndexOnScrollBottomEvent(0));
     await notified(model);
-    expect(new URLSearchParams(server.received[1]!.query).get('page')).toBe('1');
+    expect(new URLSearchParams(nth(server.received, 1).query).get('page')).toBe('1');
     expect(model.goods.map((g) => g.id)).toEqual([5]);
   });
 
@@ -165,7 +166,7 @@ describe('PointExchange', () => {
     m.qq.text = '12345';
     m.address.text = '北京';
     expect(await m.submit(42)).toBe(true);
-    const req = server.received[0]!;
+    const req = nth(server.received, 0);
     expect([req.method, req.path]).toEqual(['POST', '/order']);
     expect(req.fields.map((f) => [f.name, f.value])).toEqual([
       ['__version__', '1.0.0'],
@@ -216,9 +217,9 @@ describe('PointExchange', () => {
       const reloads = jest.fn(async () => {});
       const m = new PointExchange(
         DioGuy,
-        async (o) => {
-          asked.push(`${o.title}|${String(o.content)}|${o.actions.map((a) => a.text).join(',')}`);
-          return answers.shift() ?? false;
+        (o) => {
+          asked.push(`${o.title}|${o.content as string}|${o.actions.map((a) => a.text).join(',')}`);
+          return Promise.resolve(answers.shift() ?? false);
         },
         { reload: reloads },
       );

@@ -3,6 +3,7 @@ import { json, type Received, type TestServer } from '../../../../test/http_serv
 import { PostDetailModel } from './post_model';
 import { storedSession, startApi } from '../../../../test/api_session';
 import { clientIdle } from '../../../../test/wait';
+import { nth } from '../../../../test/nth';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -136,8 +137,8 @@ describe('publishComment', () => {
 describe('deleting', () => {
   it('deleting a reply lowers amount so a complete list stays complete', async () => {
     const m = await opened(3);
-    await expect(m.deleteComment(m.comments[1]!)).resolves.toBe(true);
-    expect(server.received.at(-1)!.path).toBe('/communications/comments/2');
+    await expect(m.deleteComment(nth(m.comments, 1))).resolves.toBe(true);
+    expect(nth(server.received, -1).path).toBe('/communications/comments/2');
     expect(m.comments.map((c) => c.id)).toEqual([1, 3]);
     expect(m).toMatchObject({ amount: 2, getCommentFinished: true });
   });

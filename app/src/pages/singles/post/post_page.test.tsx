@@ -10,7 +10,7 @@ import { pointClientAt } from '../../../../test/api_session';
 import { clientIdle } from '../../../../test/wait';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
-const { showToast } = jest.requireMock('../../components/toast') as { showToast: jest.Mock };
+const { showToast } = jest.requireMock<{ showToast: jest.Mock<void, [string]> }>('../../components/toast');
 
 let deleteStatus = 200;
 let server: TestServer;

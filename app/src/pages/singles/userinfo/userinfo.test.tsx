@@ -7,9 +7,10 @@ import { UserInfoPage } from './userinfo_page';
 import { pointClientAt } from '../../../../test/api_session';
 import { renderScreen } from '../../../../test/render_screen';
 import { settled } from '../../../../test/wait';
+import { nth } from '../../../../test/nth';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
-const { showToast } = jest.requireMock('../../components/toast') as { showToast: jest.Mock };
+const { showToast } = jest.requireMock<{ showToast: jest.Mock<void, [string]> }>('../../components/toast');
 
 let answer: (r: Received) => [number, unknown] = () => [200, {}];
 let server: TestServer;
@@ -31,9 +32,9 @@ describe('UserInfoModel.change', () => {
   it('renames, reloads, and copies the fresh name and avatar into the session', async () => {
     answer = (r) => [200, r.method === 'PUT' ? {} : { username: '新名字', avatar_url: 'http://h/a.jpg', point: 1 }];
     expect(await new UserInfoModel().change(' 新名字 ')).toBe(true);
-    const put = server.received[0]!;
+    const put = nth(server.received, 0);
     expect([put.method, put.fields.find((f) => f.name === 'username')?.value]).toEqual(['PUT', ' 新名字 ']);
-    expect(server.received[1]!.method).toBe('GET');
+    expect(nth(server.received, 1).method).toBe('GET');
     expect([session.username, session.user_avatar_url]).toEqual(['新名字', 'http://h/a.jpg']);
     // The mine tab draws the account just read, without reading it once more.
     expect(session.profile.data).toEqual({ username: '新名字', avatar_url: 'http://h/a.jpg', point: 1 });

@@ -6,6 +6,7 @@ import { IndexModel } from './index_model';
 import { chooseSchool, clearAllFilters } from './school_search';
 import { storedSession, startApi } from '../../../../test/api_session';
 import { settled, until } from '../../../../test/wait';
+import { nth } from '../../../../test/nth';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -142,9 +143,9 @@ describe('filters', () => {
   it('choosing a school sets its region and level, an empty level as null; "全部显示" clears all', async () => {
     const m = await loaded();
     m.updateLangCates(2);
-    chooseSchool(m, m.schoolCates[0]!);
+    chooseSchool(m, nth(m.schoolCates, 0));
     expect([m.filterSchoolId, m.filterSchoolName, m.cates[0].value, m.cates[2].value]).toEqual([4, '京华传媒大学', '北京', '211']);
-    chooseSchool(m, m.schoolCates[1]!);
+    chooseSchool(m, nth(m.schoolCates, 1));
     expect([m.filterSchoolId, m.cates[0].value, m.cates[2].value]).toEqual([5, '北京', null]);
     clearAllFilters(m);
     expect([m.filterSchoolId, m.filterSchoolName, ...m.cates.map((c) => c.value), m.langCateString]).toEqual([

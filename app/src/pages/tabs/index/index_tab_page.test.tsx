@@ -1,5 +1,4 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Colors } from '../../../appdata/theme';
 import { EventBus } from '../../../house/even_bus';
@@ -9,11 +8,13 @@ import { IndexModelContext } from './index_context';
 import { IndexModel } from './index_model';
 import { tapSchoolSearch } from './school_search';
 import { ScreenFrame } from '../../../../test/render_screen';
+import { styleOf } from '../../../../test/props';
+import { nth } from '../../../../test/nth';
 
 // Never reached: the model's loads fail fast and leave it as the test sets it.
 const offline = {
-  get: async () => ({ code: 0, status: -1 }),
-  postWithSign: async () => ({ code: 0, status: -1 }),
+  get: () => Promise.resolve({ code: 0, status: -1 }),
+  postWithSign: () => Promise.resolve({ code: 0, status: -1 }),
 };
 
 let model: IndexModel;
@@ -48,7 +49,7 @@ function App() {
   );
 }
 
-const height = () => StyleSheet.flatten(screen.getByTestId('filter-options').props.style).height;
+const height = () => styleOf(screen.getByTestId('filter-options')).height;
 
 describe('filter sheets', () => {
   it.each([
@@ -57,7 +58,7 @@ describe('filter sheets', () => {
     ['no catalogue yet: the two actions only', 2, 0],
   ] as const)('%s', async (_t, row, px) => {
     await render(<App />);
-    await act(async () => {
+    await act(() => {
       openCateSheet(model, row);
     });
     expect(height()).toBe(px);
@@ -82,7 +83,7 @@ describe('filter sheets', () => {
     await fireEvent.press(screen.getByRole('button', { name: '俄语' }));
     await fireEvent.press(screen.getByRole('button', { name: '英语' }));
     expect(screen.getByTestId('filter-options')).toBeTruthy();
-    const colour = (name: string) => StyleSheet.flatten(screen.getAllByText(name).at(-1)!.props.style).color;
+    const colour = (name: string) => styleOf(nth(screen.getAllByText(name), -1)).color;
     expect([colour('俄语'), colour('英语')]).toEqual([Colors.primary, Colors.primary]);
     await fireEvent.press(screen.getByRole('button', { name: '俄语' }));
     expect(colour('俄语')).toBe('#000000');
@@ -95,12 +96,12 @@ describe('filter sheets', () => {
 describe('school search', () => {
   it('lists the schools; a choice sets school, region and level (empty as null); a tap on the bar clears the school only', async () => {
     await render(<App />);
-    await act(async () => tapSchoolSearch(model));
+    await act(() => tapSchoolSearch(model));
     expect(screen.getByRole('button', { name: '京华传媒大学' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: '北辰美术学院' }));
     expect(screen.queryByRole('button', { name: '全部显示' })).toBeNull();
     expect([model.filterSchoolId, model.cates[0].value, model.cates[2].value, model.pageIndex]).toEqual([5, '上海', null, 1]);
-    await act(async () => tapSchoolSearch(model));
+    await act(() => tapSchoolSearch(model));
     expect(screen.queryByRole('button', { name: '全部显示' })).toBeNull();
     expect([model.filterSchoolId, model.filterSchoolName, model.cates[0].value]).toEqual([null, null, '上海']);
   });
@@ -109,7 +110,7 @@ describe('school search', () => {
     model.updateCates(1, '科目2');
     model.updateLangCates(1);
     await render(<App />);
-    await act(async () => tapSchoolSearch(model));
+    await act(() => tapSchoolSearch(model));
     await fireEvent.press(screen.getByRole('button', { name: '全部显示' }));
     expect([...model.cates.map((c) => c.value), model.langCateString]).toEqual([null, null, null, [], '']);
   });

@@ -237,23 +237,28 @@ describe('purchase flows', () => {
     const log: string[] = [];
     const alerts: AlertOptions<unknown>[] = [];
     const d: FlowDeps = {
-      alert: async <T>(o: AlertOptions<T>) => {
-        alerts.push(o as AlertOptions<unknown>);
-        return answers.shift() as T;
+      alert: <T>(o: AlertOptions<T>) => {
+        alerts.push(o);
+        return Promise.resolve(answers.shift() as T);
       },
       session: {
         isLogined: opts.logined ?? true,
         userId: (opts.logined ?? true) ? 3 : undefined,
-        profile: { reload: async () => void log.push('profile') },
+        profile: {
+          reload: () => {
+            log.push('profile');
+            return Promise.resolve();
+          },
+        },
       },
       api: {
-        getWithSign: async (path, params, strict) => {
+        getWithSign: (path, params, strict) => {
           log.push(`GET ${path} ${JSON.stringify(params ?? null)} strict=${strict}`);
-          return { code: opts.code ?? 200, status: opts.status ?? 200, data: opts.data };
+          return Promise.resolve({ code: opts.code ?? 200, status: opts.status ?? 200, data: opts.data });
         },
       },
       toast: (t) => log.push(`toast ${t}`),
-      openVideo: async (id) => log.push(`video ${id}`),
+      openVideo: (id) => Promise.resolve(log.push(`video ${id}`)),
       openExercise: (id) => log.push(`exercise ${id}`),
       openLogin: () => log.push('login'),
     };

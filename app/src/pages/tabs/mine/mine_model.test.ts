@@ -9,21 +9,13 @@ import { readMine } from '../../../house/mine_data';
 import { MineModel, SuggestionModel } from './mine_model';
 import { pointClientAt } from '../../../../test/api_session';
 import { clientIdle } from '../../../../test/wait';
+import { memoryStore } from '../../../../test/memory_store';
+import { nth } from '../../../../test/nth';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
 let answer: (r: Received) => [number, unknown] = () => [200, {}];
 let server: TestServer;
-const memory = () => {
-  const m = new Map<string, string>();
-  return {
-    getString: async (k: string) => m.get(k) ?? null,
-    setString: async (k: string, v: string) => void m.set(k, v),
-    getInt: async (k: string) => (m.has(k) ? Number(m.get(k)) : null),
-    setInt: async (k: string, v: number) => void m.set(k, String(v)),
-    remove: async (k: string) => void m.delete(k),
-  };
-};
 let session: AppModelClass;
 const jpeg = path.join(os.tmpdir(), `avatar-${process.pid}.jpg`);
 
@@ -37,7 +29,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   server.received.length = 0;
-  session = new AppModelClass(memory() as never, () => '2.3.4');
+  session = new AppModelClass(memoryStore(), () => '2.3.4');
   await session.init();
   await session.setLoginInfo(7, 'k7', '', '澄羽同学', '');
   pointClientAt(server.url, session);
@@ -64,8 +56,8 @@ describe('MineModel.getMine', () => {
     answer = () => [200, MINE];
     const m = new MineModel(DioGuy, session);
     await settle();
-    expect(server.received[0]!.path).toBe('/mine');
-    expect(query(server.received[0]!).get('__id__')).toBe('7');
+    expect(nth(server.received, 0).path).toBe('/mine');
+    expect(query(nth(server.received, 0)).get('__id__')).toBe('7');
     expect(m.data).toEqual(MINE);
     answer = () => [500, { username: 'x' }];
     await m.getMine();
@@ -83,23 +75,23 @@ describe('MineModel and the session', () => {
     expect(m.known).toBe(false);
     await settle();
     expect([m.data.username, m.data.point]).toEqual(['另一位', 3]);
-    expect(query(server.received.at(-1)!).get('__id__')).toBe('8');
+    expect(query(nth(server.received, -1)).get('__id__')).toBe('8');
     m.dispose();
   });
 });
 
 describe('MineModel.uploadAvatar', () => {
   const steps = (over: Partial<AvatarSteps> = {}): AvatarSteps => ({
-    pick: async () => 'blob:picked',
-    crop: async () => ({ uri: 'file:///cropped.png', width: 100, height: 100 }),
-    encode: async () => `file://${jpeg}`,
+    pick: () => Promise.resolve('blob:picked'),
+    crop: () => Promise.resolve({ uri: 'file:///cropped.png', width: 100, height: 100 }),
+    encode: () => Promise.resolve(`file://${jpeg}`),
     ...over,
   });
 
   it.each([
-    ['the picker', { pick: async () => undefined }],
-    ['the cropper', { crop: async () => undefined }],
-    ['the encoder', { encode: async () => undefined }],
+    ['the picker', { pick: () => Promise.resolve(undefined) }],
+    ['the cropper', { crop: () => Promise.resolve(undefined) }],
+    ['the encoder', { encode: () => Promise.resolve(undefined) }],
   ])('cancelled in %s: false, nothing sent', async (_t, over) => {
     answer = () => [200, MINE];
     const m = new MineModel(DioGuy, session, steps(over));
@@ -143,7 +135,7 @@ describe('MineModel entries', () => {
     [undefined, []],
   ])('the user-information page answering %s reloads %j', async (result, methods) => {
     answer = () => [200, MINE];
-    const open = jest.fn(async () => result);
+    const open = jest.fn(() => Promise.resolve(result));
     const m = new MineModel(DioGuy, session, undefined, open);
     await settle();
     server.received.length = 0;

@@ -13,14 +13,14 @@ jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 // The students' player is made directly so that closing the dialog can release it.
 const mockPlayer = { pause: jest.fn(), release: jest.fn(), addListener: jest.fn(() => ({ remove: jest.fn() })) };
 jest.mock('expo-video', () => {
-  const { View } = jest.requireActual('react-native');
-  const R = jest.requireActual('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const R = jest.requireActual<typeof import('react')>('react');
   return {
     createVideoPlayer: jest.fn(() => mockPlayer),
     VideoView: (props: object) => R.createElement(View, { ...props, testID: 'video-view' }),
   };
 });
-const { createVideoPlayer } = jest.requireMock('expo-video') as { createVideoPlayer: jest.Mock };
+const { createVideoPlayer } = jest.requireMock<{ createVideoPlayer: jest.Mock }>('expo-video');
 
 type Lists = Record<string, { result: object[]; amount: number }>;
 let lists: Lists;

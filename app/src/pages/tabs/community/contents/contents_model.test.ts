@@ -6,6 +6,7 @@ import { IndexOnScrollBottomEvent } from '../community_events';
 import { ContentsModel } from './contents_model';
 import { storedSession, pointClientAt } from '../../../../../test/api_session';
 import { clientIdle, until } from '../../../../../test/wait';
+import { nth } from '../../../../../test/nth';
 
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -70,7 +71,7 @@ const pages = () => server.received.map((r) => new URLSearchParams(r.query).get(
 
 async function loaded(total: number, index = 1, cate = 'chat'): Promise<ContentsModel> {
   reply = board(total);
-  const m = new ContentsModel(index, cate, DioGuy, bus, async () => undefined);
+  const m = new ContentsModel(index, cate, DioGuy, bus, () => Promise.resolve(undefined));
   model = m;
   await waitUntil(() => !m.loading);
   return m;
@@ -79,8 +80,8 @@ async function loaded(total: number, index = 1, cate = 'chat'): Promise<Contents
 describe('getInfors', () => {
   it('loads page 1 of its board at once, unsigned when nobody is logged in', async () => {
     const m = await loaded(25, 1, 'date');
-    expect(server.received[0]!.path).toBe('/communications');
-    expect(server.received[0]!.query).toBe('cate=date&page=1&limit=10&__version__=1.0.0');
+    expect(nth(server.received, 0).path).toBe('/communications');
+    expect(nth(server.received, 0).query).toBe('cate=date&page=1&limit=10&__version__=1.0.0');
     expect(m).toMatchObject({ page: 2, amount: 25, loading: false, loadError: false });
     expect(m.result.map((p) => p.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
   });
@@ -164,7 +165,7 @@ describe('getInfors', () => {
 
   it('tolerates a malformed answer', async () => {
     reply = (_q, res) => json(res, 200, { result: [{ id: '7', title: null }, 'x'], amount: '2' });
-    model = new ContentsModel(1, 'chat', DioGuy, bus, async () => undefined);
+    model = new ContentsModel(1, 'chat', DioGuy, bus, () => Promise.resolve(undefined));
     await settle();
     expect(model.amount).toBe(2);
     expect(model.result).toHaveLength(1);
@@ -176,7 +177,7 @@ describe('openPost and dispose', () => {
   it('reloads from page 1 when the post detail answers "refresh", and not otherwise', async () => {
     reply = board(25);
     const answers = ['refresh', undefined];
-    model = new ContentsModel(1, 'chat', DioGuy, bus, async () => answers.shift());
+    model = new ContentsModel(1, 'chat', DioGuy, bus, () => Promise.resolve(answers.shift()));
     await settle();
     bus.fire(new IndexOnScrollBottomEvent(1));
     await settle();

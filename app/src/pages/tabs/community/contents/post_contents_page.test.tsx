@@ -36,7 +36,7 @@ const settle = () => act(() => clientIdle());
 async function show(answer: Reply): Promise<ContentsModel> {
   reply = answer;
   server.received.length = 0;
-  const m = new ContentsModel(2, 'date', DioGuy, eventBus, async () => undefined);
+  const m = new ContentsModel(2, 'date', DioGuy, eventBus, () => Promise.resolve(undefined));
   model = m;
   await render(<Contents model={m} header={<></>} scrollProps={{}} />);
   await settle();

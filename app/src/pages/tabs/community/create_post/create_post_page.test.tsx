@@ -13,20 +13,22 @@ import type { PicturePipeline } from './post_pictures';
 import { storedSession, pointClientAt } from '../../../../../test/api_session';
 import { renderScreen } from '../../../../../test/render_screen';
 import { clientIdle } from '../../../../../test/wait';
+import { labelOf } from '../../../../../test/props';
+import { nth } from '../../../../../test/nth';
 
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
-const { showToast } = jest.requireMock('../../../components/toast') as { showToast: jest.Mock };
+const { showToast } = jest.requireMock<{ showToast: jest.Mock<void, [string]> }>('../../../components/toast');
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'create-post-'));
 let picked = 0;
 /** Pictures are "picked" as numbered files; the "encoder" writes a marked copy of each. */
 const pipeline: PicturePipeline = {
-  pick: async () => `picked-${++picked}`,
-  crop: async (uri) => uri,
-  encode: async (uri) => {
+  pick: () => Promise.resolve(`picked-${++picked}`),
+  crop: (uri) => Promise.resolve(uri),
+  encode: (uri) => {
     const file = path.join(dir, `${uri}.webp`);
     fs.writeFileSync(file, `bytes of ${uri}`);
-    return `file://${file}`;
+    return Promise.resolve(`file://${file}`);
   },
 };
 
@@ -119,8 +121,8 @@ describe('InputPage validation', () => {
 describe('publishing', () => {
   it('uploads image1..image3 in the order added, untrimmed texts, once however often "发布" is pressed', async () => {
     await fill({ title: ' ', pictures: 3 });
-    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-    expect(labels.filter((l: string) => /^图片|添加图片/.test(l))).toEqual(['图片1', '图片2', '图片3', '添加图片']);
+    const labels = screen.getAllByRole('button').map(labelOf);
+    expect(labels.filter((l) => l !== undefined && /^图片|添加图片/.test(l))).toEqual(['图片1', '图片2', '图片3', '添加图片']);
 
     const button = screen.getByRole('button', { name: '发布' });
     await fireEvent.press(button);
@@ -128,7 +130,7 @@ describe('publishing', () => {
     await settle();
 
     expect(uploads()).toHaveLength(1);
-    const fields = uploads()[0]!.fields;
+    const fields = nth(uploads(), 0).fields;
     const files = fields.filter((f) => f.filename !== undefined);
     expect(files.map((f) => [f.name, f.filename, f.value])).toEqual([
       ['image1', 'image1', 'bytes of picked-1'],
@@ -165,7 +167,7 @@ describe('publishing', () => {
     uploadStatus = 200;
     await publish();
     expect(uploads()).toHaveLength(2);
-    expect(uploads()[1]!.fields.find((f) => f.name === 'title')?.value).toBe('一个标题');
+    expect(nth(uploads(), 1).fields.find((f) => f.name === 'title')?.value).toBe('一个标题');
     expect(nav.openPost).toHaveBeenCalledWith(42);
     // Taken once: a further screen starts empty.
     model.dispose();

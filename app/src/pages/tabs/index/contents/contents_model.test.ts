@@ -7,6 +7,7 @@ import { ContentsModel, infoQuery, type ContentsArgs } from './contents_model';
 import { pointClientAt } from '../../../../../test/api_session';
 import { memoryStore } from '../../../../../test/memory_store';
 import { clientIdle, settled, until } from '../../../../../test/wait';
+import { nth } from '../../../../../test/nth';
 
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -69,7 +70,7 @@ describe('infoQuery', () => {
     const q = infoQuery({ ...base, ...args }, 2, 10);
     expect(
       Object.entries(q)
-        .map(([k, v]) => `${k}=${String(v)}`)
+        .map(([k, v]) => `${k}=${v as string | number}`)
         .join('&'),
     ).toBe(query);
   });
@@ -78,8 +79,8 @@ describe('infoQuery', () => {
     answer = articles(0);
     make({ langIds: [3, 1] });
     await until(() => server.received.length === 1);
-    expect(server.received[0]!.path).toBe('/school-infos');
-    const sent = decodeURIComponent(server.received[0]!.query);
+    expect(nth(server.received, 0).path).toBe('/school-infos');
+    const sent = decodeURIComponent(nth(server.received, 0).query);
     expect(sent).toMatch(/^cate=information&page=1&limit=10&lang_ids=3,1&__version__/);
     expect(sent).not.toMatch(/__id__|__key__/);
   });
@@ -118,7 +119,7 @@ describe('getInfors', () => {
     answer = articles(5);
     bus.fire(new IndexOnScrollBottomEvent(1));
     await until(() => m.amount === 5);
-    expect(new URLSearchParams(server.received[1]!.query).get('page')).toBe('1');
+    expect(new URLSearchParams(nth(server.received, 1).query).get('page')).toBe('1');
   });
 
   it('without an answer sets loadError, ignores scroll events, and retries the same page on IOSFirstLoad', async () => {
@@ -133,7 +134,7 @@ describe('getInfors', () => {
     bus.fire(new IOSFirstLoad());
     await until(() => m.amount === 12);
     expect(m.loadError).toBe(false);
-    expect(new URLSearchParams(server.received[0]!.query).get('page')).toBe('1');
+    expect(new URLSearchParams(nth(server.received, 0).query).get('page')).toBe('1');
   });
 
   it('stops listening when disposed', async () => {

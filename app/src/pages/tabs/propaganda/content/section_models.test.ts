@@ -10,6 +10,7 @@ import { TeachersModel } from './teacher/teachers_model';
 import { WorksModel } from './work/work_model';
 import { storedSession, pointClientAt } from '../../../../../test/api_session';
 import { clientIdle, until } from '../../../../../test/wait';
+import { nth } from '../../../../../test/nth';
 
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -60,8 +61,8 @@ describe.each(MODELS)('%s', (_name, make, path, idx) => {
     const model = make(bus);
     expect(model.idx).toBe(idx);
     await until(() => model.infos.length === 10);
-    expect(server.received[0]!.path).toBe(`/api/app${path}`);
-    expect(server.received[0]!.query).toBe('page=1&limit=10&__version__=2.0.0');
+    expect(nth(server.received, 0).path).toBe(`/api/app${path}`);
+    expect(nth(server.received, 0).query).toBe('page=1&limit=10&__version__=2.0.0');
     expect(model).toMatchObject({ amount: 12, page: 2, loading: false });
 
     bus.fire(new IndexOnScrollBottomEvent(idx + 1));
@@ -70,7 +71,7 @@ describe.each(MODELS)('%s', (_name, make, path, idx) => {
 
     bus.fire(new IndexOnScrollBottomEvent(idx));
     await until(() => model.infos.length === 12);
-    expect(server.received[1]!.query).toMatch(/^page=2&limit=10&/);
+    expect(nth(server.received, 1).query).toMatch(/^page=2&limit=10&/);
     model.dispose();
   });
 
@@ -96,7 +97,7 @@ describe('SectionListModel answers', () => {
     await until(() => model.infos.length === 3);
     bus.fire(new IndexOnScrollBottomEvent(1));
     await until(() => model.page === 3);
-    expect(server.received[1]!.query).toMatch(/^page=2&/);
+    expect(nth(server.received, 1).query).toMatch(/^page=2&/);
     expect(model.infos).toHaveLength(3);
     model.dispose();
   });
@@ -111,7 +112,7 @@ describe('SectionListModel answers', () => {
     reply = pagedList(2, (i) => ({ id: i + 1, title: `t${i}` }));
     bus.fire(new IndexOnScrollBottomEvent(3));
     await until(() => model.infos.length === 2);
-    expect(server.received[1]!.query).toMatch(/^page=1&/);
+    expect(nth(server.received, 1).query).toMatch(/^page=1&/);
     model.dispose();
   });
 
@@ -155,8 +156,8 @@ describe.each([
     await until(() => record(model).title !== undefined);
     expect(record(model)).toEqual({ title: '报告', content: '<p>x</p>' });
     expect(server.received).toHaveLength(1);
-    expect(server.received[0]!.path).toBe(`/api/app${path}/7`);
-    expect(server.received[0]!.query).toBe('__version__=2.0.0');
+    expect(nth(server.received, 0).path).toBe(`/api/app${path}/7`);
+    expect(nth(server.received, 0).query).toBe('__version__=2.0.0');
     model.dispose();
   });
 

@@ -1,14 +1,9 @@
 import React from 'react';
-import { PixelRatio, StyleSheet } from 'react-native';
+import { PixelRatio } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AppNetworkImage } from '../../../components/image';
 import { TilePicture, tileHeight } from './tile_picture';
-
-// expo-image hands its native view the sources as a list.
-function uriOf(el: { props: { source?: unknown } }): string | undefined {
-  const s = el.props.source;
-  return (Array.isArray(s) ? s[0] : s)?.uri;
-}
+import { sourceUri, styleOf } from '../../../../../test/props';
 
 const PICTURE = 'http://x/works/1.jpg';
 
@@ -19,24 +14,24 @@ describe('picture URLs of the promotion sections', () => {
   it.each([
     [
       'a student or works tile: no height known, loaded unchanged',
-      <TilePicture url={PICTURE} width={170} label="t" onPress={() => {}} />,
+      <TilePicture key="tile" url={PICTURE} width={170} label="t" onPress={() => {}} />,
       'tile-picture',
       PICTURE,
     ],
     [
       'a teacher or report thumbnail: drawn 200 × 100, asked for at twice the physical size',
-      <AppNetworkImage url={PICTURE} width={200} height={100} />,
+      <AppNetworkImage key="thumbnail" url={PICTURE} width={200} height={100} />,
       'app-network-image',
       `${PICTURE}?imageView2/3/w/800/h/400/interlace/1/webp|imageslim`,
     ],
   ])('%s', async (_rule, element, testID, uri) => {
     await render(element);
-    expect(uriOf(screen.getByTestId(testID))).toBe(uri);
+    expect(sourceUri(screen.getByTestId(testID))).toBe(uri);
   });
 });
 
 describe('a tile picture', () => {
-  const heightOf = () => StyleSheet.flatten(screen.getByTestId('tile-picture').props.style).height as number;
+  const heightOf = () => styleOf(screen.getByTestId('tile-picture')).height;
   const load = (width: number, height: number) =>
     fireEvent(screen.getByTestId('tile-picture'), 'load', {
       nativeEvent: { source: { url: PICTURE, width, height, mediaType: null }, cacheType: 'none' },
