@@ -7,8 +7,11 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parse } from 'opentype.js';
+import opentype from 'opentype.js';
+import { format, resolveConfig } from 'prettier';
 
+// eslint-disable-next-line import/no-named-as-default-member -- a CommonJS package: Node's ES modules see only its default export
+const { parse } = opentype;
 const here = dirname(fileURLToPath(import.meta.url));
 const require = createRequire(import.meta.url);
 const VENDOR = '@expo/vector-icons/build/vendor/react-native-vector-icons';
@@ -69,4 +72,5 @@ ${lines.join('\n')}
 
 export type IconName = keyof typeof GLYPHS;
 `;
-writeFileSync(join(here, '..', 'src', 'pages', 'components', 'icon_glyphs.ts'), out);
+const target = join(here, '..', 'src', 'pages', 'components', 'icon_glyphs.ts');
+writeFileSync(target, await format(out, { ...(await resolveConfig(target)), filepath: target }));

@@ -10,7 +10,7 @@ const _made = new Map<RouteKey, Link>();
 function link<K extends RouteKey>(key: K): Link<K> {
   let l = _made.get(key);
   if (!l) {
-    l = new Link(key) as unknown as Link;
+    l = new Link(key);
     _made.set(key, l);
   }
   return l as unknown as Link<K>;

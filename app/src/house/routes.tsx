@@ -17,7 +17,7 @@ export class Link<K extends RouteKey = RouteKey> {
 
   constructor(readonly key: K) {
     this.name = routeTable[key].name;
-    ZorvRouter.resiger(this as unknown as Link);
+    ZorvRouter.resiger(this);
   }
 
   /** Opens the page; answers the value it closes with, or undefined when left by back. */
@@ -36,7 +36,7 @@ function routeIds(state: AnyState | undefined, into: Set<number>): Set<number> {
   for (const r of state?.routes ?? []) {
     const p = r.params as { rid?: unknown } | undefined;
     if (p && typeof p.rid === 'number') into.add(p.rid);
-    if (r.state) routeIds(r.state as AnyState, into);
+    if (r.state) routeIds(r.state, into);
   }
   return into;
 }
@@ -128,5 +128,5 @@ export const PageRouteContext = createContext<PageRoute | undefined>(undefined);
 export function usePageRoute<K extends RouteKey = RouteKey>(): PageRoute<K> {
   const r = useContext(PageRouteContext);
   if (!r) throw new Error('usePageRoute outside a routed page');
-  return r as unknown as PageRoute<K>;
+  return r;
 }

@@ -1,5 +1,5 @@
 import { Icon } from './icon';
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -32,7 +32,10 @@ const TargetsContext = createContext<Targets | undefined>(undefined);
 export function useRefreshWith(refresh: Refresh): void {
   const targets = useContext(TargetsContext);
   const latest = useRef(refresh);
-  latest.current = refresh;
+  // The newest callback, kept once each draw is committed.
+  useLayoutEffect(() => {
+    latest.current = refresh;
+  });
   useEffect(() => targets?.add(() => latest.current()), [targets]);
 }
 
@@ -69,7 +72,9 @@ export function Refreshable({
     [nested],
   );
   const latest = useRef(onRefresh);
-  latest.current = onRefresh;
+  useLayoutEffect(() => {
+    latest.current = onRefresh;
+  });
   const busy = useRef(false);
   const mounted = useRef(true);
   useEffect(

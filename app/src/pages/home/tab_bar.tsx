@@ -16,7 +16,7 @@ const ENTRIES: Entry[] = [
     icon: () => (
       <Image
         accessibilityLabel=""
-        source={require('../../../images/launcher_icon.png')}
+        source={require('../../../images/launcher_icon.png') as number}
         style={{ width: w(80), height: w(80) }}
         contentFit="contain"
       />

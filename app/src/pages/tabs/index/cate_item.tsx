@@ -59,7 +59,7 @@ function _Option({ text, color, onPress }: { text: string; color: string; onPres
 }
 
 /** Single choice among the option strings of row 0, 1 or 2. */
-function _StringSheet({ model, row, offset, close }: { model: IndexModel; row: 0 | 1 | 2; offset: Offset; close: () => void }) {
+function StringSheet({ model, row, offset, close }: { model: IndexModel; row: 0 | 1 | 2; offset: Offset; close: () => void }) {
   useModel(model);
   const options = model.catesdata[model.cates[row].cate] ?? [];
   return (
@@ -89,7 +89,7 @@ function _StringSheet({ model, row, offset, close }: { model: IndexModel; row: 0
 }
 
 /** The languages: each tap toggles one and the sheet stays open, recoloured. */
-function _LangSheet({ model, offset, close }: { model: IndexModel; offset: Offset; close: () => void }) {
+function LangSheet({ model, offset, close }: { model: IndexModel; offset: Offset; close: () => void }) {
   useModel(model);
   const options = model.catesdata.langs_cate ?? [];
   const chosen = model.cates[3].value;
@@ -120,9 +120,9 @@ export function openCateSheet(model: IndexModel, row: 0 | 1 | 2 | 3, offset: Off
   return showBottomSheet(
     (close) =>
       row === 3 ? (
-        <_LangSheet model={model} offset={offset} close={close} />
+        <LangSheet model={model} offset={offset} close={close} />
       ) : (
-        <_StringSheet model={model} row={row} offset={offset} close={close} />
+        <StringSheet model={model} row={row} offset={offset} close={close} />
       ),
     { label: model.cates[row].name },
   );

@@ -74,6 +74,11 @@ export class IndexModel extends Observable {
     this._unsubscribe = bus.on(IOSFirstLoad, () => this.loadAll());
   }
 
+  /** Shows the article list of content tab `index`; its owner redraws the section (no notification: the rest of the tab stays). */
+  selectPage(index: number): void {
+    this.pageIndex = index;
+  }
+
   private loadAll(): void {
     void this.getRemaining();
     void this.getSchoolCate();

@@ -49,7 +49,7 @@ export function listKey(a: ContentsArgs): string {
   return [a.cate, a.schoolId ?? '', a.province ?? '', a.examCate ?? '', a.level ?? '', a.langIds.join(',')].join('|');
 }
 
-function _InfoList({ args }: { args: ContentsArgs }) {
+function InfoList({ args }: { args: ContentsArgs }) {
   const [model] = useState(() => new ContentsModel(args));
   useEffect(() => () => model.dispose(), [model]);
   useRefreshWith(() => model.getInfors({ refresh: true }));
@@ -60,9 +60,9 @@ function _InfoList({ args }: { args: ContentsArgs }) {
   );
 }
 
-function _InfoPage() {
+function InfoPage() {
   const found = useContext(IndexModelContext);
-  if (!found) throw new Error('_InfoPage outside IndexTabPage');
+  if (!found) throw new Error('InfoPage outside IndexTabPage');
   const model = useModel(found);
   const win = useContext(ScrollViewportContext);
   // The selector writes pageIndex without a notification; this redraws the section alone.
@@ -76,11 +76,11 @@ function _InfoPage() {
         initIndex={model.pageIndex}
         padding={{ marginLeft: w(30), marginRight: w(30), marginBottom: h(50) }}
         onSelect={(i) => {
-          model.pageIndex = i;
+          model.selectPage(i);
           redraw((n) => n + 1);
         }}
       />
-      <_InfoList key={listKey(args)} args={args} />
+      <InfoList key={listKey(args)} args={args} />
     </View>
   );
 }
@@ -144,7 +144,7 @@ export function IndexTabPage(): React.JSX.Element {
                 </View>
               </Pressable>
               <CateItem />
-              <_InfoPage />
+              <InfoPage />
             </ScrollView>
           )}
         </Refreshable>

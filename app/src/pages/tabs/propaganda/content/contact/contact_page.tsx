@@ -5,10 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '../../../../components/app_text';
 import { settings } from '../../../../../house/settings';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const AVATAR: number = require('../../../../../../images/Wechat_Avatar.jpg');
-const QR_CODE: number = require('../../../../../../images/QRcode.jpg');
-/* eslint-enable @typescript-eslint/no-require-imports */
+const AVATAR = require('../../../../../../images/Wechat_Avatar.jpg') as number;
+const QR_CODE = require('../../../../../../images/QRcode.jpg') as number;
 
 /** "联系我们": the institution's WeChat and phone numbers. Static: it loads nothing. */
 export function Contact(): React.JSX.Element {
