@@ -21,12 +21,12 @@ export function MineTabPage(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, { paddingTop: insets.top, paddingBottom: h(30) }]}>
-      {session.logined.value ? <_LoginedPage session={session} /> : <_NoLoginPage />}
+      {session.logined.value ? <LoginedPage session={session} /> : <NoLoginPage />}
     </ScrollView>
   );
 }
 
-function _NoLoginPage() {
+function NoLoginPage() {
   return (
     <View style={styles.column}>
       <View style={{ height: h(500) }} />
@@ -43,7 +43,7 @@ function _NoLoginPage() {
 }
 
 /** Mounted anew on every login, so each login reads /mine into a fresh model. */
-function _LoginedPage({ session }: { session: AppModelClass }) {
+function LoginedPage({ session }: { session: AppModelClass }) {
   const [model] = useState(() => new MineModel());
   useEffect(() => () => model.dispose(), [model]);
   useModel(model);
