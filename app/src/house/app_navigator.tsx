@@ -1,9 +1,10 @@
 import { DefaultTheme, NavigationContainer, type Theme as NavTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { Suspense, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import React, { useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { isHomePath, linking } from './linking';
 import { paramsToArgs, ROUTE_KEYS, routeTable, type RouteKey, type RouteParams, type StackParamList } from './route_table';
+import { LoadingLook } from './load_on_use';
 import { PageRouteContext, ZorvRouter, type PageRoute } from './routes';
 import { webHistory } from './web_history';
 
@@ -52,9 +53,9 @@ function routedScreen<K extends RouteKey>(key: K, Page: ComponentType, Frame: Pa
       <PageRouteContext.Provider value={pageRoute}>
         <Frame onBack={pageRoute.close}>
           {/* A page loaded on first use shows the loading look meanwhile; a failed load reaches the frame. */}
-          <Suspense fallback={<Loading />}>
+          <LoadingLook.Provider value={<Loading />}>
             <Page />
-          </Suspense>
+          </LoadingLook.Provider>
         </Frame>
       </PageRouteContext.Provider>
     );

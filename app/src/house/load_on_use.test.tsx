@@ -1,8 +1,8 @@
-import React, { Suspense } from 'react';
+import React from 'react';
 import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ErrorBoundary } from '../pages/components/error_boundary';
-import { loadOnUse } from './load_on_use';
+import { loadOnUse, LoadingLook } from './load_on_use';
 
 function Shown({ label }: { label: string }) {
   return <Text>{label}</Text>;
@@ -11,23 +11,23 @@ function Shown({ label }: { label: string }) {
 afterEach(() => jest.restoreAllMocks());
 
 describe('loadOnUse', () => {
-  it('shows the fallback until the module has loaded, then the component with its props', async () => {
+  it('shows the loading look until the module has loaded, then the component with its props', async () => {
     let finish: (c: typeof Shown) => void = () => {};
     const Late = loadOnUse(() => new Promise<typeof Shown>((resolve) => (finish = resolve)), 'Late');
     await render(
-      <Suspense fallback={<Text>loading</Text>}>
+      <LoadingLook.Provider value={<Text>loading</Text>}>
         <Late label="loaded" />
-      </Suspense>,
+      </LoadingLook.Provider>,
     );
     expect(screen.getByText('loading')).toBeTruthy();
     finish(Shown);
     expect(await screen.findByText('loaded')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
   });
 
-  it('a failed load reaches the error boundary, and its retry a moment later loads anew', async () => {
+  it('a failed load reaches the error boundary, and its retry loads anew', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     let attempts = 0;
     const Flaky = loadOnUse(() => {
       attempts += 1;
@@ -35,15 +35,12 @@ describe('loadOnUse', () => {
     }, 'Flaky');
     await render(
       <ErrorBoundary>
-        <Suspense fallback={<Text>loading</Text>}>
-          <Flaky label="loaded" />
-        </Suspense>
+        <Flaky label="loaded" />
       </ErrorBoundary>,
     );
     expect(await screen.findByText('页面出错了')).toBeTruthy();
     expect(attempts).toBe(1);
 
-    now.mockReturnValue(1_005_000);
     await fireEvent.press(screen.getByText('重试'));
     expect(await screen.findByText('loaded')).toBeTruthy();
     expect(attempts).toBe(2);

@@ -1,7 +1,7 @@
-import React, { Suspense } from 'react';
+import React from 'react';
 import { Modal, Pressable, StyleSheet } from 'react-native';
 import type { SwipeDirection } from 'react-native-zoom-toolkit';
-import { loadOnUse } from '../../house/load_on_use';
+import { loadOnUse, LoadingLook } from '../../house/load_on_use';
 import { showOverlay } from './overlay';
 
 export type PhotoViewerProps = { urls: string[]; initialIndex?: number; onClose: () => void };
@@ -29,15 +29,15 @@ const ZoomView = loadOnUse(() => import('../motion_parts').then((m) => m.PhotoZo
 /** The viewer; until its code has loaded, its dark backdrop, which a tap closes as well. */
 export function PhotoViewer(props: PhotoViewerProps): React.JSX.Element {
   return (
-    <Suspense
-      fallback={
+    <LoadingLook.Provider
+      value={
         <Modal transparent visible animationType="fade" onRequestClose={props.onClose} aria-label="查看图片">
           <Pressable style={styles.backdrop} accessibilityLabel="关闭" onPress={props.onClose} />
         </Modal>
       }
     >
       <ZoomView {...props} />
-    </Suspense>
+    </LoadingLook.Provider>
   );
 }
 

@@ -1,7 +1,7 @@
-import React, { Suspense, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { w } from '../../../house/appkit';
-import { loadOnUse } from '../../../house/load_on_use';
+import { loadOnUse, LoadingLook } from '../../../house/load_on_use';
 import { useModel } from '../../../house/observable';
 import type { CarouselPagesHandle } from './carousel_pages';
 import { carouselHeight, FirstSlide } from './carousel_slide';
@@ -65,9 +65,9 @@ export function CarouselSlides({ slides, still = false }: { slides: Slide[]; sti
       {slides.length === 0 ? null : still ? (
         <FirstSlide slides={slides} width={width} />
       ) : (
-        <Suspense fallback={<FirstSlide slides={slides} width={width} />}>
+        <LoadingLook.Provider value={<FirstSlide slides={slides} width={width} />}>
           <SlidingPages ref={pages} slides={slides} width={width} />
-        </Suspense>
+        </LoadingLook.Provider>
       )}
     </View>
   );

@@ -1,7 +1,7 @@
-import React, { Suspense } from 'react';
+import React from 'react';
 import { Modal, Pressable, StyleSheet } from 'react-native';
 import { Text } from '../../../../components/app_text';
-import { loadOnUse } from '../../../../../house/load_on_use';
+import { loadOnUse, LoadingLook } from '../../../../../house/load_on_use';
 import { showOverlay } from '../../../../components/overlay';
 
 // The player is loaded when a video is first opened.
@@ -10,15 +10,15 @@ const StudentVideo = loadOnUse(() => import('../../../../later_screens').then((m
 /** The student's player; until its code has loaded, the dialog's backdrop, which a tap closes. */
 export function Video({ url, onClose }: { url: string; onClose: () => void }): React.JSX.Element {
   return (
-    <Suspense
-      fallback={
+    <LoadingLook.Provider
+      value={
         <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label="学员视频">
           <Pressable style={styles.page} accessibilityRole="button" accessibilityLabel="关闭视频" onPress={onClose} />
         </Modal>
       }
     >
       <StudentVideo url={url} onClose={onClose} />
-    </Suspense>
+    </LoadingLook.Provider>
   );
 }
 
