@@ -1,3 +1,4 @@
+import { CODE_OK } from '../../house/codes';
 import { Platform } from 'react-native';
 import { AppModel } from '../../app_model';
 import { launchUrl } from '../../house/appkit';
@@ -21,7 +22,7 @@ export function showVersion(): Promise<boolean> {
 
 export async function detectVersion(installed: string | undefined = AppModel().version): Promise<void> {
   const res = await DioGuy.get('/app-version');
-  if (res.code !== 200) return;
+  if (res.code !== CODE_OK) return;
   const published = (res.data as { app_version?: unknown } | null)?.app_version;
   if (typeof published !== 'string' || !isNewer(published, installed)) return;
   if (!(await showVersion())) return;

@@ -1,3 +1,4 @@
+import { CODE_OK } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
 import { readStr } from '../../../house/json_read';
 import { eventBus, IOSFirstLoad, type EventBus } from '../../../house/even_bus';
@@ -43,7 +44,7 @@ export class CarouselsModel extends Observable {
 
   async getCarousels(): Promise<void> {
     const result = await this._api.get('/carousels');
-    if (result.code !== 200) return;
+    if (result.code !== CODE_OK) return;
     this.carousels = readSlides(result.data);
     this.notify();
   }

@@ -1,3 +1,4 @@
+import { CODE_OK } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
 import { Observable } from '../../../house/observable';
 import type { Result } from '../../../house/result';
@@ -65,7 +66,7 @@ export class SingleExerciseModel extends Observable {
     const result = await this._api.getWithSign(`/question/blocks/${this.blockId}/questions`, { page: this.page, limit: this.limit }, false);
     if (this.disposed) return;
     this.loading = false;
-    if (result.code !== 200) {
+    if (result.code !== CODE_OK) {
       this.loadError = true;
       this.notify();
       return;

@@ -1,3 +1,4 @@
+import { CODE_OK } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
 import { Observable } from '../../../house/observable';
 import { EMPTY_DOCUMENT, readRichDocument, type RichDocument } from '../../tabs/propaganda/content/readers';
@@ -17,7 +18,7 @@ export class TeacherDetailModel extends Observable {
 
   async getTeacherDetail(): Promise<void> {
     const result = await this._api.getWithSign(`/teachers/${this.id}`, undefined, false);
-    if (this.disposed || result.code !== 200) return;
+    if (this.disposed || result.code !== CODE_OK) return;
     this.data = readRichDocument(result.data);
     this.notify();
   }

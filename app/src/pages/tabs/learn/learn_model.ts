@@ -1,3 +1,4 @@
+import { CODE_OK } from '../../../house/codes';
 import type { ImageSourcePropType } from 'react-native';
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus, IOSFirstLoad, type EventBus } from '../../../house/even_bus';
@@ -138,9 +139,9 @@ export class LearnModel extends Observable {
     const result = await this._api.getWithSign(path, params, false);
     if (this.disposed || generation !== this._generation) return undefined;
     this.loading = false;
-    this.loadError = result.code !== 200;
+    this.loadError = result.code !== CODE_OK;
     if (notifyOnArrival || this.loadError) this.notify();
-    if (result.code !== 200) return undefined;
+    if (result.code !== CODE_OK) return undefined;
     return result.data;
   }
 

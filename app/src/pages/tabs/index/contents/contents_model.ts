@@ -1,3 +1,4 @@
+import { CODE_OK } from '../../../../house/codes';
 import { DioGuy } from '../../../../house/dioguy';
 import { eventBus, IOSFirstLoad, type EventBus } from '../../../../house/even_bus';
 import { Observable } from '../../../../house/observable';
@@ -89,7 +90,7 @@ export class ContentsModel extends Observable {
     // An answer overtaken by a refresh is stale.
     if (this.disposed || generation !== this._generation) return;
     this.loading = false;
-    if (result.code === 200) {
+    if (result.code === CODE_OK) {
       const body = asMap(result.data);
       const page = asMapList(body.result).map((e) => readInfoItem(e));
       this.result = refresh ? page : [...this.result, ...page];

@@ -1,3 +1,4 @@
+import { CODE_OK } from '../../../../../../house/codes';
 import { DioGuy } from '../../../../../../house/dioguy';
 import { Observable } from '../../../../../../house/observable';
 import { EMPTY_DOCUMENT, readRichDocument, type RichDocument } from '../../readers';
@@ -21,7 +22,7 @@ export class ResultDetailModel extends Observable {
     this.loading = true;
     const result = await this._api.getWithSign(`/scores/${id}`, undefined, false);
     this.loading = false;
-    if (this.disposed || result.code !== 200) return;
+    if (this.disposed || result.code !== CODE_OK) return;
     this.detail = readRichDocument(result.data);
     this.notify();
   }
