@@ -2,6 +2,9 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { OverlayHost, closeAllOverlays } from './overlay';
 import { PhotoViewer, photoIndexAfterSwipe, showPhotoViewer } from './photo_viewer';
+import { LATER_PARTS_LOAD_MS, loadLaterParts } from '../../../test/later_parts';
+
+beforeAll(loadLaterParts, LATER_PARTS_LOAD_MS);
 
 afterEach(async () => {
   await act(() => closeAllOverlays());

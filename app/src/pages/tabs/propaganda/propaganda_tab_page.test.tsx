@@ -7,6 +7,7 @@ import { PropagandaTabPage } from './propaganda_tab_page';
 import { storedSession, pointClientAt } from '../../../../test/api_session';
 import { renderScreen } from '../../../../test/render_screen';
 import { clientIdle } from '../../../../test/wait';
+import { LATER_PARTS_LOAD_MS, loadLaterParts } from '../../../../test/later_parts';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -25,6 +26,8 @@ const { createVideoPlayer } = jest.requireMock<{ createVideoPlayer: jest.Mock }>
 type Lists = Record<string, { result: object[]; amount: number }>;
 let lists: Lists;
 let server: TestServer;
+
+beforeAll(loadLaterParts, LATER_PARTS_LOAD_MS);
 
 beforeAll(async () => {
   server = await startServer((req, res) => {
