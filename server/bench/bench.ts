@@ -80,7 +80,7 @@ async function quick(): Promise<void> {
   const rows = [
     // The same URL, query and all, so both sides parse the same request.
     await load('bare Fastify route, same JSON from memory', `http://127.0.0.1:${bare}/api/app/mine?${signed.split('?')[1]}`),
-    await load('signed GET /mine (session lookup in SQLite)', signed),
+    await load(`signed GET /mine (session lookup in ${settings.databaseUrl === '' ? 'SQLite' : 'PostgreSQL'})`, signed),
   ];
   const lists: string[] = [];
   for (const { title, url } of LIST_CASES) {

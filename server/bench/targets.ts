@@ -10,7 +10,9 @@ import { readSettings } from '../src/settings.js';
 import { LIST_CASES } from './list_cases.js';
 
 const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'server-bench-'));
-const settings = { ...readSettings({}, dir), webDir: path.join(dir, 'web') };
+// DATABASE_URL, when set, puts the measured server on PostgreSQL; nothing else is read from the environment.
+const databaseEnv = process.env.DATABASE_URL === undefined ? {} : { DATABASE_URL: process.env.DATABASE_URL };
+const settings = { ...readSettings(databaseEnv, dir), webDir: path.join(dir, 'web') };
 const app = await buildApp(settings, { logger: false });
 await app.listen({ host: '127.0.0.1', port: 0 });
 

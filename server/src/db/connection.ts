@@ -4,7 +4,6 @@ import SQLite from 'better-sqlite3';
 import {
   Kysely,
   PostgresAdapter,
-  PostgresDialect,
   sql,
   SqliteDialect,
   ColumnDefinitionNode,
@@ -18,6 +17,7 @@ import {
   type SqliteStatement,
 } from 'kysely';
 import pg from 'pg';
+import { ChangeGeneration, NoticingPostgresDialect, registerGeneration } from './change_notices.js';
 import type { Database } from './schema.js';
 
 /** Where the data lives: a PostgreSQL address, or else the embedded file. */
@@ -139,7 +139,12 @@ function openPostgres(url: string, poolSize: number): Kysely<Database> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
   // A dropped idle connection must not end the process; the next query opens another.
   pool.on('error', () => {});
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [identityKeys] });
+  // Other instances may write too: kept answers last until this instance's next write or the
+  // next notice of another's (see change_notices.ts).
+  const generation = new ChangeGeneration({ connectionString: url });
+  const db = new Kysely<Database>({ dialect: new NoticingPostgresDialect({ pool }, generation), plugins: [identityKeys] });
+  registerGeneration(db, generation);
+  return db;
 }
 
 function openEmbedded(file: string): Kysely<Database> {

@@ -1,4 +1,5 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import { generationOf } from './change_notices.js';
 import { prepareEmbeddedRead, type EmbeddedRead } from './connection.js';
 import type { Database } from './schema.js';
 
@@ -59,7 +60,9 @@ function parametersFor(compiled: CompiledQuery<unknown>, values: Values): unknow
  *
  * On the embedded database the statement runs at once, without the driver's queue, and its
  * answer is kept until any row of the database is written: the busiest pages are read far
- * more often than anything changes. The rows answered are shared: read them, never change them.
+ * more often than anything changes. On PostgreSQL an answer is kept until this instance commits a
+ * write or hears of another instance's, and not at all while it cannot hear them. The rows
+ * answered are shared: read them, never change them.
  */
 export function preparedRead<V extends Values, R>(
   build: (db: Kysely<Database>, slots: V) => Compilable<R>,
@@ -76,21 +79,34 @@ export function preparedRead<V extends Values, R>(
       state.shapes.set(shape, prepared);
     }
     const parameters = parametersFor(prepared.compiled, values);
+    const kept = state.kept;
+    const key = `${shape}\0${JSON.stringify(parameters)}`;
     const embedded = prepared.embedded;
     if (embedded !== undefined) {
-      const key = `${shape}\0${JSON.stringify(parameters)}`;
       const writes = embedded.writes();
-      const kept = state.kept.get(key);
-      if (kept !== undefined && kept.writes === writes) return kept.rows;
+      const found = kept.get(key);
+      if (found !== undefined && found.writes === writes) return found.rows;
       const rows = embedded.rows(parameters);
       if (rows !== undefined) {
-        state.kept.delete(key);
-        if (rows.length <= KEPT_ROWS) state.kept.set(key, { writes, rows });
-        if (state.kept.size > KEPT_ANSWERS) state.kept.delete(state.kept.keys().next().value as string);
+        keep(kept, key, writes, rows);
         return rows;
       }
     }
     const query: CompiledQuery<R> = { ...prepared.compiled, parameters };
-    return (await db.executeQuery(query)).rows;
+    const generation = generationOf(db);
+    // Taken before the read: a write committed while it runs moves past it.
+    const before = generation?.current();
+    if (before === undefined) return (await db.executeQuery(query)).rows;
+    const found = kept.get(key);
+    if (found !== undefined && found.writes === before) return found.rows;
+    const { rows } = await db.executeQuery(query);
+    if (generation?.current() === before) keep(kept, key, before, rows);
+    return rows;
   };
+}
+
+function keep<R>(kept: Map<string, Kept<R>>, key: string, writes: number, rows: readonly R[]): void {
+  kept.delete(key);
+  if (rows.length <= KEPT_ROWS) kept.set(key, { writes, rows });
+  if (kept.size > KEPT_ANSWERS) kept.delete(kept.keys().next().value as string);
 }
