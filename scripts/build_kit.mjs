@@ -1,6 +1,6 @@
 // What the web export's and the studio's builds share: a content hash of their sources and a
 // lock folder that keeps concurrent callers (parallel test runs) from building over each other.
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -42,17 +42,40 @@ export function takeBuildLock(lock, what) {
   }
 }
 
+/** Every file below `dir`, as paths relative to it. */
+function filesBelow(dir, base = dir) {
+  const out = [];
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) out.push(...filesBelow(p, base));
+    else out.push(relative(base, p));
+  }
+  return out;
+}
+
+/** The list of a published build's files, kept in `out` for the next publish. */
+const FILE_LIST = '.build-files.json';
+
 /**
  * Moves a finished build from `staging` into `out`. Pages already open (a server serving `out`
- * during a test run) keep finding the files they load later: new files are laid over the old
- * ones and index.html is swapped in last.
+ * during a test run, a student's open tab) keep finding the files they load later: new files
+ * are laid over the old ones and index.html is swapped in last. The previous build's files stay
+ * for such pages; files of older builds are removed, so `out` does not grow with each build.
  */
 export function publishBuild(staging, out) {
   mkdirSync(out, { recursive: true });
+  const listPath = join(out, FILE_LIST);
+  const fresh = filesBelow(staging);
+  // Before the first list was written every file there counts as the previous build's.
+  const previous = existsSync(listPath) ? JSON.parse(readFileSync(listPath, 'utf8')) : filesBelow(out);
   for (const name of readdirSync(staging)) {
     if (name !== 'index.html') cpSync(join(staging, name), join(out, name), { recursive: true });
   }
   cpSync(join(staging, 'index.html'), join(out, 'index.html.next'));
   renameSync(join(out, 'index.html.next'), join(out, 'index.html'));
   rmSync(staging, { recursive: true, force: true });
+  const keep = new Set([...fresh, ...previous, FILE_LIST]);
+  for (const file of filesBelow(out)) if (!keep.has(file)) rmSync(join(out, file), { force: true });
+  writeFileSync(`${listPath}.next`, JSON.stringify(fresh));
+  renameSync(`${listPath}.next`, listPath);
 }
