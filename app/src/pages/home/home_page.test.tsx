@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { renderScreen } from '../../../test/render_screen';
 import { HomePage } from './home_page';
@@ -6,12 +6,16 @@ import { LATER_PARTS_LOAD_MS, loadLaterParts } from '../../../test/later_parts';
 
 type Probe = { renders: number; mounts: number; shownAgain: number };
 
-/** A tab that counts its renders and mounts; with `watchShown` it also reads the shown flag, as the mine tab does. */
-function mockTabModule(name: string, watchShown = false): Record<string, unknown> {
+/**
+ * A tab that counts its renders and mounts; with `watchShown` it also reads the shown flag, as the
+ * mine tab does; with `drawsContent` it says it drew its first content, as the index tab does.
+ */
+function mockTabModule(name: string, watchShown = false, drawsContent = false): Record<string, unknown> {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const R = require('react') as typeof React;
   const { Text } = require('react-native') as typeof import('react-native');
   const { useTabShownAgain } = require('../components/tab_shown') as typeof import('../components/tab_shown');
+  const { useFirstContent } = require('../components/first_content') as typeof import('../components/first_content');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const probe: Probe = { renders: 0, mounts: 0, shownAgain: 0 };
   function Watch() {
@@ -20,13 +24,14 @@ function mockTabModule(name: string, watchShown = false): Record<string, unknown
   }
   function Tab() {
     probe.renders += 1;
+    useFirstContent(drawsContent);
     R.useEffect(() => void (probe.mounts += 1), []);
     return R.createElement(Text, null, name, watchShown ? R.createElement(Watch) : null);
   }
   return { [name]: Tab, probe };
 }
 
-jest.mock('../tabs/index/index_tab_page', () => mockTabModule('IndexTabPage'));
+jest.mock('../tabs/index/index_tab_page', () => mockTabModule('IndexTabPage', false, true));
 jest.mock('../tabs/learn/learn_tab_page', () => mockTabModule('LearnTabPage'));
 jest.mock('../tabs/propaganda/propaganda_tab_page', () => mockTabModule('PropagandaTabPage'));
 jest.mock('../tabs/community/community_tab_page', () => mockTabModule('CommunityPage'));
@@ -48,7 +53,10 @@ beforeAll(loadLaterParts, LATER_PARTS_LOAD_MS);
 describe('HomePage tab switches', () => {
   it('draws each tab once; a switch re-renders no tab, only what reads the shown flag', async () => {
     await renderScreen(<HomePage />);
+    // The tab on screen first; the others once it has drawn its first content.
+    expect(counts('mounts')).toEqual({ index: 1, learn: 0, propaganda: 0, community: 0, mine: 0 });
     const once = { index: 1, learn: 1, propaganda: 1, community: 1, mine: 1 };
+    await waitFor(() => expect(counts('mounts')).toEqual(once));
     expect(counts('renders')).toEqual(once);
 
     for (const name of ['学习', '社区', '学习', '首页']) await fireEvent.press(screen.getByRole('tab', { name }));

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { memo, useMemo, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TAB_PATHS, type HomeParams, type StackParamList } from '../../house/route_table';
 import { Colors } from '../../appdata/theme';
@@ -9,17 +9,24 @@ import { LearnTabPage } from '../tabs/learn/learn_tab_page';
 import { MineTabPage } from '../tabs/mine/mine_tab_page';
 import { PropagandaTabPage } from '../tabs/propaganda/propaganda_tab_page';
 import { ErrorBoundary } from '../components/error_boundary';
+import { FirstContentContext } from '../components/first_content';
 import { TabShownContext } from '../components/tab_shown';
 import { TabBar } from './tab_bar';
 
 const TABS: React.ComponentType[] = [IndexTabPage, LearnTabPage, PropagandaTabPage, CommunityPage, MineTabPage];
 
+/** The other tabs are prepared at the latest this long after the home screen first draws. */
+export const PREPARE_TABS_AFTER_MS = 3000;
+
 /**
- * One tab, mounted once so it keeps its data and scroll position. A switch re-renders only the
- * two slots whose `shown` flips, and in them only what reads the shown flag: the page element
- * is made once, so React leaves the tab itself alone.
+ * One tab, mounted once so it keeps its data and scroll position: when first shown, or when the
+ * home screen prepares the hidden tabs. A switch re-renders only the two slots whose `shown`
+ * flips, and in them only what reads the shown flag: the page element is made once, so React
+ * leaves the tab itself alone.
  */
-const TabSlot = memo(function TabSlot({ Tab, shown }: { Tab: React.ComponentType; shown: boolean }) {
+const TabSlot = memo(function TabSlot({ Tab, shown, prepared }: { Tab: React.ComponentType; shown: boolean; prepared: boolean }) {
+  const [mounted, setMounted] = useState(shown || prepared);
+  if (!mounted && (shown || prepared)) setMounted(true);
   const page = useMemo(
     () => (
       <ErrorBoundary>
@@ -30,10 +37,28 @@ const TabSlot = memo(function TabSlot({ Tab, shown }: { Tab: React.ComponentType
   );
   return (
     <View style={[styles.page, !shown && styles.hidden]} accessibilityElementsHidden={!shown}>
-      <TabShownContext.Provider value={shown}>{page}</TabShownContext.Provider>
+      <TabShownContext.Provider value={shown}>{mounted ? page : null}</TabShownContext.Provider>
     </View>
   );
 });
+
+/**
+ * Whether the hidden tabs may be mounted: once the tab on screen has drawn its first content and
+ * the page is idle, or after PREPARE_TABS_AFTER_MS. The first screen's work comes first; the
+ * other tabs then load their data before they are opened.
+ */
+function usePreparedTabs(): [boolean, () => void] {
+  const [prepared, setPrepared] = useState(false);
+  const prepare = useCallback(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => setPrepared(true), { timeout: 1000 });
+    else setTimeout(() => setPrepared(true), 0);
+  }, []);
+  useEffect(() => {
+    const t = setTimeout(() => setPrepared(true), PREPARE_TABS_AFTER_MS);
+    return () => clearTimeout(t);
+  }, []);
+  return [prepared, prepare];
+}
 
 function tabIndex(params: HomeParams): number {
   return Math.max(0, TAB_PATHS.indexOf(params?.tab ?? ''));
@@ -49,6 +74,7 @@ export function HomePage({ route, navigation }: Partial<NativeStackScreenProps<S
     setRouted(fromRoute);
     setIndex(fromRoute);
   }
+  const [prepared, prepare] = usePreparedTabs();
   const select = (i: number) => {
     setIndex(i);
     const tab = TAB_PATHS[i];
@@ -56,11 +82,13 @@ export function HomePage({ route, navigation }: Partial<NativeStackScreenProps<S
   };
   return (
     <View style={styles.root}>
-      <View style={styles.pages}>
-        {TABS.map((Tab, i) => (
-          <TabSlot key={i} Tab={Tab} shown={i === index} />
-        ))}
-      </View>
+      <FirstContentContext.Provider value={prepare}>
+        <View style={styles.pages}>
+          {TABS.map((Tab, i) => (
+            <TabSlot key={i} Tab={Tab} shown={i === index} prepared={prepared} />
+          ))}
+        </View>
+      </FirstContentContext.Provider>
       <TabBar index={index} onSelect={select} />
     </View>
   );

@@ -4,6 +4,7 @@ import { Text } from '../../../components/app_text';
 import { h, w } from '../../../../house/appkit';
 import { Links } from '../../../../house/links';
 import { useModel } from '../../../../house/observable';
+import { useFirstContent } from '../../../components/first_content';
 import { Colors } from '../../../../appdata/theme';
 import { BeautifulTime } from '../../../components/beautiful_time';
 import { AppNetworkImage } from '../../../components/image';
@@ -82,6 +83,7 @@ export function ContentsPage(): React.JSX.Element {
   const found = useContext(ContentsModelContext);
   if (!found) throw new Error('ContentsPage outside a ContentsModel');
   const model = useModel(found);
+  useFirstContent(model.result.length > 0);
   const [listTop, setListTop] = useState(0);
   const { pitch, divider } = metrics();
   const items = model.result;
