@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { chromium, type Browser } from 'playwright-core';
-import { chromiumPath } from '../../e2e/support/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { APP_DIST, BASELINE_DIST, buildApp, buildBaseline } from './builds';
 import { encodingsOf, perTab, report } from './figures';
 import { CPU_SLOWDOWN, measureLoad, type LoadFigures } from './load_run';
@@ -68,14 +68,7 @@ async function main(): Promise<void> {
     const [appTitle, baseTitle] = await Promise.all([firstTitle(app.origin, APP_LIST), firstTitle(base.origin, BASELINE_LIST)]);
     open.browser = await chromium.launch({
       executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     });
     const browser = open.browser;
     const loadBefore = load();
