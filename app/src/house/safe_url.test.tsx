@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 import { json, type TestServer } from '../../test/http_server';
 import { startApi, storedSession } from '../../test/api_session';
 import { RichTextView } from '../pages/components/rich_text_view';
-import { InfoDetailModel } from '../pages/singles/info/info_detail_model';
+import { InfoDetailModel } from '../pages/singles/info/detail_model';
 import { reserveOutsideWindow } from '../pages/singles/info/outside_window';
 import { DioGuy } from './dioguy';
 import { safeExternalUrl } from './safe_url';

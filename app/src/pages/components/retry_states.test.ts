@@ -9,13 +9,13 @@ import { ExchangeModel } from '../singles/exchange/exchange_model';
 import { ExerciseDetailModel } from '../singles/exercise_block/exercise_detail_model';
 import { SingleExerciseModel } from '../singles/exercise_page/single_exercise_model';
 import { HistoryModel } from '../singles/history/history_model';
-import { InfoDetailModel } from '../singles/info/info_detail_model';
+import { InfoDetailModel } from '../singles/info/detail_model';
 import { MylessonModel } from '../singles/mylesson/mylesson_model';
 import { PointModel } from '../singles/point/point_model';
 import { PostDetailModel } from '../singles/post/post_model';
-import { VideoDetailModel } from '../singles/video/video_detail_model';
+import { VideoDetailModel } from '../singles/video/detail_model';
 import { LearnModel } from '../tabs/learn/learn_model';
-import { TeachersModel } from '../tabs/propaganda/content/teacher/teachers_model';
+import { TeachersModel } from '../tabs/propaganda/content/teacher/teacher_model';
 
 jest.mock('./toast', () => ({ showToast: jest.fn() }));
 

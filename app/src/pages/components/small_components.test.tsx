@@ -6,7 +6,7 @@ import { setMediaQueryForTest } from '../../house/appkit';
 import { Button1 } from './buttons';
 import { EndLine } from './end_line';
 import { bounceFrames, LoadingDots } from './loading_dots';
-import { Record } from './records/record_row';
+import { Record } from './records';
 import { sourceUri } from '../../../test/props';
 import { nth } from '../../../test/nth';
 

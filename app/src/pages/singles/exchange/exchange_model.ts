@@ -1,9 +1,9 @@
 import { AppModel } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus, type EventBus } from '../../../house/even_bus';
-import { RecordsModel, type RecordsSource } from '../../components/records/records_model';
+import { RecordsModel, type RecordsSource } from '../../components/record_lists/records_model';
 import { readInt, readStr, type Json } from '../../../house/json_read';
-import type { SessionFlag } from '../../components/records/load_after_login';
+import type { SessionFlag } from '../../components/record_lists/load_after_login';
 
 export type ExchangeApi = Pick<typeof DioGuy, 'getWithSign'>;
 

@@ -2,9 +2,9 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { w } from '../../../house/appkit';
 import { useModel } from '../../../house/observable';
-import { Record } from '../../components/records/record_row';
+import { Record } from '../../components/records';
 import { NavBar } from '../../components/nav_bar';
-import { RecordList } from '../../components/records/record_list';
+import { RecordList } from '../../components/record_lists/record_list';
 import { ExchangeModel, type ExchangeOrder } from './exchange_model';
 
 /** The exchange records. */

@@ -5,8 +5,8 @@ import { Links } from '../../../house/links';
 import { useModel } from '../../../house/observable';
 import { Colors } from '../../../appdata/theme';
 import { NavBar } from '../../components/nav_bar';
-import { Record } from '../../components/records/record_row';
-import { RecordList } from '../../components/records/record_list';
+import { Record } from '../../components/records';
+import { RecordList } from '../../components/record_lists/record_list';
 import { HistoryModel, type HistoryEntry } from './history_model';
 
 const POST_PICTURE_MODULE = require('../../../../images/propa-icon/4.jpg') as number | { uri: string };

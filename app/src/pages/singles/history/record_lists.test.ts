@@ -5,7 +5,7 @@ import { json } from '../../../../test/http_server';
 import { OnScrollBottomEvent } from '../../components/scroll_bottom_event';
 import { ExchangeModel } from '../exchange/exchange_model';
 import { MylessonModel } from '../mylesson/mylesson_model';
-import { listFooterKind } from '../../components/records/record_list_footer';
+import { listFooterKind } from '../../components/record_lists/record_list_footer';
 import { notified } from '../../../../test/notified';
 import { until } from '../../../../test/wait';
 import { queryPairs, settled, signIn, signedInAfresh, startKit, type Kit, type TestServer } from '../../../../test/record_kit';

@@ -4,9 +4,9 @@ import { w } from '../../../house/appkit';
 import { Links } from '../../../house/links';
 import { useModel } from '../../../house/observable';
 import { NavBar } from '../../components/nav_bar';
-import { Record } from '../../components/records/record_row';
-import { recordAssetWidth } from '../../components/records/record_asset';
-import { RecordList } from '../../components/records/record_list';
+import { Record } from '../../components/records';
+import { recordAssetWidth } from '../../components/record_lists/record_asset';
+import { RecordList } from '../../components/record_lists/record_list';
 import { MylessonModel, type Lesson } from './mylesson_model';
 
 const LESSON_PICTURE_MODULE = require('../../../../images/exercise_icon.jpg') as number | { uri: string };

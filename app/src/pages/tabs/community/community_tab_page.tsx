@@ -8,7 +8,7 @@ import { Colors } from '../../../appdata/theme';
 import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { IndexOnScrollBottomEvent } from './community_events';
 import { CommunityModel } from './community_model';
-import { ContentPage } from './contents/post_contents_page';
+import { ContentPage } from './contents/contents_page';
 
 /** The community tab: boards, the selected board's posts, and the floating "发帖" button. */
 export function CommunityPage(): React.JSX.Element {

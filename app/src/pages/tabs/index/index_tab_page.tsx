@@ -14,7 +14,7 @@ import { IndexOnScrollBottomEvent, useScrollEndNearBottom } from '../../componen
 import { showShare } from '../../components/share';
 import { TabSelect } from '../../components/tab_select';
 import { CateItem } from './cate_item';
-import { ContentsModelContext, ContentsPage } from './contents/info_contents_page';
+import { ContentsModelContext, ContentsPage } from './contents/contents_page';
 import { ContentsModel, type ContentsArgs } from './contents/contents_model';
 import { IndexModelContext } from './index_context';
 import { IndexModel } from './index_model';

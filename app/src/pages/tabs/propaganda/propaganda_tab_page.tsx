@@ -12,7 +12,7 @@ import { TabSelect, type TabSelectItem } from '../../components/tab_select';
 import { Contact } from './content/contact/contact_page';
 import { Result } from './content/score/result_page';
 import { Students } from './content/student/student_page';
-import { Teachers } from './content/teacher/teachers';
+import { Teachers } from './content/teacher/teacher_page';
 import { ScrollViewport, ScrollViewportContext } from '../../components/scroll_viewport';
 import { Works } from './content/work/work_page';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { PageRoute } from '../../../../house/routes';
 import { json, startServer, type TestServer } from '../../../../../test/http_server';
-import { TeacherDetailPage } from '../../../singles/teacher/teacher_detail_page';
+import { TeacherDetailPage } from '../../../singles/teacher/teacher_page';
 import { ScoreDetailPage } from './score/school/result_detail_page';
 import { storedSession, pointClientAt } from '../../../../../test/api_session';
 import { renderScreen } from '../../../../../test/render_screen';

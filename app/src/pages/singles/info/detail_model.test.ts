@@ -1,6 +1,6 @@
 import { DioGuy } from '../../../house/dioguy';
 import { json, type Handler, type TestServer } from '../../../../test/http_server';
-import { InfoDetailModel } from './info_detail_model';
+import { InfoDetailModel } from './detail_model';
 import { storedSession, startApi } from '../../../../test/api_session';
 import { clientIdle, until } from '../../../../test/wait';
 import { nth } from '../../../../test/nth';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DioGuy } from '../../../../house/dioguy';
 import { eventBus, IOSFirstLoad } from '../../../../house/even_bus';
 import { json, type Received, type TestServer } from '../../../../../test/http_server';
-import { Contents } from './post_contents_page';
+import { Contents } from './contents_page';
 import { ContentsModel } from './contents_model';
 import { storedSession, startApi } from '../../../../../test/api_session';
 import { clientIdle } from '../../../../../test/wait';

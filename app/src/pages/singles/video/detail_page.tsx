@@ -13,7 +13,7 @@ import { Refreshable } from '../../components/pull_refresh';
 import { SubjectRetry } from '../../components/subject_retry';
 import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { ShareText } from '../../components/share';
-import { VideoDetailModel } from './video_detail_model';
+import { VideoDetailModel } from './detail_model';
 import { LockedVideo } from './locked_video';
 import { Video } from './video';
 

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { useModel } from '../../../house/observable';
 import { usePageRoute } from '../../../house/routes';
 import { RichDocumentBody, RichDocumentPage } from '../../tabs/propaganda/content/rich_document_page';
-import { TeacherDetailModel } from './teacher_detail_model';
+import { TeacherDetailModel } from './teacher_model';
 
 /** One teacher's presentation. */
 export function TeacherDetailPage(): React.JSX.Element {

@@ -15,7 +15,7 @@ import { SubjectRetry } from '../../components/subject_retry';
 import { RichTextView } from '../../components/rich_text_view';
 import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { ShareText } from '../../components/share';
-import { InfoDetailModel } from './info_detail_model';
+import { InfoDetailModel } from './detail_model';
 import type { Attachment } from './info_data';
 import { reserveOutsideWindow } from './outside_window';
 

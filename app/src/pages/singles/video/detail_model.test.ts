@@ -1,6 +1,6 @@
 import { DioGuy } from '../../../house/dioguy';
 import { json, type Received, type TestServer } from '../../../../test/http_server';
-import { VideoDetailModel } from './video_detail_model';
+import { VideoDetailModel } from './detail_model';
 import { storedSession, startApi } from '../../../../test/api_session';
 import { clientIdle } from '../../../../test/wait';
 import { nth } from '../../../../test/nth';

@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '../app_text';
+import { Text } from './app_text';
 import { Image } from 'expo-image';
-import { f, w } from '../../../house/appkit';
-import { BeautifulTime } from '../beautiful_time';
-import { AppNetworkImage } from '../image';
+import { f, w } from '../../house/appkit';
+import { BeautifulTime } from './beautiful_time';
+import { AppNetworkImage } from './image';
 
 export type RecordProps = {
   /**

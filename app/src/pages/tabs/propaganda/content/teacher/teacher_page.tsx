@@ -1,7 +1,7 @@
 import React from 'react';
 import { Links } from '../../../../../house/links';
 import { TitledSection } from '../titled_list';
-import { TeachersModel } from './teachers_model';
+import { TeachersModel } from './teacher_model';
 
 /** "师资介绍": one row per teacher; a row opens the teacher's page. */
 export function Teachers(): React.JSX.Element {
