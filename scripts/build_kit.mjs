@@ -42,16 +42,14 @@ export function takeBuildLock(lock, what) {
   }
 }
 
-/** Every file below `dir`, as paths relative to it. */
-function filesBelow(dir, base = dir) {
-  const out = [];
-  for (const e of readdirSync(dir, { withFileTypes: true })) {
-    const p = join(dir, e.name);
-    if (e.isDirectory()) out.push(...filesBelow(p, base));
-    else out.push(relative(base, p));
-  }
-  return out;
+/** Every file below `dir`, as full paths. */
+export function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => join(e.parentPath ?? e.path, e.name));
 }
+
+const relativeFiles = (dir) => filesUnder(dir).map((f) => relative(dir, f));
 
 /** The list of a published build's files, kept in `out` for the next publish. */
 const FILE_LIST = '.build-files.json';
@@ -65,9 +63,9 @@ const FILE_LIST = '.build-files.json';
 export function publishBuild(staging, out) {
   mkdirSync(out, { recursive: true });
   const listPath = join(out, FILE_LIST);
-  const fresh = filesBelow(staging);
+  const fresh = relativeFiles(staging);
   // Before the first list was written every file there counts as the previous build's.
-  const previous = existsSync(listPath) ? JSON.parse(readFileSync(listPath, 'utf8')) : filesBelow(out);
+  const previous = existsSync(listPath) ? JSON.parse(readFileSync(listPath, 'utf8')) : relativeFiles(out);
   for (const name of readdirSync(staging)) {
     if (name !== 'index.html') cpSync(join(staging, name), join(out, name), { recursive: true });
   }
@@ -75,7 +73,7 @@ export function publishBuild(staging, out) {
   renameSync(join(out, 'index.html.next'), join(out, 'index.html'));
   rmSync(staging, { recursive: true, force: true });
   const keep = new Set([...fresh, ...previous, FILE_LIST]);
-  for (const file of filesBelow(out)) if (!keep.has(file)) rmSync(join(out, file), { force: true });
+  for (const file of relativeFiles(out)) if (!keep.has(file)) rmSync(join(out, file), { force: true });
   writeFileSync(`${listPath}.next`, JSON.stringify(fresh));
   renameSync(`${listPath}.next`, listPath);
 }

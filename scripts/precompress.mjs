@@ -1,9 +1,10 @@
 // Brotli and gzip copies of the web export's text files, made once at build time, so the
 // server sends them compressed without compressing on every request.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { filesUnder } from './build_kit.mjs';
 
 const TEXT = /\.(js|mjs|css|json|map|svg|txt|html|webmanifest|ttf|otf|eot|ico|wasm)$/i;
 /** Below this a compressed copy saves less than its headers cost. */
@@ -11,12 +12,6 @@ const MIN_BYTES = 1024;
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
-
-function filesUnder(dir) {
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((e) => e.isFile())
-    .map((e) => join(e.parentPath ?? e.path, e.name));
-}
 
 /**
  * Writes `<file>.br` and `<file>.gz` beside each text file of `dir` worth compressing

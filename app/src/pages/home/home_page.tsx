@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { whenIdle } from '../../house/when_idle';
 import { TAB_PATHS, type HomeParams, type StackParamList } from '../../house/route_table';
 import { Colors } from '../../appdata/theme';
 import { CommunityPage } from '../tabs/community/community_tab_page';
@@ -49,10 +50,7 @@ const TabSlot = memo(function TabSlot({ Tab, shown, prepared }: { Tab: React.Com
  */
 function usePreparedTabs(): [boolean, () => void] {
   const [prepared, setPrepared] = useState(false);
-  const prepare = useCallback(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => setPrepared(true), { timeout: 1000 });
-    else setTimeout(() => setPrepared(true), 0);
-  }, []);
+  const prepare = useCallback(() => void whenIdle(() => setPrepared(true), 1000), []);
   useEffect(() => {
     const t = setTimeout(() => setPrepared(true), PREPARE_TABS_AFTER_MS);
     return () => clearTimeout(t);

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { w } from '../../../house/appkit';
 import { loadOnUse, LoadingLook } from '../../../house/load_on_use';
 import { useModel } from '../../../house/observable';
+import { whenIdle } from '../../../house/when_idle';
 import type { CarouselPagesHandle } from './carousel_pages';
 import { carouselHeight, FirstSlide } from './carousel_slide';
 import { CarouselsModel, type Slide } from './carousels_model';
@@ -28,14 +29,7 @@ export function Carousels(): React.JSX.Element {
 /** Turns true once the app has nothing else to do, or after a short wait on a busy page. */
 function useIdle(): boolean {
   const [idle, setIdle] = useState(false);
-  useEffect(() => {
-    if (typeof requestIdleCallback !== 'function') {
-      const t = setTimeout(() => setIdle(true), 0);
-      return () => clearTimeout(t);
-    }
-    const id = requestIdleCallback(() => setIdle(true), { timeout: IDLE_WAIT_MS });
-    return () => cancelIdleCallback(id);
-  }, []);
+  useEffect(() => whenIdle(() => setIdle(true), IDLE_WAIT_MS), []);
   return idle;
 }
 
