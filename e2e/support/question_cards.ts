@@ -2,11 +2,17 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
-async function drag(page: Page, from: number, to: number): Promise<void> {
+/** A drag across the card; `held` drags slowly and rests before lifting, so the release has no speed. */
+async function drag(page: Page, from: number, to: number, held = false): Promise<void> {
   const y = 450;
   await page.mouse.move(from, y);
   await page.mouse.down();
-  for (let i = 1; i <= 17; i += 1) await page.mouse.move(from + ((to - from) * i) / 17, y);
+  for (let i = 1; i <= 17; i += 1) {
+    await page.mouse.move(from + ((to - from) * i) / 17, y);
+    // The pauses are the gesture's own pace, not a wait for the page.
+    if (held) await page.waitForTimeout(60);
+  }
+  if (held) await page.waitForTimeout(400);
   await page.mouse.up();
 }
 
@@ -19,8 +25,15 @@ export function questionCards(page: Page) {
       if (r.left > 0 && r.right < window.innerWidth) return 'centred';
       return r.left >= window.innerWidth / 2 ? 'right' : 'left';
     });
+  const fromWhere = async (n: number) => ((await side(n)) === 'right' ? ([380, 60] as const) : ([40, 360] as const));
   return {
     card,
+    /** One slow drag that rests before lifting, towards card n (a neighbour of the card shown). */
+    holdTo: async (n: number): Promise<void> => {
+      const [from, to] = await fromWhere(n);
+      await drag(page, from, to, true);
+      await expect(card(n)).toBeInViewport({ ratio: 1 });
+    },
     /**
      * Swipes until card n is whole on screen. The pager can miss a swipe while it settles, and a
      * swipe that went one too far is undone: each try swipes towards n from where it lies.

@@ -171,6 +171,9 @@ test.describe('exercise pages', () => {
     await cards.swipeTo(2);
     await expect(page.getByText(/^2\.（简答题）/)).toBeInViewport({ ratio: 1 });
     await cards.swipeTo(3);
+    // A drag that rests before lifting still turns the card once it is past half way.
+    await cards.holdTo(2);
+    await cards.holdTo(3);
     for (const name of ['A.挤压与拉伸', 'B.预备动作', 'D.跟随与重叠动作']) await page.getByRole('checkbox', { name }).click();
     await page.getByRole('button', { name: '查看答案' }).last().click();
     await expect(page.getByText('回答正确。答案ABD')).toBeVisible();

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../components/app_text';
-import { useSharedValue } from 'react-native-reanimated';
+import { Easing, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 import { h, w } from '../../../house/appkit';
 import { useModel } from '../../../house/observable';
@@ -9,6 +9,7 @@ import { usePageRoute } from '../../../house/routes';
 import { LoadingDots } from '../../components/loading_dots';
 import { RetryBox } from '../../components/retry_box';
 import { NavBar } from '../../components/nav_bar';
+import { heldReleaseTarget } from './card_release';
 import { cardScale } from './carousel_math';
 import { DotsIndicator } from './dots_indicator';
 import { Multi } from './multi';
@@ -20,6 +21,7 @@ import { Single } from './single';
 const PAGE_BACKGROUND = '#F3F5F9';
 const SCALE_FACTOR = 0.8;
 const PAGE_FRACTION = 0.9;
+const CARD_MOVE = { duration: 400, easing: Easing.out(Easing.cubic) };
 
 /** The route's argument: the block's id and name. */
 
@@ -108,6 +110,11 @@ function Cards({ cards }: { cards: React.JSX.Element[] }) {
   const inset = (width - itemSize) / 2;
   // The carousel's position in pages (pageValue): drives the card heights and the dots.
   const pageValue = useSharedValue(0);
+  // The pager's offset in px (0 at the first card, -itemSize at the second…), shared so that a
+  // held drag can be settled on the nearer card.
+  const offset = useSharedValue(0);
+  const startPage = useSharedValue(0);
+  const count = cards.length;
   const itemAnimation = useCallback(
     (relative: number, index: number) => {
       'worklet';
@@ -125,12 +132,29 @@ function Cards({ cards }: { cards: React.JSX.Element[] }) {
         style={{ width, height: carouselHeight }}
         itemSize={itemSize}
         progress={pageValue}
+        scrollOffsetValue={offset}
+        animation={{ type: 'timing', ...CARD_MOVE }}
         itemAnimation={itemAnimation}
         renderWindowSize={3}
         keyExtractor={(_, i) => String(i)}
         onConfigurePanGesture={(g) => {
           // Vertical drags scroll the card's own content.
-          g.activeOffsetX([-10, 10]);
+          g.activeOffsetX([-10, 10])
+            .onStart(() => {
+              'worklet';
+              startPage.value = Math.round(-offset.value / itemSize);
+            })
+            .onEnd((e) => {
+              'worklet';
+              // Runs after the pager has chosen; its animation has not moved the cards yet.
+              const target = heldReleaseTarget({
+                startPage: startPage.value,
+                position: -offset.value / itemSize,
+                velocityX: e.velocityX,
+                count,
+              });
+              if (target !== null) offset.value = withTiming(-target * itemSize, CARD_MOVE);
+            });
         }}
         renderItem={({ item }) => <View style={{ width: itemSize, height: carouselHeight }}>{item}</View>}
       />
