@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { CompiledQuery, Kysely } from 'kysely';
 import { epochSeconds } from '../clock.js';
+import { generationOf } from '../db/change_notices.js';
 import { prepareFirstRow } from '../db/connection.js';
 import type { Database } from '../db/schema.js';
 import { sha256 } from './passwords.js';
@@ -36,7 +37,7 @@ function sessionUserQuery(db: Kysely<Database>, keyHash: string, userId: number,
   return db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id', 'users.phone', 'users.username', 'users.permission', 'users.avatar', 'users.point'])
+    .select(['users.id', 'users.phone', 'users.username', 'users.permission', 'users.avatar', 'users.point', 'sessions.expires_at'])
     .where('sessions.key_hash', '=', keyHash)
     .where('sessions.user_id', '=', userId)
     .where('sessions.expires_at', '>', now)
@@ -44,22 +45,61 @@ function sessionUserQuery(db: Kysely<Database>, keyHash: string, userId: number,
 }
 
 // Every signed call runs this query: it is built, compiled and prepared once.
-type Lookup = { compiled: CompiledQuery<SessionUser>; firstRow: ((parameters: unknown[]) => SessionUser | undefined) | undefined };
+type SessionRow = SessionUser & { expires_at: number };
+type Kept = { writes: number; row: SessionRow };
+type Lookup = {
+  compiled: CompiledQuery<SessionRow>;
+  firstRow: ((parameters: unknown[]) => SessionRow | undefined) | undefined;
+  kept: Map<string, Kept>;
+};
 const lookups = new WeakMap<Kysely<Database>, Lookup>();
+/** Sessions kept per database on PostgreSQL; the least recently used goes first. */
+const KEPT_SESSIONS = 10_000;
 
-/** The user of a live session whose key and user id match, if any. */
+function userOf(row: SessionRow | undefined): SessionUser | undefined {
+  if (row === undefined) return undefined;
+  const { expires_at: _, ...user } = row;
+  return user;
+}
+
+/**
+ * The user of a live session whose key and user id match, if any. On PostgreSQL a found session
+ * is kept, like a list page, until this instance writes or hears of another instance's write
+ * (an ended session, a changed balance), and not at all while it cannot hear them; its expiry is
+ * checked on every use.
+ */
 export async function findSessionUser(db: Kysely<Database>, userId: number, key: string, nowMs: number): Promise<SessionUser | undefined> {
   if (!KEY_PATTERN.test(key)) return undefined;
   let lookup = lookups.get(db);
   if (lookup === undefined) {
     const compiled = sessionUserQuery(db, '', 0, 0);
-    lookup = { compiled, firstRow: prepareFirstRow(db, compiled) };
+    lookup = { compiled, firstRow: prepareFirstRow(db, compiled), kept: new Map() };
     lookups.set(db, lookup);
   }
+  const keyHash = sha256(key);
+  const now = epochSeconds(nowMs);
   // Same order as the where clauses above.
-  const parameters = [sha256(key), userId, epochSeconds(nowMs)];
-  if (lookup.firstRow) return lookup.firstRow(parameters);
-  const query: CompiledQuery<SessionUser> = { ...lookup.compiled, parameters };
-  const { rows } = await db.executeQuery(query);
-  return rows[0];
+  const parameters = [keyHash, userId, now];
+  if (lookup.firstRow) return userOf(lookup.firstRow(parameters));
+
+  const generation = generationOf(db);
+  // Taken before the read: a write committed while it runs moves past it.
+  const before = generation?.current();
+  const kept = lookup.kept;
+  const name = `${userId}:${keyHash}`;
+  const found = kept.get(name);
+  if (found !== undefined) {
+    kept.delete(name);
+    if (found.writes === before && found.row.expires_at > now) {
+      kept.set(name, found);
+      return userOf(found.row);
+    }
+  }
+  const query: CompiledQuery<SessionRow> = { ...lookup.compiled, parameters };
+  const row = (await db.executeQuery(query)).rows[0];
+  if (row !== undefined && before !== undefined && generation?.current() === before) {
+    kept.set(name, { writes: before, row });
+    if (kept.size > KEPT_SESSIONS) kept.delete(kept.keys().next().value as string);
+  }
+  return userOf(row);
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql, type Kysely } from 'kysely';
+import { endSessionsOf } from '../accounts/sessions.js';
 import { generationOf } from './change_notices.js';
 import { engineOf, openDatabase } from './connection.js';
 import type { Database } from './schema.js';
@@ -116,6 +117,31 @@ describe(
         await write(a.db, title);
         await until(() => titles(b), shows);
       }
+    });
+
+    test('a session ended through one instance is refused by the other once its notice arrives; an expired one at once', async () => {
+      await until(
+        () => listening(b),
+        (yes) => yes,
+      );
+      // 200 with the profile, or the refusal's code.
+      const mineOnB = async (who: { userId: number; key: string }) => {
+        const res = await b.get('/mine', { __id__: who.userId, __key__: who.key });
+        return res.status === 200 ? 200 : ((await res.json()) as { code: number }).code;
+      };
+      const ended = await a.login();
+      // Read twice on b, so the second answer comes from what b kept.
+      assert.deepEqual([await mineOnB(ended), await mineOnB(ended)], [200, 200]);
+      await endSessionsOf(a.db, ended.userId);
+      await until(
+        () => mineOnB(ended),
+        (code) => code === 1401,
+      );
+
+      const expiring = await a.login();
+      assert.deepEqual([await mineOnB(expiring), await mineOnB(expiring)], [200, 200]);
+      b.clock.advance(b.settings.sessionDays * 86_400_000 + 1000);
+      assert.equal(await mineOnB(expiring), 1401);
     });
 
     test('while its listener is cut off an instance keeps nothing, and keeps again once it listens', async () => {
