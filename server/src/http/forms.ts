@@ -133,7 +133,7 @@ export async function installForms(app: FastifyInstance, settings: Settings): Pr
     }
     const signed = rules.signed;
     try {
-      const { form, record } = await readMultipart(req, {
+      const { form, record } = await readMultipart(req, reply.raw, {
         ...rules,
         beforeFirstFile: async (fields) => {
           if (!signed) return;

@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -23,8 +23,9 @@ export interface MultipartRules {
   spoolDir(): Promise<string>;
 }
 
-/** What is still read (and dropped) of a refused body, so that its client hears the answer. */
+/** After the answer to a refused body, how much more of it is read (and dropped), and for how long. */
 const DRAIN_BYTES = 16 * 1024 * 1024;
+const LINGER_MS = 2000;
 
 const tooLarge = (what: string) => new BadRequest(`${what} is too large`, 413);
 const malformed = (err: unknown) => new BadRequest(`malformed multipart form: ${err instanceof Error ? err.message : String(err)}`);
@@ -42,6 +43,7 @@ function fieldsRecord(fields: Map<string, string[]>): Record<string, string | st
  */
 export function readMultipart(
   req: FastifyRequest,
+  answer: ServerResponse,
   rules: MultipartRules,
 ): Promise<{ form: ParsedForm; record: Record<string, string | string[]> }> {
   const declared = Number(req.headers['content-length']);
@@ -85,7 +87,7 @@ export function readMultipart(
       raw.unpipe(parser);
       raw.off('data', count);
       current?.destroy();
-      discardRest(raw);
+      discardRest(raw, answer);
       reject(err);
     };
     const done = () => {
@@ -185,14 +187,26 @@ export function readMultipart(
   });
 }
 
-/** Drops the rest of a refused body; a client that goes on sending past DRAIN_BYTES is cut off. */
-function discardRest(raw: IncomingMessage): void {
-  let left = DRAIN_BYTES;
+/**
+ * Drops the rest of a refused body. Closing while the client still sends would reset the
+ * connection, and a reset can destroy the answer before the client reads it; so the body is read
+ * on until the answer is out, then for a bounded time and size (a lingering close).
+ */
+function discardRest(raw: IncomingMessage, answer: ServerResponse): void {
+  let left = Infinity;
+  const cut = () => raw.socket.destroy();
+  const linger = () => {
+    left = DRAIN_BYTES;
+    const timer = setTimeout(cut, LINGER_MS);
+    raw.socket.once('close', () => clearTimeout(timer));
+  };
   raw.on('data', (chunk: Buffer) => {
     left -= chunk.length;
-    if (left < 0) raw.destroy();
+    if (left < 0) cut();
   });
   raw.resume();
+  if (answer.writableFinished) linger();
+  else answer.once('finish', linger);
 }
 
 async function readSpooled(file: string): Promise<Buffer> {
