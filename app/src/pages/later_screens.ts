@@ -1,4 +1,5 @@
-// The pushed screens, loaded together on first use with import(): one chunk of the web export.
+// The pushed screens and the tabs after the first, loaded together on first use with import():
+// one chunk of the web export.
 // Loaded-on-use chunks must not share modules beyond the start-up ones (the export would move
 // what they share into the script every start loads), so the screens come as one, and the
 // screen with the question carousel comes with the animation libraries (motion_parts.ts).
@@ -13,6 +14,10 @@ export { PostDetailPage } from './singles/post/post_page';
 export { TeacherDetailPage } from './singles/teacher/teacher_page';
 export { UserInfoPage } from './singles/userinfo/userinfo_page';
 export { VideoDetailPage } from './singles/video/detail_page';
+export { CommunityPage } from './tabs/community/community_tab_page';
 export { CreatePostPage } from './tabs/community/create_post/create_post_page';
+export { LearnTabPage } from './tabs/learn/learn_tab_page';
+export { MineTabPage } from './tabs/mine/mine_tab_page';
+export { PropagandaTabPage } from './tabs/propaganda/propaganda_tab_page';
 export { ScoreDetailPage } from './tabs/propaganda/content/score/school/result_detail_page';
 export { StudentVideo } from './tabs/propaganda/content/student/student_video';

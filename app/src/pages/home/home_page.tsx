@@ -4,17 +4,30 @@ import { StyleSheet, View } from 'react-native';
 import { whenIdle } from '../../house/when_idle';
 import { TAB_PATHS, type HomeParams, type StackParamList } from '../../house/route_table';
 import { Colors } from '../../appdata/theme';
-import { CommunityPage } from '../tabs/community/community_tab_page';
+import { loadOnUse, LoadingLook } from '../../house/load_on_use';
 import { IndexTabPage } from '../tabs/index/index_tab_page';
-import { LearnTabPage } from '../tabs/learn/learn_tab_page';
-import { MineTabPage } from '../tabs/mine/mine_tab_page';
-import { PropagandaTabPage } from '../tabs/propaganda/propaganda_tab_page';
 import { ErrorBoundary } from '../components/error_boundary';
 import { FirstContentContext } from '../components/first_content';
+import { LoadingDots } from '../components/loading_dots';
 import { TabShownContext } from '../components/tab_shown';
 import { TabBar } from './tab_bar';
 
-const TABS: React.ComponentType[] = [IndexTabPage, LearnTabPage, PropagandaTabPage, CommunityPage, MineTabPage];
+// The other tabs come with the pushed screens, once the first tab has drawn (or when tapped).
+const later = () => import('../later_screens');
+const TABS: React.ComponentType[] = [
+  IndexTabPage,
+  loadOnUse(() => later().then((m) => m.LearnTabPage), 'LearnTabPage'),
+  loadOnUse(() => later().then((m) => m.PropagandaTabPage), 'PropagandaTabPage'),
+  loadOnUse(() => later().then((m) => m.CommunityPage), 'CommunityPage'),
+  loadOnUse(() => later().then((m) => m.MineTabPage), 'MineTabPage'),
+];
+
+/** A tab whose code is still on its way. */
+const TAB_LOADING = (
+  <View style={{ paddingTop: 80 }}>
+    <LoadingDots />
+  </View>
+);
 
 /** The other tabs are prepared at the latest this long after the home screen first draws. */
 export const PREPARE_TABS_AFTER_MS = 3000;
@@ -31,7 +44,9 @@ const TabSlot = memo(function TabSlot({ Tab, shown, prepared }: { Tab: React.Com
   const page = useMemo(
     () => (
       <ErrorBoundary>
-        <Tab />
+        <LoadingLook.Provider value={TAB_LOADING}>
+          <Tab />
+        </LoadingLook.Provider>
       </ErrorBoundary>
     ),
     [Tab],

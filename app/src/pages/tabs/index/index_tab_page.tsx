@@ -49,8 +49,37 @@ export function listKey(a: ContentsArgs): string {
   return [a.cate, a.schoolId ?? '', a.province ?? '', a.examCate ?? '', a.level ?? '', a.langIds.join(',')].join('|');
 }
 
-function InfoList({ args }: { args: ContentsArgs }) {
-  const [model] = useState(() => new ContentsModel(args));
+/**
+ * The first article list, asked for as the tab starts instead of when drawing reaches its
+ * section: the countdown, slides and filters above it draw first, and the list is what the
+ * student waits for.
+ */
+class EarlyList {
+  private model: ContentsModel | undefined;
+  private readonly key: string;
+
+  constructor(args: ContentsArgs) {
+    this.key = listKey(args);
+    this.model = new ContentsModel(args);
+  }
+
+  /** The early list, once, when it was made for these arguments; otherwise a new one. */
+  take(args: ContentsArgs): ContentsModel {
+    const early = this.model;
+    this.model = undefined;
+    if (early !== undefined && this.key === listKey(args)) return early;
+    early?.dispose();
+    return new ContentsModel(args);
+  }
+
+  dispose(): void {
+    this.model?.dispose();
+    this.model = undefined;
+  }
+}
+
+function InfoList({ args, early }: { args: ContentsArgs; early: EarlyList }) {
+  const [model] = useState(() => early.take(args));
   useEffect(() => () => model.dispose(), [model]);
   useRefreshWith(() => model.getInfors({ refresh: true }));
   return (
@@ -60,7 +89,7 @@ function InfoList({ args }: { args: ContentsArgs }) {
   );
 }
 
-function InfoPage() {
+function InfoPage({ early }: { early: EarlyList }) {
   const found = useContext(IndexModelContext);
   if (!found) throw new Error('InfoPage outside IndexTabPage');
   const model = useModel(found);
@@ -80,7 +109,7 @@ function InfoPage() {
           redraw((n) => n + 1);
         }}
       />
-      <InfoList key={listKey(args)} args={args} />
+      <InfoList key={listKey(args)} args={args} early={early} />
     </View>
   );
 }
@@ -88,8 +117,10 @@ function InfoPage() {
 /** The first tab: countdown and check-in, slides, school search, filters and the article lists. */
 export function IndexTabPage(): React.JSX.Element {
   const [model] = useState(() => new IndexModel());
+  const [early] = useState(() => new EarlyList(listArgs(model)));
   const [win] = useState(() => new ScrollViewport());
   useEffect(() => () => model.dispose(), [model]);
+  useEffect(() => () => early.dispose(), [early]);
   useModel(model);
   const insets = useSafeAreaInsets();
   const onBottom = useScrollEndNearBottom(() => eventBus.fire(new IndexOnScrollBottomEvent(model.pageIndex)));
@@ -144,7 +175,7 @@ export function IndexTabPage(): React.JSX.Element {
                 </View>
               </Pressable>
               <CateItem />
-              <InfoPage />
+              <InfoPage early={early} />
             </ScrollView>
           )}
         </Refreshable>
