@@ -9,16 +9,19 @@ import { test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildWeb, sourcesHash } from './build_web.mjs';
 
-/** The file of the script that the export's index.html loads. */
-function servedBundleFile(dir) {
+/** The scripts the export's index.html loads (the runtime, shared chunks, the entry), as paths in the export. */
+function pageScripts(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const src = /<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
-  assert.ok(src, `no bundle script in ${html}`);
-  return join(dir, src);
+  const srcs = [...html.matchAll(/<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]);
+  assert.ok(srcs.length > 0, `no bundle script in ${html}`);
+  return srcs;
 }
 
+/** Everything a start runs, as one text. */
 function servedBundle(dir) {
-  return readFileSync(servedBundleFile(dir), 'utf8');
+  return pageScripts(dir)
+    .map((src) => readFileSync(join(dir, src), 'utf8'))
+    .join('\n');
 }
 
 test('each web build carries the settings it was built with', { timeout: 1_800_000 }, async (t) => {
@@ -34,10 +37,12 @@ test('each web build carries the settings it was built with', { timeout: 1_800_0
   assert.equal(await buildWeb({ outDir: b, env: { EXPO_PUBLIC_API_BASE_URL: baseB } }), true);
   const bundleA = servedBundle(a);
   const bundleB = servedBundle(b);
-  // The server sends these to clients that take them: they must be the bundle itself.
-  const served = servedBundleFile(a);
-  assert.equal(brotliDecompressSync(readFileSync(`${served}.br`)).toString('utf8'), bundleA);
-  assert.equal(gunzipSync(readFileSync(`${served}.gz`)).toString('utf8'), bundleA);
+  // The server sends these to clients that take them: they must be the scripts themselves.
+  const entry = pageScripts(a).find((src) => /\/index-[^/]+\.js$/.test(src));
+  assert.ok(entry, 'the page loads the entry script');
+  const entryText = readFileSync(join(a, entry), 'utf8');
+  assert.equal(brotliDecompressSync(readFileSync(join(a, `${entry}.br`))).toString('utf8'), entryText);
+  assert.equal(gunzipSync(readFileSync(join(a, `${entry}.gz`))).toString('utf8'), entryText);
   assert.ok(bundleA.includes(baseA) && !bundleA.includes(baseB), 'the first build has its own API base only');
   assert.ok(bundleB.includes(baseB) && !bundleB.includes(baseA), 'the second build has its own API base only');
 
@@ -51,8 +56,7 @@ test('each web build carries the settings it was built with', { timeout: 1_800_0
   assert.equal(manifest.display, 'standalone');
   for (const icon of manifest.icons) assert.ok(readFileSync(join(a, icon.src)).length > 0, icon.src);
   const worker = readFileSync(join(a, 'sw.js'), 'utf8');
-  const bundlePath = /<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)[1];
-  assert.ok(worker.includes(bundlePath), 'the worker precaches the bundle the page loads');
+  for (const src of pageScripts(a)) assert.ok(worker.includes(src), `the worker precaches ${src}, which the page loads`);
   assert.ok(!/importScripts/.test(worker), 'one file, no runtime fetched beside it');
 
   // Same sources and settings: nothing to do (unless someone edited the app meanwhile).

@@ -198,8 +198,12 @@ test.describe('promotion tab', () => {
   });
 
   test('the contact section shows the WeChat ids and phones and sends no request', async ({ page }) => {
+    const before = recordApi(page);
     await openPromotion(page);
     await expect(page.getByText('京华传媒大学').first()).toBeVisible();
+    // The other tabs load their first pages once the shown one has drawn; only what follows is the section's.
+    await expect.poll(() => before.map(path)).toEqual(expect.arrayContaining(['/api/app/videos', '/api/app/communications']));
+    await requestsSeen(page);
     const api = recordApi(page);
     await chooseSection(page, '联系我们');
     await expect(page.getByText('了解更多信息可扫码添加此微信')).toBeVisible();
