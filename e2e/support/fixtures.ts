@@ -61,12 +61,24 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   // The server's content security policy must let the app do all it does: a blocked script,
   // style, picture or connection anywhere in the test (popups and frames included) fails it.
-  context: async ({ context }, use) => {
+  // A failed scenario prints the page's requests and errors, with their times: a slow or lost
+  // answer on a busy machine is told apart from a page that never asked.
+  context: async ({ context }, use, testInfo) => {
     const violations: string[] = [];
+    const log: string[] = [];
+    const t0 = Date.now();
+    const at = () => `${String(Date.now() - t0).padStart(6)} ms`;
+    const short = (url: string) => url.replace(/^https?:\/\/[^/]+/, '').replace(/__key__=[^&]+/, '__key__=…');
     context.on('console', (m) => {
       if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+      if (m.type() === 'error') log.push(`${at()} console: ${m.text()}`);
     });
+    context.on('weberror', (e) => log.push(`${at()} page error: ${e.error().message}`));
+    context.on('request', (r) => log.push(`${at()} → ${r.method()} ${short(r.url())}`));
+    context.on('response', (r) => log.push(`${at()} ← ${r.status()} ${short(r.url())}`));
+    context.on('requestfailed', (r) => log.push(`${at()} ✗ ${r.failure()?.errorText ?? ''} ${short(r.url())}`));
     await use(context);
+    if (testInfo.status !== testInfo.expectedStatus) console.log(`What the page did (${testInfo.title}):\n${log.join('\n')}`);
     expect(violations, 'content security policy violations').toEqual([]);
   },
   loginAs: async ({ server }, use) => {
