@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { CompiledQuery, Kysely } from 'kysely';
 import { epochSeconds } from '../clock.js';
-import { generationOf } from '../db/change_notices.js';
 import { prepareFirstRow } from '../db/connection.js';
+import { KeptAnswers, readKept } from '../db/kept_answers.js';
 import type { Database } from '../db/schema.js';
 import { sha256 } from './passwords.js';
 
@@ -46,11 +46,10 @@ function sessionUserQuery(db: Kysely<Database>, keyHash: string, userId: number,
 
 // Every signed call runs this query: it is built, compiled and prepared once.
 type SessionRow = SessionUser & { expires_at: number };
-type Kept = { writes: number; row: SessionRow };
 type Lookup = {
   compiled: CompiledQuery<SessionRow>;
   firstRow: ((parameters: unknown[]) => SessionRow | undefined) | undefined;
-  kept: Map<string, Kept>;
+  kept: KeptAnswers<SessionRow | undefined>;
 };
 const lookups = new WeakMap<Kysely<Database>, Lookup>();
 /** Sessions kept per database on PostgreSQL; the least recently used goes first. */
@@ -73,7 +72,7 @@ export async function findSessionUser(db: Kysely<Database>, userId: number, key:
   let lookup = lookups.get(db);
   if (lookup === undefined) {
     const compiled = sessionUserQuery(db, '', 0, 0);
-    lookup = { compiled, firstRow: prepareFirstRow(db, compiled), kept: new Map() };
+    lookup = { compiled, firstRow: prepareFirstRow(db, compiled), kept: new KeptAnswers(KEPT_SESSIONS) };
     lookups.set(db, lookup);
   }
   const keyHash = sha256(key);
@@ -82,24 +81,10 @@ export async function findSessionUser(db: Kysely<Database>, userId: number, key:
   const parameters = [keyHash, userId, now];
   if (lookup.firstRow) return userOf(lookup.firstRow(parameters));
 
-  const generation = generationOf(db);
-  // Taken before the read: a write committed while it runs moves past it.
-  const before = generation?.current();
-  const kept = lookup.kept;
-  const name = `${userId}:${keyHash}`;
-  const found = kept.get(name);
-  if (found !== undefined) {
-    kept.delete(name);
-    if (found.writes === before && found.row.expires_at > now) {
-      kept.set(name, found);
-      return userOf(found.row);
-    }
-  }
   const query: CompiledQuery<SessionRow> = { ...lookup.compiled, parameters };
-  const row = (await db.executeQuery(query)).rows[0];
-  if (row !== undefined && before !== undefined && generation?.current() === before) {
-    kept.set(name, { writes: before, row });
-    if (kept.size > KEPT_SESSIONS) kept.delete(kept.keys().next().value as string);
-  }
+  const row = await readKept(db, lookup.kept, `${userId}:${keyHash}`, async () => (await db.executeQuery(query)).rows[0], {
+    usable: (kept) => kept !== undefined && kept.expires_at > now,
+    keepable: (found) => found !== undefined,
+  });
   return userOf(row);
 }

@@ -1,6 +1,6 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
-import { generationOf } from './change_notices.js';
 import { prepareEmbeddedRead, type EmbeddedRead } from './connection.js';
+import { KeptAnswers, readKept } from './kept_answers.js';
 import type { Database } from './schema.js';
 
 /** Stands, in a query built once, for a value each run supplies. */
@@ -18,11 +18,10 @@ interface Prepared<R> {
   embedded: EmbeddedRead<R> | undefined;
 }
 
-/** Answers kept per read; the oldest is dropped first. Longer answers than a few pages are not kept. */
+/** Answers kept per read; the least recently used is dropped first. Longer answers than a few pages are not kept. */
 const KEPT_ANSWERS = 500;
 const KEPT_ROWS = 100;
-
-type Kept<R> = { writes: number; rows: readonly R[] };
+const keepable = (rows: readonly unknown[]) => rows.length <= KEPT_ROWS;
 
 /** Which values are given, and how long the lists are: all the build can depend on. */
 function shapeOf(values: Values): string {
@@ -67,10 +66,10 @@ function parametersFor(compiled: CompiledQuery<unknown>, values: Values): unknow
 export function preparedRead<V extends Values, R>(
   build: (db: Kysely<Database>, slots: V) => Compilable<R>,
 ): (db: Kysely<Database>, values: V) => Promise<readonly R[]> {
-  const made = new WeakMap<Kysely<Database>, { shapes: Map<string, Prepared<R>>; kept: Map<string, Kept<R>> }>();
+  const made = new WeakMap<Kysely<Database>, { shapes: Map<string, Prepared<R>>; kept: KeptAnswers<readonly R[]> }>();
   return async (db, values) => {
     let state = made.get(db);
-    if (state === undefined) made.set(db, (state = { shapes: new Map(), kept: new Map() }));
+    if (state === undefined) made.set(db, (state = { shapes: new Map(), kept: new KeptAnswers(KEPT_ANSWERS) }));
     const shape = shapeOf(values);
     let prepared = state.shapes.get(shape);
     if (prepared === undefined) {
@@ -84,29 +83,15 @@ export function preparedRead<V extends Values, R>(
     const embedded = prepared.embedded;
     if (embedded !== undefined) {
       const writes = embedded.writes();
-      const found = kept.get(key);
-      if (found !== undefined && found.writes === writes) return found.rows;
+      const found = kept.get(key, writes);
+      if (found !== undefined) return found;
       const rows = embedded.rows(parameters);
       if (rows !== undefined) {
-        keep(kept, key, writes, rows);
+        if (keepable(rows)) kept.set(key, writes, rows);
         return rows;
       }
     }
     const query: CompiledQuery<R> = { ...prepared.compiled, parameters };
-    const generation = generationOf(db);
-    // Taken before the read: a write committed while it runs moves past it.
-    const before = generation?.current();
-    if (before === undefined) return (await db.executeQuery(query)).rows;
-    const found = kept.get(key);
-    if (found !== undefined && found.writes === before) return found.rows;
-    const { rows } = await db.executeQuery(query);
-    if (generation?.current() === before) keep(kept, key, before, rows);
-    return rows;
+    return readKept(db, kept, key, async () => (await db.executeQuery(query)).rows, { keepable });
   };
-}
-
-function keep<R>(kept: Map<string, Kept<R>>, key: string, writes: number, rows: readonly R[]): void {
-  kept.delete(key);
-  if (rows.length <= KEPT_ROWS) kept.set(key, { writes, rows });
-  if (kept.size > KEPT_ANSWERS) kept.delete(kept.keys().next().value as string);
 }
