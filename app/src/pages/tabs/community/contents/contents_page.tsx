@@ -182,8 +182,10 @@ export function Contents({
     recompute();
   };
 
-  const first = Math.min(range.first, count);
-  const last = Math.min(range.last, count - 1);
+  // Rows that have arrived are never hidden behind an empty range the layout has not caught up with.
+  const shown = range.last < range.first && count > 0 ? visibleRange(count, pitch, headerHeight, 0, 0) : range;
+  const first = Math.min(shown.first, count);
+  const last = Math.min(shown.last, count - 1);
   return (
     <Refreshable onRefresh={() => model.getInfors({ refresh: true })}>
       {(refresh) => (
