@@ -1,4 +1,5 @@
-import { ADMIN_PHONE, DEMO_PASSWORD, type TestServer } from './server';
+import type { Locator, Page } from '@playwright/test';
+import { ADMIN_PHONE, DEMO_NAME, DEMO_PASSWORD, type TestServer } from './server';
 
 let serial = 0;
 
@@ -31,4 +32,9 @@ export async function adminFetch(server: TestServer, path: string, init: Request
   });
   const { user_id, key } = (await login.json()) as { user_id: number; key: string };
   return fetch(`${server.url}/api/admin${path}`, { ...init, headers: { ...init.headers, authorization: `Bearer ${user_id}:${key}` } });
+}
+
+/** A user's name where the student sees it: hidden tabs are drawn too and may list the same author. */
+export function shownName(page: Page, name = DEMO_NAME): Locator {
+  return page.getByText(name).filter({ visible: true }).first();
 }

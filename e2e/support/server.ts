@@ -10,6 +10,7 @@ const root = join(__dirname, '..', '..');
 
 export const DEMO_PHONE = '13800000000';
 export const DEMO_PASSWORD = 'chengyu2027';
+export const DEMO_NAME = '澄羽同学';
 export const ADMIN_PHONE = '13900000000';
 
 function freePort(): Promise<number> {

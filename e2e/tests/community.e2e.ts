@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { apiLogin, expect, test, type Session } from '../support/fixtures';
+import { shownName } from '../support/accounts';
 import { ADMIN_PHONE, type TestServer } from '../support/server';
 import { signedForm } from '../support/signed';
 
@@ -97,7 +98,7 @@ test.describe('posting', () => {
 
     // The detail of the new post, with its author row and its picture.
     await expect(page.getByText('大家好，今天第一天来画室，请多关照！')).toBeVisible();
-    await expect(page.getByText('澄羽同学').filter({ visible: true }).first()).toBeVisible();
+    await expect(shownName(page)).toBeVisible();
     await expect(page.getByRole('button', { name: '查看图片1' })).toBeVisible();
     await expect(page.getByText('已经没有东西啦').filter({ visible: true })).toBeVisible();
     const newest = (await (await fetch(server.api('/communications?cate=chat&limit=1'))).json()) as {
@@ -192,7 +193,7 @@ test.describe('posting', () => {
     await openCommunity(page);
     await page.getByRole('button', { name: title }).click();
     await expect(page.getByText('别人删不掉')).toBeVisible();
-    await expect(page.getByText('澄羽同学').filter({ visible: true }).first()).toBeVisible();
+    await expect(shownName(page)).toBeVisible();
     await expect(page.getByRole('button', { name: '删除', exact: true })).toHaveCount(0);
 
     const forged = await sendSigned(server, member, 'DELETE', `/communications/${id}`);

@@ -1,4 +1,5 @@
 import { test, expect } from '../support/fixtures';
+import { shownName } from '../support/accounts';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../support/server';
 
 test.describe('app shell', () => {
@@ -54,7 +55,7 @@ test.describe('login', () => {
     await page.getByPlaceholder('密码').fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: '登录' }).click();
     await expect(page.getByText('手机登录')).toBeHidden();
-    await expect(page.getByText('澄羽同学')).toBeVisible();
+    await expect(shownName(page)).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('userId'))).not.toBeNull();
   });
 

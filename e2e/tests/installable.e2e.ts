@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { shownName } from '../support/accounts';
 import { requestsSeen } from '../support/requests_seen';
 
 test.use({ serviceWorkers: 'allow' });
@@ -96,7 +97,7 @@ test.describe('installable web app', () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await page.reload();
     await page.getByRole('tab', { name: '我的' }).click();
-    await expect(page.getByText('澄羽同学')).toBeVisible();
+    await expect(shownName(page)).toBeVisible();
     const kept = () => page.evaluate(async () => (await (await caches.open('api-answers')).keys()).map((r) => new URL(r.url)));
     await expect.poll(async () => (await kept()).some((u) => u.pathname === '/api/app/mine')).toBe(true);
     expect((await kept()).filter((u) => u.searchParams.has('__key__') || u.searchParams.has('__id__'))).toEqual([]);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
+import { shownName } from '../support/accounts';
 import { DEMO_PASSWORD, DEMO_PHONE, type TestServer } from '../support/server';
 
 async function title(server: TestServer, path: string): Promise<string> {
@@ -143,12 +144,12 @@ test.describe('addresses of the web build', () => {
     await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
     await page.getByPlaceholder('密码').fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: '登录' }).click();
-    await expect(page.getByText('澄羽同学')).toBeVisible();
+    await expect(shownName(page)).toBeVisible();
     await expect(page).toHaveURL(/\/mine$/);
     await page.goForward();
     await expect(page).toHaveURL(/\/mine$/);
     await expect(page.getByText('手机登录')).toBeHidden();
-    await expect(page.getByText('澄羽同学')).toBeVisible();
+    await expect(shownName(page)).toBeVisible();
   });
 
   test('a share link copied from a post opens the post', async ({ page, context, browser, server, loginAs }) => {

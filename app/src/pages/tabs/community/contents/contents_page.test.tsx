@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DioGuy } from '../../../../house/dioguy';
 import { eventBus, IOSFirstLoad } from '../../../../house/even_bus';
 import { json, type Received, type TestServer } from '../../../../../test/http_server';
-import { Contents } from './contents_page';
+import { Contents, rowPitch } from './contents_page';
 import { ContentsModel } from './contents_model';
 import { storedSession, startApi } from '../../../../../test/api_session';
-import { clientIdle } from '../../../../../test/wait';
+import { clientIdle, until } from '../../../../../test/wait';
 
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -83,5 +83,49 @@ describe('Contents footer', () => {
     expect(screen.getAllByTestId('community-default-thumbnail')).toHaveLength(1);
     expect(screen.getAllByTestId('app-network-image')).toHaveLength(1);
     expect(screen.getAllByText('绘画交流')).toHaveLength(2);
+  });
+});
+
+describe('Contents rows', () => {
+  const board = (n: number) => ({ result: Array.from({ length: n }, (_, i) => post(i + 1)), amount: n });
+  // Viewports a pixel short of whole rows, so the row at the edge is not counted in.
+  const list = () => screen.getByTestId('community-posts');
+  const layOut = (rows: number) =>
+    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: rows * rowPitch() - 1 } } });
+  const titles = () => screen.queryAllByText(/^帖子\d+$/).map((t) => String(t.props.children));
+
+  it.each([
+    ['before the list is laid out', false],
+    ['after the list is laid out', true],
+  ])('posts that arrive %s are drawn from the first row', async (_t, layoutFirst) => {
+    let answer: (() => void) | undefined;
+    reply = (_q, res) => (answer = () => json(res, 200, board(30)));
+    server.received.length = 0;
+    model = new ContentsModel(2, 'date', DioGuy, eventBus, () => Promise.resolve(undefined));
+    await render(<Contents model={model} header={<></>} scrollProps={{}} />);
+    if (layoutFirst) await layOut(3);
+    await until(() => answer !== undefined, 'the page request');
+    answer?.();
+    await settle();
+    if (!layoutFirst) await layOut(3);
+    // Three rows on screen and as many again below them; no more are mounted.
+    expect(titles()).toEqual(['帖子1', '帖子2', '帖子3', '帖子4', '帖子5', '帖子6']);
+  });
+
+  it('a scrolled list mounts the rows around where it stands, and the new page joins them', async () => {
+    const m = await show((_q, res) => json(res, 200, { ...board(10), amount: 20 }));
+    await layOut(2);
+    await fireEvent.scroll(list(), {
+      nativeEvent: {
+        contentOffset: { y: 8 * rowPitch() },
+        layoutMeasurement: { height: 2 * rowPitch() - 1 },
+        contentSize: { height: 12 * rowPitch() },
+      },
+    });
+    expect(titles()).toEqual(['帖子7', '帖子8', '帖子9', '帖子10']);
+    reply = (_q, res) => json(res, 200, { result: board(20).result.slice(10), amount: 20 });
+    await act(() => m.getInfors());
+    await settle();
+    expect(titles()).toEqual(['帖子7', '帖子8', '帖子9', '帖子10', '帖子11', '帖子12']);
   });
 });

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -22,7 +22,8 @@ import { TabSelect } from '../../../components/tab_select';
 import type { CommunityModel } from '../community_model';
 import { ContentsModel } from './contents_model';
 import type { PostItem } from './post_item';
-import { visibleRange, type RowRange } from '../../../components/visible_rows';
+import { ScrollViewport, ScrollViewportContext } from '../../../components/scroll_viewport';
+import { useVisibleRows } from '../../../components/visible_rows';
 
 const DEFAULT_THUMBNAIL = require('../../../../../images/community_default.png') as number;
 
@@ -34,7 +35,7 @@ export type ScrollProps = Pick<
 const DIVIDER = 1;
 
 /** Every post row has the same height, so the rows near the viewport can be found by arithmetic. */
-function rowPitch(): number {
+export function rowPitch(): number {
   return 2 * h(20) + w(200) + DIVIDER;
 }
 
@@ -144,6 +145,23 @@ function PostRow({ item, model }: { item: PostItem; model: ContentsModel }) {
   );
 }
 
+/** The rows near the viewport between spacers of the others' height, from the count as drawn now. */
+function Rows({ model }: { model: ContentsModel }) {
+  useModel(model);
+  const pitch = rowPitch();
+  const count = model.result.length;
+  const { first, last } = useVisibleRows(count, pitch, 0);
+  return (
+    <>
+      <View style={{ height: first * pitch }} />
+      {model.result.slice(first, last + 1).map((item, i) => (
+        <PostRow key={`${item.id}-${first + i}`} item={item} model={model} />
+      ))}
+      <View style={{ height: Math.max(0, count - 1 - last) * pitch }} />
+    </>
+  );
+}
+
 /**
  * The posts of one board with the footer that fits its state. Only the rows near the viewport
  * are mounted; spacers of the rows' fixed height stand for the others, so memory stays bounded
@@ -159,50 +177,28 @@ export function Contents({
   scrollProps: ScrollProps;
 }): React.JSX.Element {
   useModel(model);
-  const pitch = rowPitch();
-  const count = model.result.length;
-  const [headerHeight, setHeaderHeight] = useState(0);
-  const metrics = useRef({ offset: 0, viewport: 0 });
-  const [range, setRange] = useState<RowRange>(() => visibleRange(count, pitch, 0, 0, 0));
-
-  const recompute = useCallback(() => {
-    const { offset, viewport } = metrics.current;
-    const next = visibleRange(count, pitch, headerHeight, offset, viewport);
-    setRange((prev) => (prev.first === next.first && prev.last === next.last ? prev : next));
-  }, [count, pitch, headerHeight]);
-  useEffect(recompute, [recompute]);
-
+  // The rows are found from where the list stands at each drawing, never from a range kept aside.
+  const [viewport] = useState(() => new ScrollViewport());
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    metrics.current = { offset: e.nativeEvent.contentOffset.y, viewport: e.nativeEvent.layoutMeasurement.height };
-    recompute();
+    viewport.update({ offset: e.nativeEvent.contentOffset.y, height: e.nativeEvent.layoutMeasurement.height });
     scrollProps.onScroll?.(e);
   };
-  const onLayout = (e: LayoutChangeEvent) => {
-    metrics.current = { ...metrics.current, viewport: e.nativeEvent.layout.height };
-    recompute();
-  };
-
-  // Rows that have arrived are never hidden behind an empty range the layout has not caught up with.
-  const shown = range.last < range.first && count > 0 ? visibleRange(count, pitch, headerHeight, 0, 0) : range;
-  const first = Math.min(shown.first, count);
-  const last = Math.min(shown.last, count - 1);
   return (
     <Refreshable onRefresh={() => model.getInfors({ refresh: true })}>
       {(refresh) => (
         <ScrollView
           {...refresh}
           {...scrollProps}
+          testID="community-posts"
           onScroll={onScroll}
           scrollEventThrottle={16}
-          onLayout={onLayout}
+          onLayout={(e: LayoutChangeEvent) => viewport.update({ height: e.nativeEvent.layout.height })}
           contentContainerStyle={{ paddingHorizontal: w(30) }}
         >
-          <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>{header}</View>
-          <View style={{ height: first * pitch }} />
-          {model.result.slice(first, last + 1).map((item, i) => (
-            <PostRow key={`${item.id}-${first + i}`} item={item} model={model} />
-          ))}
-          <View style={{ height: Math.max(0, count - 1 - last) * pitch }} />
+          <View onLayout={(e) => viewport.update({ sectionTop: e.nativeEvent.layout.height })}>{header}</View>
+          <ScrollViewportContext.Provider value={viewport}>
+            <Rows model={model} />
+          </ScrollViewportContext.Provider>
           <Footer model={model} />
           <View style={{ height: h(240) }} />
         </ScrollView>
