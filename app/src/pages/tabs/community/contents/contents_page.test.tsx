@@ -1,4 +1,5 @@
 import React from 'react';
+import type { LayoutChangeEvent, ScrollViewProps } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DioGuy } from '../../../../house/dioguy';
 import { eventBus, IOSFirstLoad } from '../../../../house/even_bus';
@@ -127,5 +128,35 @@ describe('Contents rows', () => {
     await act(() => m.getInfors());
     await settle();
     expect(titles()).toEqual(['帖子7', '帖子8', '帖子9', '帖子10', '帖子11', '帖子12']);
+  });
+
+  it('a layout measured before the posts came and reported after them leaves the rows drawn', async () => {
+    // The web reports a measured layout a turn later through the handler of the drawing it was
+    // measured in; by then the posts may have arrived and been drawn.
+    // The module object itself: a namespace import is a copy the component does not read.
+    const ReactNative = jest.requireActual<typeof import('react-native')>('react-native');
+    const RealScrollView = ReactNative.ScrollView;
+    const handed: ScrollViewProps[] = [];
+    const Recording = React.forwardRef<InstanceType<typeof RealScrollView>, ScrollViewProps>(function Recording(props, ref) {
+      handed.push(props);
+      return <RealScrollView {...props} ref={ref} />;
+    });
+    const spy = jest.spyOn(ReactNative, 'ScrollView', 'get').mockReturnValue(Recording as unknown as typeof RealScrollView);
+    try {
+      let answer: (() => void) | undefined;
+      reply = (_q, res) => (answer = () => json(res, 200, board(30)));
+      model = new ContentsModel(2, 'date', DioGuy, eventBus, () => Promise.resolve(undefined));
+      await render(<Contents model={model} header={<></>} scrollProps={{}} />);
+      const early = handed.at(-1)?.onLayout;
+      await until(() => answer !== undefined, 'the page request');
+      answer?.();
+      await settle();
+      expect(titles()).not.toEqual([]);
+      const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 3 * rowPitch() - 1 } } } as LayoutChangeEvent;
+      await act(() => early?.(layout));
+      expect(titles()).toEqual(['帖子1', '帖子2', '帖子3', '帖子4', '帖子5', '帖子6']);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
