@@ -34,12 +34,18 @@ afterEach(() => model?.dispose());
 
 const settle = () => act(() => clientIdle());
 
-async function show(answer: Reply): Promise<ContentsModel> {
+/** Draws a board whose first page the server answers with `answer`. */
+async function mount(answer: Reply): Promise<ContentsModel> {
   reply = answer;
   server.received.length = 0;
   const m = new ContentsModel(2, 'date', DioGuy, eventBus, () => Promise.resolve(undefined));
   model = m;
   await render(<Contents model={m} header={<></>} scrollProps={{}} />);
+  return m;
+}
+
+async function show(answer: Reply): Promise<ContentsModel> {
+  const m = await mount(answer);
   await settle();
   return m;
 }
@@ -89,25 +95,29 @@ describe('Contents footer', () => {
 
 describe('Contents rows', () => {
   const board = (n: number) => ({ result: Array.from({ length: n }, (_, i) => post(i + 1)), amount: n });
-  // Viewports a pixel short of whole rows, so the row at the edge is not counted in.
   const list = () => screen.getByTestId('community-posts');
-  const layOut = (rows: number) =>
-    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: rows * rowPitch() - 1 } } });
+  // Viewports a pixel short of whole rows, so the row at the edge is not counted in.
+  const layoutOf = (rows: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: rows * rowPitch() - 1 } } });
+  const layOut = (rows: number) => fireEvent(list(), 'layout', layoutOf(rows));
+  /** Draws a board of 30 posts whose answer waits; the returned call lets it through. */
+  const mountHeld = async (): Promise<() => Promise<void>> => {
+    let answer: (() => void) | undefined;
+    await mount((_q, res) => (answer = () => json(res, 200, board(30))));
+    return async () => {
+      await until(() => answer !== undefined, 'the page request');
+      answer?.();
+      await settle();
+    };
+  };
   const titles = () => screen.queryAllByText(/^帖子\d+$/).map((t) => String(t.props.children));
 
   it.each([
     ['before the list is laid out', false],
     ['after the list is laid out', true],
   ])('posts that arrive %s are drawn from the first row', async (_t, layoutFirst) => {
-    let answer: (() => void) | undefined;
-    reply = (_q, res) => (answer = () => json(res, 200, board(30)));
-    server.received.length = 0;
-    model = new ContentsModel(2, 'date', DioGuy, eventBus, () => Promise.resolve(undefined));
-    await render(<Contents model={model} header={<></>} scrollProps={{}} />);
+    const release = await mountHeld();
     if (layoutFirst) await layOut(3);
-    await until(() => answer !== undefined, 'the page request');
-    answer?.();
-    await settle();
+    await release();
     if (!layoutFirst) await layOut(3);
     // Three rows on screen and as many again below them; no more are mounted.
     expect(titles()).toEqual(['帖子1', '帖子2', '帖子3', '帖子4', '帖子5', '帖子6']);
@@ -143,17 +153,11 @@ describe('Contents rows', () => {
     });
     const spy = jest.spyOn(ReactNative, 'ScrollView', 'get').mockReturnValue(Recording as unknown as typeof RealScrollView);
     try {
-      let answer: (() => void) | undefined;
-      reply = (_q, res) => (answer = () => json(res, 200, board(30)));
-      model = new ContentsModel(2, 'date', DioGuy, eventBus, () => Promise.resolve(undefined));
-      await render(<Contents model={model} header={<></>} scrollProps={{}} />);
+      const release = await mountHeld();
       const early = handed.at(-1)?.onLayout;
-      await until(() => answer !== undefined, 'the page request');
-      answer?.();
-      await settle();
+      await release();
       expect(titles()).not.toEqual([]);
-      const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 3 * rowPitch() - 1 } } } as LayoutChangeEvent;
-      await act(() => early?.(layout));
+      await act(() => early?.(layoutOf(3) as LayoutChangeEvent));
       expect(titles()).toEqual(['帖子1', '帖子2', '帖子3', '帖子4', '帖子5', '帖子6']);
     } finally {
       spy.mockRestore();

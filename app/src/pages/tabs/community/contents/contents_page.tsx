@@ -83,6 +83,7 @@ export function cateShow(name: string): React.JSX.Element {
 }
 
 function Footer({ model }: { model: ContentsModel }) {
+  useModel(model);
   return (
     <ListFooter
       loaded={model.result.length}
@@ -176,7 +177,6 @@ export function Contents({
   header: React.ReactElement;
   scrollProps: ScrollProps;
 }): React.JSX.Element {
-  useModel(model);
   // The rows are found from where the list stands at each drawing, never from a range kept aside.
   const [viewport] = useState(() => new ScrollViewport());
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
