@@ -8,10 +8,14 @@ import { systemClock, type Clock } from './clock.js';
 import type { AppContext } from './context.js';
 import { exclusively, openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
+import { untilDatabaseAnswers } from './db/wait_for_database.js';
 import { seedDemoData } from './db/seed.js';
 import { installCors } from './http/cors.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { installErrorHandler } from './http/errors.js';
+import { installHealth } from './http/health.js';
+import { installMetrics } from './http/metrics.js';
+import { echoRequestIds, requestIdOf } from './http/request_id.js';
 import { LinkSigner } from './http/signed_links.js';
 import { databaseStore, installThrottles } from './http/throttle.js';
 import { FORM_BYTES, installForms } from './http/forms.js';
@@ -34,6 +38,8 @@ export interface BuildOptions {
   clock?: Clock;
   /** Fastify's logger; default on at the settings' level. */
   logger?: boolean;
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: { write(line: string): void };
   /** Fill empty tables with the demo content (default true). */
   seed?: boolean;
 }
@@ -52,9 +58,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         : {
             level: settings.logLevel,
             serializers: { req: (req) => ({ method: req.method, url: withoutQuery(req.url) }) },
+            ...(options.logStream !== undefined && { stream: options.logStream }),
           },
     // Per-request lines would repeat every URL; errors are still logged.
     logController: new LogController({ disableRequestLogging: true }),
+    // Fastify's requestIdHeader would take any value the header holds; genReqId checks it first.
+    requestIdHeader: false,
+    genReqId: requestIdOf,
     bodyLimit: FORM_BYTES,
     // Behind a load balancer the client is the address it forwards, not the balancer's own (throttles count clients).
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
@@ -80,6 +90,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   };
   app.decorate('ctx', ctx);
   setHashConcurrency(settings.hashConcurrency);
+  await untilDatabaseAnswers(db, app.log);
   // Instances starting at once on one database take turns: one migrates and seeds, the rest find it done.
   await exclusively(db, 'start', async () => {
     await migrateToLatest(db);
@@ -90,6 +101,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await startHousekeeping(app, ctx);
 
   installErrorHandler(app);
+  echoRequestIds(app);
+  installMetrics(app, ctx);
+  app.decorate('health', installHealth(app, db));
   installSecurityHeaders(app);
   installCors(app);
   // Per-client limits on the routes that ask for them, counted in the database that all instances share.

@@ -1,5 +1,6 @@
 import { buildApp } from './app.js';
 import { backupDatabase } from './db/backup.js';
+import { drain } from './drain.js';
 import { readSettings } from './settings.js';
 
 const settings = readSettings();
@@ -21,8 +22,19 @@ process.on('SIGUSR2', () => {
   );
 });
 
+// SIGTERM (a deploy, a balancer's rolling restart) drains; SIGINT (a terminal) skips the notice.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+    const noticeMs = signal === 'SIGTERM' ? settings.drainNoticeSeconds * 1000 : 0;
+    const timeoutMs = settings.drainTimeoutSeconds * 1000;
+    // Whatever hangs in closing (a pool waiting on a lost database) must not keep the process.
+    setTimeout(() => process.exit(0), noticeMs + timeoutMs + 5_000).unref();
+    drain(app, { noticeMs, timeoutMs }).then(
+      () => process.exit(0),
+      (err: unknown) => {
+        app.log.error({ err }, 'drain failed');
+        process.exit(1);
+      },
+    );
   });
 }

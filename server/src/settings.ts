@@ -22,6 +22,10 @@ export interface Settings {
   allowedHosts: string[];
   /** Addresses or CIDR ranges of the load balancers whose X-Forwarded-For names the client. */
   trustProxy: string[];
+  /** Opens /metrics from anywhere as `Authorization: Bearer <token>`; empty: no token does. */
+  metricsToken: string;
+  /** Addresses or CIDR ranges that may read /metrics without the token. */
+  metricsAllow: string[];
   appVersion: string;
   /** YYYY-MM-DD, the day the countdown reaches 0. */
   examDate: string;
@@ -57,6 +61,9 @@ export interface Settings {
   loginLockMaxSeconds: number;
   /** How often expired sessions, spent codes and old login failures are deleted. */
   purgeIntervalSeconds: number;
+  /** After SIGTERM: how long the instance still serves, not ready, so balancers stop sending; then the longest wait for requests in flight. */
+  drainNoticeSeconds: number;
+  drainTimeoutSeconds: number;
   /** The iOS app that opens the site's links: its team id (empty: none claimed) and bundle id. */
   iosTeamId: string;
   iosBundleId: string;
@@ -79,6 +86,13 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, ma
   if (!Number.isInteger(value) || value < min || value > max) {
     throw new Error(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
   }
+  return value;
+}
+
+/** A secret of at least `min` characters, or empty; never echoed in the refusal. */
+function secret(env: NodeJS.ProcessEnv, name: string, min: number): string {
+  const value = text(env, name, '');
+  if (value !== '' && value.length < min) throw new Error(`${name} must be at least ${min} characters (e.g. openssl rand -hex 16)`);
   return value;
 }
 
@@ -140,6 +154,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
       .split(',')
       .map((h) => h.trim())
       .filter((h) => h !== ''),
+    metricsToken: secret(env, 'METRICS_TOKEN', 16),
+    // `none` alone: only the token opens it (an empty value means the default, as everywhere).
+    metricsAllow: text(env, 'METRICS_ALLOW', '127.0.0.1,::1')
+      .split(',')
+      .map((a) => a.trim())
+      .filter((a) => a !== '' && a !== 'none'),
     appVersion: text(env, 'APP_VERSION', '1.0.0'),
     examDate,
     timeZone: text(env, 'TIME_ZONE', 'Asia/Shanghai'),
@@ -171,6 +191,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     loginLockSeconds: int(env, 'LOGIN_LOCK_SECONDS', 60, 1),
     loginLockMaxSeconds: int(env, 'LOGIN_LOCK_MAX_SECONDS', 3600, 1),
     purgeIntervalSeconds: int(env, 'PURGE_INTERVAL_SECONDS', 3600, 1, 7 * 86_400),
+    drainNoticeSeconds: int(env, 'DRAIN_NOTICE_SECONDS', 2, 0, 300),
+    drainTimeoutSeconds: int(env, 'DRAIN_TIMEOUT_SECONDS', 10, 1, 3600),
     // The app's own identifiers, as its build configuration names them.
     iosTeamId: matching(env, 'IOS_TEAM_ID', '', /^[A-Z0-9]{10}$/, 'ABCDE12345 (10 capital letters or digits)'),
     iosBundleId: matching(env, 'IOS_BUNDLE_ID', 'com.chengyu.app', /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/, 'com.example.app'),

@@ -36,7 +36,7 @@ export async function until<T>(
 export async function spawnServer(dir: string, env: Record<string, string> = {}): Promise<ServerProcess> {
   // In the PostgreSQL run, the database that `startServer` with this file would open.
   const databaseFile = path.join(dir, 'app.db');
-  const databaseUrl = testDatabaseServer === '' ? '' : (await createTestDatabase(databaseFile)).url;
+  const databaseUrl = env.DATABASE_URL ?? (testDatabaseServer === '' ? '' : (await createTestDatabase(databaseFile)).url);
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverRoot,
     env: {

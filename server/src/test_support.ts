@@ -83,6 +83,8 @@ function client(base: string, extra: Record<string, string>): Client {
 export interface StartOptions {
   /** Adds routes (e.g. a probe for the shared helpers) before the server listens. */
   extend?: (app: FastifyInstance) => void | Promise<void>;
+  /** Receives the server's log lines (at `logLevel`, which tests then set); none without it. */
+  logStream?: { write(line: string): void };
 }
 
 /**
@@ -105,7 +107,12 @@ export async function startServer(overrides: Partial<Settings> = {}, options: St
   };
   const clock = makeClock();
   const smsCodes: { phone: string; code: string }[] = [];
-  const app = await buildApp(settings, { clock, logger: false, sms: (phone, code) => void smsCodes.push({ phone, code }) });
+  const app = await buildApp(settings, {
+    clock,
+    logger: options.logStream !== undefined,
+    logStream: options.logStream,
+    sms: (phone, code) => void smsCodes.push({ phone, code }),
+  });
   await options.extend?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

@@ -21,6 +21,7 @@ describe('refusalMessage', () => {
     ['a group beyond the balance', refusal(3011), '积分不足'],
     ['goods beyond the balance', refusal(3021), '积分不足，无法兑换'],
     ['an order nobody can deliver', refusal(3022), '请至少填写QQ、微信或地址中的一项'],
+    ['a busy server', { code: 1503, status: 503, data: { code: 1503 } }, '服务器繁忙，请稍后再试'],
   ])('%s', (_t, result, text) => {
     expect(refusalMessage(result)).toBe(text);
   });

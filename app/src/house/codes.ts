@@ -23,6 +23,10 @@ export const CODE_SESSION_INVALID = 1401;
 export const CODE_NOT_ALLOWED = 1403;
 export const CODE_NOT_FOUND = 1404;
 export const CODE_THROTTLED = 1501;
+/** Not a refusal: HTTP 503 while the server cannot reach its data; the same request later may succeed. */
+export const STATUS_BUSY = 503;
+export const CODE_SERVER_BUSY = 1503;
+export const SERVER_BUSY_TEXT = '服务器繁忙，请稍后再试';
 /** The attachment exchange reuses the refusal status as its code for a short balance. */
 export const CODE_POINTS_SHORT_ATTACHMENT = 470;
 export const CODE_POINTS_SHORT_GROUP = 3011;
@@ -53,15 +57,17 @@ const MESSAGES: Readonly<Record<number, Message>> = {
   [CODE_NOT_ALLOWED]: '没有权限',
   [CODE_NOT_FOUND]: '内容不存在或已删除',
   [CODE_THROTTLED]: (s) => (s ? `操作太频繁，请${s}秒后再试` : '操作太频繁，请稍后再试'),
+  [CODE_SERVER_BUSY]: SERVER_BUSY_TEXT,
   [CODE_POINTS_SHORT_ATTACHMENT]: '积分不足！',
   [CODE_POINTS_SHORT_GROUP]: '积分不足',
   [CODE_POINTS_SHORT_GOODS]: '积分不足，无法兑换',
   [CODE_ORDER_NO_CONTACT]: '请至少填写QQ、微信或地址中的一项',
 };
 
-/** The plain-Chinese reason of a refusal; undefined for anything that is not a known refusal. */
+/** The plain-Chinese reason of a refusal or a busy server; undefined for anything else. */
 export function refusalMessage(result: Result): string | undefined {
-  if (result.status !== STATUS_REFUSAL) return undefined;
+  const busy = result.status === STATUS_BUSY && result.code === CODE_SERVER_BUSY;
+  if (result.status !== STATUS_REFUSAL && !busy) return undefined;
   const m = MESSAGES[result.code];
   if (m === undefined) return undefined;
   return typeof m === 'string' ? m : m(retryAfter(result));

@@ -126,6 +126,8 @@ describe('outcomes', () => {
     ['201 is reported as 201, which callers treat as failure', 201, { id: 1 }, { code: 201, status: 201, data: { id: 1 } }],
     ['470 yields the body code', 470, { code: 1101 }, { code: 1101, status: 470, data: { code: 1101 } }],
     ['470 without an integer code keeps 470', 470, { code: '1401' }, { code: 470, status: 470, data: { code: '1401' } }],
+    ['503 from a busy server yields its code', 503, { code: 1503, retry_after: 2 }, { code: 1503, status: 503, data: { code: 1503 } }],
+    ['503 from anything else keeps its status', 503, 'down', { code: 503, status: 503 }],
   ])('%s', async (_t, status, body, want) => {
     reply = (_q, res) => json(res, status, body);
     const r = await DioGuy.get('/x');

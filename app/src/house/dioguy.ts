@@ -1,4 +1,6 @@
 import type { Notifier } from './notices';
+import { CODE_SERVER_BUSY, STATUS_BUSY } from './codes';
+import { serverBusy } from './offline_state';
 import { encodeQuery, type Params } from './params';
 import {
   CODE_CONNECT_TIMEOUT,
@@ -52,6 +54,9 @@ export function toResult(o: Outcome): Result {
         const c = (o.body as { code?: unknown } | null)?.code;
         const code = typeof c === 'number' && Number.isInteger(c) ? c : STATUS_REFUSAL;
         return { code, status: o.status, data: o.body, response };
+      }
+      if (o.status === STATUS_BUSY && (o.body as { code?: unknown } | null)?.code === CODE_SERVER_BUSY) {
+        return { code: CODE_SERVER_BUSY, status: o.status, data: o.body, response };
       }
       return { code: o.status, status: o.status, response };
     }
@@ -144,6 +149,7 @@ export class DioGuy {
     if (outcome.kind === 'error') console.log(`[DioGuy] ${method.toUpperCase()} ${path}: ${outcome.message}`);
 
     const result = toResult(outcome);
+    if (outcome.kind === 'answer') serverBusy.value = result.code === CODE_SERVER_BUSY;
     if (result.status === STATUS_REFUSAL && result.code === CODE_SESSION_INVALID) {
       session?.clearLoginInfo();
     }

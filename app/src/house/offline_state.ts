@@ -8,3 +8,6 @@ import { ValueNotifier } from './value_notifier';
 export type Connectivity = 'online' | 'offline' | 'kept';
 
 export const connectivity = new ValueNotifier<Connectivity>('online');
+
+/** The server's last answer said it is busy (its data out of reach for a moment): failures say so. */
+export const serverBusy = new ValueNotifier<boolean>(false);

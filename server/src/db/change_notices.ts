@@ -10,52 +10,148 @@ import {
   type QueryResult,
   type TransactionSettings,
 } from 'kysely';
+import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 
-/** The one channel every instance on a database listens on; the tables' triggers notify it. */
+/** The one channel every instance on a database listens on and announces its writes on. */
 export const CHANGE_CHANNEL = 'app_changes';
 
 const RETRY_FIRST_MS = 100;
-const RETRY_LAST_MS = 5_000;
-/** A listener that cannot answer within this is counted as lost: a silent drop must not keep answers for long. */
-const HEARTBEAT_MS = 5_000;
+const RETRY_LAST_MS = 2_000;
+/** How often the listener is asked whether it still answers. */
+const HEARTBEAT_MS = 250;
+/**
+ * The staleness bound: nothing is kept once the listener has not been confirmed alive for this
+ * long. A notice sent before a heartbeat reaches us before that heartbeat's answer, so an
+ * answer confirmed at T knows every write announced before T.
+ */
+export const CONFIRMED_WITHIN_MS = 1_000;
+/** Kept answers are dropped at least this often, so a notice lost with a crashed writer is not missed for long. */
+const MAX_KEEP_MS = 10_000;
+
+export type ListenerState = 'listening' | 'unconfirmed' | 'down';
 
 /**
  * How far the database has moved, as far as this instance knows: it moves after each write this
  * instance commits, and on each notice of another instance's. Kept answers are valid while it
- * stands still; while nobody is listening for the notices it keeps nothing.
+ * stands still; while the listener is down or unconfirmed it keeps nothing.
+ *
+ * Writes are announced by the writing instance after they commit (`announce`), not by triggers:
+ * a NOTIFY in a write's own transaction serialises every commit of the cluster on the
+ * notification queue's lock. Announcements are coalesced (one in flight; the writes committed
+ * meanwhile share the next), sent on the listener's own connection without waiting for the WAL
+ * flush, and sent again after the listener reconnects when one may have been lost.
  */
 export class ChangeGeneration {
   private value = 0;
-  private listening = false;
   private client: pg.Client | undefined;
+  private connected = false;
   private retry: NodeJS.Timeout | undefined;
   private heartbeat: NodeJS.Timeout | undefined;
   private retryMs = RETRY_FIRST_MS;
   private stopped = false;
+  /** When the last heartbeat or announcement that was answered had been sent. */
+  private confirmedAt = 0;
+  private probing = false;
+  private lastMoveAt = performance.now();
+  /** A write is waiting to be announced; `announcing`: one announcement is on its way. */
+  private unannounced = false;
+  private announcing = false;
+  /** Tells our own announcements from other instances'. */
+  private readonly self = randomUUID();
 
   constructor(private readonly config: pg.ClientConfig) {}
 
+  private now(): number {
+    return performance.now();
+  }
+
   /** The generation to keep an answer under; undefined when nothing may be kept. */
   current(): number | undefined {
-    return this.listening ? this.value : undefined;
+    return this.state() === 'listening' ? this.value : undefined;
+  }
+
+  state(): ListenerState {
+    if (!this.connected) return 'down';
+    return this.now() - this.confirmedAt <= CONFIRMED_WITHIN_MS ? 'listening' : 'unconfirmed';
   }
 
   move(): void {
     this.value++;
+    this.lastMoveAt = this.now();
+  }
+
+  /** A write of this instance committed: move, and tell the other instances. */
+  announce(): void {
+    this.move();
+    this.unannounced = true;
+    this.sendAnnouncement();
+  }
+
+  private sendAnnouncement(): void {
+    const client = this.client;
+    if (!this.unannounced || this.announcing || !this.connected || client === undefined) return;
+    this.unannounced = false;
+    this.announcing = true;
+    const sent = this.now();
+    // The notice is advisory: its own commit need not wait for the disk or a standby.
+    client
+      .query("select set_config('synchronous_commit', 'off', true), pg_notify($1, $2)", [CHANGE_CHANNEL, this.self])
+      .then(
+        () => this.confirm(client, sent),
+        () => {
+          // Lost with the connection: sent again once the listener is back.
+          this.unannounced = true;
+        },
+      )
+      .finally(() => {
+        this.announcing = false;
+        if (this.client === client) this.sendAnnouncement();
+      });
+  }
+
+  private confirm(client: pg.Client, sent: number): void {
+    if (this.client === client) this.confirmedAt = Math.max(this.confirmedAt, sent);
+  }
+
+  private probe(client: pg.Client, lost: () => void): void {
+    const now = this.now();
+    if (now - this.lastMoveAt > MAX_KEEP_MS) this.move();
+    if (this.probing) {
+      // A listener that stopped answering is replaced, not waited for.
+      if (now - this.confirmedAt > 2 * CONFIRMED_WITHIN_MS) lost();
+      return;
+    }
+    this.probing = true;
+    client.query('select 1').then(
+      () => {
+        this.probing = false;
+        this.confirm(client, now);
+      },
+      () => {
+        this.probing = false;
+        lost();
+      },
+    );
   }
 
   /** Starts listening; a dropped connection is opened again, and until then nothing is kept. */
   start(): void {
     if (this.stopped || this.client !== undefined) return;
-    const client = new pg.Client({ ...this.config, keepAlive: true, query_timeout: HEARTBEAT_MS });
+    const client = new pg.Client(this.config);
     this.client = client;
-    client.on('notification', () => this.move());
+    client.on('notification', (n) => {
+      if (n.payload !== this.self) this.move();
+    });
     const lost = () => {
       if (this.client !== client) return;
-      this.listening = false;
+      this.connected = false;
+      this.probing = false;
       this.client = undefined;
       clearInterval(this.heartbeat);
+      // An announcement under way may never have gone out.
+      if (this.announcing) this.unannounced = true;
+      this.announcing = false;
       void client.end().catch(() => {});
       if (this.stopped) return;
       this.retry = setTimeout(() => {
@@ -66,6 +162,7 @@ export class ChangeGeneration {
     };
     client.on('error', lost);
     client.on('end', lost);
+    const sent = this.now();
     client
       .connect()
       .then(() => client.query(`listen ${CHANGE_CHANNEL}`))
@@ -73,17 +170,19 @@ export class ChangeGeneration {
         if (this.client !== client) return;
         // Whatever was kept before may predate notices missed while nobody listened.
         this.move();
-        this.listening = true;
+        this.connected = true;
+        this.confirm(client, sent);
         this.retryMs = RETRY_FIRST_MS;
-        this.heartbeat = setInterval(() => void client.query('select 1').catch(lost), HEARTBEAT_MS);
+        this.heartbeat = setInterval(() => this.probe(client, lost), HEARTBEAT_MS);
         this.heartbeat.unref();
+        this.sendAnnouncement();
       })
       .catch(lost);
   }
 
   async stop(): Promise<void> {
     this.stopped = true;
-    this.listening = false;
+    this.connected = false;
     clearTimeout(this.retry);
     clearInterval(this.heartbeat);
     const client = this.client;
@@ -94,7 +193,7 @@ export class ChangeGeneration {
   /** The listening backend's process id, for tests that cut it off. */
   async listenerPid(): Promise<number | undefined> {
     const client = this.client;
-    if (client === undefined || !this.listening) return undefined;
+    if (client === undefined || !this.connected) return undefined;
     const { rows } = await client.query<{ pid: number }>('select pg_backend_pid() as pid');
     return rows[0]?.pid;
   }
@@ -139,7 +238,7 @@ class NoticingConnection implements DatabaseConnection {
 
   /** After the commit: a read started before it holds a generation that no longer counts. */
   settle(): void {
-    if (this.wrote) this.generation.move();
+    if (this.wrote) this.generation.announce();
     this.wrote = false;
   }
 
@@ -240,15 +339,15 @@ export function generationOf<DB>(db: Kysely<DB>): ChangeGeneration | undefined {
   return _generations.get(db as unknown as Kysely<never>);
 }
 
-/** Gives every table of the schema, but the migrator's own, the trigger that notifies the channel. */
-export async function attachChangeNotices<DB>(db: Kysely<DB>): Promise<void> {
+/**
+ * Removes the per-table triggers that announced writes from inside their transactions (see
+ * `ChangeGeneration`); run at every start, so an older instance that put them back loses them.
+ */
+export async function detachChangeTriggers<DB>(db: Kysely<DB>): Promise<void> {
   const { rows } = await sql<{ name: string }>`
-    select c.relname as name from pg_class c
-    where c.relkind = 'r' and c.relnamespace = current_schema()::regnamespace
-      and c.relname not like 'kysely\_%'
-      and not exists (select 1 from pg_trigger t where t.tgrelid = c.oid and t.tgname = 'app_notice_change')`.execute(db);
+    select c.relname as name from pg_class c join pg_trigger t on t.tgrelid = c.oid
+    where t.tgname = 'app_notice_change' and c.relnamespace = current_schema()::regnamespace`.execute(db);
   for (const { name } of rows) {
-    await sql`create trigger app_notice_change after insert or update or delete or truncate on ${sql.table(name)}
-      for each statement execute function app_notice_change()`.execute(db);
+    await sql`drop trigger if exists app_notice_change on ${sql.table(name)}`.execute(db);
   }
 }

@@ -135,15 +135,36 @@ const identityKeys: KyselyPlugin = {
   transformResult: (args) => Promise.resolve(args.result),
 };
 
+/** How long a request waits for a connection before it is answered "busy" (the database is likely away). */
+const CONNECT_TIMEOUT_MS = 3_000;
+
+const _pools = new WeakMap<Kysely<Database>, pg.Pool>();
+
+/** The pool's connections: open, idle, and requests waiting for one. Undefined on the embedded database. */
+export function poolStats(db: Kysely<Database>): { total: number; idle: number; waiting: number } | undefined {
+  const pool = _pools.get(db);
+  return pool && { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount };
+}
+
 function openPostgres(url: string, poolSize: number): Kysely<Database> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
-  // A dropped idle connection must not end the process; the next query opens another.
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types: pgTypes,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    keepAlive: true,
+  });
+  // A connection the database drops must never end the process: the pool's own handler covers
+  // idle ones only, so every connection gets one for while it is checked out too. Its query
+  // fails (and answers 503), the pool discards it, the next query opens another.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   // Other instances may write too: kept answers last until this instance's next write or the
   // next notice of another's (see change_notices.ts).
-  const generation = new ChangeGeneration({ connectionString: url });
+  const generation = new ChangeGeneration({ connectionString: url, keepAlive: true });
   const db = new Kysely<Database>({ dialect: new NoticingPostgresDialect({ pool }, generation), plugins: [identityKeys] });
   registerGeneration(db, generation);
+  _pools.set(db, pool);
   return db;
 }
 

@@ -1,6 +1,9 @@
 import type { Kysely } from 'kysely';
 import { generationOf } from './change_notices.js';
 
+/** Lookups of kept answers since start, over every keeper: for the metrics. */
+export const keptAnswerCounts = { hits: 0, misses: 0 };
+
 /**
  * Answers kept per key, each under the count of writes it was read at: valid while that count
  * stands still. Bounded; the least recently used goes first.
@@ -13,9 +16,12 @@ export class KeptAnswers<T> {
   /** The answer kept for `key` at `writes`, when `usable` accepts it; a stale one is dropped. */
   get(key: string, writes: number, usable: (value: T) => boolean = () => true): T | undefined {
     const found = this.entries.get(key);
-    if (found === undefined) return undefined;
-    this.entries.delete(key);
-    if (found.writes !== writes || !usable(found.value)) return undefined;
+    if (found !== undefined) this.entries.delete(key);
+    if (found === undefined || found.writes !== writes || !usable(found.value)) {
+      keptAnswerCounts.misses++;
+      return undefined;
+    }
+    keptAnswerCounts.hits++;
     this.entries.set(key, found);
     return found.value;
   }

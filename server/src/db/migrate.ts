@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
-import { attachChangeNotices } from './change_notices.js';
+import { detachChangeTriggers } from './change_notices.js';
 import { engineOf } from './connection.js';
 import { importModule, moduleFiles, moduleName } from './modules.js';
 
@@ -35,5 +35,5 @@ export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<void> {
     const which = failed ? ` (${failed.migrationName})` : '';
     throw new Error(`database migration failed${which}: ${String(error)}`, { cause: error });
   }
-  if (engineOf(db) === 'postgres') await attachChangeNotices(db);
+  if (engineOf(db) === 'postgres') await detachChangeTriggers(db);
 }

@@ -16,6 +16,8 @@ export const Code = {
   notFound: 1404,
   /** Too many requests from one client, or a login locked after wrong passwords. */
   throttled: 1501,
+  /** Not a refusal: HTTP 503 while the database cannot be reached; try again after Retry-After. */
+  busy: 1503,
   /** The caller's points do not cover an article's attachment (the code has always been 470). */
   pointsShortForAttachment: 470,
   /** …an exercise group. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { databaseUnavailable } from '../db/unavailable.js';
 import '../db/tables/communications.js';
 import '../db/tables/learning.js';
 import '../db/tables/school_infos.js';
@@ -112,7 +113,14 @@ export function sharePages(app: FastifyInstance, send: PageSender): void {
     for (const path of shared.paths) {
       app.get<{ Params: { id: string } }>(path, async (req, reply) => {
         const id = idOf(req.params.id);
-        const item = id === undefined ? undefined : await shared.find(req.server.ctx.db, id);
+        let item: Item | undefined;
+        try {
+          item = id === undefined ? undefined : await shared.find(req.server.ctx.db, id);
+        } catch (err) {
+          if (!databaseUnavailable(err)) throw err;
+          // The page still opens with the site's card; the app then says the server is busy.
+          return send(reply, siteHead(req));
+        }
         if (id === undefined || item === undefined) return send(reply, siteHead(req), 404);
         await recordVisit(req, shared.kind, id);
         const base = publicBase(req);

@@ -2,16 +2,21 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './app_text';
 import { h, w } from '../../house/appkit';
+import { SERVER_BUSY_TEXT } from '../../house/codes';
+import { useModel } from '../../house/observable';
+import { serverBusy } from '../../house/offline_state';
 import { Colors } from '../../appdata/theme';
 
 /**
  * What a screen shows where its data would be when loading it failed: a short reason and
- * "重试". Lists with their own "加载数据" button keep that one.
+ * "重试"; while the server says it is busy, that is the reason. Lists with their own "加载数据"
+ * button keep that one.
  */
 export function RetryBox({ reason = '加载失败，请检查网络', onRetry }: { reason?: string; onRetry: () => void }): React.JSX.Element {
+  const shown = useModel(serverBusy).value ? SERVER_BUSY_TEXT : reason;
   return (
     <View style={[styles.box, { paddingVertical: h(40) }]} testID="retry">
-      <Text style={styles.reason}>{reason}</Text>
+      <Text style={styles.reason}>{shown}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="重试"

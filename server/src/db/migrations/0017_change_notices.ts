@@ -3,9 +3,9 @@ import { CHANGE_CHANNEL } from '../change_notices.js';
 import { engineOf } from '../connection.js';
 
 /**
- * On PostgreSQL, the function each table's trigger calls to tell every instance that the data
- * changed (their kept answers are then read again); the triggers are attached after each start's
- * migrations, so tables made later get one too. The embedded file has one writer: nothing to tell.
+ * On PostgreSQL, the function the tables' triggers called to tell every instance that the data
+ * changed. Writers now announce their own commits (db/change_notices.ts) and each start removes
+ * the triggers; the function stays for instances of older versions during a rolling upgrade.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
   if (engineOf(db) !== 'postgres') return;
