@@ -23,6 +23,7 @@ import {
   VideoList,
 } from './resources/learning';
 import { AuditList, SettingsEdit, UserList, UserShow } from './resources/people';
+import { HardestList } from './resources/practice';
 
 // The modules with the rich-text editor or the chart library load when first shown.
 const articles = () => import('./resources/articles');
@@ -88,6 +89,8 @@ export function App() {
         recordRepresentation="name"
       />
       <Resource name="questions" options={{ label: '题目' }} create={QuestionCreate} edit={QuestionEdit} recordRepresentation="subject" />
+      <Resource name="hardest_questions" options={{ label: '难题榜' }} list={HardestList} />
+      <Resource name="question_stats" />
       <Resource
         name="videos"
         options={{ label: '视频' }}

@@ -84,3 +84,33 @@ describe('who may use the admin API', () => {
     assert.deepEqual(await (await admin.call('GET', '/session')).json(), { code: 1401 });
   });
 });
+
+describe('administrators', () => {
+  test('the last one keeps the permission; of two demoting each other at once, one stays', async () => {
+    const first = await adminLogin(server);
+    const firstCall = adminCall(server, `Bearer ${first.userId}:${first.key}`);
+    const usernameOf = async (id: number) => (await okJson<{ username: string }>(await firstCall('GET', `/users/${id}`))).username;
+    const demote = async (call: ReturnType<typeof adminCall>, id: number) =>
+      call('PUT', `/users/${id}`, { username: await usernameOf(id), permission: 'user' });
+    const admins = async () =>
+      (await server.db.selectFrom('users').select('id').where('permission', '=', 'admin').execute()).map((u) => u.id);
+
+    const alone = await demote(firstCall, first.userId);
+    assert.equal(alone.status, 400);
+    assert.match(((await alone.json()) as { errors: { permission: string } }).errors.permission, /最后一位管理员/);
+    assert.deepEqual(await admins(), [first.userId]);
+
+    const second = await userWithPoints(server, 0, 'admin');
+    const secondCall = adminCall(server, `Bearer ${second.userId}:${second.key}`);
+    const answers = await Promise.all([demote(firstCall, second.userId), demote(secondCall, first.userId)]);
+    // The later one is refused: as the last administrator's demotion (400), or, when the first was
+    // done before it was let in, as no longer an administrator itself (1403).
+    assert.deepEqual(answers.map((r) => r.status).sort(), answers.some((r) => r.status === 400) ? [200, 400] : [200, 470]);
+    const [left] = await admins();
+    assert.equal((await admins()).length, 1);
+
+    // Back as it was: the demo administrator is one again.
+    const keeper = left === first.userId ? firstCall : secondCall;
+    await okJson(await keeper('PUT', `/users/${first.userId}`, { username: await usernameOf(first.userId), permission: 'admin' }));
+  });
+});

@@ -137,3 +137,26 @@ describe('videos', () => {
     assert.equal((await fetch(next.url)).status, 404);
   });
 });
+
+describe('question groups', () => {
+  test('created, edited and given a block in the studio, the app shows each change as the last update', async () => {
+    const group = { name: '新建练习', picture: '', point: 0, position: 90 };
+    const made = await okJson<{ id: number; last_update: number }>(await admin.call('POST', '/question_groups', group));
+    const shown = async () => {
+      const list = await okJson<{ result: { id: number; last_update: number }[] }>(await server.get('/question/groups', { limit: 100 }));
+      return list.result.find((g) => g.id === made.id)?.last_update;
+    };
+    const created = Math.floor(server.clock() / 1000);
+    assert.equal(made.last_update, created);
+    assert.equal(await shown(), created);
+
+    server.clock.advance(60_000);
+    const edited = await okJson<{ last_update: number }>(
+      await admin.call('PUT', `/question_groups/${made.id}`, { ...group, name: '改名' }),
+    );
+    assert.equal(edited.last_update, created + 60);
+    server.clock.advance(60_000);
+    await okJson(await admin.call('POST', '/question_blocks', { group_id: made.id, name: '第一节', position: 0 }));
+    assert.equal(await shown(), created + 120);
+  });
+});

@@ -3,6 +3,7 @@ import type { AppContext } from '../context.js';
 import { moduleFiles, importModule } from '../db/modules.js';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { keepAnswersPrivate } from '../http/private_answers.js';
 import { typed, type TypedApp } from '../http/typed_app.js';
 import { authenticateAdmin } from './auth.js';
 import { installFieldErrors } from './field_errors.js';
@@ -39,6 +40,8 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
     if (req.method === 'POST' && req.routeOptions.url === `${ADMIN_PREFIX}/session`) return;
     await authenticateAdmin(req);
   });
+  // Everything here is an administrator's, the login included.
+  keepAnswersPrivate(app, () => true);
   installFieldErrors(app);
   const api = typed(app);
   sessionRoutes(api);

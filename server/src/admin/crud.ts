@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import { Type, type Static, type TObject, type TUnsafe } from 'typebox';
 import { epochSeconds } from '../clock.js';
+import { sanitizeBody } from '../content/sanitize_body.js';
 import { likeAnyCase } from '../db/connection.js';
 import type { Database } from '../db/schema.js';
 import { INT_MAX } from '../http/bounds.js';
@@ -17,6 +18,8 @@ import { FieldErrors } from './field_errors.js';
 /** The column kinds a resource's form can write; each has one JSON schema and one check. */
 export type Field =
   | { kind: 'text'; max: number; required?: boolean }
+  /** A rich-text body, sanitised to what the studio's editor writes. */
+  | { kind: 'html'; max: number }
   | { kind: 'int'; min?: number; max?: number; default?: number }
   | { kind: 'enum'; values: readonly string[] }
   | { kind: 'media'; required?: boolean }
@@ -29,7 +32,7 @@ export type Field =
   | { kind: 'ints'; min: number; max: number; maxItems: number };
 
 /** What a field holds once its schema passed: every field is required or given a default. */
-export type FieldValue<F extends Field> = F extends { kind: 'text' | 'enum' | 'media' | 'date' }
+export type FieldValue<F extends Field> = F extends { kind: 'text' | 'html' | 'enum' | 'media' | 'date' }
   ? string
   : F extends { kind: 'int' | 'time' }
     ? number
@@ -73,6 +76,8 @@ export interface ResourceSpec {
   hide?: readonly string[];
   /** Set to the time of creation. */
   createdAt?: string;
+  /** Set to the time of every create and update. */
+  touchedAt?: string;
   /** Body members beyond the columns (e.g. an article's attachments), with their schema. */
   extraBody?: Record<string, object>;
   /** Adds members to records read from the table (urls, children, names). */
@@ -100,6 +105,8 @@ function fieldSchema(field: Field): object {
   switch (field.kind) {
     case 'text':
       return { type: 'string', maxLength: field.max, ...(field.required ? { minLength: 1 } : { default: '' }) };
+    case 'html':
+      return { type: 'string', maxLength: field.max, default: '' };
     case 'int':
       return { type: 'integer', minimum: field.min ?? -INT_MAX, maximum: field.max ?? INT_MAX, default: field.default ?? 0 };
     case 'enum':
@@ -205,16 +212,22 @@ function fromDb(spec: ResourceSpec, req: FastifyRequest, row: Row): AdminRecord 
     if (f.kind === 'texts') record[name] = jsonTexts(textOf(row[name]));
     if (f.kind === 'ints') record[name] = jsonInts(textOf(row[name]));
   }
-  if (spec.createdAt !== undefined) record[spec.createdAt] = Number(row[spec.createdAt]);
+  for (const column of [spec.createdAt, spec.touchedAt]) if (column !== undefined) record[column] = Number(row[column]);
   return record;
+}
+
+function columnValue(f: Field, value: unknown): unknown {
+  if (f.kind === 'bool') return value === true ? 1 : 0;
+  if (f.kind === 'texts' || f.kind === 'ints') return JSON.stringify(value);
+  if (f.kind === 'html' && typeof value === 'string') return sanitizeBody(value);
+  return value;
 }
 
 function toDb(spec: ResourceSpec, body: Record<string, unknown>): Record<string, unknown> {
   const values: Record<string, unknown> = {};
   for (const [name, f] of Object.entries(spec.fields)) {
     if (!(name in body)) continue;
-    const value = body[name];
-    values[name] = f.kind === 'bool' ? (value === true ? 1 : 0) : f.kind === 'texts' || f.kind === 'ints' ? JSON.stringify(value) : value;
+    values[name] = columnValue(f, body[name]);
   }
   return values;
 }
@@ -326,7 +339,8 @@ export function resourceRoutes(app: TypedApp, spec: ResourceSpec): void {
     app.post(base, { schema: { body } }, async (req) => {
       await checkValues(spec, req, req.body);
       const values = toDb(spec, req.body);
-      if (spec.createdAt !== undefined) values[spec.createdAt] = epochSeconds(req.server.ctx.clock());
+      const now = epochSeconds(req.server.ctx.clock());
+      for (const column of [spec.createdAt, spec.touchedAt]) if (column !== undefined) values[column] = now;
       const id = await commitWithFiles(req, [], async (trx, removeAfter) => {
         const { id } = (await (trx as LooseTrx).insertInto(spec.table).values(values).returning('id').executeTakeFirstOrThrow()) as Row;
         await spec.afterWrite?.(trx as LooseTrx, req, id, req.body, removeAfter);
@@ -348,6 +362,7 @@ export function resourceRoutes(app: TypedApp, spec: ResourceSpec): void {
         const before = (await t.selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirst()) as Row | undefined;
         if (before === undefined) throw new BadRequest(`no such ${spec.name} record`, 404);
         const values = toDb(spec, req.body);
+        if (spec.touchedAt !== undefined) values[spec.touchedAt] = epochSeconds(req.server.ctx.clock());
         if (Object.keys(values).length > 0) await t.updateTable(spec.table).set(values).where('id', '=', id).execute();
         await spec.afterWrite?.(t, req, id, req.body, removeAfter, before);
         for (const { column, name } of mediaNames(spec, before)) {

@@ -1,6 +1,4 @@
-import ExcelJS from 'exceljs';
 import type { FastifyReply } from 'fastify';
-import Papa from 'papaparse';
 import { epochSeconds } from '../clock.js';
 import '../db/tables/learning.js';
 import { inTransaction } from '../db/transaction.js';
@@ -8,6 +6,8 @@ import { readForm } from '../http/form.js';
 import { idParams } from '../http/query.js';
 import { BadRequest } from '../http/refusal.js';
 import { audit } from './audit.js';
+import { readSheetOffThread } from './import/read_off_thread.js';
+import { SheetRefusal, type RowError, type Sheet } from './import/sheet.js';
 import {
   ANSWER_MAX,
   MAX_OPTIONS,
@@ -19,56 +19,23 @@ import {
 } from './question_rules.js';
 import type { TypedApp } from '../http/typed_app.js';
 
-/** Rows one file may bring. */
-export const IMPORT_MAX_ROWS = 1000;
 const LETTERS = 'ABCDEFGH'.slice(0, MAX_OPTIONS);
 const HEADERS = ['type', 'subject', ...LETTERS.toLowerCase().split(''), 'answer', 'explanation'];
 const CATES: Record<string, QuestionCate> = { single: 'single', 单选: 'single', multi: 'multi', 多选: 'multi', qa: 'QA', 简答: 'QA' };
 
-export interface RowError {
-  row: number;
-  message: string;
+const NUL_MESSAGE = '含有 NUL 字符（\\0），请删除后再导入';
+
+interface Table {
+  headerRow: number;
+  headers: string[];
+  rows: { row: number; cells: Record<string, string> }[];
 }
 
-/** The sheet as rows of texts by lower-case header; row numbers as the spreadsheet shows them. */
-type Sheet = { headers: string[]; rows: { row: number; cells: Record<string, string> }[] };
-
-function isXlsx(data: Buffer): boolean {
-  return data.length > 4 && data.readUInt32LE(0) === 0x04034b50;
-}
-
-function sheetOf(table: string[][]): Sheet {
-  const [head = [], ...body] = table;
-  const headers = head.map((h) => h.trim().toLowerCase());
-  const rows = body
-    .map((cells, i) => ({ row: i + 2, cells: Object.fromEntries(headers.map((h, j) => [h, (cells[j] ?? '').trim()])) }))
-    .filter((r) => Object.values(r.cells).some((v) => v !== ''));
-  return { headers, rows };
-}
-
-async function readSheet(data: Buffer): Promise<Sheet> {
-  if (isXlsx(data)) {
-    const book = new ExcelJS.Workbook();
-    try {
-      await book.xlsx.load(data as unknown as ArrayBuffer);
-    } catch {
-      throw new BadRequest('the file is not a readable XLSX workbook');
-    }
-    const sheet = book.worksheets[0];
-    if (sheet === undefined) throw new BadRequest('the workbook has no sheet');
-    const table: string[][] = [];
-    sheet.eachRow({ includeEmpty: true }, (row, number) => {
-      const cells: string[] = [];
-      for (let c = 1; c <= Math.min(row.cellCount, HEADERS.length + 10); c += 1) cells.push(row.getCell(c).text ?? '');
-      table[number - 1] = cells;
-    });
-    return sheetOf(Array.from(table, (r) => r ?? []));
-  }
-  const text = data.toString('utf8').replace(/^\uFEFF/, '');
-  const parsed = Papa.parse<string[]>(text, { skipEmptyLines: 'greedy' });
-  const broken = parsed.errors.find((e) => e.type === 'Quotes');
-  if (broken !== undefined) throw new BadRequest(`the CSV file is damaged near row ${(broken.row ?? 0) + 1}: ${broken.message}`);
-  return sheetOf(parsed.data);
+/** The sheet's rows as texts by lower-case header. */
+function byHeader(sheet: Sheet): Table {
+  const headers = (sheet.header?.cells ?? []).map((h) => h.toLowerCase());
+  const rows = sheet.rows.map(({ row, cells }) => ({ row, cells: Object.fromEntries(headers.map((h, j) => [h, cells[j] ?? ''])) }));
+  return { headerRow: sheet.header?.row ?? 1, headers, rows };
 }
 
 function optionNumbers(answer: string): number[] {
@@ -79,6 +46,8 @@ function optionNumbers(answer: string): number[] {
 
 /** One row as a question, or what is wrong with it. */
 function questionOf(cells: Record<string, string>): QuestionInput | string {
+  // PostgreSQL cannot store the character, and no question has a use for it.
+  if (Object.values(cells).some((c) => c.includes('\u0000'))) return NUL_MESSAGE;
   const cate = CATES[(cells.type ?? '').toLowerCase()] ?? CATES[cells.type ?? ''];
   if (cate === undefined) return 'type must be single, multi or QA (单选, 多选, 简答)';
   const subject = cells.subject ?? '';
@@ -123,9 +92,17 @@ export function importRoutes(app: TypedApp): void {
   app.post('/question_blocks/:id/import', { schema: { params: idParams }, config: { form: { files: ['file'] } } }, async (req, reply) => {
     const block = await db.selectFrom('question_blocks').select(['id', 'group_id']).where('id', '=', req.params.id).executeTakeFirst();
     if (block === undefined) throw new BadRequest('no such question block', 404);
-    const sheet = await readSheet(await readForm(req).file('file').bytes());
+    let sheet: Table;
+    try {
+      sheet = byHeader(await readSheetOffThread(readForm(req).file('file').spooledPath));
+    } catch (e) {
+      if (e instanceof SheetRefusal) return refuseRows(reply, e.message, e.rows);
+      throw e;
+    }
+    const nul = sheet.headers.some((h) => h.includes('\u0000'));
     const unknown = sheet.headers.filter((h) => h !== '' && !HEADERS.includes(h));
     const missing = ['type', 'subject'].filter((h) => !sheet.headers.includes(h));
+    if (nul) return refuseRows(reply, '表头含有 NUL 字符', [{ row: sheet.headerRow, message: NUL_MESSAGE }]);
     if (unknown.length > 0 || missing.length > 0) {
       const message = [
         unknown.length > 0 ? `unknown columns: ${unknown.join(', ')}` : '',
@@ -133,10 +110,9 @@ export function importRoutes(app: TypedApp): void {
       ]
         .filter((m) => m !== '')
         .join('; ');
-      return refuseRows(reply, `the first row must name the columns ${HEADERS.join(', ')}`, [{ row: 1, message }]);
+      return refuseRows(reply, `the first row must name the columns ${HEADERS.join(', ')}`, [{ row: sheet.headerRow, message }]);
     }
     if (sheet.rows.length === 0) return refuseRows(reply, 'the file holds no questions', []);
-    if (sheet.rows.length > IMPORT_MAX_ROWS) return refuseRows(reply, `at most ${IMPORT_MAX_ROWS} questions per file`, []);
     const questions: QuestionInput[] = [];
     const errors: RowError[] = [];
     for (const { row, cells } of sheet.rows) {
@@ -153,6 +129,7 @@ export function importRoutes(app: TypedApp): void {
         .where('block_id', '=', block.id)
         .executeTakeFirstOrThrow();
       const start = top === null ? 0 : Number(top) + 1;
+      const now = epochSeconds(clock());
       const rows = questions.map((q, i) => ({
         block_id: block.id,
         cate: q.cate,
@@ -164,11 +141,12 @@ export function importRoutes(app: TypedApp): void {
         answer: q.answer,
         explanation: q.explanation,
         position: start + i,
+        created_at: now,
       }));
       const ids = await trx.insertInto('questions').values(rows).returning('id').execute();
       await trx
         .updateTable('question_groups')
-        .set({ last_update: epochSeconds(clock()) })
+        .set({ last_update: now })
         .where('id', '=', block.group_id)
         .execute();
       await audit(trx, req, {

@@ -29,6 +29,9 @@ export const CONFIRMED_WITHIN_MS = 1_000;
 /** Kept answers are dropped at least this often, so a notice lost with a crashed writer is not missed for long. */
 const MAX_KEEP_MS = 10_000;
 
+/** How long a stop waits for its last announcement. */
+const STOP_ANNOUNCE_MS = 1_000;
+
 export type ListenerState = 'listening' | 'unconfirmed' | 'down';
 
 /**
@@ -182,10 +185,15 @@ export class ChangeGeneration {
 
   async stop(): Promise<void> {
     this.stopped = true;
-    this.connected = false;
     clearTimeout(this.retry);
     clearInterval(this.heartbeat);
     const client = this.client;
+    // The last writes before a stop are announced too, but a hung connection does not hold the stop.
+    if (client !== undefined && this.connected && (this.unannounced || this.announcing)) {
+      const last = client.query('select pg_notify($1, $2)', [CHANGE_CHANNEL, this.self]).catch(() => {});
+      await Promise.race([last, new Promise((resolve) => setTimeout(resolve, STOP_ANNOUNCE_MS).unref())]);
+    }
+    this.connected = false;
     this.client = undefined;
     await client?.end().catch(() => {});
   }

@@ -26,4 +26,6 @@ export const Code = {
   pointsShortForGoods: 3021,
   /** An order names no way at all to reach the student. */
   orderWithoutContact: 3022,
+  /** Practice (answers, progress, mock exams) in a priced group the caller has not bought. */
+  groupNotBought: 3012,
 } as const;

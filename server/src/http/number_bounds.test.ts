@@ -1,13 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { adminLogin, type AdminClient } from '../admin/admin_client.js';
 import { startServer, type SignedClient, type TestServer } from '../test_support.js';
 import { MAX_PAGE } from './bounds.js';
 
 let server: TestServer;
 let demo: SignedClient;
+let admin: AdminClient;
 before(async () => {
   server = await startServer();
   demo = await server.login();
+  admin = await adminLogin(server);
 });
 after(() => server.close());
 
@@ -31,7 +34,8 @@ const LISTS: [string, Record<string, string>][] = [
   ['/teachers', {}],
 ];
 
-const BAD_NUMBERS = ['99999999999999999999', '1e308', '-1', '0', '1.5', 'abc', ''];
+// 1e309 and Infinity read as an infinite number, which the schemas' bounds let through.
+const BAD_NUMBERS = ['99999999999999999999', '1e308', '1e309', '-1e309', 'Infinity', '-1', '0', '1.5', 'abc', ''];
 
 async function assertBadRequest(res: Response, title: string): Promise<void> {
   assert.equal(res.status, 400, `${title}: ${await res.clone().text()}`);
@@ -59,7 +63,7 @@ describe('paging bounds on every list', () => {
 });
 
 describe('ids and numeric members', () => {
-  const BAD_IDS = ['99999999999999999999', '1e308', '2147483648', '-1', '0', '1.5', 'abc'];
+  const BAD_IDS = ['99999999999999999999', '1e308', '1e309', '-1e309', '2147483648', '-1', '0', '1.5', 'abc'];
   const byId: [string, (id: string) => Promise<Response>][] = [
     ['GET /communications/:id', (id) => demo.get(`/communications/${id}`)],
     ['GET /videos/:id', (id) => demo.get(`/videos/${id}`)],
@@ -77,4 +81,15 @@ describe('ids and numeric members', () => {
       for (const id of BAD_IDS) await assertBadRequest(await call(id), `${title} ${id}`);
     });
   }
+});
+
+describe('the studio API', () => {
+  test('infinite page numbers, ids and filters', async () => {
+    for (const value of ['1e309', '-1e309', 'Infinity']) {
+      await assertBadRequest(await admin.call('GET', `/goods?page=${value}`), `page=${value}`);
+      await assertBadRequest(await admin.call('GET', `/goods?perPage=${value}`), `perPage=${value}`);
+      await assertBadRequest(await admin.call('GET', `/goods/${value}`), `/goods/${value}`);
+      await assertBadRequest(await admin.call('GET', `/audit_log?record_id=${value}`), `record_id=${value}`);
+    }
+  });
 });

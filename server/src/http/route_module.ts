@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { importModule, moduleFiles } from '../db/modules.js';
+import { carriesSessionKey, keepAnswersPrivate } from './private_answers.js';
 import { typed, type TypedApp } from './typed_app.js';
 
 /** What a route file default-exports: it adds its routes (paths relative to the API base). */
@@ -17,6 +18,8 @@ const routesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 
 
 /** Registers every file of `src/routes/`, in name order. */
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
+  // Signed calls and every write (a login or sign-up answers a session key); unsigned reads stay cacheable.
+  keepAnswersPrivate(app, (req) => carriesSessionKey(req) || (req.method !== 'GET' && req.method !== 'HEAD'));
   for (const file of await moduleFiles(routesDir)) {
     const mod = await importModule(file);
     if (typeof mod.default !== 'function') throw new Error(`route file ${file} has no default export`);

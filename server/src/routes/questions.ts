@@ -3,7 +3,7 @@ import { epochSeconds } from '../clock.js';
 import type { Database } from '../db/schema.js';
 import '../db/tables/learning.js';
 import { recordLesson } from '../history/record_view.js';
-import { optionalUser, type SessionUser } from '../http/auth.js';
+import { optionalUser } from '../http/auth.js';
 import { Code } from '../http/codes.js';
 import { pagedRows } from '../http/paged_rows.js';
 import { listAnswer, paged, pagingQuery } from '../http/paging.js';
@@ -11,8 +11,10 @@ import { idParams, querySchema } from '../http/query.js';
 import { BadRequest, Refusal } from '../http/refusal.js';
 import { defineRoutes } from '../http/route_module.js';
 import { mediaUrl } from '../http/urls.js';
-import { jsonInts, jsonTexts } from '../learning/catalog.js';
 import { buy, ownedIds } from '../learning/purchases.js';
+import { mayRead } from '../practice/access.js';
+import { blockTallies, groupTallies, latestChoices } from '../practice/progress.js';
+import { cardMarks, questionCard } from '../practice/question_cards.js';
 
 /** Number of questions in each of the groups. */
 async function questionCounts(db: Kysely<Database>, groupIds: number[]): Promise<Map<number, number>> {
@@ -38,14 +40,10 @@ async function blockCounts(db: Kysely<Database>, blockIds: number[]): Promise<Ma
   return new Map(rows.map((r) => [r.block_id, Number(r.n)]));
 }
 
-async function mayRead(db: Kysely<Database>, user: SessionUser | undefined, group: { id: number; point: number }): Promise<boolean> {
-  if (group.point === 0) return true;
-  return (await ownedIds(db, 'questionGroup', user?.id, [group.id])).has(group.id);
-}
-
 /**
  * Exercise groups, their blocks and the questions of a block. A priced group is bought by the
- * signed caller's first request for its blocks; its questions are for owners only.
+ * signed caller's first request for its blocks; its questions are for owners only. A signed
+ * caller's rows add their practice (docs/practice.md); unsigned rows stay as they were.
  */
 export default defineRoutes((app, { db, clock }) => {
   app.get('/question/groups', { schema: { querystring: querySchema({ ...pagingQuery }) } }, async (req) => {
@@ -56,6 +54,7 @@ export default defineRoutes((app, { db, clock }) => {
     const ids = rows.map((r) => r.id);
     const owned = await ownedIds(db, 'questionGroup', user?.id, ids);
     const counts = await questionCounts(db, ids);
+    const tallies = user === undefined ? undefined : await groupTallies(db, user.id, ids);
     return listAnswer(
       rows.map((r) => ({
         id: r.id,
@@ -65,6 +64,7 @@ export default defineRoutes((app, { db, clock }) => {
         buyed: owned.has(r.id),
         last_update: Number(r.last_update),
         question_amount: counts.get(r.id) ?? 0,
+        ...(tallies !== undefined && { answered_amount: tallies.get(r.id)?.answered ?? 0 }),
       })),
       amount,
     );
@@ -75,7 +75,7 @@ export default defineRoutes((app, { db, clock }) => {
     const { page } = paged(req.query);
     const group = await db.selectFrom('question_groups').select(['id', 'name', 'point']).where('id', '=', req.params.id).executeTakeFirst();
     if (group === undefined) throw new BadRequest('no such group', 404);
-    if (!(await mayRead(db, user, group))) {
+    if (!(await mayRead(db, user?.id, group))) {
       if (user === undefined) throw new Refusal(Code.notAllowed);
       const outcome = await buy(db, 'questionGroup', user.id, group.id, group.point, epochSeconds(clock()));
       if (outcome === 'short') throw new Refusal(Code.pointsShortForGroup);
@@ -86,12 +86,16 @@ export default defineRoutes((app, { db, clock }) => {
     const { rows, amount } = await pagedRows(db.selectFrom('question_blocks').where('group_id', '=', group.id), req.query, (q) =>
       q.select(['id', 'name']).orderBy('position').orderBy('id'),
     );
-    const counts = await blockCounts(
-      db,
-      rows.map((r) => r.id),
-    );
+    const ids = rows.map((r) => r.id);
+    const counts = await blockCounts(db, ids);
+    const tallies = user === undefined ? undefined : await blockTallies(db, user.id, ids);
     return listAnswer(
-      rows.map((r) => ({ id: r.id, name: r.name, question_amount: counts.get(r.id) ?? 0 })),
+      rows.map((r) => ({
+        id: r.id,
+        name: r.name,
+        question_amount: counts.get(r.id) ?? 0,
+        ...(tallies !== undefined && { answered_amount: tallies.get(r.id)?.answered ?? 0, right_amount: tallies.get(r.id)?.right ?? 0 }),
+      })),
       amount,
     );
   });
@@ -105,19 +109,20 @@ export default defineRoutes((app, { db, clock }) => {
       .where('b.id', '=', req.params.id)
       .executeTakeFirst();
     if (block === undefined) throw new BadRequest('no such block', 404);
-    if (!(await mayRead(db, user, { id: block.group_id, point: block.point }))) throw new Refusal(Code.notAllowed);
+    if (!(await mayRead(db, user?.id, { id: block.group_id, point: block.point }))) throw new Refusal(Code.notAllowed);
     const { rows, amount } = await pagedRows(db.selectFrom('questions').where('block_id', '=', block.id), req.query, (q) =>
       q.selectAll().orderBy('position').orderBy('id'),
     );
+    const cards = rows.map((q) => questionCard(req, q));
+    if (user === undefined) return listAnswer(cards, amount);
+    const marks = await cardMarks(
+      db,
+      user.id,
+      cards.map((c) => c.id),
+    );
+    const choices = await latestChoices(db, user.id, block.id);
     return listAnswer(
-      rows.map((q) => {
-        const common = { id: q.id, cate: q.cate, subject: q.subject, image_url: mediaUrl(req, q.picture) };
-        if (q.cate === 'single') return { ...common, options: jsonTexts(q.options), right_idx: q.right_idx, explanation: q.explanation };
-        if (q.cate === 'multi') {
-          return { ...common, options: jsonTexts(q.options), right_idxs: jsonInts(q.right_idxs), explanation: q.explanation };
-        }
-        return { ...common, answer: q.answer, explanation: q.explanation };
-      }),
+      cards.map((c) => ({ ...c, ...marks(c.id), last_choice: choices.get(c.id) ?? null })),
       amount,
     );
   });

@@ -9,7 +9,7 @@ import { spawnServer, type ServerProcess } from '../../../server/src/test_proces
 import { authProvider } from './auth_provider';
 import { adminClient } from './client';
 import { memoryCredentials, type Credentials } from './credentials';
-import { dataProvider } from './data_provider';
+import { dataProvider, SERVER_PAGE_MAX } from './data_provider';
 
 const ADMIN = { username: '13900000000', password: 'chengyu2027' };
 const STUDENT = { phone: '13800000000', password: 'chengyu2027' };
@@ -113,6 +113,29 @@ describe('lists', () => {
       filter: {},
     });
     expect(replies.data.every((r) => r.communication_id === ids[0])).toBe(true);
+  });
+});
+
+describe('the export', () => {
+  // react-admin's export button asks for 1000 rows in one page; the server answers at most 100.
+  it.each([
+    { page: 1, perPage: 1000 },
+    { page: 2, perPage: 150 },
+    { page: 3, perPage: 250 },
+  ])('reads page $page of $perPage as the server pages it', async (pagination) => {
+    const { data } = providers();
+    const sort = { field: 'id', order: 'ASC' as const };
+    const all: number[] = [];
+    for (let page = 1; ; page += 1) {
+      const part = await data.getList<{ id: number }>('school_infos', { pagination: { page, perPage: SERVER_PAGE_MAX }, sort, filter: {} });
+      all.push(...part.data.map((r) => Number(r.id)));
+      if (part.data.length < SERVER_PAGE_MAX) break;
+    }
+    expect(all.length).toBeGreaterThan(2 * SERVER_PAGE_MAX);
+    const asked = await data.getList<{ id: number }>('school_infos', { pagination, sort, filter: {} });
+    const from = (pagination.page - 1) * pagination.perPage;
+    expect(asked.data.map((r) => Number(r.id))).toEqual(all.slice(from, from + pagination.perPage));
+    expect(asked.total).toBe(all.length);
   });
 });
 

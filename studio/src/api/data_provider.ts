@@ -83,10 +83,30 @@ function body(data: Partial<RaRecord>): Record<string, unknown> {
   return rest;
 }
 
+/** The longest page the admin API answers. */
+export const SERVER_PAGE_MAX = 100;
+
 /** `app` reads the app API's public catalogues. */
 export function dataProvider(client: AdminClient, app?: AdminClient): StudioDataProvider {
-  const getList = async (resource: string, params: GetListParams) =>
+  const readPage = async (resource: string, params: GetListParams) =>
     listAnswer(await client.json('GET', path(resource), undefined, listQuery(params), params.signal));
+  // The export asks for up to 1000 rows at once: they are read as pages the server answers.
+  const getList = async (resource: string, params: GetListParams) => {
+    const asked = params.pagination;
+    if (asked === undefined || asked.perPage <= SERVER_PAGE_MAX) return readPage(resource, params);
+    const from = (asked.page - 1) * asked.perPage;
+    const firstPage = Math.floor(from / SERVER_PAGE_MAX) + 1;
+    const rows: RaRecord[] = [];
+    let total = 0;
+    for (let page = firstPage; (page - 1) * SERVER_PAGE_MAX < from + asked.perPage; page += 1) {
+      const answer = await readPage(resource, { ...params, pagination: { page, perPage: SERVER_PAGE_MAX } });
+      rows.push(...answer.data);
+      total = answer.total;
+      if (page * SERVER_PAGE_MAX >= total) break;
+    }
+    const skip = from - (firstPage - 1) * SERVER_PAGE_MAX;
+    return { data: rows.slice(skip, skip + asked.perPage), total };
+  };
   const getOne = async (resource: string, id: Identifier, signal?: AbortSignal) =>
     record(await client.json('GET', path(resource, id), undefined, {}, signal));
   // Records are checked for an id where they enter; their other fields are what each screen
@@ -105,7 +125,7 @@ export function dataProvider(client: AdminClient, app?: AdminClient): StudioData
     // Reference fields ask for a handful of ids at a time: one list read filtered by id.
     getMany: async <R extends RaRecord>(resource: string, params: GetManyParams) => {
       const { data } = await getList(resource, {
-        pagination: { page: 1, perPage: 100 },
+        pagination: { page: 1, perPage: SERVER_PAGE_MAX },
         filter: { id: params.ids },
         signal: params.signal,
       });

@@ -3,24 +3,21 @@ import 'quill/dist/quill.snow.css';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Labeled, useInput, useNotify, type InputProps } from 'react-admin';
 import { useStudioData } from '../studio_data';
+import { loadIntoEditor } from './editor_html';
 
 const TOOLBAR = [
   [{ header: [1, 2, 3, false] }],
   ['bold', 'italic', 'underline', 'strike'],
   [{ color: [] }, { background: [] }],
   [{ list: 'ordered' }, { list: 'bullet' }, { align: [] }],
-  ['link', 'image', 'video'],
+  // No video: stored bodies keep no frames.
+  ['link', 'image'],
   ['clean'],
 ];
 
 /** An empty editor still holds "<p><br></p>"; the record keeps "" for no body. */
 function editorHtml(q: Quill): string {
   return q.getText().trim() === '' && !q.root.querySelector('img,iframe') ? '' : q.root.innerHTML;
-}
-
-/** Shows `html` without a change event (the form already holds it). */
-function load(q: Quill, html: unknown): void {
-  q.setContents(q.clipboard.convert(typeof html === 'string' ? html : ''), 'silent');
 }
 
 /**
@@ -44,7 +41,7 @@ export function QuillInput(props: InputProps & { uploadKind?: 'picture' }) {
   useEffect(() => {
     if (!host.current || editor.current) return;
     const q = new Quill(host.current, { theme: 'snow', modules: { toolbar: TOOLBAR } });
-    load(q, field.value);
+    loadIntoEditor(q, field.value);
     (q.getModule('history') as { clear(): void }).clear();
     // Only the editor's own changes go to the form: loading a record must not echo back.
     q.on('text-change', (_delta: unknown, _old: unknown, source: string) => {
@@ -80,7 +77,7 @@ export function QuillInput(props: InputProps & { uploadKind?: 'picture' }) {
   useEffect(() => {
     const q = editor.current;
     // A value the editor wrote itself is already shown; anything else (a record loaded, a reset) is loaded.
-    if (q && field.value !== emitted.current) load(q, field.value);
+    if (q && field.value !== emitted.current) loadIntoEditor(q, field.value);
   }, [field.value]);
 
   return (

@@ -23,6 +23,7 @@ import {
   SimpleFormIterator,
   TextField,
   TextInput,
+  maxValue,
   minValue,
   required,
   useRecordContext,
@@ -33,6 +34,7 @@ import { EpochField, EpochInput } from '../components/epoch';
 import { ImportQuestions } from '../components/import_questions';
 import { MediaInput } from '../components/media_input';
 import { Row } from '../components/row';
+import { GroupHardest, questionFigureColumns } from './practice';
 
 const now = () => Math.floor(Date.now() / 1000);
 const points = [required(), minValue(0)];
@@ -156,6 +158,7 @@ function GroupForm({ defaultValues }: { defaultValues?: () => Record<string, unk
       </Row>
       <MediaInput source="picture" label="图片" kind="picture" />
       <GroupBlocks />
+      <GroupHardest />
     </SimpleForm>
   );
 }
@@ -205,6 +208,7 @@ function BlockQuestions() {
           <NumberField source="position" label="顺序" />
           <SelectField source="cate" label="题型" choices={QUESTION_CATES} />
           <TextField source="subject" label="题目" sortable={false} />
+          {questionFigureColumns()}
           <DeleteButton mutationMode="pessimistic" redirect={false} />
         </Datagrid>
       </ReferenceManyField>
@@ -224,7 +228,15 @@ function BlockForm({ defaultValues }: { defaultValues?: () => Record<string, unk
         <AutocompleteInput label="题组" optionText="name" validate={required()} />
       </ReferenceInput>
       <TextInput source="name" label="题块名称" validate={required()} />
-      <NumberInput source="position" label="顺序" validate={points} />
+      <Row>
+        <NumberInput source="position" label="顺序" validate={points} />
+        <NumberInput
+          source="time_limit_seconds"
+          label="模拟考试时长（秒）"
+          helperText="0 为每题一分钟"
+          validate={[required(), minValue(0), maxValue(86_400)]}
+        />
+      </Row>
       <BlockQuestions />
     </SimpleForm>
   );
@@ -232,7 +244,7 @@ function BlockForm({ defaultValues }: { defaultValues?: () => Record<string, unk
 
 export const BlockCreate = () => (
   <Create redirect="edit">
-    <BlockForm defaultValues={() => ({ position: 0 })} />
+    <BlockForm defaultValues={() => ({ position: 0, time_limit_seconds: 0 })} />
   </Create>
 );
 export const BlockEdit = () => (

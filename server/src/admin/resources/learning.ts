@@ -97,9 +97,8 @@ export default function learning(app: TypedApp): void {
     defaultSort: { field: 'position', order: 'ASC' },
     search: ['name'],
     allow,
-    afterWrite: async (trx, _req, id) => {
-      await trx.updateTable('question_groups').set({ last_update: now() }).where('id', '=', id).execute();
-    },
+    // The app shows when a group last changed; its blocks and questions move it too.
+    touchedAt: 'last_update',
     cascade: async (trx, id) => {
       await deleteQuestionsOfBlocks(trx, trx.selectFrom('question_blocks').select('id').where('group_id', '=', id));
       await trx.deleteFrom('question_blocks').where('group_id', '=', id).execute();
@@ -119,6 +118,8 @@ export default function learning(app: TypedApp): void {
       group_id: { kind: 'ref', table: 'question_groups' },
       name: { kind: 'text', max: 255, required: true },
       position: { kind: 'int', min: 0 },
+      // A mock exam's time; 0: a minute per question.
+      time_limit_seconds: { kind: 'int', min: 0, max: 86_400 },
     },
     sort: ['position', 'name'],
     defaultSort: { field: 'position', order: 'ASC' },
@@ -149,6 +150,7 @@ export default function learning(app: TypedApp): void {
     filters: { block_id: { kind: 'ref', table: 'question_blocks' }, cate: { kind: 'enum', values: QUESTION_CATES } },
     search: ['subject'],
     allow,
+    createdAt: 'created_at',
     check: (_req, body) => {
       const errors = questionErrors(body as unknown as QuestionInput);
       if (Object.keys(errors).length > 0) throw new FieldErrors(errors);

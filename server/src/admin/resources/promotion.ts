@@ -14,7 +14,7 @@ export default function promotion(app: TypedApp): void {
     fields: {
       title: { kind: 'text', max: 255, required: true },
       thumbnail: { kind: 'media', required: true },
-      content: { kind: 'text', max: BODY_MAX },
+      content: { kind: 'html', max: BODY_MAX },
       position: { kind: 'int', min: 0 },
     },
     sort: ['position', 'title'],
@@ -56,7 +56,7 @@ export default function promotion(app: TypedApp): void {
     fields: {
       title: { kind: 'text', max: 255, required: true },
       thumbnail: { kind: 'media', required: true },
-      content: { kind: 'text', max: BODY_MAX },
+      content: { kind: 'html', max: BODY_MAX },
       position: { kind: 'int', min: 0 },
     },
     sort: ['position', 'title'],

@@ -45,7 +45,7 @@ export default function schoolInfos(app: TypedApp): void {
     fields: {
       cate: { kind: 'enum', values: CATES },
       title: { kind: 'text', max: 255, required: true },
-      content: { kind: 'text', max: 900_000 },
+      content: { kind: 'html', max: 900_000 },
       thumbnail: { kind: 'media' },
       school_id: { kind: 'ref', table: 'schools', nullable: true },
       province: { kind: 'text', max: 64 },

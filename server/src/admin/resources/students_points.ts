@@ -3,6 +3,7 @@ import { recordPoints } from '../../accounts/points.js';
 import { endSessionsOf } from '../../accounts/sessions.js';
 import { epochSeconds } from '../../clock.js';
 import '../../db/tables/admin.js';
+import { serializeOn } from '../../db/connection.js';
 import { inTransaction } from '../../db/transaction.js';
 import { idParams } from '../../http/query.js';
 import { BadRequest } from '../../http/refusal.js';
@@ -32,6 +33,17 @@ export default function studentsAndPoints(app: TypedApp): void {
     filters: { permission: { kind: 'enum', values: ['user', 'admin'] } },
     search: ['phone', 'username'],
     allow: { create: false, update: true, delete: false },
+    afterWrite: async (trx, _req, _id, body, _removeAfter, before) => {
+      if (before?.permission !== 'admin' || body.permission === 'admin') return;
+      // Counted after the change, one demotion at a time: two administrators demoting each other at once leave one.
+      await serializeOn(trx, 'administrators');
+      const { n } = await trx
+        .selectFrom('users')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('permission', '=', 'admin')
+        .executeTakeFirstOrThrow();
+      if (Number(n) === 0) throw new FieldErrors({ permission: '这是最后一位管理员，不能取消其管理权限；请先让另一位用户成为管理员' });
+    },
   });
 
   resourceRoutes(app, {

@@ -57,6 +57,8 @@ export interface QuestionBlocksTable {
   group_id: number;
   name: string;
   position: number;
+  /** A mock exam's time; 0: one minute per question. */
+  time_limit_seconds: Generated<number>;
 }
 
 /**
@@ -77,6 +79,8 @@ export interface QuestionsTable {
   answer: string;
   explanation: string;
   position: number;
+  /** When it was made; 0 for questions from before this was kept. */
+  created_at: Generated<number>;
 }
 
 declare module '../schema.js' {

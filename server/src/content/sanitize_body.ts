@@ -1,0 +1,43 @@
+import sanitizeHtml from 'sanitize-html';
+import {
+  COLOR_VALUE,
+  isAllowedLink,
+  isAllowedPicture,
+  RICH_TEXT_ATTRIBUTES,
+  RICH_TEXT_CLASS,
+  RICH_TEXT_STYLES,
+  RICH_TEXT_TAGS,
+} from './rich_text_rules.js';
+
+const OPTIONS: sanitizeHtml.IOptions = {
+  allowedTags: [...RICH_TEXT_TAGS],
+  allowedAttributes: {
+    ...Object.fromEntries(Object.entries(RICH_TEXT_ATTRIBUTES).map(([tag, names]) => [tag, [...names]])),
+    '*': ['class', 'style'],
+  },
+  allowedClasses: { '*': [RICH_TEXT_CLASS] },
+  allowedStyles: { '*': Object.fromEntries(RICH_TEXT_STYLES.map((name) => [name, [COLOR_VALUE]])) },
+  allowedSchemes: ['http', 'https'],
+  allowedSchemesAppliedToAttributes: ['href', 'src'],
+  allowProtocolRelative: false,
+  // Unknown tags go, their text stays; these go with what they hold.
+  nonTextTags: ['script', 'style', 'textarea', 'option', 'noscript', 'title', 'template', 'iframe', 'object', 'embed', 'svg', 'math'],
+  transformTags: {
+    a: (tagName, attribs) => {
+      const { href, ...rest } = attribs;
+      if (href === undefined || !isAllowedLink(href)) return { tagName, attribs: rest };
+      // The editor opens links in a new window; that window gets no handle on this one.
+      return {
+        tagName,
+        attribs: { ...rest, href, ...(rest.target === undefined ? {} : { target: '_blank', rel: 'noopener noreferrer' }) },
+      };
+    },
+  },
+  // A picture without an acceptable source is dropped whole.
+  exclusiveFilter: (frame) => frame.tag === 'img' && !isAllowedPicture(frame.attribs.src ?? ''),
+};
+
+/** A stored body as the editor could have written it; anything else it held is gone. */
+export function sanitizeBody(html: string): string {
+  return sanitizeHtml(html, OPTIONS);
+}

@@ -1,0 +1,98 @@
+import { Box, Typography } from '@mui/material';
+import {
+  AutocompleteInput,
+  Datagrid,
+  FunctionField,
+  List,
+  NumberField,
+  ReferenceField,
+  ReferenceInput,
+  ReferenceManyField,
+  SelectField,
+  TextField,
+  useRecordContext,
+} from 'react-admin';
+import type { Identifier } from 'ra-core';
+import { QUESTION_CATES } from '../choices';
+
+/** What the server counts of a question's answers (resources `question_stats`, `hardest_questions`). */
+export interface QuestionFigures {
+  answer_amount: number;
+  first_answer_amount: number;
+  /** Percent of right first answers; null before anyone answered. */
+  first_right_rate: number | null;
+}
+
+/** "70%（10 人）": the rate with how many students it stands on. */
+export function rateText(f: Partial<QuestionFigures> | undefined): string {
+  if (f === undefined || f.first_right_rate === null || f.first_right_rate === undefined) return '—';
+  return `${f.first_right_rate}%（${f.first_answer_amount ?? 0} 人）`;
+}
+
+const RateField = ({ label }: { label?: string }) => (
+  <FunctionField label={label} sortBy="first_right_rate" render={(r: Partial<QuestionFigures>) => rateText(r)} />
+);
+
+/** Columns of a question row: its answers and first-answer rate, read by the question's id. */
+export function questionFigureColumns() {
+  return [
+    <ReferenceField key="answers" source="id" reference="question_stats" label="作答次数" link={false} sortable={false}>
+      <NumberField source="answer_amount" />
+    </ReferenceField>,
+    <ReferenceField key="rate" source="id" reference="question_stats" label="首答正确率" link={false} sortable={false}>
+      <RateField />
+    </ReferenceField>,
+  ];
+}
+
+const toQuestion = (id: Identifier) => `/questions/${String(id)}`;
+
+function HardestGrid({ showGroup }: { showGroup: boolean }) {
+  return (
+    <Datagrid rowClick={toQuestion} bulkActionButtons={false} empty={<Box sx={{ p: 1 }}>答题人数满 10 人的题目会出现在这里</Box>}>
+      {showGroup && <TextField source="group_name" label="题组" sortable={false} />}
+      <TextField source="block_name" label="题块" sortable={false} />
+      <SelectField source="cate" label="题型" choices={QUESTION_CATES} sortable={false} />
+      <TextField source="subject" label="题目" sortable={false} />
+      <RateField label="首答正确率" />
+      <NumberField source="first_answer_amount" label="答题人数" />
+      <NumberField source="answer_amount" label="作答次数" />
+    </Datagrid>
+  );
+}
+
+/** The group's hardest questions, in its form. */
+export function GroupHardest() {
+  const record = useRecordContext();
+  if (!record?.id) return null;
+  return (
+    <Box sx={{ width: '100%', mt: 2 }}>
+      <Typography variant="subtitle1">最难的题</Typography>
+      <ReferenceManyField
+        label="最难的题"
+        reference="hardest_questions"
+        target="group_id"
+        sort={{ field: 'first_right_rate', order: 'ASC' }}
+        perPage={10}
+      >
+        <HardestGrid showGroup={false} />
+      </ReferenceManyField>
+    </Box>
+  );
+}
+
+/** Every group's hardest questions, or one group's. */
+export function HardestList() {
+  return (
+    <List
+      filters={[
+        <ReferenceInput key="g" source="group_id" reference="question_groups" alwaysOn>
+          <AutocompleteInput label="题组" optionText="name" />
+        </ReferenceInput>,
+      ]}
+      sort={{ field: 'first_right_rate', order: 'ASC' }}
+    >
+      <HardestGrid showGroup />
+    </List>
+  );
+}
