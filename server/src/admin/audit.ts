@@ -24,10 +24,15 @@ function snapshot(value: unknown): string {
 
 /** Writes who changed what; run it in the transaction of the change so neither lands alone. */
 export async function audit(db: Kysely<Database>, req: FastifyRequest, entry: AuditEntry): Promise<void> {
+  await auditAs(db, adminOf(req).id, req, entry);
+}
+
+/** The same for a staff member acting through the app (a moderator deleting a post), not the studio. */
+export async function auditAs(db: Kysely<Database>, staffId: number, req: FastifyRequest, entry: AuditEntry): Promise<void> {
   await db
     .insertInto('audit_log')
     .values({
-      user_id: adminOf(req).id,
+      user_id: staffId,
       action: entry.action,
       resource: entry.resource,
       record_id: entry.recordId,

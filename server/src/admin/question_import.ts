@@ -144,11 +144,7 @@ export function importRoutes(app: TypedApp): void {
         created_at: now,
       }));
       const ids = await trx.insertInto('questions').values(rows).returning('id').execute();
-      await trx
-        .updateTable('question_groups')
-        .set({ last_update: now })
-        .where('id', '=', block.group_id)
-        .execute();
+      await trx.updateTable('question_groups').set({ last_update: now }).where('id', '=', block.group_id).execute();
       await audit(trx, req, {
         action: 'import',
         resource: 'questions',

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
+import { auditAs } from '../admin/audit.js';
 import { epochSeconds, type Clock } from '../clock.js';
+import { inTransaction } from '../db/transaction.js';
 import type { Database } from '../db/schema.js';
 import '../db/tables/communications.js';
 import '../db/tables/learning.js';
@@ -83,10 +85,19 @@ export function commentRoutes(app: TypedApp, db: Kysely<Database>, clock: Clock,
 
   app.delete(`${path}/comments/:id`, { schema: { params: idParams } }, async (req) => {
     const user = await requireUser(req);
-    const comment = await db.selectFrom(table).select(['id', 'user_id']).where('id', '=', req.params.id).executeTakeFirst();
+    const comment = await db
+      .selectFrom(table)
+      .select(['id', 'user_id', subjectColumn, 'content', 'created_at'])
+      .where('id', '=', req.params.id)
+      .executeTakeFirst();
     if (comment === undefined) throw new BadRequest(thread.missingComment, 404);
     if (user.permission !== 'admin' && user.id !== comment.user_id) throw new Refusal(Code.notAllowed);
-    await db.deleteFrom(table).where('id', '=', comment.id).execute();
+    await inTransaction(db, async (trx) => {
+      await trx.deleteFrom(table).where('id', '=', comment.id).execute();
+      // Staff deleting from the app are audited as in the studio.
+      if (user.permission === 'admin')
+        await auditAs(trx, user.id, req, { action: 'delete', resource: table, recordId: comment.id, before: comment });
+    });
     return thread.deletedAnswer === 'id' ? { id: comment.id } : {};
   });
 }

@@ -219,10 +219,18 @@ describe('GET and DELETE /communications/<id>', () => {
     assert.deepEqual(await server.db.selectFrom('media_changes').selectAll().execute(), []);
   });
 
-  test("an administrator deletes anyone's post", async () => {
+  test("an administrator deletes anyone's post, and the audit log says who deleted what", async () => {
     const { id } = await json<{ id: number }>(await other.send('POST', '/communications', postForm()));
     await json(await admin.send('DELETE', `/communications/${id}`));
     assert.equal((await server.get(`/communications/${id}`)).status, 404);
+    const entry = await server.db
+      .selectFrom('audit_log')
+      .selectAll()
+      .where('resource', '=', 'communications')
+      .where('record_id', '=', id)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual([entry.user_id, entry.action], [admin.userId, 'delete']);
+    assert.equal((JSON.parse(entry.before) as { user_id: number }).user_id, other.userId);
   });
 });
 
@@ -278,6 +286,17 @@ describe('replies', () => {
     await json(await demo.send('DELETE', `/communications/comments/${mine}`));
     await json(await admin.send('DELETE', `/communications/comments/${theirs}`));
     assert.equal((await json<List<unknown>>(await server.get(`/communications/${postId}/comments`))).amount, 0);
+    // A student removing their own reply is no staff action; the administrator's removal is audited.
+    const audited = await server.db
+      .selectFrom('audit_log')
+      .select(['user_id', 'record_id', 'before'])
+      .where('resource', '=', 'communication_comments')
+      .where('record_id', 'in', [mine, theirs])
+      .execute();
+    assert.deepEqual(
+      audited.map((a) => [a.user_id, a.record_id, (JSON.parse(a.before) as { content: string }).content]),
+      [[admin.userId, theirs, '第二条']],
+    );
   });
 
   test('refuses an empty reply and a reply to a missing post', async () => {

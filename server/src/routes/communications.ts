@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import { auditAs } from '../admin/audit.js';
 import { epochSeconds } from '../clock.js';
 import { commentRoutes } from '../comments/comment_routes.js';
 import {
@@ -141,10 +142,22 @@ export default defineRoutes((app, { db, media, clock }) => {
 
   app.delete('/communications/:id', { schema: { params: idParams } }, async (req) => {
     const user = await requireUser(req);
-    const post = await db.selectFrom('communications').select(['id', 'user_id']).where('id', '=', req.params.id).executeTakeFirst();
+    const post = await db
+      .selectFrom('communications')
+      .select(['id', 'user_id', 'cate', 'title', 'content', 'created_at'])
+      .where('id', '=', req.params.id)
+      .executeTakeFirst();
     if (post === undefined) throw new BadRequest('no such post', 404);
     if (!mayChange(user, post.user_id)) throw new Refusal(Code.notAllowed);
-    await deletePost(req, post.id);
+    // Staff deleting from the app are audited as in the studio.
+    const staff = user.permission === 'admin';
+    await deletePost(
+      req,
+      post.id,
+      staff
+        ? (trx) => auditAs(trx, user.id, req, { action: 'delete', resource: 'communications', recordId: post.id, before: post })
+        : undefined,
+    );
     return { id: post.id };
   });
 
