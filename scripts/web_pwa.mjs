@@ -77,10 +77,10 @@ const tellPage = {
     }
     return cachedResponse;
   },
-  // The session's id and key stay out of the stored addresses.
+  // The session's key stays out of the stored addresses; its user id stays in, so one account's
+  // kept answers never answer another's requests.
   cacheKeyWillBeUsed: async ({ request }) => {
     const url = new URL(request.url);
-    url.searchParams.delete('__id__');
     url.searchParams.delete('__key__');
     return url.href;
   },

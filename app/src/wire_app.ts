@@ -29,7 +29,7 @@ export function wireApp(): void {
     openLogin: () => void Links.login.routeTo(undefined, true),
     notify: showNotice,
   });
-  startServiceWorker(session.logined);
+  startServiceWorker(session);
   void QQ.init();
   void WeChatC.init();
   void (async () => {

@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { shownName } from '../support/accounts';
+import { shownName, signUp } from '../support/accounts';
 import { requestsSeen } from '../support/requests_seen';
+import { signedUrl } from '../support/signed';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -93,17 +94,47 @@ test.describe('installable web app', () => {
   });
 
   test('kept answers hold no session key, and logging out forgets the account’s own', async ({ page, loginAs }) => {
-    await loginAs(page);
+    const { user_id } = await loginAs(page);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await page.reload();
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(shownName(page)).toBeVisible();
     const kept = () => page.evaluate(async () => (await (await caches.open('api-answers')).keys()).map((r) => new URL(r.url)));
     await expect.poll(async () => (await kept()).some((u) => u.pathname === '/api/app/mine')).toBe(true);
-    expect((await kept()).filter((u) => u.searchParams.has('__key__') || u.searchParams.has('__id__'))).toEqual([]);
+    expect((await kept()).filter((u) => u.searchParams.has('__key__'))).toEqual([]);
+    expect(new Set((await kept()).flatMap((u) => u.searchParams.getAll('__id__')))).toEqual(new Set([String(user_id)]));
 
     await page.getByRole('button', { name: '退出登录' }).click();
     await expect(page.getByText('未登录')).toBeVisible();
     await expect.poll(async () => (await kept()).some((u) => u.pathname === '/api/app/mine')).toBe(false);
+  });
+
+  test('another account logging in over the first, then offline, sees nothing of the first', async ({ page, context, loginAs, server }) => {
+    const first = await loginAs(page);
+    const posts = (await (await fetch(server.api('/communications?page=1&limit=1&cate=lookfor'))).json()) as {
+      result: { id: number; title: string }[];
+    };
+    const post = posts.result[0]!;
+    expect((await fetch(signedUrl(server, first, `/communications/${post.id}`))).status).toBe(200);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.goto('/view-history');
+    const firstsRow = page.getByRole('button', { name: post.title });
+    await expect(firstsRow).toBeVisible();
+    const kept = () => page.evaluate(async () => (await (await caches.open('api-answers')).keys()).map((r) => new URL(r.url)));
+    await expect.poll(async () => (await kept()).some((u) => u.pathname === '/api/app/mine/histories')).toBe(true);
+
+    // Without logging out: the login screen, opened by its address, signs in another account.
+    const phone = await signUp(server, '第二位同学', 'another-pass');
+    await page.goto('/login');
+    await page.getByPlaceholder('请输入手机号').fill(phone);
+    await page.getByPlaceholder('密码').fill('another-pass');
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('userId'))).not.toBe(String(first.user_id));
+    await expect.poll(async () => (await kept()).some((u) => u.searchParams.get('__id__') === String(first.user_id))).toBe(false);
+
+    await context.setOffline(true);
+    await page.goto('/view-history');
+    await expect(page.getByRole('heading', { name: '浏览记录' })).toBeVisible();
+    await expect(page.getByRole('button', { name: post.title })).toHaveCount(0);
   });
 });

@@ -1,4 +1,4 @@
-import type { ValueNotifier } from './value_notifier';
+import type { WorkerSession } from './service_worker.web';
 
 /** The web build installs its service worker here; phones have nothing to install. */
-export function startServiceWorker(_logined: ValueNotifier<boolean>): void {}
+export function startServiceWorker(_session: WorkerSession): void {}

@@ -4,6 +4,12 @@ import type { ValueNotifier } from './value_notifier';
 /** The cache of kept answers, as the build's service worker names it. */
 const ANSWERS_CACHE = 'api-answers';
 
+/** What the worker needs of the session: who is logged in, and a notice at each login and logout. */
+export interface WorkerSession {
+  readonly logined: ValueNotifier<boolean>;
+  readonly userId: number | undefined;
+}
+
 type AnswerMessage = { type: 'answer'; kept: boolean };
 
 function isAnswerMessage(data: unknown): data is AnswerMessage {
@@ -17,7 +23,8 @@ function isAnswerMessage(data: unknown): data is AnswerMessage {
  * app can say when it shows kept data. Logging out forgets the kept answers: they may hold the
  * account's own data.
  */
-export function startServiceWorker(logined: ValueNotifier<boolean>): void {
+export function startServiceWorker(session: WorkerSession): void {
+  const logined = session.logined;
   if (typeof window === 'undefined' || typeof navigator === 'undefined') return;
   let lastKept = false;
   const update = () => {
@@ -37,7 +44,13 @@ export function startServiceWorker(logined: ValueNotifier<boolean>): void {
   navigator.serviceWorker.register('/sw.js').catch(() => {
     // Without a worker the app still runs; it just cannot open offline.
   });
+  // Another account's kept answers must never show: they go at logout and whenever a login
+  // brings another user (a login over one that never logged out).
+  let keptFor = session.userId;
   logined.subscribe(() => {
-    if (!logined.value && typeof caches !== 'undefined') void caches.delete(ANSWERS_CACHE).catch(() => false);
+    const now = logined.value ? session.userId : undefined;
+    if (now === keptFor) return;
+    keptFor = now;
+    if (typeof caches !== 'undefined') void caches.delete(ANSWERS_CACHE).catch(() => false);
   });
 }
