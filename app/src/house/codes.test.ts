@@ -12,6 +12,7 @@ describe('refusalMessage', () => {
     ['a malformed phone', refusal(1105), '手机号格式不正确'],
     ['a short password', refusal(1106), '密码须为6到64个字符'],
     ['a long user name', refusal(1107), '用户名须为1到20个字符'],
+    ['a user name with hidden characters or a staff word', refusal(1108), '该用户名不可用，请换一个'],
     ['not a picture', refusal(1301), '所选文件不是图片'],
     ['a picture too large', refusal(1302), '图片太大，请换一张'],
     ['throttled, with the seconds', refusal(1501, { retry_after: 7 }), '操作太频繁，请7秒后再试'],

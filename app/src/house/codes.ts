@@ -16,6 +16,7 @@ export const CODE_PHONE_NOT_REGISTERED = 1104;
 export const CODE_BAD_PHONE = 1105;
 export const CODE_BAD_PASSWORD = 1106;
 export const CODE_BAD_USERNAME = 1107;
+export const CODE_USERNAME_UNAVAILABLE = 1108;
 export const CODE_ALREADY_CLOCKED_IN = 1201;
 export const CODE_NOT_A_PICTURE = 1301;
 export const CODE_PICTURE_TOO_LARGE = 1302;
@@ -30,6 +31,7 @@ export const SERVER_BUSY_TEXT = '服务器繁忙，请稍后再试';
 /** The attachment exchange reuses the refusal status as its code for a short balance. */
 export const CODE_POINTS_SHORT_ATTACHMENT = 470;
 export const CODE_POINTS_SHORT_GROUP = 3011;
+export const CODE_NOT_BOUGHT = 3012;
 export const CODE_POINTS_SHORT_GOODS = 3021;
 export const CODE_ORDER_NO_CONTACT = 3022;
 
@@ -50,6 +52,7 @@ const MESSAGES: Readonly<Record<number, Message>> = {
   [CODE_BAD_PHONE]: '手机号格式不正确',
   [CODE_BAD_PASSWORD]: '密码须为6到64个字符',
   [CODE_BAD_USERNAME]: '用户名须为1到20个字符',
+  [CODE_USERNAME_UNAVAILABLE]: '该用户名不可用，请换一个',
   [CODE_ALREADY_CLOCKED_IN]: '今天已签到',
   [CODE_NOT_A_PICTURE]: '所选文件不是图片',
   [CODE_PICTURE_TOO_LARGE]: '图片太大，请换一张',
@@ -60,6 +63,7 @@ const MESSAGES: Readonly<Record<number, Message>> = {
   [CODE_SERVER_BUSY]: SERVER_BUSY_TEXT,
   [CODE_POINTS_SHORT_ATTACHMENT]: '积分不足！',
   [CODE_POINTS_SHORT_GROUP]: '积分不足',
+  [CODE_NOT_BOUGHT]: '购买后才能练习',
   [CODE_POINTS_SHORT_GOODS]: '积分不足，无法兑换',
   [CODE_ORDER_NO_CONTACT]: '请至少填写QQ、微信或地址中的一项',
 };

@@ -8,6 +8,8 @@ export const Code = {
   badPhone: 1105,
   badPassword: 1106,
   badUsername: 1107,
+  /** A user name with hidden characters (bidirectional overrides, controls) or a word reserved for staff. */
+  usernameUnavailable: 1108,
   alreadyClockedIn: 1201,
   notAPicture: 1301,
   pictureTooLarge: 1302,

@@ -57,6 +57,11 @@ const digest = loginDigest('13800000000', 'chengyu2027', 'inkbrush');
 const cases: RefusalCase[] = [
   ['empty user name', signed('PUT', '/mine', { username: '   ' }), 470, 1107],
   ['user name over 20 characters', signed('PUT', '/mine', { username: '名'.repeat(21) }), 470, 1107],
+  ['user name with a right-to-left override', signed('PUT', '/mine', { username: '小明\u202Egnp.exe' }), 470, 1108],
+  ['user name with a control character', signed('PUT', '/mine', { username: '小\u0007明' }), 470, 1108],
+  ['user name with a zero-width space', signed('PUT', '/mine', { username: '管\u200B理员' }), 470, 1108],
+  ['a student naming themselves staff', signed('PUT', '/mine', { username: '管理员' }), 470, 1108],
+  ['a student naming themselves 官方', signed('PUT', '/mine', { username: '澄羽 官方 小助手' }), 470, 1108],
   ['user name sent as a file', signed('PUT', '/mine', { username: blob('x') }), 400],
   ['nothing to change', signed('PUT', '/mine', {}), 400],
   ['avatar that is text', signed('PUT', '/mine', { avatar: blob('hello, not a picture') }), 470, 1301],
@@ -95,6 +100,12 @@ const cases: RefusalCase[] = [
     anon('POST', '/users', { phone: '13712345678', password: '12345', username: 'x', code: '123456' }),
     470,
     1106,
+  ],
+  [
+    'sign-up as 客服',
+    anon('POST', '/users', { phone: '13712345678', password: 'secret-1', username: '在线客服', code: '123456' }),
+    470,
+    1108,
   ],
   [
     'sign-up with a blank user name',

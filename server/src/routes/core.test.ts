@@ -93,6 +93,11 @@ describe('/mine', () => {
     assert.match(mine.avatar_url, /\/media\//);
     await okJson(await demo.send('PUT', '/mine', { username: '  澄羽新名字 ' }));
     assert.equal((await okJson<{ username: string }>(await demo.get('/mine'))).username, '澄羽新名字');
+    // An emoji sequence keeps its joiner; only staff may carry a staff word.
+    await okJson(await demo.send('PUT', '/mine', { username: '👩‍🎨小画家' }));
+    assert.equal((await okJson<{ username: string }>(await demo.get('/mine'))).username, '👩‍🎨小画家');
+    const admin = await server.login('13900000000');
+    assert.equal((await okJson<{ username: string }>(await admin.send('PUT', '/mine', { username: '管理员' }))).username, '管理员');
     await okJson(await demo.send('PUT', '/mine', { username: '澄羽同学' }));
   });
 

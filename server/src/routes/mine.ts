@@ -1,7 +1,6 @@
 import { Type } from 'typebox';
-import { USERNAME_MAX } from '../accounts/phones.js';
+import { usernameRefusal } from '../accounts/usernames.js';
 import { requireUser } from '../http/auth.js';
-import { Code } from '../http/codes.js';
 import { readForm } from '../http/form.js';
 import { querySchema } from '../http/query.js';
 import { BadRequest, Refusal } from '../http/refusal.js';
@@ -29,9 +28,8 @@ export default defineRoutes((app, { db, media }) => {
       const user = await requireUser(req);
       const form = readForm(req);
       const username = form.optionalText('username', { maxLength: 1000, trim: true });
-      if (username !== undefined && (username === '' || [...username].length > USERNAME_MAX)) {
-        throw new Refusal(Code.badUsername);
-      }
+      const refusal = username === undefined ? undefined : usernameRefusal(username, user.permission === 'admin');
+      if (refusal !== undefined) throw new Refusal(refusal);
       const upload = form.optionalFile('avatar');
       if (username === undefined && upload === undefined) throw new BadRequest('send "username" or "avatar"');
 

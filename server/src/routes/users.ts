@@ -1,5 +1,6 @@
 import { hashDigest, loginDigest } from '../accounts/passwords.js';
-import { PASSWORD_MAX, PASSWORD_MIN, PHONE_PATTERN, USERNAME_MAX } from '../accounts/phones.js';
+import { PASSWORD_MAX, PASSWORD_MIN, PHONE_PATTERN } from '../accounts/phones.js';
+import { usernameRefusal } from '../accounts/usernames.js';
 import { loginAnswer } from '../accounts/login_answer.js';
 import { createSession, endSessionsOf } from '../accounts/sessions.js';
 import { consumeCode } from '../accounts/sms_codes.js';
@@ -32,7 +33,8 @@ export default defineRoutes((app, { db, settings, clock }) => {
     const phone = phoneOf(form);
     const password = passwordOf(form);
     const username = form.text('username', { maxLength: 1000, trim: true });
-    if (username === '' || [...username].length > USERNAME_MAX) throw new Refusal(Code.badUsername);
+    const refusal = usernameRefusal(username, false);
+    if (refusal !== undefined) throw new Refusal(refusal);
     const code = form.text('code', { maxLength: 16, trim: true });
     const passwordHash = await hashDigest(loginDigest(phone, password, settings.passwordSalt), settings.passwordHashCost);
 
