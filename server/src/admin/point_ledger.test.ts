@@ -79,3 +79,15 @@ test('after racing check-ins, purchases, orders, attachments and adjustments the
   assert.equal(history.total, history.data.length);
   assert.ok(history.total >= 3);
 });
+
+test('an adjustment that would take a balance below zero or past the largest balance is refused and changes nothing', async () => {
+  const admin = await adminLogin(server);
+  const s = await userWithPoints(server, 5);
+  const balance = async () =>
+    (await server.db.selectFrom('users').select('point').where('id', '=', s.userId).executeTakeFirstOrThrow()).point;
+  assert.equal((await admin.call('POST', `/users/${s.userId}/points`, { delta: -6, reason: '扣回' })).status, 400);
+  assert.equal(await balance(), 5);
+  await server.db.updateTable('users').set({ point: 2_147_000_000 }).where('id', '=', s.userId).execute();
+  assert.equal((await admin.call('POST', `/users/${s.userId}/points`, { delta: 1_000_000, reason: '奖励' })).status, 400);
+  assert.equal(await balance(), 2_147_000_000);
+});

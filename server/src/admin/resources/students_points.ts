@@ -5,6 +5,7 @@ import { epochSeconds } from '../../clock.js';
 import '../../db/tables/admin.js';
 import { serializeOn } from '../../db/connection.js';
 import { inTransaction } from '../../db/transaction.js';
+import { INT_MAX } from '../../http/bounds.js';
 import { idParams } from '../../http/query.js';
 import { BadRequest } from '../../http/refusal.js';
 import { audit } from '../audit.js';
@@ -81,14 +82,16 @@ export default function studentsAndPoints(app: TypedApp): void {
     return inTransaction(db, async (trx) => {
       const before = await trx.selectFrom('users').select(['id', 'point']).where('id', '=', userId).executeTakeFirst();
       if (before === undefined) throw new BadRequest('no such user', 404);
-      // A balance never goes below zero, even when a spending raced this adjustment.
-      const res = await trx
+      // A balance never goes below zero, even when a spending raced this adjustment, nor past
+      // the 32-bit column; compared without adding, which PostgreSQL would overflow on.
+      const adjust = trx
         .updateTable('users')
         .set((eb) => ({ point: eb('point', '+', delta) }))
-        .where('id', '=', userId)
-        .where((eb) => eb(eb('point', '+', delta), '>=', 0))
-        .executeTakeFirst();
-      if (Number(res.numUpdatedRows) !== 1) throw new FieldErrors({ delta: 'the balance would fall below zero' });
+        .where('id', '=', userId);
+      const res = await (delta < 0 ? adjust.where('point', '>=', -delta) : adjust.where('point', '<=', INT_MAX - delta)).executeTakeFirst();
+      if (Number(res.numUpdatedRows) !== 1) {
+        throw new FieldErrors({ delta: delta < 0 ? 'the balance would fall below zero' : 'the balance would pass the largest balance' });
+      }
       await recordPoints(trx, { userId, delta, kind: 'adjust', reason: reason.trim(), at });
       const after = await trx.selectFrom('users').select(['id', 'point']).where('id', '=', userId).executeTakeFirstOrThrow();
       await audit(trx, req, { action: 'points', resource: 'users', recordId: userId, before, after: { ...after, delta, reason } });
