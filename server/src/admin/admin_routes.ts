@@ -1,3 +1,4 @@
+import ajvCompiler from '@fastify/ajv-compiler';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { moduleFiles, importModule } from '../db/modules.js';
@@ -23,6 +24,8 @@ export interface AdminRoute {
 /** Every admin route of a running server (tests walk them all). */
 export const adminRouteTables = new WeakMap<AppContext, AdminRoute[]>();
 
+const buildValidators = ajvCompiler();
+
 const resourcesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'resources');
 
 /**
@@ -40,6 +43,11 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
     if (req.method === 'POST' && req.routeOptions.url === `${ADMIN_PREFIX}/session`) return;
     await authenticateAdmin(req);
   });
+  // Query strings need their texts read as numbers; a JSON body is typed as sent, so a `true`,
+  // `[5]` or `null` where a price belongs is refused rather than read as 1, 5 or 0.
+  const coercing = buildValidators({}, { customOptions: {} });
+  const strict = buildValidators({}, { customOptions: { coerceTypes: false } });
+  app.setValidatorCompiler((route) => (route.httpPart === 'body' ? strict : coercing)(route));
   // Everything here is an administrator's, the login included.
   keepAnswersPrivate(app, () => true);
   installFieldErrors(app);

@@ -29,7 +29,9 @@ test('saved settings replace the environment for /app-version, /remaining and ch
   await okJson(await student.send('POST', '/mine/clockins'));
   assert.equal(await pointsOf(student), 4);
 
-  for (const bad of [{ exam_date: '2027-02-30' }, { exam_date: 'soon' }, { clockin_points: -1 }, { app_version: '' }]) {
+  // Numbers are typed as sent: a `true`, `[5]`, `null` or `"5"` is no number of points.
+  const loose = [{ clockin_points: true }, { clockin_points: [5] }, { clockin_points: null }, { clockin_points: '5' }];
+  for (const bad of [{ exam_date: '2027-02-30' }, { exam_date: 'soon' }, { clockin_points: -1 }, { app_version: '' }, ...loose]) {
     const res = await admin.call('PUT', '/settings/1', { app_version: '3.0.2', exam_date: inTwelveDays, clockin_points: 4, ...bad });
     assert.equal(res.status, 400, JSON.stringify(bad));
   }
