@@ -43,13 +43,24 @@ export function uploadRoutes(app: TypedApp): void {
   const { media, settings } = app.ctx;
   app.post(
     '/uploads',
-    { config: { form: { fields: ['kind'], files: ['file'], maxFileBytes: Math.max(settings.maxVideoBytes, settings.maxUploadBytes) } } },
+    {
+      config: {
+        form: {
+          fields: ['kind'],
+          files: ['file'],
+          maxFileBytes: Math.max(settings.maxVideoBytes, settings.maxUploadBytes),
+          // The kind comes first: a picture or an attachment is cut off at its own bound while it arrives.
+          fileBytes: (texts) => (texts.kind === 'video' ? settings.maxVideoBytes : settings.maxUploadBytes),
+        },
+      },
+    },
     async (req) => {
       const form = readForm(req);
       const kind = form.text('kind', { maxLength: 16 }) as Kind;
       if (!KINDS.includes(kind)) throw new BadRequest('kind must be picture, attachment or video');
       const file = form.file('file');
-      if (kind !== 'video' && file.size > settings.maxUploadBytes) throw new BadRequest('file too large', 413);
+      const bound = kind === 'video' ? settings.maxVideoBytes : settings.maxUploadBytes;
+      if (file.size > bound) throw new BadRequest('file too large', 413);
       if (file.size === 0) throw new BadRequest('the file is empty');
       if (kind === 'video') {
         if (!isMp4(await headOf(file.spooledPath))) throw new BadRequest('the video must be an MP4 file');

@@ -22,6 +22,11 @@ export interface FormSpec {
   json?: boolean;
   /** Bound of each file part when larger than MAX_UPLOAD_BYTES is right (videos). */
   maxFileBytes?: number;
+  /**
+   * A tighter bound chosen from the texts sent before the file (the studio names an upload's
+   * kind first), so a picture is refused at the picture's bound, not the video's.
+   */
+  fileBytes?: (texts: Record<string, string | string[]>) => number;
 }
 
 declare module 'fastify' {
@@ -59,6 +64,7 @@ function rulesOf(spec: FormSpec, settings: Settings): Rules {
     maxFieldBytes: MAX_FIELD_BYTES,
     maxFiles,
     maxFileBytes: spec.maxFileBytes ?? settings.maxUploadBytes,
+    fileBytes: spec.fileBytes,
     maxBodyBytes: FORM_BYTES + maxFiles * ((spec.maxFileBytes ?? settings.maxUploadBytes) + PART_OVERHEAD),
     signed: spec.signed ?? false,
   };

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { Busboy, type BusboyFileStream, type BusboyHeaders, type BusboyInstance } from '@fastify/busboy';
 import type { FastifyRequest } from 'fastify';
@@ -16,6 +17,8 @@ export interface MultipartRules {
   maxFieldBytes: number;
   maxFiles: number;
   maxFileBytes: number;
+  /** A tighter bound for a file part, from the texts before it. */
+  fileBytes?: (fields: Record<string, string | string[]>) => number;
   maxBodyBytes: number;
   /** Runs once, when the first file part arrives, before any of its bytes are read; throwing refuses the request. */
   beforeFirstFile(fields: Record<string, string | string[]>): Promise<void>;
@@ -134,7 +137,8 @@ export function readMultipart(
       guarded((given: string | undefined, stream: BusboyFileStream, filename: string | undefined) => {
         const name = given ?? '';
         // A body that ends inside this part errors its stream, perhaps before anyone reads it.
-        stream.on('error', (err) => fail(malformed(err)));
+        // (The bound below ends it with its own refusal.)
+        stream.on('error', (err) => fail(err instanceof BadRequest ? err : malformed(err)));
         if (settled) return void stream.resume();
         if (!rules.isFile(name)) {
           stream.resume();
@@ -148,7 +152,9 @@ export function readMultipart(
         stream.on('limit', () => fail(tooLarge(`"${name}"`)));
         const index = fileCount++;
         // The texts that came before this part, not those parsed while it waits its turn.
-        const before = index === 0 ? fieldsRecord(fields) : undefined;
+        const texts = fieldsRecord(fields);
+        const before = index === 0 ? texts : undefined;
+        const bound = Math.min(rules.maxFileBytes, rules.fileBytes?.(texts) ?? Infinity);
         queue = queue.then(async () => {
           if (settled) return void stream.resume();
           current = stream;
@@ -158,7 +164,7 @@ export function readMultipart(
           const dir = await spool;
           if (settled) return;
           const file = path.join(dir, String(index));
-          await pipeline(stream, fs.createWriteStream(file));
+          await pipeline(stream, bounded(bound, name), fs.createWriteStream(file));
           current = undefined;
           if (stream.truncated) throw tooLarge(`"${name}"`);
           const upload: UploadedFile = {
@@ -207,6 +213,17 @@ function discardRest(raw: IncomingMessage, answer: ServerResponse): void {
   raw.resume();
   if (answer.writableFinished) linger();
   else answer.once('finish', linger);
+}
+
+/** Passes a file part on while it stays within `bound` bytes; past it, refuses the form. */
+function bounded(bound: number, name: string): Transform {
+  let seen = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, next) {
+      seen += chunk.length;
+      next(seen > bound ? tooLarge(`"${name}"`) : null, chunk);
+    },
+  });
 }
 
 async function readSpooled(file: string): Promise<Buffer> {
