@@ -18,6 +18,12 @@ const APP_LINK_PREFIXES = [
   'single-exercises/',
   'scores/',
   'teachers/',
+  'notebook-practice/',
+  'favourites-practice/',
+  'mock-exams/',
+  'exam-history/',
+  'exam-reports/',
+  'exam-questions/',
 ];
 const APP_LINK_PATHS = [
   '',
@@ -28,6 +34,8 @@ const APP_LINK_PATHS = [
   'my-lessons',
   'exchanges',
   'point',
+  'notebook',
+  'favourites',
   'learn',
   'promotion',
   'community',

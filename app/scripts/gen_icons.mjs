@@ -36,6 +36,9 @@ const ICONS = {
     'refresh',
     'search',
     'square-outline',
+    'star',
+    'star-outline',
+    'time-outline',
   ],
   FontAwesome: ['graduation-cap'],
 };

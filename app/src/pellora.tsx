@@ -19,6 +19,7 @@ export const APP_TITLE = '澄羽动漫';
 
 /** The page of each named route; each is loaded when it is first opened, so the first screen starts without them. */
 const screens = () => import('./pages/later_screens');
+const motion = () => import('./pages/motion_parts');
 
 const SCREENS: ScreenTable = {
   login: loadOnUse(() => screens().then((m) => m.AccountPage), 'login'),
@@ -28,7 +29,7 @@ const SCREENS: ScreenTable = {
   videoDetail: loadOnUse(() => screens().then((m) => m.VideoDetailPage), 'videoDetail'),
   exerciseDetail: loadOnUse(() => screens().then((m) => m.ExerciseDetailPage), 'exerciseDetail'),
   // With the animation libraries it draws with.
-  singleExercise: loadOnUse(() => import('./pages/motion_parts').then((m) => m.SingleExercise), 'singleExercise'),
+  singleExercise: loadOnUse(() => motion().then((m) => m.SingleExercise), 'singleExercise'),
   scoreDetail: loadOnUse(() => screens().then((m) => m.ScoreDetailPage), 'scoreDetail'),
   teacherDetail: loadOnUse(() => screens().then((m) => m.TeacherDetailPage), 'teacherDetail'),
   userinfo: loadOnUse(() => screens().then((m) => m.UserInfoPage), 'userinfo'),
@@ -36,6 +37,15 @@ const SCREENS: ScreenTable = {
   mylesson: loadOnUse(() => screens().then((m) => m.MyLessonPage), 'mylesson'),
   exchangeDetail: loadOnUse(() => screens().then((m) => m.ExchangeDetailPage), 'exchangeDetail'),
   pointDetail: loadOnUse(() => screens().then((m) => m.PointDetailPage), 'pointDetail'),
+  notebook: loadOnUse(() => screens().then((m) => m.NotebookPage), 'notebook'),
+  favourites: loadOnUse(() => screens().then((m) => m.FavouritesPage), 'favourites'),
+  examHistory: loadOnUse(() => screens().then((m) => m.ExamHistoryPage), 'examHistory'),
+  // The screens that draw question cards come with the animation libraries.
+  notebookPractice: loadOnUse(() => motion().then((m) => m.NotebookPracticePage), 'notebookPractice'),
+  favouritesPractice: loadOnUse(() => motion().then((m) => m.FavouritesPracticePage), 'favouritesPractice'),
+  mockExam: loadOnUse(() => motion().then((m) => m.MockExamPage), 'mockExam'),
+  examReport: loadOnUse(() => motion().then((m) => m.ExamReportPage), 'examReport'),
+  examQuestion: loadOnUse(() => motion().then((m) => m.ExamQuestionPage), 'examQuestion'),
 };
 
 // Links open the app by its scheme and, on phones with the app installed, from the site.

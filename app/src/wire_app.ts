@@ -1,7 +1,9 @@
 import { AppModel } from './app_model';
+import { answerOutbox, resendWhenBack } from './house/answer_outbox';
 import { DioGuy } from './house/dioguy';
 import { Links } from './house/links';
 import { setNotifier } from './house/notices';
+import { connectivity, serverBusy } from './house/offline_state';
 import { QQ } from './house/qq';
 import { startServiceWorker } from './house/service_worker';
 import { settings } from './house/settings';
@@ -15,8 +17,8 @@ export const RECEIVE_TIMEOUT_MS = 60000;
 /**
  * Wires the app together before its first render, so the first screen's calls find the client
  * ready: notices of the lower layers show as toasts, the client signs for the session and
- * opens the login screen, sharing registers with the vendor apps. The stored session arrives
- * afterwards; once it is read, the version check runs.
+ * opens the login screen, the answer outbox follows the session, sharing registers with the
+ * vendor apps. The stored session arrives afterwards; once it is read, the version check runs.
  */
 export function wireApp(): void {
   setNotifier(showNotice);
@@ -30,6 +32,9 @@ export function wireApp(): void {
     notify: showNotice,
   });
   startServiceWorker(session);
+  // Answers kept while offline go out once the stored session is read and the connection allows.
+  answerOutbox().start(session);
+  resendWhenBack(answerOutbox(), { connectivity, serverBusy });
   void QQ.init();
   void WeChatC.init();
   void (async () => {

@@ -1,8 +1,11 @@
 import type { Page, Request } from '@playwright/test';
+import { signUp } from '../support/accounts';
 import { apiLogin, expect, test } from '../support/fixtures';
 import { questionCards } from '../support/question_cards';
 import { ADMIN_PHONE, type TestServer } from '../support/server';
 import { signedUrl } from '../support/signed';
+
+const CARD_PASSWORD = 'cards-pass-1';
 
 async function openLearn(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '学习' }).click();
@@ -149,8 +152,9 @@ test.describe('learn tab', () => {
 });
 
 test.describe('exercise pages', () => {
-  test('a block shows its questions as cards with the right verdicts', async ({ page, loginAs }) => {
-    await loginAs(page);
+  test('a block shows its questions as cards with the right verdicts', async ({ page, loginAs, server }) => {
+    // A student with no answers yet: the demo student's block opens where its practice left off.
+    await loginAs(page, await signUp(server, '卡片练习', CARD_PASSWORD), CARD_PASSWORD);
     await openLearn(page);
     await page.getByRole('tab', { name: '理论题库' }).click();
     await page.getByRole('button', { name: '动画概论基础题' }).click();

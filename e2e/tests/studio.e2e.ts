@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { join } from 'node:path';
-import { adminFetch } from '../support/accounts';
-import { apiLogin, expect, presetSession, test } from '../support/fixtures';
+import { adminFetch, signUp } from '../support/accounts';
+import { apiLogin, expect, presetSession, test, type Session } from '../support/fixtures';
 import { ADMIN_PHONE, DEMO_PASSWORD, type TestServer } from '../support/server';
 import { questionCards } from '../support/question_cards';
 import { signedForm } from '../support/signed';
@@ -23,8 +23,8 @@ async function menu(page: Page, name: string): Promise<void> {
   await page.getByRole('menuitem', { name, exact: true }).click();
 }
 
-/** The phone app in a context of its own, logged in as the demo student. */
-async function phoneApp(browser: Browser, server: TestServer): Promise<Page> {
+/** The phone app in a context of its own, logged in as the demo student or the one given. */
+async function phoneApp(browser: Browser, server: TestServer, session?: Session): Promise<Page> {
   const context = await browser.newContext({
     baseURL: server.url,
     viewport: { width: 414, height: 896 },
@@ -32,11 +32,13 @@ async function phoneApp(browser: Browser, server: TestServer): Promise<Page> {
     hasTouch: true,
     locale: 'zh-CN',
   });
-  await presetSession(context, await apiLogin(server));
+  await presetSession(context, session ?? (await apiLogin(server)));
   const page = await context.newPage();
   await page.goto('/');
   return page;
 }
+
+const IMPORT_PASSWORD = 'import-pass-1';
 
 async function adminGet<T>(server: TestServer, path: string): Promise<T> {
   const r = await adminFetch(server, path);
@@ -171,7 +173,9 @@ test('a question file with a bad row stores nothing and names the row; the corre
   await expect(page.getByRole('table', { name: '出错的行' })).toHaveCount(0);
   await expect(page.getByRole('cell', { name: /新导入/ })).toHaveCount(2);
 
-  const app = await phoneApp(browser, server);
+  // A student with no answers in the block: the demo student's practice would open it where it left off.
+  const phone = await signUp(server, '导入检查', IMPORT_PASSWORD);
+  const app = await phoneApp(browser, server, await apiLogin(server, phone, IMPORT_PASSWORD));
   await app.getByRole('tab', { name: '学习' }).click();
   await app.getByRole('tab', { name: '理论题库' }).click();
   await app.getByRole('button', { name: '动画概论基础题' }).click();

@@ -1,7 +1,9 @@
 // Loopback benchmark: a signed endpoint and the posts and information lists, each next to a bare
 // route with the same answer, and the image service's first and cached thumbnails; or, with the argument `soak`, 50 connections
 // for a minute over a mix of the app's GET endpoints; or, with `flood`, a media file's latency
-// alone and under a login flood (bench/login_flood.ts). Prints Markdown.
+// alone and under a login flood (bench/login_flood.ts); or several instances on PostgreSQL:
+// `scaled` (bench/scaled.ts), `rolling` (bench/rolling.ts), `failover [freeze] [etcd3]` (bench/failover.ts).
+// Prints Markdown.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import path from 'node:path';
@@ -18,9 +20,15 @@ const CONNECTIONS = 10;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const mode = process.argv[2] ?? 'quick';
-if (mode === 'scaled') {
-  // Starts its own servers, database and load balancer (bench/scaled.ts).
-  await (await import('./scaled.js')).scaled();
+// These start their own servers, databases and load balancers (bench/rig.ts).
+const standalone: Record<string, (() => Promise<void>) | undefined> = {
+  scaled: async () => (await import('./scaled.js')).scaled(),
+  rolling: async () => (await import('./rolling.js')).rolling(),
+  failover: async () => (await import('./failover.js')).failover(),
+};
+const run = standalone[mode];
+if (run !== undefined) {
+  await run();
   process.exit();
 }
 // The same thread pool as `npm start`.
@@ -193,7 +201,7 @@ try {
   if (mode === 'soak') await soak();
   else if (mode === 'quick') await quick();
   else if (mode === 'flood') process.stdout.write(`${await loginFlood({ open: `http://127.0.0.1:${open}`, guarded: origin }, settings)}\n`);
-  else throw new Error(`unknown case "${mode}": none (the quick cases), soak or flood`);
+  else throw new Error(`unknown case "${mode}": none (the quick cases), soak, flood, scaled, rolling or failover`);
 } finally {
   child.kill('SIGTERM');
 }

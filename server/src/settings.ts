@@ -36,6 +36,8 @@ export interface Settings {
   demoPhone: string;
   demoPassword: string;
   sessionDays: number;
+  /** Lifetime of a studio login: shorter than the app's, a staff member logs in each working day. */
+  studioSessionHours: number;
   maxUploadBytes: number;
   /** Per video uploaded in the studio. */
   maxVideoBytes: number;
@@ -168,6 +170,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     demoPhone: text(env, 'DEMO_PHONE', '13800000000'),
     demoPassword: text(env, 'DEMO_PASSWORD', 'chengyu2027'),
     sessionDays: int(env, 'SESSION_DAYS', 30, 1),
+    studioSessionHours: int(env, 'STUDIO_SESSION_HOURS', 12, 1, 24 * 30),
     maxUploadBytes: int(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),
     maxVideoBytes: int(env, 'MAX_VIDEO_BYTES', 500 * 1024 * 1024, 1),
     maxUploadPixels: int(env, 'MAX_UPLOAD_PIXELS', 40_000_000, 1),

@@ -32,6 +32,14 @@ const CASES: { [K in RouteKey]: [RouteArgs<K>, string] } = {
   mylesson: [undefined, '/my-lessons'],
   exchangeDetail: [undefined, '/exchanges'],
   pointDetail: [undefined, '/point'],
+  notebook: [undefined, '/notebook'],
+  favourites: [undefined, '/favourites'],
+  notebookPractice: [31, '/notebook-practice/31'],
+  favouritesPractice: [0, '/favourites-practice/0'],
+  mockExam: [[5, '模拟卷一'], '/mock-exams/5?name=%E6%A8%A1%E6%8B%9F%E5%8D%B7%E4%B8%80'],
+  examHistory: [[5, '模拟卷一'], '/exam-history/5?name=%E6%A8%A1%E6%8B%9F%E5%8D%B7%E4%B8%80'],
+  examReport: [12, '/exam-reports/12'],
+  examQuestion: [[12, 3], '/exam-questions/12?position=3'],
 };
 
 describe('addresses of the routes', () => {

@@ -20,11 +20,26 @@ export class Links {
   static get createPost() {
     return link('createPost');
   }
+  static get examHistory() {
+    return link('examHistory');
+  }
+  static get examQuestion() {
+    return link('examQuestion');
+  }
+  static get examReport() {
+    return link('examReport');
+  }
   static get exchangeDetail() {
     return link('exchangeDetail');
   }
   static get exerciseDetail() {
     return link('exerciseDetail');
+  }
+  static get favourites() {
+    return link('favourites');
+  }
+  static get favouritesPractice() {
+    return link('favouritesPractice');
   }
   static get infoDetail() {
     return link('infoDetail');
@@ -32,8 +47,17 @@ export class Links {
   static get login() {
     return link('login');
   }
+  static get mockExam() {
+    return link('mockExam');
+  }
   static get mylesson() {
     return link('mylesson');
+  }
+  static get notebook() {
+    return link('notebook');
+  }
+  static get notebookPractice() {
+    return link('notebookPractice');
   }
   static get pointDetail() {
     return link('pointDetail');

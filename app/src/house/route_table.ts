@@ -41,6 +41,20 @@ function custom<A, R, P extends object | undefined>(def: Def<A, R, P>): Def<A, R
 /** A question block and its name: the name is the page's title. */
 export type SingleExerciseArgs = [blockId: number, blockName: string];
 
+/** One question of an exam's report: the exam and the question's 0-based place in it. */
+export type ExamQuestionArgs = [examId: number, position: number];
+
+/** A block by its id, its name riding in the query so that a reload keeps the title. */
+function namedBlock(name: string, path: string): Def<SingleExerciseArgs, undefined, { id: number; name?: string }> {
+  return {
+    name,
+    path: `${path}/${ID}`,
+    toParams: ([id, blockName]) => ({ id, name: blockName }),
+    fromParams: (p) => [p?.id ?? 0, p?.name ?? ''],
+    parse: { id: Number },
+  };
+}
+
 export const routeTable = {
   login: none<string>('/login', 'login'),
   createPost: none<string>('/create', 'create-post'),
@@ -70,6 +84,21 @@ export const routeTable = {
   mylesson: none<undefined>('/mylesson-detail', 'my-lessons'),
   exchangeDetail: none<undefined>('/exchange-detail', 'exchanges'),
   pointDetail: none<undefined>('/point-detail', 'point'),
+  notebook: none<undefined>('/notebook', 'notebook'),
+  favourites: none<undefined>('/favourites', 'favourites'),
+  // The id is the question practice starts at; 0 starts at the first.
+  notebookPractice: byId<undefined>('/notebook-practice', 'notebook-practice'),
+  favouritesPractice: byId<undefined>('/favourites-practice', 'favourites-practice'),
+  mockExam: namedBlock('/mock-exam', 'mock-exams'),
+  examHistory: namedBlock('/exam-history', 'exam-history'),
+  examReport: byId<undefined>('/exam-report', 'exam-reports'),
+  examQuestion: custom<ExamQuestionArgs, undefined, { id: number; position?: number }>({
+    name: '/exam-question',
+    path: `exam-questions/${ID}`,
+    toParams: ([id, position]) => ({ id, position }),
+    fromParams: (p) => [p?.id ?? 0, p?.position ?? 0],
+    parse: { id: Number, position: Number },
+  }),
 } as const;
 
 export type RouteKey = keyof typeof routeTable;

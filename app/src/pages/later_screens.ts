@@ -4,12 +4,14 @@
 // what they share into the script every start loads), so the screens come as one, and the
 // screen with the question carousel comes with the animation libraries (motion_parts.ts).
 export { AccountPage } from './singles/account/account_page';
+export { ExamHistoryPage } from './singles/exam/exam_history_page';
 export { ExchangeDetailPage } from './singles/exchange/exchange_page';
 export { ExerciseDetailPage } from './singles/exercise_block/exercise_detail_page';
 export { HistoryDetailPage } from './singles/history/history_page';
 export { InfoDetailPage } from './singles/info/detail_page';
 export { MyLessonPage } from './singles/mylesson/mylesson_page';
 export { PointDetailPage } from './singles/point/point_detail';
+export { FavouritesPage, NotebookPage } from './singles/practice/practice_list_page';
 export { PostDetailPage } from './singles/post/post_page';
 export { TeacherDetailPage } from './singles/teacher/teacher_page';
 export { UserInfoPage } from './singles/userinfo/userinfo_page';

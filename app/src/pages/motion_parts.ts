@@ -6,4 +6,7 @@
 export { CarouselPages } from './components/carousels/carousel_pages';
 export { CropScreen } from './components/cropper/crop_screen';
 export { PhotoZoomView } from './components/photo_zoom_view';
+export { MockExamPage } from './singles/exam/exam_page';
+export { ExamQuestionPage, ExamReportPage } from './singles/exam/exam_report_page';
 export { SingleExercise } from './singles/exercise_page/single_exercise_page';
+export { FavouritesPracticePage, NotebookPracticePage } from './singles/practice/practice_set_page';

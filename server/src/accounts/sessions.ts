@@ -4,17 +4,24 @@ import { epochSeconds } from '../clock.js';
 import { prepareFirstRow } from '../db/connection.js';
 import { KeptAnswers, readKept } from '../db/kept_answers.js';
 import type { Database } from '../db/schema.js';
+import type { SessionScope } from '../db/tables/accounts.js';
 import { sha256 } from './passwords.js';
 
 export const KEY_PATTERN = /^[0-9a-f]{64}$/;
 
-/** Opens a session and answers its key; only the key's hash is kept. */
-export async function createSession(db: Kysely<Database>, userId: number, nowMs: number, days: number): Promise<string> {
+/** Opens a session for one door, living `seconds`, and answers its key; only the key's hash is kept. */
+export async function createSession(
+  db: Kysely<Database>,
+  userId: number,
+  nowMs: number,
+  seconds: number,
+  scope: SessionScope = 'app',
+): Promise<string> {
   const key = randomBytes(32).toString('hex');
   const now = epochSeconds(nowMs);
   await db
     .insertInto('sessions')
-    .values({ user_id: userId, key_hash: sha256(key), created_at: now, expires_at: now + days * 86_400 })
+    .values({ user_id: userId, key_hash: sha256(key), created_at: now, expires_at: now + seconds, scope })
     .execute();
   return key;
 }
@@ -33,7 +40,7 @@ export interface SessionUser {
   point: number;
 }
 
-function sessionUserQuery(db: Kysely<Database>, keyHash: string, userId: number, now: number) {
+function sessionUserQuery(db: Kysely<Database>, keyHash: string, userId: number, now: number, scope: SessionScope) {
   return db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
@@ -41,6 +48,7 @@ function sessionUserQuery(db: Kysely<Database>, keyHash: string, userId: number,
     .where('sessions.key_hash', '=', keyHash)
     .where('sessions.user_id', '=', userId)
     .where('sessions.expires_at', '>', now)
+    .where('sessions.scope', '=', scope)
     .compile();
 }
 
@@ -52,6 +60,7 @@ type Lookup = {
   kept: KeptAnswers<SessionRow | undefined>;
 };
 const lookups = new WeakMap<Kysely<Database>, Lookup>();
+const studioLookups = new WeakMap<Kysely<Database>, Lookup>();
 /** Sessions kept per database on PostgreSQL; the least recently used goes first. */
 const KEPT_SESSIONS = 10_000;
 
@@ -67,18 +76,25 @@ function userOf(row: SessionRow | undefined): SessionUser | undefined {
  * (an ended session, a changed balance), and not at all while it cannot hear them; its expiry is
  * checked on every use.
  */
-export async function findSessionUser(db: Kysely<Database>, userId: number, key: string, nowMs: number): Promise<SessionUser | undefined> {
+export async function findSessionUser(
+  db: Kysely<Database>,
+  userId: number,
+  key: string,
+  nowMs: number,
+  scope: SessionScope = 'app',
+): Promise<SessionUser | undefined> {
   if (!KEY_PATTERN.test(key)) return undefined;
-  let lookup = lookups.get(db);
+  const kept = scope === 'app' ? lookups : studioLookups;
+  let lookup = kept.get(db);
   if (lookup === undefined) {
-    const compiled = sessionUserQuery(db, '', 0, 0);
+    const compiled = sessionUserQuery(db, '', 0, 0, scope);
     lookup = { compiled, firstRow: prepareFirstRow(db, compiled), kept: new KeptAnswers(KEPT_SESSIONS) };
-    lookups.set(db, lookup);
+    kept.set(db, lookup);
   }
   const keyHash = sha256(key);
   const now = epochSeconds(nowMs);
   // Same order as the where clauses above.
-  const parameters = [keyHash, userId, now];
+  const parameters = [keyHash, userId, now, scope];
   if (lookup.firstRow) return userOf(lookup.firstRow(parameters));
 
   const query: CompiledQuery<SessionRow> = { ...lookup.compiled, parameters };

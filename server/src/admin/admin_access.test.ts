@@ -16,9 +16,11 @@ describe('who may use the admin API', () => {
     assert.ok(routes.length > 60, `only ${routes.length} routes found`);
     const student = await userWithPoints(server, 0);
     const admin = await adminLogin(server);
+    const adminInTheApp = await server.login('13900000000');
     const callers = [
       { who: 'logged out', authorization: undefined, code: 1401 },
-      { who: 'student', authorization: `Bearer ${student.userId}:${student.key}`, code: 1403 },
+      { who: "a student's app key", authorization: `Bearer ${student.userId}:${student.key}`, code: 1401 },
+      { who: "an administrator's app key", authorization: `Bearer ${adminInTheApp.userId}:${adminInTheApp.key}`, code: 1401 },
       { who: 'forged key', authorization: `Bearer ${admin.userId}:${'0'.repeat(64)}`, code: 1401 },
       { who: 'query key', authorization: `${admin.userId}:${admin.key}`, code: 1401 },
     ];
@@ -82,6 +84,14 @@ describe('who may use the admin API', () => {
     assert.equal((await okJson<{ username: string }>(await admin.call('GET', '/session'))).username, '管理员');
     await okJson(await admin.call('DELETE', '/session'));
     assert.deepEqual(await (await admin.call('GET', '/session')).json(), { code: 1401 });
+
+    // A studio key opens no app, and lasts a working day; the app's own session outlives it.
+    const studio = await adminLogin(server);
+    const app = await server.login('13900000000');
+    assert.deepEqual(await (await server.get('/mine', { __id__: studio.userId, __key__: studio.key })).json(), { code: 1401 });
+    server.clock.advance(server.settings.studioSessionHours * 3_600_000 + 1000);
+    assert.deepEqual(await (await studio.call('GET', '/session')).json(), { code: 1401 });
+    assert.equal((await app.get('/mine')).status, 200);
   });
 });
 
@@ -101,7 +111,9 @@ describe('administrators', () => {
     assert.deepEqual(await admins(), [first.userId]);
 
     const second = await userWithPoints(server, 0, 'admin');
-    const secondCall = adminCall(server, `Bearer ${second.userId}:${second.key}`);
+    const { phone } = await server.db.selectFrom('users').select('phone').where('id', '=', second.userId).executeTakeFirstOrThrow();
+    const secondStudio = await adminLogin(server, phone, 'secret123');
+    const secondCall = adminCall(server, `Bearer ${secondStudio.userId}:${secondStudio.key}`);
     const answers = await Promise.all([demote(firstCall, second.userId), demote(secondCall, first.userId)]);
     // The later one is refused: as the last administrator's demotion (400), or, when the first was
     // done before it was let in, as no longer an administrator itself (1403).

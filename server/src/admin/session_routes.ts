@@ -22,7 +22,8 @@ export function sessionRoutes(app: TypedApp): void {
     const user = await checkPasswordLogin(ctx, phone, loginDigest(phone, password, ctx.settings.passwordSalt));
     // Checked after the password, so the answer tells a stranger nothing about who is staff.
     if (user.permission !== 'admin') throw new Refusal(Code.notAllowed);
-    const key = await createSession(ctx.db, user.id, ctx.clock(), ctx.settings.sessionDays);
+    // A studio session of its own: the app's keys open no studio, and a staff login lasts a working day.
+    const key = await createSession(ctx.db, user.id, ctx.clock(), ctx.settings.studioSessionHours * 3600, 'studio');
     return { user_id: user.id, key, username: user.username, avatar_url: mediaUrl(req, user.avatar) };
   });
 

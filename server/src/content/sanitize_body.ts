@@ -37,7 +37,11 @@ const OPTIONS: sanitizeHtml.IOptions = {
   exclusiveFilter: (frame) => frame.tag === 'img' && !isAllowedPicture(frame.attribs.src ?? ''),
 };
 
-/** A stored body as the editor could have written it; anything else it held is gone. */
+/**
+ * A stored body as the editor could have written it; anything else it held is gone. Empty
+ * elements are written as a browser writes them (`<br>`, not `<br />`), so what is stored is
+ * what the editor and the app read back. (Attribute values come out escaped: no `/>` in them.)
+ */
 export function sanitizeBody(html: string): string {
-  return sanitizeHtml(html, OPTIONS);
+  return sanitizeHtml(html, OPTIONS).replace(/<(img|br|hr)\b([^>]*?) \/>/g, '<$1$2>');
 }

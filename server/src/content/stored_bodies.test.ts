@@ -15,11 +15,11 @@ after(() => server.close());
 
 // What the editor writes, as the sanitiser writes it back (the same markup, attributes in its order).
 const EDITOR_BODY =
-  '<h1>标题</h1><p class="ql-align-center">居中<strong>粗</strong><em>斜</em><u>线</u><s>删</s><br /></p>' +
+  '<h1>标题</h1><p class="ql-align-center">居中<strong>粗</strong><em>斜</em><u>线</u><s>删</s><br></p>' +
   '<ol><li>一</li></ol><ul><li class="ql-indent-1">二</li></ul>' +
   '<p><span style="color:rgb(230, 0, 0);background-color:#ff0">红</span>' +
   '<a target="_blank" rel="noopener noreferrer" href="https://example.com/a?b=1&amp;c=2">链接</a></p>' +
-  '<p><img src="https://cdn.example.com/p.png" /><img src="/media/uploads/studio/x.jpg" alt="图" /></p>' +
+  '<p><img src="https://cdn.example.com/p.png"><img src="/media/uploads/studio/x.jpg" alt="图"></p>' +
   '<table><tbody><tr><td colspan="2">单科（满分&gt;100）</td></tr></tbody></table>';
 
 const PAYLOADS: [string, string, string][] = [
@@ -28,7 +28,7 @@ const PAYLOADS: [string, string, string][] = [
   [
     'event attributes',
     '<p onclick="alert(1)">点</p><img src="https://e.example/p.png" onerror="alert(1)">',
-    '<p>点</p><img src="https://e.example/p.png" />',
+    '<p>点</p><img src="https://e.example/p.png">',
   ],
   [
     'a javascript: link, plain and disguised',
@@ -84,7 +84,7 @@ describe('stored bodies are sanitised on the way in', () => {
       await admin.call('PUT', `/school_infos/${made.id}`, { ...article, content: '<img src="/media/demo/a.jpg" onerror="alert(1)">' }),
     );
     const shown = await okJson<{ content: string }>(await server.get(`/school-infos/${made.id}`));
-    assert.equal(shown.content, `<img src="${server.origin}/media/demo/a.jpg" />`);
+    assert.equal(shown.content, `<img src="${server.origin}/media/demo/a.jpg">`);
   });
 
   test('score reports and teachers alike', async () => {

@@ -17,7 +17,7 @@ export default defineRoutes((app, ctx) => {
     const phone = form.text('phone', { maxLength: 32 });
     const digest = form.text('upmd5', { maxLength: 64 });
     const user = await checkPasswordLogin(ctx, phone, digest);
-    const key = await createSession(db, user.id, clock(), settings.sessionDays);
+    const key = await createSession(db, user.id, clock(), settings.sessionDays * 86_400);
     return loginAnswer(req, user, key);
   });
 });

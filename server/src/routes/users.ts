@@ -57,7 +57,7 @@ export default defineRoutes((app, { db, settings, clock }) => {
           })
           .returning(['id', 'username', 'permission', 'avatar'])
           .executeTakeFirstOrThrow();
-        const key = await createSession(trx, user.id, clock(), settings.sessionDays);
+        const key = await createSession(trx, user.id, clock(), settings.sessionDays * 86_400);
         return { ok: true, user, key } as const;
       },
       `phone:${phone}`,

@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import { f, w } from '../../house/appkit';
 import { BeautifulTime } from './beautiful_time';
 import { AppNetworkImage } from './image';
+import { Colors } from '../../appdata/theme';
 
 export type RecordProps = {
   /**
@@ -19,10 +20,12 @@ export type RecordProps = {
   isNetwork: boolean;
   /** The clock for the time text; tests pass their own. */
   now?: () => number;
+  /** A line between the title and the time (a group's progress). */
+  detail?: string;
 };
 
 /** One row of a record list: picture, and beside it the title over its time. */
-export function Record({ image, title, time, width, isNetwork, now }: RecordProps): React.JSX.Element {
+export function Record({ image, title, time, width, isNetwork, now, detail }: RecordProps): React.JSX.Element {
   return (
     <View style={[styles.row, { height: w(220) }]}>
       {isNetwork ? (
@@ -41,6 +44,7 @@ export function Record({ image, title, time, width, isNetwork, now }: RecordProp
         <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
           {title}
         </Text>
+        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
         <BeautifulTime timestamp={time} now={now} />
       </View>
     </View>
@@ -52,4 +56,5 @@ const styles = StyleSheet.create({
   fill: { height: '100%' },
   texts: { flex: 1, alignSelf: 'stretch', justifyContent: 'space-between' },
   title: { fontWeight: '700' },
+  detail: { fontSize: 13, color: Colors.primary },
 });

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 export interface UsersTable {
   id: Generated<number>;
@@ -21,7 +21,11 @@ export interface SessionsTable {
   key_hash: string;
   created_at: number;
   expires_at: number;
+  /** Which door it opens: the app's API or the studio's. */
+  scope: ColumnType<SessionScope, SessionScope | undefined, SessionScope>;
 }
+
+export type SessionScope = 'app' | 'studio';
 
 export interface SmsCodesTable {
   id: Generated<number>;

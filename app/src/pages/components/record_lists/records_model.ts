@@ -14,7 +14,8 @@ export type RecordsApi = Pick<typeof DioGuy, 'getWithSign'>;
 export type RecordsSource<T> = {
   path: string;
   query: (page: number, limit: number) => Params;
-  read: (j: Json) => T;
+  /** Undefined for an entry that cannot be read: it is left out. */
+  read: (j: Json) => T | undefined;
   /** Bottom-of-list events ask for the next page; otherwise one answer is the whole list. */
   paged: boolean;
 };
@@ -49,7 +50,8 @@ export class RecordsModel<T> extends PagedModel<T> {
   }
 
   protected readAnswer(data: unknown): PageAnswer<T> {
-    return readPage(data, this._source.read);
+    const page = readPage(data, this._source.read);
+    return { result: page.result.filter((e): e is T => e !== undefined), amount: page.amount };
   }
 
   override dispose(): void {

@@ -10,13 +10,16 @@ import { clientIdle } from '../../../../test/wait';
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
 let blocks = 11;
+// Set: the rows carry a signed-in student's progress.
+let answered: number | undefined;
 function handler(req: Received, res: import('http').ServerResponse) {
   const q = new URLSearchParams(req.query);
   const page = Number(q.get('page'));
   const limit = Number(q.get('limit'));
   if (req.path === '/question/groups/4/blocks') {
     const ids = Array.from({ length: blocks }, (_, i) => i + 1).slice((page - 1) * limit, page * limit);
-    json(res, 200, { result: ids.map((id) => ({ id, name: `第${id}节` })), amount: blocks });
+    const progress = answered === undefined ? {} : { question_amount: 4, answered_amount: answered, right_amount: 1 };
+    json(res, 200, { result: ids.map((id) => ({ id, name: `第${id}节`, ...progress })), amount: blocks });
   } else if (req.path === '/question/blocks/9/questions') {
     json(res, 200, {
       result: [
@@ -41,6 +44,7 @@ beforeEach(() => {
 });
 
 const settle = () => clientIdle();
+const nthQuery = (i: number) => server.received.at(i)?.query.split('&').slice(0, 2).join('&');
 async function waitUntil(done: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !done(); i++) await settle();
 }
@@ -57,6 +61,27 @@ describe('ExerciseDetailModel', () => {
     await settle();
     expect(server.received.map((r) => r.query.split('&').slice(0, 2).join('&'))).toEqual(['page=1&limit=10', 'page=2&limit=10']);
     m.dispose();
+  });
+
+  it('reads the progress of the rows shown again in one request; the rows and the paging stay', async () => {
+    const bus = new EventBus();
+    const m = new ExerciseDetailModel(4, DioGuy, bus);
+    await waitUntil(() => m.amount !== -1);
+    expect(m.blocks[0]?.progress).toBeNull();
+    answered = 2;
+    try {
+      server.received.length = 0;
+      await m.reloadProgress();
+      expect(server.received.map((r) => r.query.split('&').slice(0, 2).join('&'))).toEqual(['page=1&limit=10']);
+      expect(m.blocks).toHaveLength(10);
+      expect(m.blocks[9]).toEqual({ id: 10, name: '第10节', question_amount: 4, progress: { answered: 2, right: 1 } });
+      bus.fire(new OnScrollBottomEvent());
+      await waitUntil(() => m.blocks.length === 11);
+      expect(nthQuery(-1)).toBe('page=2&limit=10');
+    } finally {
+      answered = undefined;
+      m.dispose();
+    }
   });
 
   it('a group without blocks ends with amount 0', async () => {

@@ -3,13 +3,21 @@ import { eventBus, type EventBus } from '../../../house/even_bus';
 import { PagedModel } from '../../../house/paged_model';
 import type { Result } from '../../../house/result';
 import { OnScrollBottomEvent } from '../../components/scroll_bottom_event';
+import { CODE_OK } from '../../../house/codes';
 import { asMap, readInt, readPage, readStr, type PageAnswer } from '../../../house/json_read';
+import { readRowProgress, type RowProgress } from '../../components/practice/practice_data';
 
-export type ExerciseBlock = { id: number; name: string };
+export type ExerciseBlock = {
+  id: number;
+  name: string;
+  question_amount: number;
+  /** This round's answers of a signed-in student; null unsigned. */
+  progress: RowProgress;
+};
 
 export function readBlock(raw: unknown): ExerciseBlock {
   const m = asMap(raw);
-  return { id: readInt(m.id), name: readStr(m.name) };
+  return { id: readInt(m.id), name: readStr(m.name), question_amount: readInt(m.question_amount), progress: readRowProgress(m) };
 }
 
 export type BlocksApi = { getWithSign(path: string, params?: Record<string, string | number>, strict?: boolean): Promise<Result> };
@@ -35,6 +43,23 @@ export class ExerciseDetailModel extends PagedModel<ExerciseBlock> {
   getExercise(): Promise<void> {
     if (this.blocks.length === this.amount) return Promise.resolve();
     return this.loadNextPage();
+  }
+
+  /**
+   * Reads the progress of the rows shown again (after a practice or an exam), in one request
+   * for as many rows as are loaded; the rows keep their places and the paging goes on as it was.
+   */
+  async reloadProgress(): Promise<void> {
+    const loaded = (this.page - 1) * this.limit;
+    if (loaded <= 0 || this.loading) return;
+    const result = await this._api.getWithSign(`/question/groups/${this.groupId}/blocks`, { page: 1, limit: loaded }, false);
+    if (this.disposed || result.code !== CODE_OK) return;
+    const fresh = new Map(readPage(result.data, readBlock).result.map((b) => [b.id, b]));
+    this.items = this.items.map((b) => {
+      const f = fresh.get(b.id);
+      return f ? { ...b, progress: f.progress, question_amount: f.question_amount } : b;
+    });
+    this.notify();
   }
 
   protected requestPage(page: number): Promise<Result> {

@@ -11,11 +11,13 @@ import { LATER_PARTS_LOAD_MS, loadLaterParts } from '../../../../test/later_part
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
 let blocks = 0;
+// What a signed-in student's rows carry besides their names.
+let rowExtras: (id: number) => object = () => ({});
 function handler(req: Received, res: import('http').ServerResponse) {
   const q = new URLSearchParams(req.query);
   const page = Number(q.get('page'));
   const ids = Array.from({ length: blocks }, (_, i) => i + 1).slice((page - 1) * 10, page * 10);
-  json(res, 200, { result: ids.map((id) => ({ id, name: `第${id}节` })), amount: blocks });
+  json(res, 200, { result: ids.map((id) => ({ id, name: `第${id}节`, ...rowExtras(id) })), amount: blocks });
 }
 
 let server: TestServer;
@@ -52,5 +54,28 @@ describe('ExerciseDetailPage', () => {
     const list = screen.getByTestId('exercise-blocks');
     expect(StyleSheet.flatten(list.props.contentContainerStyle as StyleProp<ViewStyle>)).toMatchObject({ minHeight: h(1600) });
     await view.unmount();
+  });
+
+  it('rows with progress show 已答 a/b, 正确率 once answered, and the exam entries; rows without show none', async () => {
+    blocks = 3;
+    const progress: Record<number, object> = {
+      1: { question_amount: 4, answered_amount: 3, right_amount: 2 },
+      2: { question_amount: 3, answered_amount: 0, right_amount: 0 },
+      3: { question_amount: 2 },
+    };
+    rowExtras = (id) => progress[id] ?? {};
+    try {
+      const view = await open();
+      expect(await screen.findByText('已答 3/4')).toBeTruthy();
+      expect(screen.getByText('正确率 67%')).toBeTruthy();
+      expect(screen.getByText('已答 0/3')).toBeTruthy();
+      expect(screen.getAllByText(/^正确率/)).toHaveLength(1);
+      expect(screen.getAllByText(/^已答/)).toHaveLength(2);
+      expect(screen.getAllByRole('button', { name: '模拟考试' })).toHaveLength(2);
+      expect(screen.getAllByRole('button', { name: '历史成绩' })).toHaveLength(2);
+      await view.unmount();
+    } finally {
+      rowExtras = () => ({});
+    }
   });
 });

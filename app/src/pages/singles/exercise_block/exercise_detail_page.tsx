@@ -11,6 +11,8 @@ import { OnScrollBottomEvent, useScrollEndNearBottom } from '../../components/sc
 import { NavBar } from '../../components/nav_bar';
 import { Refreshable } from '../../components/pull_refresh';
 import { RetryBox } from '../../components/retry_box';
+import { rowRate } from '../../components/practice/practice_data';
+import { Colors } from '../../../appdata/theme';
 import { ExerciseDetailModel, type ExerciseBlock } from './exercise_detail_model';
 
 const PAGE_BACKGROUND = '#F3F5F9';
@@ -54,7 +56,7 @@ function ContentsPage({ model }: { model: ExerciseDetailModel }) {
           contentContainerStyle={{ padding: w(50), minHeight: h(1600) }}
           data={model.blocks}
           keyExtractor={(b, i) => `${b.id}-${i}`}
-          renderItem={({ item, index }) => <BlockCard block={item} number={index + 1} />}
+          renderItem={({ item, index }) => <BlockCard block={item} number={index + 1} model={model} />}
           ItemSeparatorComponent={() => <View style={{ height: w(50) }} />}
           // More than a screenful, so a list that cannot scroll still draws every row it has.
           initialNumToRender={20}
@@ -84,18 +86,48 @@ function ContentsPage({ model }: { model: ExerciseDetailModel }) {
   );
 }
 
-function BlockCard({ block, number }: { block: ExerciseBlock; number: number }) {
+function BlockCard({ block, number, model }: { block: ExerciseBlock; number: number; model: ExerciseDetailModel }) {
   const label = `${number}. ${block.name}`;
+  // Back from practising or an exam, the row shows what changed.
+  const afterwards = (opened: Promise<unknown>) => void opened.then(() => model.reloadProgress());
+  return (
+    <View style={[styles.card, { borderRadius: w(20), padding: w(20) }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => afterwards(Links.singleExercise.routeTo([block.id, block.name]))}
+      >
+        <Text style={styles.cardText} numberOfLines={1} ellipsizeMode="tail">
+          {label}
+        </Text>
+      </Pressable>
+      {block.progress !== null ? (
+        <View style={[styles.line, { marginTop: w(14) }]}>
+          <Text style={styles.progress}>{`已答 ${block.progress.answered}/${block.question_amount}`}</Text>
+          {rowRate(block.progress) !== null ? (
+            <Text style={[styles.progress, { marginLeft: w(24) }]}>{`正确率 ${rowRate(block.progress)}%`}</Text>
+          ) : null}
+          <View style={styles.fill} />
+          {block.question_amount > 0 ? (
+            <RowAction text="模拟考试" onPress={() => afterwards(Links.mockExam.routeTo([block.id, block.name]))} />
+          ) : null}
+          <RowAction text="历史成绩" onPress={() => void Links.examHistory.routeTo([block.id, block.name])} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function RowAction({ text, onPress }: { text: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={() => void Links.singleExercise.routeTo([block.id, block.name])}
-      style={[styles.card, { borderRadius: w(20), padding: w(20) }]}
+      accessibilityLabel={text}
+      onPress={onPress}
+      hitSlop={6}
+      style={[styles.action, { marginLeft: w(16), paddingHorizontal: w(16), paddingVertical: w(6), borderRadius: w(24) }]}
     >
-      <Text style={styles.cardText} numberOfLines={1} ellipsizeMode="tail">
-        {label}
-      </Text>
+      <Text style={styles.actionText}>{text}</Text>
     </Pressable>
   );
 }
@@ -105,4 +137,9 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   card: { backgroundColor: '#FFFFFF', width: '100%' },
   cardText: { fontSize: 20, color: '#000000' },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  progress: { fontSize: 13, color: Colors.grey },
+  action: { borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.primary },
+  actionText: { fontSize: 13, color: Colors.primary },
 });

@@ -11,12 +11,15 @@ export function ChoiceOption({
   letter,
   text,
   checked,
+  disabled = false,
   onPress,
 }: {
   kind: 'radio' | 'checkbox';
   letter: string;
   text: string;
   checked: boolean;
+  /** A report's card shows the choice without taking another. */
+  disabled?: boolean;
   onPress: () => void;
 }): React.JSX.Element {
   const label = `${letter}.${text}`;
@@ -25,7 +28,8 @@ export function ChoiceOption({
     <Pressable
       accessibilityRole={kind}
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      accessibilityState={{ checked, disabled }}
+      disabled={disabled}
       onPress={onPress}
       style={optionStyles.entry}
       hitSlop={4}

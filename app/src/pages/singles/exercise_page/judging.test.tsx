@@ -144,6 +144,10 @@ describe('cards of a block', () => {
       right_idx: 0,
       right_idxs: [1],
       answer: '答',
+      id: 0,
+      favourite: false,
+      last_choice: null,
+      site_rate: null,
     });
     const cards = buildCards([q('single', '一'), q('essay', '二'), q('QA', '三')], LETTERS);
     expect(cards).toHaveLength(2);

@@ -76,3 +76,10 @@ export function multiVerdict(answeredRight: boolean, answerLetters: string): { t
     ? { text: `回答正确。答案${answerLetters}`, color: RIGHT_COLOR }
     : { text: `回答错误。正确答案${answerLetters}`, color: WRONG_COLOR };
 }
+
+export const UNANSWERED_COLOR = '#9E9E9E';
+
+/** The verdict line of a choice card left unanswered in an exam. */
+export function unansweredVerdict(answerLetters: string): { text: string; color: string } {
+  return { text: `未作答。正确答案${answerLetters}`, color: UNANSWERED_COLOR };
+}

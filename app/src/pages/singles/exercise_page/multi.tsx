@@ -1,7 +1,9 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { View } from 'react-native';
+import { choiceIndexes, indexesChoice } from '../../components/practice/choices';
+import { panelToggle, useAnswerRecorder, type CardHooks } from './card_hooks';
 import { ChoiceOption } from './choice_controls';
-import { multiAnsweredRight, multiAnswerLetters, multiVerdict, optionEntries, questionTitle } from './judging';
+import { multiAnsweredRight, multiAnswerLetters, multiVerdict, optionEntries, questionTitle, unansweredVerdict } from './judging';
 import { QuestionFrame, VerdictPanel, optionStyles } from './question_frame';
 
 export type MultiProps = {
@@ -13,23 +15,28 @@ export type MultiProps = {
   correctNumbers: readonly number[];
   letters: readonly string[];
   pictureUrl?: string;
+  hooks?: CardHooks;
 };
 
 /** A multiple-choice card: every tick is judged against the right set among A–D. */
-export function Multi({ position, stem, choices, analysis, correctNumbers, letters, pictureUrl }: MultiProps): React.JSX.Element {
-  const [tickFlags, setTickFlags] = useState<boolean[]>(() => choices.map(() => false));
-  const [tickedIndexes, setTickedIndexes] = useState<number[]>([]);
-  const [answeredRight, setAnsweredRight] = useState(false);
-  const verdict = multiVerdict(answeredRight, multiAnswerLetters(correctNumbers, letters));
+export function Multi({ position, stem, choices, analysis, correctNumbers, letters, pictureUrl, hooks }: MultiProps): React.JSX.Element {
+  const look = hooks?.look ?? 'practice';
+  const [tickedIndexes, setTickedIndexes] = useState<number[]>(() => choiceIndexes(hooks?.initialChoice).filter((i) => i < choices.length));
+  const shown = useRef(false);
+  const recorder = useAnswerRecorder(hooks);
+  const answerLetters = multiAnswerLetters(correctNumbers, letters);
+  const verdict =
+    look === 'review' && tickedIndexes.length === 0
+      ? unansweredVerdict(answerLetters)
+      : multiVerdict(multiAnsweredRight(tickedIndexes, correctNumbers), answerLetters);
 
   const tick = (i: number) => {
-    const ticked = !tickFlags[i];
-    const flags = [...tickFlags];
-    flags[i] = ticked;
-    const indexes = ticked ? [...tickedIndexes, i] : tickedIndexes.filter((x) => x !== i);
-    setTickFlags(flags);
+    if (look === 'review') return;
+    const indexes = tickedIndexes.includes(i) ? tickedIndexes.filter((x) => x !== i) : [...tickedIndexes, i];
     setTickedIndexes(indexes);
-    setAnsweredRight(multiAnsweredRight(indexes, correctNumbers));
+    const choice = indexesChoice(indexes);
+    if (look === 'exam') hooks?.onAnswer?.(choice);
+    else if (shown.current) recorder.later(choice);
   };
 
   return (
@@ -37,6 +44,14 @@ export function Multi({ position, stem, choices, analysis, correctNumbers, lette
       title={questionTitle('multi', position, stem)}
       pictureUrl={pictureUrl}
       panel={<VerdictPanel verdict={verdict} analysis={analysis} />}
+      toggle={panelToggle(look, true)}
+      onToggle={(now) => {
+        shown.current = now;
+        if (now) recorder.now(indexesChoice(tickedIndexes));
+        else recorder.flush();
+      }}
+      corner={hooks?.corner}
+      status={hooks?.status}
     >
       <View style={optionStyles.flow}>
         {optionEntries(choices, letters, false).map((o) => (
@@ -45,7 +60,8 @@ export function Multi({ position, stem, choices, analysis, correctNumbers, lette
             kind="checkbox"
             letter={o.letter}
             text={o.text}
-            checked={tickFlags[o.index] === true}
+            checked={tickedIndexes.includes(o.index)}
+            disabled={look === 'review'}
             onPress={() => tick(o.index)}
           />
         ))}

@@ -10,22 +10,36 @@ import { showPhotoViewer } from '../../components/photo_viewer';
 /** Room the picture may take: the card's inner width, at most h(400) high. */
 const pictureBox = () => ({ width: w(828) - 2 * w(20) - 2 * w(20), height: h(400) });
 
+/** How a card shows its solution: behind "查看答案" (practice), not at all (an exam under way), or open (a report). */
+export type PanelToggle = 'button' | 'none' | 'open';
+
 /**
  * The frame all question cards share: a scrolling white card, the question on top, the button
- * below that shows and hides the solution `panel`.
+ * below that shows and hides the solution `panel`. `corner` stands beside the title (the star),
+ * `status` under the solution (the answer's sync state, the site's rate).
  */
 export function QuestionFrame({
   title,
   pictureUrl,
   children,
   panel,
+  toggle = 'button',
+  onToggle,
+  corner,
+  status,
 }: {
   title: string;
   pictureUrl?: string;
   children?: React.ReactNode;
   panel: React.ReactNode;
+  toggle?: PanelToggle;
+  /** "查看答案" or "隐藏答案" was pressed: whether the solution shows now. */
+  onToggle?: (shown: boolean) => void;
+  corner?: React.ReactNode;
+  status?: React.ReactNode;
 }): React.JSX.Element {
-  const [answerShown, setAnswerShown] = useState(false);
+  const [answerShown, setAnswerShown] = useState(toggle === 'open');
+  const shown = toggle === 'open' || (toggle === 'button' && answerShown);
   return (
     <View style={[styles.fill, { marginHorizontal: w(20), marginVertical: w(50) }]}>
       <ScrollView
@@ -33,19 +47,27 @@ export function QuestionFrame({
         contentContainerStyle={[styles.content, { paddingHorizontal: w(20), paddingVertical: w(30), minHeight: h(900) }]}
       >
         <View>
+          {corner ? <View style={styles.corner}>{corner}</View> : null}
           <Text style={styles.title}>{title}</Text>
           {pictureUrl ? <QuestionPicture url={pictureUrl} /> : null}
           {children}
-          {answerShown ? <View testID="answer-panel">{panel}</View> : null}
+          {shown ? <View testID="answer-panel">{panel}</View> : null}
+          {status}
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={answerShown ? '隐藏答案' : '查看答案'}
-          onPress={() => setAnswerShown((shown) => !shown)}
-          style={({ pressed }) => [styles.button, { margin: w(10) }, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>{answerShown ? '隐藏答案' : '查看答案'}</Text>
-        </Pressable>
+        {toggle === 'button' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={answerShown ? '隐藏答案' : '查看答案'}
+            onPress={() => {
+              const next = !answerShown;
+              setAnswerShown(next);
+              onToggle?.(next);
+            }}
+            style={({ pressed }) => [styles.button, { margin: w(10) }, pressed && styles.pressed]}
+          >
+            <Text style={styles.buttonText}>{answerShown ? '隐藏答案' : '查看答案'}</Text>
+          </Pressable>
+        ) : null}
       </ScrollView>
     </View>
   );
@@ -111,6 +133,7 @@ export const optionStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  corner: { alignSelf: 'flex-end', marginBottom: 4 },
   card: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 15 },
   content: { flexGrow: 1, justifyContent: 'space-between' },
   title: { fontSize: 20, fontWeight: '700', color: '#000000', width: '100%' },

@@ -1,7 +1,9 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { View } from 'react-native';
+import { choiceIndexes, indexesChoice } from '../../components/practice/choices';
+import { panelToggle, useAnswerRecorder, type CardHooks } from './card_hooks';
 import { ChoiceOption } from './choice_controls';
-import { optionEntries, questionTitle, singleVerdict } from './judging';
+import { optionEntries, questionTitle, singleVerdict, unansweredVerdict } from './judging';
 import { QuestionFrame, VerdictPanel, optionStyles } from './question_frame';
 
 export type SingleProps = {
@@ -12,18 +14,38 @@ export type SingleProps = {
   correctIndex: number;
   letters: readonly string[];
   pictureUrl?: string;
+  hooks?: CardHooks;
 };
 
 /** A single-choice card: a pick is judged at once; the verdict shows with the solution. */
-export function Single({ position, stem, choices, analysis, correctIndex, letters, pictureUrl }: SingleProps): React.JSX.Element {
-  const [selectedIndex, setSelectedIndex] = useState<number | undefined>(undefined);
-  const [answeredRight, setAnsweredRight] = useState(false);
-  const verdict = singleVerdict(answeredRight, correctIndex, letters);
+export function Single({ position, stem, choices, analysis, correctIndex, letters, pictureUrl, hooks }: SingleProps): React.JSX.Element {
+  const look = hooks?.look ?? 'practice';
+  const [selectedIndex, setSelectedIndex] = useState<number | undefined>(() => choiceIndexes(hooks?.initialChoice)[0]);
+  const shown = useRef(false);
+  const recorder = useAnswerRecorder(hooks);
+  const verdict =
+    look === 'review' && selectedIndex === undefined
+      ? unansweredVerdict(letters[correctIndex] ?? '')
+      : singleVerdict(selectedIndex !== undefined && selectedIndex === correctIndex, correctIndex, letters);
+  const pick = (i: number) => {
+    if (look === 'review') return;
+    setSelectedIndex(i);
+    const choice = indexesChoice([i]);
+    if (look === 'exam') hooks?.onAnswer?.(choice);
+    else if (shown.current) recorder.now(choice);
+  };
   return (
     <QuestionFrame
       title={questionTitle('single', position, stem)}
       pictureUrl={pictureUrl}
       panel={<VerdictPanel verdict={verdict} analysis={analysis} />}
+      toggle={panelToggle(look, true)}
+      onToggle={(now) => {
+        shown.current = now;
+        if (now && selectedIndex !== undefined) recorder.now(indexesChoice([selectedIndex]));
+      }}
+      corner={hooks?.corner}
+      status={hooks?.status}
     >
       <View style={optionStyles.flow} accessibilityRole="radiogroup">
         {optionEntries(choices, letters, true).map((o) => (
@@ -33,10 +55,8 @@ export function Single({ position, stem, choices, analysis, correctIndex, letter
             letter={o.letter}
             text={o.text}
             checked={selectedIndex === o.index}
-            onPress={() => {
-              setSelectedIndex(o.index);
-              setAnsweredRight(o.index === correctIndex);
-            }}
+            disabled={look === 'review'}
+            onPress={() => pick(o.index)}
           />
         ))}
       </View>

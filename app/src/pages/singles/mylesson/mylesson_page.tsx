@@ -7,6 +7,7 @@ import { NavBar } from '../../components/nav_bar';
 import { Record } from '../../components/records';
 import { recordAssetWidth } from '../../components/record_lists/record_asset';
 import { RecordList } from '../../components/record_lists/record_list';
+import { GroupProgressModel } from './group_progress';
 import { MylessonModel, type Lesson } from './mylesson_model';
 
 const LESSON_PICTURE_MODULE = require('../../../../images/exercise_icon.jpg') as number | { uri: string };
@@ -16,25 +17,34 @@ const ROW_HEIGHT = 220;
 /** My lessons: the exercise groups the user worked on. */
 export function MyLessonPage(): React.JSX.Element {
   const [model] = useState(() => new MylessonModel());
-  useEffect(() => () => model.dispose(), [model]);
+  const [progress] = useState(() => new GroupProgressModel());
+  useEffect(
+    () => () => {
+      model.dispose();
+      progress.dispose();
+    },
+    [model, progress],
+  );
   return (
     <View style={styles.page}>
       <NavBar title="我的课程" />
-      <LessonList model={model} />
+      <LessonList model={model} progress={progress} />
     </View>
   );
 }
 
-/** One entry per lesson; a tap opens its exercise group. */
-export function LessonList({ model }: { model: MylessonModel }): React.JSX.Element {
+/** One entry per lesson, with what was answered in its group once known; a tap opens the group. */
+export function LessonList({ model, progress }: { model: MylessonModel; progress: GroupProgressModel }): React.JSX.Element {
   useModel(model);
+  useModel(progress);
   const [pictureWidth] = useState(() => recordAssetWidth(LESSON_PICTURE_MODULE, w(ROW_HEIGHT)));
   const renderItem: ListRenderItem<Lesson> = ({ item }) => (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={item.group_name}
       onPress={() => {
-        void Links.exerciseDetail.routeTo(item.group_id);
+        // Back from the group, its progress may have moved.
+        void Links.exerciseDetail.routeTo(item.group_id).then(() => progress.load());
       }}
     >
       <Record
@@ -43,6 +53,7 @@ export function LessonList({ model }: { model: MylessonModel }): React.JSX.Eleme
         time={item.reading_time_timestamp}
         width={pictureWidth}
         isNetwork={false}
+        detail={progress.textOf(item.group_id)}
       />
     </Pressable>
   );
@@ -50,7 +61,7 @@ export function LessonList({ model }: { model: MylessonModel }): React.JSX.Eleme
     <RecordList
       items={model.lessons}
       amount={model.amount}
-      revision={model.revision}
+      revision={model.revision + progress.revision}
       onRefresh={() => model.refresh()}
       failed={model.loadError}
       onRetry={() => {

@@ -1,4 +1,4 @@
-import { asMap, readBool, readInt, readStr } from '../../../house/json_read';
+import { asMap, readBool, readExactInt, readInt, readStr } from '../../../house/json_read';
 
 /** A course video as the lists read it. */
 export type VideoItem = {
@@ -19,6 +19,8 @@ export type ExerciseGroup = {
   buyed: boolean;
   last_update: number;
   question_amount: number;
+  /** Questions the signed-in student answered in the current rounds; null unsigned. */
+  answered_amount: number | null;
 };
 
 export function readVideo(raw: unknown): VideoItem {
@@ -43,5 +45,11 @@ export function readExerciseGroup(raw: unknown): ExerciseGroup {
     buyed: readBool(m.buyed),
     last_update: readInt(m.last_update),
     question_amount: readInt(m.question_amount),
+    answered_amount: answeredAmount(m.answered_amount),
   };
+}
+
+function answeredAmount(v: unknown): number | null {
+  const n = readExactInt(v);
+  return n !== null && n >= 0 ? n : null;
 }

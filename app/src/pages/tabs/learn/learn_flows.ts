@@ -15,7 +15,8 @@ export type FlowDeps = {
   toast: (text: string) => void;
   /** Opens the video detail; settles when it closes. */
   openVideo: (id: number) => Promise<unknown>;
-  openExercise: (id: number) => void;
+  /** Opens the group's blocks; may settle when they close. */
+  openExercise: (id: number) => unknown;
   openLogin: () => void;
 };
 
@@ -29,7 +30,7 @@ function appDeps(): FlowDeps {
     api: DioGuy,
     toast: showErrorToast,
     openVideo: (id) => Links.videoDetail.routeTo(id),
-    openExercise: (id) => void Links.exerciseDetail.routeTo(id),
+    openExercise: (id) => Links.exerciseDetail.routeTo(id),
     openLogin: () => void Links.login.routeTo(),
   };
 }
@@ -80,22 +81,31 @@ async function askVideo(video: VideoItem, deps: FlowDeps): Promise<boolean> {
 /**
  * A tap on an exercise group: sign-in first; a priced group not yet owned is bought on
  * confirmation (the strict request for its blocks is the purchase). `onBought` runs after a
- * purchase so the list can show the new ownership.
+ * purchase so the list can show the new ownership, `onReturn` when the group's page closes.
  */
-export async function exerciseGroupFlow(group: ExerciseGroup, onBought: () => void = () => {}, deps: FlowDeps = appDeps()): Promise<void> {
+export async function exerciseGroupFlow(
+  group: ExerciseGroup,
+  onBought: () => void = () => {},
+  deps: FlowDeps = appDeps(),
+  onReturn: () => void = () => {},
+): Promise<void> {
   if (!deps.session.isLogined) {
     await deps.alert({ title: '提示信息', content: '请先登录', actions: [{ text: '确定', value: true }] });
     deps.openLogin();
     return;
   }
   if (!group.buyed && group.point !== 0) {
-    await _purchase.run(() => buyGroup(group, onBought, deps));
+    await _purchase.run(() => buyGroup(group, onBought, deps, onReturn));
     return;
   }
-  deps.openExercise(group.id);
+  openThen(group.id, deps, onReturn);
 }
 
-async function buyGroup(group: ExerciseGroup, onBought: () => void, deps: FlowDeps): Promise<void> {
+function openThen(id: number, deps: FlowDeps, onReturn: () => void): void {
+  void Promise.resolve(deps.openExercise(id)).then(onReturn);
+}
+
+async function buyGroup(group: ExerciseGroup, onBought: () => void, deps: FlowDeps, onReturn: () => void): Promise<void> {
   const buy = await deps.alert({
     title: '提示信息',
     content: `本次购买需要扣除${group.point}点积分,是否购买？`,
@@ -112,7 +122,7 @@ async function buyGroup(group: ExerciseGroup, onBought: () => void, deps: FlowDe
     deps.toast('购买成功');
     void deps.session.profile.reload();
     onBought();
-    deps.openExercise(group.id);
+    openThen(group.id, deps, onReturn);
   } else {
     toastRefusal(result, deps.toast);
   }

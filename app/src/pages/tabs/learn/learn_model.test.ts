@@ -16,6 +16,8 @@ jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 let totals: Record<string, number> = {};
 let failNext = 0;
 let holdMs = 0;
+/** Set: signed group rows carry answered_amount (base + id). */
+let answeredBase: number | undefined;
 
 function handler(req: Received, res: import('http').ServerResponse) {
   const q = new URLSearchParams(req.query);
@@ -33,7 +35,15 @@ function handler(req: Received, res: import('http').ServerResponse) {
       const total = totals[key] ?? 0;
       const ids = Array.from({ length: total }, (_, i) => i + 1).slice((page - 1) * limit, page * limit);
       json(res, 200, {
-        result: ids.map((id) => ({ id, title: `${key}${id}`, name: `${key}${id}`, point: '5', buyed: signed, publish_time: null })),
+        result: ids.map((id) => ({
+          id,
+          title: `${key}${id}`,
+          name: `${key}${id}`,
+          point: '5',
+          buyed: signed,
+          publish_time: null,
+          ...(signed && answeredBase !== undefined ? { answered_amount: answeredBase + id } : {}),
+        })),
         amount: total,
       });
     } else {
@@ -129,6 +139,25 @@ describe('LearnModel paging', () => {
     expect(sent()).toEqual(['/question/groups?page=1&limit=10']);
     expect(m.exercises).toHaveLength(3);
     expect(m.videos).toEqual([]);
+  });
+
+  it('back from a group, one request reads the answered counts of the groups shown, in place', async () => {
+    DioGuy.configure({ session: await storedSession({ tokenKey: 'k7', userId: '7' }) });
+    totals.groups = 12;
+    answeredBase = 0;
+    try {
+      const m = make(2, 'exercise');
+      await waitUntil(() => m.amount !== -1);
+      expect(m.exercises.map((g) => g.answered_amount)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+      answeredBase = 100;
+      server.received.length = 0;
+      await m.reloadAnswered();
+      expect(sent()).toEqual(['/question/groups?page=1&limit=10']);
+      expect(m.exercises.map((g) => g.answered_amount)).toEqual([101, 102, 103, 104, 105, 106, 107, 108, 109, 110]);
+      expect(m.page).toBe(2);
+    } finally {
+      answeredBase = undefined;
+    }
   });
 
   it('a failed page changes nothing and IOSFirstLoad asks for the same page again', async () => {
@@ -230,6 +259,7 @@ describe('purchase flows', () => {
     buyed: false,
     last_update: 0,
     question_amount: 3,
+    answered_amount: null,
     ...over,
   });
 

@@ -108,6 +108,19 @@ export class LearnModel extends Observable {
     this._advance(refresh, page.amount);
   }
 
+  /**
+   * Reads the groups shown again for their answered counts (back from practising), in one
+   * request; the list keeps its rows and its paging.
+   */
+  async reloadAnswered(): Promise<void> {
+    if (this.index !== EXERCISE_INDEX || this.exercises.length === 0 || this.loading) return;
+    const result = await this._api.getWithSign('/question/groups', { page: 1, limit: this.exercises.length }, false);
+    if (this.disposed || result.code !== CODE_OK) return;
+    const fresh = new Map(readPage(result.data, readExerciseGroup).result.map((g) => [g.id, g.answered_amount]));
+    this.exercises = this.exercises.map((g) => (fresh.has(g.id) ? { ...g, answered_amount: fresh.get(g.id) ?? null } : g));
+    this.notify();
+  }
+
   /** Reloads page 1 of whichever list this category shows. */
   refresh(): Promise<void> {
     return this.index === EXERCISE_INDEX ? this.getExercise({ refresh: true }) : this.getVideos({ refresh: true });

@@ -11,6 +11,7 @@ import { Links } from '../../../house/links';
 import { useModel } from '../../../house/observable';
 import { BeautifulTime } from '../../components/beautiful_time';
 import { Carousels } from '../../components/carousels/carousels';
+import { Icon } from '../../components/icon';
 import { AppNetworkImage } from '../../components/image';
 import { ListFooter } from '../../components/list_footer';
 import { Refreshable } from '../../components/pull_refresh';
@@ -56,6 +57,8 @@ type ListBody<T> = {
   keyOf: (item: T, index: number) => string;
   tint?: string;
   total: number;
+  /** Drawn above the entries. */
+  lead?: React.ReactNode;
 };
 
 function InfoPage({ tabModel, header, scroll }: { tabModel: LearnTabModel; header: React.ReactNode; scroll: ScrollProps }) {
@@ -102,6 +105,7 @@ function InfoPage({ tabModel, header, scroll }: { tabModel: LearnTabModel; heade
             <>
               {listHeader}
               <View style={{ height: tint ? w(40) : w(50), backgroundColor: tint }} />
+              {body.lead}
             </>
           }
           ItemSeparatorComponent={() => <Divider tint={tint} />}
@@ -206,20 +210,51 @@ function exerciseBody(model: LearnModel): ListBody<ExerciseGroup> {
     data: model.exercises,
     total: model.amount,
     tint: LIST_BACKGROUND,
+    lead: <PracticeEntries />,
     keyOf: (g, i) => `${g.id}-${i}`,
-    renderItem: ({ item }) => <ExerciseCard group={item} onBought={() => void model.refresh()} />,
+    renderItem: ({ item }) => (
+      <ExerciseCard group={item} onBought={() => void model.refresh()} onReturn={() => void model.reloadAnswered()} />
+    ),
   };
 }
 
-function ExerciseCard({ group, onBought }: { group: ExerciseGroup; onBought: () => void }) {
+/** The ways to the notebook and the favourites, for a signed-in student. */
+function PracticeEntries() {
+  const logined = useModel(AppModel().logined).value;
+  if (!logined) return null;
+  const entries = [
+    { label: '错题本', open: () => Links.notebook.routeTo() },
+    { label: '我的收藏', open: () => Links.favourites.routeTo() },
+  ];
+  return (
+    <View style={[styles.entries, { paddingHorizontal: w(60), paddingBottom: w(40) }]}>
+      {entries.map((e, i) => (
+        <Pressable
+          key={e.label}
+          accessibilityRole="button"
+          accessibilityLabel={e.label}
+          onPress={() => void e.open()}
+          style={[styles.entry, { padding: f(25), marginLeft: i === 0 ? 0 : w(30) }]}
+        >
+          <Text style={styles.entryText}>{e.label}</Text>
+          <Icon name="chevron-forward" size={f(30)} color={Colors.grey} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function ExerciseCard({ group, onBought, onReturn }: { group: ExerciseGroup; onBought: () => void; onReturn: () => void }) {
   const size = f(200);
   const owned = group.point === 0 ? '' : group.buyed ? '已购买' : '未购买';
+  const readable = group.point === 0 || group.buyed;
+  const answered = readable && group.answered_amount !== null ? ` · 已答 ${group.answered_amount}题` : '';
   return (
     <View style={{ backgroundColor: LIST_BACKGROUND, paddingHorizontal: w(60) }}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={group.name}
-        onPress={() => void exerciseGroupFlow(group, onBought)}
+        onPress={() => void exerciseGroupFlow(group, onBought, undefined, onReturn)}
         style={[styles.card, { height: f(250), padding: f(25) }]}
       >
         {group.thumbnail_url === '' ? (
@@ -244,7 +279,7 @@ function ExerciseCard({ group, onBought }: { group: ExerciseGroup; onBought: () 
           <View style={[styles.line, styles.bottomLine]}>
             <View style={styles.fill}>
               <BeautifulTime timestamp={group.last_update} prefix="最近更新：" style={styles.small} />
-              <Text style={styles.small}>{`共计${group.question_amount}题`}</Text>
+              <Text style={styles.small}>{`共计${group.question_amount}题${answered}`}</Text>
             </View>
             <View style={[styles.badge, { borderRadius: w(20), paddingHorizontal: w(20), paddingVertical: h(5) }]}>
               <Text style={styles.badgeText} numberOfLines={1}>
@@ -295,4 +330,14 @@ const styles = StyleSheet.create({
   small: { fontSize: 10, color: Colors.grey },
   badge: { width: 80, backgroundColor: Colors.primary, alignItems: 'center' },
   badgeText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12 },
+  entries: { flexDirection: 'row', backgroundColor: LIST_BACKGROUND },
+  entry: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+  },
+  entryText: { fontSize: 15, fontWeight: '700', color: '#000000' },
 });

@@ -64,6 +64,22 @@ describe('MineTabPage', () => {
     }
   });
 
+  it.each([
+    ['its size', { result: [], amount: 3 }, '3'],
+    ['99+ past 99', { result: [], amount: 120 }, '99+'],
+    ['nothing for an empty notebook', { result: [], amount: 0 }, undefined],
+    ['nothing for an unreadable size', { amount: 'many' }, undefined],
+  ])('"错题本" shows %s as its badge; "我的收藏" is there', async (_rule, body, badge) => {
+    answer = (req) => (req.path === '/question/notebook' ? [200, body] : [200, { username: '澄羽同学', point: 1 }]);
+    await show();
+    await login();
+    expect(screen.getByRole('button', { name: '我的收藏' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: badge ? `错题本，${badge}题` : '错题本' })).toBeTruthy();
+    expect(screen.queryByTestId('notebook-badge') === null).toBe(badge === undefined);
+    const asked = server.received.find((r) => r.path === '/question/notebook');
+    expect(new URLSearchParams(asked?.query).get('__id__')).toBe('7');
+  });
+
   it('"退出登录" returns to "未登录" at once and a new login reads /mine afresh', async () => {
     answer = () => [200, { username: '澄羽同学', avatar_url: '', point: 520 }];
     await show();

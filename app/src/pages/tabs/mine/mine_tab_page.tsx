@@ -12,6 +12,7 @@ import { AppCircleAvatar } from '../../components/image';
 import { showShare } from '../../components/share';
 import { useTabShownAgain } from '../../components/tab_shown';
 import { MineModel, SuggestionModel } from './mine_model';
+import { badgeText, NotebookCountModel } from './notebook_count';
 import { Suggestion } from './suggestion';
 
 /** The fifth tab: the way to the login while logged out, the user's own page after. */
@@ -97,14 +98,22 @@ function _Account({ model }: { model: MineModel }) {
   );
 }
 
-type Entry = { label: string; onPress: () => void };
+type Entry = { label: string; onPress: () => void; badge?: string };
 
 function Buttons({ model, version }: { model: MineModel; version: string | undefined }) {
   const [suggestion] = useState(() => new SuggestionModel());
+  const [notebook] = useState(() => new NotebookCountModel());
+  useEffect(() => () => notebook.dispose(), [notebook]);
+  useModel(notebook);
+  // Answers given elsewhere change the notebook: read its size again when the tab comes back.
+  useTabShownAgain(() => void notebook.load());
+  const badge = badgeText(notebook.count);
   const entries: Entry[] = [
     { label: '积分商城', onPress: () => void Links.pointDetail.routeTo() },
     { label: '兑换记录', onPress: () => void Links.exchangeDetail.routeTo() },
     { label: '我的课程', onPress: () => void Links.mylesson.routeTo() },
+    { label: '错题本', badge, onPress: () => void Links.notebook.routeTo().then(() => notebook.load()) },
+    { label: '我的收藏', onPress: () => void Links.favourites.routeTo() },
     { label: '浏览记录', onPress: () => void Links.viewHistory.routeTo() },
     { label: '个人信息', onPress: () => void model.editUserinfo() },
     { label: '退出登录', onPress: () => void model.logout() },
@@ -116,7 +125,7 @@ function Buttons({ model, version }: { model: MineModel; version: string | undef
           <Pressable
             key={e.label}
             accessibilityRole="button"
-            accessibilityLabel={e.label}
+            accessibilityLabel={e.badge ? `${e.label}，${e.badge}题` : e.label}
             onPress={e.onPress}
             style={({ pressed }) => [
               styles.entry,
@@ -126,7 +135,14 @@ function Buttons({ model, version }: { model: MineModel; version: string | undef
             ]}
           >
             <Text style={[styles.entryLabel, { fontSize: w(30) }]}>{e.label}</Text>
-            <Icon name="chevron-forward" size={w(34)} color="rgba(0,0,0,0.45)" />
+            <View style={styles.entryEnd}>
+              {e.badge ? (
+                <View style={[styles.badge, { marginRight: w(12) }]} testID="notebook-badge">
+                  <Text style={styles.badgeText}>{e.badge}</Text>
+                </View>
+              ) : null}
+              <Icon name="chevron-forward" size={w(34)} color="rgba(0,0,0,0.45)" />
+            </View>
           </Pressable>
         ))}
       </View>
@@ -167,6 +183,17 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch' },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
   entryLabel: { fontWeight: '700', color: '#000000' },
+  entryEnd: { flexDirection: 'row', alignItems: 'center' },
+  badge: {
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    backgroundColor: '#F44336',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
   version: { color: Colors.grey },
   button: { backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#FFFFFF', fontWeight: '600' },
