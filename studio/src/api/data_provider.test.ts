@@ -185,7 +185,7 @@ describe('refusals', () => {
     expect(r.message).not.toBe('');
   });
 
-  it("maps a student's session to 403", async () => {
+  it("refuses a student: an app key opens no studio (401), and the studio's login says 403", async () => {
     const upmd5 = createHash('md5')
       .update(`${STUDENT.phone}${STUDENT.password}${process.env.PASSWORD_SALT ?? 'inkbrush'}`)
       .digest('hex');
@@ -196,7 +196,7 @@ describe('refusals', () => {
     expect(res.status).toBe(200);
     const key = (await res.json()) as { user_id: number; key: string };
     const student = providers({ user_id: key.user_id, key: key.key, username: '', avatar_url: '' });
-    expect((await refusal(student.data.getList('orders', { pagination: { page: 1, perPage: 5 }, filter: {} }))).status).toBe(403);
+    expect((await refusal(student.data.getList('orders', { pagination: { page: 1, perPage: 5 }, filter: {} }))).status).toBe(401);
     // The studio's login refuses the student outright and keeps no key.
     const { client, auth } = providers(null);
     expect((await refusal(auth.login({ username: STUDENT.phone, password: STUDENT.password }))).status).toBe(403);
