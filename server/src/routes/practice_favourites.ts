@@ -8,8 +8,7 @@ import { listAnswer, pagingQuery } from '../http/paging.js';
 import { idValue, querySchema } from '../http/query.js';
 import { defineRoutes } from '../http/route_module.js';
 import { practiceQuestion } from '../practice/access.js';
-import { cardMarks, questionCard } from '../practice/question_cards.js';
-import { placeColumns, readableBy } from '../practice/saved_questions.js';
+import { placeColumns, readableBy, savedCards } from '../practice/saved_questions.js';
 
 /** Favourite questions: marked again is the same mark (its first time kept); newest first. */
 export default defineRoutes((app, { db, clock }) => {
@@ -47,22 +46,6 @@ export default defineRoutes((app, { db, clock }) => {
         .orderBy('f.created_at', 'desc')
         .orderBy('f.id', 'desc'),
     );
-    const marks = await cardMarks(
-      db,
-      user.id,
-      rows.map((r) => r.id),
-    );
-    return listAnswer(
-      rows.map((r) => ({
-        ...questionCard(req, r),
-        ...marks(r.id),
-        group_id: r.group_id,
-        group_name: r.group_name,
-        block_id: r.block_id,
-        block_name: r.block_name,
-        favourited_at: Number(r.favourited_at),
-      })),
-      amount,
-    );
+    return listAnswer(await savedCards(req, db, user.id, rows, (r) => ({ favourited_at: Number(r.favourited_at) })), amount);
   });
 });

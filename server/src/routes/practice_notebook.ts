@@ -5,8 +5,7 @@ import { pagedRows } from '../http/paged_rows.js';
 import { listAnswer, pagingQuery } from '../http/paging.js';
 import { idValue, querySchema } from '../http/query.js';
 import { defineRoutes } from '../http/route_module.js';
-import { cardMarks, questionCard } from '../practice/question_cards.js';
-import { placeColumns, readableBy } from '../practice/saved_questions.js';
+import { placeColumns, readableBy, savedCards } from '../practice/saved_questions.js';
 
 /** The wrong-answer notebook: newest wrong answer first; `amount` is its size. */
 export default defineRoutes((app, { db }) => {
@@ -26,22 +25,8 @@ export default defineRoutes((app, { db }) => {
         .orderBy('n.wrong_at', 'desc')
         .orderBy('n.id', 'desc'),
     );
-    const marks = await cardMarks(
-      db,
-      user.id,
-      rows.map((r) => r.id),
-    );
     return listAnswer(
-      rows.map((r) => ({
-        ...questionCard(req, r),
-        ...marks(r.id),
-        group_id: r.group_id,
-        group_name: r.group_name,
-        block_id: r.block_id,
-        block_name: r.block_name,
-        wrong_at: Number(r.wrong_at),
-        right_streak: r.right_streak,
-      })),
+      await savedCards(req, db, user.id, rows, (r) => ({ wrong_at: Number(r.wrong_at), right_streak: r.right_streak })),
       amount,
     );
   });
