@@ -46,7 +46,7 @@ async function failureRow(phone: string, lockedFor: number, lastAgo: number): Pr
   const now = epochSeconds(server.clock());
   const row = await server.db
     .insertInto('login_failures')
-    .values({ phone, failures: 5, locked_until: lockedFor > 0 ? now + lockedFor : 0, last_attempt_at: now - lastAgo })
+    .values({ phone, client: '127.0.0.1', failures: 5, locked_until: lockedFor > 0 ? now + lockedFor : 0, last_attempt_at: now - lastAgo })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;

@@ -109,3 +109,34 @@ describe('wrong passwords lock the phone', () => {
     }
   });
 });
+
+describe('behind a balancer, the lock is the guessing address’s', () => {
+  let proxied: TestServer;
+  before(async () => {
+    proxied = await startServer({ ...settings, trustProxy: ['127.0.0.1'] });
+  });
+  after(() => proxied.close());
+
+  const from = async (address: string, phone: string, password: string): Promise<Outcome> => {
+    const body = new FormData();
+    for (const [k, v] of Object.entries({
+      __version__: '1.0.0',
+      phone,
+      upmd5: loginDigest(phone, password, proxied.settings.passwordSalt),
+    })) {
+      body.append(k, v);
+    }
+    const res = await fetch(`${proxied.base}/keys`, { method: 'POST', body, headers: { 'x-forwarded-for': address } });
+    const answer = (await res.json()) as { code?: number; retry_after?: number };
+    return res.status === 200 ? { status: 200 } : { status: res.status, code: answer.code, retry_after: answer.retry_after };
+  };
+
+  test("a stranger's wrong passwords lock the stranger, not the owner on another address", async () => {
+    const phone = await phoneOf('registered', proxied);
+    for (let i = 0; i < 5; i++) assert.deepEqual(await from('203.0.113.9', phone, `guess-${i}`), wrong);
+    assert.deepEqual(await from('203.0.113.9', phone, PASSWORD), locked(60));
+    // The owner logs in from home; the stranger stays locked, and the owner's success resets nothing of theirs.
+    assert.deepEqual(await from('198.51.100.7', phone, PASSWORD), { status: 200 });
+    assert.deepEqual(await from('203.0.113.9', phone, PASSWORD), locked(60));
+  });
+});

@@ -23,13 +23,26 @@ export function lockSeconds(failures: number, policy: LockPolicy): number {
   return Math.min(policy.maxSeconds, policy.firstSeconds * 2 ** (failures - policy.after));
 }
 
+/** Longest address kept; IPv6 with a zone fits. */
+const CLIENT_MAX = 64;
+
 /**
- * Starts a login attempt for a phone, registered or not (the answer must not tell which). The
- * attempt counts as a failure before the password is checked, so a burst sent at once gets no
- * more tries than one sent in turn; `loginSucceeded` then clears the count. While the phone is
- * locked nothing is counted and the caller checks no password.
+ * Starts a login attempt for a phone, registered or not (the answer must not tell which), from
+ * one client address. The attempt counts as a failure before the password is checked, so a
+ * burst sent at once gets no more tries than one sent in turn; `loginSucceeded` then clears the
+ * count. While the phone is locked for that address nothing is counted and the caller checks no
+ * password. Counting per address keeps a stranger's guesses from locking the owner out: the
+ * stranger is locked, the owner elsewhere is not (guesses spread over many addresses still pay
+ * the hash and each address's limits).
  */
-export async function startAttempt(db: Kysely<Database>, phone: string, nowMs: number, policy: LockPolicy): Promise<Attempt> {
+export async function startAttempt(
+  db: Kysely<Database>,
+  phone: string,
+  clientAddress: string,
+  nowMs: number,
+  policy: LockPolicy,
+): Promise<Attempt> {
+  const client = clientAddress.slice(0, CLIENT_MAX);
   const now = epochSeconds(nowMs);
   return inTransaction(
     db,
@@ -38,6 +51,7 @@ export async function startAttempt(db: Kysely<Database>, phone: string, nowMs: n
         .selectFrom('login_failures')
         .select(['failures', 'locked_until', 'last_attempt_at'])
         .where('phone', '=', phone)
+        .where('client', '=', client)
         .executeTakeFirst();
       if (row !== undefined && row.locked_until > now) return { allowed: false, retryAfter: row.locked_until - now };
       const failures = row !== undefined && row.last_attempt_at > now - FAILURE_MEMORY_SECONDS ? row.failures + 1 : 1;
@@ -45,15 +59,16 @@ export async function startAttempt(db: Kysely<Database>, phone: string, nowMs: n
       const values = { failures, locked_until: lock > 0 ? now + lock : 0, last_attempt_at: now };
       await trx
         .insertInto('login_failures')
-        .values({ phone, ...values })
-        .onConflict((oc) => oc.column('phone').doUpdateSet(values))
+        .values({ phone, client, ...values })
+        .onConflict((oc) => oc.columns(['phone', 'client']).doUpdateSet(values))
         .execute();
       return { allowed: true };
     },
-    `login:${phone}`,
+    `login:${phone}|${client}`,
   );
 }
 
-export async function loginSucceeded(db: Kysely<Database>, phone: string): Promise<void> {
-  await db.deleteFrom('login_failures').where('phone', '=', phone).execute();
+/** The right password from this address: its count starts over (another address's stays). */
+export async function loginSucceeded(db: Kysely<Database>, phone: string, clientAddress: string): Promise<void> {
+  await db.deleteFrom('login_failures').where('phone', '=', phone).where('client', '=', clientAddress.slice(0, CLIENT_MAX)).execute();
 }

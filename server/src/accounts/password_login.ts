@@ -15,13 +15,15 @@ export interface LoggedInUser {
 }
 
 /**
- * Checks a phone and md5(phone + password + salt) under the per-phone lock: the user, or a
- * refusal (1101 wrong, 1501 locked). Shared by the app's login and the studio's.
+ * Checks a phone and md5(phone + password + salt) from a client address under the lock of that
+ * phone and address: the user, or a refusal (1101 wrong, 1501 locked). Shared by the app's login
+ * and the studio's.
  */
 export async function checkPasswordLogin(
   ctx: Pick<AppContext, 'db' | 'settings' | 'clock'>,
   phone: string,
   rawDigest: string,
+  client: string,
 ): Promise<LoggedInUser> {
   const { db, settings, clock } = ctx;
   const cost = settings.passwordHashCost;
@@ -34,7 +36,7 @@ export async function checkPasswordLogin(
   // No account can have these: refused without a hash and without counting against the phone.
   if (!PHONE_PATTERN.test(phone) || !DIGEST_PATTERN.test(digest)) throw new Refusal(Code.wrongLogin);
   // A locked phone is refused before any hashing, even with the right password.
-  const attempt = await startAttempt(db, phone, clock(), policy);
+  const attempt = await startAttempt(db, phone, client, clock(), policy);
   if (!attempt.allowed) throw new Throttled(attempt.retryAfter);
   const user = await db
     .selectFrom('users')
@@ -44,7 +46,7 @@ export async function checkPasswordLogin(
   // An unknown phone costs the same hashing time as a wrong password.
   const matches = await verifyDigest(digest, user?.password_hash ?? (await dummyHash(cost)));
   if (user === undefined || !matches) throw new Refusal(Code.wrongLogin);
-  await loginSucceeded(db, phone);
+  await loginSucceeded(db, phone, client);
   if (needsRehash(user.password_hash, cost)) {
     // Only now is the digest known to be right: store it at today's cost, unless a reset came first.
     const upgraded = await hashDigest(digest, cost);

@@ -19,7 +19,7 @@ export function sessionRoutes(app: TypedApp): void {
 
   app.post('/session', { schema: { body: loginBody }, config: { rateLimit } }, async (req) => {
     const { phone, password } = req.body;
-    const user = await checkPasswordLogin(ctx, phone, loginDigest(phone, password, ctx.settings.passwordSalt));
+    const user = await checkPasswordLogin(ctx, phone, loginDigest(phone, password, ctx.settings.passwordSalt), req.ip);
     // Checked after the password, so the answer tells a stranger nothing about who is staff.
     if (user.permission !== 'admin') throw new Refusal(Code.notAllowed);
     // A studio session of its own: the app's keys open no studio, and a staff login lasts a working day.

@@ -16,7 +16,7 @@ export default defineRoutes((app, ctx) => {
     const form = readForm(req);
     const phone = form.text('phone', { maxLength: 32 });
     const digest = form.text('upmd5', { maxLength: 64 });
-    const user = await checkPasswordLogin(ctx, phone, digest);
+    const user = await checkPasswordLogin(ctx, phone, digest, req.ip);
     const key = await createSession(db, user.id, clock(), settings.sessionDays * 86_400);
     return loginAnswer(req, user, key);
   });

@@ -1,12 +1,14 @@
 import type { Generated } from 'kysely';
 
-/** Wrong passwords given for one phone (registered or not), and the lock they earned. */
+/** Wrong passwords given for one phone (registered or not) from one client address, and the lock they earned. */
 export interface LoginFailuresTable {
   id: Generated<number>;
   phone: string;
+  /** The client's address (the one the per-client limits count). */
+  client: string;
   /** Attempts since the last success, counted as each one starts. */
   failures: number;
-  /** Epoch seconds until which the phone may not log in; 0 for none. */
+  /** Epoch seconds until which the phone may not log in from this address; 0 for none. */
   locked_until: number;
   last_attempt_at: number;
 }
