@@ -91,3 +91,13 @@ test('an adjustment that would take a balance below zero or past the largest bal
   assert.equal((await admin.call('POST', `/users/${s.userId}/points`, { delta: 1_000_000, reason: '奖励' })).status, 400);
   assert.equal(await balance(), 2_147_000_000);
 });
+
+test('a check-in on a balance at the top of the column counts the day and awards nothing', async () => {
+  const s = await userWithPoints(server, 0);
+  await server.db.updateTable('users').set({ point: 2_147_483_640 }).where('id', '=', s.userId).execute();
+  const res = await s.send('POST', '/mine/clockins');
+  assert.equal(res.status, 200);
+  assert.deepEqual(await res.json(), { clockin_times: 1 });
+  const { point } = await server.db.selectFrom('users').select('point').where('id', '=', s.userId).executeTakeFirstOrThrow();
+  assert.equal(point, 2_147_483_640);
+});

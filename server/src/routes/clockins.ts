@@ -3,6 +3,7 @@ import { liveSettings } from '../app_settings.js';
 import { dayIn, epochSeconds } from '../clock.js';
 import { inTransaction } from '../db/transaction.js';
 import { requireUser } from '../http/auth.js';
+import { INT_MAX } from '../http/bounds.js';
 import { defineRoutes } from '../http/route_module.js';
 
 /**
@@ -26,12 +27,16 @@ export default defineRoutes((app, ctx) => {
         .returning('id')
         .executeTakeFirst();
       if (inserted !== undefined) {
-        await trx
+        // A balance at the top of the 32-bit column takes no more (compared without adding, which would overflow).
+        const awarded = await trx
           .updateTable('users')
           .set((eb) => ({ point: eb('point', '+', points) }))
           .where('id', '=', user.id)
-          .execute();
-        await recordPoints(trx, { userId: user.id, delta: points, kind: 'clockin', refId: inserted.id, at: epochSeconds(now) });
+          .where('point', '<=', INT_MAX - points)
+          .executeTakeFirst();
+        if (Number(awarded.numUpdatedRows) === 1) {
+          await recordPoints(trx, { userId: user.id, delta: points, kind: 'clockin', refId: inserted.id, at: epochSeconds(now) });
+        }
       }
       const { count } = await trx
         .selectFrom('clockins')
