@@ -6,6 +6,7 @@ import { setNotifier } from './house/notices';
 import { connectivity, serverBusy } from './house/offline_state';
 import { QQ } from './house/qq';
 import { startServiceWorker } from './house/service_worker';
+import { followOtherTabs } from './house/session_sync';
 import { settings } from './house/settings';
 import { WeChatC } from './house/wechat';
 import { showNotice } from './pages/components/notice_toast';
@@ -32,6 +33,7 @@ export function wireApp(): void {
     notify: showNotice,
   });
   startServiceWorker(session);
+  followOtherTabs(session);
   // Answers kept while offline go out once the stored session is read and the connection allows.
   answerOutbox().start(session);
   resendWhenBack(answerOutbox(), { connectivity, serverBusy });

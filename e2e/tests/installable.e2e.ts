@@ -105,6 +105,7 @@ test.describe('installable web app', () => {
     expect(new Set((await kept()).flatMap((u) => u.searchParams.getAll('__id__')))).toEqual(new Set([String(user_id)]));
 
     await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('未登录')).toBeVisible();
     await expect.poll(async () => (await kept()).some((u) => u.pathname === '/api/app/mine')).toBe(false);
   });

@@ -48,19 +48,33 @@ test.describe('mine tab', () => {
     await expect(page.getByRole('button', { name: '退出登录' })).toHaveCount(0);
   });
 
-  test('logged in it shows the name and the points; "退出登录" returns to "未登录"', async ({ page, server, loginAs }) => {
+  test('logged in it shows the name and the points; "退出登录" asks, then logs out here, on the server and in the other tab', async ({
+    page,
+    context,
+    server,
+    loginAs,
+  }) => {
     const phone = await newUser(server, '墨染');
-    await loginAs(page, phone, PASSWORD);
+    const session = await loginAs(page, phone, PASSWORD);
     await openMine(page);
     await expect(page.getByText('墨染')).toBeVisible();
     await expect(page.getByText('0积分')).toBeVisible();
     for (const e of ['积分商城', '兑换记录', '我的课程', '浏览记录', '个人信息']) {
       await expect(page.getByRole('button', { name: e })).toBeVisible();
     }
+    const other = await context.newPage();
+    await other.goto('/mine');
+    await expect(other.getByText('墨染')).toBeVisible();
+
     await page.getByRole('button', { name: '退出登录' }).click();
+    await expect(page.getByText('确定退出登录吗？')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('未登录')).toBeVisible();
     await expect(page.getByRole('button', { name: '点击登录' })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('tokenKey'))).toBeNull();
+    // The other tab follows, and the key no longer opens anything.
+    await expect(other.getByText('未登录')).toBeVisible();
+    await expect.poll(async () => ((await (await fetch(signedUrl(server, session, '/mine'))).json()) as { code?: number }).code).toBe(1401);
   });
 
   test('renaming on "个人信息" shows the new name back on the tab', async ({ page, server, loginAs }) => {

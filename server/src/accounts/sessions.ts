@@ -26,6 +26,11 @@ export async function createSession(
   return key;
 }
 
+/** Ends one session of the app (a logout): its key is refused from now on, on every instance. */
+export async function endSession(db: Kysely<Database>, userId: number, key: string): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).where('key_hash', '=', sha256(key)).where('scope', '=', 'app').execute();
+}
+
 export async function endSessionsOf(db: Kysely<Database>, userId: number): Promise<void> {
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
 }

@@ -57,6 +57,11 @@ export async function requireUser(req: FastifyRequest): Promise<SessionUser> {
   return user;
 }
 
+/** The key a signed call carries (after `requireUser` accepted it). */
+export function signedKey(req: FastifyRequest): string {
+  return signatureOf(req)?.key ?? '';
+}
+
 export async function requireAdmin(req: FastifyRequest): Promise<SessionUser> {
   const user = await requireUser(req);
   if (user.permission !== 'admin') throw new Refusal(Code.notAllowed);

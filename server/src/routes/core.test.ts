@@ -85,6 +85,14 @@ describe('/mine', () => {
     assert.deepEqual(await res.json(), { code: 1401 });
   });
 
+  test('logging out ends that session on the server; the account’s other sessions stay', async () => {
+    const [leaving, staying] = [await server.login(), await server.login()];
+    assert.deepEqual(await okJson(await leaving.send('DELETE', '/keys')), {});
+    assert.deepEqual(await (await leaving.get('/mine')).json(), { code: 1401 });
+    assert.deepEqual(await (await leaving.send('DELETE', '/keys')).json(), { code: 1401 });
+    assert.equal((await staying.get('/mine')).status, 200);
+  });
+
   test('answers the account and renames it (trimmed)', async () => {
     const demo = await server.login();
     const mine = await okJson<{ username: string; avatar_url: string; point: number }>(await demo.get('/mine'));

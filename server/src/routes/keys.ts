@@ -1,12 +1,13 @@
 import { checkPasswordLogin } from '../accounts/password_login.js';
 import { dummyHash } from '../accounts/passwords.js';
 import { loginAnswer } from '../accounts/login_answer.js';
-import { createSession } from '../accounts/sessions.js';
+import { createSession, endSession } from '../accounts/sessions.js';
+import { requireUser, signedKey } from '../http/auth.js';
 import { readForm } from '../http/form.js';
 import { defineRoutes } from '../http/route_module.js';
 import { MINUTE_MS, perClient } from '../http/throttle.js';
 
-/** POST /keys: log in with the phone and md5(phone + password + salt). */
+/** POST /keys: log in with the phone and md5(phone + password + salt); DELETE /keys: log out. */
 export default defineRoutes((app, ctx) => {
   const { db, settings, clock } = ctx;
   const rateLimit = perClient('login', settings.loginPerMinute, MINUTE_MS);
@@ -19,5 +20,12 @@ export default defineRoutes((app, ctx) => {
     const user = await checkPasswordLogin(ctx, phone, digest, req.ip);
     const key = await createSession(db, user.id, clock(), settings.sessionDays * 86_400);
     return loginAnswer(req, user, key);
+  });
+
+  // The session ends on the server too, so a copy of the key (another tab, a stolen one) stops working.
+  app.delete('/keys', async (req) => {
+    const user = await requireUser(req);
+    await endSession(db, user.id, signedKey(req));
+    return {};
   });
 });

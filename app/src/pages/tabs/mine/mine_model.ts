@@ -10,7 +10,7 @@ import type { Result } from '../../../house/result';
 import { SingleFlight } from '../../../house/single_flight';
 import { galleryAvatarSteps, type AvatarSteps } from './avatar_steps';
 
-type Api = Pick<typeof DioGuy, 'getWithSign' | 'putWithSign' | 'post'>;
+type Api = Pick<typeof DioGuy, 'getWithSign' | 'putWithSign' | 'post' | 'deleteWithSign'>;
 
 /** The logged-in mine tab: the account (the session's profile), the avatar change and the logout. */
 export class MineModel extends Observable {
@@ -83,7 +83,12 @@ export class MineModel extends Observable {
     if (changed === true) await this.getMine();
   }
 
+  /**
+   * Ends the session on the server (signed while the key is still held; not waited for, so a
+   * logout offline still logs out here) and forgets it here; other tabs follow the storage.
+   */
   async logout(): Promise<void> {
+    void this._api.deleteWithSign('/keys');
     const cleared = this._session.clearLoginInfo();
     this.initData();
     await cleared;

@@ -80,13 +80,21 @@ describe('MineTabPage', () => {
     expect(new URLSearchParams(asked?.query).get('__id__')).toBe('7');
   });
 
-  it('"退出登录" returns to "未登录" at once and a new login reads /mine afresh', async () => {
+  it('"退出登录" asks first; 确定 ends the session on the server, returns to "未登录" at once, and a new login reads /mine afresh', async () => {
     answer = () => [200, { username: '澄羽同学', avatar_url: '', point: 520 }];
     await show();
     await login();
     await fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+    expect(screen.getByText('确定退出登录吗？')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    expect(session.isLogined).toBe(true);
+    await fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+    await fireEvent.press(screen.getByRole('button', { name: '确定' }));
     expect(screen.getByText('未登录')).toBeTruthy();
     expect(session.isLogined).toBe(false);
+    await settle();
+    const ended = server.received.find((r) => r.method === 'DELETE' && r.path === '/keys');
+    expect(ended?.fields.find((f) => f.name === '__key__')?.value).toBe('k7');
     answer = () => [200, { username: '另一位', avatar_url: '', point: 3 }];
     await login();
     expect(screen.getByText('另一位')).toBeTruthy();

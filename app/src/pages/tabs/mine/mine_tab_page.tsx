@@ -8,6 +8,7 @@ import { f, h, w } from '../../../house/appkit';
 import { Links } from '../../../house/links';
 import { useModel } from '../../../house/observable';
 import { Colors, Theme } from '../../../appdata/theme';
+import { showAlert } from '../../components/alert_dialog';
 import { AppCircleAvatar } from '../../components/image';
 import { showShare } from '../../components/share';
 import { useTabShownAgain } from '../../components/tab_shown';
@@ -116,7 +117,7 @@ function Buttons({ model, version }: { model: MineModel; version: string | undef
     { label: '我的收藏', onPress: () => void Links.favourites.routeTo() },
     { label: '浏览记录', onPress: () => void Links.viewHistory.routeTo() },
     { label: '个人信息', onPress: () => void model.editUserinfo() },
-    { label: '退出登录', onPress: () => void model.logout() },
+    { label: '退出登录', onPress: () => void confirmLogout(model) },
   ];
   return (
     <View style={styles.column}>
@@ -199,3 +200,16 @@ const styles = StyleSheet.create({
   buttonText: { color: '#FFFFFF', fontWeight: '600' },
   pressed: { opacity: 0.75 },
 });
+
+/** A logout asks first: it is one tap away from the rows above it. */
+async function confirmLogout(model: MineModel): Promise<void> {
+  const sure = await showAlert({
+    title: '提示信息',
+    content: '确定退出登录吗？',
+    actions: [
+      { text: '取消', value: false },
+      { text: '确定', value: true },
+    ],
+  });
+  if (sure) await model.logout();
+}
