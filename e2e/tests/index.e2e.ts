@@ -175,8 +175,15 @@ test.describe('index tab', () => {
 
     // Bring the link above the comment bar, as a reader scrolling down would.
     const link = page.frameLocator('iframe[title="正文"]').getByRole('link', { name: '招生公告' });
-    const at = (await link.boundingBox())!.y;
-    await page.getByTestId('info-scroll').evaluate((el, dy) => el.scrollBy(0, dy), at - 400);
+    // The body may still be growing (pictures): scroll until the link stands clear of the bar.
+    await expect
+      .poll(async () => {
+        const at = (await link.boundingBox())!.y;
+        if (at > 100 && at < 500) return true;
+        await page.getByTestId('info-scroll').evaluate((el, dy) => el.scrollBy(0, dy), at - 400);
+        return false;
+      })
+      .toBe(true);
     const popup = context.waitForEvent('page');
     await link.click();
     expect((await popup).url()).toBe('https://example.com/admission');

@@ -100,12 +100,14 @@ describe('administrators', () => {
     const first = await adminLogin(server);
     const firstCall = adminCall(server, `Bearer ${first.userId}:${first.key}`);
     const usernameOf = async (id: number) => (await okJson<{ username: string }>(await firstCall('GET', `/users/${id}`))).username;
-    const demote = async (call: ReturnType<typeof adminCall>, id: number) =>
-      call('PUT', `/users/${id}`, { username: await usernameOf(id), permission: 'user' });
+    // Names are read before any race: a demoted reader could read none.
+    const demote = (call: ReturnType<typeof adminCall>, id: number, username: string) =>
+      call('PUT', `/users/${id}`, { username, permission: 'user' });
+    const firstName = await usernameOf(first.userId);
     const admins = async () =>
       (await server.db.selectFrom('users').select('id').where('permission', '=', 'admin').execute()).map((u) => u.id);
 
-    const alone = await demote(firstCall, first.userId);
+    const alone = await demote(firstCall, first.userId, firstName);
     assert.equal(alone.status, 400);
     assert.match(((await alone.json()) as { errors: { permission: string } }).errors.permission, /最后一位管理员/);
     assert.deepEqual(await admins(), [first.userId]);
@@ -114,7 +116,8 @@ describe('administrators', () => {
     const { phone } = await server.db.selectFrom('users').select('phone').where('id', '=', second.userId).executeTakeFirstOrThrow();
     const secondStudio = await adminLogin(server, phone, 'secret123');
     const secondCall = adminCall(server, `Bearer ${secondStudio.userId}:${secondStudio.key}`);
-    const answers = await Promise.all([demote(firstCall, second.userId), demote(secondCall, first.userId)]);
+    const secondName = await usernameOf(second.userId);
+    const answers = await Promise.all([demote(firstCall, second.userId, secondName), demote(secondCall, first.userId, firstName)]);
     // The later one is refused: as the last administrator's demotion (400), or, when the first was
     // done before it was let in, as no longer an administrator itself (1403).
     assert.deepEqual(answers.map((r) => r.status).sort(), answers.some((r) => r.status === 400) ? [200, 400] : [200, 470]);
@@ -123,6 +126,6 @@ describe('administrators', () => {
 
     // Back as it was: the demo administrator is one again.
     const keeper = left === first.userId ? firstCall : secondCall;
-    await okJson(await keeper('PUT', `/users/${first.userId}`, { username: await usernameOf(first.userId), permission: 'admin' }));
+    await okJson(await keeper('PUT', `/users/${first.userId}`, { username: firstName, permission: 'admin' }));
   });
 });
