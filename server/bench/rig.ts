@@ -144,6 +144,15 @@ export async function firstArticle(origin: string): Promise<number> {
 
 export const fmt = (n: number, digits = 1) => n.toLocaleString('en-US', { maximumFractionDigits: digits });
 
+/** The database server a run uses: DATABASE_URL, or else a throw-away cluster that `teardown` removes. */
+export async function databaseServer(teardown: Teardown): Promise<string> {
+  const given = process.env.DATABASE_URL ?? '';
+  if (given !== '') return given;
+  const cluster = await throwAwayCluster();
+  teardown.add(() => cluster.stop());
+  return cluster.url;
+}
+
 /** The acknowledged comments that the database at `url` does not hold with their text. */
 export async function lostWrites(url: string, acknowledged: { id: number; content: string }[]): Promise<number[]> {
   const client = new pg.Client({ connectionString: url });

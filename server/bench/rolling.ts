@@ -18,7 +18,7 @@ import {
   startInstance,
   stopped,
   Teardown,
-  throwAwayCluster,
+  databaseServer,
   until,
   type Instance,
 } from './rig.js';
@@ -44,12 +44,7 @@ export async function rolling(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-rolling-'));
   teardown.add(() => fs.rmSync(dir, { recursive: true, force: true }));
   try {
-    let server = process.env.DATABASE_URL ?? '';
-    if (server === '') {
-      const cluster = await throwAwayCluster();
-      teardown.add(() => cluster.stop());
-      server = cluster.url;
-    }
+    const server = await databaseServer(teardown);
     const env = {
       DATABASE_URL: await freshDatabase(server, 'bench_rolling'),
       MEDIA_DIR: path.join(dir, 'media'),

@@ -9,7 +9,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import { appSections, startHaproxy } from './haproxy.js';
 import { benchPort } from './ports.js';
-import { firstArticle, fmt, freshDatabase, login, settings, startInstance, stopped, Teardown, throwAwayCluster } from './rig.js';
+import { databaseServer, firstArticle, fmt, freshDatabase, login, settings, startInstance, stopped, Teardown } from './rig.js';
 
 const CONNECTIONS = 50;
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
@@ -94,12 +94,7 @@ export async function scaled(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-scaled-'));
   teardown.add(() => fs.rmSync(dir, { recursive: true, force: true }));
   try {
-    let server = process.env.DATABASE_URL ?? '';
-    if (server === '') {
-      const cluster = await throwAwayCluster();
-      teardown.add(() => cluster.stop());
-      server = cluster.url;
-    }
+    const server = await databaseServer(teardown);
     const rows: Row[] = [];
     const common = { WEB_DIR: path.join(dir, 'web'), LINK_SECRET: 'bench' };
 

@@ -64,8 +64,7 @@ type Lookup = {
   firstRow: ((parameters: unknown[]) => SessionRow | undefined) | undefined;
   kept: KeptAnswers<SessionRow | undefined>;
 };
-const lookups = new WeakMap<Kysely<Database>, Lookup>();
-const studioLookups = new WeakMap<Kysely<Database>, Lookup>();
+const lookups: Record<SessionScope, WeakMap<Kysely<Database>, Lookup>> = { app: new WeakMap(), studio: new WeakMap() };
 /** Sessions kept per database on PostgreSQL; the least recently used goes first. */
 const KEPT_SESSIONS = 10_000;
 
@@ -89,7 +88,7 @@ export async function findSessionUser(
   scope: SessionScope = 'app',
 ): Promise<SessionUser | undefined> {
   if (!KEY_PATTERN.test(key)) return undefined;
-  const kept = scope === 'app' ? lookups : studioLookups;
+  const kept = lookups[scope];
   let lookup = kept.get(db);
   if (lookup === undefined) {
     const compiled = sessionUserQuery(db, '', 0, 0, scope);

@@ -54,8 +54,9 @@ export function installHealth(app: FastifyInstance, db: Kysely<Database>): Healt
 
   // While draining, every answer ends its connection, so a balancer's kept-alive connection
   // never carries a request into the moment the instance stops accepting.
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     if (draining) reply.header('connection', 'close');
+    done(null, payload);
   });
 
   return {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { ListAnswer } from '../http/paging.js';
 import { okJson, startServer, userWithPoints, type SignedClient, type TestServer } from '../test_support.js';
+import type { ExamReport } from './exams.js';
 import { testBank, type TestBank } from './test_bank.js';
 
 let server: TestServer;
@@ -19,18 +20,7 @@ interface Exam {
   time_limit_seconds: number;
   deadline: number;
 }
-interface Report {
-  id: number;
-  block_id: number;
-  block_name: string;
-  started_at: number;
-  submitted_at: number | null;
-  used_seconds: number;
-  timed_out: boolean;
-  score: number;
-  total: number;
-  items: { question_id: number; position: number; state: string; choice: string | null }[];
-}
+type Report = ExamReport;
 interface HistoryRow {
   id: number;
   started_at: number;
