@@ -38,6 +38,8 @@ export interface Settings {
   sessionDays: number;
   /** Lifetime of a studio login: shorter than the app's, a staff member logs in each working day. */
   studioSessionHours: number;
+  /** Seals the staff's authenticator secrets in the database; empty: they are stored as they are. */
+  secondFactorKey: string;
   maxUploadBytes: number;
   /** Per video uploaded in the studio. */
   maxVideoBytes: number;
@@ -171,6 +173,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     demoPassword: text(env, 'DEMO_PASSWORD', 'chengyu2027'),
     sessionDays: int(env, 'SESSION_DAYS', 30, 1),
     studioSessionHours: int(env, 'STUDIO_SESSION_HOURS', 12, 1, 24 * 30),
+    secondFactorKey: secret(env, 'SECOND_FACTOR_KEY', 16),
     maxUploadBytes: int(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),
     maxVideoBytes: int(env, 'MAX_VIDEO_BYTES', 500 * 1024 * 1024, 1),
     maxUploadPixels: int(env, 'MAX_UPLOAD_PIXELS', 40_000_000, 1),

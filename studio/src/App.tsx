@@ -1,11 +1,14 @@
 import polyglotI18nProvider from 'ra-i18n-polyglot';
-import { Admin, Resource } from 'react-admin';
+import { Admin, CustomRoutes, Resource } from 'react-admin';
+import { Route } from 'react-router';
 import { adminClient } from './api/client';
 import { authProvider } from './api/auth_provider';
 import { memoryCredentials, storageCredentials } from './api/credentials';
 import { dataProvider } from './api/data_provider';
 import { zhMessages } from './i18n/zh';
 import { lazyPage } from './lazy_page';
+import { StudioLayout } from './security/layout';
+import { LoginPage } from './security/login_page';
 import { ArticleCommentList, PostCommentList, PostList, PostShow, VideoCommentList } from './resources/moderation';
 import { OrderList, OrderShow } from './resources/orders';
 import { SuggestionList } from './resources/suggestions';
@@ -31,6 +34,10 @@ const catalog = () => import('./resources/catalog');
 const ArticleList = lazyPage(articles, (m) => m.ArticleList);
 const ArticleCreate = lazyPage(articles, (m) => m.ArticleCreate);
 const ArticleEdit = lazyPage(articles, (m) => m.ArticleEdit);
+const SecondFactorPage = lazyPage(
+  () => import('./security/second_factor_page'),
+  (m) => m.SecondFactorPage,
+);
 const Dashboard = lazyPage(
   () => import('./dashboard'),
   (m) => m.Dashboard,
@@ -54,6 +61,8 @@ export function App() {
       authProvider={auth}
       i18nProvider={i18n}
       dashboard={Dashboard}
+      loginPage={LoginPage}
+      layout={StudioLayout}
       title="澄羽动漫工作台"
       requireAuth
       disableTelemetry
@@ -109,6 +118,9 @@ export function App() {
       <Resource name="point_ledger" options={{ label: '积分明细' }} />
       <Resource name="settings" options={{ label: '设置' }} list={SettingsEdit} />
       <Resource name="audit_log" options={{ label: '操作日志' }} list={AuditList} />
+      <CustomRoutes>
+        <Route path="/second-factor" element={<SecondFactorPage />} />
+      </CustomRoutes>
     </Admin>
   );
 }

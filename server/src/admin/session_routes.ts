@@ -8,20 +8,27 @@ import { Refusal } from '../http/refusal.js';
 import { MINUTE_MS, perClient } from '../http/throttle.js';
 import { mediaUrl } from '../http/urls.js';
 import { adminOf } from './auth.js';
+import { requireSecondFactor } from './second_factor/codes_check.js';
 import type { TypedApp } from '../http/typed_app.js';
 
-const loginBody = Type.Object({ phone: Type.String({ maxLength: 32 }), password: Type.String({ maxLength: 64 }) });
+const loginBody = Type.Object({
+  phone: Type.String({ maxLength: 32 }),
+  password: Type.String({ maxLength: 64 }),
+  /** The authenticator's six digits or a recovery code, for staff who have one. */
+  code: Type.Optional(Type.String({ maxLength: 32 })),
+});
 
-/** The studio's login (the app's password check, throttles and lock), the caller, and logging out. */
+/** The studio's login (the app's password check, throttles and lock, then the authenticator), the caller, and logging out. */
 export function sessionRoutes(app: TypedApp): void {
   const { ctx } = app;
   const rateLimit = perClient('login', ctx.settings.loginPerMinute, MINUTE_MS);
 
   app.post('/session', { schema: { body: loginBody }, config: { rateLimit } }, async (req) => {
-    const { phone, password } = req.body;
+    const { phone, password, code = '' } = req.body;
     const user = await checkPasswordLogin(ctx, phone, loginDigest(phone, password, ctx.settings.passwordSalt), req.ip);
     // Checked after the password, so the answer tells a stranger nothing about who is staff.
     if (user.permission !== 'admin') throw new Refusal(Code.notAllowed);
+    await requireSecondFactor(ctx, user.id, code);
     // A studio session of its own: the app's keys open no studio, and a staff login lasts a working day.
     const key = await createSession(ctx.db, user.id, ctx.clock(), ctx.settings.studioSessionHours * 3600, 'studio');
     return { user_id: user.id, key, username: user.username, avatar_url: mediaUrl(req, user.avatar) };

@@ -10,6 +10,12 @@ export const Code = {
   badUsername: 1107,
   /** A user name with hidden characters (bidirectional overrides, controls) or a word reserved for staff. */
   usernameUnavailable: 1108,
+  /** A staff login whose account has an authenticator, sent without its code. */
+  secondFactorNeeded: 1110,
+  /** An authenticator or recovery code that is wrong or already used. */
+  wrongSecondFactor: 1111,
+  /** Setting up an authenticator that is already on, or confirming one that was never set up. */
+  secondFactorState: 1112,
   alreadyClockedIn: 1201,
   notAPicture: 1301,
   pictureTooLarge: 1302,

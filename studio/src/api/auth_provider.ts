@@ -6,14 +6,17 @@ import { malformedError } from './errors';
 interface LoginForm {
   username: string;
   password: string;
+  /** The authenticator's code or a recovery code, once the server asked for one. */
+  code?: string;
 }
 
 export function authProvider(client: AdminClient): AuthProvider {
   const store = client.credentials;
   return {
-    async login({ username, password }: LoginForm) {
+    async login({ username, password, code }: LoginForm) {
       store.clear();
-      const c = parseCredentials(await client.json('POST', '/session', { phone: username.trim(), password }));
+      const sent = { phone: username.trim(), password, ...(code ? { code: code.trim() } : {}) };
+      const c = parseCredentials(await client.json('POST', '/session', sent));
       if (!c) throw malformedError(200);
       store.set(c);
     },

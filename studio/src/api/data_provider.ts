@@ -12,6 +12,7 @@ import type {
   UpdateManyParams,
   UpdateParams,
 } from 'ra-core';
+import { secondFactorCalls, type SecondFactorCalls } from './second_factor';
 import type { AdminClient, Query } from './client';
 import { readCatalogues, type Catalogues } from './catalogues';
 import { malformedError } from './errors';
@@ -31,7 +32,7 @@ export interface ImportRowError {
   message: string;
 }
 
-export interface StudioDataProvider extends DataProvider {
+export interface StudioDataProvider extends DataProvider, SecondFactorCalls {
   upload(kind: UploadKind, file: File, onProgress?: (fraction: number) => void): Promise<Uploaded>;
   importQuestions(blockId: Identifier, file: File): Promise<{ imported: number }>;
   adjustPoints(userId: Identifier, delta: number, reason: string): Promise<unknown>;
@@ -156,6 +157,7 @@ export function dataProvider(client: AdminClient, app?: AdminClient): StudioData
       for (const id of params.ids) await client.json('DELETE', path(resource, id));
       return { data: params.ids };
     },
+    ...secondFactorCalls(client),
     upload: (kind, file, onProgress) => uploadFile(client, kind, file, onProgress),
     importQuestions: async (blockId, file) => {
       const form = new FormData();

@@ -27,6 +27,7 @@ import {
 } from 'react-admin';
 import { AuthorField } from '../components/author_field';
 import { EpochField } from '../components/epoch';
+import { ResetSecondFactor } from '../security/reset_second_factor';
 import { useStudioData } from '../studio_data';
 
 const PERMISSIONS = [
@@ -150,6 +151,7 @@ export function UserShow() {
             <Typography variant="subtitle1">积分与登录</Typography>
             <AdjustPoints />
             <EndSessions />
+            <ResetSecondFactor />
           </CardContent>
         </Card>
         <ReferenceManyField
