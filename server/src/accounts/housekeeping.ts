@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { epochSeconds } from '../clock.js';
 import type { AppContext } from '../context.js';
@@ -7,6 +7,11 @@ import '../db/tables/login_failures.js';
 import { purgeThrottleWindows } from '../http/throttle.js';
 import { FAILURE_MEMORY_SECONDS } from './login_failures.js';
 import { RESEND_SECONDS } from './sms_codes.js';
+import { STUDIO_FOLDER } from '../admin/upload_routes.js';
+import { PICTURE_FOLDER } from '../communications/boards.js';
+import { privateFolder, publicFolder, removeUnusedUploads, type UploadFolder } from '../media/unused_uploads.js';
+import { AVATAR_FOLDER } from '../routes/mine.js';
+import { ATTACHMENT_FOLDER } from '../school_infos/attachment_files.js';
 
 /** Deletes what no check reads any more: expired sessions, spent codes, forgotten login failures, past throttle windows. */
 export async function purgeExpired(db: Kysely<Database>, nowMs: number): Promise<void> {
@@ -26,12 +31,41 @@ export async function purgeExpired(db: Kysely<Database>, nowMs: number): Promise
   await purgeThrottleWindows(db, nowMs);
 }
 
-/** Purges once now and then every `purgeIntervalSeconds` until the app closes. */
-export async function startHousekeeping(app: FastifyInstance, { db, clock, settings }: AppContext): Promise<void> {
+export const UPLOAD_FOLDERS: readonly UploadFolder[] = [
+  publicFolder(STUDIO_FOLDER),
+  publicFolder(AVATAR_FOLDER),
+  publicFolder(PICTURE_FOLDER),
+  privateFolder(ATTACHMENT_FOLDER),
+];
+
+/** Reading every table for the files it names is the costly purge: once a day is enough. */
+const UPLOAD_SWEEP_MS = 86_400_000;
+
+/** Removes the uploads no row names once they are older than `unusedUploadHours`. */
+export async function purgeUnusedUploads(
+  ctx: Pick<AppContext, 'db' | 'media' | 'settings' | 'clock'>,
+  log?: FastifyBaseLogger,
+): Promise<string[]> {
+  const removed = await removeUnusedUploads(ctx.db, ctx.media, UPLOAD_FOLDERS, ctx.settings.unusedUploadHours * 3_600_000, ctx.clock());
+  if (removed.length > 0) log?.info({ count: removed.length }, 'removed uploads no record uses');
+  return removed;
+}
+
+/** Purges once now and then every `purgeIntervalSeconds` until the app closes; unused uploads daily. */
+export async function startHousekeeping(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db, clock, settings } = ctx;
   await purgeExpired(db, clock());
   let running: Promise<void> | undefined;
+  // Not at start: a restart (a rolling deploy) would read every table on each instance.
+  let lastUploadSweep = clock();
+  const purge = async () => {
+    await purgeExpired(db, clock());
+    if (clock() - lastUploadSweep < UPLOAD_SWEEP_MS) return;
+    lastUploadSweep = clock();
+    await purgeUnusedUploads(ctx, app.log);
+  };
   const timer = setInterval(() => {
-    running ??= purgeExpired(db, clock())
+    running ??= purge()
       .catch((err: unknown) => app.log.error({ err }, 'purge failed'))
       .finally(() => {
         running = undefined;

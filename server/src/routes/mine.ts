@@ -9,6 +9,7 @@ import { mediaUrl } from '../http/urls.js';
 import { commitWithFiles } from '../media/file_changes.js';
 
 const AVATAR_SIDE = 512;
+export const AVATAR_FOLDER = 'uploads/avatars';
 
 const mineAnswer = {
   200: Type.Object({ username: Type.String(), avatar_url: Type.String(), point: Type.Number() }),
@@ -36,7 +37,7 @@ export default defineRoutes((app, { db, media }) => {
       const avatar =
         upload === undefined
           ? undefined
-          : await media.storePicture(await upload.bytes(), { folder: 'uploads/avatars', maxSide: AVATAR_SIDE });
+          : await media.storePicture(await upload.bytes(), { folder: AVATAR_FOLDER, maxSide: AVATAR_SIDE });
       // The new picture appears and the old one goes only with the committed change.
       await commitWithFiles(req, avatar === undefined ? [] : [avatar], async (trx, removeAfter) => {
         const old = await trx.selectFrom('users').select('avatar').where('id', '=', user.id).executeTakeFirstOrThrow();

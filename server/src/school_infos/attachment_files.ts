@@ -7,7 +7,8 @@ import type { MediaStore } from '../media/store.js';
  * Paid attachments live in a hidden folder of the media folder, which the public media route
  * never serves; they are handed out only through links signed here that expire.
  */
-const FOLDER = '.attachments';
+export const ATTACHMENT_FOLDER = '.attachments';
+const FOLDER = ATTACHMENT_FOLDER;
 const NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,99}$/;
 
 /** How long a handed-out link works. */
