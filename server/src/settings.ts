@@ -40,6 +40,8 @@ export interface Settings {
   studioSessionHours: number;
   /** Seals the staff's authenticator secrets in the database; empty: they are stored as they are. */
   secondFactorKey: string;
+  /** "required": a staff member without an authenticator may only set one up (and log out). */
+  studioSecondFactor: 'optional' | 'required';
   maxUploadBytes: number;
   /** Per video uploaded in the studio. */
   maxVideoBytes: number;
@@ -176,6 +178,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     sessionDays: int(env, 'SESSION_DAYS', 30, 1),
     studioSessionHours: int(env, 'STUDIO_SESSION_HOURS', 12, 1, 24 * 30),
     secondFactorKey: secret(env, 'SECOND_FACTOR_KEY', 16),
+    studioSecondFactor: matching(env, 'STUDIO_SECOND_FACTOR', 'optional', /^(optional|required)$/, 'optional or required') as
+      'optional' | 'required',
     maxUploadBytes: int(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),
     maxVideoBytes: int(env, 'MAX_VIDEO_BYTES', 500 * 1024 * 1024, 1),
     maxUploadPixels: int(env, 'MAX_UPLOAD_PIXELS', 40_000_000, 1),

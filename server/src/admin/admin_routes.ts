@@ -6,7 +6,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { keepAnswersPrivate } from '../http/private_answers.js';
 import { typed, type TypedApp } from '../http/typed_app.js';
+import { Code } from '../http/codes.js';
+import { Refusal } from '../http/refusal.js';
 import { authenticateAdmin } from './auth.js';
+import { hasSecondFactor } from './second_factor/codes_check.js';
 import { installFieldErrors } from './field_errors.js';
 import { sessionRoutes } from './session_routes.js';
 import { uploadRoutes } from './upload_routes.js';
@@ -26,6 +29,9 @@ export const adminRouteTables = new WeakMap<AppContext, AdminRoute[]>();
 
 const buildValidators = ajvCompiler();
 
+/** What a staff member without an authenticator may reach when the studio requires one. */
+const OPEN_WITHOUT_FACTOR = new RegExp(`^${ADMIN_PREFIX}/(session|second-factor(/[a-z-]+)?)$`);
+
 const resourcesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'resources');
 
 /**
@@ -41,7 +47,9 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   });
   app.addHook('onRequest', async (req) => {
     if (req.method === 'POST' && req.routeOptions.url === `${ADMIN_PREFIX}/session`) return;
-    await authenticateAdmin(req);
+    const user = await authenticateAdmin(req);
+    if (app.ctx.settings.studioSecondFactor === 'required' && !OPEN_WITHOUT_FACTOR.test(req.routeOptions.url ?? ''))
+      if (!(await hasSecondFactor(app.ctx.db, user.id))) throw new Refusal(Code.secondFactorSetupNeeded);
   });
   // Query strings need their texts read as numbers; a JSON body is typed as sent, so a `true`,
   // `[5]` or `null` where a price belongs is refused rather than read as 1, 5 or 0.

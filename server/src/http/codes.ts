@@ -16,6 +16,8 @@ export const Code = {
   wrongSecondFactor: 1111,
   /** Setting up an authenticator that is already on, or confirming one that was never set up. */
   secondFactorState: 1112,
+  /** The studio requires an authenticator and this staff member has none yet: only setting one up is open. */
+  secondFactorSetupNeeded: 1113,
   alreadyClockedIn: 1201,
   notAPicture: 1301,
   pictureTooLarge: 1302,

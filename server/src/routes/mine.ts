@@ -35,9 +35,7 @@ export default defineRoutes((app, { db, media }) => {
       if (username === undefined && upload === undefined) throw new BadRequest('send "username" or "avatar"');
 
       const avatar =
-        upload === undefined
-          ? undefined
-          : await media.storePicture(await upload.bytes(), { folder: AVATAR_FOLDER, maxSide: AVATAR_SIDE });
+        upload === undefined ? undefined : await media.storePicture(await upload.bytes(), { folder: AVATAR_FOLDER, maxSide: AVATAR_SIDE });
       // The new picture appears and the old one goes only with the committed change.
       await commitWithFiles(req, avatar === undefined ? [] : [avatar], async (trx, removeAfter) => {
         const old = await trx.selectFrom('users').select('avatar').where('id', '=', user.id).executeTakeFirstOrThrow();

@@ -3,6 +3,8 @@ import type { AdminClient } from './client';
 import { parseCredentials } from './credentials';
 import { malformedError } from './errors';
 
+const SETUP_NEEDED = 1113;
+
 interface LoginForm {
   username: string;
   password: string;
@@ -34,6 +36,11 @@ export function authProvider(client: AdminClient): AuthProvider {
       return store.get() ? Promise.resolve() : Promise.reject(new Error('ra.auth.auth_check_error'));
     },
     checkError(error: unknown) {
+      // The studio requires an authenticator this account does not have yet: only its setup is open.
+      if ((error as { body?: { code?: unknown } } | null)?.body?.code === SETUP_NEEDED)
+        return Promise.reject(
+          Object.assign(new Error('工作台要求开启两步验证，请先完成设置'), { logoutUser: false, redirectTo: '/second-factor' }),
+        );
       const status = (error as { status?: unknown } | null)?.status;
       if (status !== 401 && status !== 403) return Promise.resolve();
       store.clear();

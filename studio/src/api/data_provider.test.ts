@@ -224,6 +224,11 @@ describe('refusals', () => {
     expect((await refusal(providers(held).data.getOne('settings', { id: 1 }))).status).toBe(401);
     await expect(auth.checkError({ status: 401 })).rejects.toBeTruthy();
     await expect(auth.checkError({ status: 400 })).resolves.toBeUndefined();
+    // An account the studio requires an authenticator of is sent to its setup, not logged out.
+    await expect(auth.checkError({ status: 400, body: { code: 1113 } })).rejects.toMatchObject({
+      logoutUser: false,
+      redirectTo: '/second-factor',
+    });
   });
 });
 

@@ -140,3 +140,24 @@ describe('sealing the secrets', () => {
     assert.equal(unseal(seal('JBSWY3DPEHPK3PXP', ''), ''), 'JBSWY3DPEHPK3PXP');
   });
 });
+
+describe('a studio that requires the authenticator', () => {
+  test('staff without one reach only its setup and their session until it is on', async () => {
+    const strict = await startServer({ studioSecondFactor: 'required' });
+    try {
+      const admin = await adminLogin(strict);
+      assert.deepEqual(await (await admin.call('GET', '/dashboard')).json(), { code: 1113 });
+      assert.equal((await admin.call('GET', '/session')).status, 200);
+      assert.deepEqual(await okJson(await admin.call('GET', '/second-factor')), { enabled: false, recovery_codes_left: 0 });
+      const { secret } = await okJson<{ secret: string }>(
+        await admin.call('POST', '/second-factor/setup', { password: strict.settings.demoPassword }),
+      );
+      await okJson(
+        await admin.call('POST', '/second-factor/enable', { code: await generate({ secret, epoch: epochSeconds(strict.clock()) }) }),
+      );
+      assert.equal((await admin.call('GET', '/dashboard')).status, 200);
+    } finally {
+      await strict.close();
+    }
+  });
+});
