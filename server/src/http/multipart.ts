@@ -26,8 +26,12 @@ export interface MultipartRules {
   spoolDir(): Promise<string>;
 }
 
-/** After the answer to a refused body, how much more of it is read (and dropped), and for how long. */
-const DRAIN_BYTES = 16 * 1024 * 1024;
+/**
+ * After the answer to a refused body, how much more of it is read (and dropped), and for how long.
+ * Generous in bytes: on a fast link a client busy elsewhere may send this much before it reads the
+ * answer, and closing sooner resets the connection, which loses the answer.
+ */
+const DRAIN_BYTES = 128 * 1024 * 1024;
 const LINGER_MS = 2000;
 
 const tooLarge = (what: string) => new BadRequest(`${what} is too large`, 413);
