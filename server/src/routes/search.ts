@@ -7,6 +7,7 @@ import { listAnswer, paged, pagingQuery } from '../http/paging.js';
 import { querySchema } from '../http/query.js';
 import { defineRoutes } from '../http/route_module.js';
 import { mediaUrl } from '../http/urls.js';
+import { hotSearches } from '../search/hot_searches.js';
 import { applyQueued, queueWaiting } from '../search/index_sync.js';
 import { lockedGroups, searchPage, suggestedTitles, type SearchFilter } from '../search/search_query.js';
 import { resultRows } from '../search/search_rows.js';
@@ -36,7 +37,11 @@ export default defineRoutes((app, { db, clock }) => {
     '/search',
     {
       schema: {
-        querystring: querySchema({ q: query, kind: Type.Optional(Type.Enum([...SEARCH_KINDS], { type: 'string', default: 'all' })), ...pagingQuery }),
+        querystring: querySchema({
+          q: query,
+          kind: Type.Optional(Type.Enum([...SEARCH_KINDS], { type: 'string', default: 'all' })),
+          ...pagingQuery,
+        }),
       },
     },
     async (req) => {
@@ -73,8 +78,5 @@ export default defineRoutes((app, { db, clock }) => {
     return { result: await suggestedTitles(db, filter, SUGGESTIONS) };
   });
 
-  app.get('/search/hot', { schema: { querystring: querySchema({}) } }, async () => {
-    const rows = await db.selectFrom('hot_searches').select('word').orderBy('position').orderBy('id').execute();
-    return { result: rows.map((r) => r.word) };
-  });
+  app.get('/search/hot', { schema: { querystring: querySchema({}) } }, async () => ({ result: await hotSearches(db) }));
 });

@@ -15,7 +15,8 @@ async function search(q: string, query: Record<string, string> = {}, client: Pic
   return await okJson<Answer>(await client.get('/search', { q, ...query }));
 }
 
-const named = (a: Answer) => a.result.map((r) => Object.entries(ids).find(([, id]) => id === r.id && r.kind === kindOf(r))?.[0] ?? `${r.kind}:${r.id}`);
+const named = (a: Answer) =>
+  a.result.map((r) => Object.entries(ids).find(([, id]) => id === r.id && r.kind === kindOf(r))?.[0] ?? `${r.kind}:${r.id}`);
 const kindOf = (r: Found) => r.kind;
 const keys = new Map<string, string>();
 
@@ -30,21 +31,28 @@ before(async () => {
   const info = (title: string, content: string, publish: number) => () =>
     server.db
       .insertInto('school_infos')
-      .values({ cate: 'information', title, content, thumbnail: '', school_id: null, province: '', exam_cate: '', level: '', publish_time: publish })
+      .values({
+        cate: 'information',
+        title,
+        content,
+        thumbnail: '',
+        school_id: null,
+        province: '',
+        exam_cate: '',
+        level: '',
+        publish_time: publish,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
   await add('old-title', 'info', info('鲲鹏展翅九万里长 旧文', '<p>正文</p>', now - 9 * day));
   await add('new-body', 'info', info('新文', '<p>正文里有<b>鲲</b>鹏展翅 &amp; 2027 校考</p>', now - day));
   await add('future', 'info', info('鲲鹏 定时发布', '<p>明天才发</p>', now + day));
-  await add(
-    'video',
-    'video',
-    () =>
-      server.db
-        .insertInto('videos')
-        .values({ cate: 'hand', title: 'C4D 建模 鲲鹏篇', content: '三维', picture: '', video: '', point: 0, publish_time: now - 2 * day })
-        .returning('id')
-        .executeTakeFirstOrThrow(),
+  await add('video', 'video', () =>
+    server.db
+      .insertInto('videos')
+      .values({ cate: 'hand', title: 'C4D 建模 鲲鹏篇', content: '三维', picture: '', video: '', point: 0, publish_time: now - 2 * day })
+      .returning('id')
+      .executeTakeFirstOrThrow(),
   );
   const demo = await server.db.selectFrom('users').select('id').orderBy('id').executeTakeFirstOrThrow();
   const school = await server.db.selectFrom('schools').select('id').orderBy('id').executeTakeFirstOrThrow();
@@ -57,24 +65,51 @@ before(async () => {
   await add('post', 'post', post('求问　Ｃ４Ｄ鲲鹏怎么练', '全角的字母和空格', now - 3 * day));
   await add('deleted', 'post', post('鲲鹏 要删的帖子', '删', now - 3 * day));
   await add('teacher', 'teacher', () =>
-    server.db.insertInto('teachers').values({ title: '鲸老师', thumbnail: '', content: '<p>擅长<i>鲲</i>鹏题材</p>', position: 0 }).returning('id').executeTakeFirstOrThrow(),
+    server.db
+      .insertInto('teachers')
+      .values({ title: '鲸老师', thumbnail: '', content: '<p>擅长<i>鲲</i>鹏题材</p>', position: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow(),
   );
   const group = (name: string, point: number) =>
-    server.db.insertInto('question_groups').values({ name, picture: '', point, last_update: now, position: 0 }).returning('id').executeTakeFirstOrThrow();
+    server.db
+      .insertInto('question_groups')
+      .values({ name, picture: '', point, last_update: now, position: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
   const free = await group('免费组', 0);
   const priced = await group('鲲组', 50);
   ids['priced-group'] = priced.id;
   const block = async (groupId: number) =>
-    server.db.insertInto('question_blocks').values({ group_id: groupId, name: '第一节', position: 0 }).returning('id').executeTakeFirstOrThrow();
+    server.db
+      .insertInto('question_blocks')
+      .values({ group_id: groupId, name: '第一节', position: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
   const question = (blockId: number, subject: string) => () =>
     server.db
       .insertInto('questions')
-      .values({ block_id: blockId, cate: 'single', subject, picture: '', options: '["鲲鹏","大鹏"]', right_idx: 0, right_idxs: '[]', answer: '', explanation: '', position: 0, created_at: now - 4 * day })
+      .values({
+        block_id: blockId,
+        cate: 'single',
+        subject,
+        picture: '',
+        options: '["鲲鹏","大鹏"]',
+        right_idx: 0,
+        right_idxs: '[]',
+        answer: '',
+        explanation: '',
+        position: 0,
+        created_at: now - 4 * day,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
   await add('free-question', 'question', question((await block(free.id)).id, '以下哪个出自逍遥游'));
   await add('priced-question', 'question', question((await block(priced.id)).id, '逍遥游的作者'));
-  await server.db.deleteFrom('communications').where('id', '=', ids.deleted ?? 0).execute();
+  await server.db
+    .deleteFrom('communications')
+    .where('id', '=', ids.deleted ?? 0)
+    .execute();
 });
 after(() => server.close());
 
@@ -126,22 +161,38 @@ test('a priced group shows as the group until bought, then its questions are fou
 });
 
 test('writes are found at once: an edit, a delete and a new post', async () => {
-  await server.db.updateTable('teachers').set({ title: '鲸老师 麒麟' }).where('id', '=', ids.teacher ?? 0).execute();
+  await server.db
+    .updateTable('teachers')
+    .set({ title: '鲸老师 麒麟' })
+    .where('id', '=', ids.teacher ?? 0)
+    .execute();
   assert.deepEqual(named(await search('麒麟')), ['teacher']);
-  await server.db.deleteFrom('teachers').where('id', '=', ids.teacher ?? 0).execute();
+  await server.db
+    .deleteFrom('teachers')
+    .where('id', '=', ids.teacher ?? 0)
+    .execute();
   assert.deepEqual(named(await search('麒麟')), []);
   const demo = await server.login();
   const picture = new Blob([new Uint8Array(await sharpPixel())], { type: 'image/png' });
   const form = { title: '麒麟速写', content: '新帖', cate: 'chat', school_id: '1', image1: picture };
   const created = await okJson<{ id: number }>(await demo.send('POST', '/communications', form));
-  assert.deepEqual((await search('麒麟')).result.map((r) => [r.kind, r.id]), [['post', created.id]]);
+  assert.deepEqual(
+    (await search('麒麟')).result.map((r) => [r.kind, r.id]),
+    [['post', created.id]],
+  );
 });
 
 test('suggestions are titles holding every term; hot words come in the staff order', async () => {
   const suggestions = await okJson<{ result: string[] }>(await server.get('/search/suggestions', { q: 'c4d' }));
   assert.deepEqual(suggestions.result, ['C4D 建模 鲲鹏篇', '求问　Ｃ４Ｄ鲲鹏怎么练']);
   await server.db.deleteFrom('hot_searches').execute();
-  await server.db.insertInto('hot_searches').values([{ word: '分数线', position: 2 }, { word: '速写', position: 1 }]).execute();
+  await server.db
+    .insertInto('hot_searches')
+    .values([
+      { word: '分数线', position: 2 },
+      { word: '速写', position: 1 },
+    ])
+    .execute();
   assert.deepEqual((await okJson<{ result: string[] }>(await server.get('/search/hot'))).result, ['速写', '分数线']);
 });
 
@@ -156,5 +207,7 @@ test('bad queries are refused clearly', async () => {
 
 async function sharpPixel(): Promise<Buffer> {
   const { default: sharp } = await import('sharp');
-  return sharp({ create: { width: 4, height: 4, channels: 3, background: '#888' } }).png().toBuffer();
+  return sharp({ create: { width: 4, height: 4, channels: 3, background: '#888' } })
+    .png()
+    .toBuffer();
 }

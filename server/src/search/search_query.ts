@@ -35,8 +35,14 @@ function matchesAll(db: Kysely<Database>, terms: readonly string[]): Expression<
     for (const t of short) conditions.push(sql<SqlBool>`d.chars_vector @@ phraseto_tsquery('simple', ${Array.from(t).join(' ')})`);
   } else {
     // Terms are letters and digits only (search_text.ts), so quoting each is the whole escaping.
-    if (long.length > 0) conditions.push(sql<SqlBool>`d.id in (select rowid from search_trigrams where search_trigrams match ${long.map((t) => `"${t}"`).join(' AND ')})`);
-    if (short.length > 0) conditions.push(sql<SqlBool>`d.id in (select rowid from search_chars where search_chars match ${short.map(characterPhrase).join(' AND ')})`);
+    if (long.length > 0)
+      conditions.push(
+        sql<SqlBool>`d.id in (select rowid from search_trigrams where search_trigrams match ${long.map((t) => `"${t}"`).join(' AND ')})`,
+      );
+    if (short.length > 0)
+      conditions.push(
+        sql<SqlBool>`d.id in (select rowid from search_chars where search_chars match ${short.map(characterPhrase).join(' AND ')})`,
+      );
   }
   return conditions;
 }

@@ -14,7 +14,10 @@ import { excerptAround } from './search_text.js';
 type Extra = Record<string, string | number | boolean>;
 
 /** What the rows of each kind's own list show beyond the title, read for one page of results. */
-const EXTRAS: Record<SearchKind, (db: Kysely<Database>, req: FastifyRequest, ids: number[], userId: number | undefined) => Promise<Map<number, Extra>>> = {
+const EXTRAS: Record<
+  SearchKind,
+  (db: Kysely<Database>, req: FastifyRequest, ids: number[], userId: number | undefined) => Promise<Map<number, Extra>>
+> = {
   info: async (db, req, ids) => {
     const rows = await db.selectFrom('school_infos').select(['id', 'thumbnail', 'cate']).where('id', 'in', ids).execute();
     return new Map(rows.map((r) => [r.id, { thumbnail_url: mediaUrl(req, r.thumbnail), cate: r.cate }]));
@@ -22,7 +25,9 @@ const EXTRAS: Record<SearchKind, (db: Kysely<Database>, req: FastifyRequest, ids
   video: async (db, req, ids, userId) => {
     const rows = await db.selectFrom('videos').select(['id', 'picture', 'cate', 'point']).where('id', 'in', ids).execute();
     const owned = await ownedIds(db, 'video', userId, ids);
-    return new Map(rows.map((r) => [r.id, { thumbnail_url: mediaUrl(req, r.picture), cate: r.cate, point: r.point, buyed: owned.has(r.id) }]));
+    return new Map(
+      rows.map((r) => [r.id, { thumbnail_url: mediaUrl(req, r.picture), cate: r.cate, point: r.point, buyed: owned.has(r.id) }]),
+    );
   },
   post: async (db, req, ids) => {
     const rows = await db
@@ -48,7 +53,12 @@ const EXTRAS: Record<SearchKind, (db: Kysely<Database>, req: FastifyRequest, ids
     return new Map(
       rows.map((r) => [
         r.id,
-        { thumbnail_url: mediaUrl(req, r.picture ?? ''), cate: r.cate, author_username: r.author_username, school_name: r.school_name ?? '' },
+        {
+          thumbnail_url: mediaUrl(req, r.picture ?? ''),
+          cate: r.cate,
+          author_username: r.author_username,
+          school_name: r.school_name ?? '',
+        },
       ]),
     );
   },
@@ -74,7 +84,13 @@ const EXTRAS: Record<SearchKind, (db: Kysely<Database>, req: FastifyRequest, ids
 };
 
 /** The page's results as the app reads them: the kind, the item's id, title, excerpt and its list row's members. */
-export async function resultRows(db: Kysely<Database>, req: FastifyRequest, docs: FoundDoc[], terms: readonly string[], userId: number | undefined) {
+export async function resultRows(
+  db: Kysely<Database>,
+  req: FastifyRequest,
+  docs: FoundDoc[],
+  terms: readonly string[],
+  userId: number | undefined,
+) {
   const extras = new Map<SearchKind, Map<number, Extra>>();
   for (const kind of new Set(docs.map((d) => d.kind))) {
     const ids = docs.filter((d) => d.kind === kind).map((d) => d.ref_id);

@@ -53,8 +53,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
 async function sqliteIndexes(db: Kysely<unknown>): Promise<void> {
   // External content: the FTS tables keep only their indexes and read the text from search_docs.
-  await sql`create virtual table search_trigrams using fts5(folded, content='search_docs', content_rowid='id', tokenize='trigram case_sensitive 1')`.execute(db);
-  await sql`create virtual table search_chars using fts5(chars, content='search_docs', content_rowid='id', tokenize='unicode61 remove_diacritics 0')`.execute(db);
+  await sql`create virtual table search_trigrams using fts5(folded, content='search_docs', content_rowid='id', tokenize='trigram case_sensitive 1')`.execute(
+    db,
+  );
+  await sql`create virtual table search_chars using fts5(chars, content='search_docs', content_rowid='id', tokenize='unicode61 remove_diacritics 0')`.execute(
+    db,
+  );
   const add = `insert into search_trigrams (rowid, folded) values (new.id, new.folded);
     insert into search_chars (rowid, chars) values (new.id, new.chars);`;
   const drop = `insert into search_trigrams (search_trigrams, rowid, folded) values ('delete', old.id, old.folded);
@@ -64,7 +68,11 @@ async function sqliteIndexes(db: Kysely<unknown>): Promise<void> {
   await sql.raw(`create trigger search_docs_update after update on search_docs begin ${drop} ${add} end`).execute(db);
 
   for (const { table, kind } of SOURCES) {
-    for (const [event, row] of [['insert', 'new'], ['update', 'new'], ['delete', 'old']] as const) {
+    for (const [event, row] of [
+      ['insert', 'new'],
+      ['update', 'new'],
+      ['delete', 'old'],
+    ] as const) {
       await sql
         .raw(
           `create trigger search_queue_${table}_${event} after ${event} on ${table}
@@ -98,7 +106,9 @@ async function postgresIndexes(db: Kysely<unknown>): Promise<void> {
     $$`.execute(db);
   for (const { table, kind } of SOURCES) {
     await sql
-      .raw(`create trigger search_enqueue after insert or update or delete on ${table} for each row execute function search_enqueue('${kind}')`)
+      .raw(
+        `create trigger search_enqueue after insert or update or delete on ${table} for each row execute function search_enqueue('${kind}')`,
+      )
       .execute(db);
   }
   await sql`
@@ -108,7 +118,9 @@ async function postgresIndexes(db: Kysely<unknown>): Promise<void> {
       return null;
     end
     $$`.execute(db);
-  await sql`create trigger search_enqueue_block after update of group_id on question_blocks for each row execute function search_enqueue_block()`.execute(db);
+  await sql`create trigger search_enqueue_block after update of group_id on question_blocks for each row execute function search_enqueue_block()`.execute(
+    db,
+  );
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
@@ -119,7 +131,8 @@ export async function down(db: Kysely<unknown>): Promise<void> {
     await sql`drop function if exists search_enqueue()`.execute(db);
   } else {
     for (const { table } of SOURCES) {
-      for (const event of ['insert', 'update', 'delete']) await sql.raw(`drop trigger if exists search_queue_${table}_${event}`).execute(db);
+      for (const event of ['insert', 'update', 'delete'])
+        await sql.raw(`drop trigger if exists search_queue_${table}_${event}`).execute(db);
     }
     await sql`drop trigger if exists search_queue_question_blocks_update`.execute(db);
     await sql`drop table if exists search_trigrams`.execute(db);
