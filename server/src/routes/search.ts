@@ -1,7 +1,6 @@
 import { Type } from 'typebox';
 import { epochSeconds } from '../clock.js';
 import '../db/tables/search.js';
-import type { SearchKind } from '../db/tables/search.js';
 import { optionalUser } from '../http/auth.js';
 import { listAnswer, paged, pagingQuery } from '../http/paging.js';
 import { querySchema } from '../http/query.js';
@@ -30,7 +29,7 @@ export default defineRoutes((app, { db, clock }) => {
   const filterOf = async (q: string, kind: (typeof SEARCH_KINDS)[number], userId: number | undefined): Promise<SearchFilter> => {
     // What was written before this request is found by it.
     if (await queueWaiting(db)) await applyQueued(db);
-    return { terms: queryTerms(q), kind: kind === 'all' ? undefined : (kind as SearchKind), now: epochSeconds(clock()), userId };
+    return { terms: queryTerms(q), kind: kind === 'all' ? undefined : kind, now: epochSeconds(clock()), userId };
   };
 
   app.get(
