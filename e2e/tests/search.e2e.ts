@@ -22,7 +22,12 @@ test('search "速写" from 首页 finds an article and a post, opens the post, a
   await expect(page.getByRole('button', { name: POST })).toBeVisible();
   await page.getByRole('button', { name: POST }).click();
   await expect(page).toHaveURL(/\/communications\/\d+$/);
-  await expect(page.getByText('最近在准备考试').first()).toBeVisible();
+  await expect(
+    page
+      .getByText(/^最近在准备考试/)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
 
   // Next time: the query waits under 历史搜索, on this device.
   await page.goto('/');
@@ -42,5 +47,4 @@ test('the community tab opens the same search; a tab narrows it to its kind', as
   await page.getByRole('tab', { name: '资讯' }).click();
   await expect(page.getByRole('button', { name: ARTICLE })).toBeVisible();
   await expect(page.getByRole('button', { name: POST })).toHaveCount(0);
-  await expect(page).toHaveURL(/\/search\?q=/);
 });

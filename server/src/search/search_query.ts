@@ -1,9 +1,17 @@
-import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
 import { engineOf } from '../db/connection.js';
 import type { Database } from '../db/schema.js';
 import '../db/tables/learning.js';
 import type { SearchKind } from '../db/tables/search.js';
-import { characterPhrase, isShortTerm } from './search_text.js';
+import { isShortTerm } from './search_text.js';
+
+/**
+ * A query is ranked among its newest matches, at most this many: a common character matches
+ * most of the archive, and nobody pages past the fiftieth page. The answer's amount stops here too.
+ */
+export const CANDIDATES = 1000;
+/** The FTS tables' keys: publication time above the entry's id (migration 0031_search). */
+const RECENCY_SHIFT = 2147483648;
 
 export interface SearchFilter {
   terms: readonly string[];
@@ -25,26 +33,46 @@ export interface FoundDoc {
   amount: number;
 }
 
-/** Every term in the folded text: long ones through the trigram index, short ones as phrases of the character index. */
-function matchesAll(db: Kysely<Database>, terms: readonly string[]): Expression<SqlBool>[] {
-  const long = terms.filter((t) => !isShortTerm(t));
-  const short = terms.filter(isShortTerm);
-  const conditions: Expression<SqlBool>[] = [];
-  if (engineOf(db) === 'postgres') {
-    for (const t of long) conditions.push(sql<SqlBool>`d.folded like ${`%${t}%`}`);
-    for (const t of short) conditions.push(sql<SqlBool>`d.chars_vector @@ phraseto_tsquery('simple', ${Array.from(t).join(' ')})`);
-  } else {
-    // Terms are letters and digits only (search_text.ts), so quoting each is the whole escaping.
-    if (long.length > 0)
-      conditions.push(
-        sql<SqlBool>`d.id in (select rowid from search_trigrams where search_trigrams match ${long.map((t) => `"${t}"`).join(' AND ')})`,
-      );
-    if (short.length > 0)
-      conditions.push(
-        sql<SqlBool>`d.id in (select rowid from search_chars where search_chars match ${short.map(characterPhrase).join(' AND ')})`,
-      );
+/**
+ * With a term shorter than three characters every term is matched as the phrase of its
+ * characters (the character index); otherwise as a substring (the trigram index). Both engines
+ * follow the same rule, so they find the same items.
+ */
+const byCharacters = (terms: readonly string[]) => terms.some(isShortTerm);
+
+/** SQLite: the newest matching entries' ids, read in key order from one FTS table. */
+function sqliteCandidates(f: SearchFilter, limit: number): RawBuilder<{ doc_id: number }> {
+  const chars = byCharacters(f.terms);
+  // Terms are letters and digits only (search_text.ts), so quoting each is the whole escaping.
+  const column = chars ? 'chars' : 'folded';
+  const phrase = (t: string) => `${column} : "${chars ? Array.from(t).join(' ') : t}"`;
+  const match = [...(f.kind === undefined ? [] : [`kind : "${f.kind}"`]), ...f.terms.map(phrase)].join(' AND ');
+  const table = sql.table(chars ? 'search_chars' : 'search_trigrams');
+  return sql<{ doc_id: number }>`(select rowid % ${sql.lit(RECENCY_SHIFT)} as doc_id from ${table}
+    where ${table} match ${match} and rowid < (${f.now} + 1) * ${sql.lit(RECENCY_SHIFT)}
+    order by rowid desc limit ${limit})`;
+}
+
+/** PostgreSQL: the same entries through the GIN indexes, newest first by the (published_at, id) index. */
+function postgresCandidates(db: Kysely<Database>, f: SearchFilter, limit: number) {
+  const chars = byCharacters(f.terms);
+  let q = db.selectFrom('search_docs as m').select('m.id as doc_id').where('m.published_at', '<=', f.now);
+  if (f.kind !== undefined) q = q.where('m.kind', '=', f.kind);
+  for (const t of f.terms) {
+    q = q.where(
+      chars
+        ? sql<SqlBool>`m.chars_vector @@ phraseto_tsquery('simple', ${Array.from(t).join(' ')})`
+        : sql<SqlBool>`m.folded like ${`%${t}%`}`,
+    );
   }
-  return conditions;
+  return q.orderBy('m.published_at', 'desc').orderBy('m.id', 'desc').limit(limit);
+}
+
+/** The found entries (newest matches, at most `limit`) with their rows, for a query to rank or group. */
+function found(db: Kysely<Database>, f: SearchFilter, limit = CANDIDATES) {
+  const candidates =
+    engineOf(db) === 'postgres' ? sql<{ doc_id: number }>`${postgresCandidates(db, f, limit)}` : sqliteCandidates(f, limit);
+  return db.selectFrom(candidates.as('c')).innerJoin('search_docs as d', 'd.id', 'c.doc_id');
 }
 
 /** How many terms the title holds: the first key of the order. */
@@ -62,20 +90,13 @@ function ownedGroups(db: Kysely<Database>, userId: number | undefined) {
     : free.union(db.selectFrom('question_group_purchases').select('group_id as id').where('user_id', '=', userId));
 }
 
-function visible(db: Kysely<Database>, f: SearchFilter) {
-  let q = db.selectFrom('search_docs as d').where('d.published_at', '<=', f.now);
-  for (const c of matchesAll(db, f.terms)) q = q.where(c);
-  if (f.kind !== undefined) q = q.where('d.kind', '=', f.kind);
-  return q;
-}
-
 /**
  * One page of what the terms find, in one order on both engines: more terms in the title
  * first, then newer, then by kind and item. A priced group's questions stay out unless bought.
  */
 export async function searchPage(db: Kysely<Database>, f: SearchFilter, limit: number, offset: number): Promise<FoundDoc[]> {
   if (f.terms.length === 0) return [];
-  const rows = await visible(db, f)
+  const rows = await found(db, f)
     .where((eb) => eb.or([eb('d.kind', '<>', 'question'), eb('d.group_id', 'in', ownedGroups(db, f.userId))]))
     .select(['d.kind', 'd.ref_id', 'd.group_id', 'd.title', 'd.body', 'd.published_at'])
     .select(sql<number>`count(*) over ()`.as('amount'))
@@ -92,7 +113,7 @@ export async function searchPage(db: Kysely<Database>, f: SearchFilter, limit: n
 /** The priced groups not bought whose questions the terms find, with how many: shown as "购买后可练习". */
 export async function lockedGroups(db: Kysely<Database>, f: SearchFilter, limit: number) {
   if (f.terms.length === 0) return [];
-  const rows = await visible(db, { ...f, kind: 'question' })
+  const rows = await found(db, { ...f, kind: 'question' })
     .innerJoin('question_groups as g', 'g.id', 'd.group_id')
     .where('d.group_id', 'not in', ownedGroups(db, f.userId))
     .select(['g.id', 'g.name', 'g.picture', 'g.point', 'g.last_update'])
@@ -105,10 +126,10 @@ export async function lockedGroups(db: Kysely<Database>, f: SearchFilter, limit:
   return rows.map((r) => ({ ...r, matches: Number(r.matches), last_update: Number(r.last_update) }));
 }
 
-/** Titles that hold every term, for the suggestions under the field. */
+/** Titles that hold every term, newest first, for the suggestions under the field. */
 export async function suggestedTitles(db: Kysely<Database>, f: SearchFilter, limit: number): Promise<string[]> {
   if (f.terms.length === 0) return [];
-  const rows = await visible(db, f)
+  const rows = await found(db, f)
     .where('d.kind', '<>', 'question')
     .where(titleHits(db, f.terms), '=', f.terms.length)
     .select(['d.title', 'd.published_at', 'd.kind', 'd.ref_id'])

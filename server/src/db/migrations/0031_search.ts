@@ -51,18 +51,22 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   }
 }
 
+/**
+ * An index entry's key in the FTS tables: its publication time above its id, so that a match
+ * reads newest first straight from the index (`order by rowid desc`), and an entry published
+ * later than now is skipped by a key bound.
+ */
+const RECENCY_SHIFT = 2147483648;
+
 async function sqliteIndexes(db: Kysely<unknown>): Promise<void> {
-  // External content: the FTS tables keep only their indexes and read the text from search_docs.
-  await sql`create virtual table search_trigrams using fts5(folded, content='search_docs', content_rowid='id', tokenize='trigram case_sensitive 1')`.execute(
-    db,
-  );
-  await sql`create virtual table search_chars using fts5(chars, content='search_docs', content_rowid='id', tokenize='unicode61 remove_diacritics 0')`.execute(
-    db,
-  );
-  const add = `insert into search_trigrams (rowid, folded) values (new.id, new.folded);
-    insert into search_chars (rowid, chars) values (new.id, new.chars);`;
-  const drop = `insert into search_trigrams (search_trigrams, rowid, folded) values ('delete', old.id, old.folded);
-    insert into search_chars (search_chars, rowid, chars) values ('delete', old.id, old.chars);`;
+  // Contentless: the FTS tables hold only their indexes; the text stays in search_docs.
+  await sql`create virtual table search_trigrams using fts5(kind, folded, content='', tokenize='trigram case_sensitive 1')`.execute(db);
+  await sql`create virtual table search_chars using fts5(kind, chars, content='', tokenize='unicode61 remove_diacritics 0')`.execute(db);
+  const key = (row: 'new' | 'old') => `${row}.published_at * ${RECENCY_SHIFT} + ${row}.id`;
+  const add = `insert into search_trigrams (rowid, kind, folded) values (${key('new')}, new.kind, new.folded);
+    insert into search_chars (rowid, kind, chars) values (${key('new')}, new.kind, new.chars);`;
+  const drop = `insert into search_trigrams (search_trigrams, rowid, kind, folded) values ('delete', ${key('old')}, old.kind, old.folded);
+    insert into search_chars (search_chars, rowid, kind, chars) values ('delete', ${key('old')}, old.kind, old.chars);`;
   await sql.raw(`create trigger search_docs_insert after insert on search_docs begin ${add} end`).execute(db);
   await sql.raw(`create trigger search_docs_delete after delete on search_docs begin ${drop} end`).execute(db);
   await sql.raw(`create trigger search_docs_update after update on search_docs begin ${drop} ${add} end`).execute(db);
@@ -95,6 +99,9 @@ async function postgresIndexes(db: Kysely<unknown>): Promise<void> {
   await sql`alter table search_docs add column chars_vector tsvector generated always as (to_tsvector('simple', chars)) stored`.execute(db);
   await sql`create index search_docs_trigrams on search_docs using gin (folded gin_trgm_ops)`.execute(db);
   await sql`create index search_docs_chars on search_docs using gin (chars_vector)`.execute(db);
+  // The newest matches first, as SQLite reads them from its keys.
+  await sql`create index search_docs_recent on search_docs (published_at desc, id desc)`.execute(db);
+  await sql`create index search_docs_kind_recent on search_docs (kind, published_at desc, id desc)`.execute(db);
   await sql`
     create function search_enqueue() returns trigger language plpgsql as $$
     begin
