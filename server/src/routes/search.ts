@@ -8,7 +8,7 @@ import { defineRoutes } from '../http/route_module.js';
 import { mediaUrl } from '../http/urls.js';
 import { hotSearches } from '../search/hot_searches.js';
 import { applyQueued, queueWaiting } from '../search/index_sync.js';
-import { lockedGroups, searchPage, suggestedTitles, type SearchFilter } from '../search/search_query.js';
+import { searchAnswer, suggestedTitles, type SearchFilter } from '../search/search_query.js';
 import { resultRows } from '../search/search_rows.js';
 import { queryTerms } from '../search/search_text.js';
 
@@ -45,26 +45,22 @@ export default defineRoutes((app, { db, clock }) => {
     },
     async (req) => {
       const user = await optionalUser(req);
-      const { page, offset } = paged(req.query);
+      const { page } = paged(req.query);
       const limit = Math.min(PAGE_MAX, paged(req.query).limit);
       const kind = req.query.kind ?? 'all';
       const filter = await filterOf(req.query.q, kind, user?.id);
-      const docs = await searchPage(db, filter, limit, (page - 1) * limit);
-      // A page past the end holds no row to carry the count: the first row of the first page does.
-      const amount = docs[0]?.amount ?? (offset === 0 ? 0 : ((await searchPage(db, filter, 1, 0))[0]?.amount ?? 0));
-      const locked =
-        page === 1 && (kind === 'all' || kind === 'question')
-          ? (await lockedGroups(db, filter, LOCKED_GROUPS)).map((g) => ({
-              id: g.id,
-              name: g.name,
-              thumbnail_url: mediaUrl(req, g.picture),
-              point: g.point,
-              last_update: g.last_update,
-              matches: g.matches,
-            }))
-          : [];
+      const lockedShown = page === 1 && (kind === 'all' || kind === 'question') ? LOCKED_GROUPS : 0;
+      const found = await searchAnswer(db, filter, limit, (page - 1) * limit, lockedShown);
+      const locked = found.locked.map((g) => ({
+        id: g.id,
+        name: g.name,
+        thumbnail_url: mediaUrl(req, g.picture),
+        point: g.point,
+        last_update: g.last_update,
+        matches: g.matches,
+      }));
       return {
-        ...listAnswer(await resultRows(db, req, docs, filter.terms, user?.id), amount),
+        ...listAnswer(await resultRows(db, req, found.docs, filter.terms, user?.id), found.amount),
         terms: filter.terms,
         locked_groups: locked,
       };

@@ -15,6 +15,7 @@ import { foldText, spacedCharacters } from './search_text.js';
  */
 export const INDEXED_BODY_CHARS = 16_000;
 
+// Bounded by the statement's parameters (nine a row) on both engines.
 const BATCH = 500;
 
 type Source = { id: number; title: string; body: string; published_at: number; group_id: number | null };
@@ -115,13 +116,21 @@ async function applyBatch(db: Kysely<Database>): Promise<number> {
       const present = new Set(sources.map((s) => s.id));
       const gone = ids.filter((id) => !present.has(id));
       if (gone.length > 0) await trx.deleteFrom('search_docs').where('kind', '=', kind).where('ref_id', 'in', gone).execute();
-      for (const source of sources) {
-        const doc = searchDoc(kind, source);
-        const { kind: _k, ref_id: _r, ...changes } = doc;
+      if (sources.length > 0) {
         await trx
           .insertInto('search_docs')
-          .values(doc)
-          .onConflict((oc) => oc.columns(['kind', 'ref_id']).doUpdateSet(changes))
+          .values(sources.map((source) => searchDoc(kind, source)))
+          .onConflict((oc) =>
+            oc.columns(['kind', 'ref_id']).doUpdateSet((eb) => ({
+              group_id: eb.ref('excluded.group_id'),
+              title: eb.ref('excluded.title'),
+              body: eb.ref('excluded.body'),
+              folded_title: eb.ref('excluded.folded_title'),
+              folded: eb.ref('excluded.folded'),
+              chars: eb.ref('excluded.chars'),
+              published_at: eb.ref('excluded.published_at'),
+            })),
+          )
           .execute();
       }
       await trx.deleteFrom('search_queue').where('kind', '=', kind).where('ref_id', 'in', ids).execute();

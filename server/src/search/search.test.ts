@@ -211,3 +211,9 @@ async function sharpPixel(): Promise<Buffer> {
     .png()
     .toBuffer();
 }
+
+test('a scheduled article is found once its time comes, though the answer before was kept', async () => {
+  assert.deepEqual(named(await search('定时发布')), []);
+  server.clock.advance(2 * 86_400_000);
+  assert.deepEqual(named(await search('定时发布')), ['future']);
+});

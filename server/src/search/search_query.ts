@@ -1,5 +1,6 @@
-import { sql, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
-import { engineOf } from '../db/connection.js';
+import { sql, type Kysely, type SqlBool } from 'kysely';
+import { embeddedWrites, engineOf } from '../db/connection.js';
+import { KeptAnswers, readKept } from '../db/kept_answers.js';
 import type { Database } from '../db/schema.js';
 import '../db/tables/learning.js';
 import type { SearchKind } from '../db/tables/search.js';
@@ -23,14 +24,31 @@ export interface SearchFilter {
   userId: number | undefined;
 }
 
-export interface FoundDoc {
+/** A match as the ranking needs it: no text but how many terms its title holds. */
+interface Matched {
+  id: number;
   kind: SearchKind;
   ref_id: number;
   group_id: number | null;
+  published_at: number;
+  title_hits: number;
+}
+
+export interface FoundDoc {
+  kind: SearchKind;
+  ref_id: number;
   title: string;
   body: string;
   published_at: number;
-  amount: number;
+}
+
+export interface LockedGroupRow {
+  id: number;
+  name: string;
+  picture: string;
+  point: number;
+  last_update: number;
+  matches: number;
 }
 
 /**
@@ -40,103 +58,153 @@ export interface FoundDoc {
  */
 const byCharacters = (terms: readonly string[]) => terms.some(isShortTerm);
 
-/** SQLite: the newest matching entries' ids, read in key order from one FTS table. */
-function sqliteCandidates(f: SearchFilter, limit: number): RawBuilder<{ doc_id: number }> {
+function titleHits(column: string, position: 'instr' | 'strpos', terms: readonly string[]) {
+  const hits = terms.map((t) => sql`case when ${sql.raw(position)}(${sql.ref(column)}, ${t}) > 0 then 1 else 0 end`);
+  return sql<number>`(${sql.join(hits, sql` + `)})`;
+}
+
+/** SQLite: the newest matches read in key order from one FTS table, their rank columns from a covering index. */
+function sqliteMatches(db: Kysely<Database>, f: SearchFilter) {
   const chars = byCharacters(f.terms);
   // Terms are letters and digits only (search_text.ts), so quoting each is the whole escaping.
   const column = chars ? 'chars' : 'folded';
   const phrase = (t: string) => `${column} : "${chars ? Array.from(t).join(' ') : t}"`;
   const match = [...(f.kind === undefined ? [] : [`kind : "${f.kind}"`]), ...f.terms.map(phrase)].join(' AND ');
   const table = sql.table(chars ? 'search_chars' : 'search_trigrams');
-  return sql<{ doc_id: number }>`(select rowid % ${sql.lit(RECENCY_SHIFT)} as doc_id from ${table}
+  const candidates = sql<{ doc_id: number }>`(select rowid % ${sql.lit(RECENCY_SHIFT)} as doc_id from ${table}
     where ${table} match ${match} and rowid < (${f.now} + 1) * ${sql.lit(RECENCY_SHIFT)}
-    order by rowid desc limit ${limit})`;
+    order by rowid desc limit ${CANDIDATES})`;
+  return db
+    .selectFrom(candidates.as('c'))
+    .innerJoin('search_docs as d', 'd.id', 'c.doc_id')
+    .select(['d.id', 'd.kind', 'd.ref_id', 'd.group_id', 'd.published_at', titleHits('d.folded_title', 'instr', f.terms).as('title_hits')])
+    .execute();
 }
 
-/** PostgreSQL: the same entries through the GIN indexes, newest first by the (published_at, id) index. */
-function postgresCandidates(db: Kysely<Database>, f: SearchFilter, limit: number) {
+/** PostgreSQL: the same matches through the GIN indexes, newest first by the (published_at, id) index. */
+function postgresMatches(db: Kysely<Database>, f: SearchFilter) {
   const chars = byCharacters(f.terms);
-  let q = db.selectFrom('search_docs as m').select('m.id as doc_id').where('m.published_at', '<=', f.now);
-  if (f.kind !== undefined) q = q.where('m.kind', '=', f.kind);
+  let q = db
+    .selectFrom('search_docs as d')
+    .select(['d.id', 'd.kind', 'd.ref_id', 'd.group_id', 'd.published_at', titleHits('d.folded_title', 'strpos', f.terms).as('title_hits')])
+    .where('d.published_at', '<=', f.now);
+  if (f.kind !== undefined) q = q.where('d.kind', '=', f.kind);
   for (const t of f.terms) {
     q = q.where(
-      chars
-        ? sql<SqlBool>`m.chars_vector @@ phraseto_tsquery('simple', ${Array.from(t).join(' ')})`
-        : sql<SqlBool>`m.folded like ${`%${t}%`}`,
+      chars ? sql<SqlBool>`d.chars_vector @@ phraseto_tsquery('simple', ${Array.from(t).join(' ')})` : sql<SqlBool>`d.folded like ${`%${t}%`}`,
     );
   }
-  return q.orderBy('m.published_at', 'desc').orderBy('m.id', 'desc').limit(limit);
+  return q.orderBy('d.published_at', 'desc').orderBy('d.id', 'desc').limit(CANDIDATES).execute();
 }
 
-/** The found entries (newest matches, at most `limit`) with their rows, for a query to rank or group. */
-function found(db: Kysely<Database>, f: SearchFilter, limit = CANDIDATES) {
-  const candidates =
-    engineOf(db) === 'postgres' ? sql<{ doc_id: number }>`${postgresCandidates(db, f, limit)}` : sqliteCandidates(f, limit);
-  return db.selectFrom(candidates.as('c')).innerJoin('search_docs as d', 'd.id', 'c.doc_id');
+async function readMatches(db: Kysely<Database>, f: SearchFilter): Promise<KeptMatches> {
+  const rows = await (engineOf(db) === 'postgres' ? postgresMatches(db, f) : sqliteMatches(db, f));
+  // Valid until the next scheduled item comes out, or the next write.
+  const next = await db
+    .selectFrom('search_docs')
+    .select('published_at')
+    .where('published_at', '>', f.now)
+    .orderBy('published_at')
+    .limit(1)
+    .executeTakeFirst();
+  return {
+    rows: rows.map((r) => ({ ...r, published_at: Number(r.published_at), title_hits: Number(r.title_hits) })),
+    until: next === undefined ? Infinity : Number(next.published_at),
+  };
 }
 
-/** How many terms the title holds: the first key of the order. */
-function titleHits(db: Kysely<Database>, terms: readonly string[]) {
-  const position = engineOf(db) === 'postgres' ? 'strpos' : 'instr';
-  const hits = terms.map((t) => sql`case when ${sql.raw(position)}(d.folded_title, ${t}) > 0 then 1 else 0 end`);
-  return sql<number>`(${sql.join(hits, sql` + `)})`;
+type KeptMatches = { rows: Matched[]; until: number };
+
+/** Popular queries (the hot words) come again and again; the index changes far less often. */
+const KEPT_QUERIES = 500;
+const _kept = new WeakMap<Kysely<Database>, { answers: KeptAnswers<KeptMatches>; writes: (() => number) | undefined }>();
+
+/**
+ * The matches of a query, kept as the busy list pages are: on the embedded database until any
+ * row is written, on PostgreSQL until a write is known (db/kept_answers.ts); and never past
+ * the time a scheduled item is published.
+ */
+async function matches(db: Kysely<Database>, f: SearchFilter): Promise<Matched[]> {
+  let state = _kept.get(db);
+  if (state === undefined) _kept.set(db, (state = { answers: new KeptAnswers(KEPT_QUERIES), writes: embeddedWrites(db) }));
+  const key = `${f.kind ?? ''}\0${f.terms.join('\0')}`;
+  const usable = (v: KeptMatches) => v.until > f.now;
+  if (state.writes === undefined) return (await readKept(db, state.answers, key, () => readMatches(db, f), { usable })).rows;
+  const writes = state.writes();
+  const found = state.answers.get(key, writes, usable);
+  if (found !== undefined) return found.rows;
+  const read = await readMatches(db, f);
+  // A write committed while it ran (the queue folded in by another request) makes it stale at once.
+  if (state.writes() === writes) state.answers.set(key, writes, read);
+  return read.rows;
 }
 
 /** Free groups and the caller's bought ones. */
-function ownedGroups(db: Kysely<Database>, userId: number | undefined) {
+async function ownedGroups(db: Kysely<Database>, userId: number | undefined): Promise<Set<number>> {
   const free = db.selectFrom('question_groups').select('id').where('point', '=', 0);
-  return userId === undefined
+  const rows = await (userId === undefined
     ? free
-    : free.union(db.selectFrom('question_group_purchases').select('group_id as id').where('user_id', '=', userId));
+    : free.union(db.selectFrom('question_group_purchases').select('group_id as id').where('user_id', '=', userId))
+  ).execute();
+  return new Set(rows.map((r) => r.id));
+}
+
+/** One order on both engines, decided here: more terms in the title first, then newer, then by kind and item. */
+function byRank(a: Matched, b: Matched): number {
+  return b.title_hits - a.title_hits || b.published_at - a.published_at || (a.kind < b.kind ? -1 : a.kind > b.kind ? 1 : 0) || b.ref_id - a.ref_id;
+}
+
+export interface SearchAnswer {
+  docs: FoundDoc[];
+  amount: number;
+  /** Priced groups not bought whose questions match, with how many. */
+  locked: LockedGroupRow[];
 }
 
 /**
- * One page of what the terms find, in one order on both engines: more terms in the title
- * first, then newer, then by kind and item. A priced group's questions stay out unless bought.
+ * One page of what the terms find, ranked, and the groups not bought whose questions match:
+ * a priced group's questions stay out of the results unless bought.
  */
-export async function searchPage(db: Kysely<Database>, f: SearchFilter, limit: number, offset: number): Promise<FoundDoc[]> {
-  if (f.terms.length === 0) return [];
-  const rows = await found(db, f)
-    .where((eb) => eb.or([eb('d.kind', '<>', 'question'), eb('d.group_id', 'in', ownedGroups(db, f.userId))]))
-    .select(['d.kind', 'd.ref_id', 'd.group_id', 'd.title', 'd.body', 'd.published_at'])
-    .select(sql<number>`count(*) over ()`.as('amount'))
-    .orderBy(titleHits(db, f.terms), 'desc')
-    .orderBy('d.published_at', 'desc')
-    .orderBy('d.kind')
-    .orderBy('d.ref_id', 'desc')
-    .limit(limit)
-    .offset(offset)
-    .execute();
-  return rows.map((r) => ({ ...r, published_at: Number(r.published_at), amount: Number(r.amount) }));
+export async function searchAnswer(db: Kysely<Database>, f: SearchFilter, limit: number, offset: number, lockedLimit: number): Promise<SearchAnswer> {
+  if (f.terms.length === 0) return { docs: [], amount: 0, locked: [] };
+  const found = await matches(db, f);
+  const hasQuestions = found.some((m) => m.kind === 'question');
+  const owned = hasQuestions ? await ownedGroups(db, f.userId) : new Set<number>();
+  const visible = found.filter((m) => m.kind !== 'question' || (m.group_id !== null && owned.has(m.group_id))).sort(byRank);
+  const page = visible.slice(offset, offset + limit);
+  const texts =
+    page.length === 0 ? [] : await db.selectFrom('search_docs').select(['id', 'title', 'body']).where('id', 'in', page.map((m) => m.id)).execute();
+  const text = new Map(texts.map((t) => [t.id, t]));
+  const docs = page.flatMap((m) => {
+    const t = text.get(m.id);
+    return t === undefined ? [] : [{ kind: m.kind, ref_id: m.ref_id, title: t.title, body: t.body, published_at: m.published_at }];
+  });
+  return { docs, amount: visible.length, locked: lockedLimit > 0 ? await lockedOf(db, found, owned, lockedLimit) : [] };
 }
 
-/** The priced groups not bought whose questions the terms find, with how many: shown as "购买后可练习". */
-export async function lockedGroups(db: Kysely<Database>, f: SearchFilter, limit: number) {
-  if (f.terms.length === 0) return [];
-  const rows = await found(db, { ...f, kind: 'question' })
-    .innerJoin('question_groups as g', 'g.id', 'd.group_id')
-    .where('d.group_id', 'not in', ownedGroups(db, f.userId))
-    .select(['g.id', 'g.name', 'g.picture', 'g.point', 'g.last_update'])
-    .select((eb) => eb.fn.countAll<number>().as('matches'))
-    .groupBy(['g.id', 'g.name', 'g.picture', 'g.point', 'g.last_update', 'g.position'])
-    .orderBy('g.position')
-    .orderBy('g.id')
+async function lockedOf(db: Kysely<Database>, found: Matched[], owned: Set<number>, limit: number): Promise<LockedGroupRow[]> {
+  const counts = new Map<number, number>();
+  for (const m of found) {
+    if (m.kind === 'question' && m.group_id !== null && !owned.has(m.group_id)) counts.set(m.group_id, (counts.get(m.group_id) ?? 0) + 1);
+  }
+  if (counts.size === 0) return [];
+  const groups = await db
+    .selectFrom('question_groups')
+    .select(['id', 'name', 'picture', 'point', 'last_update'])
+    .where('id', 'in', [...counts.keys()])
+    .orderBy('position')
+    .orderBy('id')
     .limit(limit)
     .execute();
-  return rows.map((r) => ({ ...r, matches: Number(r.matches), last_update: Number(r.last_update) }));
+  return groups.map((g) => ({ ...g, last_update: Number(g.last_update), matches: counts.get(g.id) ?? 0 }));
 }
 
 /** Titles that hold every term, newest first, for the suggestions under the field. */
 export async function suggestedTitles(db: Kysely<Database>, f: SearchFilter, limit: number): Promise<string[]> {
   if (f.terms.length === 0) return [];
-  const rows = await found(db, f)
-    .where('d.kind', '<>', 'question')
-    .where(titleHits(db, f.terms), '=', f.terms.length)
-    .select(['d.title', 'd.published_at', 'd.kind', 'd.ref_id'])
-    .orderBy('d.published_at', 'desc')
-    .orderBy('d.kind')
-    .orderBy('d.ref_id', 'desc')
-    .limit(limit * 2)
-    .execute();
-  return [...new Set(rows.map((r) => r.title))].slice(0, limit);
+  const whole = (await matches(db, f)).filter((m) => m.kind !== 'question' && m.title_hits === f.terms.length).slice(0, limit * 2);
+  if (whole.length === 0) return [];
+  const titles = await db.selectFrom('search_docs').select(['id', 'title']).where('id', 'in', whole.map((m) => m.id)).execute();
+  const byId = new Map(titles.map((t) => [t.id, t.title]));
+  return [...new Set(whole.flatMap((m) => byId.get(m.id) ?? []))].slice(0, limit);
 }

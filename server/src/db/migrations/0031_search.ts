@@ -59,6 +59,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 const RECENCY_SHIFT = 2147483648;
 
 async function sqliteIndexes(db: Kysely<unknown>): Promise<void> {
+  // The next scheduled item, which ends what the search keeps in memory.
+  await sql`create index search_docs_published on search_docs (published_at)`.execute(db);
   // Contentless: the FTS tables hold only their indexes; the text stays in search_docs.
   await sql`create virtual table search_trigrams using fts5(kind, folded, content='', tokenize='trigram case_sensitive 1')`.execute(db);
   await sql`create virtual table search_chars using fts5(kind, chars, content='', tokenize='unicode61 remove_diacritics 0')`.execute(db);
