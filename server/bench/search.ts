@@ -312,7 +312,6 @@ async function runEngine(
     // What a quiet hour would do to a busy index: merge its segments, refresh the planner's figures.
     if (database.databaseUrl === '') {
       await sql`insert into search_trigrams (search_trigrams) values ('optimize')`.execute(db);
-      await sql`insert into search_chars (search_chars) values ('optimize')`.execute(db);
     } else {
       await sql`analyze search_docs`.execute(db);
     }

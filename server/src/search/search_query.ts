@@ -4,13 +4,13 @@ import { KeptAnswers, readKept } from '../db/kept_answers.js';
 import type { Database } from '../db/schema.js';
 import '../db/tables/learning.js';
 import type { SearchKind } from '../db/tables/search.js';
-import { isShortTerm } from './search_text.js';
+import { isShortTerm, spacedTerm } from './search_text.js';
 
 /**
  * A query is ranked among its newest matches, at most this many: a common character matches
- * most of the archive, and nobody pages past the fiftieth page. The answer's amount stops here too.
+ * most of the archive, and nobody pages past the twenty-fifth page. The answer's amount stops here too.
  */
-export const CANDIDATES = 1000;
+export const CANDIDATES = 500;
 /** The FTS tables' keys: publication time above the entry's id (migration 0031_search). */
 const RECENCY_SHIFT = 2147483648;
 
@@ -51,28 +51,26 @@ export interface LockedGroupRow {
   matches: number;
 }
 
-/**
- * With a term shorter than three characters every term is matched as the phrase of its
- * characters (the character index); otherwise as a substring (the trigram index). Both engines
- * follow the same rule, so they find the same items.
- */
-const byCharacters = (terms: readonly string[]) => terms.some(isShortTerm);
-
 function titleHits(column: string, position: 'instr' | 'strpos', terms: readonly string[]) {
   const hits = terms.map((t) => sql`case when ${sql.raw(position)}(${sql.ref(column)}, ${t}) > 0 then 1 else 0 end`);
   return sql<number>`(${sql.join(hits, sql` + `)})`;
 }
 
-/** SQLite: the newest matches read in key order from one FTS table, their rank columns from a covering index. */
-function sqliteMatches(db: Kysely<Database>, f: SearchFilter) {
-  const chars = byCharacters(f.terms);
+/**
+ * Where a term is looked for, on both engines alike: three characters or more as a substring of
+ * the folded text; shorter (a trigram index cannot look up two characters) as the run of its
+ * characters in the spaced letters and digits.
+ */
+function sqlitePhrase(term: string): string {
   // Terms are letters and digits only (search_text.ts), so quoting each is the whole escaping.
-  const column = chars ? 'chars' : 'folded';
-  const phrase = (t: string) => `${column} : "${chars ? Array.from(t).join(' ') : t}"`;
-  const match = [...(f.kind === undefined ? [] : [`kind : "${f.kind}"`]), ...f.terms.map(phrase)].join(' AND ');
-  const table = sql.table(chars ? 'search_chars' : 'search_trigrams');
-  const candidates = sql<{ doc_id: number }>`(select rowid % ${sql.lit(RECENCY_SHIFT)} as doc_id from ${table}
-    where ${table} match ${match} and rowid < (${f.now} + 1) * ${sql.lit(RECENCY_SHIFT)}
+  return isShortTerm(term) ? `chars : "${spacedTerm(term)}"` : `folded : "${term}"`;
+}
+
+/** SQLite: the newest matches, read in key order from the FTS table. */
+function sqliteMatches(db: Kysely<Database>, f: SearchFilter) {
+  const match = [...(f.kind === undefined ? [] : [`kind : "${f.kind}"`]), ...f.terms.map(sqlitePhrase)].join(' AND ');
+  const candidates = sql<{ doc_id: number }>`(select rowid % ${sql.lit(RECENCY_SHIFT)} as doc_id from search_trigrams
+    where search_trigrams match ${match} and rowid < (${f.now} + 1) * ${sql.lit(RECENCY_SHIFT)}
     order by rowid desc limit ${CANDIDATES})`;
   return db
     .selectFrom(candidates.as('c'))
@@ -83,7 +81,6 @@ function sqliteMatches(db: Kysely<Database>, f: SearchFilter) {
 
 /** PostgreSQL: the same matches through the GIN indexes, newest first by the (published_at, id) index. */
 function postgresMatches(db: Kysely<Database>, f: SearchFilter) {
-  const chars = byCharacters(f.terms);
   let q = db
     .selectFrom('search_docs as d')
     .select(['d.id', 'd.kind', 'd.ref_id', 'd.group_id', 'd.published_at', titleHits('d.folded_title', 'strpos', f.terms).as('title_hits')])
@@ -91,7 +88,9 @@ function postgresMatches(db: Kysely<Database>, f: SearchFilter) {
   if (f.kind !== undefined) q = q.where('d.kind', '=', f.kind);
   for (const t of f.terms) {
     q = q.where(
-      chars ? sql<SqlBool>`d.chars_vector @@ phraseto_tsquery('simple', ${Array.from(t).join(' ')})` : sql<SqlBool>`d.folded like ${`%${t}%`}`,
+      isShortTerm(t)
+        ? sql<SqlBool>`d.chars_vector @@ phraseto_tsquery('simple', ${spacedTerm(t)})`
+        : sql<SqlBool>`d.folded like ${`%${t}%`}`,
     );
   }
   return q.orderBy('d.published_at', 'desc').orderBy('d.id', 'desc').limit(CANDIDATES).execute();
@@ -142,16 +141,22 @@ async function matches(db: Kysely<Database>, f: SearchFilter): Promise<Matched[]
 /** Free groups and the caller's bought ones. */
 async function ownedGroups(db: Kysely<Database>, userId: number | undefined): Promise<Set<number>> {
   const free = db.selectFrom('question_groups').select('id').where('point', '=', 0);
-  const rows = await (userId === undefined
-    ? free
-    : free.union(db.selectFrom('question_group_purchases').select('group_id as id').where('user_id', '=', userId))
+  const rows = await (
+    userId === undefined
+      ? free
+      : free.union(db.selectFrom('question_group_purchases').select('group_id as id').where('user_id', '=', userId))
   ).execute();
   return new Set(rows.map((r) => r.id));
 }
 
 /** One order on both engines, decided here: more terms in the title first, then newer, then by kind and item. */
 function byRank(a: Matched, b: Matched): number {
-  return b.title_hits - a.title_hits || b.published_at - a.published_at || (a.kind < b.kind ? -1 : a.kind > b.kind ? 1 : 0) || b.ref_id - a.ref_id;
+  return (
+    b.title_hits - a.title_hits ||
+    b.published_at - a.published_at ||
+    (a.kind < b.kind ? -1 : a.kind > b.kind ? 1 : 0) ||
+    b.ref_id - a.ref_id
+  );
 }
 
 export interface SearchAnswer {
@@ -165,7 +170,13 @@ export interface SearchAnswer {
  * One page of what the terms find, ranked, and the groups not bought whose questions match:
  * a priced group's questions stay out of the results unless bought.
  */
-export async function searchAnswer(db: Kysely<Database>, f: SearchFilter, limit: number, offset: number, lockedLimit: number): Promise<SearchAnswer> {
+export async function searchAnswer(
+  db: Kysely<Database>,
+  f: SearchFilter,
+  limit: number,
+  offset: number,
+  lockedLimit: number,
+): Promise<SearchAnswer> {
   if (f.terms.length === 0) return { docs: [], amount: 0, locked: [] };
   const found = await matches(db, f);
   const hasQuestions = found.some((m) => m.kind === 'question');
@@ -173,7 +184,17 @@ export async function searchAnswer(db: Kysely<Database>, f: SearchFilter, limit:
   const visible = found.filter((m) => m.kind !== 'question' || (m.group_id !== null && owned.has(m.group_id))).sort(byRank);
   const page = visible.slice(offset, offset + limit);
   const texts =
-    page.length === 0 ? [] : await db.selectFrom('search_docs').select(['id', 'title', 'body']).where('id', 'in', page.map((m) => m.id)).execute();
+    page.length === 0
+      ? []
+      : await db
+          .selectFrom('search_docs')
+          .select(['id', 'title', 'body'])
+          .where(
+            'id',
+            'in',
+            page.map((m) => m.id),
+          )
+          .execute();
   const text = new Map(texts.map((t) => [t.id, t]));
   const docs = page.flatMap((m) => {
     const t = text.get(m.id);
@@ -204,7 +225,15 @@ export async function suggestedTitles(db: Kysely<Database>, f: SearchFilter, lim
   if (f.terms.length === 0) return [];
   const whole = (await matches(db, f)).filter((m) => m.kind !== 'question' && m.title_hits === f.terms.length).slice(0, limit * 2);
   if (whole.length === 0) return [];
-  const titles = await db.selectFrom('search_docs').select(['id', 'title']).where('id', 'in', whole.map((m) => m.id)).execute();
+  const titles = await db
+    .selectFrom('search_docs')
+    .select(['id', 'title'])
+    .where(
+      'id',
+      'in',
+      whole.map((m) => m.id),
+    )
+    .execute();
   const byId = new Map(titles.map((t) => [t.id, t.title]));
   return [...new Set(whole.flatMap((m) => byId.get(m.id) ?? []))].slice(0, limit);
 }

@@ -15,11 +15,12 @@ export const MAX_TERMS = 8;
 export const MAX_TERM_LENGTH = 32;
 
 /**
- * The letters and digits of folded text one by one, spaced: each becomes a token of the
- * character index, and a short term is the phrase of its characters.
+ * The letters and digits of folded text one by one, spaced, with a space at each end: a term
+ * shorter than three characters is then a trigram or more of it (" 画 ", " 速 写 "), and on
+ * PostgreSQL each character a word of the `simple` configuration.
  */
 export function spacedCharacters(folded: string): string {
-  return Array.from(folded.replace(new RegExp(NOT_WORD.source, 'gu'), '')).join(' ');
+  return ` ${Array.from(folded.replace(new RegExp(NOT_WORD.source, 'gu'), '')).join(' ')} `;
 }
 
 /** A query's terms: folded, split at spaces and punctuation, distinct, at most eight. */
@@ -35,9 +36,9 @@ export function isShortTerm(term: string): boolean {
   return Array.from(term).length < TRIGRAM_LENGTH;
 }
 
-/** The phrase a short term is in the character index: its characters in a row. */
-export function characterPhrase(term: string): string {
-  return `"${Array.from(term).join(' ')}"`;
+/** What a short term is in the spaced characters: its characters in a row, each a whole one. */
+export function spacedTerm(term: string): string {
+  return ` ${Array.from(term).join(' ')} `;
 }
 
 /** A few words of `text` around the first place a term occurs, for the result's second line. */

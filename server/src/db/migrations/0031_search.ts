@@ -14,21 +14,23 @@ const SOURCES = [
 /**
  * The search index. Every write to a searched table (the app's, the studio's, an import, a
  * cascade) queues its row by trigger; the server folds the queued rows into `search_docs`
- * (search/index_sync.ts), over which SQLite keeps FTS5 tables (trigrams, and characters for
- * terms shorter than three) and PostgreSQL pg_trgm and full-text GIN indexes.
+ * (search/index_sync.ts), over which SQLite keeps an FTS5 trigram table (the folded text, and
+ * its characters spaced for terms shorter than three) and PostgreSQL pg_trgm and full-text GIN
+ * indexes.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
   const postgres = engineOf(db) === 'postgres';
   await withId(db.schema.createTable('search_docs'))
+    // What ranking reads comes first: SQLite walks a row's columns in order, and the texts are long.
     .addColumn('kind', 'varchar(8)', (c) => c.notNull())
     .addColumn('ref_id', 'integer', (c) => c.notNull())
     .addColumn('group_id', 'integer')
+    .addColumn('published_at', 'bigint', (c) => c.notNull())
+    .addColumn('folded_title', 'text', (c) => c.notNull())
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('body', 'text', (c) => c.notNull())
-    .addColumn('folded_title', 'text', (c) => c.notNull())
     .addColumn('folded', 'text', (c) => c.notNull())
     .addColumn('chars', 'text', (c) => c.notNull())
-    .addColumn('published_at', 'bigint', (c) => c.notNull())
     .addUniqueConstraint('search_docs_item', ['kind', 'ref_id'])
     .execute();
   await db.schema
@@ -61,14 +63,15 @@ const RECENCY_SHIFT = 2147483648;
 async function sqliteIndexes(db: Kysely<unknown>): Promise<void> {
   // The next scheduled item, which ends what the search keeps in memory.
   await sql`create index search_docs_published on search_docs (published_at)`.execute(db);
-  // Contentless: the FTS tables hold only their indexes; the text stays in search_docs.
-  await sql`create virtual table search_trigrams using fts5(kind, folded, content='', tokenize='trigram case_sensitive 1')`.execute(db);
-  await sql`create virtual table search_chars using fts5(kind, chars, content='', tokenize='unicode61 remove_diacritics 0')`.execute(db);
+  // Contentless: the FTS table holds only its index; the text stays in search_docs. One table,
+  // so that a query's long terms (`folded`) and short ones (`chars`, where a character is a
+  // trigram with the spaces around it) meet in one index.
+  await sql`create virtual table search_trigrams using fts5(kind, folded, chars, content='', tokenize='trigram case_sensitive 1')`.execute(
+    db,
+  );
   const key = (row: 'new' | 'old') => `${row}.published_at * ${RECENCY_SHIFT} + ${row}.id`;
-  const add = `insert into search_trigrams (rowid, kind, folded) values (${key('new')}, new.kind, new.folded);
-    insert into search_chars (rowid, kind, chars) values (${key('new')}, new.kind, new.chars);`;
-  const drop = `insert into search_trigrams (search_trigrams, rowid, kind, folded) values ('delete', ${key('old')}, old.kind, old.folded);
-    insert into search_chars (search_chars, rowid, kind, chars) values ('delete', ${key('old')}, old.kind, old.chars);`;
+  const add = `insert into search_trigrams (rowid, kind, folded, chars) values (${key('new')}, new.kind, new.folded, new.chars);`;
+  const drop = `insert into search_trigrams (search_trigrams, rowid, kind, folded, chars) values ('delete', ${key('old')}, old.kind, old.folded, old.chars);`;
   await sql.raw(`create trigger search_docs_insert after insert on search_docs begin ${add} end`).execute(db);
   await sql.raw(`create trigger search_docs_delete after delete on search_docs begin ${drop} end`).execute(db);
   await sql.raw(`create trigger search_docs_update after update on search_docs begin ${drop} ${add} end`).execute(db);
@@ -145,7 +148,6 @@ export async function down(db: Kysely<unknown>): Promise<void> {
     }
     await sql`drop trigger if exists search_queue_question_blocks_update`.execute(db);
     await sql`drop table if exists search_trigrams`.execute(db);
-    await sql`drop table if exists search_chars`.execute(db);
   }
   await db.schema.dropTable('hot_searches').ifExists().execute();
   await db.schema.dropTable('search_queue').ifExists().execute();
