@@ -36,6 +36,7 @@ const APP_LINK_PATHS = [
   'point',
   'notebook',
   'favourites',
+  'search',
   'learn',
   'promotion',
   'community',

@@ -32,6 +32,7 @@ const SCREENS: ScreenTable = {
   singleExercise: loadOnUse(() => motion().then((m) => m.SingleExercise), 'singleExercise'),
   scoreDetail: loadOnUse(() => screens().then((m) => m.ScoreDetailPage), 'scoreDetail'),
   teacherDetail: loadOnUse(() => screens().then((m) => m.TeacherDetailPage), 'teacherDetail'),
+  search: loadOnUse(() => screens().then((m) => m.SearchPage), 'search'),
   userinfo: loadOnUse(() => screens().then((m) => m.UserInfoPage), 'userinfo'),
   viewHistory: loadOnUse(() => screens().then((m) => m.HistoryDetailPage), 'viewHistory'),
   mylesson: loadOnUse(() => screens().then((m) => m.MyLessonPage), 'mylesson'),

@@ -10,6 +10,7 @@ import { exclusively, openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
 import { untilDatabaseAnswers } from './db/wait_for_database.js';
 import { seedDemoData } from './db/seed.js';
+import { applyQueued } from './search/index_sync.js';
 import { installCors } from './http/cors.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { installErrorHandler } from './http/errors.js';
@@ -97,6 +98,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // Finish or undo the file changes that a crash cut short before anything else runs.
     await recoverFiles(ctx, app.log);
     if (options.seed !== false) await seedDemoData(ctx);
+    // The search index takes in what the migration and the seeds queued, before the first search.
+    await applyQueued(db);
   });
   await startHousekeeping(app, ctx);
 

@@ -27,6 +27,7 @@ const CASES: { [K in RouteKey]: [RouteArgs<K>, string] } = {
   singleExercise: [[4, '第 1 节 & 练习'], '/single-exercises/4?name=%E7%AC%AC%201%20%E8%8A%82%20%26%20%E7%BB%83%E4%B9%A0'],
   scoreDetail: [3, '/scores/3'],
   teacherDetail: [3, '/teachers/3'],
+  search: ['速写 2027', '/search?q=%E9%80%9F%E5%86%99%202027'],
   userinfo: ['', '/userinfo'],
   viewHistory: [undefined, '/view-history'],
   mylesson: [undefined, '/my-lessons'],

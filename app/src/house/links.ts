@@ -71,6 +71,9 @@ export class Links {
   static get singleExercise() {
     return link('singleExercise');
   }
+  static get search() {
+    return link('search');
+  }
   static get teacherDetail() {
     return link('teacherDetail');
   }

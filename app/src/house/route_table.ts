@@ -72,6 +72,13 @@ export const routeTable = {
   }),
   scoreDetail: byId<undefined>('/scores', 'scores'),
   teacherDetail: byId<undefined>('/teachers', 'teachers'),
+  search: custom<string, undefined, { q?: string }>({
+    name: '/search',
+    path: 'search',
+    // The query rides in the address, so a reload searches again; '' opens the field empty.
+    toParams: (q) => (q === '' ? {} : { q }),
+    fromParams: (p) => p?.q ?? '',
+  }),
   userinfo: custom<string, boolean, { name?: string }>({
     name: '/userinfo',
     path: 'userinfo',

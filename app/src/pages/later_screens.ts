@@ -13,6 +13,7 @@ export { MyLessonPage } from './singles/mylesson/mylesson_page';
 export { PointDetailPage } from './singles/point/point_detail';
 export { FavouritesPage, NotebookPage } from './singles/practice/practice_list_page';
 export { PostDetailPage } from './singles/post/post_page';
+export { SearchPage } from './singles/search/search_page';
 export { TeacherDetailPage } from './singles/teacher/teacher_page';
 export { UserInfoPage } from './singles/userinfo/userinfo_page';
 export { VideoDetailPage } from './singles/video/detail_page';

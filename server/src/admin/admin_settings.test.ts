@@ -20,6 +20,7 @@ test('saved settings replace the environment for /app-version, /remaining and ch
     app_version: server.settings.appVersion,
     exam_date: server.settings.examDate,
     clockin_points: server.settings.clockinPoints,
+    hot_searches: ['速写', '色彩', '分数线', 'C4D 建模', '2027 校考', '中国传媒大学'],
   });
   const inTwelveDays = dayIn(server.settings.timeZone, server.clock() + 12 * DAY);
   await okJson(await admin.call('PUT', '/settings/1', { app_version: '3.0.1', exam_date: inTwelveDays, clockin_points: 4 }));
@@ -37,6 +38,19 @@ test('saved settings replace the environment for /app-version, /remaining and ch
   }
   assert.equal((await admin.call('PUT', '/settings/2', { app_version: '1', exam_date: inTwelveDays, clockin_points: 1 })).status, 404);
   assert.deepEqual(await okJson(await server.get('/app-version')), { app_version: '3.0.1' });
+});
+
+test('the hot searches are saved trimmed, each once, in their order; a long word or too many are refused', async () => {
+  const day = dayIn(server.settings.timeZone, server.clock() + DAY);
+  const put = (hot_searches: unknown) =>
+    admin.call('PUT', '/settings/1', { app_version: '3.0.1', exam_date: day, clockin_points: 4, hot_searches });
+  await okJson(await put([' 色彩 ', '速写', '色彩', '']));
+  assert.deepEqual(await okJson(await server.get('/search/hot')), { result: ['色彩', '速写'] });
+  for (const bad of [['字'.repeat(21)], Array.from({ length: 11 }, (_, i) => `词${i}`), '速写']) {
+    assert.equal((await put(bad)).status, 400, JSON.stringify(bad));
+  }
+  await okJson(await put([]));
+  assert.deepEqual(await okJson(await server.get('/search/hot')), { result: [] });
 });
 
 test('the dashboard counts each of the last 30 days', async () => {

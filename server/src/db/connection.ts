@@ -103,6 +103,17 @@ export function prepareEmbeddedRead<R>(db: Kysely<Database>, query: CompiledQuer
 }
 
 /**
+ * On the embedded database, a count that rises with every row any statement writes (the server
+ * is its only writer): what an answer kept in memory is valid under. Undefined on PostgreSQL.
+ */
+export function embeddedWrites(db: Kysely<Database>): (() => number) | undefined {
+  const prepare = _readers.get(db);
+  if (prepare === undefined) return undefined;
+  const changes = prepare('select total_changes()').pluck();
+  return () => changes.get() as number;
+}
+
+/**
  * Opens the database the settings name. Only this file knows the drivers and what differs
  * between the engines; every query runs unchanged on both.
  */

@@ -1,3 +1,5 @@
+import { htmlToText } from '../content/plain_text.js';
+
 /** What a page of the web export says about itself to browsers and to link previews. */
 export interface PageHead {
   title: string;
@@ -18,16 +20,9 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 }
 
-const ENTITIES: Record<string, string> = { nbsp: ' ', amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", apos: "'" };
-
 /** The first words of an editor's HTML as plain text, for a preview's description. */
 export function plainExcerpt(html: string, max = 80): string {
-  const text = html
-    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ')
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&(nbsp|amp|lt|gt|quot|#39|apos);/g, (_m, name: string) => ENTITIES[name] ?? ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+  const text = htmlToText(html);
   const chars = Array.from(text);
   return chars.length <= max ? text : `${chars.slice(0, max).join('')}…`;
 }

@@ -25,6 +25,7 @@ export const APP_PATHS: readonly string[] = [
   '/exam-questions/*',
   '/scores/*',
   '/teachers/*',
+  '/search',
   '/login',
   '/create-post',
   '/userinfo',

@@ -16,6 +16,7 @@ import {
   Show,
   SimpleForm,
   SimpleShowLayout,
+  TextArrayInput,
   TextField,
   TextInput,
   Toolbar,
@@ -246,6 +247,11 @@ export function SettingsEdit() {
         <TextInput source="app_version" label="最新版本号（/app-version 的回答）" validate={required()} />
         <TextInput source="exam_date" label="考试日期（YYYY-MM-DD，倒计时用）" validate={required()} type="date" />
         <NumberInput source="clockin_points" label="每次打卡的积分" validate={[required(), minValue(0)]} />
+        <TextArrayInput
+          source="hot_searches"
+          label="热门搜索"
+          helperText="学员搜索页的推荐词，按此顺序显示；输入后回车添加，最多 10 个，每个不超过 20 字"
+        />
       </SimpleForm>
     </Edit>
   );

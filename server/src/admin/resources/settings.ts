@@ -1,6 +1,7 @@
 import { liveSettings, SETTINGS_ID } from '../../app_settings.js';
 import { epochSeconds } from '../../clock.js';
 import { inTransaction } from '../../db/transaction.js';
+import { HOT_WORD_MAX_LENGTH, HOT_WORDS_MAX, hotSearches } from '../../search/hot_searches.js';
 import { idParams } from '../../http/query.js';
 import { BadRequest } from '../../http/refusal.js';
 import { audit } from '../audit.js';
@@ -12,12 +13,18 @@ const body = bodySchema({
   app_version: { kind: 'text', max: 32, required: true },
   exam_date: { kind: 'date' },
   clockin_points: { kind: 'int', min: 0, max: 10_000 },
+  hot_searches: { kind: 'texts', max: HOT_WORD_MAX_LENGTH, maxItems: HOT_WORDS_MAX },
 });
 
-/** The published version, the exam day and the check-in award: one record, id 1. */
+/** The words under "热门搜索", trimmed, in the order given, each once. */
+function hotWords(words: readonly string[]): string[] {
+  return [...new Set(words.map((w) => w.trim()).filter((w) => w !== ''))];
+}
+
+/** The published version, the exam day, the check-in award and the hot searches: one record, id 1. */
 export default function settings(app: TypedApp): void {
   const { ctx } = app;
-  const record = async () => ({ id: SETTINGS_ID, ...(await liveSettings(ctx)) });
+  const record = async () => ({ id: SETTINGS_ID, ...(await liveSettings(ctx)), hot_searches: await hotSearches(ctx.db) });
   const only = (id: number) => {
     if (id !== SETTINGS_ID) throw new BadRequest('no such settings record', 404);
   };
@@ -30,18 +37,31 @@ export default function settings(app: TypedApp): void {
   app.put('/settings/:id', { schema: { params: idParams, body } }, async (req) => {
     only(req.params.id);
     const { app_version, exam_date, clockin_points } = req.body;
+    const words = hotWords(req.body.hot_searches);
     const day = new Date(`${exam_date}T00:00:00Z`);
     if (Number.isNaN(day.getTime()) || day.toISOString().slice(0, 10) !== exam_date)
       throw new FieldErrors({ exam_date: 'not a day of the calendar' });
     const values = { app_version: app_version.trim(), exam_date, clockin_points, updated_at: epochSeconds(ctx.clock()) };
     await inTransaction(ctx.db, async (trx) => {
-      const before = await liveSettings({ db: trx, settings: ctx.settings });
+      const before = { ...(await liveSettings({ db: trx, settings: ctx.settings })), hot_searches: await hotSearches(trx) };
       await trx
         .insertInto('app_settings')
         .values({ id: SETTINGS_ID, ...values })
         .onConflict((oc) => oc.column('id').doUpdateSet(values))
         .execute();
-      await audit(trx, req, { action: 'update', resource: 'settings', recordId: SETTINGS_ID, before, after: values });
+      await trx.deleteFrom('hot_searches').execute();
+      if (words.length > 0)
+        await trx
+          .insertInto('hot_searches')
+          .values(words.map((word, position) => ({ word, position })))
+          .execute();
+      await audit(trx, req, {
+        action: 'update',
+        resource: 'settings',
+        recordId: SETTINGS_ID,
+        before,
+        after: { ...values, hot_searches: words },
+      });
     });
     return record();
   });

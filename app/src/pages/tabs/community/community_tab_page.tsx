@@ -4,11 +4,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { w } from '../../../house/appkit';
 import { eventBus } from '../../../house/even_bus';
+import { Links } from '../../../house/links';
+import { Text } from '../../components/app_text';
 import { Colors } from '../../../appdata/theme';
 import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { IndexOnScrollBottomEvent } from './community_events';
 import { CommunityModel } from './community_model';
 import { ContentPage } from './contents/contents_page';
+import { SEARCH_PLACEHOLDER } from '../../singles/search/search_data';
 
 /** The community tab: boards, the selected board's posts, and the floating "发帖" button. */
 export function CommunityPage(): React.JSX.Element {
@@ -17,6 +20,21 @@ export function CommunityPage(): React.JSX.Element {
   const onBottom = useScrollEndNearBottom(() => eventBus.fire(new IndexOnScrollBottomEvent(model.currentIndex)));
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
+      <Pressable
+        accessibilityRole="search"
+        accessibilityLabel="全站搜索"
+        onPress={() => void Links.search.routeTo('')}
+        style={[
+          styles.search,
+          { height: w(72), borderRadius: w(36), marginHorizontal: w(30), marginVertical: w(16), paddingHorizontal: w(24) },
+        ]}
+        testID="site-search"
+      >
+        <Icon name="search" size={16} color={Colors.grey} />
+        <Text style={[styles.searchText, { marginLeft: w(12) }]} numberOfLines={1}>
+          {SEARCH_PLACEHOLDER}
+        </Text>
+      </Pressable>
       <ContentPage model={model} scrollProps={onBottom} />
       <Pressable
         accessibilityRole="button"
@@ -34,6 +52,8 @@ export function CommunityPage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  search: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.pageBackground },
+  searchText: { color: Colors.grey, fontSize: 14, flexShrink: 1 },
   fab: {
     position: 'absolute',
     width: 56,

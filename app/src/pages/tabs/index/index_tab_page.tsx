@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppModel } from '../../../app_model';
 import { h, showErrorToast, w } from '../../../house/appkit';
 import { eventBus } from '../../../house/even_bus';
+import { Links } from '../../../house/links';
 import { useModel } from '../../../house/observable';
 import { Colors } from '../../../appdata/theme';
 import { Carousels } from '../../components/carousels/carousels';
@@ -161,19 +162,32 @@ export function IndexTabPage(): React.JSX.Element {
               </View>
               <View style={{ height: h(20) }} />
               <Carousels />
-              <Pressable
-                accessibilityRole="search"
-                accessibilityLabel={schoolText}
-                onPress={() => tapSchoolSearch(model)}
-                style={[styles.search, { height: w(100), marginHorizontal: w(30), marginTop: h(30) }]}
-              >
-                <Text style={[styles.searchText, model.filterSchoolId !== null && styles.searchChosen]} numberOfLines={1}>
-                  {schoolText}
-                </Text>
-                <View style={[styles.searchIcon, { width: w(70), height: w(70), borderRadius: w(10) }]}>
-                  <Icon name="search" size={16} color="#FFFFFF" />
-                </View>
-              </Pressable>
+              <View style={[styles.searchRow, { marginHorizontal: w(30), marginTop: h(30) }]}>
+                <Pressable
+                  accessibilityRole="search"
+                  accessibilityLabel={schoolText}
+                  onPress={() => tapSchoolSearch(model)}
+                  style={[styles.search, { height: w(100) }]}
+                >
+                  <Text style={[styles.searchText, model.filterSchoolId !== null && styles.searchChosen]} numberOfLines={1}>
+                    {schoolText}
+                  </Text>
+                  <View style={[styles.searchIcon, { width: w(70), height: w(70), borderRadius: w(10) }]}>
+                    <Icon name="search" size={16} color="#FFFFFF" />
+                  </View>
+                </Pressable>
+                {/* The site-wide search, beside the school filter that keeps its own behaviour. */}
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="全站搜索"
+                  onPress={() => void Links.search.routeTo('')}
+                  style={[styles.siteSearch, { height: w(100), marginLeft: w(20), paddingHorizontal: w(24) }]}
+                  testID="site-search"
+                >
+                  <Icon name="search" size={16} color={Colors.primary} />
+                  <Text style={[styles.siteSearchText, { marginLeft: w(8) }]}>搜索</Text>
+                </Pressable>
+              </View>
               <CateItem />
               <InfoPage early={early} />
             </ScrollView>
@@ -192,7 +206,11 @@ const styles = StyleSheet.create({
   countNumber: { fontWeight: '700', color: Colors.primary },
   clockin: { backgroundColor: Colors.primary },
   clockinText: { color: '#FFFFFF', fontSize: 14 },
+  searchRow: { flexDirection: 'row', alignItems: 'center' },
+  siteSearch: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.pageBackground, borderRadius: 8 },
+  siteSearchText: { color: Colors.primary, fontSize: 14 },
   search: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -27,6 +27,11 @@ const learnTabs = (): [LearnTab, ...LearnTab[]] => [
   { url: require('../../../../images/icon/viplilunke.jpg') as ImageSourcePropType, name: 'vip理论课', cate: 'viptheory', isVIP: true },
 ];
 
+/** A video category's name as its tab shows it; "" for one the tabs do not list. */
+export function videoCateName(cate: string): string {
+  return learnTabs().find((t) => t.cate === cate)?.name ?? '';
+}
+
 /** The category table and the selection; the tab redraws itself on a new selection. */
 export class LearnTabModel extends Observable {
   readonly tabs = learnTabs();

@@ -131,12 +131,12 @@ function videoBody(model: LearnModel, tab: LearnTab): ListBody<VideoItem> {
   };
 }
 
-/** One entry of a free category. */
-function video(item: VideoItem, cateName: string): React.JSX.Element {
+/** One entry of a free category; `title` stands in for the plain title (the search marks its terms in it). */
+export function video(item: VideoItem, cateName: string, title?: React.ReactNode): React.JSX.Element {
   return (
     <VideoEntry item={item} onPress={() => void Links.videoDetail.routeTo(item.id)}>
       <View style={[styles.videoColumn, { height: w(200) }]}>
-        <VideoTitle title={item.title} />
+        <VideoTitle title={title ?? item.title} />
         <View style={{ height: w(14) }} />
         {cateShow(cateName)}
       </View>
@@ -145,14 +145,14 @@ function video(item: VideoItem, cateName: string): React.JSX.Element {
 }
 
 /** One entry of a VIP category: the price and ownership at the bottom of the column. */
-function vipvideo(item: VideoItem, cateName: string, onReturn: () => void): React.JSX.Element {
+export function vipvideo(item: VideoItem, cateName: string, onReturn: () => void, title?: React.ReactNode): React.JSX.Element {
   const price = item.point === 0 ? '免费' : `${item.point}积分`;
   const owned = item.buyed ? '已购买' : item.point === 0 ? '' : '未购买';
   return (
     <VideoEntry item={item} onPress={() => void vipVideoFlow(item, onReturn)}>
       <View style={[styles.videoColumn, styles.spread, { height: w(200) }]}>
         <View>
-          <VideoTitle title={item.title} />
+          <VideoTitle title={title ?? item.title} />
           <View style={{ height: w(14) }} />
           {cateShow(cateName)}
         </View>
@@ -174,7 +174,7 @@ function cateShow(name: string): React.JSX.Element {
   );
 }
 
-function VideoTitle({ title }: { title: string }) {
+function VideoTitle({ title }: { title: React.ReactNode }) {
   return (
     <Text style={[styles.title, { fontSize: w(30), lineHeight: w(30) * 1.2 }]} numberOfLines={3}>
       {title}
@@ -244,7 +244,7 @@ function PracticeEntries() {
   );
 }
 
-function ExerciseCard({ group, onBought, onReturn }: { group: ExerciseGroup; onBought: () => void; onReturn: () => void }) {
+export function ExerciseCard({ group, onBought, onReturn }: { group: ExerciseGroup; onBought: () => void; onReturn: () => void }) {
   const size = f(200);
   const owned = group.point === 0 ? '' : group.buyed ? '已购买' : '未购买';
   const readable = group.point === 0 || group.buyed;

@@ -98,18 +98,25 @@ function Footer({ model }: { model: ContentsModel }) {
   );
 }
 
-function PostRow({ item, model }: { item: PostItem; model: ContentsModel }) {
+/** A post's row; `title` stands in for the plain title (the search marks its terms in it). */
+export function PostRow({
+  item,
+  cateName,
+  divider,
+  onOpen,
+  title,
+}: {
+  item: PostItem;
+  cateName: string;
+  divider: boolean;
+  onOpen: (id: number) => void;
+  title?: React.ReactNode;
+}) {
   const thumbWidth = w(400);
   const thumbHeight = w(200);
   return (
     <View style={{ height: rowPitch() }}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => {
-          void model.openPost(item.id);
-        }}
-        style={[styles.row, { paddingVertical: h(20) }]}
-      >
+      <Pressable accessibilityRole="button" onPress={() => onOpen(item.id)} style={[styles.row, { paddingVertical: h(20) }]}>
         {item.thumbnail_url === '' ? (
           <Image
             accessibilityLabel=""
@@ -124,9 +131,9 @@ function PostRow({ item, model }: { item: PostItem; model: ContentsModel }) {
         <View style={[styles.column, { marginLeft: w(30), height: thumbHeight }]}>
           <View>
             <Text style={styles.title} numberOfLines={3}>
-              {item.title}
+              {title ?? item.title}
             </Text>
-            {cateShow(model.cateNames[item.cate] ?? '')}
+            {cateShow(cateName)}
           </View>
           <View>
             <Text style={styles.small} numberOfLines={1}>
@@ -141,7 +148,7 @@ function PostRow({ item, model }: { item: PostItem; model: ContentsModel }) {
           </View>
         </View>
       </Pressable>
-      {model.result.length <= model.amount ? <View style={styles.divider} /> : null}
+      {divider ? <View style={styles.divider} /> : null}
     </View>
   );
 }
@@ -156,7 +163,13 @@ function Rows({ model }: { model: ContentsModel }) {
     <>
       <View style={{ height: first * pitch }} />
       {model.result.slice(first, last + 1).map((item, i) => (
-        <PostRow key={`${item.id}-${first + i}`} item={item} model={model} />
+        <PostRow
+          key={`${item.id}-${first + i}`}
+          item={item}
+          cateName={model.cateNames[item.cate] ?? ''}
+          divider={model.result.length <= model.amount}
+          onOpen={(id) => void model.openPost(id)}
+        />
       ))}
       <View style={{ height: Math.max(0, count - 1 - last) * pitch }} />
     </>

@@ -26,7 +26,8 @@ function metrics() {
   return { block, divider, pitch: block + divider };
 }
 
-function Article({ item, divider }: { item: InfoItem; divider: boolean }) {
+/** An article's row; `title` stands in for the plain title (the search marks its terms in it). */
+export function ArticleRow({ item, divider, title }: { item: InfoItem; divider: boolean; title?: React.ReactNode }) {
   const m = metrics();
   const open = () => {
     void Links.infoDetail.routeTo(item.id);
@@ -45,7 +46,7 @@ function Article({ item, divider }: { item: InfoItem; divider: boolean }) {
             <AppNetworkImage url={item.thumbnail_url} width={w(400)} height={w(200)} radius={w(6)} />
             <View style={[styles.column, { height: w(200), marginLeft: w(30) }]}>
               <Text style={styles.title} numberOfLines={3}>
-                {item.title}
+                {title ?? item.title}
               </Text>
               <View style={styles.chip}>
                 <Text style={styles.chipText}>{cateShow(item.cate)}</Text>
@@ -96,7 +97,7 @@ export function ContentsPage(): React.JSX.Element {
     <View onLayout={(e) => setListTop(e.nativeEvent.layout.y)} style={{ paddingHorizontal: w(30) }}>
       <View style={{ height: above }} />
       {shown.map((item, i) => (
-        <Article key={`${first + i}-${item.id}`} item={item} divider={first + i > 0} />
+        <ArticleRow key={`${first + i}-${item.id}`} item={item} divider={first + i > 0} />
       ))}
       <View style={{ height: below }} />
       <Footer model={model} />

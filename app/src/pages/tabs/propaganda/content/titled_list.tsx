@@ -76,7 +76,7 @@ export function TitledList({
         const i = before + k;
         return (
           <View key={`${i}-${item.id}`}>
-            <Row item={item} onOpen={onOpen} />
+            <TitledRow item={item} onOpen={onOpen} />
             {i < items.length - 1 ? <View style={styles.divider} /> : null}
           </View>
         );
@@ -87,13 +87,14 @@ export function TitledList({
   );
 }
 
-function Row({ item, onOpen }: { item: TitledItem; onOpen: (item: TitledItem) => void }) {
+/** A titled document's row; `title` stands in for the plain title (the search marks its terms in it). */
+export function TitledRow({ item, onOpen, title }: { item: TitledItem; onOpen: (item: TitledItem) => void; title?: React.ReactNode }) {
   return (
     <Pressable style={styles.row} accessibilityRole="link" accessibilityLabel={item.title} onPress={() => onOpen(item)}>
       <AppNetworkImage url={item.thumbnail_url} width={w(400)} height={w(200)} radius={w(6)} />
       <View style={styles.column}>
         <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
-          {item.title}
+          {title ?? item.title}
         </Text>
       </View>
     </Pressable>
