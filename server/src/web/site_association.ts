@@ -26,6 +26,8 @@ export const APP_PATHS: readonly string[] = [
   '/scores/*',
   '/teachers/*',
   '/login',
+  '/signup',
+  '/reset',
   '/create-post',
   '/userinfo',
   '/view-history',

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, Theme } from '../../../appdata/theme';
 import { h, w } from '../../../house/appkit';
 import { useModel } from '../../../house/observable';
-import { usePageRoute } from '../../../house/routes';
+import { usePageRoute, usePageTitle } from '../../../house/routes';
 import { CommentInput, Comments } from '../../components/comment';
 import { CommentThreadFooter } from '../../components/comment_thread_footer';
 import { NavBar } from '../../components/nav_bar';
@@ -33,6 +33,7 @@ function VideoDetailScreen(): React.JSX.Element {
   const [model] = useState(() => new VideoDetailModel(route.args));
   useEffect(() => () => model.dispose(), [model]);
   useModel(model);
+  usePageTitle(model.detail.title);
   return (
     <View style={styles.page}>
       <NavBar trailing={<ShareText title={model.detail.title} path={model.sharePath} style={styles.share} />} />

@@ -8,7 +8,7 @@ import { Colors } from '../../../appdata/theme';
 import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { IndexOnScrollBottomEvent } from './community_events';
 import { CommunityModel } from './community_model';
-import { ContentPage } from './contents/contents_page';
+import { ContentPage, POST_BUTTON_SIZE } from './contents/contents_page';
 
 /** The community tab: boards, the selected board's posts, and the floating "发帖" button. */
 export function CommunityPage(): React.JSX.Element {
@@ -24,7 +24,10 @@ export function CommunityPage(): React.JSX.Element {
         onPress={() => {
           void model.createPost();
         }}
-        style={[styles.fab, { right: w(40), bottom: w(40) }]}
+        style={[
+          styles.fab,
+          { right: w(40), bottom: w(40), width: POST_BUTTON_SIZE, height: POST_BUTTON_SIZE, borderRadius: POST_BUTTON_SIZE / 2 },
+        ]}
       >
         <Icon name="create" size={26} color="#FFFFFF" />
       </Pressable>
@@ -36,9 +39,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   fab: {
     position: 'absolute',
-    width: 56,
-    height: 56,
-    borderRadius: 28,
     backgroundColor: Colors.primary,
     alignItems: 'center',
     justifyContent: 'center',

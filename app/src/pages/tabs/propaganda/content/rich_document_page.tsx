@@ -1,6 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { w } from '../../../../house/appkit';
+import { usePageTitle } from '../../../../house/routes';
 import { LoadingDots } from '../../../components/loading_dots';
 import { NavBar } from '../../../components/nav_bar';
 import { RichTextView } from '../../../components/rich_text_view';
@@ -23,6 +24,7 @@ export function RichDocumentPage({ children }: { children: React.ReactNode }): R
  * the record has arrived, then the document; links open outside the app.
  */
 export function RichDocumentBody({ detail }: { detail: RichDocument }): React.JSX.Element {
+  usePageTitle(detail.title);
   if (detail.title === undefined) return <LoadingDots />;
   return <RichTextView html={detail.content} />;
 }
