@@ -21,13 +21,13 @@ function num(v: unknown, fallback: number): number {
   return fallback;
 }
 
-/** Each member falls back to its initial value when missing, null or of the wrong kind. */
-export function readMine(raw: unknown): MineData {
+/**
+ * The account, or undefined when the answer has no name or no point total: a screen then
+ * offers its retry rather than "0积分" under no name. The picture may be missing.
+ */
+export function readMine(raw: unknown): MineData | undefined {
   const m = asMap(raw);
-  const init = initialMineData();
-  return {
-    username: readStr(m.username, init.username),
-    avatar_url: readStr(m.avatar_url, init.avatar_url),
-    point: num(m.point, init.point),
-  };
+  const point = num(m.point, Number.NaN);
+  if (typeof m.username !== 'string' || m.username === '' || Number.isNaN(point)) return undefined;
+  return { username: m.username, avatar_url: readStr(m.avatar_url), point };
 }

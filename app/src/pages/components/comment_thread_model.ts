@@ -114,12 +114,13 @@ export class CommentThreadModel extends Observable {
     const result = await this.api.getWithSign(this._paths.thread, { page: Math.floor(from / this.limit) + 1, limit: this.limit }, false);
     if (this.disposed || generation !== this._generation) return;
     this.loading = false;
-    if (result.code !== CODE_OK) {
+    const body = asMap(result.data);
+    // No list of comments is no page: a failure to retry, never the end of the thread.
+    if (result.code !== CODE_OK || !Array.isArray(body.result)) {
       this.loadError = true;
       this.notify();
       return;
     }
-    const body = asMap(result.data);
     const page = readComments(body.result);
     const unread = page.slice(from % this.limit);
     if (refresh) {

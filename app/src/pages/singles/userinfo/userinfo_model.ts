@@ -30,8 +30,9 @@ export class UserInfoModel extends Observable {
 
   async getMine(): Promise<boolean> {
     const r = await this._api.getWithSign('/mine');
-    if (r.code !== CODE_OK) return false;
-    this.data = readMine(r.data);
+    const data = r.code === CODE_OK ? readMine(r.data) : undefined;
+    if (data === undefined) return false;
+    this.data = data;
     this.notify();
     return true;
   }

@@ -43,9 +43,12 @@ describe('readMine', () => {
   it.each([
     ['a well-formed answer', MINE, MINE],
     ['points sent as text', { ...MINE, point: '30' }, { ...MINE, point: 30 }],
-    ['nulls and a missing key', { username: null, point: 5 }, { username: '', avatar_url: '', point: 5 }],
-    ['wrong kinds', { username: {}, avatar_url: 3, point: 'many' }, { username: '', avatar_url: '3', point: 0 }],
-    ['a list instead of a map', [1, 2], { username: '', avatar_url: '', point: 0 }],
+    ['no picture', { username: '阿澄', point: 5 }, { username: '阿澄', avatar_url: '', point: 5 }],
+    ['an empty answer: unreadable', {}, undefined],
+    ['no name: unreadable', { username: null, point: 5 }, undefined],
+    ['an empty name: unreadable', { ...MINE, username: '' }, undefined],
+    ['no point total: unreadable', { ...MINE, point: 'many' }, undefined],
+    ['a list instead of a map', [1, 2], undefined],
   ])('%s', (_t, raw, want) => {
     expect(readMine(raw)).toEqual(want);
   });
