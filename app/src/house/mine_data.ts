@@ -7,8 +7,18 @@ export type MineData = {
   point: number;
 };
 
-/** The longest user name the server keeps; the name fields stop there. */
+/** The longest user name the server keeps. */
 export const USERNAME_MAX = 20;
+
+/**
+ * Why a user name cannot be sent, with the limit; undefined when it can. A longer name is
+ * refused here rather than cut: the student sees what is wrong before anything is saved.
+ */
+export function usernameProblem(name: string): string | undefined {
+  const length = Array.from(name.trim()).length;
+  if (length > USERNAME_MAX) return `用户名最多${USERNAME_MAX}个字，现在是${length}个`;
+  return undefined;
+}
 
 export function initialMineData(): MineData {
   return { username: '', avatar_url: '', point: 0 };

@@ -1,5 +1,5 @@
 import { AppModel } from '../../../app_model';
-import { CODE_OK, toastRefusal } from '../../../house/codes';
+import { CODE_OK, failureMessage, toastRefusal } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus, type EventBus } from '../../../house/even_bus';
 import { Observable } from '../../../house/observable';
@@ -181,15 +181,20 @@ export class PointExchange extends Observable {
     });
   }
 
+  /** What the last failed order should say; undefined when its refusal was toasted already. */
+  failure: string | undefined;
+
   private async _send(goodId: number): Promise<boolean> {
     this.goodId = goodId;
     this.notify();
     const result = await this.exchange();
     if (result.code === CODE_OK) {
+      this.failure = undefined;
       void this._profile.reload();
       return true;
     }
-    toastRefusal(result);
+    // A refusal's reason is said once, by its toast; other failures are the form's to say.
+    this.failure = toastRefusal(result) ? undefined : failureMessage(result, '提交失败，请重试');
     return false;
   }
 }

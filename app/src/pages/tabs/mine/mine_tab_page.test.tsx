@@ -202,6 +202,7 @@ describe('the feedback dialog', () => {
     await show();
     await login();
     await fireEvent.press(screen.getByRole('button', { name: '反馈与建议' }));
+    await fireEvent.changeText(screen.getByLabelText('反馈内容'), '多一些速写课');
     await fireEvent.press(screen.getByRole('button', { name: '提交' }));
     await settle();
     expect(screen.getByText('提交失败，请重试')).toBeTruthy();
