@@ -29,6 +29,8 @@ export const STATUS_BUSY = 503;
 export const CODE_SERVER_BUSY = 1503;
 export const SERVER_BUSY_TEXT = '服务器繁忙，请稍后再试';
 export const OFFLINE_TEXT = '网络不可用，请检查网络后重试';
+/** The client's own: a strict signed call made logged out, which opened the login screen instead. */
+export const CODE_REFUSED = 100;
 export const NOT_FOUND_TEXT = '内容不存在或已删除';
 /** The attachment exchange reuses the refusal status as its code for a short balance. */
 export const CODE_POINTS_SHORT_ATTACHMENT = 470;
@@ -104,4 +106,13 @@ export function toastRefusal(result: Result, toast: (text: string) => void = sho
   if (message === undefined) return false;
   toast(message);
   return true;
+}
+
+/**
+ * Toasts what a failed write came to (`failureMessage`); nothing for a call that opened the
+ * login screen instead, which says enough.
+ */
+export function toastFailure(result: Result, fallback: string, toast: (text: string) => void = showErrorToast): void {
+  if (result.code === CODE_REFUSED) return;
+  toast(failureMessage(result, fallback));
 }

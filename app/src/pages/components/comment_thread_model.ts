@@ -1,7 +1,7 @@
 import { DioGuy } from '../../house/dioguy';
 import { asMap, readInt } from '../../house/json_read';
 import { Observable } from '../../house/observable';
-import { CODE_OK, toastRefusal } from '../../house/codes';
+import { CODE_OK, toastFailure } from '../../house/codes';
 import { readComments, type CommentItem } from './comment';
 
 export type CommentThreadApi = Pick<typeof DioGuy, 'getWithSign' | 'postWithSign' | 'deleteWithSign'>;
@@ -76,8 +76,8 @@ export class CommentThreadModel extends Observable {
     const result = await this.api.postWithSign(this._paths.thread, { content });
     if (this.disposed) return false;
     if (result.code !== CODE_OK) {
-      // The bar keeps the text; the reason (throttled, too long) tells the user what to change.
-      toastRefusal(result);
+      // The bar keeps the text; the reason (throttled, too long, offline) tells the user what to change.
+      toastFailure(result, '发布失败，请重试');
       return false;
     }
     void this.getComments({ refresh: true });

@@ -10,7 +10,7 @@ import { Colors } from '../../appdata/theme';
 
 /**
  * What a screen shows where its data would be when loading it failed: a short reason and
- * "重试"; while the server says it is busy, that is the reason. Lists with their own "加载数据"
+ * "重试"; while the server says it is busy, that is the reason. Lists with their own footer retry
  * button keep that one.
  */
 export function RetryBox({
