@@ -28,6 +28,8 @@ const APP_LINK_PREFIXES = [
 const APP_LINK_PATHS = [
   '',
   'login',
+  'signup',
+  'reset',
   'create-post',
   'userinfo',
   'view-history',

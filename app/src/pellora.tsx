@@ -23,6 +23,8 @@ const motion = () => import('./pages/motion_parts');
 
 const SCREENS: ScreenTable = {
   login: loadOnUse(() => screens().then((m) => m.AccountPage), 'login'),
+  signup: loadOnUse(() => screens().then((m) => m.SignupScreen), 'signup'),
+  reset: loadOnUse(() => screens().then((m) => m.ResetScreen), 'reset'),
   createPost: loadOnUse(() => screens().then((m) => m.CreatePostPage), 'createPost'),
   postDetail: loadOnUse(() => screens().then((m) => m.PostDetailPage), 'postDetail'),
   infoDetail: loadOnUse(() => screens().then((m) => m.InfoDetailPage), 'infoDetail'),

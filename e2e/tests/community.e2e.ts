@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { apiLogin, expect, test, type Session } from '../support/fixtures';
-import { shownName } from '../support/accounts';
+import { shownName, signUp } from '../support/accounts';
 import { ADMIN_PHONE, type TestServer } from '../support/server';
 import { signedForm } from '../support/signed';
 
@@ -139,9 +139,11 @@ test.describe('posting', () => {
     await expect(page.getByRole('button', { name: title })).toHaveCount(0);
   });
 
-  test('signed out, "发布" opens the login screen and the failure; "退出" closes the create-post screen beneath it, and the next one starts from the typed post', async ({
+  test('written signed out, a post survives a reload and the login detour, and is published once after logging in', async ({
     page,
+    server,
   }) => {
+    const phone = await signUp(server, '草稿同学', 'draft-pass-1');
     await page.goto('/');
     await openCommunity(page);
     await page.getByRole('button', { name: '发帖' }).click();
@@ -150,7 +152,8 @@ test.describe('posting', () => {
     await page.getByRole('button', { name: '自由交流' }).click();
     await page.getByRole('button', { name: '请选择学校' }).click();
     await page.getByRole('button', { name: '京华传媒大学' }).click();
-    await page.getByPlaceholder('标题').fill('没登录时写的帖子');
+    const title = `没登录时写的帖子 ${Date.now()}`;
+    await page.getByPlaceholder('标题').fill(title);
     await page.getByPlaceholder('内容').fill('发布时才发现没有登录');
     await page.getByRole('button', { name: '添加图片' }).click();
     const chooser = page.waitForEvent('filechooser');
@@ -159,21 +162,32 @@ test.describe('posting', () => {
     await page.getByRole('button', { name: '完成' }).click();
     await expect(page.getByRole('button', { name: '图片1' })).toBeVisible();
 
-    await page.getByRole('button', { name: '发布', exact: true }).click();
-    await expect(page.getByText('发布失败，请重试')).toBeVisible();
-    await expect(page.getByText('手机登录')).toBeVisible();
-    await page.getByRole('button', { name: '退出' }).click();
-    await expect(page.getByText('发布失败，请重试')).toHaveCount(0);
-    // The create-post screen closed beneath it; the login screen stays on top until the user leaves it.
-    await expect(page.getByText('手机登录')).toBeVisible();
-    await page.getByRole('button', { name: '关闭', exact: true }).click();
-    await expect(page.getByText('手机登录')).toHaveCount(0);
-    await expect(page.getByText('发布帖子')).toHaveCount(0);
-    await expect(page.getByText('热门板块')).toBeVisible();
-    await page.getByRole('button', { name: '发帖' }).click();
-    await expect(page.getByPlaceholder('标题')).toHaveValue('没登录时写的帖子');
+    await page.reload();
+    await expect(page.getByPlaceholder('标题')).toHaveValue(title);
     await expect(page.getByPlaceholder('内容')).toHaveValue('发布时才发现没有登录');
     await expect(page.getByRole('button', { name: '图片1' })).toBeVisible();
+
+    await page.getByRole('button', { name: '发布', exact: true }).click();
+    await expect(page.getByText('手机登录')).toBeVisible();
+    await expect(page.getByText('发布失败，请重试')).toHaveCount(0);
+    await page.getByPlaceholder('请输入手机号').fill(phone);
+    await page.getByPlaceholder('密码').fill('draft-pass-1');
+    await page.getByRole('button', { name: '登录' }).click();
+    // The login's success publishes the post: its detail opens.
+    await expect(page.getByText('发布时才发现没有登录')).toBeVisible();
+    await expect(page.getByRole('button', { name: '查看图片1' })).toBeVisible();
+    const mine = (await (await fetch(server.api('/communications?cate=chat&page=1&limit=50'))).json()) as {
+      result: { id: number; title: string }[];
+    };
+    const published = mine.result.filter((p) => p.title === title);
+    expect(published).toHaveLength(1);
+
+    // Nothing is kept once published: the next form is empty.
+    await page.goto('/create-post');
+    await expect(page.getByText('发布帖子')).toBeVisible();
+    await expect(page.getByPlaceholder('标题')).toHaveValue('');
+    const s = await apiLogin(server, phone, 'draft-pass-1');
+    expect((await sendSigned(server, s, 'DELETE', `/communications/${published[0]!.id}`)).status).toBe(200);
   });
 
   test('another user sees no "删除", and a forged deletion with that user\'s signature is refused', async ({ page, server, loginAs }) => {

@@ -71,6 +71,28 @@ test.describe('installable web app', () => {
     await expect(page.getByText(KEPT)).toHaveCount(0);
   });
 
+  test('exactly one online visit is enough: offline, the start shows its days and its 首页 list', async ({ page, context }) => {
+    await page.goto('/');
+    const first = page.getByTestId('info-row').first();
+    await expect(first).toBeVisible();
+    const title = (await first.innerText()).split('\n')[0]!.trim();
+    const days = (
+      await page
+        .getByText(/^\d+天$/)
+        .first()
+        .innerText()
+    ).trim();
+    // No second visit: the worker takes this page over and keeps what it had asked for.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const kept = () => page.evaluate(async () => (await (await caches.open('api-answers')).keys()).map((r) => new URL(r.url).pathname));
+    await expect.poll(async () => (await kept()).filter((p) => p === '/api/app/school-infos' || p === '/api/app/remaining').length).toBe(2);
+
+    await goOffline(context, page);
+    await expect(page.getByTestId('info-row').first()).toContainText(title);
+    await expect(page.getByText(days, { exact: true }).first()).toBeVisible();
+    await expect(page.getByText('加载数据')).toHaveCount(0);
+  });
+
   test('offline a write fails as any failed request does and is not sent later', async ({ page, context }) => {
     await visitOnline(page);
     await goOffline(context, page);

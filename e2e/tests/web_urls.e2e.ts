@@ -179,3 +179,68 @@ test.describe('addresses of the web build', () => {
     await other.close();
   });
 });
+
+test.describe('sign-up, reset, titles and the 发帖 button', () => {
+  test('sign-up and reset have addresses: a reload stays, back returns to login, 立即登录 from a direct /signup opens login', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('点击登录').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.getByText('立即注册').click();
+    await expect(page).toHaveURL(/\/signup$/);
+    await expect(page.getByText('账号注册')).toBeVisible();
+    await page.reload();
+    await expect(page.getByText('账号注册')).toBeVisible();
+    await page.goto('/login');
+    await page.getByText('立即注册').click();
+    await expect(page.getByText('账号注册')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByText('手机登录')).toBeVisible();
+    await page.getByText('忘记密码').click();
+    await expect(page).toHaveURL(/\/reset$/);
+    await expect(page.getByText('重设密码')).toBeVisible();
+    await page.getByText('回到登陆页面').click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    await page.goto('/signup');
+    await page.getByText('立即登录').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByText('手机登录')).toBeVisible();
+  });
+
+  test("the browser tab names the screen: an article's title, a screen's name, the app's on 首页", async ({ page, server, loginAs }) => {
+    await loginAs(page);
+    await page.goto('/view-history');
+    await expect(page).toHaveTitle('浏览记录 - 澄羽动漫');
+    const article = await title(server, '/school-infos/1');
+    await page.goto('/school-infos/1');
+    await expect(page).toHaveTitle(`${article} - 澄羽动漫`);
+    await page.goto('/signup');
+    await expect(page).toHaveTitle('账号注册 - 澄羽动漫');
+    await page.goto('/login');
+    await expect(page).toHaveTitle('手机登录 - 澄羽动漫');
+    await page.goto('/');
+    await expect(page).toHaveTitle('澄羽动漫');
+  });
+
+  test('scrolled to its end, the last post of 社区 is clear of the round 发帖 button', async ({ page }) => {
+    await page.goto('/community');
+    const rows = page.getByTestId('community-posts');
+    await expect(rows.getByRole('button').first()).toBeVisible();
+    await rows.evaluate((el) => {
+      const scroller = [el, ...el.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 1) ?? el;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    const fab = (await page.getByRole('button', { name: '发帖' }).boundingBox())!;
+    await expect
+      .poll(async () => {
+        const posts = rows.getByRole('button').filter({ visible: true });
+        const last = (await posts.last().boundingBox())!;
+        return last.y + last.height <= fab.y;
+      })
+      .toBe(true);
+  });
+});

@@ -91,7 +91,7 @@ export function AppNavigator({ colors, home, screens, notFound, frame, loading, 
       ref={navigationRef}
       theme={theme}
       linking={links}
-      documentTitle={{ formatter: () => title }}
+      documentTitle={{ formatter: (options) => (options?.title ? `${options.title} - ${title}` : title) }}
       onStateChange={(s) => ZorvRouter.onStateChange(s)}
     >
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>

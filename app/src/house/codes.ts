@@ -28,6 +28,10 @@ export const CODE_THROTTLED = 1501;
 export const STATUS_BUSY = 503;
 export const CODE_SERVER_BUSY = 1503;
 export const SERVER_BUSY_TEXT = '服务器繁忙，请稍后再试';
+export const OFFLINE_TEXT = '网络不可用，请检查网络后重试';
+/** The client's own: a strict signed call made logged out, which opened the login screen instead. */
+export const CODE_REFUSED = 100;
+export const NOT_FOUND_TEXT = '内容不存在或已删除';
 /** The attachment exchange reuses the refusal status as its code for a short balance. */
 export const CODE_POINTS_SHORT_ATTACHMENT = 470;
 export const CODE_POINTS_SHORT_GROUP = 3011;
@@ -58,7 +62,7 @@ const MESSAGES: Readonly<Record<number, Message>> = {
   [CODE_PICTURE_TOO_LARGE]: '图片太大，请换一张',
   [CODE_SESSION_INVALID]: '登录已失效，请重新登录',
   [CODE_NOT_ALLOWED]: '没有权限',
-  [CODE_NOT_FOUND]: '内容不存在或已删除',
+  [CODE_NOT_FOUND]: NOT_FOUND_TEXT,
   [CODE_THROTTLED]: (s) => (s ? `操作太频繁，请${s}秒后再试` : '操作太频繁，请稍后再试'),
   [CODE_SERVER_BUSY]: SERVER_BUSY_TEXT,
   [CODE_POINTS_SHORT_ATTACHMENT]: '积分不足！',
@@ -77,6 +81,19 @@ export function refusalMessage(result: Result): string | undefined {
   return typeof m === 'string' ? m : m(retryAfter(result));
 }
 
+/**
+ * What a failed call came to, in words a student can act on: the refusal's reason, an unknown
+ * item, no network, or the server's own failure; `fallback` for the rest.
+ */
+export function failureMessage(result: Result, fallback = '加载失败，请重试'): string {
+  const reason = refusalMessage(result);
+  if (reason !== undefined) return reason;
+  if (result.status === 404) return NOT_FOUND_TEXT;
+  if (result.status === -1) return OFFLINE_TEXT;
+  if (result.status >= 500) return '服务器出错，请稍后重试';
+  return fallback;
+}
+
 /** `text`, with the refusal's reason on a second line when it has one. */
 export function withReason(text: string, result: Result): string {
   const reason = refusalMessage(result);
@@ -89,4 +106,13 @@ export function toastRefusal(result: Result, toast: (text: string) => void = sho
   if (message === undefined) return false;
   toast(message);
   return true;
+}
+
+/**
+ * Toasts what a failed write came to (`failureMessage`); nothing for a call that opened the
+ * login screen instead, which says enough.
+ */
+export function toastFailure(result: Result, fallback: string, toast: (text: string) => void = showErrorToast): void {
+  if (result.code === CODE_REFUSED) return;
+  toast(failureMessage(result, fallback));
 }

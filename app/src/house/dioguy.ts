@@ -1,3 +1,4 @@
+import { noteAnswered } from './answers_seen';
 import type { Notifier } from './notices';
 import { CODE_SERVER_BUSY, STATUS_BUSY } from './codes';
 import { serverBusy } from './offline_state';
@@ -136,7 +137,9 @@ export class DioGuy {
       const url = options.baseUrl + path;
       if (method === 'get') {
         const q = encodeQuery(map);
-        outcome = await send(options, 'GET', q ? `${url}?${q}` : url, undefined);
+        const full = q ? `${url}?${q}` : url;
+        outcome = await send(options, 'GET', full, undefined);
+        if (outcome.kind === 'answer' && outcome.status === 200) noteAnswered(full);
       } else {
         outcome = await send(options, method.toUpperCase(), url, await buildForm(envelopeFirst(map)));
       }

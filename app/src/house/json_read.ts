@@ -39,6 +39,12 @@ export function readExactInt(v: unknown): number | null {
   return null;
 }
 
+/** A server time stamp (seconds, digits as text count); null when missing or unreadable, never the epoch. */
+export function readTimestamp(v: unknown): number | null {
+  const n = readExactInt(v);
+  return n !== null && n > 0 ? n : null;
+}
+
 export function readIntOrNull(v: unknown): number | null {
   const n = readInt(v, Number.NaN);
   return Number.isNaN(n) ? null : n;

@@ -19,6 +19,8 @@ function pathFor<K extends RouteKey>(key: K, args: RouteArgs<K>): string {
 // Every route with an argument it takes, and the address it has.
 const CASES: { [K in RouteKey]: [RouteArgs<K>, string] } = {
   login: [undefined, '/login'],
+  signup: [undefined, '/signup'],
+  reset: [undefined, '/reset'],
   createPost: [undefined, '/create-post'],
   postDetail: [7, '/communications/7'],
   infoDetail: [545, '/school-infos/545'],

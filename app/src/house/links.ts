@@ -17,6 +17,12 @@ function link<K extends RouteKey>(key: K): Link<K> {
 }
 
 export class Links {
+  static get signup() {
+    return link('signup');
+  }
+  static get reset() {
+    return link('reset');
+  }
   static get createPost() {
     return link('createPost');
   }

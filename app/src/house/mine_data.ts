@@ -7,8 +7,18 @@ export type MineData = {
   point: number;
 };
 
-/** The longest user name the server keeps; the name fields stop there. */
+/** The longest user name the server keeps. */
 export const USERNAME_MAX = 20;
+
+/**
+ * Why a user name cannot be sent, with the limit; undefined when it can. A longer name is
+ * refused here rather than cut: the student sees what is wrong before anything is saved.
+ */
+export function usernameProblem(name: string): string | undefined {
+  const length = Array.from(name.trim()).length;
+  if (length > USERNAME_MAX) return `用户名最多${USERNAME_MAX}个字，现在是${length}个`;
+  return undefined;
+}
 
 export function initialMineData(): MineData {
   return { username: '', avatar_url: '', point: 0 };
@@ -21,13 +31,13 @@ function num(v: unknown, fallback: number): number {
   return fallback;
 }
 
-/** Each member falls back to its initial value when missing, null or of the wrong kind. */
-export function readMine(raw: unknown): MineData {
+/**
+ * The account, or undefined when the answer has no name or no point total: a screen then
+ * offers its retry rather than "0积分" under no name. The picture may be missing.
+ */
+export function readMine(raw: unknown): MineData | undefined {
   const m = asMap(raw);
-  const init = initialMineData();
-  return {
-    username: readStr(m.username, init.username),
-    avatar_url: readStr(m.avatar_url, init.avatar_url),
-    point: num(m.point, init.point),
-  };
+  const point = num(m.point, Number.NaN);
+  if (typeof m.username !== 'string' || m.username === '' || Number.isNaN(point)) return undefined;
+  return { username: m.username, avatar_url: readStr(m.avatar_url), point };
 }

@@ -16,6 +16,8 @@ export abstract class PagedModel<T> extends Observable {
   items: T[] = [];
   /** The last page request failed: the list offers a retry. */
   loadError = false;
+  /** What the failed request came to, so the list can say why. */
+  failure: Result | undefined;
 
   // A refresh outruns a page still on its way; that page's answer is then stale.
   private _generation = 0;
@@ -59,6 +61,7 @@ export abstract class PagedModel<T> extends Observable {
       // A strict call refused for want of a login waits for the login instead.
       if (result.code !== CODE_REFUSED) {
         this.loadError = true;
+        this.failure = result;
         this.notify();
       }
       return;

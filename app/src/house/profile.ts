@@ -36,8 +36,9 @@ export class ProfileModel extends Observable {
     const r = await this._api.getWithSign('/mine');
     if (generation !== this._generation) return;
     this.loading = false;
-    if (r.code === CODE_OK) {
-      this.data = readMine(r.data);
+    const data = r.code === CODE_OK ? readMine(r.data) : undefined;
+    if (data !== undefined) {
+      this.data = data;
       this.failed = false;
     } else {
       this.failed = true;

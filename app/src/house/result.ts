@@ -13,8 +13,7 @@ export type Result = {
 };
 
 // The server's own codes live in one table, codes.ts.
-export { CODE_OK, CODE_SESSION_INVALID, STATUS_REFUSAL } from './codes';
-export const CODE_REFUSED = 100;
+export { CODE_OK, CODE_REFUSED, CODE_SESSION_INVALID, STATUS_REFUSAL } from './codes';
 export const CODE_CONNECT_TIMEOUT = 101;
 export const CODE_RECEIVE_TIMEOUT = 102;
 export const CODE_TRANSPORT = 0;

@@ -57,6 +57,9 @@ function namedBlock(name: string, path: string): Def<SingleExerciseArgs, undefin
 
 export const routeTable = {
   login: none<string>('/login', 'login'),
+  // Opened from the login screen; sign-up closes with 'signuped' once the new user is logged in.
+  signup: none<string>('/signup', 'signup'),
+  reset: none<undefined>('/reset', 'reset'),
   createPost: none<string>('/create', 'create-post'),
   postDetail: byId<string>('/post-detail', 'communications'),
   infoDetail: byId<undefined>('/info-detail', 'school-infos'),

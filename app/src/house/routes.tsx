@@ -1,5 +1,11 @@
-import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
-import { createContext, useContext } from 'react';
+import {
+  createNavigationContainerRef,
+  NavigationContext,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { createContext, useContext, useEffect } from 'react';
 import { Platform } from 'react-native';
 import { argsToParams, routeKeyOf, routeTable, type RouteArgs, type RouteKey, type RouteResult, type StackParamList } from './route_table';
 import { webHistory } from './web_history';
@@ -129,4 +135,15 @@ export function usePageRoute<K extends RouteKey = RouteKey>(): PageRoute<K> {
   const r = useContext(PageRouteContext);
   if (!r) throw new Error('usePageRoute outside a routed page');
   return r;
+}
+
+/**
+ * Names the page for the browser's tab and history ("标题 - <app>"): the navigator's document
+ * title reads it. An empty title (data not there yet) leaves the app's name alone.
+ */
+export function usePageTitle(title: string | undefined): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (navigation && title) navigation.setOptions({ title });
+  }, [navigation, title]);
 }

@@ -1,3 +1,4 @@
+import { takeAnswered } from './answers_seen';
 import { connectivity } from './offline_state';
 import type { ValueNotifier } from './value_notifier';
 
@@ -41,6 +42,20 @@ export function startServiceWorker(session: WorkerSession): void {
     lastKept = e.data.kept;
     update();
   });
+  // A first visit asked for its answers before the worker controlled the page: once it takes
+  // control, they are asked again through it, so one visit is enough to open offline.
+  const firstVisit = navigator.serviceWorker.controller === null;
+  let kept = !firstVisit;
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    if (kept) return;
+    kept = true;
+    for (const url of takeAnswered()) {
+      // Paid files and exchanges are never kept.
+      if (/\/(files|attachment)\//.test(new URL(url, location.href).pathname)) continue;
+      void fetch(url, { credentials: 'same-origin' }).catch(() => undefined);
+    }
+  });
+  if (!firstVisit) takeAnswered();
   navigator.serviceWorker.register('/sw.js').catch(() => {
     // Without a worker the app still runs; it just cannot open offline.
   });

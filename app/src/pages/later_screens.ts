@@ -3,7 +3,7 @@
 // Loaded-on-use chunks must not share modules beyond the start-up ones (the export would move
 // what they share into the script every start loads), so the screens come as one, and the
 // screen with the question carousel comes with the animation libraries (motion_parts.ts).
-export { AccountPage } from './singles/account/account_page';
+export { AccountPage, ResetScreen, SignupScreen } from './singles/account/account_page';
 export { ExamHistoryPage } from './singles/exam/exam_history_page';
 export { ExchangeDetailPage } from './singles/exchange/exchange_page';
 export { ExerciseDetailPage } from './singles/exercise_block/exercise_detail_page';

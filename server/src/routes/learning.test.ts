@@ -307,3 +307,27 @@ describe('question groups', () => {
     );
   });
 });
+
+describe('price reads', () => {
+  test('answer the price and ownership of a video and a group, never buy, and 404 on unknown ones', async () => {
+    const video = itemAt((await videosOf('viphand')).filter((v) => v.point > 0));
+    const group = itemAt((await groups()).filter((g) => g.point > 0));
+    const free = itemAt((await groups()).filter((g) => g.point === 0));
+    const user = await userWithPoints(server, video.point + group.point);
+    const cases: [string, number, boolean][] = [
+      [`/videos/${video.id}/price`, video.point, false],
+      [`/question/groups/${group.id}/price`, group.point, false],
+      [`/question/groups/${free.id}/price`, 0, true],
+    ];
+    for (const [path, point, buyed] of cases) {
+      assert.deepEqual(await okJson(await user.get(path)), { point, buyed }, path);
+      assert.deepEqual(await okJson(await server.get(path)), { point, buyed: point === 0 }, `${path} unsigned`);
+    }
+    assert.equal(await pointsOf(user), video.point + group.point, 'nothing bought');
+    await okJson(await user.get(`/videos/${video.id}`));
+    await okJson(await user.get(`/question/groups/${group.id}/blocks`));
+    assert.deepEqual(await okJson(await user.get(`/videos/${video.id}/price`)), { point: video.point, buyed: true });
+    assert.deepEqual(await okJson(await user.get(`/question/groups/${group.id}/price`)), { point: group.point, buyed: true });
+    for (const path of ['/videos/999999/price', '/question/groups/999999/price']) assert.equal((await server.get(path)).status, 404, path);
+  });
+});

@@ -70,6 +70,14 @@ export default defineRoutes((app, { db, clock }) => {
     );
   });
 
+  // The group's price and whether the caller may read it already; never buys (see /videos/:id/price).
+  app.get('/question/groups/:id/price', { schema: { params: idParams, querystring: querySchema({}) } }, async (req) => {
+    const user = await optionalUser(req);
+    const group = await db.selectFrom('question_groups').select(['id', 'point']).where('id', '=', req.params.id).executeTakeFirst();
+    if (group === undefined) throw new BadRequest('no such group', 404);
+    return { point: group.point, buyed: await mayRead(db, user?.id, group) };
+  });
+
   app.get('/question/groups/:id/blocks', { schema: { params: idParams, querystring: querySchema({ ...pagingQuery }) } }, async (req) => {
     const user = await optionalUser(req);
     const { page } = paged(req.query);

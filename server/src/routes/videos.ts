@@ -57,6 +57,16 @@ export default defineRoutes((app, { db, media, clock }) => {
     },
   );
 
+  // What opening the video would cost the caller, and whether it is theirs: a read that never
+  // buys, so a screen opened by a link can ask before it makes the buying request.
+  app.get('/videos/:id/price', { schema: { params: idParams, querystring: querySchema({}) } }, async (req) => {
+    const user = await optionalUser(req);
+    const video = await db.selectFrom('videos').select(['id', 'point']).where('id', '=', req.params.id).executeTakeFirst();
+    if (video === undefined) throw new BadRequest('no such video', 404);
+    const buyed = user !== undefined && (await ownedIds(db, 'video', user.id, [video.id])).has(video.id);
+    return { point: video.point, buyed };
+  });
+
   app.get('/videos/:id', { schema: { params: idParams, querystring: querySchema({}) } }, async (req) => {
     const user = await optionalUser(req);
     const video = await db.selectFrom('videos').selectAll().where('id', '=', req.params.id).executeTakeFirst();

@@ -32,7 +32,7 @@ export function plainExcerpt(html: string, max = 80): string {
  * and description give way; everything else of the page stays as built.
  */
 export function withHead(html: string, head: PageHead): string {
-  const title = head.title === '' ? SITE_NAME : `${head.title} | ${SITE_NAME}`;
+  const title = head.title === '' ? SITE_NAME : `${head.title} - ${SITE_NAME}`;
   const meta: [string, string, string][] = [
     ['name', 'description', head.description],
     ['property', 'og:site_name', SITE_NAME],

@@ -144,7 +144,7 @@ describe('share links open the app with the item as their preview', () => {
       assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
       assert.equal(res.headers.get('cache-control'), 'no-store');
       const html = await res.text();
-      assert.deepEqual(titleOf(html), [`${c.title} | 澄羽动漫`]);
+      assert.deepEqual(titleOf(html), [`${c.title} - 澄羽动漫`]);
       const meta = metaOf(html);
       assert.deepEqual(
         {
@@ -182,7 +182,7 @@ describe('share links open the app with the item as their preview', () => {
     const html = await (await fetch(`${server.origin}/school/${ids.hostile}`)).text();
     assert.ok(!html.includes('<script>alert'), html);
     const escaped = '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; &#39;q&#39; $&amp; $1';
-    assert.deepEqual(titleOf(html), [`${escaped} | 澄羽动漫`]);
+    assert.deepEqual(titleOf(html), [`${escaped} - 澄羽动漫`]);
     assert.equal(metaOf(html)['og:title'], escaped);
     // The article text loses its markup: only the words stay, escaped.
     assert.equal(metaOf(html)['og:description'], '&amp; &#39;q&#39; $&amp; $1');

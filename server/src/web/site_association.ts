@@ -27,6 +27,8 @@ export const APP_PATHS: readonly string[] = [
   '/teachers/*',
   '/search',
   '/login',
+  '/signup',
+  '/reset',
   '/create-post',
   '/userinfo',
   '/view-history',

@@ -27,7 +27,8 @@ export function beautifulTimeText(timestamp: number, nowMs: () => number = Date.
 }
 
 export type BeautifulTimeProps = {
-  timestamp: number;
+  /** Null when the answer had none: nothing is shown rather than an invented date. */
+  timestamp: number | null;
   style?: StyleProp<TextStyle>;
   prefix?: string;
   /** The clock in milliseconds; the device clock when absent. */
@@ -35,7 +36,8 @@ export type BeautifulTimeProps = {
 };
 
 /** One line: prefix + relative time; computed when drawn, it does not tick on its own. */
-export function BeautifulTime({ timestamp, style, prefix = '', now }: BeautifulTimeProps): React.JSX.Element {
+export function BeautifulTime({ timestamp, style, prefix = '', now }: BeautifulTimeProps): React.JSX.Element | null {
+  if (timestamp === null) return null;
   return (
     <Text style={style} numberOfLines={1}>
       {prefix + beautifulTimeText(timestamp, now)}

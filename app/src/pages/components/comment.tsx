@@ -9,14 +9,14 @@ import { Colors } from '../../appdata/theme';
 import { showConfirm } from './alert_dialog';
 import { BeautifulTime } from './beautiful_time';
 import { AppCircleAvatar } from './image';
-import { asMap, asMapList, readInt, readStr } from '../../house/json_read';
+import { asMap, asMapList, readInt, readStr, readTimestamp } from '../../house/json_read';
 
 /** One comment of a thread, as the server sends it. */
 export type CommentItem = {
   id: number;
   author_avatar_url: string;
   author_name: string;
-  publish_time: number;
+  publish_time: number | null;
   content: string;
 };
 
@@ -27,7 +27,7 @@ export function readComment(raw: unknown): CommentItem {
     id: readInt(m.id),
     author_avatar_url: readStr(m.author_avatar_url),
     author_name: readStr(m.author_name),
-    publish_time: readInt(m.publish_time),
+    publish_time: readTimestamp(m.publish_time),
     content: readStr(m.content),
   };
 }

@@ -18,6 +18,8 @@ let nextId = 1000;
 /** Hold page answers back: read when the request arrives ('early') or when released ('late'). */
 let holding: false | 'early' | 'late' = false;
 let failing = false;
+/** A 200 page answer replaced by this body, if any. */
+let unreadable: unknown;
 /** A refusal the next comment is answered with, if any. */
 let refusal: object | undefined;
 const held: { respond: () => void; received: Received }[] = [];
@@ -37,6 +39,7 @@ function page(req: Received): unknown {
 function handler(req: Received, res: ServerResponse): void {
   if (req.method === 'GET') {
     if (failing) return json(res, 502, {});
+    if (unreadable !== undefined) return json(res, 200, unreadable);
     if (!holding) return json(res, 200, page(req));
     const early = holding === 'early' ? page(req) : undefined;
     held.push({ received: req, respond: () => json(res, 200, early ?? page(req)) });
@@ -222,5 +225,17 @@ describe('CommentThreadModel across deletions and stale answers', () => {
     expect(m.loadError).toBe(false);
     expect(pagesAsked()).toEqual([1, 2, 2]);
     expect(shown(m)).toEqual(ids);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty answer', {}],
+    ['a result that is no list', { result: 'none', amount: 0 }],
+    ['a list instead of a page', [1, 2]],
+  ])('%s is a failure to retry, not the end of the thread', async (_what, body) => {
+    const m = await opened(15);
+    unreadable = body;
+    await m.getComments();
+    unreadable = undefined;
+    expect([m.loadError, m.getCommentFinished, shown(m).length]).toEqual([true, false, 10]);
   });
 });

@@ -1,7 +1,7 @@
 import { DioGuy } from '../../house/dioguy';
 import { asMap, readInt } from '../../house/json_read';
 import { Observable } from '../../house/observable';
-import { CODE_OK, toastRefusal } from '../../house/codes';
+import { CODE_OK, toastFailure } from '../../house/codes';
 import { readComments, type CommentItem } from './comment';
 
 export type CommentThreadApi = Pick<typeof DioGuy, 'getWithSign' | 'postWithSign' | 'deleteWithSign'>;
@@ -76,8 +76,8 @@ export class CommentThreadModel extends Observable {
     const result = await this.api.postWithSign(this._paths.thread, { content });
     if (this.disposed) return false;
     if (result.code !== CODE_OK) {
-      // The bar keeps the text; the reason (throttled, too long) tells the user what to change.
-      toastRefusal(result);
+      // The bar keeps the text; the reason (throttled, too long, offline) tells the user what to change.
+      toastFailure(result, '发布失败，请重试');
       return false;
     }
     void this.getComments({ refresh: true });
@@ -114,12 +114,13 @@ export class CommentThreadModel extends Observable {
     const result = await this.api.getWithSign(this._paths.thread, { page: Math.floor(from / this.limit) + 1, limit: this.limit }, false);
     if (this.disposed || generation !== this._generation) return;
     this.loading = false;
-    if (result.code !== CODE_OK) {
+    const body = asMap(result.data);
+    // No list of comments is no page: a failure to retry, never the end of the thread.
+    if (result.code !== CODE_OK || !Array.isArray(body.result)) {
       this.loadError = true;
       this.notify();
       return;
     }
-    const body = asMap(result.data);
     const page = readComments(body.result);
     const unread = page.slice(from % this.limit);
     if (refresh) {

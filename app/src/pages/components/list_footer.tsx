@@ -37,7 +37,7 @@ export type ListFooterLook = {
 };
 
 /**
- * The footer of a paged list by `listFooterKind`. The retry ("加载数据") asks the tabs to load
+ * The footer of a paged list by `listFooterKind`. The retry ("重试") asks the tabs to load
  * their first pages again.
  */
 export function ListFooter({
@@ -63,11 +63,11 @@ export function ListFooter({
       return (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="加载数据"
+          accessibilityLabel="重试"
           onPress={() => eventBus.fire(new IOSFirstLoad())}
           style={[styles.retry, look.retry]}
         >
-          <Text style={styles.retryText}>加载数据</Text>
+          <Text style={styles.retryText}>重试</Text>
         </Pressable>
       );
     case 'loading':

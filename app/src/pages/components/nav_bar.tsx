@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'rea
 import { Text } from './app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { f, w } from '../../house/appkit';
-import { usePageRoute } from '../../house/routes';
+import { usePageRoute, usePageTitle } from '../../house/routes';
 import { Colors } from '../../appdata/theme';
 
 export type NavBarProps = {
@@ -41,6 +41,7 @@ export function NavBar({
 }: NavBarProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const route = usePageRoute();
+  usePageTitle(title);
   return (
     <View style={{ paddingTop: insets.top, backgroundColor: background }}>
       <View style={[styles.row, { height }]}>

@@ -15,7 +15,7 @@ export type RecordProps = {
   image: string | number | { uri: string };
   title: string;
   /** Seconds since the epoch. */
-  time: number;
+  time: number | null;
   width?: number;
   isNetwork: boolean;
   /** The clock for the time text; tests pass their own. */

@@ -2,18 +2,30 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './app_text';
 import { h, w } from '../../house/appkit';
-import { SERVER_BUSY_TEXT } from '../../house/codes';
+import { failureMessage, SERVER_BUSY_TEXT } from '../../house/codes';
+import type { Result } from '../../house/result';
 import { useModel } from '../../house/observable';
 import { serverBusy } from '../../house/offline_state';
 import { Colors } from '../../appdata/theme';
 
 /**
  * What a screen shows where its data would be when loading it failed: a short reason and
- * "重试"; while the server says it is busy, that is the reason. Lists with their own "加载数据"
+ * "重试"; while the server says it is busy, that is the reason. Lists with their own footer retry
  * button keep that one.
  */
-export function RetryBox({ reason = '加载失败，请检查网络', onRetry }: { reason?: string; onRetry: () => void }): React.JSX.Element {
-  const shown = useModel(serverBusy).value ? SERVER_BUSY_TEXT : reason;
+export function RetryBox({
+  reason,
+  failure,
+  onRetry,
+}: {
+  reason?: string;
+  /** The failed call: its refusal, an unknown item or a server failure says so. */
+  failure?: Result;
+  onRetry: () => void;
+}): React.JSX.Element {
+  const fallback = '加载失败，请检查网络';
+  const told = reason ?? (failure === undefined ? fallback : failureMessage(failure, fallback));
+  const shown = useModel(serverBusy).value ? SERVER_BUSY_TEXT : told;
   return (
     <View style={[styles.box, { paddingVertical: h(40) }]} testID="retry">
       <Text style={styles.reason}>{shown}</Text>

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createHash } from 'crypto';
 import React from 'react';
 import { AppModel } from '../../../app_model';
-import { PageRouteContext } from '../../../house/routes';
+import { PageRouteContext, ZorvRouter } from '../../../house/routes';
 import { replyJson, startServer, type Received, type TestServer } from '../../../../test/http_server';
 import { LoginModel, loginDigest } from '../login/login_model';
 import { ResetModel } from '../reset/reset_model';
 import { SignupModel } from '../signup/signup_model';
-import { AccountPage } from './account_page';
+import { AccountPage, SignupScreen } from './account_page';
 import { pointClientAt } from '../../../../test/api_session';
 import { nth } from '../../../../test/nth';
 
@@ -191,21 +191,44 @@ describe('sign-up and reset', () => {
 });
 
 describe('account screen', () => {
-  it('starts each page afresh when switching', async () => {
+  const opened = () => jest.spyOn(ZorvRouter, 'routeTo').mockResolvedValue(undefined);
+  afterEach(() => jest.restoreAllMocks());
+
+  it('sign-up and reset open screens of their own; the login screen closes once sign-up logged the user in', async () => {
+    const routeTo = opened().mockResolvedValueOnce('signuped');
     const route = { rid: 1, name: '/login', args: undefined, close: jest.fn() };
     await render(
       <PageRouteContext.Provider value={route}>
         <AccountPage />
       </PageRouteContext.Provider>,
     );
-    await fireEvent.changeText(screen.getByLabelText('请输入手机号'), '13800000000');
-    await fireEvent.press(screen.getByText('立即注册'));
-    expect(screen.getByText('账号注册')).toBeTruthy();
-    await fireEvent.press(screen.getByText('立即登录'));
-    expect(screen.getByLabelText('请输入手机号').props.value).toBe('');
+    await act(async () => {
+      await fireEvent.press(screen.getByText('立即注册'));
+    });
+    expect(routeTo).toHaveBeenLastCalledWith('/signup', undefined, false);
+    expect(route.close).toHaveBeenCalledWith('signuped');
+    await fireEvent.press(screen.getByText('忘记密码'));
+    expect(routeTo).toHaveBeenLastCalledWith('/reset', undefined, false);
     await act(async () => {
       await fireEvent.press(screen.getByLabelText('关闭'));
     });
+    expect(route.close).toHaveBeenLastCalledWith();
+  });
+
+  it.each([
+    ['opened from the login screen: back to it', 3, []],
+    ['opened by its address: the login screen takes its place', undefined, ['/login']],
+  ])('"立即登录" on sign-up, %s', async (_what, rid, pushed) => {
+    const routeTo = opened();
+    const route = { rid, name: '/signup', args: undefined, close: jest.fn() };
+    await render(
+      <PageRouteContext.Provider value={route}>
+        <SignupScreen />
+      </PageRouteContext.Provider>,
+    );
+    expect(screen.getByText('账号注册')).toBeTruthy();
+    await fireEvent.press(screen.getByText('立即登录'));
     expect(route.close).toHaveBeenCalledWith();
+    expect(routeTo.mock.calls.map((c) => c[0])).toEqual(pushed);
   });
 });

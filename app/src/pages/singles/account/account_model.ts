@@ -6,17 +6,19 @@ export enum AccountPageIndex {
   reset = 'reset',
 }
 
-/** Which page the account screen shows. */
+/**
+ * Which page an account screen shows, and the way to the others: login, sign-up and reset have
+ * addresses of their own, so `switchover` moves between screens rather than redrawing this one.
+ */
 export class AccountModel extends Observable {
-  pageIndex: AccountPageIndex;
-
-  constructor(pageIndex: AccountPageIndex = AccountPageIndex.login) {
+  constructor(
+    readonly pageIndex: AccountPageIndex = AccountPageIndex.login,
+    private readonly _go: (index: AccountPageIndex) => void = () => {},
+  ) {
     super();
-    this.pageIndex = pageIndex;
   }
 
   switchover(index: AccountPageIndex): void {
-    this.pageIndex = index;
-    this.notify();
+    if (index !== this.pageIndex) this._go(index);
   }
 }

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { w } from '../../../house/appkit';
 import { useModel } from '../../../house/observable';
-import { usePageRoute } from '../../../house/routes';
+import { Links } from '../../../house/links';
+import { usePageRoute, type PageRoute } from '../../../house/routes';
 import { LoginPage } from '../login/login_page';
 import { ResetPage } from '../reset/reset_page';
 import { SignupPage } from '../signup/signup_page';
@@ -18,11 +19,37 @@ export function useAccountModel(): AccountModel {
   return m;
 }
 
-/** Login, sign-up and reset in one screen; each page starts afresh when shown. */
+/**
+ * Sign-up and reset open over the login screen, so back returns to it; a sign-up closes the
+ * login screen under it too. Opened by their own address, "立即登录" puts the login screen in
+ * their place.
+ */
+function moveTo(route: PageRoute, to: AccountPageIndex): void {
+  if (to === AccountPageIndex.login) {
+    route.close();
+    if (route.rid === undefined) void Links.login.routeTo();
+  } else if (to === AccountPageIndex.signup) {
+    void Links.signup.routeTo().then((r) => {
+      if (r === 'signuped') route.close(r);
+    });
+  } else {
+    void Links.reset.routeTo();
+  }
+}
+
+export function SignupScreen() {
+  return <AccountPage initial={AccountPageIndex.signup} />;
+}
+
+export function ResetScreen() {
+  return <AccountPage initial={AccountPageIndex.reset} />;
+}
+
+/** The login, sign-up or reset screen; each starts afresh when opened. */
 export function AccountPage({ initial = AccountPageIndex.login }: { initial?: AccountPageIndex }) {
-  const [model] = useState(() => new AccountModel(initial));
-  useModel(model);
   const route = usePageRoute();
+  const [model] = useState(() => new AccountModel(initial, (to) => moveTo(route, to)));
+  useModel(model);
   const insets = useSafeAreaInsets();
   const page =
     model.pageIndex === AccountPageIndex.signup ? (

@@ -1,3 +1,4 @@
+import { usePageTitle } from '../../../house/routes';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/app_text';
@@ -6,6 +7,7 @@ import { Styles } from '../../../appdata/styles';
 
 /** The white scrolling area with side margins that every account page sits in, under its title. */
 export function AccountScroll({ title, children }: { title: string; children: React.ReactNode }) {
+  usePageTitle(title);
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content} bounces keyboardShouldPersistTaps="handled">
       <View style={{ height: h(80) }} />

@@ -2,7 +2,7 @@ import { AppModel } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus, type EventBus } from '../../../house/even_bus';
 import { RecordsModel, type RecordsSource } from '../../components/record_lists/records_model';
-import { readInt, readStr, type Json } from '../../../house/json_read';
+import { readStr, type Json, readTimestamp } from '../../../house/json_read';
 import type { SessionFlag } from '../../components/record_lists/load_after_login';
 
 export type ExchangeApi = Pick<typeof DioGuy, 'getWithSign'>;
@@ -10,14 +10,14 @@ export type ExchangeApi = Pick<typeof DioGuy, 'getWithSign'>;
 export type ExchangeOrder = {
   thumbnail_url: string;
   title: string;
-  order_time_timestamp: number;
+  order_time_timestamp: number | null;
 };
 
 export function readOrder(j: Json): ExchangeOrder {
   return {
     thumbnail_url: readStr(j.thumbnail_url),
     title: readStr(j.title),
-    order_time_timestamp: readInt(j.order_time_timestamp),
+    order_time_timestamp: readTimestamp(j.order_time_timestamp),
   };
 }
 

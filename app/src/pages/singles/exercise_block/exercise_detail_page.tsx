@@ -9,6 +9,7 @@ import { usePageRoute } from '../../../house/routes';
 import { ListFooter } from '../../components/list_footer';
 import { OnScrollBottomEvent, useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { NavBar } from '../../components/nav_bar';
+import { PurchaseGate } from '../../components/purchase_gate';
 import { Refreshable } from '../../components/pull_refresh';
 import { RetryBox } from '../../components/retry_box';
 import { rowRate } from '../../components/practice/practice_data';
@@ -17,8 +18,17 @@ import { ExerciseDetailModel, type ExerciseBlock } from './exercise_detail_model
 
 const PAGE_BACKGROUND = '#F3F5F9';
 
-/** The numbered blocks of one exercise group. */
+/** The numbered blocks of one exercise group. Opening a priced group buys it: it asks first. */
 export function ExerciseDetailPage(): React.JSX.Element {
+  const route = usePageRoute<'exerciseDetail'>();
+  return (
+    <PurchaseGate kind="questionGroup" id={route.args} onDeclined={route.close}>
+      {() => <ExerciseDetailScreen />}
+    </PurchaseGate>
+  );
+}
+
+function ExerciseDetailScreen(): React.JSX.Element {
   const route = usePageRoute<'exerciseDetail'>();
   const [model] = useState(() => new ExerciseDetailModel(route.args));
   useEffect(() => () => model.dispose(), [model]);
@@ -63,6 +73,7 @@ function ContentsPage({ model }: { model: ExerciseDetailModel }) {
           ListFooterComponent={
             model.loadError ? (
               <RetryBox
+                failure={model.failure}
                 onRetry={() => {
                   void model.retry();
                 }}

@@ -2,7 +2,7 @@ import { AppModel } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus, type EventBus } from '../../../house/even_bus';
 import { RecordsModel, type RecordsSource } from '../../components/record_lists/records_model';
-import { readInt, readStr, type Json } from '../../../house/json_read';
+import { readInt, readStr, type Json, readTimestamp } from '../../../house/json_read';
 import type { SessionFlag } from '../../components/record_lists/load_after_login';
 
 export type HistoryApi = Pick<typeof DioGuy, 'getWithSign'>;
@@ -14,7 +14,7 @@ export type HistoryEntry = {
   title: string;
   thumbnail_url: string;
   /** Seconds since the epoch; a decimal is cut to its integer part. */
-  reading_time: number;
+  reading_time: number | null;
 };
 
 export function readHistoryEntry(j: Json): HistoryEntry {
@@ -23,7 +23,7 @@ export function readHistoryEntry(j: Json): HistoryEntry {
     id: readInt(j.id),
     title: readStr(j.title),
     thumbnail_url: readStr(j.thumbnail_url),
-    reading_time: readInt(j.reading_time),
+    reading_time: readTimestamp(j.reading_time),
   };
 }
 

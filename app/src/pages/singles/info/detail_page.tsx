@@ -4,7 +4,7 @@ import { Text } from '../../components/app_text';
 import { h, w } from '../../../house/appkit';
 import { Links } from '../../../house/links';
 import { useModel } from '../../../house/observable';
-import { usePageRoute } from '../../../house/routes';
+import { usePageRoute, usePageTitle } from '../../../house/routes';
 import { Colors, Theme } from '../../../appdata/theme';
 import { showAlert, showConfirm } from '../../components/alert_dialog';
 import { Comments, CommentInput } from '../../components/comment';
@@ -33,6 +33,7 @@ export function InfoDetailPage({ id }: { id?: number }): React.JSX.Element {
   const [model] = useState(() => new InfoDetailModel(id ?? route.args));
   useEffect(() => () => model.dispose(), [model]);
   useModel(model);
+  usePageTitle(model.data.title);
   return (
     <ModelContext.Provider value={model}>
       <View style={styles.page}>

@@ -1,6 +1,6 @@
 import { md5 } from 'js-md5';
 import { showErrorToast } from '../../../house/appkit';
-import { CODE_THROTTLED, CODE_WRONG_LOGIN, refusalMessage, STATUS_REFUSAL } from '../../../house/codes';
+import { CODE_THROTTLED, CODE_WRONG_LOGIN, failureMessage, refusalMessage, STATUS_REFUSAL } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
 import { Observable } from '../../../house/observable';
 import { SingleFlight } from '../../../house/single_flight';
@@ -43,6 +43,8 @@ export class LoginModel extends Observable {
         // Too many attempts is worth saying as such: "登录出错" would invite another try at once.
         if (r.code === CODE_THROTTLED) showErrorToast(refusalMessage(r) ?? '登录出错');
         else showErrorToast(r.code === CODE_WRONG_LOGIN ? '手机或密码错误' : '登录出错');
+      } else {
+        showErrorToast(failureMessage(r, '登录出错'));
       }
     });
   }

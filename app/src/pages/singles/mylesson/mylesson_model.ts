@@ -2,7 +2,7 @@ import { AppModel } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus } from '../../../house/even_bus';
 import { RecordsModel, type RecordsSource } from '../../components/record_lists/records_model';
-import { readInt, readStr, type Json } from '../../../house/json_read';
+import { readInt, readStr, type Json, readTimestamp } from '../../../house/json_read';
 import type { SessionFlag } from '../../components/record_lists/load_after_login';
 
 export type MylessonApi = Pick<typeof DioGuy, 'getWithSign'>;
@@ -10,14 +10,14 @@ export type MylessonApi = Pick<typeof DioGuy, 'getWithSign'>;
 export type Lesson = {
   group_id: number;
   group_name: string;
-  reading_time_timestamp: number;
+  reading_time_timestamp: number | null;
 };
 
 export function readLesson(j: Json): Lesson {
   return {
     group_id: readInt(j.group_id),
     group_name: readStr(j.group_name),
-    reading_time_timestamp: readInt(j.reading_time_timestamp),
+    reading_time_timestamp: readTimestamp(j.reading_time_timestamp),
   };
 }
 

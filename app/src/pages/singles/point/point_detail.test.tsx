@@ -8,6 +8,9 @@ import { PointDetailPage } from './point_detail';
 import { settled, signedInAfresh, startKit, type Kit, type TestServer } from '../../../../test/record_kit';
 import { nth } from '../../../../test/nth';
 
+jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
+const { showToast } = jest.requireMock<{ showToast: jest.Mock<void, [string]> }>('../../components/toast');
+
 let server: TestServer;
 let kit: Kit;
 let session: AppModelClass;
@@ -16,7 +19,10 @@ beforeAll(async () => {
   ({ server, kit, session } = await startKit());
 });
 afterAll(() => server.close());
-beforeEach(() => signedInAfresh(server, session));
+beforeEach(() => {
+  showToast.mockClear();
+  return signedInAfresh(server, session);
+});
 afterEach(() => closeAllOverlays());
 
 const CATALOGUE: Record<string, object[]> = {
@@ -118,14 +124,19 @@ describe('SuggestionDialog', () => {
     expect(screen.getByRole('button', { name: '提交信息' })).toBeTruthy();
   });
 
-  it('a refused order says "提交失败，请重试"; "取消" on the question sends nothing', async () => {
+  it('an order short of points says so once; a failed one says "提交失败，请重试"; "取消" on the question sends nothing', async () => {
     serveCatalogue(() => [470, { code: 3021 }]);
     await fireEvent.press(await openForm());
     await fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect(server.received.filter((r) => r.path === '/order')).toHaveLength(0);
     await fireEvent.press(screen.getByRole('button', { name: '提交信息' }));
     await fireEvent.press(screen.getByRole('button', { name: '确定' }));
-    expect(await screen.findByText('提交失败，请重试')).toBeTruthy();
+    await waitFor(() => expect(showToast.mock.calls.map((c) => c[0])).toEqual(['积分不足，无法兑换']));
+    expect(screen.queryByText('提交失败，请重试')).toBeNull();
+    serveCatalogue(() => [500, {}]);
+    await fireEvent.press(screen.getByRole('button', { name: '提交信息' }));
+    await fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    expect(await screen.findByText('服务器出错，请稍后重试')).toBeTruthy();
   });
 
   it('a tap outside the fields closes the form', async () => {

@@ -131,21 +131,19 @@ describe('PointModel.getGoods', () => {
 
 describe('readGoods', () => {
   it.each([
-    ['missing keys fall back', {}, { id: 0, thumbnail_url: '', title: '', sub_title: '', limit_info: '', price_point: '' }],
+    ['no price: not offered', {}, undefined],
+    ['a price that is no number: not offered', { id: 1, title: '色彩大课', price_point: 'abc' }, undefined],
+    ['a price with a fraction: not offered', { id: 1, price_point: 99.5 }, undefined],
+    ['a negative price: not offered', { id: 1, price_point: -5 }, undefined],
     [
       'nulls fall back',
-      { id: null, sub_title: null, limit_info: null },
-      { id: 0, thumbnail_url: '', title: '', sub_title: '', limit_info: '', price_point: '' },
+      { id: null, sub_title: null, limit_info: null, price_point: 0 },
+      { id: 0, thumbnail_url: '', title: '', sub_title: '', limit_info: '', price_point: 0 },
     ],
     [
-      'an id as text is read',
+      'an id and a price as text are read',
       { id: '12', price_point: '300' },
-      { id: 12, thumbnail_url: '', title: '', sub_title: '', limit_info: '', price_point: '300' },
-    ],
-    [
-      'the price is shown as sent',
-      { id: 1, price_point: 99.5 },
-      { id: 1, thumbnail_url: '', title: '', sub_title: '', limit_info: '', price_point: '99.5' },
+      { id: 12, thumbnail_url: '', title: '', sub_title: '', limit_info: '', price_point: 300 },
     ],
   ])('%s', (_rule, raw, expected) => {
     expect(readGoods(raw)).toEqual(expected);
@@ -211,7 +209,7 @@ describe('PointExchange', () => {
   });
 
   describe('confirmAndSubmit', () => {
-    const item = { id: 5, title: '色彩大课', price_point: '300' };
+    const item = { id: 5, title: '色彩大课', price_point: 300 };
     function confirming(answers: boolean[]) {
       const asked: string[] = [];
       const reloads = jest.fn(async () => {});

@@ -1,5 +1,5 @@
 import { AppModel } from '../../../app_model';
-import { CODE_OK, toastRefusal } from '../../../house/codes';
+import { CODE_OK, failureMessage, toastRefusal } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus, type EventBus } from '../../../house/even_bus';
 import { Observable } from '../../../house/observable';
@@ -8,7 +8,7 @@ import type { Result } from '../../../house/result';
 import { SingleFlight } from '../../../house/single_flight';
 import { showAlert, type AlertOptions } from '../../components/alert_dialog';
 import { IndexOnScrollBottomEvent } from '../../components/scroll_bottom_event';
-import { readInt, readPage, readStr, type Json, type PageAnswer } from '../../../house/json_read';
+import { readInt, readPage, readStr, type Json, type PageAnswer, readExactInt } from '../../../house/json_read';
 
 /** What the models need of the API client; DioGuy in the app, the same client in tests. */
 export type PointApi = Pick<typeof DioGuy, 'getWithSign' | 'postWithSign'>;
@@ -39,18 +39,20 @@ export type GoodsItem = {
   title: string;
   sub_title: string;
   limit_info: string;
-  /** Shown as sent. */
-  price_point: string;
+  price_point: number;
 };
 
-export function readGoods(j: Json): GoodsItem {
+/** One of the goods, or undefined when its price is no whole number of points: such an item is not offered. */
+export function readGoods(j: Json): GoodsItem | undefined {
+  const price = readExactInt(j.price_point);
+  if (price === null || price < 0) return undefined;
   return {
     id: readInt(j.id),
     thumbnail_url: readStr(j.thumbnail_url),
     title: readStr(j.title),
     sub_title: readStr(j.sub_title),
     limit_info: readStr(j.limit_info),
-    price_point: readStr(j.price_point),
+    price_point: price,
   };
 }
 
@@ -84,7 +86,11 @@ export class PointModel extends PagedModel<GoodsItem> {
   }
 
   protected readAnswer(data: unknown): PageAnswer<GoodsItem> {
-    return readPage(data, readGoods);
+    const page = readPage(data, readGoods);
+    const offered = page.result.filter((g): g is GoodsItem => g !== undefined);
+    // The hidden ones leave the count too, so the list still knows when it is complete.
+    const amount = page.amount < 0 ? page.amount : Math.max(0, page.amount - (page.result.length - offered.length));
+    return { result: offered, amount };
   }
 
   override dispose(): void {
@@ -175,15 +181,20 @@ export class PointExchange extends Observable {
     });
   }
 
+  /** What the last failed order should say; undefined when its refusal was toasted already. */
+  failure: string | undefined;
+
   private async _send(goodId: number): Promise<boolean> {
     this.goodId = goodId;
     this.notify();
     const result = await this.exchange();
     if (result.code === CODE_OK) {
+      this.failure = undefined;
       void this._profile.reload();
       return true;
     }
-    toastRefusal(result);
+    // A refusal's reason is said once, by its toast; other failures are the form's to say.
+    this.failure = toastRefusal(result) ? undefined : failureMessage(result, '提交失败，请重试');
     return false;
   }
 }

@@ -44,7 +44,8 @@ export function SuggestionDialog({ goods, onClose }: { goods: GoodsItem; onClose
   const postExchange = async () => {
     const ok = await model.confirmAndSubmit(goods);
     if (ok === undefined) return;
-    await showAlert({ title: '提示信息', content: ok ? '提交成功' : '提交失败，请重试', actions: [{ text: '确定', value: true }] });
+    const content = ok ? '提交成功' : model.failure;
+    if (content !== undefined) await showAlert({ title: '提示信息', content, actions: [{ text: '确定', value: true }] });
   };
 
   return (

@@ -1,4 +1,4 @@
-import { asList, asMap, readInt, readStr } from '../../../house/json_read';
+import { asList, asMap, readStr, readTimestamp } from '../../../house/json_read';
 
 /** A post as the detail shows it. */
 export type PostDetail = {
@@ -8,7 +8,7 @@ export type PostDetail = {
   imgs: string[];
   author_avatar_url: string;
   author_username: string;
-  publish_time: number;
+  publish_time: number | null;
   school_name: string;
 };
 
@@ -18,7 +18,7 @@ export const EMPTY_POST: PostDetail = {
   imgs: [],
   author_avatar_url: '',
   author_username: '',
-  publish_time: 0,
+  publish_time: null,
   school_name: '',
 };
 
@@ -32,7 +32,7 @@ export function readPostDetail(raw: unknown): PostDetail {
       .filter((u) => u !== ''),
     author_avatar_url: readStr(m.author_avatar_url),
     author_username: readStr(m.author_username),
-    publish_time: readInt(m.publish_time),
+    publish_time: readTimestamp(m.publish_time),
     school_name: readStr(m.school_name),
   };
 }

@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { AppModel } from '../../../app_model';
 import { mediaQuery, showErrorToast, h, w } from '../../../house/appkit';
 import { useModel } from '../../../house/observable';
-import { usePageRoute } from '../../../house/routes';
+import { usePageRoute, usePageTitle } from '../../../house/routes';
 import { Colors } from '../../../appdata/theme';
 import { showConfirm } from '../../components/alert_dialog';
 import { BeautifulTime } from '../../components/beautiful_time';
@@ -27,6 +27,7 @@ export function PostDetailPage(): React.JSX.Element {
   const [model] = useState(() => new PostDetailModel(route.args));
   useEffect(() => () => model.dispose(), [model]);
   useModel(model);
+  usePageTitle(model.data.title);
   return (
     <View style={styles.page}>
       <NavBar {...POST_BAR_LOOK} trailing={<ShareText title={model.data.title} path={model.sharePath} style={styles.share} />} />

@@ -1,3 +1,4 @@
+import { usernameProblem } from '../../../house/mine_data';
 import { showErrorToast } from '../../../house/appkit';
 import { CODE_PHONE_TAKEN, CODE_WRONG_SMS_CODE, STATUS_REFUSAL, toastRefusal } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
@@ -30,6 +31,11 @@ export class SignupModel extends SmsCodeModel {
   /** "注册": on success the new user is logged in and the account screen closes. Taps meanwhile are ignored. */
   async submit(close: (result: string) => void): Promise<void> {
     await this.sending.run(async () => {
+      const problem = usernameProblem(this.username);
+      if (problem !== undefined) {
+        showErrorToast(problem);
+        return;
+      }
       const r = await this.createUser();
       if (!r) return;
       if (r.status === 200) {

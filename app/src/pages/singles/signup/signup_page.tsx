@@ -10,7 +10,6 @@ import { useAccountModel } from '../account/account_page';
 import { AccountScroll } from '../account/account_scroll';
 import { CodeLink } from '../account/code_link';
 import { PillButton } from '../account/pill_button';
-import { USERNAME_MAX } from '../../../house/mine_data';
 import { SignupModel } from './signup_model';
 
 export function SignupPage() {
@@ -24,13 +23,7 @@ export function SignupPage() {
   const submit = () => void model.submit((r) => route.close(r));
   return (
     <AccountScroll title="账号注册">
-      <AccountField
-        placeholder="请输入用户名"
-        maxLength={USERNAME_MAX}
-        value={model.username}
-        onChangeText={(v) => model.setUsername(v)}
-        onSubmitEditing={submit}
-      />
+      <AccountField placeholder="请输入用户名" value={model.username} onChangeText={(v) => model.setUsername(v)} onSubmitEditing={submit} />
       <View style={{ height: h(80) }} />
       <PhoneField
         placeholder="请输入手机号"

@@ -12,7 +12,7 @@ export function TeacherDetailPage(): React.JSX.Element {
   useModel(model);
   return (
     <RichDocumentPage>
-      <RichDocumentBody detail={model.data} />
+      <RichDocumentBody detail={model.data} failure={model.failure} onRetry={() => void model.getTeacherDetail()} />
     </RichDocumentPage>
   );
 }

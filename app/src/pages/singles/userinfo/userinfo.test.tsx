@@ -73,8 +73,13 @@ describe('UserInfoPage', () => {
     const close = jest.fn();
     await show(close);
     expect(screen.getByLabelText('用户名').props.defaultValue).toBe('旧名字');
-    // The field stops where the server would refuse the name.
-    expect(screen.getByLabelText('用户名').props.maxLength).toBe(20);
+    // A name past the limit is not cut: it is refused before anything is sent, saying why.
+    const before = server.received.length;
+    await fireEvent.changeText(screen.getByLabelText('用户名'), '名'.repeat(150));
+    await fireEvent.press(screen.getByRole('button', { name: '完成修改' }));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('用户名最多20个字，现在是150个'));
+    expect(server.received.length).toBe(before);
+    expect(close).not.toHaveBeenCalled();
     await fireEvent.changeText(screen.getByLabelText('用户名'), '新名字');
     await fireEvent.press(screen.getByRole('button', { name: '完成修改' }));
     await waitFor(() => expect(close).toHaveBeenCalledWith(true));

@@ -4,7 +4,7 @@ import { showErrorToast } from '../../../house/appkit';
 import { CODE_OK, withReason } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
 import { Observable } from '../../../house/observable';
-import { readMine, type MineData } from '../../../house/mine_data';
+import { readMine, usernameProblem, type MineData } from '../../../house/mine_data';
 import type { Result } from '../../../house/result';
 import { SingleFlight } from '../../../house/single_flight';
 
@@ -30,8 +30,9 @@ export class UserInfoModel extends Observable {
 
   async getMine(): Promise<boolean> {
     const r = await this._api.getWithSign('/mine');
-    if (r.code !== CODE_OK) return false;
-    this.data = readMine(r.data);
+    const data = r.code === CODE_OK ? readMine(r.data) : undefined;
+    if (data === undefined) return false;
+    this.data = data;
     this.notify();
     return true;
   }
@@ -50,6 +51,11 @@ export class UserInfoModel extends Observable {
   }
 
   private async _change(name: string): Promise<boolean> {
+    const problem = usernameProblem(name);
+    if (problem !== undefined) {
+      showErrorToast(problem);
+      return false;
+    }
     const r = await this._rename(name);
     if (r.code !== CODE_OK) {
       showErrorToast(withReason('修改失败，请重试', r));

@@ -7,7 +7,6 @@ import { Styles } from '../../../appdata/styles';
 import { Colors } from '../../../appdata/theme';
 import { NavBar } from '../../components/nav_bar';
 import { useModel } from '../../../house/observable';
-import { USERNAME_MAX } from '../../../house/mine_data';
 import { UserInfoModel } from './userinfo_model';
 import { AppModel } from '../../../app_model';
 
@@ -53,7 +52,6 @@ export function UserInfoPage(): React.JSX.Element {
           }}
           onSubmitEditing={submit}
           keyboardType="default"
-          maxLength={USERNAME_MAX}
           contextMenuHidden={false}
           autoCapitalize="none"
           autoCorrect={false}

@@ -5,10 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, Theme } from '../../../appdata/theme';
 import { h, w } from '../../../house/appkit';
 import { useModel } from '../../../house/observable';
-import { usePageRoute } from '../../../house/routes';
+import { usePageRoute, usePageTitle } from '../../../house/routes';
 import { CommentInput, Comments } from '../../components/comment';
 import { CommentThreadFooter } from '../../components/comment_thread_footer';
 import { NavBar } from '../../components/nav_bar';
+import { PurchaseGate } from '../../components/purchase_gate';
 import { Refreshable } from '../../components/pull_refresh';
 import { SubjectRetry } from '../../components/subject_retry';
 import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
@@ -17,12 +18,22 @@ import { VideoDetailModel } from './detail_model';
 import { LockedVideo } from './locked_video';
 import { Video } from './video';
 
-/** A course video with its comments; the route's argument is the video id. */
+/** A course video with its comments; the route's argument is the video id. Opening a priced video buys it: it asks first. */
 export function VideoDetailPage(): React.JSX.Element {
+  const route = usePageRoute<'videoDetail'>();
+  return (
+    <PurchaseGate kind="video" id={route.args} onDeclined={route.close}>
+      {() => <VideoDetailScreen />}
+    </PurchaseGate>
+  );
+}
+
+function VideoDetailScreen(): React.JSX.Element {
   const route = usePageRoute<'videoDetail'>();
   const [model] = useState(() => new VideoDetailModel(route.args));
   useEffect(() => () => model.dispose(), [model]);
   useModel(model);
+  usePageTitle(model.detail.title);
   return (
     <View style={styles.page}>
       <NavBar trailing={<ShareText title={model.detail.title} path={model.sharePath} style={styles.share} />} />

@@ -10,7 +10,7 @@ import { Colors } from '../../../appdata/theme';
 import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { IndexOnScrollBottomEvent } from './community_events';
 import { CommunityModel } from './community_model';
-import { ContentPage } from './contents/contents_page';
+import { ContentPage, POST_BUTTON_SIZE } from './contents/contents_page';
 import { SEARCH_PLACEHOLDER } from '../../singles/search/search_data';
 
 /** The community tab: boards, the selected board's posts, and the floating "发帖" button. */
@@ -42,7 +42,10 @@ export function CommunityPage(): React.JSX.Element {
         onPress={() => {
           void model.createPost();
         }}
-        style={[styles.fab, { right: w(40), bottom: w(40) }]}
+        style={[
+          styles.fab,
+          { right: w(40), bottom: w(40), width: POST_BUTTON_SIZE, height: POST_BUTTON_SIZE, borderRadius: POST_BUTTON_SIZE / 2 },
+        ]}
       >
         <Icon name="create" size={26} color="#FFFFFF" />
       </Pressable>
@@ -56,9 +59,6 @@ const styles = StyleSheet.create({
   searchText: { color: Colors.grey, fontSize: 14, flexShrink: 1 },
   fab: {
     position: 'absolute',
-    width: 56,
-    height: 56,
-    borderRadius: 28,
     backgroundColor: Colors.primary,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,4 +1,4 @@
-import { asList, asMap, asMapList, readInt, readStr } from '../../../house/json_read';
+import { asList, asMap, asMapList, readInt, readStr, readTimestamp } from '../../../house/json_read';
 
 export type LangCate = { id: number; value: string };
 
@@ -40,7 +40,7 @@ export function readSchoolCate(raw: unknown): SchoolCate {
 }
 
 /** An article of the lists. */
-export type InfoItem = { id: number; title: string; thumbnail_url: string; cate: string; publish_time_timestamp: number };
+export type InfoItem = { id: number; title: string; thumbnail_url: string; cate: string; publish_time_timestamp: number | null };
 
 export function readInfoItem(raw: unknown): InfoItem {
   const m = asMap(raw);
@@ -49,6 +49,6 @@ export function readInfoItem(raw: unknown): InfoItem {
     title: readStr(m.title),
     thumbnail_url: readStr(m.thumbnail_url),
     cate: readStr(m.cate),
-    publish_time_timestamp: readInt(m.publish_time_timestamp),
+    publish_time_timestamp: readTimestamp(m.publish_time_timestamp),
   };
 }

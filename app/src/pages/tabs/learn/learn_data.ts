@@ -1,11 +1,11 @@
-import { asMap, readBool, readExactInt, readInt, readStr } from '../../../house/json_read';
+import { asMap, readBool, readExactInt, readInt, readStr, readTimestamp } from '../../../house/json_read';
 
 /** A course video as the lists read it. */
 export type VideoItem = {
   id: number;
   title: string;
   thumbnail_url: string;
-  publish_time: number;
+  publish_time: number | null;
   point: number;
   buyed: boolean;
 };
@@ -17,7 +17,7 @@ export type ExerciseGroup = {
   thumbnail_url: string;
   point: number;
   buyed: boolean;
-  last_update: number;
+  last_update: number | null;
   question_amount: number;
   /** Questions the signed-in student answered in the current rounds; null unsigned. */
   answered_amount: number | null;
@@ -29,7 +29,7 @@ export function readVideo(raw: unknown): VideoItem {
     id: readInt(m.id),
     title: readStr(m.title),
     thumbnail_url: readStr(m.thumbnail_url),
-    publish_time: readInt(m.publish_time),
+    publish_time: readTimestamp(m.publish_time),
     point: readInt(m.point),
     buyed: readBool(m.buyed),
   };
@@ -43,7 +43,7 @@ export function readExerciseGroup(raw: unknown): ExerciseGroup {
     thumbnail_url: readStr(m.thumbnail_url),
     point: readInt(m.point),
     buyed: readBool(m.buyed),
-    last_update: readInt(m.last_update),
+    last_update: readTimestamp(m.last_update),
     question_amount: readInt(m.question_amount),
     answered_amount: answeredAmount(m.answered_amount),
   };

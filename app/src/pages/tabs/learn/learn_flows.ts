@@ -3,8 +3,10 @@ import { showErrorToast } from '../../../house/appkit';
 import { CODE_OK, CODE_POINTS_SHORT_GROUP, toastRefusal } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
 import { Links } from '../../../house/links';
+import { purchaseConsent } from '../../../house/purchase_consent';
 import { SingleFlight } from '../../../house/single_flight';
 import { showAlert, type AlertOptions } from '../../components/alert_dialog';
+import { priceQuestion } from '../../components/purchase_gate_model';
 import type { ExerciseGroup, VideoItem } from './learn_data';
 import type { LearnApi } from './learn_model';
 
@@ -42,10 +44,12 @@ function appDeps(): FlowDeps {
  */
 export async function vipVideoFlow(video: VideoItem, onReturn: () => void = () => {}, deps: FlowDeps = appDeps()): Promise<void> {
   if (video.buyed || video.point === 0) {
+    purchaseConsent.grant('video', video.id);
     void deps.openVideo(video.id);
     return;
   }
   if ((await _purchase.run(() => askVideo(video, deps))) !== true) return;
+  purchaseConsent.grant('video', video.id);
   await deps.openVideo(video.id);
   // Opening the detail is the purchase: the balance shown elsewhere must follow.
   void deps.session.profile.reload();
@@ -54,14 +58,7 @@ export async function vipVideoFlow(video: VideoItem, onReturn: () => void = () =
 
 /** The price question, then the sign-in question for a signed-out user; true: open the video. */
 async function askVideo(video: VideoItem, deps: FlowDeps): Promise<boolean> {
-  const buy = await deps.alert({
-    title: '提示信息',
-    content: `是否花费${video.point}点积分购买本课程？`,
-    actions: [
-      { text: '取消', value: false },
-      { text: '确定', value: true },
-    ],
-  });
+  const buy = await deps.alert(priceQuestion('video', video.point));
   if (!buy) return false;
   if (deps.session.userId === undefined) {
     const login = await deps.alert({
@@ -106,14 +103,7 @@ function openThen(id: number, deps: FlowDeps, onReturn: () => void): void {
 }
 
 async function buyGroup(group: ExerciseGroup, onBought: () => void, deps: FlowDeps, onReturn: () => void): Promise<void> {
-  const buy = await deps.alert({
-    title: '提示信息',
-    content: `本次购买需要扣除${group.point}点积分,是否购买？`,
-    actions: [
-      { text: '确定', value: true },
-      { text: '取消', value: false },
-    ],
-  });
+  const buy = await deps.alert(priceQuestion('questionGroup', group.point));
   if (!buy) return;
   const result = await deps.api.getWithSign(`/question/groups/${group.id}/blocks`, undefined, true);
   if (result.code === CODE_POINTS_SHORT_GROUP) {

@@ -110,7 +110,7 @@ describe('LearnModel paging', () => {
     const m = make(0, 'hand');
     await waitUntil(() => m.amount !== -1);
     expect(sent()).toEqual(['/videos?cate=hand&page=1&limit=10']);
-    expect(m.videos[0]).toEqual({ id: 1, title: 'hand1', thumbnail_url: '', publish_time: 0, point: 5, buyed: false });
+    expect(m.videos[0]).toEqual({ id: 1, title: 'hand1', thumbnail_url: '', publish_time: null, point: 5, buyed: false });
     bus.fire(new IndexOnScrollBottomEvent(3));
     await settle();
     expect(sent()).toHaveLength(1);

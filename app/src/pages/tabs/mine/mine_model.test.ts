@@ -43,9 +43,12 @@ describe('readMine', () => {
   it.each([
     ['a well-formed answer', MINE, MINE],
     ['points sent as text', { ...MINE, point: '30' }, { ...MINE, point: 30 }],
-    ['nulls and a missing key', { username: null, point: 5 }, { username: '', avatar_url: '', point: 5 }],
-    ['wrong kinds', { username: {}, avatar_url: 3, point: 'many' }, { username: '', avatar_url: '3', point: 0 }],
-    ['a list instead of a map', [1, 2], { username: '', avatar_url: '', point: 0 }],
+    ['no picture', { username: '阿澄', point: 5 }, { username: '阿澄', avatar_url: '', point: 5 }],
+    ['an empty answer: unreadable', {}, undefined],
+    ['no name: unreadable', { username: null, point: 5 }, undefined],
+    ['an empty name: unreadable', { ...MINE, username: '' }, undefined],
+    ['no point total: unreadable', { ...MINE, point: 'many' }, undefined],
+    ['a list instead of a map', [1, 2], undefined],
   ])('%s', (_t, raw, want) => {
     expect(readMine(raw)).toEqual(want);
   });
@@ -156,22 +159,13 @@ describe('MineModel entries', () => {
 });
 
 describe('SuggestionModel', () => {
-  it('posts the text unsigned even when logged in, an empty text as ""', async () => {
+  it('posts the text unsigned even when logged in', async () => {
     answer = () => [200, {}];
     const m = new SuggestionModel();
-    expect(await m.submit()).toBe('提交成功');
     m.suggestion = '多一些速写课';
-    await m.submit();
+    expect(await m.submit()).toBe('提交成功');
     const sent = server.received.map((r) => [r.method, r.path, r.fields.map((f) => [f.name, f.value])]);
     expect(sent).toEqual([
-      [
-        'POST',
-        '/suggestions',
-        [
-          ['__version__', '2.3.4'],
-          ['suggestion', ''],
-        ],
-      ],
       [
         'POST',
         '/suggestions',
@@ -189,7 +183,17 @@ describe('SuggestionModel', () => {
     [500, {}],
   ])('answers the failure line for %s', async (status, body) => {
     answer = () => [status, body];
-    expect(await new SuggestionModel().submit()).toBe('提交失败，请重试');
+    const m = new SuggestionModel();
+    m.edit('多一些速写课');
+    expect(await m.submit()).toBe('提交失败，请重试');
+  });
+
+  it.each(['', '  \n '])('refuses an empty text (%p) before sending, saying so', async (text) => {
+    const before = server.received.length;
+    const m = new SuggestionModel();
+    m.edit(text);
+    expect(await m.submit()).toBe('请先写下您的反馈或建议');
+    expect(server.received.length).toBe(before);
   });
 
   it('a second "提交" while the text is on its way sends nothing and shows no alert line', async () => {

@@ -1,6 +1,6 @@
 import type { AppModelClass } from '../../../app_model';
 import { AppModel } from '../../../app_model';
-import { CODE_OK, toastRefusal } from '../../../house/codes';
+import { CODE_OK, OFFLINE_TEXT, toastRefusal } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
 import { Links } from '../../../house/links';
 import { initialMineData, type MineData } from '../../../house/mine_data';
@@ -123,10 +123,11 @@ export class SuggestionModel extends Observable {
   /** Sends the text and answers the line the alert shows; undefined when a send was under way. */
   submit(): Promise<string | undefined> {
     return this.sending.run(async () => {
+      if (this.suggestion.trim() === '') return '请先写下您的反馈或建议';
       const r = await this.postSuggest();
       if (r.code === CODE_OK) return '提交成功';
-      toastRefusal(r);
-      return '提交失败，请重试';
+      if (toastRefusal(r)) return '提交失败，请重试';
+      return r.status === -1 ? OFFLINE_TEXT : '提交失败，请重试';
     });
   }
 }

@@ -51,17 +51,29 @@ describe('MineTabPage', () => {
 
   it.each([
     ['a user with 0 points', { username: '澄羽同学', avatar_url: '', point: 0 }, '澄羽同学', '0积分'],
-    ['points as text and a null name', { username: null, point: '520' }, '', '520积分'],
-    ['a body that is not a map', 'oops', '', '0积分'],
+    ['points as text', { username: '阿澄', point: '520' }, '阿澄', '520积分'],
   ])('logged in, %s', async (_t, body, name, points) => {
     answer = () => [200, body];
     await show();
     await login();
     expect(screen.getByText(points)).toBeTruthy();
-    if (name) expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.getByText(name)).toBeTruthy();
     for (const e of ['积分商城', '兑换记录', '我的课程', '浏览记录', '个人信息', '退出登录', '分享签到', '反馈与建议']) {
       expect(screen.getByRole('button', { name: e })).toBeTruthy();
     }
+  });
+
+  it.each([
+    ['an empty answer', {}],
+    ['a null name', { username: null, point: '520' }],
+    ['a body that is not a map', 'oops'],
+  ])('logged in, %s is unreadable: the retry, no invented "0积分"', async (_t, body) => {
+    answer = () => [200, body];
+    await show();
+    await login();
+    expect(await screen.findByText('账户信息加载失败，')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+    expect(screen.queryByText('0积分')).toBeNull();
   });
 
   it.each([
@@ -190,6 +202,7 @@ describe('the feedback dialog', () => {
     await show();
     await login();
     await fireEvent.press(screen.getByRole('button', { name: '反馈与建议' }));
+    await fireEvent.changeText(screen.getByLabelText('反馈内容'), '多一些速写课');
     await fireEvent.press(screen.getByRole('button', { name: '提交' }));
     await settle();
     expect(screen.getByText('提交失败，请重试')).toBeTruthy();

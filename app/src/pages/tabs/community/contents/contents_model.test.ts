@@ -104,23 +104,29 @@ describe('getInfors', () => {
     expect(m.page).toBe(3);
   });
 
-  it('keeps its state on a server error and retries the same page on the next bottom event', async () => {
-    const m = await loaded(25);
-    reply = (_q, res) => json(res, 500, { code: 500 });
-    const seen = jest.fn();
-    m.subscribe(seen);
-    bus.fire(new IndexOnScrollBottomEvent(1));
-    await settle();
-    expect(seen).not.toHaveBeenCalled();
-    expect(m).toMatchObject({ page: 2, loadError: false });
-    reply = board(25);
-    bus.fire(new IndexOnScrollBottomEvent(1));
-    await settle();
-    expect(pages()).toEqual(['1', '2', '2']);
-    expect(m.result).toHaveLength(20);
+  it('a server error (500 or an HTML 502) is a failure to retry: 重试 asks for the same page', async () => {
+    const failures: Reply[] = [
+      (_q, res) => json(res, 500, { code: 500 }),
+      (_q, res) => {
+        res.writeHead(502, { 'content-type': 'text/html' });
+        res.end('<html><body>502 Bad Gateway</body></html>');
+      },
+    ];
+    for (const failing of failures) {
+      const m = await loaded(25);
+      reply = failing;
+      bus.fire(new IndexOnScrollBottomEvent(1));
+      await settle();
+      expect(m).toMatchObject({ page: 2, loadError: true });
+      reply = board(25);
+      bus.fire(new IOSFirstLoad());
+      await settle();
+      expect(m.loadError).toBe(false);
+      expect(m.result).toHaveLength(20);
+    }
   });
 
-  it('after a failure without answer ignores bottom events until "加载数据" reloads the same page', async () => {
+  it('after a failure without answer ignores bottom events until "重试" reloads the same page', async () => {
     const m = await loaded(25);
     reply = (_q, res) => res.socket?.destroy();
     bus.fire(new IndexOnScrollBottomEvent(1));

@@ -2,7 +2,7 @@ import { DioGuy } from '../../../../house/dioguy';
 import { eventBus, IOSFirstLoad, type EventBus } from '../../../../house/even_bus';
 import { Links } from '../../../../house/links';
 import { Observable } from '../../../../house/observable';
-import { CODE_OK } from '../../../../house/result';
+import { CODE_OK, CODE_REFUSED } from '../../../../house/result';
 import { BOARD_NAMES } from '../boards';
 import { IndexOnScrollBottomEvent } from '../community_events';
 import { readPostPage, type PostItem } from './post_item';
@@ -66,7 +66,8 @@ export class ContentsModel extends Observable {
       }
       this.amount = body.amount;
       this.notify();
-    } else if (r.code < 200) {
+    } else if (r.code !== CODE_REFUSED) {
+      // A server failure as much as a lost connection: the list offers its retry.
       this.loadError = true;
       this.notify();
     }

@@ -52,36 +52,31 @@ async function show(answer: Reply): Promise<ContentsModel> {
 
 describe('Contents footer', () => {
   it.each<[string, Reply, string[], string[]]>([
-    [
-      'an empty board: "暂无数据" only',
-      (_q, res) => json(res, 200, { result: [], amount: 0 }),
-      ['暂无数据'],
-      ['已经没有东西啦', '加载数据'],
-    ],
+    ['an empty board: "暂无数据" only', (_q, res) => json(res, 200, { result: [], amount: 0 }), ['暂无数据'], ['已经没有东西啦', '重试']],
     [
       'a board of exactly ten posts: the end line, no indicator',
       (_q, res) => json(res, 200, { result: Array.from({ length: 10 }, (_, i) => post(i + 1)), amount: 10 }),
       ['已经没有东西啦', '帖子1'],
-      ['暂无数据', '加载数据'],
+      ['暂无数据', '重试'],
     ],
-    ['a server error: still the indicator', (_q, res) => json(res, 500, {}), [], ['暂无数据', '已经没有东西啦', '加载数据']],
+    ['a server error: the retry', (_q, res) => json(res, 500, {}), ['重试'], ['暂无数据', '已经没有东西啦']],
   ])('%s', async (_t, answer, shown, hidden) => {
     await show(answer);
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
-    expect(screen.queryByTestId('loading-dots') !== null).toBe(shown.length === 0);
+    expect(screen.queryByTestId('loading-dots')).toBeNull();
   });
 
-  it('after a failure without answer offers "加载数据", which reloads through the app-wide event', async () => {
+  it('after a failure without answer offers "重试", which reloads through the app-wide event', async () => {
     const fired = jest.fn();
     const stop = eventBus.on(IOSFirstLoad, fired);
     await show((_q, res) => res.socket?.destroy());
     reply = (_q, res) => json(res, 200, { result: [post(1)], amount: 1 });
-    await fireEvent.press(screen.getByRole('button', { name: '加载数据' }));
+    await fireEvent.press(screen.getByRole('button', { name: '重试' }));
     await settle();
     expect(fired).toHaveBeenCalledTimes(1);
     expect(screen.getByText('帖子1')).toBeTruthy();
-    expect(screen.queryByText('加载数据')).toBeNull();
+    expect(screen.queryByText('重试')).toBeNull();
     stop();
   });
 

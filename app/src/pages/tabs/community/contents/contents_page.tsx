@@ -73,6 +73,9 @@ export function ContentPage({ model, scrollProps }: { model: CommunityModel; scr
   return <Contents model={contents} header={header} scrollProps={scrollProps} />;
 }
 
+/** The floating 发帖 button's size; the list keeps room for it below its last row. */
+export const POST_BUTTON_SIZE = 56;
+
 /** The small board label of a post. */
 export function cateShow(name: string): React.JSX.Element {
   return (
@@ -213,7 +216,8 @@ export function Contents({
             <Rows model={model} />
           </ScrollViewportContext.Provider>
           <Footer model={model} />
-          <View style={{ height: h(240) }} />
+          {/* Room below the last row for the floating 发帖 button, so no row ends under it. */}
+          <View style={{ height: Math.max(h(240), POST_BUTTON_SIZE + 2 * w(40)) }} />
         </ScrollView>
       )}
     </Refreshable>

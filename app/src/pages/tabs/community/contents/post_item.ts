@@ -1,4 +1,4 @@
-import { asMap, readInt, readPage, readStr, type PageAnswer } from '../../../../house/json_read';
+import { asMap, readInt, readPage, readStr, type PageAnswer, readTimestamp } from '../../../../house/json_read';
 
 /** A post of a board's list, as the server sends it. */
 export type PostItem = {
@@ -9,7 +9,7 @@ export type PostItem = {
   cate: string;
   author_username: string;
   school_name: string;
-  publish_time_timestamp: number;
+  publish_time_timestamp: number | null;
 };
 
 export function readPostItem(raw: unknown): PostItem {
@@ -21,7 +21,7 @@ export function readPostItem(raw: unknown): PostItem {
     cate: readStr(m.cate),
     author_username: readStr(m.author_username),
     school_name: readStr(m.school_name),
-    publish_time_timestamp: readInt(m.publish_time_timestamp),
+    publish_time_timestamp: readTimestamp(m.publish_time_timestamp),
   };
 }
 

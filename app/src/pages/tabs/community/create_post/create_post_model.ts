@@ -1,4 +1,6 @@
+import { AppModel } from '../../../../app_model';
 import { DioGuy } from '../../../../house/dioguy';
+import { Links } from '../../../../house/links';
 import { showErrorToast } from '../../../../house/appkit';
 import { Observable } from '../../../../house/observable';
 import { filePart, type Params } from '../../../../house/params';
@@ -65,17 +67,39 @@ export class CreateNewPost extends Observable {
     private readonly _pictures: PicturePipeline = postPictures,
     private readonly _alert: Alert = alert,
     private readonly _drafts: PostDrafts = postDrafts,
+    private readonly _session: { readonly isLogined: boolean } = AppModel(),
+    private readonly _openLogin: () => Promise<string | undefined> = () => Links.login.routeTo(),
   ) {
     super();
-    const draft = this._drafts.take();
-    if (draft !== undefined) {
-      this.titleController.text = draft.title;
-      this.contentController.text = draft.content;
-      this.cate = draft.cate;
-      this.schoolId = draft.schoolId;
-      this.imageFiles = draft.imageFiles;
-    }
+    void this._restore();
     void this.getSchoolCate();
+  }
+
+  private _touched = false;
+
+  /** The kept draft fills the form, unless the user began a new one meanwhile. */
+  private async _restore(): Promise<void> {
+    const draft = await this._drafts.take();
+    if (draft === undefined || this._touched || this.disposed) return;
+    this.titleController.text = draft.title;
+    this.contentController.text = draft.content;
+    this.cate = draft.cate;
+    this.schoolId = draft.schoolId;
+    this.imageFiles = draft.imageFiles;
+    this.notify();
+  }
+
+  /** Every change is kept at once: nothing typed depends on how the screen is left. */
+  private _changed(): void {
+    this._touched = true;
+    this._drafts.keep({
+      title: this.titleController.text,
+      content: this.contentController.text,
+      cate: this.cate,
+      schoolId: this.schoolId,
+      imageFiles: this.imageFiles,
+    });
+    this.notify();
   }
 
   get data(): Params {
@@ -95,22 +119,22 @@ export class CreateNewPost extends Observable {
 
   setTitle(text: string): void {
     this.titleController.text = text;
-    this.notify();
+    this._changed();
   }
 
   setContent(text: string): void {
     this.contentController.text = text;
-    this.notify();
+    this._changed();
   }
 
   setCate(cate: string): void {
     this.cate = cate;
-    this.notify();
+    this._changed();
   }
 
   setSchoolId(id: number): void {
     this.schoolId = id;
-    this.notify();
+    this._changed();
   }
 
   /** Picks a picture, lets the user crop it and adds the crop; a cancel adds nothing. */
@@ -120,7 +144,7 @@ export class CreateNewPost extends Observable {
     const cropped = await this._pictures.crop(picked);
     if (cropped === undefined || this.disposed) return;
     this.imageFiles = [...this.imageFiles, cropped];
-    this.notify();
+    this._changed();
   }
 
   /** The dialog text that stops a publish, or undefined when the form is complete. Texts are not trimmed. */
@@ -144,6 +168,11 @@ export class CreateNewPost extends Observable {
       return;
     }
     await this.sending.run(async () => {
+      // Signed out: the login screen opens over the form, and its success publishes the post.
+      if (!this._session.isLogined) {
+        const answer = await this._openLogin();
+        if ((answer !== 'logined' && answer !== 'signuped') || this.disposed) return;
+      }
       const data: Params = {};
       try {
         for (const [i, file] of this.imageFiles.entries()) {
@@ -167,20 +196,14 @@ export class CreateNewPost extends Observable {
   private async _post(nav: PublishNavigation): Promise<void> {
     const r = await this.create();
     if (r.code === CODE_OK) {
+      void this._drafts.clear();
       showErrorToast('发布成功');
       nav.close('refresh');
       nav.openPost(readInt(asMap(r.data).id));
       return;
     }
     toastRefusal(r);
-    // The screen closes after "退出"; the next create-post screen starts from what was typed.
-    this._drafts.keep({
-      title: this.titleController.text,
-      content: this.contentController.text,
-      cate: this.cate,
-      schoolId: this.schoolId,
-      imageFiles: this.imageFiles,
-    });
+    // The screen closes after "退出"; the next create-post screen starts from the kept draft.
     await this._alert('发布失败，请重试', '退出');
     nav.close();
   }

@@ -8,11 +8,13 @@ import { json, startServer, type TestServer } from '../../../../../test/http_ser
 import { closeAllOverlays } from '../../../components/overlay';
 import { CreateNewPost, type PublishNavigation } from './create_post_model';
 import { InputPage } from './create_post_page';
-import { PostDrafts } from './post_draft';
+import { PostDrafts, readDraft } from './post_draft';
+import type { AppModelClass } from '../../../../app_model';
+import { memoryStore } from '../../../../../test/memory_store';
 import type { PicturePipeline } from './post_pictures';
 import { storedSession, pointClientAt } from '../../../../../test/api_session';
 import { renderScreen } from '../../../../../test/render_screen';
-import { clientIdle } from '../../../../../test/wait';
+import { clientIdle, until } from '../../../../../test/wait';
 import { labelOf } from '../../../../../test/props';
 import { nth } from '../../../../../test/nth';
 import { LATER_PARTS_LOAD_MS, loadLaterParts } from '../../../../../test/later_parts';
@@ -37,6 +39,7 @@ let uploadStatus = 200;
 let server: TestServer;
 let model: CreateNewPost;
 let drafts: PostDrafts;
+let session: AppModelClass;
 let nav: { close: jest.Mock; openPost: jest.Mock } & PublishNavigation;
 
 beforeAll(loadLaterParts, LATER_PARTS_LOAD_MS);
@@ -49,7 +52,7 @@ beforeAll(async () => {
     else json(res, uploadStatus >= 1000 ? 470 : uploadStatus, { code: uploadStatus });
   });
   pointClientAt(server.url);
-  const session = await storedSession({ tokenKey: 'k', userId: '3' });
+  session = await storedSession({ tokenKey: 'k', userId: '3' });
   DioGuy.configure({ session });
 });
 afterAll(async () => {
@@ -66,12 +69,12 @@ beforeEach(async () => {
   picked = 0;
   showToast.mockClear();
   closeAllOverlays();
-  drafts = new PostDrafts();
+  drafts = new PostDrafts(memoryStore());
   await openScreen();
 });
 
 async function openScreen() {
-  model = new CreateNewPost(DioGuy, pipeline, undefined, drafts);
+  model = new CreateNewPost(DioGuy, pipeline, undefined, drafts, session);
   nav = { close: jest.fn(), openPost: jest.fn() };
   await renderScreen(<InputPage model={model} nav={nav} />);
   await settle();
@@ -192,5 +195,67 @@ describe('publishing', () => {
     expect(screen.queryByRole('button', { name: '图片1' })).toBeNull();
     expect(model.imageFiles).toEqual([]);
     crop.mockRestore();
+  });
+});
+
+describe('the draft', () => {
+  async function reopen(make: () => CreateNewPost) {
+    model.dispose();
+    model = make();
+    await renderScreen(<InputPage model={model} nav={nav} />);
+    await settle();
+  }
+
+  it('signed out, "发布" opens the login over the form: closed, nothing is sent; logged in there, the post goes once', async () => {
+    const signedOut = { isLogined: false };
+    const openLogin = jest.fn<Promise<string | undefined>, []>().mockResolvedValueOnce(undefined).mockResolvedValueOnce('logined');
+    await reopen(() => new CreateNewPost(DioGuy, pipeline, undefined, drafts, signedOut, openLogin));
+    await fill({ title: '没登录时写的' });
+    await publish();
+    expect(openLogin).toHaveBeenCalledTimes(1);
+    expect(uploads()).toHaveLength(0);
+    expect(screen.getByLabelText('标题').props.value).toBe('没登录时写的');
+    expect(screen.queryByText('发布失败，请重试')).toBeNull();
+    await publish();
+    expect(uploads()).toHaveLength(1);
+    expect(nav.openPost).toHaveBeenCalledWith(42);
+  });
+
+  it('every change is kept: a screen opened after a reload starts from it, pictures included; a publish forgets it', async () => {
+    const base = memoryStore();
+    const written = new Map<string, string | null>();
+    const store = {
+      ...base,
+      setString: (k: string, v: string) => (written.set(k, v), base.setString(k, v)),
+      remove: (k: string) => (written.set(k, null), base.remove(k)),
+    };
+    await reopen(() => new CreateNewPost(DioGuy, pipeline, undefined, new PostDrafts(store), session));
+    await fill({ title: '写到一半', pictures: 1 });
+    await until(() => typeof written.get('postDraftPictures') === 'string', 'the pictures are kept');
+    // A reload: a fresh draft keeper over the same store.
+    await reopen(() => new CreateNewPost(DioGuy, pipeline, undefined, new PostDrafts(store), session));
+    expect(screen.getByLabelText('标题').props.value).toBe('写到一半');
+    expect(screen.getByRole('button', { name: '图片1' })).toBeTruthy();
+    await publish();
+    expect(uploads()).toHaveLength(1);
+    await until(() => written.get('postDraft') === null, 'the draft is forgotten');
+    expect(await new PostDrafts(store).take()).toBeUndefined();
+  });
+
+  it.each<[string, string | null, string | null]>([
+    ['not JSON', '{', null],
+    ['pictures not JSON', '{"title":"t"}', '['],
+  ])('a damaged kept draft (%s) is no draft', (_what, raw, pictures) => {
+    expect(readDraft(raw, pictures)).toBeUndefined();
+  });
+
+  it('a kept draft of the wrong types gives an empty form, not a crash', () => {
+    expect(readDraft('{"title":5,"content":null,"cate":[],"schoolId":"x"}', '[1,"file:///a.webp",""]')).toEqual({
+      title: '5',
+      content: '',
+      cate: null,
+      schoolId: null,
+      imageFiles: ['file:///a.webp'],
+    });
   });
 });

@@ -111,13 +111,13 @@ describe('getInfors', () => {
     expect([m.result.length, m.loadError, m.loading]).toEqual([0, false, false]);
   });
 
-  it('a server error changes nothing; the next event asks for the same page', async () => {
+  it('a server error is a failure to retry; the retry asks for the same page', async () => {
     answer = (_q, res) => json(res, 500, {});
     const m = make();
     await until(() => server.received.length === 1 && !m.loading);
-    expect([m.page, m.amount, m.loadError]).toEqual([1, -1, false]);
+    expect([m.page, m.amount, m.loadError]).toEqual([1, -1, true]);
     answer = articles(5);
-    bus.fire(new IndexOnScrollBottomEvent(1));
+    bus.fire(new IOSFirstLoad());
     await until(() => m.amount === 5);
     expect(new URLSearchParams(nth(server.received, 1).query).get('page')).toBe('1');
   });

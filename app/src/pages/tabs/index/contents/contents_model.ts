@@ -1,4 +1,4 @@
-import { CODE_OK } from '../../../../house/codes';
+import { CODE_OK, CODE_REFUSED } from '../../../../house/codes';
 import { DioGuy } from '../../../../house/dioguy';
 import { eventBus, IOSFirstLoad, type EventBus } from '../../../../house/even_bus';
 import { Observable } from '../../../../house/observable';
@@ -97,7 +97,8 @@ export class ContentsModel extends Observable {
       this.amount = readInt(body.amount, this.amount);
       this.page = refresh ? 2 : this.page + 1;
       this.notify();
-    } else if (result.code < 200) {
+    } else if (result.code !== CODE_REFUSED) {
+      // A server failure as much as a lost connection: the list offers its retry.
       this.loadError = true;
       this.notify();
     }

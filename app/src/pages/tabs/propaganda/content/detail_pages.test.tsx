@@ -51,14 +51,16 @@ describe.each(PAGES)('%s', (_name, Page, path) => {
   });
 
   it.each([
-    ['a failed answer', { status: 404, body: { code: 404 } }],
-    ['an answer without a title', { status: 200, body: { content: '<p>x</p>' } }],
-  ])('keeps its dots after %s', async (_case, a) => {
+    ['an unknown one', { status: 404, body: { code: 404 } }, '内容不存在或已删除'],
+    ['a server failure', { status: 500, body: {} }, '服务器出错，请稍后重试'],
+    ['an answer without a title', { status: 200, body: { content: '<p>x</p>' } }, '加载失败，请检查网络'],
+  ])('says what went wrong after %s and offers 重试, which asks again', async (_case, a, reason) => {
     answer = a;
     await open(Page);
-    await act(() => settled(server, 1));
-    expect(server.received).toHaveLength(1);
-    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(await screen.findByText(reason)).toBeTruthy();
     expect(screen.queryByTestId('webview')).toBeNull();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: '重试' })));
+    await act(() => settled(server, 2));
+    expect(server.received).toHaveLength(2);
   });
 });

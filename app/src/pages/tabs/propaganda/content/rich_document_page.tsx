@@ -1,7 +1,10 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { w } from '../../../../house/appkit';
+import { usePageTitle } from '../../../../house/routes';
 import { LoadingDots } from '../../../components/loading_dots';
+import { RetryBox } from '../../../components/retry_box';
+import type { Result } from '../../../../house/result';
 import { NavBar } from '../../../components/nav_bar';
 import { RichTextView } from '../../../components/rich_text_view';
 import type { RichDocument } from './readers';
@@ -22,7 +25,18 @@ export function RichDocumentPage({ children }: { children: React.ReactNode }): R
  * A report or teacher record at its full height inside the page's own scroll: the dots until
  * the record has arrived, then the document; links open outside the app.
  */
-export function RichDocumentBody({ detail }: { detail: RichDocument }): React.JSX.Element {
+export function RichDocumentBody({
+  detail,
+  failure,
+  onRetry,
+}: {
+  detail: RichDocument;
+  /** The failed read: its reason and a retry instead of the dots. */
+  failure?: Result;
+  onRetry: () => void;
+}): React.JSX.Element {
+  usePageTitle(detail.title);
+  if (detail.title === undefined && failure !== undefined) return <RetryBox failure={failure} onRetry={onRetry} />;
   if (detail.title === undefined) return <LoadingDots />;
   return <RichTextView html={detail.content} />;
 }

@@ -12,7 +12,7 @@ export function ScoreDetailPage(): React.JSX.Element {
   useModel(model);
   return (
     <RichDocumentPage>
-      <RichDocumentBody detail={model.detail} />
+      <RichDocumentBody detail={model.detail} failure={model.failure} onRetry={() => void model.getInfors(args)} />
     </RichDocumentPage>
   );
 }
