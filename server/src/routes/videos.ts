@@ -15,6 +15,7 @@ import { mediaUrl } from '../http/urls.js';
 import { COMMENT_MAX_LENGTH, VIDEO_CATES } from '../learning/catalog.js';
 import { buy, ownedIds } from '../learning/purchases.js';
 import { hasPaidVideo, paidVideoRoot, VIDEO_LINK_SECONDS } from '../learning/video_files.js';
+import { progressOf } from '../learning/video_progress.js';
 
 /**
  * Course videos by category, a video's detail and its comments. Opening a VIP video that the
@@ -75,6 +76,7 @@ export default defineRoutes((app, { db, media, clock }) => {
         epochSeconds(clock()),
       );
     }
+    const progress = watchable ? (await progressOf(db, user?.id, [video.id])).get(video.id) : undefined;
     return {
       id: video.id,
       cate: video.cate,
@@ -84,7 +86,9 @@ export default defineRoutes((app, { db, media, clock }) => {
       publish_time: Number(video.publish_time),
       point: video.point,
       buyed,
+      duration: video.duration,
       ...(watchable ? { video_url: videoUrl(req, video, user?.id) } : {}),
+      ...(progress !== undefined ? { progress } : {}),
     };
   });
 

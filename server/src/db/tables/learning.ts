@@ -14,6 +14,8 @@ export interface VideosTable {
   /** Price in points; 0 for free. */
   point: number;
   publish_time: number;
+  /** Seconds; 0 while unknown. */
+  duration: Generated<number>;
 }
 
 /** A video a user bought; the price is kept as it was paid. */

@@ -2,9 +2,21 @@ import { AppModel } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
 import { SubjectThreadModel, type CommentThreadApi } from '../../components/comment_thread_model';
 import { asMap, readBool, readInt, readStr, type Json } from '../../../house/json_read';
+import { readWatchProgress, type WatchProgress } from '../../components/watch_progress';
 
-/** The video record as this page reads it; `video_url` stays undefined when there is nothing to play. */
-export type VideoDetail = { title: string; content: string; video_url?: string; point: number; buyed: boolean; raw: Json };
+/**
+ * The video record as this page reads it; `video_url` stays undefined when there is nothing to
+ * play, `progress` when the student has not watched it yet.
+ */
+export type VideoDetail = {
+  title: string;
+  content: string;
+  video_url?: string;
+  point: number;
+  buyed: boolean;
+  progress?: WatchProgress;
+  raw: Json;
+};
 
 export function readVideoDetail(data: unknown): VideoDetail {
   const m = asMap(data);
@@ -15,6 +27,7 @@ export function readVideoDetail(data: unknown): VideoDetail {
     video_url: url === '' ? undefined : url,
     point: readInt(m.point),
     buyed: readBool(m.buyed),
+    progress: readWatchProgress(m.progress),
     raw: m,
   };
 }

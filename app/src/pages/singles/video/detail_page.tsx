@@ -15,23 +15,26 @@ import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { ShareText } from '../../components/share';
 import { VideoDetailModel } from './detail_model';
 import { LockedVideo } from './locked_video';
+import { ProgressReporter } from './progress_reporter';
 import { Video } from './video';
+import { resumePosition } from '../../components/watch_progress';
 
 /** A course video with its comments; the route's argument is the video id. */
 export function VideoDetailPage(): React.JSX.Element {
   const route = usePageRoute<'videoDetail'>();
   const [model] = useState(() => new VideoDetailModel(route.args));
+  const [reporter] = useState(() => new ProgressReporter(route.args));
   useEffect(() => () => model.dispose(), [model]);
   useModel(model);
   return (
     <View style={styles.page}>
       <NavBar trailing={<ShareText title={model.detail.title} path={model.sharePath} style={styles.share} />} />
-      <VideoDetailBody model={model} onBack={() => route.close()} />
+      <VideoDetailBody model={model} reporter={reporter} onBack={() => route.close()} />
     </View>
   );
 }
 
-function VideoDetailBody({ model, onBack }: { model: VideoDetailModel; onBack: () => void }) {
+function VideoDetailBody({ model, reporter, onBack }: { model: VideoDetailModel; reporter: ProgressReporter; onBack: () => void }) {
   const insets = useSafeAreaInsets();
   const scroll = useScrollEndNearBottom(() => void model.getComments());
   return (
@@ -49,7 +52,7 @@ function VideoDetailBody({ model, onBack }: { model: VideoDetailModel; onBack: (
             <Text style={Theme.headline1}>{model.detail.title}</Text>
             {model.detail.video_url ? (
               <View style={{ marginHorizontal: -w(30) }}>
-                <Video url={model.detail.video_url} />
+                <Video url={model.detail.video_url} resumeAt={resumePosition(model.detail.progress)} reporter={reporter} />
               </View>
             ) : null}
             {model.unaffordable ? <LockedVideo point={model.detail.point} onBack={onBack} /> : null}
