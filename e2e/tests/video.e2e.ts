@@ -1,6 +1,12 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { newPhone, signUp } from '../support/accounts';
-import { expect, test } from '../support/fixtures';
+import { apiLogin, expect, presetSession, test } from '../support/fixtures';
+import { ADMIN_PHONE, DEMO_PASSWORD, type TestServer } from '../support/server';
 
 const PASSWORD = 'video-pass-1';
 const FREE_VIDEO = '速写入门：用线条抓住动态';
@@ -52,5 +58,63 @@ test.describe('studying a video', () => {
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByText('浏览记录').click();
     await expect(page.getByText(/已看 \d+%/).filter({ visible: true })).toBeVisible();
+  });
+});
+
+/** A 12 s 720p lecture made by ffmpeg for the test. */
+async function lectureClip(): Promise<Buffer> {
+  const dir = await mkdtemp(join(tmpdir(), 'e2e-clip-'));
+  try {
+    const out = join(dir, 'lecture.mp4');
+    await promisify(execFile)('ffmpeg', [
+      ...['-hide_banner', '-loglevel', 'error', '-y'],
+      ...['-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=24:duration=12'],
+      ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100:duration=12'],
+      ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-movflags', '+faststart', out],
+    ]);
+    return await readFile(out);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+async function phoneApp(browser: Browser, server: TestServer): Promise<Page> {
+  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 414, height: 896 }, isMobile: true, hasTouch: true });
+  await presetSession(context, await apiLogin(server));
+  const page = await context.newPage();
+  await page.goto('/');
+  return page;
+}
+
+test.describe('a video from the studio', () => {
+  test.use({ viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+
+  test('uploaded in the studio, it is transcoded, shows 已就绪 and plays in the app', async ({ page, browser, server }) => {
+    const title = '工作台上传：色彩构成第一讲';
+    await page.goto('/studio/');
+    await page.getByLabel('手机号').fill(ADMIN_PHONE);
+    await page.getByRole('textbox', { name: '密码' }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.getByRole('menuitem', { name: '视频', exact: true }).click();
+    await page.getByRole('link', { name: '新建' }).click();
+    await page.locator('input[name="title"]').fill(title);
+    await page.getByTestId('file-picture').setInputFiles(join(__dirname, 'fixtures', 'community_post.png'));
+    await page.getByTestId('file-video').setInputFiles({ name: 'lecture.mp4', mimeType: 'video/mp4', buffer: await lectureClip() });
+    await expect(page.getByText(/uploads\/studio\/.*\.mp4/)).toBeVisible();
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByText('已新建')).toBeVisible();
+    const row = page.getByRole('row').filter({ hasText: title });
+    await expect(row.getByTestId('stream-state')).toHaveText(/转码中 \d+%|已就绪/);
+    await expect(row.getByTestId('stream-state')).toHaveText('已就绪', { timeout: 120_000 });
+    await expect(row.getByText(/\d+(\.\d)? (KB|MB)/)).toBeVisible();
+
+    const app = await phoneApp(browser, server);
+    await app.getByRole('tab', { name: '学习' }).click();
+    await app.getByRole('button', { name: title }).click();
+    const video = app.locator('video').first();
+    await expect(video).toBeVisible();
+    await video.click();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.5), { timeout: 30_000 }).toBe(true);
+    await app.context().close();
   });
 });

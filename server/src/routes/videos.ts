@@ -1,5 +1,7 @@
 import { Type } from 'typebox';
 import type { FastifyRequest } from 'fastify';
+import type { ExpressionBuilder } from 'kysely';
+import type { Database } from '../db/schema.js';
 import { epochSeconds } from '../clock.js';
 import { commentRoutes } from '../comments/comment_routes.js';
 import '../db/tables/learning.js';
@@ -29,13 +31,21 @@ function videoUrl(req: FastifyRequest, video: { id: number; video: string; point
   return signedLink(req, `/videos/files/${video.id}`, 'video', video.id, userId, VIDEO_LINK_SECONDS);
 }
 
+/**
+ * What students see: videos from before the streams (played as their MP4) and those with a
+ * stream made; one still transcoding or failed stays in the studio.
+ */
+function playable(eb: ExpressionBuilder<Database, 'videos'>) {
+  return eb.or([eb('stream_state', '=', ''), eb('stream_dir', '!=', '')]);
+}
+
 export default defineRoutes((app, { db, media, clock }) => {
   app.get(
     '/videos',
     { schema: { querystring: querySchema({ cate: Type.Enum([...VIDEO_CATES], { type: 'string' }), ...pagingQuery }) } },
     async (req) => {
       const user = await optionalUser(req);
-      const { rows, amount } = await pagedRows(db.selectFrom('videos').where('cate', '=', req.query.cate), req.query, (q) =>
+      const { rows, amount } = await pagedRows(db.selectFrom('videos').where('cate', '=', req.query.cate).where(playable), req.query, (q) =>
         q.select(['id', 'title', 'picture', 'publish_time', 'point']).orderBy('publish_time', 'desc').orderBy('id', 'desc'),
       );
       const owned = await ownedIds(
@@ -60,7 +70,7 @@ export default defineRoutes((app, { db, media, clock }) => {
 
   app.get('/videos/:id', { schema: { params: idParams, querystring: querySchema({}) } }, async (req) => {
     const user = await optionalUser(req);
-    const video = await db.selectFrom('videos').selectAll().where('id', '=', req.params.id).executeTakeFirst();
+    const video = await db.selectFrom('videos').selectAll().where('id', '=', req.params.id).where(playable).executeTakeFirst();
     if (video === undefined) throw new BadRequest('no such video', 404);
     let buyed = user !== undefined && (await ownedIds(db, 'video', user.id, [video.id])).has(video.id);
     if (user !== undefined && !buyed && video.point > 0) {
@@ -87,7 +97,9 @@ export default defineRoutes((app, { db, media, clock }) => {
       point: video.point,
       buyed,
       duration: video.duration,
+      poster_url: mediaUrl(req, video.poster),
       ...(watchable ? { video_url: videoUrl(req, video, user?.id) } : {}),
+      ...(watchable && video.stream_dir !== '' ? { stream_url: mediaUrl(req, `${video.stream_dir}/master.m3u8`) } : {}),
       ...(progress !== undefined ? { progress } : {}),
     };
   });

@@ -6,6 +6,7 @@ import '../../db/tables/learning.js';
 import { mediaUrl } from '../../http/urls.js';
 import { VIDEO_CATES } from '../../learning/catalog.js';
 import { hasPaidVideo, PAID_VIDEO_FOLDER, writePaidVideo } from '../../learning/video_files.js';
+import { queueTranscode, removeStream } from '../../learning/video_streams.js';
 import { resourceRoutes, unusedUploads, type AdminRecord, type LooseTrx } from '../crud.js';
 import { FieldErrors } from '../field_errors.js';
 import { ANSWER_MAX, MAX_OPTIONS, OPTION_MAX, QUESTION_CATES, questionErrors, SUBJECT_MAX, type QuestionInput } from '../question_rules.js';
@@ -20,7 +21,7 @@ async function deleteQuestionsOfBlocks(trx: LooseTrx, blockIds: unknown): Promis
 
 /** Videos (a paid one's file kept private), exercise groups, their blocks and questions. */
 export default function learning(app: TypedApp): void {
-  const { media, clock } = app.ctx;
+  const { media, clock, db, jobs } = app.ctx;
   const now = () => epochSeconds(clock());
 
   resourceRoutes(app, {
@@ -43,7 +44,29 @@ export default function learning(app: TypedApp): void {
     allow,
     mediaCopies: [{ table: 'view_histories', column: 'thumbnail' }],
     decorate: (req: FastifyRequest, records: AdminRecord[]) =>
-      records.map((r) => ({ ...r, video_url: r.point === 0 && typeof r.video === 'string' ? mediaUrl(req, r.video) : '' })),
+      records.map((r) => ({
+        ...r,
+        video_url: r.point === 0 && typeof r.video === 'string' ? mediaUrl(req, r.video) : '',
+        poster_url: typeof r.poster === 'string' ? mediaUrl(req, r.poster) : '',
+        stream_bytes: Number(r.stream_bytes),
+      })),
+    afterCommit: async (_req, id, before) => {
+      const row = await db.selectFrom('videos').select(['video', 'point', 'stream_dir']).where('id', '=', id).executeTakeFirstOrThrow();
+      if (row.point > 0) {
+        // Paid videos play from the private folder through signed links; a public stream would give them away.
+        if (row.stream_dir !== '') {
+          await db
+            .updateTable('videos')
+            .set({ stream_state: '', stream_dir: '', stream_bytes: 0, stream_progress: 0, poster: '' })
+            .where('id', '=', id)
+            .execute();
+          await removeStream(media, row.stream_dir);
+        }
+        return;
+      }
+      const changed = before === undefined || before.video !== row.video || Number(before.point) > 0;
+      if (changed) await queueTranscode(db, jobs, id, row.video);
+    },
     check: async (_req, body) => {
       const name = String(body.video);
       const isPublic = media.isValidName(name) && !name.startsWith('.') && (await media.exists(name));
