@@ -23,7 +23,7 @@ test.describe('studying a video', () => {
     await loginAs(page, phone, PASSWORD);
     await openVideo(page, FREE_VIDEO);
     const video = page.locator('video').first();
-    await expect(video).toBeVisible();
+    await expect(page.getByRole('button', { name: '倍速 1.0×' })).toBeVisible();
     await video.click();
     // Stopped at 0:05 by the test, as a student pausing there would.
     await expect
@@ -109,12 +109,34 @@ test.describe('a video from the studio', () => {
     await expect(row.getByText(/\d+(\.\d)? (KB|MB)/)).toBeVisible();
 
     const app = await phoneApp(browser, server);
+    const segments: string[] = [];
+    app.on('request', (r) => {
+      const m = /\/media\/streams\/[0-9a-f]+\/(\w+)\/seg_\d+\.ts$/.exec(r.url());
+      if (m) segments.push(m[1]!);
+    });
+    const master = app.waitForRequest((r) => r.url().endsWith('/master.m3u8'));
     await app.getByRole('tab', { name: '学习' }).click();
     await app.getByRole('button', { name: title }).click();
+    await master;
     const video = app.locator('video').first();
     await expect(video).toBeVisible();
+    // Chromium has no HLS of its own: hls.js feeds the element through media source extensions.
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/^blob:/);
+    // The bar under the player shows once the video can play.
+    await expect(app.getByRole('button', { name: '倍速 1.0×' })).toBeVisible();
     await video.click();
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.5), { timeout: 30_000 }).toBe(true);
+
+    await app.getByRole('button', { name: '清晰度 自动' }).click();
+    await app.getByRole('radio', { name: '流畅' }).click();
+    const before = segments.length;
+    await video.evaluate((v: HTMLVideoElement) => (v.currentTime = 7));
+    await expect.poll(() => segments.slice(before)).toContain('360p');
+    await app.getByRole('button', { name: '清晰度 流畅' }).click();
+    await app.getByRole('radio', { name: '高清' }).click();
+    const later = segments.length;
+    await video.evaluate((v: HTMLVideoElement) => (v.currentTime = 1));
+    await expect.poll(() => segments.slice(later)).toContain('720p');
     await app.context().close();
   });
 });

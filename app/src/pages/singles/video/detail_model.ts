@@ -12,6 +12,10 @@ export type VideoDetail = {
   title: string;
   content: string;
   video_url?: string;
+  /** The adaptive stream's master playlist, when the video has one. */
+  stream_url?: string;
+  /** A paid stream's key link, for this student and for a few minutes. */
+  key_url?: string;
   point: number;
   buyed: boolean;
   progress?: WatchProgress;
@@ -21,10 +25,14 @@ export type VideoDetail = {
 export function readVideoDetail(data: unknown): VideoDetail {
   const m = asMap(data);
   const url = readStr(m.video_url);
+  const stream = readStr(m.stream_url);
+  const key = readStr(m.key_url);
   return {
     title: readStr(m.title),
     content: readStr(m.content),
     video_url: url === '' ? undefined : url,
+    stream_url: stream === '' ? undefined : stream,
+    key_url: key === '' ? undefined : key,
     point: readInt(m.point),
     buyed: readBool(m.buyed),
     progress: readWatchProgress(m.progress),

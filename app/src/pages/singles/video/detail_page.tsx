@@ -50,9 +50,13 @@ function VideoDetailBody({ model, reporter, onBack }: { model: VideoDetailModel;
           >
             <SubjectRetry model={model} reason="视频加载失败" />
             <Text style={Theme.headline1}>{model.detail.title}</Text>
-            {model.detail.video_url ? (
+            {model.detail.video_url !== undefined || model.detail.stream_url !== undefined ? (
               <View style={{ marginHorizontal: -w(30) }}>
-                <Video url={model.detail.video_url} resumeAt={resumePosition(model.detail.progress)} reporter={reporter} />
+                <Video
+                  sources={{ hls: model.detail.stream_url, mp4: model.detail.video_url, key: model.detail.key_url }}
+                  resumeAt={resumePosition(model.detail.progress)}
+                  reporter={reporter}
+                />
               </View>
             ) : null}
             {model.unaffordable ? <LockedVideo point={model.detail.point} onBack={onBack} /> : null}

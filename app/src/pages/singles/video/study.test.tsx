@@ -50,7 +50,7 @@ const reports = () =>
     .map((r) => Object.fromEntries(r.fields.filter((f) => !f.name.startsWith('__')).map((f) => [f.name, Number(f.value)])));
 
 async function openPage(progress?: unknown) {
-  detail = { title: '色彩讲解', video_url: 'http://x/master.m3u8', ...(progress !== undefined ? { progress } : {}) };
+  detail = { title: '色彩讲解', video_url: 'http://x/lecture.mp4', ...(progress !== undefined ? { progress } : {}) };
   const made = players.length;
   const view = await renderScreen(<VideoDetailPage />, { route: { rid: 1, name: '/video-detail', args: 5, close: jest.fn() } });
   await act(() => until(() => players.length > made, 'the player').then(clientIdle));
@@ -112,6 +112,31 @@ describe('playback speed', () => {
     const again = await openPage();
     await screen.findByRole('button', { name: '倍速 1.5×' });
     expect(again.player.playbackRate).toBe(1.5);
+  });
+});
+
+describe('the adaptive stream', () => {
+  it('the phones play the master playlist themselves (a paid one with its key link), with no quality menu; without one the MP4', async () => {
+    const key_url = 'http://x/api/app/videos/5/key?u=3&e=99&s=sig';
+    detail = { title: '色彩讲解', video_url: 'http://x/v.mp4', stream_url: 'http://x/streams/a/master.m3u8', key_url };
+    let made = players.length;
+    const view = await renderScreen(<VideoDetailPage />, { route: { rid: 1, name: '/video-detail', args: 5, close: jest.fn() } });
+    await act(() => until(() => players.length > made, 'the player').then(clientIdle));
+    // A paid stream's key link rides in a header: the players ask for the key address the playlist names.
+    expect(lastPlayer().source).toEqual({
+      uri: 'http://x/streams/a/master.m3u8',
+      contentType: 'hls',
+      headers: { 'x-video-key-link': 'u=3&e=99&s=sig' },
+    });
+    await act(() => lastPlayer().emit('statusChange', { status: 'readyToPlay' }));
+    expect(screen.getByRole('button', { name: '倍速 1.0×' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /清晰度/ })).toBeNull();
+    await view.unmount();
+
+    made = players.length;
+    await openPage();
+    expect(lastPlayer().source).toBe('http://x/lecture.mp4');
+    expect(players.length).toBe(made + 1);
   });
 });
 

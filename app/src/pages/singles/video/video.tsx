@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { AppState, View } from 'react-native';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { w } from '../../../house/appkit';
@@ -6,12 +6,14 @@ import { useVideoAspect } from '../../components/video_aspect';
 import { showToast } from '../../components/toast';
 import { clockText } from '../../components/watch_progress';
 import { applyRate, rememberRate, storedRate, type PlaybackRate } from './playback_rate';
+import { PlayerBar } from './player_bar';
 import type { ProgressReporter } from './progress_reporter';
-import { RateControl } from './rate_control';
+import { attachStream, playerSource, type Quality, type StreamControl, type VideoSources } from './stream_source';
 import { StudySession } from './study_session';
 
 export type VideoProps = {
-  url: string;
+  /** The adaptive stream and/or the MP4; the stream plays when there is one. */
+  sources: VideoSources;
   /** Where the student left off (seconds), when the video should open there. */
   resumeAt?: number;
   /** Where positions go while it plays; without one nothing is reported. */
@@ -19,18 +21,23 @@ export type VideoProps = {
 };
 
 /**
- * A network video with the platform's standard controls and full screen, and the speed control
- * under it. It never starts by itself, opens where the student left off, and stops and lets go of
- * the player when it goes away.
+ * A network video with the platform's standard controls and full screen, and the speed (and on
+ * the web the quality) under it. It never starts by itself, opens where the student left off, and
+ * stops and lets go of the player when it goes away.
  */
-export function Video({ url, resumeAt, reporter }: VideoProps): React.JSX.Element {
-  const player = useVideoPlayer(url, (p) => {
+export function Video({ sources: given, resumeAt, reporter }: VideoProps): React.JSX.Element {
+  // As the page first got them: a refreshed detail (a new key link) must not start the video over.
+  const [sources] = useState(given);
+  const player = useVideoPlayer(playerSource(sources), (p) => {
     p.loop = false;
   });
   const [readySeen, setReady] = useState(false);
   const ready = readySeen || player.status === 'readyToPlay';
-  const aspect = useVideoAspect(player, url);
+  const aspect = useVideoAspect(player, sources.mp4 ?? sources.hls ?? '');
   const [rate, setRate] = useState<PlaybackRate>(1);
+  const [quality, setQuality] = useState<Quality | undefined>(undefined);
+  const area = useRef<View>(null);
+  const stream = useRef<StreamControl | undefined>(undefined);
 
   useEffect(() => {
     const sub = player.addListener('statusChange', (e) => {
@@ -46,6 +53,12 @@ export function Video({ url, resumeAt, reporter }: VideoProps): React.JSX.Elemen
       }
     };
   }, [player]);
+
+  useEffect(() => {
+    const control = attachStream(area.current, sources, (choosable) => setQuality(choosable ? 'auto' : undefined));
+    stream.current = control;
+    return () => control.dispose();
+  }, [player, sources.hls]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useEffect(() => {
     if (reporter === undefined) return;
@@ -81,7 +94,7 @@ export function Video({ url, resumeAt, reporter }: VideoProps): React.JSX.Elemen
   const width = w(828);
   const height = width / (aspect ?? 1);
   return (
-    <View style={{ width, alignSelf: 'center' }} testID="video-area">
+    <View ref={area} style={{ width, alignSelf: 'center' }} testID="video-area">
       {/* Mounted from the start: on the web the view's element is what loads the video. */}
       <VideoView
         player={player}
@@ -93,11 +106,16 @@ export function Video({ url, resumeAt, reporter }: VideoProps): React.JSX.Elemen
         pointerEvents={ready ? 'auto' : 'none'}
       />
       {ready ? (
-        <RateControl
+        <PlayerBar
           rate={rate}
-          onChoose={(r) => {
+          onRate={(r) => {
             setRate(r);
             void rememberRate(r);
+          }}
+          quality={quality}
+          onQuality={(q) => {
+            setQuality(q);
+            stream.current?.setQuality(q);
           }}
         />
       ) : null}
