@@ -4,7 +4,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { newPhone, signUp } from '../support/accounts';
+import { adminFetch, newPhone, signUp } from '../support/accounts';
 import { apiLogin, expect, presetSession, test } from '../support/fixtures';
 import { ADMIN_PHONE, DEMO_PASSWORD, type TestServer } from '../support/server';
 
@@ -138,5 +138,79 @@ test.describe('a video from the studio', () => {
     await video.evaluate((v: HTMLVideoElement) => (v.currentTime = 1));
     await expect.poll(() => segments.slice(later)).toContain('720p');
     await app.context().close();
+  });
+});
+
+/** A paid video made through the studio's API from a fresh clip, once its stream is ready. */
+async function paidVideo(server: TestServer, title: string): Promise<number> {
+  const upload = new FormData();
+  upload.append('kind', 'video');
+  upload.append('file', new Blob([new Uint8Array(await lectureClip())]), 'lecture.mp4');
+  const { name } = (await (await adminFetch(server, '/uploads', { method: 'POST', body: upload })).json()) as { name: string };
+  const { data } = (await (await adminFetch(server, '/videos?perPage=1')).json()) as { data: { picture: string }[] };
+  const body = {
+    cate: 'viphand',
+    title,
+    content: '',
+    picture: data[0]!.picture,
+    video: name,
+    point: 50,
+    publish_time: Math.floor(Date.now() / 1000),
+  };
+  const created = await adminFetch(server, '/videos', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const { id } = (await created.json()) as { id: number };
+  await expect
+    .poll(async () => ((await (await adminFetch(server, `/videos/${id}`)).json()) as { stream_state: string }).stream_state, {
+      timeout: 120_000,
+    })
+    .toBe('ready');
+  return id;
+}
+
+test.describe('a VIP video', () => {
+  test('plays encrypted for its owner; its key is refused in a fresh context without login', async ({ page, loginAs, browser, server }) => {
+    const title = 'VIP 加密讲座：光影与体积';
+    const id = await paidVideo(server, title);
+    const phone = await signUp(server, 'VIP学生', PASSWORD, newPhone());
+    const student = await apiLogin(server, phone, PASSWORD);
+    await adminFetch(server, `/users/${student.user_id}/points`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ delta: 100, reason: '测试用积分' }),
+    });
+    await loginAs(page, phone, PASSWORD);
+    await page.getByRole('tab', { name: '学习' }).click();
+    await page.getByRole('tab', { name: 'vip手绘课' }).click();
+    const keyAnswer = page.waitForResponse((r) => r.url().includes(`/api/app/videos/${id}/key?`));
+    await page.getByRole('button', { name: title }).click();
+    await page.getByRole('alert').getByRole('button', { name: '确定' }).click();
+    expect((await keyAnswer).status()).toBe(200);
+    const video = page.locator('video').first();
+    await expect(page.getByRole('button', { name: '倍速 1.0×' })).toBeVisible();
+    await video.click();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.5), { timeout: 30_000 }).toBe(true);
+    const master = await video.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .find((n) => n.endsWith('/master.m3u8')),
+    );
+
+    const stranger = await browser.newContext({ baseURL: server.url });
+    try {
+      // The playlist is public; what it names as the key is not.
+      const playlist = await stranger.request.get(master!);
+      expect(playlist.status()).toBe(200);
+      const variant = await (await stranger.request.get(new URL('360p/index.m3u8', master).href)).text();
+      const keyUri = /#EXT-X-KEY:METHOD=AES-128,URI="([^"]+)"/.exec(variant)?.[1];
+      const key = await stranger.request.get(new URL(keyUri!, new URL('360p/index.m3u8', master)).href);
+      expect(key.status()).toBe(403);
+    } finally {
+      await stranger.close();
+    }
   });
 });

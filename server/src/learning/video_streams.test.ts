@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
+import { createDecipheriv } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { adminLogin, type AdminClient } from '../admin/admin_client.js';
-import { itemAt, okJson, startServer, type TestServer } from '../test_support.js';
+import { itemAt, okJson, startServer, userWithPoints, type TestServer } from '../test_support.js';
 import { makeClip } from './test_clips.js';
 
 interface StudioVideo {
@@ -158,5 +159,82 @@ describe('a restart in the middle of a transcode', () => {
     } finally {
       await fs.rm(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('a paid video', () => {
+  let server: TestServer;
+  let admin: AdminClient;
+  let id: number;
+  let streamDir: string;
+  before(async () => {
+    server = await startServer();
+    admin = await adminLogin(server);
+    const { picture } = await server.db.selectFrom('videos').select('picture').limit(1).executeTakeFirstOrThrow();
+    const file = await uploadVideo(admin, await fs.readFile(shortClip));
+    const body = { cate: 'viphand', title: '付费讲座', content: '', picture, video: file, point: 50, publish_time: 1_700_000_000 };
+    id = (await okJson<{ id: number }>(await admin.call('POST', '/videos', body))).id;
+    await untilState(admin, id, (v) => v.stream_state === 'ready');
+    streamDir = (await server.db.selectFrom('videos').select('stream_dir').where('id', '=', id).executeTakeFirstOrThrow()).stream_dir;
+  });
+  after(() => server.close());
+
+  async function ownerDetail() {
+    const owner = await userWithPoints(server, 100);
+    const detail = await okJson<{ stream_url: string; key_url: string; video_url?: string }>(await owner.get(`/videos/${id}`));
+    return { owner, detail };
+  }
+
+  test('is encrypted with a key of its own that nothing under /media holds; the owner decrypts it', async () => {
+    const { detail } = await ownerDetail();
+    assert.equal(detail.video_url, undefined, 'no file link to pass on');
+    const variantUrl = new URL('360p/index.m3u8', detail.stream_url);
+    const variant = await (await fetch(variantUrl)).text();
+    const keyLine = /#EXT-X-KEY:METHOD=AES-128,URI="([^"]+)"/.exec(variant);
+    assert.ok(keyLine, variant);
+    // Relative, the same for every student: the playlist can be cached anywhere.
+    assert.equal(new URL(keyLine[1]!, variantUrl).pathname, `/api/app/videos/${id}/key`);
+
+    const key = Buffer.from(await (await fetch(detail.key_url)).arrayBuffer());
+    assert.equal(key.length, 16);
+    const files = await fs.readdir(path.join(server.settings.mediaDir, streamDir), { recursive: true });
+    for (const f of files) {
+      const full = path.join(server.settings.mediaDir, streamDir, f);
+      if ((await fs.stat(full)).isFile()) assert.equal((await fs.readFile(full)).indexOf(key), -1, `${f} holds the key`);
+    }
+    const first = itemAt(
+      variant.split('\n').filter((l) => l.endsWith('.ts')),
+      0,
+    );
+    const segment = Buffer.from(await (await fetch(new URL(first, variantUrl))).arrayBuffer());
+    assert.notEqual(segment[0], 0x47, 'not readable as it is');
+    // ffmpeg's IV is the segment's sequence number when the playlist names none.
+    const decipher = createDecipheriv('aes-128-cbc', key, Buffer.alloc(16));
+    const clear = Buffer.concat([decipher.update(segment), decipher.final()]);
+    assert.equal(clear[0], 0x47, 'an MPEG-TS packet once decrypted');
+  });
+
+  test('its key is refused without a link, to a link for someone else, and once the link has expired', async () => {
+    const { owner, detail } = await ownerDetail();
+    const keyPath = `/videos/${id}/key`;
+    assert.equal((await server.get(keyPath)).status, 403, 'anonymous');
+    const link = new URL(detail.key_url);
+    const stranger = await userWithPoints(server, 0);
+    const forged = new URL(link);
+    forged.searchParams.set('u', String(stranger.userId));
+    assert.equal((await fetch(forged)).status, 403, 'the owner link given another user');
+    // A link made for a user who does not own the video opens nothing either.
+    const theirs = `${server.base}${keyPath}?u=${stranger.userId}&e=${Math.floor(Date.now() / 1000) + 600}&s=${server.app.ctx.links.signature('video-key', id, stranger.userId, Math.floor(Date.now() / 1000) + 600)}`;
+    assert.equal((await fetch(theirs)).status, 403, 'a non-owner');
+    // The phones' players carry the link in a header.
+    const viaHeader = await fetch(`${server.base}${keyPath}`, { headers: { 'x-video-key-link': link.search.slice(1) } });
+    assert.equal(viaHeader.status, 200);
+    assert.equal(viaHeader.headers.get('cache-control'), 'private, no-store');
+    server.clock.advance(11 * 60_000);
+    assert.equal((await fetch(link)).status, 403, 'expired');
+    assert.ok(
+      (await okJson<{ key_url: string }>(await owner.get(`/videos/${id}`))).key_url !== detail.key_url,
+      'a fresh link with the detail',
+    );
   });
 });

@@ -14,6 +14,15 @@ import { PAID_VIDEO_FOLDER } from './video_files.js';
 export const TRANSCODE_QUEUE = 'video-transcode';
 /** Media folder of every stream; each video's renditions are in a folder of their own under it. */
 export const STREAMS_FOLDER = 'streams';
+/**
+ * The key's address as the variant playlists name it (`streams/<token>/<rendition>/index.m3u8`):
+ * relative, so the public playlist is the same for every host and every student, and says
+ * nothing of who may fetch the key.
+ */
+export function keyUri(videoId: number): string {
+  return `../../../../api/app/videos/${videoId}/key`;
+}
+
 /** Where a stream is made before it moves into place, hidden from `/media`. */
 const WORK_FOLDER = '.transcoding';
 const REASON_MAX = 200;
@@ -112,12 +121,13 @@ export async function runTranscode(deps: StreamDeps, policy: QueuePolicy, run: J
       .select(['id', 'video', 'point', 'stream_dir'])
       .where('id', '=', videoId)
       .where('video', '=', source)
-      // Paid videos keep to their private file and signed links.
-      .where('point', '=', 0)
       .executeTakeFirst();
   const video = await current();
-  // Deleted, made paid, or given another file since: that file has a job of its own.
+  // Deleted, or given another file since: that file has a job of its own.
   if (video === undefined) return;
+  // A paid video's segments are encrypted with a key of its own, which only its owners get.
+  const paid = video.point > 0;
+  const key = paid ? randomBytes(16) : undefined;
   const mark = (set: Partial<Record<'stream_state' | 'stream_error', string> & { stream_progress: number }>) =>
     db.updateTable('videos').set(set).where('id', '=', videoId).where('video', '=', source).execute();
   await mark({ stream_state: 'running', stream_progress: 0, stream_error: '' });
@@ -129,6 +139,7 @@ export async function runTranscode(deps: StreamDeps, policy: QueuePolicy, run: J
   try {
     const result = await transcode({ ffmpeg: settings.ffmpegPath, ffprobe: settings.ffprobePath }, sourcePath(media, video), work, {
       signal: run.signal,
+      ...(key !== undefined ? { encryption: { key, uri: keyUri(videoId) } } : {}),
       onProgress: (percent) => {
         const now = Date.now();
         if (now - lastWrite < PROGRESS_EVERY_MS) return;
@@ -149,12 +160,13 @@ export async function runTranscode(deps: StreamDeps, policy: QueuePolicy, run: J
         stream_bytes: result.bytes,
         poster: `${dir}/poster.jpg`,
         duration: Math.round(result.duration),
+        stream_key: key?.toString('hex') ?? '',
       })
       .where('id', '=', videoId)
       .where('video', '=', source)
-      .where('point', '=', 0)
+      // Made free or paid while it ran: its job follows, and this stream is not to be played.
+      .where('point', paid ? '>' : '=', 0)
       .executeTakeFirst();
-    // Replaced or made paid while it ran: this stream is not to be played.
     await removeStream(media, Number(done.numUpdatedRows) === 1 ? video.stream_dir : dir);
     deps.log.info({ videoId, seconds: Math.round(result.duration), renditions: result.renditions.map((r) => r.name) }, 'video transcoded');
   } catch (err) {

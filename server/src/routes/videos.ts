@@ -17,6 +17,7 @@ import { mediaUrl } from '../http/urls.js';
 import { COMMENT_MAX_LENGTH, VIDEO_CATES } from '../learning/catalog.js';
 import { buy, ownedIds } from '../learning/purchases.js';
 import { hasPaidVideo, paidVideoRoot, VIDEO_LINK_SECONDS } from '../learning/video_files.js';
+import { KEY_LINK_HEADER, KEY_LINK_SECONDS, keyLink } from '../learning/video_keys.js';
 import { progressOf } from '../learning/video_progress.js';
 
 /**
@@ -24,10 +25,18 @@ import { progressOf } from '../learning/video_progress.js';
  * signed caller does not own buys it when the caller's points suffice; otherwise the detail
  * comes without `video_url`.
  */
-/** Where the caller plays a video: free ones from the public media, paid ones through an expiring link of their own. */
-function videoUrl(req: FastifyRequest, video: { id: number; video: string; point: number }, userId: number | undefined): string {
+/**
+ * Where the caller plays a video as one file: free ones from the public media, paid ones from
+ * before the streams through an expiring link of their own. A paid video with a stream plays that
+ * only: a file link could be passed on.
+ */
+function videoUrl(
+  req: FastifyRequest,
+  video: { id: number; video: string; point: number; stream_dir: string },
+  userId: number | undefined,
+): string {
   if (video.point === 0 || video.video === '') return mediaUrl(req, video.video);
-  if (userId === undefined) return '';
+  if (userId === undefined || video.stream_dir !== '') return '';
   return signedLink(req, `/videos/files/${video.id}`, 'video', video.id, userId, VIDEO_LINK_SECONDS);
 }
 
@@ -98,8 +107,11 @@ export default defineRoutes((app, { db, media, clock }) => {
       buyed,
       duration: video.duration,
       poster_url: mediaUrl(req, video.poster),
-      ...(watchable ? { video_url: videoUrl(req, video, user?.id) } : {}),
+      ...(watchable && videoUrl(req, video, user?.id) !== '' ? { video_url: videoUrl(req, video, user?.id) } : {}),
       ...(watchable && video.stream_dir !== '' ? { stream_url: mediaUrl(req, `${video.stream_dir}/master.m3u8`) } : {}),
+      ...(watchable && video.stream_key !== '' && user !== undefined
+        ? { key_url: signedLink(req, `/videos/${video.id}/key`, 'video-key', video.id, user.id, KEY_LINK_SECONDS) }
+        : {}),
       ...(progress !== undefined ? { progress } : {}),
     };
   });
@@ -111,6 +123,19 @@ export default defineRoutes((app, { db, media, clock }) => {
     if (video === undefined || video.point === 0 || !(await hasPaidVideo(media, video.video))) throw new BadRequest('no such file', 404);
     reply.header('cache-control', 'private, no-store');
     return reply.sendFile(video.video, paidVideoRoot(media), { cacheControl: false });
+  });
+
+  // The AES-128 key of a paid video's stream: for the owner the link was made for, while it lasts.
+  // The link comes in its query (hls.js) or, from the phones' players, in a header.
+  app.get('/videos/:id/key', { schema: { params: idParams, querystring: Type.Partial(linkQuery) } }, async (req, reply) => {
+    const link = keyLink(req.query, req.headers[KEY_LINK_HEADER]);
+    if (link === undefined) throw new BadRequest('the key needs a link', 403);
+    requireValidLink({ server: req.server, query: link }, 'video-key', req.params.id);
+    const video = await db.selectFrom('videos').select(['id', 'stream_key']).where('id', '=', req.params.id).executeTakeFirst();
+    if (video === undefined || video.stream_key === '') throw new BadRequest('no such key', 404);
+    if (!(await ownedIds(db, 'video', link.u, [video.id])).has(video.id)) throw new BadRequest('not bought', 403);
+    reply.header('cache-control', 'private, no-store').type('application/octet-stream');
+    return reply.send(Buffer.from(video.stream_key, 'hex'));
   });
 
   commentRoutes(app, db, clock, {

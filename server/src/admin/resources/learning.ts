@@ -43,6 +43,8 @@ export default function learning(app: TypedApp): void {
     search: ['title'],
     allow,
     mediaCopies: [{ table: 'view_histories', column: 'thumbnail' }],
+    // A paid stream's key goes to the students who own the video, nowhere else (nor the audit log).
+    hide: ['stream_key'],
     decorate: (req: FastifyRequest, records: AdminRecord[]) =>
       records.map((r) => ({
         ...r,
@@ -52,20 +54,14 @@ export default function learning(app: TypedApp): void {
       })),
     afterCommit: async (_req, id, before) => {
       const row = await db.selectFrom('videos').select(['video', 'point', 'stream_dir']).where('id', '=', id).executeTakeFirstOrThrow();
-      if (row.point > 0) {
-        // Paid videos play from the private folder through signed links; a public stream would give them away.
-        if (row.stream_dir !== '') {
-          await db
-            .updateTable('videos')
-            .set({ stream_state: '', stream_dir: '', stream_bytes: 0, stream_progress: 0, poster: '' })
-            .where('id', '=', id)
-            .execute();
-          await removeStream(media, row.stream_dir);
-        }
-        return;
+      const paidChanged = before !== undefined && Number(before.point) > 0 !== row.point > 0;
+      if (paidChanged && row.stream_dir !== '') {
+        // A stream made free would give a paid video away, one made paid would lock a free one:
+        // it goes now, and students see the video again once the new one is made.
+        await db.updateTable('videos').set({ stream_dir: '', stream_bytes: 0, stream_key: '', poster: '' }).where('id', '=', id).execute();
+        await removeStream(media, row.stream_dir);
       }
-      const changed = before === undefined || before.video !== row.video || Number(before.point) > 0;
-      if (changed) await queueTranscode(db, jobs, id, row.video);
+      if (before === undefined || before.video !== row.video || paidChanged) await queueTranscode(db, jobs, id, row.video);
     },
     check: async (_req, body) => {
       const name = String(body.video);

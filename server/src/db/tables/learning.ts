@@ -30,6 +30,8 @@ export interface VideosTable {
   stream_bytes: Generated<number>;
   /** Media name of the frame taken from the video; "" until ready. */
   poster: Generated<string>;
+  /** A paid video's segment key (AES-128, hex); "" for a free one. */
+  stream_key: Generated<string>;
 }
 
 /** A video a user bought; the price is kept as it was paid. */

@@ -30,6 +30,11 @@ export function playerSource(s: VideoSources): VideoSource {
   return s.mp4 ?? null;
 }
 
-export function attachStream(_container: unknown, _s: VideoSources, _onReady: (choosesQuality: boolean) => void): StreamControl {
+export function attachStream(
+  _container: unknown,
+  _s: VideoSources,
+  _onReady: (choosesQuality: boolean) => void,
+  _onRatio: (ratio: number) => void,
+): StreamControl {
   return { choosesQuality: false, setQuality: () => undefined, dispose: () => undefined };
 }

@@ -30,15 +30,24 @@ function samePath(a: string, b: string): boolean {
 /**
  * Feeds the player's element from the stream through hls.js, loaded now for the first time (it is
  * not in the start-up script). hls.js picks the rendition by bandwidth until a quality is chosen.
- * `onReady` hears once the renditions are known.
+ * `onReady` hears once the renditions are known, `onRatio` the picture's proportions.
  */
-export function attachStream(container: unknown, s: VideoSources, onReady: (choosesQuality: boolean) => void): StreamControl {
+export function attachStream(
+  container: unknown,
+  s: VideoSources,
+  onReady: (choosesQuality: boolean) => void,
+  onRatio: (ratio: number) => void,
+): StreamControl {
   const idle: StreamControl = { choosesQuality: false, setQuality: () => undefined, dispose: () => undefined };
   const url = s.hls;
   if (url === undefined || playsHlsNatively() || !(container instanceof HTMLElement)) return idle;
   const video = container.querySelector('video');
   if (video === null) return idle;
   let gone = false;
+  const onMeta = () => {
+    if (video.videoWidth > 0 && video.videoHeight > 0) onRatio(video.videoWidth / video.videoHeight);
+  };
+  video.addEventListener('loadedmetadata', onMeta);
   let hls: import('hls.js').default | undefined;
   let wanted: Quality = 'auto';
   const apply = () => {
@@ -80,6 +89,7 @@ export function attachStream(container: unknown, s: VideoSources, onReady: (choo
     },
     dispose() {
       gone = true;
+      video.removeEventListener('loadedmetadata', onMeta);
       hls?.destroy();
       hls = undefined;
     },

@@ -33,7 +33,10 @@ export function Video({ sources: given, resumeAt, reporter }: VideoProps): React
   });
   const [readySeen, setReady] = useState(false);
   const ready = readySeen || player.status === 'readyToPlay';
-  const aspect = useVideoAspect(player, sources.mp4 ?? sources.hls ?? '');
+  // The web learns a stream's proportions from the element it feeds, not from a probe of its own.
+  const probed = useVideoAspect(player, sources.hls === undefined ? (sources.mp4 ?? '') : '');
+  const [streamAspect, setStreamAspect] = useState<number | undefined>(undefined);
+  const aspect = probed ?? streamAspect;
   const [rate, setRate] = useState<PlaybackRate>(1);
   const [quality, setQuality] = useState<Quality | undefined>(undefined);
   const area = useRef<View>(null);
@@ -55,7 +58,7 @@ export function Video({ sources: given, resumeAt, reporter }: VideoProps): React
   }, [player]);
 
   useEffect(() => {
-    const control = attachStream(area.current, sources, (choosable) => setQuality(choosable ? 'auto' : undefined));
+    const control = attachStream(area.current, sources, (choosable) => setQuality(choosable ? 'auto' : undefined), setStreamAspect);
     stream.current = control;
     return () => control.dispose();
   }, [player, sources.hls]); // eslint-disable-line react-hooks/exhaustive-deps
