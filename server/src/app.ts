@@ -7,6 +7,8 @@ import { logSmsSender, type SmsSender } from './accounts/sms_sender.js';
 import { systemClock, type Clock } from './clock.js';
 import type { AppContext } from './context.js';
 import { exclusively, openDatabase } from './db/connection.js';
+import { jobQueueFor } from './jobs/open_jobs.js';
+import { startTranscodes } from './learning/video_streams.js';
 import { migrateToLatest } from './db/migrate.js';
 import { untilDatabaseAnswers } from './db/wait_for_database.js';
 import { seedDemoData } from './db/seed.js';
@@ -77,7 +79,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // Each instance would sign with a key of its own: a link from one fails on the next.
     app.log.warn('LINK_SECRET is empty: instances sharing this database need one secret for their signed links');
   }
+  const jobs = jobQueueFor(db, settings.databaseUrl, app.log);
+  let jobsStarted = false;
   app.addHook('onClose', async () => {
+    // Runs in progress are cut first: they go on at the next start.
+    if (jobsStarted) await jobs.stop();
     await db.destroy();
   });
 
@@ -88,6 +94,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     clock: options.clock ?? systemClock,
     sms: options.sms ?? logSmsSender,
     links: new LinkSigner(settings.linkSecret),
+    jobs,
   };
   app.decorate('ctx', ctx);
   setHashConcurrency(settings.hashConcurrency);
@@ -102,6 +109,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await applyQueued(db);
   });
   await startHousekeeping(app, ctx);
+  await jobs.start();
+  jobsStarted = true;
+  await startTranscodes({ ...ctx, log: app.log });
 
   installErrorHandler(app);
   echoRequestIds(app);

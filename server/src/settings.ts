@@ -45,6 +45,12 @@ export interface Settings {
   maxUploadBytes: number;
   /** Per video uploaded in the studio. */
   maxVideoBytes: number;
+  /** The ffmpeg and ffprobe programs that transcode course videos. */
+  ffmpegPath: string;
+  ffprobePath: string;
+  /** Longest run of one transcode, and how many times a failed one is tried again. */
+  transcodeTimeoutSeconds: number;
+  transcodeRetries: number;
   maxUploadPixels: number;
   /** File parts per request: a post carries all its pictures in one form. */
   maxUploadFiles: number;
@@ -182,6 +188,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
       'optional' | 'required',
     maxUploadBytes: int(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),
     maxVideoBytes: int(env, 'MAX_VIDEO_BYTES', 500 * 1024 * 1024, 1),
+    ffmpegPath: text(env, 'FFMPEG_PATH', 'ffmpeg'),
+    ffprobePath: text(env, 'FFPROBE_PATH', 'ffprobe'),
+    transcodeTimeoutSeconds: int(env, 'TRANSCODE_TIMEOUT_SECONDS', 3 * 3600, 10, 7 * 86_400),
+    transcodeRetries: int(env, 'TRANSCODE_RETRIES', 2, 0, 10),
     maxUploadPixels: int(env, 'MAX_UPLOAD_PIXELS', 40_000_000, 1),
     maxUploadFiles: int(env, 'MAX_UPLOAD_FILES', 30, 1),
     logLevel: text(env, 'LOG_LEVEL', 'info'),

@@ -93,6 +93,8 @@ export interface ResourceSpec {
     removeAfter: RemoveAfterCommit,
     before?: Record<string, unknown>,
   ) => Promise<void>;
+  /** Starts what follows a committed create or update (a video's transcode); `before` is the row as it was. */
+  afterCommit?: (req: FastifyRequest, id: number, before?: Record<string, unknown>) => Promise<void>;
   /** Deletes what only this row referred to, before the row itself. */
   cascade?: (trx: Transaction<Database>, id: number, removeAfter: RemoveAfterCommit) => Promise<void>;
   /** Replaces the whole delete (a shared cascade from the app). */
@@ -348,6 +350,7 @@ export function resourceRoutes(app: TypedApp, spec: ResourceSpec): void {
         await audit(trx, req, { action: 'create', resource: spec.name, recordId: id, after: visible(spec, after as Row) });
         return id;
       });
+      await spec.afterCommit?.(req, id);
       return readRecord(spec, req, id);
     });
   }
@@ -357,7 +360,7 @@ export function resourceRoutes(app: TypedApp, spec: ResourceSpec): void {
       const id = req.params.id;
       await readRecord(spec, req, id);
       await checkValues(spec, req, req.body, id);
-      await commitWithFiles(req, [], async (trx, removeAfter) => {
+      const before = await commitWithFiles(req, [], async (trx, removeAfter) => {
         const t = trx as LooseTrx;
         const before = (await t.selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirst()) as Row | undefined;
         if (before === undefined) throw new BadRequest(`no such ${spec.name} record`, 404);
@@ -377,7 +380,9 @@ export function resourceRoutes(app: TypedApp, spec: ResourceSpec): void {
           before: visible(spec, before),
           after: visible(spec, after as Row),
         });
+        return before;
       });
+      await spec.afterCommit?.(req, id, before);
       return readRecord(spec, req, id);
     });
   }

@@ -38,4 +38,6 @@ export const Code = {
   orderWithoutContact: 3022,
   /** Practice (answers, progress, mock exams) in a priced group the caller has not bought. */
   groupNotBought: 3012,
+  /** Not a refusal: HTTP 400 for a playing position that is not a number, negative or past the video's end. */
+  badPlaybackPosition: 2701,
 } as const;

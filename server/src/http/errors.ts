@@ -25,7 +25,7 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.code(REFUSAL_STATUS).header('retry-after', String(err.retryAfter)).send({ code: err.code, retry_after: err.retryAfter });
     }
     if (err instanceof Refusal) return reply.code(REFUSAL_STATUS).send({ code: err.code });
-    if (err instanceof BadRequest) return reply.code(err.statusCode).send({ code: err.statusCode, message: err.message });
+    if (err instanceof BadRequest) return reply.code(err.statusCode).send({ code: err.code, message: err.message });
     if (databaseUnavailable(err)) {
       busySinceLogged++;
       if (performance.now() - busyLoggedAt >= 1000) {

@@ -21,11 +21,15 @@ export class Throttled extends Refusal {
   }
 }
 
-/** Thrown for ill-formed input: answered with the status (default 400) and a message. */
+/**
+ * Thrown for ill-formed input: answered with the status (default 400) and a message. The body's
+ * code is the status unless a business code names the fault more closely.
+ */
 export class BadRequest extends Error {
   constructor(
     message: string,
     readonly statusCode: number = 400,
+    readonly code: number = statusCode,
   ) {
     super(message);
   }

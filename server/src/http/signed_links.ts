@@ -6,7 +6,7 @@ import { BadRequest } from './refusal.js';
 import { publicBase } from './urls.js';
 
 /** What a link opens. The signature covers it, so a link to one thing never opens another. */
-export type LinkKind = 'attachment' | 'video';
+export type LinkKind = 'attachment' | 'video' | 'video-key';
 
 /** The query every signed link carries: the user it was handed to, its expiry (epoch seconds), the signature. */
 export const linkQuery = Type.Object({

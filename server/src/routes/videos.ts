@@ -1,5 +1,7 @@
 import { Type } from 'typebox';
 import type { FastifyRequest } from 'fastify';
+import type { ExpressionBuilder } from 'kysely';
+import type { Database } from '../db/schema.js';
 import { epochSeconds } from '../clock.js';
 import { commentRoutes } from '../comments/comment_routes.js';
 import '../db/tables/learning.js';
@@ -15,17 +17,35 @@ import { mediaUrl } from '../http/urls.js';
 import { COMMENT_MAX_LENGTH, VIDEO_CATES } from '../learning/catalog.js';
 import { buy, ownedIds } from '../learning/purchases.js';
 import { hasPaidVideo, paidVideoRoot, VIDEO_LINK_SECONDS } from '../learning/video_files.js';
+import { KEY_LINK_HEADER, KEY_LINK_SECONDS, keyLink } from '../learning/video_keys.js';
+import { progressOf } from '../learning/video_progress.js';
 
 /**
  * Course videos by category, a video's detail and its comments. Opening a VIP video that the
  * signed caller does not own buys it when the caller's points suffice; otherwise the detail
  * comes without `video_url`.
  */
-/** Where the caller plays a video: free ones from the public media, paid ones through an expiring link of their own. */
-function videoUrl(req: FastifyRequest, video: { id: number; video: string; point: number }, userId: number | undefined): string {
+/**
+ * Where the caller plays a video as one file: free ones from the public media, paid ones from
+ * before the streams through an expiring link of their own. A paid video with a stream plays that
+ * only: a file link could be passed on.
+ */
+function videoUrl(
+  req: FastifyRequest,
+  video: { id: number; video: string; point: number; stream_dir: string },
+  userId: number | undefined,
+): string {
   if (video.point === 0 || video.video === '') return mediaUrl(req, video.video);
-  if (userId === undefined) return '';
+  if (userId === undefined || video.stream_dir !== '') return '';
   return signedLink(req, `/videos/files/${video.id}`, 'video', video.id, userId, VIDEO_LINK_SECONDS);
+}
+
+/**
+ * What students see: videos from before the streams (played as their MP4) and those with a
+ * stream made; one still transcoding or failed stays in the studio.
+ */
+function playable(eb: ExpressionBuilder<Database, 'videos'>) {
+  return eb.or([eb('stream_state', '=', ''), eb('stream_dir', '!=', '')]);
 }
 
 export default defineRoutes((app, { db, media, clock }) => {
@@ -34,7 +54,7 @@ export default defineRoutes((app, { db, media, clock }) => {
     { schema: { querystring: querySchema({ cate: Type.Enum([...VIDEO_CATES], { type: 'string' }), ...pagingQuery }) } },
     async (req) => {
       const user = await optionalUser(req);
-      const { rows, amount } = await pagedRows(db.selectFrom('videos').where('cate', '=', req.query.cate), req.query, (q) =>
+      const { rows, amount } = await pagedRows(db.selectFrom('videos').where('cate', '=', req.query.cate).where(playable), req.query, (q) =>
         q.select(['id', 'title', 'picture', 'publish_time', 'point']).orderBy('publish_time', 'desc').orderBy('id', 'desc'),
       );
       const owned = await ownedIds(
@@ -69,7 +89,7 @@ export default defineRoutes((app, { db, media, clock }) => {
 
   app.get('/videos/:id', { schema: { params: idParams, querystring: querySchema({}) } }, async (req) => {
     const user = await optionalUser(req);
-    const video = await db.selectFrom('videos').selectAll().where('id', '=', req.params.id).executeTakeFirst();
+    const video = await db.selectFrom('videos').selectAll().where('id', '=', req.params.id).where(playable).executeTakeFirst();
     if (video === undefined) throw new BadRequest('no such video', 404);
     let buyed = user !== undefined && (await ownedIds(db, 'video', user.id, [video.id])).has(video.id);
     if (user !== undefined && !buyed && video.point > 0) {
@@ -85,6 +105,7 @@ export default defineRoutes((app, { db, media, clock }) => {
         epochSeconds(clock()),
       );
     }
+    const progress = watchable ? (await progressOf(db, user?.id, [video.id])).get(video.id) : undefined;
     return {
       id: video.id,
       cate: video.cate,
@@ -94,7 +115,14 @@ export default defineRoutes((app, { db, media, clock }) => {
       publish_time: Number(video.publish_time),
       point: video.point,
       buyed,
-      ...(watchable ? { video_url: videoUrl(req, video, user?.id) } : {}),
+      duration: video.duration,
+      poster_url: mediaUrl(req, video.poster),
+      ...(watchable && videoUrl(req, video, user?.id) !== '' ? { video_url: videoUrl(req, video, user?.id) } : {}),
+      ...(watchable && video.stream_dir !== '' ? { stream_url: mediaUrl(req, `${video.stream_dir}/master.m3u8`) } : {}),
+      ...(watchable && video.stream_key !== '' && user !== undefined
+        ? { key_url: signedLink(req, `/videos/${video.id}/key`, 'video-key', video.id, user.id, KEY_LINK_SECONDS) }
+        : {}),
+      ...(progress !== undefined ? { progress } : {}),
     };
   });
 
@@ -105,6 +133,19 @@ export default defineRoutes((app, { db, media, clock }) => {
     if (video === undefined || video.point === 0 || !(await hasPaidVideo(media, video.video))) throw new BadRequest('no such file', 404);
     reply.header('cache-control', 'private, no-store');
     return reply.sendFile(video.video, paidVideoRoot(media), { cacheControl: false });
+  });
+
+  // The AES-128 key of a paid video's stream: for the owner the link was made for, while it lasts.
+  // The link comes in its query (hls.js) or, from the phones' players, in a header.
+  app.get('/videos/:id/key', { schema: { params: idParams, querystring: Type.Partial(linkQuery) } }, async (req, reply) => {
+    const link = keyLink(req.query, req.headers[KEY_LINK_HEADER]);
+    if (link === undefined) throw new BadRequest('the key needs a link', 403);
+    requireValidLink({ server: req.server, query: link }, 'video-key', req.params.id);
+    const video = await db.selectFrom('videos').select(['id', 'stream_key']).where('id', '=', req.params.id).executeTakeFirst();
+    if (video === undefined || video.stream_key === '') throw new BadRequest('no such key', 404);
+    if (!(await ownedIds(db, 'video', link.u, [video.id])).has(video.id)) throw new BadRequest('not bought', 403);
+    reply.header('cache-control', 'private, no-store').type('application/octet-stream');
+    return reply.send(Buffer.from(video.stream_key, 'hex'));
   });
 
   commentRoutes(app, db, clock, {

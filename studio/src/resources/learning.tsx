@@ -35,6 +35,7 @@ import { ImportQuestions } from '../components/import_questions';
 import { MediaInput } from '../components/media_input';
 import { Row } from '../components/row';
 import { GroupHardest, questionFigureColumns } from './practice';
+import { RefreshWhileTranscoding, StreamDiskField, StreamStateField, StreamSummary } from './video_stream';
 
 const now = () => Math.floor(Date.now() / 1000);
 const points = [required(), minValue(0)];
@@ -48,11 +49,13 @@ const videoFilters = [
 
 export function VideoList() {
   return (
-    <List filters={videoFilters} sort={{ field: 'publish_time', order: 'DESC' }}>
+    <List filters={videoFilters} sort={{ field: 'publish_time', order: 'DESC' }} aside={<RefreshWhileTranscoding />}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="title" label="标题" />
         <SelectField source="cate" label="分类" choices={VIDEO_CATES} />
         <NumberField source="point" label="积分价格" />
+        <StreamStateField label="状态" />
+        <StreamDiskField label="占用空间" />
         <EpochField source="publish_time" label="发布时间" />
         <DeleteButton mutationMode="pessimistic" />
       </Datagrid>
@@ -89,6 +92,7 @@ function VideoForm({ defaultValues }: { defaultValues?: () => Record<string, unk
         <MediaInput source="picture" label="封面" kind="picture" validate={required()} isRequired />
         <MediaInput source="video" label="视频文件（mp4）" kind="video" validate={required()} isRequired />
       </Row>
+      <StreamSummary />
       <VideoComments />
     </SimpleForm>
   );

@@ -6,7 +6,7 @@ import type { VideoPlayer } from 'expo-video';
  * metadata to learn its proportions. Answers the function that stops the probe.
  */
 export function watchVideoAspect(url: string, onRatio: (ratio: number) => void): () => void {
-  if (typeof document === 'undefined') return () => {};
+  if (typeof document === 'undefined' || url === '') return () => {};
   const probe = document.createElement('video');
   probe.preload = 'metadata';
   probe.muted = true;

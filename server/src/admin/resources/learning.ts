@@ -6,6 +6,7 @@ import '../../db/tables/learning.js';
 import { mediaUrl } from '../../http/urls.js';
 import { VIDEO_CATES } from '../../learning/catalog.js';
 import { hasPaidVideo, PAID_VIDEO_FOLDER, writePaidVideo } from '../../learning/video_files.js';
+import { queueTranscode, removeStream } from '../../learning/video_streams.js';
 import { resourceRoutes, unusedUploads, type AdminRecord, type LooseTrx } from '../crud.js';
 import { FieldErrors } from '../field_errors.js';
 import { ANSWER_MAX, MAX_OPTIONS, OPTION_MAX, QUESTION_CATES, questionErrors, SUBJECT_MAX, type QuestionInput } from '../question_rules.js';
@@ -20,7 +21,7 @@ async function deleteQuestionsOfBlocks(trx: LooseTrx, blockIds: unknown): Promis
 
 /** Videos (a paid one's file kept private), exercise groups, their blocks and questions. */
 export default function learning(app: TypedApp): void {
-  const { media, clock } = app.ctx;
+  const { media, clock, db, jobs } = app.ctx;
   const now = () => epochSeconds(clock());
 
   resourceRoutes(app, {
@@ -42,8 +43,26 @@ export default function learning(app: TypedApp): void {
     search: ['title'],
     allow,
     mediaCopies: [{ table: 'view_histories', column: 'thumbnail' }],
+    // A paid stream's key goes to the students who own the video, nowhere else (nor the audit log).
+    hide: ['stream_key'],
     decorate: (req: FastifyRequest, records: AdminRecord[]) =>
-      records.map((r) => ({ ...r, video_url: r.point === 0 && typeof r.video === 'string' ? mediaUrl(req, r.video) : '' })),
+      records.map((r) => ({
+        ...r,
+        video_url: r.point === 0 && typeof r.video === 'string' ? mediaUrl(req, r.video) : '',
+        poster_url: typeof r.poster === 'string' ? mediaUrl(req, r.poster) : '',
+        stream_bytes: Number(r.stream_bytes),
+      })),
+    afterCommit: async (_req, id, before) => {
+      const row = await db.selectFrom('videos').select(['video', 'point', 'stream_dir']).where('id', '=', id).executeTakeFirstOrThrow();
+      const paidChanged = before !== undefined && Number(before.point) > 0 !== row.point > 0;
+      if (paidChanged && row.stream_dir !== '') {
+        // A stream made free would give a paid video away, one made paid would lock a free one:
+        // it goes now, and students see the video again once the new one is made.
+        await db.updateTable('videos').set({ stream_dir: '', stream_bytes: 0, stream_key: '', poster: '' }).where('id', '=', id).execute();
+        await removeStream(media, row.stream_dir);
+      }
+      if (before === undefined || before.video !== row.video || paidChanged) await queueTranscode(db, jobs, id, row.video);
+    },
     check: async (_req, body) => {
       const name = String(body.video);
       const isPublic = media.isValidName(name) && !name.startsWith('.') && (await media.exists(name));

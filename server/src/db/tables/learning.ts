@@ -14,6 +14,24 @@ export interface VideosTable {
   /** Price in points; 0 for free. */
   point: number;
   publish_time: number;
+  /** Seconds; 0 while unknown. */
+  duration: Generated<number>;
+  /**
+   * The adaptive stream made of `video`: "" for a video from before (played as its MP4),
+   * "queued", "running", "ready" or "failed" (with `stream_error`).
+   */
+  stream_state: Generated<string>;
+  /** Percent done while running. */
+  stream_progress: Generated<number>;
+  stream_error: Generated<string>;
+  /** Media folder of the renditions and their master playlist; "" until ready. */
+  stream_dir: Generated<string>;
+  /** Bytes the renditions take on disk. */
+  stream_bytes: Generated<number>;
+  /** Media name of the frame taken from the video; "" until ready. */
+  poster: Generated<string>;
+  /** A paid video's segment key (AES-128, hex); "" for a free one. */
+  stream_key: Generated<string>;
 }
 
 /** A video a user bought; the price is kept as it was paid. */

@@ -4,6 +4,7 @@ import { eventBus, type EventBus } from '../../../house/even_bus';
 import { RecordsModel, type RecordsSource } from '../../components/record_lists/records_model';
 import { readInt, readStr, type Json, readTimestamp } from '../../../house/json_read';
 import type { SessionFlag } from '../../components/record_lists/load_after_login';
+import { readWatchProgress, type WatchProgress } from '../../components/watch_progress';
 
 export type HistoryApi = Pick<typeof DioGuy, 'getWithSign'>;
 
@@ -15,6 +16,8 @@ export type HistoryEntry = {
   thumbnail_url: string;
   /** Seconds since the epoch; a decimal is cut to its integer part. */
   reading_time: number | null;
+  /** A video's: how far the user watched it. */
+  progress?: WatchProgress;
 };
 
 export function readHistoryEntry(j: Json): HistoryEntry {
@@ -24,6 +27,7 @@ export function readHistoryEntry(j: Json): HistoryEntry {
     title: readStr(j.title),
     thumbnail_url: readStr(j.thumbnail_url),
     reading_time: readTimestamp(j.reading_time),
+    progress: readWatchProgress(j.progress),
   };
 }
 

@@ -7,6 +7,7 @@ import { ExchangeDetailPage } from '../exchange/exchange_page';
 import { MyLessonPage } from '../mylesson/mylesson_page';
 import { settled, signedInAfresh, startKit, type Kit, type TestServer } from '../../../../test/record_kit';
 import { HistoryDetailPage } from './history_page';
+import { labelOf } from '../../../../test/props';
 
 // The bundler turns an image into a numeric asset id; jest's asset stub is an object instead.
 jest.mock('../../../../images/propa-icon/4.jpg', () => 4);
@@ -42,7 +43,14 @@ async function show(page: React.ReactElement, body: { result: Record<string, unk
 const NOW = Math.floor(Date.now() / 1000);
 const HISTORY = [
   { cate: 'communication', id: 11, title: '一个帖子', thumbnail_url: 'http://img/post.jpg', reading_time: NOW },
-  { cate: 'video', id: 12, title: '一节视频', thumbnail_url: 'http://img/v.jpg', reading_time: NOW },
+  {
+    cate: 'video',
+    id: 12,
+    title: '一节视频',
+    thumbnail_url: 'http://img/v.jpg',
+    reading_time: NOW,
+    progress: { position: 270, duration: 600 },
+  },
   { cate: 'school', id: 13, title: '一篇文章', thumbnail_url: 'http://img/s.jpg', reading_time: NOW },
   { cate: 'live', id: 14, title: '未知类型', thumbnail_url: 'http://img/l.jpg', reading_time: NOW },
 ];
@@ -63,6 +71,24 @@ describe('HistoryDetailPage', () => {
     await show(<HistoryDetailPage />, { result: HISTORY, amount: 4 });
     await fireEvent.press(screen.getByRole('button', { name: title }));
     expect(routeTo).toHaveBeenCalledWith(name, id, false);
+  });
+
+  it('a video row says how far it was watched; a malformed progress says nothing', async () => {
+    const more = [
+      { cate: 'video', id: 15, title: '看完的', thumbnail_url: '', reading_time: NOW, progress: { position: 595, duration: 600 } },
+      { cate: 'video', id: 16, title: '坏进度', thumbnail_url: '', reading_time: NOW, progress: { position: 'x', duration: null } },
+    ];
+    await show(<HistoryDetailPage />, { result: [...HISTORY, ...more], amount: 6 });
+    expect(screen.getByText('已看 45%')).toBeTruthy();
+    expect(screen.getByText('已看完')).toBeTruthy();
+    expect(screen.queryAllByText(/已看/)).toHaveLength(2);
+  });
+
+  it('back from a video the list is read again, so its progress is fresh', async () => {
+    await show(<HistoryDetailPage />, { result: HISTORY, amount: 4 });
+    await fireEvent.press(screen.getByRole('button', { name: '一节视频' }));
+    await act(() => settled(server, 2));
+    expect(server.received.map((r) => r.path)).toEqual(['/mine/histories', '/mine/histories']);
   });
 
   it('an entry of an unknown kind is listed but opens nothing', async () => {
@@ -99,10 +125,53 @@ describe('ExchangeDetailPage', () => {
 });
 
 describe('MyLessonPage', () => {
-  it('lists the groups and a tap opens the exercise group', async () => {
-    await show(<MyLessonPage />, { result: [{ group_id: 5, group_name: '速写单选', reading_time_timestamp: NOW }], amount: 1 });
-    expect(screen.getByTestId('record-asset-image')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: '速写单选' }));
-    expect(routeTo).toHaveBeenCalledWith('/exercise-detail', 5, false);
+  const LESSON_ANSWERS: Record<string, { result: Record<string, unknown>[]; amount: number }> = {
+    '/question/histories': { result: [{ group_id: 5, group_name: '速写单选', reading_time_timestamp: NOW - 60 }], amount: 1 },
+    '/mine/videos': {
+      result: [
+        { id: 8, title: '色彩讲解', thumbnail_url: 'http://img/8.jpg', reading_time: NOW, progress: { position: 1080, duration: 2400 } },
+        {
+          id: 9,
+          title: '构图讲解',
+          thumbnail_url: 'http://img/9.jpg',
+          reading_time: NOW - 120,
+          progress: { position: 2400, duration: 2400 },
+        },
+      ],
+      amount: 2,
+    },
+  };
+
+  async function showLessons() {
+    kit.answer = (req, res) => json(res, 200, LESSON_ANSWERS[req.path] ?? { result: [], amount: 0 });
+    await render(
+      <PageRouteContext.Provider value={route}>
+        <MyLessonPage />
+      </PageRouteContext.Provider>,
+    );
+    await act(() => settled(server, 3));
+    await screen.findByText('构图讲解');
+  }
+
+  it('lists groups and watched videos, latest first, with how far each got', async () => {
+    await showLessons();
+    expect(
+      screen
+        .getAllByRole('button')
+        .map((b) => labelOf(b))
+        .filter((l) => l !== '返回'),
+    ).toEqual(['色彩讲解', '速写单选', '构图讲解']);
+    expect(screen.getByText('已看 45%')).toBeTruthy();
+    expect(screen.getByText('已看完')).toBeTruthy();
+    expect(screen.getByText('已经没有东西啦')).toBeTruthy();
+  });
+
+  it.each([
+    ['速写单选', '/exercise-detail', 5],
+    ['色彩讲解', '/video-detail', 8],
+  ])('a tap on "%s" opens %s', async (name, page, id) => {
+    await showLessons();
+    await fireEvent.press(screen.getByRole('button', { name }));
+    expect(routeTo).toHaveBeenCalledWith(page, id, false);
   });
 });

@@ -7,23 +7,24 @@ import { Colors } from '../../../appdata/theme';
 import { NavBar } from '../../components/nav_bar';
 import { Record } from '../../components/records';
 import { RecordList } from '../../components/record_lists/record_list';
+import { watchedText } from '../../components/watch_progress';
 import { HistoryModel, type HistoryEntry } from './history_model';
 
 const POST_PICTURE_MODULE = require('../../../../images/propa-icon/4.jpg') as number | { uri: string };
 
 const HistoryModelContext = createContext<HistoryModel | undefined>(undefined);
 
-/** Opens a history entry again; an unknown kind opens nothing. */
-export function openHistoryEntry(entry: HistoryEntry): void {
+/** Opens a history entry again and answers when its screen closes; an unknown kind opens nothing. */
+export async function openHistoryEntry(entry: HistoryEntry): Promise<void> {
   switch (entry.cate) {
     case 'communication':
-      void Links.postDetail.routeTo(entry.id);
+      await Links.postDetail.routeTo(entry.id);
       return;
     case 'video':
-      void Links.videoDetail.routeTo(entry.id);
+      await Links.videoDetail.routeTo(entry.id);
       return;
     case 'school':
-      void Links.infoDetail.routeTo(entry.id);
+      await Links.infoDetail.routeTo(entry.id);
       return;
     default:
       return;
@@ -50,11 +51,25 @@ export function Records(): React.JSX.Element {
   if (ctx === undefined) throw new Error('Records outside a HistoryDetailPage');
   const model = useModel(ctx);
   const renderItem: ListRenderItem<HistoryEntry> = ({ item }) => (
-    <Pressable accessibilityRole="button" accessibilityLabel={item.title} onPress={() => openHistoryEntry(item)}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+      onPress={() => {
+        // Back from a video, how far it was watched may have moved.
+        void openHistoryEntry(item).then(() => (item.cate === 'video' ? ctx.refresh() : undefined));
+      }}
+    >
       {item.cate === 'communication' ? (
         <Record image={POST_PICTURE_MODULE} title={item.title} time={item.reading_time} width={w(400)} isNetwork={false} />
       ) : (
-        <Record image={item.thumbnail_url} title={item.title} time={item.reading_time} width={w(400)} isNetwork />
+        <Record
+          image={item.thumbnail_url}
+          title={item.title}
+          time={item.reading_time}
+          width={w(400)}
+          isNetwork
+          detail={item.cate === 'video' ? watchedText(item.progress) : undefined}
+        />
       )}
     </Pressable>
   );

@@ -16,7 +16,9 @@ import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { ShareText } from '../../components/share';
 import { VideoDetailModel } from './detail_model';
 import { LockedVideo } from './locked_video';
+import { ProgressReporter } from './progress_reporter';
 import { Video } from './video';
+import { resumePosition } from '../../components/watch_progress';
 
 /** A course video with its comments; the route's argument is the video id. Opening a priced video buys it: it asks first. */
 export function VideoDetailPage(): React.JSX.Element {
@@ -31,18 +33,19 @@ export function VideoDetailPage(): React.JSX.Element {
 function VideoDetailScreen(): React.JSX.Element {
   const route = usePageRoute<'videoDetail'>();
   const [model] = useState(() => new VideoDetailModel(route.args));
+  const [reporter] = useState(() => new ProgressReporter(route.args));
   useEffect(() => () => model.dispose(), [model]);
   useModel(model);
   usePageTitle(model.detail.title);
   return (
     <View style={styles.page}>
       <NavBar trailing={<ShareText title={model.detail.title} path={model.sharePath} style={styles.share} />} />
-      <VideoDetailBody model={model} onBack={() => route.close()} />
+      <VideoDetailBody model={model} reporter={reporter} onBack={() => route.close()} />
     </View>
   );
 }
 
-function VideoDetailBody({ model, onBack }: { model: VideoDetailModel; onBack: () => void }) {
+function VideoDetailBody({ model, reporter, onBack }: { model: VideoDetailModel; reporter: ProgressReporter; onBack: () => void }) {
   const insets = useSafeAreaInsets();
   const scroll = useScrollEndNearBottom(() => void model.getComments());
   return (
@@ -58,9 +61,13 @@ function VideoDetailBody({ model, onBack }: { model: VideoDetailModel; onBack: (
           >
             <SubjectRetry model={model} reason="视频加载失败" />
             <Text style={Theme.headline1}>{model.detail.title}</Text>
-            {model.detail.video_url ? (
+            {model.detail.video_url !== undefined || model.detail.stream_url !== undefined ? (
               <View style={{ marginHorizontal: -w(30) }}>
-                <Video url={model.detail.video_url} />
+                <Video
+                  sources={{ hls: model.detail.stream_url, mp4: model.detail.video_url, key: model.detail.key_url }}
+                  resumeAt={resumePosition(model.detail.progress)}
+                  reporter={reporter}
+                />
               </View>
             ) : null}
             {model.unaffordable ? <LockedVideo point={model.detail.point} onBack={onBack} /> : null}
