@@ -18,8 +18,8 @@ type LessonRow = { kind: 'group'; lesson: Lesson; time: number } | { kind: 'vide
 /** Groups and videos together, the latest studied first. */
 function lessonRows(lessons: Lesson[], videos: StudiedVideo[]): LessonRow[] {
   const rows: LessonRow[] = [
-    ...lessons.map((lesson): LessonRow => ({ kind: 'group', lesson, time: lesson.reading_time_timestamp })),
-    ...videos.map((video): LessonRow => ({ kind: 'video', video, time: video.reading_time })),
+    ...lessons.map((lesson): LessonRow => ({ kind: 'group', lesson, time: lesson.reading_time_timestamp ?? 0 })),
+    ...videos.map((video): LessonRow => ({ kind: 'video', video, time: video.reading_time ?? 0 })),
   ];
   return rows.sort((a, b) => b.time - a.time);
 }

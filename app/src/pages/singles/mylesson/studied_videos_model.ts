@@ -1,7 +1,7 @@
 import { AppModel } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus } from '../../../house/even_bus';
-import { readInt, readStr, type Json } from '../../../house/json_read';
+import { readInt, readStr, readTimestamp, type Json } from '../../../house/json_read';
 import type { SessionFlag } from '../../components/record_lists/load_after_login';
 import { RecordsModel, type RecordsSource } from '../../components/record_lists/records_model';
 import { readWatchProgress, type WatchProgress } from '../../components/watch_progress';
@@ -11,7 +11,7 @@ export type StudiedVideo = {
   title: string;
   thumbnail_url: string;
   /** When the student last watched it, epoch seconds. */
-  reading_time: number;
+  reading_time: number | null;
   progress: WatchProgress | undefined;
 };
 
@@ -22,7 +22,7 @@ export function readStudiedVideo(j: Json): StudiedVideo | undefined {
     id,
     title: readStr(j.title),
     thumbnail_url: readStr(j.thumbnail_url),
-    reading_time: readInt(j.reading_time),
+    reading_time: readTimestamp(j.reading_time),
     progress: readWatchProgress(j.progress),
   };
 }
