@@ -5,11 +5,12 @@ import type { AppContext } from '../context.js';
 import type { Database } from '../db/schema.js';
 import '../db/tables/login_failures.js';
 import { purgeThrottleWindows } from '../http/throttle.js';
+import { purgeNotices } from '../notices/notice_queries.js';
 import { FAILURE_MEMORY_SECONDS } from './login_failures.js';
 import { RESEND_SECONDS } from './sms_codes.js';
 
-/** Deletes what no check reads any more: expired sessions, spent codes, forgotten login failures, past throttle windows. */
-export async function purgeExpired(db: Kysely<Database>, nowMs: number): Promise<void> {
+/** Deletes what no check reads any more: expired sessions, spent codes, forgotten login failures, past throttle windows, old read notices. */
+export async function purgeExpired(db: Kysely<Database>, nowMs: number, noticeKeepDays: number): Promise<void> {
   const now = epochSeconds(nowMs);
   await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
   // A used or burnt code still says "sent less than a minute ago" until the resend wait is over.
@@ -24,14 +25,15 @@ export async function purgeExpired(db: Kysely<Database>, nowMs: number): Promise
     .where('last_attempt_at', '<=', now - FAILURE_MEMORY_SECONDS)
     .execute();
   await purgeThrottleWindows(db, nowMs);
+  await purgeNotices(db, now, noticeKeepDays);
 }
 
 /** Purges once now and then every `purgeIntervalSeconds` until the app closes. */
 export async function startHousekeeping(app: FastifyInstance, { db, clock, settings }: AppContext): Promise<void> {
-  await purgeExpired(db, clock());
+  await purgeExpired(db, clock(), settings.noticeKeepDays);
   let running: Promise<void> | undefined;
   const timer = setInterval(() => {
-    running ??= purgeExpired(db, clock())
+    running ??= purgeExpired(db, clock(), settings.noticeKeepDays)
       .catch((err: unknown) => app.log.error({ err }, 'purge failed'))
       .finally(() => {
         running = undefined;
