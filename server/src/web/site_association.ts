@@ -32,6 +32,8 @@ export const APP_PATHS: readonly string[] = [
   '/my-lessons',
   '/exchanges',
   '/point',
+  '/notices',
+  '/notices/*',
   '/',
   '/learn',
   '/promotion',
