@@ -6,6 +6,7 @@ import type { Database } from '../db/schema.js';
 import '../db/tables/login_failures.js';
 import { purgeThrottleWindows } from '../http/throttle.js';
 import { purgeNotices } from '../notices/notice_queries.js';
+import { purgeTickets } from '../notices/stream_tickets.js';
 import { FAILURE_MEMORY_SECONDS } from './login_failures.js';
 import { RESEND_SECONDS } from './sms_codes.js';
 
@@ -26,6 +27,7 @@ export async function purgeExpired(db: Kysely<Database>, nowMs: number, noticeKe
     .execute();
   await purgeThrottleWindows(db, nowMs);
   await purgeNotices(db, now, noticeKeepDays);
+  await purgeTickets(db, now);
 }
 
 /** Purges once now and then every `purgeIntervalSeconds` until the app closes. */

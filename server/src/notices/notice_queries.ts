@@ -3,6 +3,7 @@ import type { Database } from '../db/schema.js';
 import '../db/tables/communications.js';
 import '../db/tables/notices.js';
 import { paged } from '../http/paging.js';
+import { noticesChanged } from './notice_changes.js';
 
 export interface NoticeRow {
   id: number;
@@ -99,7 +100,8 @@ export async function unreadCount(db: Kysely<Database>, userId: number): Promise
 export async function markRead(db: Kysely<Database>, userId: number, at: number, id?: number): Promise<void> {
   let update = db.updateTable('notices').set({ read_at: at }).where('user_id', '=', userId).where('read_at', 'is', null);
   if (id !== undefined) update = update.where('id', '=', id);
-  await update.execute();
+  const res = await update.executeTakeFirst();
+  if (Number(res.numUpdatedRows) > 0) noticesChanged();
 }
 
 /** Deletes read notices older than the keep window; unread ones stay. */

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import '../db/tables/notices.js';
+import { noticesChanged } from './notice_changes.js';
 
 /** What produces notices; the app's 通知设置 groups them (see `PUSH_GROUPS`). */
 export const NOTICE_KINDS = ['reply', 'order_handled', 'feedback_answered', 'points_adjusted', 'post_removed', 'announcement'] as const;
@@ -52,5 +53,7 @@ export async function addNotice(db: Kysely<Database>, notice: NewNotice): Promis
     })
     .onConflict((oc) => oc.columns(['user_id', 'event_key']).doNothing())
     .executeTakeFirst();
-  return Number(res.numInsertedOrUpdatedRows ?? 0) > 0;
+  const added = Number(res.numInsertedOrUpdatedRows ?? 0) > 0;
+  if (added) noticesChanged();
+  return added;
 }

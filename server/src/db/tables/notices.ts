@@ -39,8 +39,16 @@ export interface AnnouncementAudiencesTable {
   item_id: number;
 }
 
+/** A ticket is kept as its SHA-256 only, and is deleted when used. */
+export interface NoticeStreamTicketsTable {
+  ticket_hash: string;
+  user_id: number;
+  expires_at: number;
+}
+
 declare module '../schema.js' {
   interface Database {
+    notice_stream_tickets: NoticeStreamTicketsTable;
     notices: NoticesTable;
     announcements: AnnouncementsTable;
     announcement_audiences: AnnouncementAudiencesTable;

@@ -22,7 +22,11 @@ const session = AppModel();
 beforeAll(async () => {
   server = await startServer(replyJson((req) => answer(req)));
 });
-afterAll(() => server.close());
+// The app's one count follows the session: logging out stops its stream and its retries.
+afterAll(async () => {
+  await act(() => session.clearLoginInfo());
+  await server.close();
+});
 beforeEach(async () => {
   server.received.length = 0;
   pointClientAt(server.url, session);

@@ -21,7 +21,11 @@ beforeAll(loadLaterParts, LATER_PARTS_LOAD_MS);
 beforeAll(async () => {
   server = await startServer(replyJson((req) => answer(req)));
 });
-afterAll(() => server.close());
+// The app's one unread count follows the session: logging out stops its stream and retries.
+afterAll(async () => {
+  await act(() => session.clearLoginInfo());
+  await server.close();
+});
 // Dialogs live in one module-wide host; none may leak into the next test.
 afterEach(() => act(() => closeAllOverlays()));
 beforeEach(async () => {
