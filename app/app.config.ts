@@ -24,6 +24,7 @@ const APP_LINK_PREFIXES = [
   'exam-history/',
   'exam-reports/',
   'exam-questions/',
+  'notices/',
 ];
 const APP_LINK_PATHS = [
   '',
@@ -36,6 +37,7 @@ const APP_LINK_PATHS = [
   'my-lessons',
   'exchanges',
   'point',
+  'notices',
   'notebook',
   'favourites',
   'search',

@@ -115,10 +115,12 @@ async function writeServiceWorker(outDir) {
       {
         // The last answer of each list and detail, for when the network is gone. Paid files
         // and signed links are never kept; writes are never routed here, so offline they fail.
+        // The notice stream never ends: keeping it would hold its whole body.
         urlPattern: ({ url, request }) =>
           request.method === 'GET' &&
           url.origin === self.location.origin &&
           url.pathname.startsWith('/api/app/') &&
+          url.pathname !== '/api/app/notices/stream' &&
           !/\/(files|attachment)\//.test(url.pathname),
         handler: 'NetworkFirst',
         options: {

@@ -39,6 +39,8 @@ const SCREENS: ScreenTable = {
   viewHistory: loadOnUse(() => screens().then((m) => m.HistoryDetailPage), 'viewHistory'),
   mylesson: loadOnUse(() => screens().then((m) => m.MyLessonPage), 'mylesson'),
   exchangeDetail: loadOnUse(() => screens().then((m) => m.ExchangeDetailPage), 'exchangeDetail'),
+  notices: loadOnUse(() => screens().then((m) => m.NoticesPage), 'notices'),
+  noticeDetail: loadOnUse(() => screens().then((m) => m.NoticeDetailPage), 'noticeDetail'),
   pointDetail: loadOnUse(() => screens().then((m) => m.PointDetailPage), 'pointDetail'),
   notebook: loadOnUse(() => screens().then((m) => m.NotebookPage), 'notebook'),
   favourites: loadOnUse(() => screens().then((m) => m.FavouritesPage), 'favourites'),

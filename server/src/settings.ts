@@ -75,6 +75,10 @@ export interface Settings {
   purgeIntervalSeconds: number;
   /** Uploads no row names are removed once this old (a form being written keeps what it uploaded). */
   unusedUploadHours: number;
+  /** Read notices older than this many days are deleted; announcements show this long after publishing. */
+  noticeKeepDays: number;
+  /** Live notice streams one user may hold on one instance (several tabs and devices). */
+  noticeStreamsPerUser: number;
   /** After SIGTERM: how long the instance still serves, not ready, so balancers stop sending; then the longest wait for requests in flight. */
   drainNoticeSeconds: number;
   drainTimeoutSeconds: number;
@@ -214,6 +218,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     loginLockMaxSeconds: int(env, 'LOGIN_LOCK_MAX_SECONDS', 3600, 1),
     purgeIntervalSeconds: int(env, 'PURGE_INTERVAL_SECONDS', 3600, 1, 7 * 86_400),
     unusedUploadHours: int(env, 'UNUSED_UPLOAD_HOURS', 72, 1, 24 * 365),
+    noticeKeepDays: int(env, 'NOTICE_KEEP_DAYS', 90, 1, 3650),
+    noticeStreamsPerUser: int(env, 'NOTICE_STREAMS_PER_USER', 4, 1, 100),
     drainNoticeSeconds: int(env, 'DRAIN_NOTICE_SECONDS', 2, 0, 300),
     drainTimeoutSeconds: int(env, 'DRAIN_TIMEOUT_SECONDS', 10, 1, 3600),
     // The app's own identifiers, as its build configuration names them.

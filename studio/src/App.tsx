@@ -10,6 +10,7 @@ import { lazyPage } from './lazy_page';
 import { StudioLayout } from './security/layout';
 import { LoginPage } from './security/login_page';
 import { ArticleCommentList, PostCommentList, PostList, PostShow, VideoCommentList } from './resources/moderation';
+import { AnnouncementCreate, AnnouncementEdit, AnnouncementList } from './resources/announcements';
 import { OrderList, OrderShow } from './resources/orders';
 import { SuggestionList } from './resources/suggestions';
 import {
@@ -77,6 +78,14 @@ export function App() {
       />
       <Resource name="orders" options={{ label: '兑换订单' }} list={OrderList} show={OrderShow} />
       <Resource name="suggestions" options={{ label: '意见反馈' }} list={SuggestionList} />
+      <Resource
+        name="announcements"
+        options={{ label: '公告' }}
+        list={AnnouncementList}
+        create={AnnouncementCreate}
+        edit={AnnouncementEdit}
+        recordRepresentation="title"
+      />
       <Resource name="communications" options={{ label: '论坛帖子' }} list={PostList} show={PostShow} recordRepresentation="title" />
       <Resource name="communication_comments" options={{ label: '帖子回复' }} list={PostCommentList} />
       <Resource name="school_info_comments" options={{ label: '文章评论' }} list={ArticleCommentList} />

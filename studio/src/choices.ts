@@ -34,3 +34,8 @@ export const VIDEO_CATES = [
   { id: 'viphand', name: 'vip手绘课' },
   { id: 'viptheory', name: 'vip理论课' },
 ];
+
+export const ANNOUNCEMENT_AUDIENCES = [
+  { id: 'all', name: '所有学员' },
+  { id: 'chosen', name: '指定题组或课程的学员' },
+];

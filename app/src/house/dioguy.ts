@@ -95,6 +95,14 @@ export class DioGuy {
     return DioGuy.request('put', path, params);
   }
 
+  /** The unsigned address of `path` with `query`, for what opens it itself (an event stream); undefined before configure. */
+  static addressOf(path: string, query: Params): string | undefined {
+    const { baseUrl } = DioGuy._config;
+    if (baseUrl === undefined) return undefined;
+    const q = encodeQuery(query);
+    return q ? `${baseUrl}${path}?${q}` : baseUrl + path;
+  }
+
   static getWithSign(path: string, params?: Params, strict = true): Promise<Result> {
     return DioGuy.request('get', path, params, true, strict);
   }

@@ -35,6 +35,8 @@ const CASES: { [K in RouteKey]: [RouteArgs<K>, string] } = {
   mylesson: [undefined, '/my-lessons'],
   exchangeDetail: [undefined, '/exchanges'],
   pointDetail: [undefined, '/point'],
+  notices: [undefined, '/notices'],
+  noticeDetail: [41, '/notices/41'],
   notebook: [undefined, '/notebook'],
   favourites: [undefined, '/favourites'],
   notebookPractice: [31, '/notebook-practice/31'],

@@ -65,6 +65,12 @@ export class Links {
   static get notebookPractice() {
     return link('notebookPractice');
   }
+  static get noticeDetail() {
+    return link('noticeDetail');
+  }
+  static get notices() {
+    return link('notices');
+  }
   static get pointDetail() {
     return link('pointDetail');
   }

@@ -93,6 +93,8 @@ export const routeTable = {
   viewHistory: none<undefined>('/view-History', 'view-history'),
   mylesson: none<undefined>('/mylesson-detail', 'my-lessons'),
   exchangeDetail: none<undefined>('/exchange-detail', 'exchanges'),
+  notices: none<undefined>('/notices', 'notices'),
+  noticeDetail: byId<undefined>('/notice-detail', 'notices'),
   pointDetail: none<undefined>('/point-detail', 'point'),
   notebook: none<undefined>('/notebook', 'notebook'),
   favourites: none<undefined>('/favourites', 'favourites'),

@@ -10,6 +10,8 @@ export { ExerciseDetailPage } from './singles/exercise_block/exercise_detail_pag
 export { HistoryDetailPage } from './singles/history/history_page';
 export { InfoDetailPage } from './singles/info/detail_page';
 export { MyLessonPage } from './singles/mylesson/mylesson_page';
+export { NoticeDetailPage } from './singles/notices/notice_detail_page';
+export { NoticesPage } from './singles/notices/notices_page';
 export { PointDetailPage } from './singles/point/point_detail';
 export { FavouritesPage, NotebookPage } from './singles/practice/practice_list_page';
 export { PostDetailPage } from './singles/post/post_page';

@@ -67,7 +67,7 @@ describe('purging what no check reads any more', () => {
         kept: [await failureRow('18700000002', 0, 60), await failureRow('18700000003', 3600, DAY + 1)],
       },
     };
-    await purgeExpired(server.db, server.clock());
+    await purgeExpired(server.db, server.clock(), server.settings.noticeKeepDays);
     for (const [table, { gone, kept }] of Object.entries(rows) as [keyof typeof rows, { gone: number[]; kept: number[] }][]) {
       const left = (
         await server.db

@@ -5,6 +5,8 @@ import type { AppContext } from '../context.js';
 import type { Database } from '../db/schema.js';
 import '../db/tables/login_failures.js';
 import { purgeThrottleWindows } from '../http/throttle.js';
+import { purgeNotices } from '../notices/notice_queries.js';
+import { purgeTickets } from '../notices/stream_tickets.js';
 import { FAILURE_MEMORY_SECONDS } from './login_failures.js';
 import { RESEND_SECONDS } from './sms_codes.js';
 import { STUDIO_FOLDER } from '../admin/upload_routes.js';
@@ -13,8 +15,8 @@ import { privateFolder, publicFolder, removeUnusedUploads, type UploadFolder } f
 import { AVATAR_FOLDER } from '../routes/mine.js';
 import { ATTACHMENT_FOLDER } from '../school_infos/attachment_files.js';
 
-/** Deletes what no check reads any more: expired sessions, spent codes, forgotten login failures, past throttle windows. */
-export async function purgeExpired(db: Kysely<Database>, nowMs: number): Promise<void> {
+/** Deletes what no check reads any more: expired sessions, spent codes, forgotten login failures, past throttle windows, old read notices. */
+export async function purgeExpired(db: Kysely<Database>, nowMs: number, noticeKeepDays: number): Promise<void> {
   const now = epochSeconds(nowMs);
   await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
   // A used or burnt code still says "sent less than a minute ago" until the resend wait is over.
@@ -29,6 +31,8 @@ export async function purgeExpired(db: Kysely<Database>, nowMs: number): Promise
     .where('last_attempt_at', '<=', now - FAILURE_MEMORY_SECONDS)
     .execute();
   await purgeThrottleWindows(db, nowMs);
+  await purgeNotices(db, now, noticeKeepDays);
+  await purgeTickets(db, now);
 }
 
 export const UPLOAD_FOLDERS: readonly UploadFolder[] = [
@@ -54,12 +58,12 @@ export async function purgeUnusedUploads(
 /** Purges once now and then every `purgeIntervalSeconds` until the app closes; unused uploads daily. */
 export async function startHousekeeping(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db, clock, settings } = ctx;
-  await purgeExpired(db, clock());
+  await purgeExpired(db, clock(), settings.noticeKeepDays);
   let running: Promise<void> | undefined;
   // Not at start: a restart (a rolling deploy) would read every table on each instance.
   let lastUploadSweep = clock();
   const purge = async () => {
-    await purgeExpired(db, clock());
+    await purgeExpired(db, clock(), settings.noticeKeepDays);
     if (clock() - lastUploadSweep < UPLOAD_SWEEP_MS) return;
     lastUploadSweep = clock();
     await purgeUnusedUploads(ctx, app.log);

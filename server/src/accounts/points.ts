@@ -30,12 +30,12 @@ export interface LedgerEntry {
 }
 
 /**
- * Writes the ledger entry of a balance change just made; run it in the same transaction as the
+ * Writes the ledger entry of a balance change just made and answers its id; run it in the same transaction as the
  * change, so the ledger of every user adds up to the balance.
  */
-export async function recordPoints(db: Kysely<Database>, entry: LedgerEntry): Promise<void> {
+export async function recordPoints(db: Kysely<Database>, entry: LedgerEntry): Promise<number> {
   const { point } = await db.selectFrom('users').select('point').where('id', '=', entry.userId).executeTakeFirstOrThrow();
-  await db
+  const row = await db
     .insertInto('point_ledger')
     .values({
       user_id: entry.userId,
@@ -46,5 +46,7 @@ export async function recordPoints(db: Kysely<Database>, entry: LedgerEntry): Pr
       reason: entry.reason ?? '',
       created_at: entry.at,
     })
-    .execute();
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }

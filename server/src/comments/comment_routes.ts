@@ -40,6 +40,11 @@ export type CommentThread = ThreadTable & {
   oldestFirstBy: 'created_at' | 'id';
   /** What a delete answers: the deleted comment's id, or an empty object. */
   deletedAnswer: 'id' | 'empty';
+  /** Runs in the new comment's transaction (the subject's author is told). */
+  onPosted?: (
+    trx: Kysely<Database>,
+    comment: { id: number; subjectId: number; userId: number; userName: string; content: string; at: number },
+  ) => Promise<void>;
 };
 
 /**
@@ -75,11 +80,16 @@ export function commentRoutes(app: TypedApp, db: Kysely<Database>, clock: Clock,
     if (content === '') throw new BadRequest('"content" is empty');
     const subject = await db.selectFrom(thread.subjects).select('id').where('id', '=', req.params.id).executeTakeFirst();
     if (subject === undefined) throw new BadRequest(thread.missingSubject, 404);
-    const row = await db
-      .insertInto(table)
-      .values({ [subjectColumn]: subject.id, user_id: user.id, content, created_at: epochSeconds(clock()) })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const at = epochSeconds(clock());
+    const row = await inTransaction(db, async (trx) => {
+      const row = await trx
+        .insertInto(table)
+        .values({ [subjectColumn]: subject.id, user_id: user.id, content, created_at: at })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await thread.onPosted?.(trx, { id: row.id, subjectId: subject.id, userId: user.id, userName: user.username, content, at });
+      return row;
+    });
     return { id: row.id };
   });
 

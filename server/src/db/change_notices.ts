@@ -79,9 +79,18 @@ export class ChangeGeneration {
     return this.now() - this.confirmedAt <= CONFIRMED_WITHIN_MS ? 'listening' : 'unconfirmed';
   }
 
+  private readonly moveListeners = new Set<() => void>();
+
   move(): void {
     this.value++;
     this.lastMoveAt = this.now();
+    for (const listener of this.moveListeners) listener();
+  }
+
+  /** Calls `listener` on every move (a write of this instance or another's); answers the unsubscribe. */
+  onMove(listener: () => void): () => void {
+    this.moveListeners.add(listener);
+    return () => this.moveListeners.delete(listener);
   }
 
   /** A write of this instance committed: move, and tell the other instances. */

@@ -12,6 +12,7 @@ import {
   TITLE_MAX_LENGTH,
 } from '../communications/boards.js';
 import { deletePost } from '../communications/delete_post.js';
+import { noticePostRemoved, noticeReply } from '../notices/producers.js';
 import { postCount, postPage, postRows } from '../communications/queries.js';
 import { optionalUser, requireUser, type SessionUser } from '../http/auth.js';
 import { Code } from '../http/codes.js';
@@ -155,7 +156,16 @@ export default defineRoutes((app, { db, media, clock }) => {
       req,
       post.id,
       staff
-        ? (trx) => auditAs(trx, user.id, req, { action: 'delete', resource: 'communications', recordId: post.id, before: post })
+        ? async (trx) => {
+            await auditAs(trx, user.id, req, { action: 'delete', resource: 'communications', recordId: post.id, before: post });
+            await noticePostRemoved(trx, {
+              id: post.id,
+              authorId: post.user_id,
+              staffId: user.id,
+              title: post.title,
+              at: epochSeconds(clock()),
+            });
+          }
         : undefined,
     );
     return { id: post.id };
@@ -172,5 +182,18 @@ export default defineRoutes((app, { db, media, clock }) => {
     missingComment: 'no such reply',
     oldestFirstBy: 'created_at',
     deletedAnswer: 'id',
+    onPosted: async (trx, reply) => {
+      const post = await trx.selectFrom('communications').select('user_id').where('id', '=', reply.subjectId).executeTakeFirst();
+      if (post === undefined) return;
+      await noticeReply(trx, {
+        id: reply.id,
+        postId: reply.subjectId,
+        authorId: post.user_id,
+        replierId: reply.userId,
+        replierName: reply.userName,
+        content: reply.content,
+        at: reply.at,
+      });
+    },
   });
 });

@@ -35,6 +35,8 @@ export const APP_PATHS: readonly string[] = [
   '/my-lessons',
   '/exchanges',
   '/point',
+  '/notices',
+  '/notices/*',
   '/',
   '/learn',
   '/promotion',

@@ -5,9 +5,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../components/app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { f, h, w } from '../../house/appkit';
+import { useModel } from '../../house/observable';
 import { Colors, FONT_FAMILY } from '../../appdata/theme';
+import { Badge, badgeText } from '../components/badge';
+import { unreadNotices } from '../components/notices/unread_notices';
 
-type Entry = { label?: string; icon: (color: string) => React.ReactNode };
+type Entry = { label?: string; icon: (color: string) => React.ReactNode; badge?: () => React.ReactNode };
 
 const ENTRIES: Entry[] = [
   { label: '首页', icon: (c) => <Icon name="home" size={f(50)} color={c} /> },
@@ -23,10 +26,17 @@ const ENTRIES: Entry[] = [
     ),
   },
   { label: '社区', icon: (c) => <Icon name="chatbubble" size={f(50)} color={c} /> },
-  { label: '我的', icon: (c) => <Icon name="person" size={f(50)} color={c} /> },
+  { label: '我的', icon: (c) => <Icon name="person" size={f(50)} color={c} />, badge: () => <UnreadBadge /> },
 ];
 
 const PROMOTION_LABEL = '宣传';
+
+/** The unread notices on the mine tab's icon; redraws alone when the count changes. */
+function UnreadBadge() {
+  const unread = useModel(unreadNotices());
+  const text = badgeText(unread.count);
+  return text === undefined ? null : <Badge text={text} testID="mine-tab-badge" style={styles.badge} />;
+}
 
 export function TabBar({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
   const insets = useSafeAreaInsets();
@@ -44,7 +54,10 @@ export function TabBar({ index, onSelect }: { index: number; onSelect: (i: numbe
             aria-selected={i === index}
             onPress={() => onSelect(i)}
           >
-            {e.icon(color)}
+            <View>
+              {e.icon(color)}
+              {e.badge?.()}
+            </View>
             {e.label ? <Text style={[styles.label, { color }]}>{e.label}</Text> : null}
           </Pressable>
         );
@@ -61,5 +74,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   entry: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: h(10), paddingBottom: h(25) },
+  badge: { position: 'absolute', top: -6, left: '60%' },
   label: { fontSize: 12, fontWeight: '400', fontFamily: FONT_FAMILY },
 });

@@ -4,7 +4,10 @@ import '../../db/tables/communications.js';
 import '../../db/tables/learning.js';
 import '../../db/tables/school_infos.js';
 import { mediaUrl } from '../../http/urls.js';
+import { epochSeconds } from '../../clock.js';
+import { noticePostRemoved } from '../../notices/producers.js';
 import { audit } from '../audit.js';
+import { adminOf } from '../auth.js';
 import { resourceRoutes, type AdminRecord } from '../crud.js';
 import { withUsers } from '../user_names.js';
 import type { TypedApp } from '../../http/typed_app.js';
@@ -51,7 +54,17 @@ export default function forum(app: TypedApp): void {
     // The app's own delete: replies, pictures, view history and files go with the post.
     remove: async (req, id) => {
       const before = await db.selectFrom('communications').selectAll().where('id', '=', id).executeTakeFirst();
-      await deletePost(req, id, (trx) => audit(trx, req, { action: 'delete', resource: 'communications', recordId: id, before }));
+      await deletePost(req, id, async (trx) => {
+        await audit(trx, req, { action: 'delete', resource: 'communications', recordId: id, before });
+        if (before === undefined) return;
+        await noticePostRemoved(trx, {
+          id,
+          authorId: before.user_id,
+          staffId: adminOf(req).id,
+          title: before.title,
+          at: epochSeconds(req.server.ctx.clock()),
+        });
+      });
     },
   });
   const comment = (

@@ -1,5 +1,8 @@
+import type { Transaction } from 'kysely';
 import { epochSeconds } from '../../clock.js';
+import type { Database } from '../../db/schema.js';
 import '../../db/tables/admin.js';
+import { noticeOrderHandled } from '../../notices/producers.js';
 import { resourceRoutes } from '../crud.js';
 import { withUsers } from '../user_names.js';
 import type { TypedApp } from '../../http/typed_app.js';
@@ -25,9 +28,20 @@ export default function orders(app: TypedApp): void {
     afterWrite: async (trx, req, id, body) => {
       // When it was handled: set on the first move to "handled", cleared when moved back.
       const handledAt = body.status === 'handled' ? epochSeconds(req.server.ctx.clock()) : null;
-      let update = trx.updateTable('orders').set({ handled_at: handledAt }).where('id', '=', id);
-      if (handledAt !== null) update = update.where('handled_at', 'is', null);
-      await update.execute();
+      const update = trx.updateTable('orders').set({ handled_at: handledAt }).where('id', '=', id);
+      if (handledAt === null) {
+        await update.execute();
+        return;
+      }
+      const first = await update.where('handled_at', 'is', null).executeTakeFirst();
+      if (Number(first.numUpdatedRows) !== 1) return;
+      // The resource's transaction is untyped; this table's columns are known.
+      const order = await (trx as Transaction<Database>)
+        .selectFrom('orders')
+        .select(['user_id', 'title', 'note'])
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      await noticeOrderHandled(trx, { id, userId: order.user_id, title: order.title, note: order.note, at: handledAt });
     },
   });
 }

@@ -9,6 +9,7 @@ import { INT_MAX } from '../../http/bounds.js';
 import { idParams } from '../../http/query.js';
 import { BadRequest } from '../../http/refusal.js';
 import { audit } from '../audit.js';
+import { noticePointsAdjusted } from '../../notices/producers.js';
 import { resourceRoutes } from '../crud.js';
 import { FieldErrors } from '../field_errors.js';
 import type { TypedApp } from '../../http/typed_app.js';
@@ -92,7 +93,8 @@ export default function studentsAndPoints(app: TypedApp): void {
       if (Number(res.numUpdatedRows) !== 1) {
         throw new FieldErrors({ delta: delta < 0 ? 'the balance would fall below zero' : 'the balance would pass the largest balance' });
       }
-      await recordPoints(trx, { userId, delta, kind: 'adjust', reason: reason.trim(), at });
+      const entryId = await recordPoints(trx, { userId, delta, kind: 'adjust', reason: reason.trim(), at });
+      await noticePointsAdjusted(trx, { entryId, userId, delta, reason: reason.trim(), at });
       const after = await trx.selectFrom('users').select(['id', 'point']).where('id', '=', userId).executeTakeFirstOrThrow();
       await audit(trx, req, { action: 'points', resource: 'users', recordId: userId, before, after: { ...after, delta, reason } });
       return { id: userId, point: after.point };

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppModel } from '../../../app_model';
+import { Links } from '../../../house/links';
 import { replyJson, startServer, type Received, type TestServer } from '../../../../test/http_server';
 import { closeAllOverlays } from '../../components/overlay';
 import { TabShownContext } from '../../components/tab_shown';
@@ -20,7 +21,11 @@ beforeAll(loadLaterParts, LATER_PARTS_LOAD_MS);
 beforeAll(async () => {
   server = await startServer(replyJson((req) => answer(req)));
 });
-afterAll(() => server.close());
+// The app's one unread count follows the session: logging out stops its stream and retries.
+afterAll(async () => {
+  await act(() => session.clearLoginInfo());
+  await server.close();
+});
 // Dialogs live in one module-wide host; none may leak into the next test.
 afterEach(() => act(() => closeAllOverlays()));
 beforeEach(async () => {
@@ -90,6 +95,20 @@ describe('MineTabPage', () => {
     expect(screen.queryByTestId('notebook-badge') === null).toBe(badge === undefined);
     const asked = server.received.find((r) => r.path === '/question/notebook');
     expect(new URLSearchParams(asked?.query).get('__id__')).toBe('7');
+  });
+
+  it.each([
+    [{ unread: 5 }, '消息通知，5条未读'],
+    [{ unread: 100 }, '消息通知，99+条未读'],
+    [{ unread: 'x' }, '消息通知'],
+  ])('"消息通知" with %j reads as %s and opens the notice centre', async (body, name) => {
+    answer = (req) => (req.path === '/notices/unread' ? [200, body] : [200, { username: '澄羽同学', point: 1 }]);
+    const opened = jest.spyOn(Links.notices, 'routeTo').mockResolvedValue(undefined);
+    await show();
+    await login();
+    await fireEvent.press(screen.getByRole('button', { name }));
+    expect(opened).toHaveBeenCalled();
+    opened.mockRestore();
   });
 
   it('"退出登录" asks first; 确定 ends the session on the server, returns to "未登录" at once, and a new login reads /mine afresh', async () => {

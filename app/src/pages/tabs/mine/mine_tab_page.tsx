@@ -13,7 +13,9 @@ import { AppCircleAvatar } from '../../components/image';
 import { showShare } from '../../components/share';
 import { useTabShownAgain } from '../../components/tab_shown';
 import { MineModel, SuggestionModel } from './mine_model';
-import { badgeText, NotebookCountModel } from './notebook_count';
+import { NotebookCountModel } from './notebook_count';
+import { Badge, badgeText } from '../../components/badge';
+import { unreadNotices } from '../../components/notices/unread_notices';
 import { Suggestion } from './suggestion';
 
 /** The fifth tab: the way to the login while logged out, the user's own page after. */
@@ -99,7 +101,7 @@ function _Account({ model }: { model: MineModel }) {
   );
 }
 
-type Entry = { label: string; onPress: () => void; badge?: string };
+type Entry = { label: string; onPress: () => void; badge?: string; badgeId?: string; unit?: string };
 
 function Buttons({ model, version }: { model: MineModel; version: string | undefined }) {
   const [suggestion] = useState(() => new SuggestionModel());
@@ -109,11 +111,27 @@ function Buttons({ model, version }: { model: MineModel; version: string | undef
   // Answers given elsewhere change the notebook: read its size again when the tab comes back.
   useTabShownAgain(() => void notebook.load());
   const badge = badgeText(notebook.count);
+  const unread = useModel(unreadNotices());
+  // The count may have moved while another tab was shown.
+  useTabShownAgain(() => void unread.load());
   const entries: Entry[] = [
+    {
+      label: '消息通知',
+      badge: badgeText(unread.count),
+      badgeId: 'notices-badge',
+      unit: '条未读',
+      onPress: () => void Links.notices.routeTo(),
+    },
     { label: '积分商城', onPress: () => void Links.pointDetail.routeTo() },
     { label: '兑换记录', onPress: () => void Links.exchangeDetail.routeTo() },
     { label: '我的课程', onPress: () => void Links.mylesson.routeTo() },
-    { label: '错题本', badge, onPress: () => void Links.notebook.routeTo().then(() => notebook.load()) },
+    {
+      label: '错题本',
+      badge,
+      badgeId: 'notebook-badge',
+      unit: '题',
+      onPress: () => void Links.notebook.routeTo().then(() => notebook.load()),
+    },
     { label: '我的收藏', onPress: () => void Links.favourites.routeTo() },
     { label: '浏览记录', onPress: () => void Links.viewHistory.routeTo() },
     { label: '个人信息', onPress: () => void model.editUserinfo() },
@@ -126,7 +144,7 @@ function Buttons({ model, version }: { model: MineModel; version: string | undef
           <Pressable
             key={e.label}
             accessibilityRole="button"
-            accessibilityLabel={e.badge ? `${e.label}，${e.badge}题` : e.label}
+            accessibilityLabel={e.badge ? `${e.label}，${e.badge}${e.unit ?? ''}` : e.label}
             onPress={e.onPress}
             style={({ pressed }) => [
               styles.entry,
@@ -137,11 +155,7 @@ function Buttons({ model, version }: { model: MineModel; version: string | undef
           >
             <Text style={[styles.entryLabel, { fontSize: w(30) }]}>{e.label}</Text>
             <View style={styles.entryEnd}>
-              {e.badge ? (
-                <View style={[styles.badge, { marginRight: w(12) }]} testID="notebook-badge">
-                  <Text style={styles.badgeText}>{e.badge}</Text>
-                </View>
-              ) : null}
+              {e.badge ? <Badge text={e.badge} testID={e.badgeId} style={{ marginRight: w(12) }} /> : null}
               <Icon name="chevron-forward" size={w(34)} color="rgba(0,0,0,0.45)" />
             </View>
           </Pressable>
@@ -185,16 +199,6 @@ const styles = StyleSheet.create({
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
   entryLabel: { fontWeight: '700', color: '#000000' },
   entryEnd: { flexDirection: 'row', alignItems: 'center' },
-  badge: {
-    minWidth: 20,
-    height: 20,
-    borderRadius: 10,
-    paddingHorizontal: 6,
-    backgroundColor: '#F44336',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
   version: { color: Colors.grey },
   button: { backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#FFFFFF', fontWeight: '600' },

@@ -21,9 +21,3 @@ export class NotebookCountModel extends Observable {
     this.notify();
   }
 }
-
-/** What the badge says: nothing for an empty or unknown notebook. */
-export function badgeText(count: number | undefined): string | undefined {
-  if (count === undefined || count <= 0) return undefined;
-  return count > 99 ? '99+' : String(count);
-}

@@ -1,0 +1,97 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { addNotice } from './notice_store.js';
+
+/**
+ * The notices each write path adds, with their texts in one place. Each runs inside the write's
+ * transaction; its event key makes a retried or repeated write add nothing.
+ */
+
+/** Someone replied to a post: its author learns of it, unless they replied themselves. */
+export async function noticeReply(
+  db: Kysely<Database>,
+  reply: { id: number; postId: number; authorId: number; replierId: number; replierName: string; content: string; at: number },
+): Promise<void> {
+  if (reply.authorId === reply.replierId) return;
+  await addNotice(db, {
+    userId: reply.authorId,
+    kind: 'reply',
+    eventKey: `reply:${reply.id}`,
+    title: `${reply.replierName} 回复了你的帖子`,
+    body: reply.content,
+    target: 'post',
+    targetId: reply.postId,
+    at: reply.at,
+  });
+}
+
+/** Staff handled an exchange order (its first move to "handled"). */
+export async function noticeOrderHandled(
+  db: Kysely<Database>,
+  order: { id: number; userId: number; title: string; note: string; at: number },
+): Promise<void> {
+  const note = order.note.trim();
+  await addNotice(db, {
+    userId: order.userId,
+    kind: 'order_handled',
+    eventKey: `order_handled:${order.id}`,
+    title: '你的兑换订单已处理',
+    body: note === '' ? `「${order.title}」` : `「${order.title}」：${note}`,
+    target: 'orders',
+    at: order.at,
+  });
+}
+
+/** Staff changed a balance by hand; `entryId` is the ledger entry's. */
+export async function noticePointsAdjusted(
+  db: Kysely<Database>,
+  adjustment: { entryId: number; userId: number; delta: number; reason: string; at: number },
+): Promise<void> {
+  const amount = adjustment.delta > 0 ? `+${adjustment.delta}` : String(adjustment.delta);
+  await addNotice(db, {
+    userId: adjustment.userId,
+    kind: 'points_adjusted',
+    eventKey: `points:${adjustment.entryId}`,
+    title: `积分变动 ${amount}`,
+    body: adjustment.reason,
+    target: 'points',
+    at: adjustment.at,
+  });
+}
+
+/** Staff removed someone's post; the author deleting their own is no news to them. */
+export async function noticePostRemoved(
+  db: Kysely<Database>,
+  post: { id: number; authorId: number; staffId: number; title: string; reason?: string; at: number },
+): Promise<void> {
+  if (post.authorId === post.staffId) return;
+  const reason = post.reason?.trim() ?? '';
+  await addNotice(db, {
+    userId: post.authorId,
+    kind: 'post_removed',
+    eventKey: `post_removed:${post.id}`,
+    title: '你的帖子已被管理员删除',
+    body: reason === '' ? `「${post.title}」` : `「${post.title}」：${reason}`,
+    at: post.at,
+  });
+}
+
+/**
+ * Staff answered a student's feedback; `points` given for an adopted suggestion. Opens the
+ * notice's own text, which carries the answer.
+ */
+export async function noticeFeedbackAnswered(
+  db: Kysely<Database>,
+  feedback: { id: number; userId: number; answer: string; points?: number; at: number },
+): Promise<void> {
+  const points = feedback.points ?? 0;
+  await addNotice(db, {
+    userId: feedback.userId,
+    kind: 'feedback_answered',
+    eventKey: `feedback_answered:${feedback.id}`,
+    title: points > 0 ? `你的反馈已回复，获得 ${points} 积分` : '你的反馈已回复',
+    body: feedback.answer,
+    target: 'notice',
+    at: feedback.at,
+  });
+}
