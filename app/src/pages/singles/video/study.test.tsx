@@ -28,6 +28,8 @@ let progressAnswer = 200;
 beforeAll(async () => {
   server = await startApi((req: Received, res) => {
     if (req.path === '/videos/5') json(res, 200, detail);
+    // Opened by its address: the screen reads the price first; an owned video opens at once.
+    else if (req.path === '/videos/5/price') json(res, 200, { point: 0, buyed: true });
     else if (req.path === '/videos/5/comments') json(res, 200, { result: [], amount: 0 });
     else if (req.path === '/videos/5/progress') json(res, progressAnswer, {});
     else json(res, 404, {});
