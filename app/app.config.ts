@@ -36,6 +36,7 @@ const APP_LINK_PATHS = [
   'exchanges',
   'point',
   'notices',
+  'notice-settings',
   'notebook',
   'favourites',
   'learn',
@@ -88,6 +89,7 @@ const config: ExpoConfig = {
     'expo-image',
     'expo-video',
     'expo-secure-store',
+    'expo-notifications',
     [
       'expo-image-picker',
       {

@@ -34,6 +34,7 @@ export const APP_PATHS: readonly string[] = [
   '/point',
   '/notices',
   '/notices/*',
+  '/notice-settings',
   '/',
   '/learn',
   '/promotion',
