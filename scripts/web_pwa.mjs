@@ -106,11 +106,15 @@ self.addEventListener('notificationclick', (event) => {
     const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
     const open = windows.find((w) => new URL(w.url).origin === self.location.origin);
     if (open) {
-      await open.focus();
-      await open.navigate(url);
-    } else {
-      await self.clients.openWindow(url);
+      try {
+        await open.focus();
+        await open.navigate(url);
+        return;
+      } catch (e) {
+        // A window this worker does not control cannot be steered: a new one then.
+      }
     }
+    await self.clients.openWindow(url);
   })());
 });
 `;

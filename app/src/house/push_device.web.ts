@@ -2,6 +2,8 @@ import type { PushAddress } from './push_device';
 
 export type { PushAddress } from './push_device';
 
+const READY_MS = 10_000;
+
 function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
   const text = atob(base64url.replace(/-/g, '+').replace(/_/g, '/'));
   const bytes = new Uint8Array(new ArrayBuffer(text.length));
@@ -26,7 +28,12 @@ export async function pushAddress(ask: boolean, webKey: () => Promise<string | u
     let permission = Notification.permission;
     if (permission === 'default' && ask) permission = await Notification.requestPermission();
     if (permission !== 'granted') return undefined;
-    const registration = await navigator.serviceWorker.ready;
+    // Without an installed worker (a development server) `ready` never settles.
+    const registration = await Promise.race([
+      navigator.serviceWorker.ready,
+      new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), READY_MS)),
+    ]);
+    if (registration === undefined) return undefined;
     let subscription = await registration.pushManager.getSubscription();
     if (subscription === null) {
       const key = await webKey();
