@@ -71,7 +71,7 @@ export class PushModel extends Observable {
     const address = await this._address(true, () => this._webKey());
     if (address === undefined) {
       this._busy(false);
-      showErrorToast('未获得通知权限，请在系统设置中允许通知');
+      showErrorToast('无法开启推送通知，请在系统设置中允许本应用发送通知');
       return;
     }
     const ok = await this._register(address);
