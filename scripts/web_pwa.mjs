@@ -92,11 +92,15 @@ const PUSH_HANDLER = `self.addEventListener('push', (event) => {
   try { message = event.data ? event.data.json() : {}; } catch (e) { message = {}; }
   const title = typeof message.title === 'string' && message.title ? message.title : '新消息';
   const url = typeof message.url === 'string' && message.url.startsWith('/') ? message.url : '/notices';
-  event.waitUntil(self.registration.showNotification(title, {
-    body: typeof message.body === 'string' ? message.body : '',
-    icon: '/logo-mini.png',
-    data: { url },
-  }));
+  event.waitUntil((async () => {
+    await self.registration.showNotification(title, {
+      body: typeof message.body === 'string' ? message.body : '',
+      icon: '/logo-mini.png',
+      data: { url },
+    });
+    // Open pages read their unread count again.
+    for (const w of await self.clients.matchAll({ type: 'window' })) w.postMessage({ type: 'push' });
+  })());
 });
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();

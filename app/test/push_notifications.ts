@@ -12,12 +12,18 @@ export const push = {
   token: 'ExponentPushToken[test]',
   last: undefined as unknown,
   listeners: new Set<Listener>(),
+  arrivals: new Set<() => void>(),
   reset(): void {
     push.granted = false;
     push.answer = true;
     push.asked = 0;
     push.last = undefined;
     push.listeners.clear();
+    push.arrivals.clear();
+  },
+  /** A push reaching the open app. */
+  arrive(): void {
+    for (const a of push.arrivals) a();
   },
   tap(data: unknown): void {
     for (const l of push.listeners) l({ notification: { request: { content: { data } } } });
@@ -38,6 +44,10 @@ export const notificationsMock = {
   getLastNotificationResponse: () => response(push.last),
   clearLastNotificationResponse: () => {
     push.last = undefined;
+  },
+  addNotificationReceivedListener: (a: () => void) => {
+    push.arrivals.add(a);
+    return { remove: () => push.arrivals.delete(a) };
   },
   addNotificationResponseReceivedListener: (l: Listener) => {
     push.listeners.add(l);

@@ -58,3 +58,9 @@ export function onPushTapped(open: (path: string) => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/** Calls `arrived` for each push that reaches the open app (its count is then read at once). */
+export function onPushArrived(arrived: () => void): () => void {
+  const subscription = Notifications.addNotificationReceivedListener(() => arrived());
+  return () => subscription.remove();
+}

@@ -59,3 +59,13 @@ export function openPushedPath(path: string): void {
 export function onPushTapped(_open: (path: string) => void): () => void {
   return () => {};
 }
+
+/** The service worker tells its pages of each push it shows. */
+export function onPushArrived(arrived: () => void): () => void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return () => {};
+  const listener = (e: MessageEvent<unknown>) => {
+    if ((e.data as { type?: unknown } | null)?.type === 'push') arrived();
+  };
+  navigator.serviceWorker.addEventListener('message', listener);
+  return () => navigator.serviceWorker.removeEventListener('message', listener);
+}
