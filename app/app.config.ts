@@ -38,6 +38,7 @@ const APP_LINK_PATHS = [
   'exchanges',
   'point',
   'notices',
+  'notice-settings',
   'notebook',
   'favourites',
   'search',
@@ -91,6 +92,7 @@ const config: ExpoConfig = {
     'expo-image',
     'expo-video',
     'expo-secure-store',
+    'expo-notifications',
     [
       'expo-image-picker',
       {

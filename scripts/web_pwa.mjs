@@ -86,12 +86,51 @@ const tellPage = {
   },
 };
 
+// Pushes: shown as notifications; a click focuses the app (or opens it) at the push's address.
+const PUSH_HANDLER = `self.addEventListener('push', (event) => {
+  let message = {};
+  try { message = event.data ? event.data.json() : {}; } catch (e) { message = {}; }
+  const title = typeof message.title === 'string' && message.title ? message.title : '新消息';
+  const url = typeof message.url === 'string' && message.url.startsWith('/') ? message.url : '/notices';
+  event.waitUntil((async () => {
+    await self.registration.showNotification(title, {
+      body: typeof message.body === 'string' ? message.body : '',
+      icon: '/logo-mini.png',
+      data: { url },
+    });
+    // Open pages read their unread count again.
+    for (const w of await self.clients.matchAll({ type: 'window' })) w.postMessage({ type: 'push' });
+  })());
+});
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const data = event.notification.data || {};
+  const url = new URL(typeof data.url === 'string' && data.url.startsWith('/') ? data.url : '/notices', self.location.origin).href;
+  event.waitUntil((async () => {
+    const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+    const open = windows.find((w) => new URL(w.url).origin === self.location.origin);
+    if (open) {
+      try {
+        await open.focus();
+        await open.navigate(url);
+        return;
+      } catch (e) {
+        // A window this worker does not control cannot be steered: a new one then.
+      }
+    }
+    await self.clients.openWindow(url);
+  })());
+});
+`;
+
 async function writeServiceWorker(outDir) {
+  writeFileSync(join(outDir, 'push_sw.js'), PUSH_HANDLER);
   const { warnings } = await generateSW({
+    importScripts: ['/push_sw.js'],
     swDest: join(outDir, 'sw.js'),
     globDirectory: outDir,
     globPatterns: ['index.html', '**/*.{js,css,png,jpg,jpeg,svg,ttf,woff,woff2,ico,webmanifest}'],
-    globIgnores: ['sw.js', '**/*.map'],
+    globIgnores: ['sw.js', 'push_sw.js', '**/*.map'],
     // The page is precached under the address the server answers it at (with its headers).
     manifestTransforms: [
       async (entries) => ({ manifest: entries.map((e) => (e.url === 'index.html' ? { ...e, url: '/' } : e)), warnings: [] }),

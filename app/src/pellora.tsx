@@ -41,6 +41,7 @@ const SCREENS: ScreenTable = {
   exchangeDetail: loadOnUse(() => screens().then((m) => m.ExchangeDetailPage), 'exchangeDetail'),
   notices: loadOnUse(() => screens().then((m) => m.NoticesPage), 'notices'),
   noticeDetail: loadOnUse(() => screens().then((m) => m.NoticeDetailPage), 'noticeDetail'),
+  noticeSettings: loadOnUse(() => screens().then((m) => m.NoticeSettingsPage), 'noticeSettings'),
   pointDetail: loadOnUse(() => screens().then((m) => m.PointDetailPage), 'pointDetail'),
   notebook: loadOnUse(() => screens().then((m) => m.NotebookPage), 'notebook'),
   favourites: loadOnUse(() => screens().then((m) => m.FavouritesPage), 'favourites'),

@@ -4,12 +4,14 @@ import { DioGuy } from './house/dioguy';
 import { Links } from './house/links';
 import { setNotifier } from './house/notices';
 import { connectivity, serverBusy } from './house/offline_state';
+import { onPushTapped, openPushedPath } from './house/push_device';
 import { QQ } from './house/qq';
 import { startServiceWorker } from './house/service_worker';
 import { followOtherTabs } from './house/session_sync';
 import { settings } from './house/settings';
 import { WeChatC } from './house/wechat';
 import { showNotice } from './pages/components/notice_toast';
+import { pushModel } from './pages/components/notices/push_model';
 import { detectVersion } from './pages/home/version_check';
 
 export const CONNECT_TIMEOUT_MS = 60000;
@@ -37,6 +39,8 @@ export function wireApp(): void {
   // Answers kept while offline go out once the stored session is read and the connection allows.
   answerOutbox().start(session);
   resendWhenBack(answerOutbox(), { connectivity, serverBusy });
+  // A tapped push opens what it is about, the one that started the app too.
+  onPushTapped(openPushedPath);
   void QQ.init();
   void WeChatC.init();
   void (async () => {
@@ -45,6 +49,8 @@ export function wireApp(): void {
     } catch {
       return;
     }
+    // Push on this device is known once the session is: its token is registered again.
+    void pushModel().init();
     await detectVersion();
   })();
 }

@@ -26,6 +26,9 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The phone push SDK has no native side here.
+jest.mock('expo-notifications', () => (require('./push_notifications') as { notificationsMock: object }).notificationsMock);
+
 jest.mock('react-native-webview', () => {
   const { WebView } = require('./native_views') as typeof import('./native_views');
   return { __esModule: true, default: WebView, WebView };

@@ -79,6 +79,15 @@ export interface Settings {
   noticeKeepDays: number;
   /** Live notice streams one user may hold on one instance (several tabs and devices). */
   noticeStreamsPerUser: number;
+  /** The VAPID pair of Web Push; empty: made at first start and kept in the database. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /** Who the push services may contact: a mailto: or https: address. */
+  vapidSubject: string;
+  /** The phone push service's send address; its receipts are read beside it (…/getReceipts). */
+  expoPushUrl: string;
+  /** How often the phone push service's receipts are read (dead tokens dropped). */
+  pushReceiptSeconds: number;
   /** After SIGTERM: how long the instance still serves, not ready, so balancers stop sending; then the longest wait for requests in flight. */
   drainNoticeSeconds: number;
   drainTimeoutSeconds: number;
@@ -220,6 +229,23 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     unusedUploadHours: int(env, 'UNUSED_UPLOAD_HOURS', 72, 1, 24 * 365),
     noticeKeepDays: int(env, 'NOTICE_KEEP_DAYS', 90, 1, 3650),
     noticeStreamsPerUser: int(env, 'NOTICE_STREAMS_PER_USER', 4, 1, 100),
+    vapidPublicKey: text(env, 'VAPID_PUBLIC_KEY', ''),
+    vapidPrivateKey: text(env, 'VAPID_PRIVATE_KEY', ''),
+    vapidSubject: matching(
+      env,
+      'VAPID_SUBJECT',
+      'mailto:office@school.example',
+      /^(mailto:|https:\/\/)\S+$/,
+      'mailto:office@school.example',
+    ),
+    expoPushUrl: matching(
+      env,
+      'EXPO_PUSH_URL',
+      'https://exp.host/--/api/v2/push/send',
+      /^https?:\/\/\S+\/send$/,
+      'https://host/--/api/v2/push/send',
+    ),
+    pushReceiptSeconds: int(env, 'PUSH_RECEIPT_SECONDS', 900, 1, 86_400),
     drainNoticeSeconds: int(env, 'DRAIN_NOTICE_SECONDS', 2, 0, 300),
     drainTimeoutSeconds: int(env, 'DRAIN_TIMEOUT_SECONDS', 10, 1, 3600),
     // The app's own identifiers, as its build configuration names them.

@@ -115,8 +115,8 @@ export class DioGuy {
     return DioGuy.request('put', path, data, true, true);
   }
 
-  static deleteWithSign(path: string): Promise<Result> {
-    return DioGuy.request('delete', path, undefined, true, true);
+  static deleteWithSign(path: string, data?: Params): Promise<Result> {
+    return DioGuy.request('delete', path, data, true, true);
   }
 
   static async request(method: Method, path: string, params: Params | undefined, sign = false, strict = true): Promise<Result> {

@@ -37,6 +37,7 @@ const CASES: { [K in RouteKey]: [RouteArgs<K>, string] } = {
   pointDetail: [undefined, '/point'],
   notices: [undefined, '/notices'],
   noticeDetail: [41, '/notices/41'],
+  noticeSettings: [undefined, '/notice-settings'],
   notebook: [undefined, '/notebook'],
   favourites: [undefined, '/favourites'],
   notebookPractice: [31, '/notebook-practice/31'],

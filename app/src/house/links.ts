@@ -68,6 +68,9 @@ export class Links {
   static get noticeDetail() {
     return link('noticeDetail');
   }
+  static get noticeSettings() {
+    return link('noticeSettings');
+  }
   static get notices() {
     return link('notices');
   }

@@ -95,6 +95,7 @@ export const routeTable = {
   exchangeDetail: none<undefined>('/exchange-detail', 'exchanges'),
   notices: none<undefined>('/notices', 'notices'),
   noticeDetail: byId<undefined>('/notice-detail', 'notices'),
+  noticeSettings: none<undefined>('/notice-settings', 'notice-settings'),
   pointDetail: none<undefined>('/point-detail', 'point'),
   notebook: none<undefined>('/notebook', 'notebook'),
   favourites: none<undefined>('/favourites', 'favourites'),

@@ -12,6 +12,7 @@ export { InfoDetailPage } from './singles/info/detail_page';
 export { MyLessonPage } from './singles/mylesson/mylesson_page';
 export { NoticeDetailPage } from './singles/notices/notice_detail_page';
 export { NoticesPage } from './singles/notices/notices_page';
+export { NoticeSettingsPage } from './singles/notices/notice_settings_page';
 export { PointDetailPage } from './singles/point/point_detail';
 export { FavouritesPage, NotebookPage } from './singles/practice/practice_list_page';
 export { PostDetailPage } from './singles/post/post_page';

@@ -5,6 +5,8 @@ import { createSession, endSession } from '../accounts/sessions.js';
 import { requireUser, signedKey } from '../http/auth.js';
 import { readForm } from '../http/form.js';
 import { defineRoutes } from '../http/route_module.js';
+import { inTransaction } from '../db/transaction.js';
+import { forgetPushDevice } from '../notices/push_devices.js';
 import { MINUTE_MS, perClient } from '../http/throttle.js';
 
 /** POST /keys: log in with the phone and md5(phone + password + salt); DELETE /keys: log out. */
@@ -23,9 +25,15 @@ export default defineRoutes((app, ctx) => {
   });
 
   // The session ends on the server too, so a copy of the key (another tab, a stolen one) stops working.
-  app.delete('/keys', async (req) => {
+  // A logout also takes the device's push token off the account, so nothing meant for this
+  // user reaches the device once they are gone.
+  app.delete('/keys', { config: { form: { fields: ['push_token'] } } }, async (req) => {
     const user = await requireUser(req);
-    await endSession(db, user.id, signedKey(req));
+    const pushToken = readForm(req).optionalText('push_token', { maxLength: 1024, trim: true });
+    await inTransaction(db, async (trx) => {
+      await endSession(trx, user.id, signedKey(req));
+      if (pushToken !== undefined && pushToken !== '') await forgetPushDevice(trx, user.id, pushToken);
+    });
     return {};
   });
 });

@@ -37,6 +37,7 @@ export const APP_PATHS: readonly string[] = [
   '/point',
   '/notices',
   '/notices/*',
+  '/notice-settings',
   '/',
   '/learn',
   '/promotion',

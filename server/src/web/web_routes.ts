@@ -9,7 +9,7 @@ import { pageSource } from './page_source.js';
 import { sendSitePage, sharePages } from './share_pages.js';
 
 // The service worker and the manifest decide what an installed app runs: a browser asks again each time.
-const REVALIDATED = ['sw.js', 'manifest.webmanifest'];
+const REVALIDATED = ['sw.js', 'push_sw.js', 'manifest.webmanifest'];
 
 /** The web export at `/`; unknown page paths fall back to its index.html (client-side routes). */
 export async function webRoutes(app: FastifyInstance, webDir: string): Promise<void> {

@@ -14,6 +14,8 @@ export interface NoticesTable {
   target_id: number;
   created_at: number;
   read_at: number | null;
+  /** When it went out as a push (or was passed over); null: not yet. */
+  pushed_at: Generated<number | null>;
 }
 
 /** A notice written in the studio for everyone or the students of chosen groups and courses. */
@@ -30,6 +32,7 @@ export interface AnnouncementsTable {
   video_ids: string;
   publish_time: number;
   created_at: number;
+  pushed_at: Generated<number | null>;
 }
 
 export interface AnnouncementAudiencesTable {

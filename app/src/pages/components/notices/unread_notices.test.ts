@@ -4,6 +4,7 @@ import type { EventStreamHandlers } from '../../../house/event_stream';
 import { replyJson, startServer, type Received, type TestServer } from '../../../../test/http_server';
 import { pointClientAt } from '../../../../test/api_session';
 import { memoryStore } from '../../../../test/memory_store';
+import { push } from '../../../../test/push_notifications';
 import { until } from '../../../../test/wait';
 import { UnreadNoticesModel } from './unread_notices';
 
@@ -70,13 +71,17 @@ describe('UnreadNoticesModel', () => {
     m.dispose();
   });
 
-  it('where no stream can be held (phones) it still reads the count, and a refused ticket is tried again later', async () => {
+  it('where no stream can be held (phones) it still reads the count, again when a push arrives, and a refused ticket is tried again later', async () => {
     ticketStatus = 500;
     await session.setLoginInfo(7, 'k7', '', '澄羽同学', '');
     const m = new UnreadNoticesModel(DioGuy, session, () => undefined);
     await until(() => m.count === 2, 'the count');
     await until(() => server.received.filter((r) => r.path === '/notices/stream-ticket').length === 2, 'a second ticket request');
     expect(m.live).toBe(false);
+    // A push reaching the open app: the count is read at once.
+    unread = 6;
+    push.arrive();
+    await until(() => m.count === 6, 'the count read on the push');
     m.dispose();
   });
 

@@ -1,7 +1,9 @@
 import { AppModel } from '../../../app_model';
 import { CODE_OK } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
+import { AppState } from 'react-native';
 import { openEventStream, type EventStreamHandle } from '../../../house/event_stream';
+import { onPushArrived } from '../../../house/push_device';
 import { asMap, readExactInt, readStr } from '../../../house/json_read';
 import { Observable } from '../../../house/observable';
 import type { SessionFlag } from '../record_lists/load_after_login';
@@ -23,7 +25,7 @@ function readUnread(data: unknown): number | undefined {
  * Zero while logged out. While logged in it follows the server's event stream (opened with a
  * one-use ticket, so no session key travels in its address) and opens a new one when it
  * breaks; where no stream can be held (phones, or while it keeps failing) it reads the count
- * every minute. Whatever learns a newer count (the list, marking read) sets it too.
+ * every minute, when a push reaches the open app and when the app comes to the front. Whatever learns a newer count (the list, marking read) sets it too.
  */
 export class UnreadNoticesModel extends Observable {
   count = 0;
@@ -42,9 +44,23 @@ export class UnreadNoticesModel extends Observable {
     private readonly _api: UnreadApi = DioGuy,
     private readonly _sessionFlag: SessionFlag = AppModel(),
     private readonly _open: typeof openEventStream = openEventStream,
+    _arrivals: typeof onPushArrived = onPushArrived,
   ) {
     super();
-    this._cancel = _sessionFlag.logined.subscribe(() => this._followSession());
+    const offSession = _sessionFlag.logined.subscribe(() => this._followSession());
+    // Without a stream, a push reaching the open app and the app coming back to the front are
+    // the moments the count has likely moved.
+    const offPush = _arrivals(() => {
+      if (!this.live) void this.load();
+    });
+    const front = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && !this.live) void this.load();
+    });
+    this._cancel = () => {
+      offSession();
+      offPush();
+      front.remove();
+    };
     this._followSession();
   }
 

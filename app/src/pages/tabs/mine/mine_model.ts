@@ -8,6 +8,7 @@ import { Observable } from '../../../house/observable';
 import { filePart } from '../../../house/params';
 import type { Result } from '../../../house/result';
 import { SingleFlight } from '../../../house/single_flight';
+import { pushModel, type PushModel } from '../../components/notices/push_model';
 import { galleryAvatarSteps, type AvatarSteps } from './avatar_steps';
 
 type Api = Pick<typeof DioGuy, 'getWithSign' | 'putWithSign' | 'post' | 'deleteWithSign'>;
@@ -21,6 +22,7 @@ export class MineModel extends Observable {
     private readonly _session: AppModelClass = AppModel(),
     private readonly _avatar: AvatarSteps = galleryAvatarSteps,
     private readonly _openUserinfo: (username: string) => Promise<boolean | undefined> = (u) => Links.userinfo.routeTo(u),
+    private readonly _push: Pick<PushModel, 'token' | 'loggedOut'> = pushModel(),
   ) {
     super();
     const offProfile = _session.profile.subscribe(() => this.notify());
@@ -88,10 +90,12 @@ export class MineModel extends Observable {
    * logout offline still logs out here) and forgets it here; other tabs follow the storage.
    */
   async logout(): Promise<void> {
-    void this._api.deleteWithSign('/keys');
+    // The device's push token goes off the account with the session.
+    const pushToken = this._push.token;
+    void this._api.deleteWithSign('/keys', pushToken === undefined ? undefined : { push_token: pushToken });
     const cleared = this._session.clearLoginInfo();
     this.initData();
-    await cleared;
+    await Promise.all([cleared, this._push.loggedOut()]);
   }
 
   override dispose(): void {

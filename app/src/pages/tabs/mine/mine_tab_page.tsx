@@ -122,6 +122,7 @@ function Buttons({ model, version }: { model: MineModel; version: string | undef
       unit: '条未读',
       onPress: () => void Links.notices.routeTo(),
     },
+    { label: '通知设置', onPress: () => void Links.noticeSettings.routeTo() },
     { label: '积分商城', onPress: () => void Links.pointDetail.routeTo() },
     { label: '兑换记录', onPress: () => void Links.exchangeDetail.routeTo() },
     { label: '我的课程', onPress: () => void Links.mylesson.routeTo() },
