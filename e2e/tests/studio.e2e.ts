@@ -191,7 +191,11 @@ test('a question file with a bad row stores nothing and names the row; the corre
   await app.context().close();
 });
 
-test('the hot searches set on the settings page are what the app offers under 热门搜索, in that order', async ({ page, browser, server }) => {
+test('the hot searches set on the settings page are what the app offers under 热门搜索, in that order', async ({
+  page,
+  browser,
+  server,
+}) => {
   await studioLogin(page);
   await menu(page, '设置');
   const words = page.getByLabel('热门搜索');
