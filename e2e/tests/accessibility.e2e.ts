@@ -55,6 +55,7 @@ test.describe('accessibility audit: no serious or critical violations', () => {
     ['video', '/videos/1'],
     ['post', '/communications/1'],
     ['teacher', '/teachers/1'],
+    ['search results', `/search?q=${encodeURIComponent('速写')}`],
   ] as const) {
     test(`the ${name} screen`, async ({ page, loginAs }) => {
       await loginAs(page);

@@ -190,3 +190,26 @@ test('a question file with a bad row stores nothing and names the row; the corre
   await expect(app.getByText('4.（单选题）新导入：动画片一秒通常拍几张原画？')).toBeInViewport();
   await app.context().close();
 });
+
+test('the hot searches set on the settings page are what the app offers under 热门搜索, in that order', async ({
+  page,
+  browser,
+  server,
+}) => {
+  await studioLogin(page);
+  await menu(page, '设置');
+  const words = page.getByLabel('热门搜索');
+  await expect(page.getByText('速写', { exact: true })).toBeVisible();
+  await words.fill('鲸落分镜');
+  await words.press('Enter');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('已保存')).toBeVisible();
+
+  const phone = await phoneApp(browser, server);
+  await phone.getByRole('button', { name: '全站搜索' }).click();
+  const hot = phone.getByTestId('search-hot');
+  await expect(hot.getByRole('button', { name: '鲸落分镜' })).toBeVisible();
+  const shown = await hot.getByRole('button').allTextContents();
+  expect(shown.at(-1)).toBe('鲸落分镜');
+  expect(shown[0]).toBe('速写');
+});

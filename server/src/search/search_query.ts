@@ -79,7 +79,7 @@ function sqliteMatches(db: Kysely<Database>, f: SearchFilter) {
     .execute();
 }
 
-/** PostgreSQL: the same matches through the GIN indexes, newest first by the (published_at, id) index. */
+/** PostgreSQL: the same matches through the trigram GIN indexes, or newest first by the (published_at, id) index. */
 function postgresMatches(db: Kysely<Database>, f: SearchFilter) {
   let q = db
     .selectFrom('search_docs as d')
@@ -87,11 +87,8 @@ function postgresMatches(db: Kysely<Database>, f: SearchFilter) {
     .where('d.published_at', '<=', f.now);
   if (f.kind !== undefined) q = q.where('d.kind', '=', f.kind);
   for (const t of f.terms) {
-    q = q.where(
-      isShortTerm(t)
-        ? sql<SqlBool>`d.chars_vector @@ phraseto_tsquery('simple', ${spacedTerm(t)})`
-        : sql<SqlBool>`d.folded like ${`%${t}%`}`,
-    );
+    // Terms are letters and digits only: no LIKE wildcard to escape.
+    q = q.where(isShortTerm(t) ? sql<SqlBool>`d.chars like ${`%${spacedTerm(t)}%`}` : sql<SqlBool>`d.folded like ${`%${t}%`}`);
   }
   return q.orderBy('d.published_at', 'desc').orderBy('d.id', 'desc').limit(CANDIDATES).execute();
 }

@@ -16,8 +16,7 @@ export const MAX_TERM_LENGTH = 32;
 
 /**
  * The letters and digits of folded text one by one, spaced, with a space at each end: a term
- * shorter than three characters is then a trigram or more of it (" 画 ", " 速 写 "), and on
- * PostgreSQL each character a word of the `simple` configuration.
+ * shorter than three characters is then a trigram or more of it (" 画 ", " 速 写 ").
  */
 export function spacedCharacters(folded: string): string {
   return ` ${Array.from(folded.replace(new RegExp(NOT_WORD.source, 'gu'), '')).join(' ')} `;

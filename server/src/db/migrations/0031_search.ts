@@ -15,8 +15,8 @@ const SOURCES = [
  * The search index. Every write to a searched table (the app's, the studio's, an import, a
  * cascade) queues its row by trigger; the server folds the queued rows into `search_docs`
  * (search/index_sync.ts), over which SQLite keeps an FTS5 trigram table (the folded text, and
- * its characters spaced for terms shorter than three) and PostgreSQL pg_trgm and full-text GIN
- * indexes.
+ * its characters spaced for terms shorter than three) and PostgreSQL pg_trgm GIN indexes over
+ * the same two texts.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
   const postgres = engineOf(db) === 'postgres';
@@ -101,9 +101,10 @@ async function sqliteIndexes(db: Kysely<unknown>): Promise<void> {
 
 async function postgresIndexes(db: Kysely<unknown>): Promise<void> {
   await sql`create extension if not exists pg_trgm`.execute(db);
-  await sql`alter table search_docs add column chars_vector tsvector generated always as (to_tsvector('simple', chars)) stored`.execute(db);
+  // Short terms are looked up in the spaced characters the same way: a character is a word of
+  // its own there, with its trigrams ("  画", " 画 ").
   await sql`create index search_docs_trigrams on search_docs using gin (folded gin_trgm_ops)`.execute(db);
-  await sql`create index search_docs_chars on search_docs using gin (chars_vector)`.execute(db);
+  await sql`create index search_docs_char_trigrams on search_docs using gin (chars gin_trgm_ops)`.execute(db);
   // The newest matches first, as SQLite reads them from its keys.
   await sql`create index search_docs_recent on search_docs (published_at desc, id desc)`.execute(db);
   await sql`create index search_docs_kind_recent on search_docs (kind, published_at desc, id desc)`.execute(db);

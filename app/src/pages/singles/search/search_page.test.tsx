@@ -28,7 +28,16 @@ const FOUND = {
       school_name: '中国传媒大学',
     },
     { kind: 'video', id: 4, title: 'Ｃ４Ｄ 建模', excerpt: '', publish_time: NOW, thumbnail_url: '', cate: 'hand', point: 0, buyed: false },
-    { kind: 'question', id: 5, title: '速写的要点是', excerpt: '', cate: 'single', block_id: 8, block_name: '第一节', group_name: '基础题' },
+    {
+      kind: 'question',
+      id: 5,
+      title: '速写的要点是',
+      excerpt: '',
+      cate: 'single',
+      block_id: 8,
+      block_name: '第一节',
+      group_name: '基础题',
+    },
     { kind: 'teacher', id: 6, title: '王老师', excerpt: '擅长速写', thumbnail_url: '' },
     { kind: 'from a later version', id: 7, title: '看不懂的' },
   ],
@@ -80,9 +89,7 @@ describe('SearchPage', () => {
     expect(screen.getByText('购买后可练习 · 3道相关题目')).toBeTruthy();
     expect(screen.queryByText('看不懂的')).toBeNull();
     // Full-width letters are found by their plain form.
-    expect(screen.getAllByTestId('search-hit').map((t) => t.props.children as string)).toEqual(
-      expect.arrayContaining(['速写', 'Ｃ４Ｄ']),
-    );
+    expect(screen.getAllByTestId('search-hit').map((t) => t.props.children as string)).toEqual(expect.arrayContaining(['速写', 'Ｃ４Ｄ']));
   });
 
   it.each([
@@ -133,7 +140,8 @@ describe('SearchPage', () => {
   });
 
   it('says "没有找到相关内容" with the query when nothing matches', async () => {
-    answer = (req) => (req.path.endsWith('/search/hot') ? [200, { result: [] }] : [200, { result: [], amount: 0, terms: ['鲲'], locked_groups: [] }]);
+    answer = (req) =>
+      req.path.endsWith('/search/hot') ? [200, { result: [] }] : [200, { result: [], amount: 0, terms: ['鲲'], locked_groups: [] }];
     await renderScreen(<SearchPage />, { route: route('鲲') });
     expect(await screen.findByText('没有找到相关内容')).toBeTruthy();
     expect(screen.getByText('“鲲”')).toBeTruthy();
@@ -150,7 +158,8 @@ describe('SearchPage', () => {
   });
 
   it('a malformed answer is read as nothing found, never a crash', async () => {
-    answer = (req) => (req.path.endsWith('/search/hot') ? [200, { result: 'x' }] : [200, { result: [null, 3, { kind: 'info' }], amount: 'many' }]);
+    answer = (req) =>
+      req.path.endsWith('/search/hot') ? [200, { result: 'x' }] : [200, { result: [null, 3, { kind: 'info' }], amount: 'many' }];
     await renderScreen(<SearchPage />, { route: route('速写') });
     expect(await screen.findByText('没有找到相关内容')).toBeTruthy();
   });
@@ -158,9 +167,23 @@ describe('SearchPage', () => {
 
 describe('matchedRanges', () => {
   it.each([
-    ['速写入门，速写进阶', ['速写'], [[0, 2], [5, 7]]],
+    [
+      '速写入门，速写进阶',
+      ['速写'],
+      [
+        [0, 2],
+        [5, 7],
+      ],
+    ],
     ['Ｃ４Ｄ建模', ['c4d'], [[0, 3]]],
-    ['ABC abc', ['bc', 'abc'], [[0, 3], [4, 7]]],
+    [
+      'ABC abc',
+      ['bc', 'abc'],
+      [
+        [0, 3],
+        [4, 7],
+      ],
+    ],
     ['没有', ['速写'], []],
   ] as const)('%s with %j', (text, terms, ranges) => {
     expect(matchedRanges(text, terms)).toEqual(ranges);
