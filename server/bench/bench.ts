@@ -2,7 +2,8 @@
 // route with the same answer, and the image service's first and cached thumbnails; or, with the argument `soak`, 50 connections
 // for a minute over a mix of the app's GET endpoints; or, with `flood`, a media file's latency
 // alone and under a login flood (bench/login_flood.ts); or several instances on PostgreSQL:
-// `scaled` (bench/scaled.ts), `rolling` (bench/rolling.ts), `failover [freeze] [etcd3]` (bench/failover.ts).
+// `scaled` (bench/scaled.ts), `rolling` (bench/rolling.ts), `failover [freeze] [etcd3]` (bench/failover.ts);
+// or `video` (bench/video.ts): transcoding and playback of the course videos.
 // Prints Markdown.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -25,6 +26,7 @@ const standalone: Record<string, (() => Promise<void>) | undefined> = {
   scaled: async () => (await import('./scaled.js')).scaled(),
   rolling: async () => (await import('./rolling.js')).rolling(),
   failover: async () => (await import('./failover.js')).failover(),
+  video: async () => (await import('./video.js')).video(),
 };
 const run = standalone[mode];
 if (run !== undefined) {
