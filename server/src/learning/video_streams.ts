@@ -73,6 +73,12 @@ export async function startTranscodes(deps: StreamDeps): Promise<void> {
   await sweepStreams(deps);
   const policy = transcodePolicy(deps.settings);
   await deps.jobs.work<TranscodeJob>(TRANSCODE_QUEUE, policy, (run) => runTranscode(deps, policy, run));
+  // A crash between a row's commit and its job's send leaves the row queued with no job.
+  const queued = await deps.db.selectFrom('videos').select(['id', 'video']).where('stream_state', '=', 'queued').execute();
+  for (const v of queued) {
+    const job: TranscodeJob = { videoId: v.id, source: v.video };
+    if (!(await deps.jobs.pending(TRANSCODE_QUEUE, job))) await deps.jobs.send(TRANSCODE_QUEUE, job);
+  }
 }
 
 export function transcodePolicy(settings: Settings): QueuePolicy {
