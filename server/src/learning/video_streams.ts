@@ -142,6 +142,8 @@ export async function runTranscode(deps: StreamDeps, policy: QueuePolicy, run: J
   const work = path.join(media.dir, WORK_FOLDER, token);
   await fs.mkdir(work, { recursive: true });
   let lastWrite = 0;
+  // The last progress write, awaited before the final one so it cannot land after it.
+  let writing: Promise<unknown> = Promise.resolve();
   try {
     const result = await transcode({ ffmpeg: settings.ffmpegPath, ffprobe: settings.ffprobePath }, sourcePath(media, video), work, {
       signal: run.signal,
@@ -150,9 +152,10 @@ export async function runTranscode(deps: StreamDeps, policy: QueuePolicy, run: J
         const now = Date.now();
         if (now - lastWrite < PROGRESS_EVERY_MS) return;
         lastWrite = now;
-        void mark({ stream_progress: percent }).catch(() => undefined);
+        writing = mark({ stream_progress: percent }).catch(() => undefined);
       },
     });
+    await writing;
     const dir = `${STREAMS_FOLDER}/${token}`;
     await fs.mkdir(path.dirname(media.pathOf(dir)), { recursive: true });
     await fs.rename(work, media.pathOf(dir));
@@ -176,6 +179,7 @@ export async function runTranscode(deps: StreamDeps, policy: QueuePolicy, run: J
     await removeStream(media, Number(done.numUpdatedRows) === 1 ? video.stream_dir : dir);
     deps.log.info({ videoId, seconds: Math.round(result.duration), renditions: result.renditions.map((r) => r.name) }, 'video transcoded');
   } catch (err) {
+    await writing;
     await fs.rm(work, { recursive: true, force: true });
     const timedOut = run.signal.aborted && (run.signal.reason as Error | undefined)?.name === 'TimeoutError';
     // Stopped with the server: the job runs again at the next start.
