@@ -3,7 +3,8 @@
 // for a minute over a mix of the app's GET endpoints; or, with `flood`, a media file's latency
 // alone and under a login flood (bench/login_flood.ts); or several instances on PostgreSQL:
 // `scaled` (bench/scaled.ts), `rolling` (bench/rolling.ts), `failover [freeze] [etcd3]` (bench/failover.ts);
-// or the search at archive size: `search` (bench/search.ts).
+// or the search at archive size: `search` (bench/search.ts);
+// or `video` (bench/video.ts): transcoding and playback of the course videos.
 // Prints Markdown.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -27,6 +28,7 @@ const standalone: Record<string, (() => Promise<void>) | undefined> = {
   rolling: async () => (await import('./rolling.js')).rolling(),
   failover: async () => (await import('./failover.js')).failover(),
   search: async () => (await import('./search.js')).searchBench(),
+  video: async () => (await import('./video.js')).video(),
 };
 const run = standalone[mode];
 if (run !== undefined) {

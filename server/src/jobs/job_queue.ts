@@ -29,6 +29,8 @@ export interface JobQueue {
   /** Runs the queue's jobs, one at a time in this process, through `handler`. */
   work<T extends object>(queue: string, policy: QueuePolicy, handler: JobHandler<T>): Promise<void>;
   send(queue: string, data: object): Promise<void>;
+  /** Whether a job with exactly this data waits or runs. */
+  pending(queue: string, data: object): Promise<boolean>;
   /** Aborts the runs in progress (they run again at the next start) and stops taking jobs. */
   stop(): Promise<void>;
 }

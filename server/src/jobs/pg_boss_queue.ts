@@ -48,6 +48,11 @@ export class PgBossQueue implements JobQueue {
     await this._boss.send(queue, data);
   }
 
+  async pending(queue: string, data: object): Promise<boolean> {
+    const jobs = await this._boss.findJobs(queue, { data });
+    return jobs.some((j) => j.state === 'created' || j.state === 'retry' || j.state === 'active');
+  }
+
   async stop(): Promise<void> {
     this._stopping.abort();
     try {

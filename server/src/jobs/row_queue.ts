@@ -50,6 +50,17 @@ export class RowQueue implements JobQueue {
     this._wake.get(queue)?.();
   }
 
+  async pending(queue: string, data: object): Promise<boolean> {
+    const want = JSON.stringify(data);
+    const rows = await this._db
+      .selectFrom('jobs')
+      .select('data')
+      .where('queue', '=', queue)
+      .where('state', 'in', ['queued', 'active'])
+      .execute();
+    return rows.some((r) => r.data === want);
+  }
+
   async stop(): Promise<void> {
     this._stopping.abort();
     for (const wake of this._wake.values()) wake();

@@ -162,6 +162,29 @@ describe('a restart in the middle of a transcode', () => {
   });
 });
 
+describe('a video whose job was lost', () => {
+  test('(queued, but the server went down before its job was sent) is queued again at the next start', async () => {
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'lost-job-'));
+    const settings = { databaseFile: path.join(dir, 'app.db'), mediaDir: path.join(dir, 'media') };
+    try {
+      const first = await startServer(settings);
+      const admin = await adminLogin(first);
+      const id = await createVideo(first, admin, await uploadVideo(admin, await fs.readFile(shortClip)));
+      await untilState(admin, id, (v) => v.stream_state === 'ready');
+      await first.db.updateTable('videos').set({ stream_state: 'queued' }).where('id', '=', id).execute();
+      await first.close();
+      const second = await startServer(settings);
+      try {
+        await untilState(await adminLogin(second), id, (v) => v.stream_state === 'ready');
+      } finally {
+        await second.close();
+      }
+    } finally {
+      await fs.rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('a paid video', () => {
   let server: TestServer;
   let admin: AdminClient;

@@ -73,6 +73,12 @@ export async function startTranscodes(deps: StreamDeps): Promise<void> {
   await sweepStreams(deps);
   const policy = transcodePolicy(deps.settings);
   await deps.jobs.work<TranscodeJob>(TRANSCODE_QUEUE, policy, (run) => runTranscode(deps, policy, run));
+  // A crash between a row's commit and its job's send leaves the row queued with no job.
+  const queued = await deps.db.selectFrom('videos').select(['id', 'video']).where('stream_state', '=', 'queued').execute();
+  for (const v of queued) {
+    const job: TranscodeJob = { videoId: v.id, source: v.video };
+    if (!(await deps.jobs.pending(TRANSCODE_QUEUE, job))) await deps.jobs.send(TRANSCODE_QUEUE, job);
+  }
 }
 
 export function transcodePolicy(settings: Settings): QueuePolicy {
@@ -136,6 +142,8 @@ export async function runTranscode(deps: StreamDeps, policy: QueuePolicy, run: J
   const work = path.join(media.dir, WORK_FOLDER, token);
   await fs.mkdir(work, { recursive: true });
   let lastWrite = 0;
+  // The last progress write, awaited before the final one so it cannot land after it.
+  let writing: Promise<unknown> = Promise.resolve();
   try {
     const result = await transcode({ ffmpeg: settings.ffmpegPath, ffprobe: settings.ffprobePath }, sourcePath(media, video), work, {
       signal: run.signal,
@@ -144,9 +152,10 @@ export async function runTranscode(deps: StreamDeps, policy: QueuePolicy, run: J
         const now = Date.now();
         if (now - lastWrite < PROGRESS_EVERY_MS) return;
         lastWrite = now;
-        void mark({ stream_progress: percent }).catch(() => undefined);
+        writing = mark({ stream_progress: percent }).catch(() => undefined);
       },
     });
+    await writing;
     const dir = `${STREAMS_FOLDER}/${token}`;
     await fs.mkdir(path.dirname(media.pathOf(dir)), { recursive: true });
     await fs.rename(work, media.pathOf(dir));
@@ -170,6 +179,7 @@ export async function runTranscode(deps: StreamDeps, policy: QueuePolicy, run: J
     await removeStream(media, Number(done.numUpdatedRows) === 1 ? video.stream_dir : dir);
     deps.log.info({ videoId, seconds: Math.round(result.duration), renditions: result.renditions.map((r) => r.name) }, 'video transcoded');
   } catch (err) {
+    await writing;
     await fs.rm(work, { recursive: true, force: true });
     const timedOut = run.signal.aborted && (run.signal.reason as Error | undefined)?.name === 'TimeoutError';
     // Stopped with the server: the job runs again at the next start.

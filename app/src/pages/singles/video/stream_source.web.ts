@@ -62,7 +62,11 @@ export function attachStream(
     const h = new Hls({
       // Segments are remuxed on the page: the page's policy admits no worker made from a blob.
       enableWorker: false,
-      // The playlist names the key's address for everyone; this student fetches it through their own link.
+      // Segments are appended as they arrive: the first frame comes with the first key frame, not the whole 6 s.
+      progressive: true,
+      // The playlist names the key's address for everyone; this student fetches it through their own link
+      // (progressive loading fetches, the rest of hls.js uses XMLHttpRequest).
+      fetchSetup: (context, init: RequestInit) => new Request(key !== undefined && samePath(context.url, key) ? key : context.url, init),
       xhrSetup: (xhr, requested) => {
         if (key !== undefined && samePath(requested, key)) xhr.open('GET', key, true);
       },
