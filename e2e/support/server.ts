@@ -79,6 +79,8 @@ export class TestServer {
         DATABASE_URL: database.url,
         MEDIA_DIR: join(dir, 'media'),
         WEB_DIR: join(root, 'app', 'dist'),
+        // Every scenario of a worker logs in from the one address; the per-address login limit is for real clients.
+        LOGIN_PER_MINUTE: '600',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

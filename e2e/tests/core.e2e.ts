@@ -68,7 +68,7 @@ test.describe('login', () => {
     await page.getByText('立即注册').click();
     await expect(page.getByText('账号注册')).toBeVisible();
     await page.getByPlaceholder('请输入用户名').fill('新同学');
-    await page.getByPlaceholder('请输入手机号').fill(phone);
+    await page.getByPlaceholder('请输入手机号').last().fill(phone);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByText('验证码已发送。')).toBeVisible();
     await expect(page.getByText('60')).toBeVisible();
@@ -87,13 +87,13 @@ test.describe('login', () => {
   }) => {
     const phone = '13700005678';
     await page.getByText('立即注册').click();
-    await page.getByPlaceholder('请输入手机号').fill(phone);
+    await page.getByPlaceholder('请输入手机号').last().fill(phone);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByText('验证码已发送。')).toBeVisible();
     // Leaving the page drops its countdown; the server still holds the code back.
     await page.getByText('立即登录').click();
     await page.getByText('立即注册').click();
-    await page.getByPlaceholder('请输入手机号').fill(phone);
+    await page.getByPlaceholder('请输入手机号').last().fill(phone);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByText(/^验证码已发送，请\d+秒后再获取$/)).toBeVisible();
     await expect(page.getByRole('button', { name: '获取验证码' })).toHaveCount(0);

@@ -24,7 +24,7 @@ test.describe('Enter submits the form', () => {
     await page.getByText('立即注册').click();
     await expect(page.getByText('账号注册')).toBeVisible();
     await page.getByPlaceholder('请输入用户名').fill('回车同学');
-    await page.getByPlaceholder('请输入手机号').fill(phone);
+    await page.getByPlaceholder('请输入手机号').last().fill(phone);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await page.getByPlaceholder('验证码').fill(await server.smsCode(phone));
     const password = page.getByPlaceholder('请输入密码');

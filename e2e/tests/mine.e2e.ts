@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { signUp } from '../support/accounts';
+import { adminFetch, signUp } from '../support/accounts';
 import { test, expect } from '../support/fixtures';
 import type { TestServer } from '../support/server';
 import { requestsSeen } from '../support/requests_seen';
@@ -75,6 +75,29 @@ test.describe('mine tab', () => {
     // The other tab follows, and the key no longer opens anything.
     await expect(other.getByText('未登录')).toBeVisible();
     await expect.poll(async () => ((await (await fetch(signedUrl(server, session, '/mine'))).json()) as { code?: number }).code).toBe(1401);
+  });
+
+  test('a session ended by the server (1401) logs out this tab, and the other open tab follows', async ({
+    page,
+    context,
+    server,
+    loginAs,
+  }) => {
+    const phone = await newUser(server, '被下线');
+    const session = await loginAs(page, phone, PASSWORD);
+    await openMine(page);
+    await expect(page.getByText('被下线')).toBeVisible();
+    const other = await context.newPage();
+    await other.goto('/mine');
+    await expect(other.getByText('被下线')).toBeVisible();
+
+    const ended = await adminFetch(server, `/users/${session.user_id}/sessions`, { method: 'DELETE' });
+    expect(ended.status).toBe(200);
+    // The next signed request of this tab meets 1401.
+    await page.reload();
+    await expect(page.getByText('未登录')).toBeVisible();
+    await expect(other.getByText('未登录')).toBeVisible({ timeout: 5_000 });
+    await expect(other.getByText('被下线')).toHaveCount(0);
   });
 
   test('renaming on "个人信息" shows the new name back on the tab', async ({ page, server, loginAs }) => {

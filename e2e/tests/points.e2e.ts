@@ -103,7 +103,7 @@ test.describe('points mall', () => {
     await expect(page.getByText('已经没有东西啦').last()).toBeVisible();
   });
 
-  test('an order nobody could deliver and one beyond the balance: "提交失败，请重试", the reason, and the balance stays', async ({
+  test('an order nobody could deliver and one beyond the balance: the reason once, no second failure alert, and the balance stays', async ({
     page,
     loginAs,
     server,
@@ -118,15 +118,13 @@ test.describe('points mall', () => {
     await page.getByRole('button', { name: '提交信息' }).click();
     await confirmOrder(page, '确定花费680积分兑换“校考创作命题串讲”吗？');
     await expect(page.getByText('请至少填写QQ、微信或地址中的一项')).toBeVisible();
-    await expect(page.getByText('提交失败，请重试')).toBeVisible();
-    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('提交失败，请重试')).toHaveCount(0);
 
     await page.getByPlaceholder('微信').fill('wx_lin');
     await page.getByRole('button', { name: '提交信息' }).click();
     await confirmOrder(page, '确定花费680积分兑换“校考创作命题串讲”吗？');
     await expect(page.getByText('积分不足，无法兑换')).toBeVisible();
-    await expect(page.getByText('提交失败，请重试')).toBeVisible();
-    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('提交失败，请重试')).toHaveCount(0);
     await expect(page.getByRole('button', { name: '提交信息' })).toBeVisible();
     expect(await balance(server, session)).toBe(before);
     const orders = (await (await signedGet(server, session, '/order')).json()) as { result: { title: string }[] };
@@ -140,7 +138,7 @@ test.describe('points mall, session lost', () => {
     expect(r.status, await r.clone().text()).toBe(200);
   }
 
-  test('an order after the session ended elsewhere fails, then opens the login screen above the form', async ({
+  test('an order after the session ended elsewhere says so, then opens the login screen above the form', async ({
     page,
     loginAs,
     server,
@@ -159,15 +157,15 @@ test.describe('points mall, session lost', () => {
     const question = '确定花费300积分兑换“动漫联考色彩冲刺大课”吗？';
     await page.getByRole('button', { name: '提交信息' }).click();
     await confirmOrder(page, question);
-    await expect(page.getByText('提交失败，请重试')).toBeVisible();
-    await page.getByRole('button', { name: '确定' }).click();
+    // The refusal says why, once.
+    await expect(page.getByText('登录已失效，请重新登录')).toBeVisible();
+    await expect(page.getByText('提交失败，请重试')).toHaveCount(0);
 
     // Now signed out: the strict order opens the login screen instead of reaching the server.
     await page.getByRole('button', { name: '提交信息' }).click();
     await confirmOrder(page, question);
-    await expect(page.getByText('提交失败，请重试')).toBeVisible();
-    await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('手机登录')).toBeVisible();
+    await expect(page.getByText('提交失败，请重试')).toHaveCount(0);
     // The login screen is usable: the order form stays below it, on the mall.
     await page.getByPlaceholder('请输入手机号').fill(phone);
     await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(phone);

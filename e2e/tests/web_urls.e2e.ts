@@ -191,8 +191,10 @@ test.describe('sign-up, reset, titles and the 发帖 button', () => {
     await page.getByText('立即注册').click();
     await expect(page).toHaveURL(/\/signup$/);
     await expect(page.getByText('账号注册')).toBeVisible();
+    await page.getByPlaceholder('请输入用户名').fill('刷新同学');
     await page.reload();
     await expect(page.getByText('账号注册')).toBeVisible();
+    await expect(page.getByPlaceholder('请输入用户名')).toHaveValue('刷新同学');
     await page.goto('/login');
     await page.getByText('立即注册').click();
     await expect(page.getByText('账号注册')).toBeVisible();

@@ -1,3 +1,4 @@
+import { clientErrorHandler } from './http/client_errors.js';
 import fs from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
@@ -69,6 +70,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     requestIdHeader: false,
     genReqId: requestIdOf,
     bodyLimit: FORM_BYTES,
+    // A request the parser cannot take (an address of ~20 KB) gets our answer, not the framework's.
+    clientErrorHandler,
     // Behind a load balancer the client is the address it forwards, not the balancer's own (throttles count clients).
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
   });

@@ -57,7 +57,8 @@ describe('time stamps are read, never invented', () => {
     ['昨天', null],
     [0, null],
     [-5, null],
-    [1.5, null],
+    [1_700_000_000.93, 1_700_000_000],
+    [0.5, null],
   ])('%p → %p', (v, want) => {
     expect(readTimestamp(v)).toBe(want);
   });

@@ -39,10 +39,10 @@ export function readExactInt(v: unknown): number | null {
   return null;
 }
 
-/** A server time stamp (seconds, digits as text count); null when missing or unreadable, never the epoch. */
+/** A server time stamp (seconds, numbers as text count, fractions cut); null when missing or unreadable, never the epoch. */
 export function readTimestamp(v: unknown): number | null {
-  const n = readExactInt(v);
-  return n !== null && n > 0 ? n : null;
+  const n = Math.trunc(readNumber(v, Number.NaN));
+  return Number.isFinite(n) && n > 0 ? n : null;
 }
 
 export function readIntOrNull(v: unknown): number | null {

@@ -17,7 +17,14 @@ export type AlertOptions<T> = {
  * Used for every "提示信息" dialog on every platform (the system alert does nothing on the web).
  */
 export function showAlert<T>(opts: AlertOptions<T>): Promise<T> {
-  return showOverlayFor<T>((done) => <AlertCard {...opts} onChoose={done} />);
+  return showOverlayFor<T>((done) => <AlertCard {...opts} onChoose={done} />, backChoice(opts.actions));
+}
+
+/** What back chooses in an alert: its cancelling button, or the only one it has; else back waits. */
+function backChoice<T>(actions: AlertAction<T>[]): { value: T } | undefined {
+  const only = actions.length === 1 ? actions[0] : undefined;
+  const cancel = only ?? actions.find((a) => a.text === '取消');
+  return cancel === undefined ? undefined : { value: cancel.value };
 }
 
 /** The card itself, for dialogs whose buttons do more than answer (they stay open on failure). */

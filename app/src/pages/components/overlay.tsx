@@ -1,12 +1,12 @@
 import React, { useSyncExternalStore, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { addBackHandler } from '../../house/back_handlers';
+import { openBackLayer } from '../../house/back_layer';
 
 /**
  * Dialogs, sheets and toasts are drawn by one host at the root, so code without a screen of
  * its own (the API client, models) can open them and they look the same on every platform.
  */
-type Entry = { id: number; render: (close: () => void) => ReactNode; back: BackPolicy; onBack: () => void };
+type Entry = { id: number; render: (close: () => void) => ReactNode; close: () => void; release: () => void };
 
 /**
  * What back does while the overlay is on top: `close` closes it (sheets, viewers, dialogs
@@ -26,12 +26,18 @@ function emit() {
 /** Shows `render`'s element until its `close` is called; answers a function that closes it. */
 export function showOverlay(render: (close: () => void) => ReactNode, opts: { back?: BackPolicy; onBack?: () => void } = {}): () => void {
   const id = _nextId++;
+  const back = opts.back ?? 'close';
+  let release = () => {};
   const close = () => {
     if (!_entries.some((e) => e.id === id)) return;
     _entries = _entries.filter((e) => e.id !== id);
+    release();
     emit();
   };
-  _entries = [..._entries, { id, render, back: opts.back ?? 'close', onBack: opts.onBack ?? close }];
+  // Back reaches the newest overlay that takes it, on every platform (a toast lets it through).
+  const onBack = opts.onBack ?? close;
+  if (back !== 'pass') release = openBackLayer(() => onBack(), back === 'hold');
+  _entries = [..._entries, { id, render, close, release }];
   emit();
   return close;
 }
@@ -51,19 +57,10 @@ export function showOverlayFor<T>(render: (done: (value: T) => void) => ReactNod
   });
 }
 
-// Back goes to the newest overlay that takes it.
-addBackHandler(() => {
-  for (let i = _entries.length - 1; i >= 0; i--) {
-    const e = _entries[i];
-    if (e === undefined || e.back === 'pass') continue;
-    if (e.back === 'close') e.onBack();
-    return true;
-  }
-  return false;
-});
-
 export function closeAllOverlays(): void {
+  const open = _entries;
   _entries = [];
+  for (const e of open) e.release();
   emit();
 }
 
@@ -82,13 +79,9 @@ export function OverlayHost(): ReactNode {
   );
   return (
     <View pointerEvents="box-none" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }}>
-      {entries.map((e) => {
-        const close = () => {
-          _entries = _entries.filter((x) => x.id !== e.id);
-          emit();
-        };
-        return <React.Fragment key={e.id}>{e.render(close)}</React.Fragment>;
-      })}
+      {entries.map((e) => (
+        <React.Fragment key={e.id}>{e.render(e.close)}</React.Fragment>
+      ))}
     </View>
   );
 }

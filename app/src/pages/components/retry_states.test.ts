@@ -25,7 +25,7 @@ let failing = true;
 let server: TestServer;
 let session: AppModelClass;
 
-const ROW = { id: 1, title: '一条', group_id: 1, group_name: '一组', name: '一块', author_name: 'u', content: 'c' };
+const ROW = { id: 1, title: '一条', group_id: 1, group_name: '一组', name: '一块', author_name: 'u', content: 'c', price_point: 10 };
 
 beforeAll(async () => {
   server = await startApi((req, res) => {

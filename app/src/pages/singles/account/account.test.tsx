@@ -10,6 +10,8 @@ import { SignupModel } from '../signup/signup_model';
 import { AccountPage, SignupScreen } from './account_page';
 import { pointClientAt } from '../../../../test/api_session';
 import { nth } from '../../../../test/nth';
+import { memoryStore } from '../../../../test/memory_store';
+import { until } from '../../../../test/wait';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 const { showToast } = jest.requireMock<{ showToast: jest.Mock<void, [string]> }>('../../components/toast');
@@ -173,6 +175,26 @@ describe('sign-up and reset', () => {
     expect(close).toHaveBeenCalledWith('signuped');
     expect(session.isLogined).toBe(true);
     m.dispose();
+  });
+
+  it('a reload of sign-up keeps the name and phone typed (never the password or code); signing up forgets them', async () => {
+    const store = memoryStore();
+    const first = new SignupModel(store);
+    first.setUsername('新同学');
+    first.setField('phone', '13800000009');
+    first.setField('password', 'secret-1');
+    first.setField('smsCode', '1234');
+    first.dispose();
+    const reloaded = new SignupModel(store);
+    await until(() => reloaded.username !== '', 'the kept draft');
+    expect([reloaded.username, reloaded.phone, reloaded.password, reloaded.smsCode]).toEqual(['新同学', '13800000009', '', '']);
+    expect(await store.getString('signupDraft')).not.toContain('secret-1');
+    answer = () => [200, SESSION];
+    reloaded.setField('password', 'secret-1');
+    reloaded.setField('smsCode', '1234');
+    await reloaded.submit(jest.fn());
+    expect(await store.getString('signupDraft')).toBeNull();
+    reloaded.dispose();
   });
 
   it('a reset PUTs the new password and returns to the login page', async () => {

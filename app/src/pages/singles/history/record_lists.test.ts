@@ -148,7 +148,7 @@ describe('readHistoryEntry', () => {
     [
       'nulls fall back',
       { cate: null, title: null, thumbnail_url: null, reading_time: null },
-      { cate: '', title: '', thumbnail_url: '', reading_time: 0 },
+      { cate: '', title: '', thumbnail_url: '', reading_time: null },
     ],
   ])('%s', (_rule, raw, expected) => {
     expect(readHistoryEntry(raw)).toMatchObject(expected);

@@ -1,5 +1,5 @@
 import { AppModel } from '../../../app_model';
-import { CODE_OK, failureMessage, toastRefusal } from '../../../house/codes';
+import { CODE_OK, CODE_REFUSED, failureMessage, toastRefusal } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus, type EventBus } from '../../../house/even_bus';
 import { Observable } from '../../../house/observable';
@@ -194,7 +194,9 @@ export class PointExchange extends Observable {
       return true;
     }
     // A refusal's reason is said once, by its toast; other failures are the form's to say.
-    this.failure = toastRefusal(result) ? undefined : failureMessage(result, '提交失败，请重试');
+    // A strict order made signed out opened the login screen, which says enough.
+    const told = result.code === CODE_REFUSED || toastRefusal(result);
+    this.failure = told ? undefined : failureMessage(result, '提交失败，请重试');
     return false;
   }
 }

@@ -1,10 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '../../components/app_text';
 import { f, w } from '../../../house/appkit';
 import { useModel } from '../../../house/observable';
 import { Colors } from '../../../appdata/theme';
 import { showAlert } from '../../components/alert_dialog';
+import { useBackLayer } from '../../components/back_layer_hook';
 import { DialogFocus } from '../../components/dialog_focus';
 import { PointExchange, type GoodsItem, type TextFieldController } from './point_model';
 
@@ -31,15 +32,8 @@ export function SuggestionDialog({ goods, onClose }: { goods: GoodsItem; onClose
   useModel(model);
   const busy = useModel(model.sending).running;
   useEffect(() => () => model.dispose(), [model]);
-  useEffect(() => {
-    // Android's back button closes the form as it would a dialog; the web has no such button.
-    if (Platform.OS === 'web') return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => sub.remove();
-  }, [onClose]);
+  // Back closes the form as it would a dialog, before it closes the mall.
+  useBackLayer(onClose);
 
   const postExchange = async () => {
     const ok = await model.confirmAndSubmit(goods);
