@@ -26,6 +26,12 @@ export default defineConfig([
 
   // The app and the studio: Expo's rules (React, imports, Expo's own).
   { files: ['app/**', 'studio/**'], extends: [expo] },
+  // No module imports itself back at load time. A module only ever reached through import()
+  // (the loaded-on-use chunks of later_screens and motion_parts) may be imported by what it lists.
+  {
+    files: ['app/src/**', 'studio/src/**'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
+  },
 
   js.configs.recommended,
   { files: TS, extends: [tseslint.configs.recommendedTypeChecked] },

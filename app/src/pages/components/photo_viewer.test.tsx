@@ -1,7 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { OverlayHost, closeAllOverlays } from './overlay';
-import { PhotoViewer, photoIndexAfterSwipe, showPhotoViewer } from './photo_viewer';
+import { photoIndexAfterSwipe } from './photo_swipe';
+import { PhotoViewer, showPhotoViewer } from './photo_viewer';
 import { LATER_PARTS_LOAD_MS, loadLaterParts } from '../../../test/later_parts';
 
 beforeAll(loadLaterParts, LATER_PARTS_LOAD_MS);

@@ -1,10 +1,8 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet } from 'react-native';
-import type { SwipeDirection } from 'react-native-zoom-toolkit';
 import { loadOnUse, LoadingLook } from '../../house/load_on_use';
 import { showOverlay } from './overlay';
-
-export type PhotoViewerProps = { urls: string[]; initialIndex?: number; onClose: () => void };
+import type { PhotoViewerProps } from './photo_swipe';
 
 /**
  * Opens a full-screen zoomable viewer over everything: pinch or double-tap to zoom, swipe
@@ -18,12 +16,6 @@ export function showPhotoViewer(urls: string[], index = 0): () => void {
 }
 
 /** The next index after a swipe, or the same index when there is no picture that way. */
-export function photoIndexAfterSwipe(index: number, count: number, direction: SwipeDirection): number {
-  if (direction === 'left') return Math.min(index + 1, count - 1);
-  if (direction === 'right') return Math.max(index - 1, 0);
-  return index;
-}
-
 const ZoomView = loadOnUse(() => import('../motion_parts').then((m) => m.PhotoZoomView), 'PhotoZoomView');
 
 /** The viewer; until its code has loaded, its dark backdrop, which a tap closes as well. */

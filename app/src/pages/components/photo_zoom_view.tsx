@@ -7,7 +7,7 @@ import { ResumableZoom, fitContainer, type SwipeDirection } from 'react-native-z
 import { scheduleOnRN } from 'react-native-worklets';
 import { f } from '../../house/appkit';
 import { appNetworkImageProvider } from './image';
-import { photoIndexAfterSwipe, type PhotoViewerProps } from './photo_viewer';
+import { photoIndexAfterSwipe, type PhotoViewerProps } from './photo_swipe';
 
 type Size = { width: number; height: number };
 

@@ -9,15 +9,8 @@ import { usePageRoute, type PageRoute } from '../../../house/routes';
 import { LoginPage } from '../login/login_page';
 import { ResetPage } from '../reset/reset_page';
 import { SignupPage } from '../signup/signup_page';
+import { AccountModelContext } from './account_context';
 import { AccountModel, AccountPageIndex } from './account_model';
-
-export const AccountModelContext = React.createContext<AccountModel | undefined>(undefined);
-
-export function useAccountModel(): AccountModel {
-  const m = React.useContext(AccountModelContext);
-  if (!m) throw new Error('outside the account screen');
-  return m;
-}
 
 /**
  * Sign-up and reset open over the login screen, so back returns to it; a sign-up closes the

@@ -8,7 +8,7 @@ import { Styles } from '../../../appdata/styles';
 import { Button1 } from '../../components/buttons';
 import { PasswordField, PhoneField } from '../account/account_fields';
 import { AccountPageIndex } from '../account/account_model';
-import { useAccountModel } from '../account/account_page';
+import { useAccountModel } from '../account/account_context';
 import { AccountScroll } from '../account/account_scroll';
 import { LoginModel } from './login_model';
 

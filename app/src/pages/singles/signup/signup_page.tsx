@@ -6,7 +6,7 @@ import { useModel } from '../../../house/observable';
 import { usePageRoute } from '../../../house/routes';
 import { AccountField, PasswordField, PhoneField } from '../account/account_fields';
 import { AccountPageIndex } from '../account/account_model';
-import { useAccountModel } from '../account/account_page';
+import { useAccountModel } from '../account/account_context';
 import { AccountScroll } from '../account/account_scroll';
 import { CodeLink } from '../account/code_link';
 import { PillButton } from '../account/pill_button';
