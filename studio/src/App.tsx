@@ -4,6 +4,8 @@ import { adminClient } from './api/client';
 import { authProvider } from './api/auth_provider';
 import { memoryCredentials, storageCredentials } from './api/credentials';
 import { dataProvider } from './api/data_provider';
+import { sessionGate } from './api/session_gate';
+import { studioLayout } from './forms/studio_layout';
 import { zhMessages } from './i18n/zh';
 import { lazyPage } from './lazy_page';
 import { ArticleCommentList, PostCommentList, PostList, PostShow, VideoCommentList } from './resources/moderation';
@@ -42,7 +44,9 @@ const ordered = (name: Ordered) => ({
   edit: lazyPage(catalog, (m) => m[name].edit),
 });
 
-const client = adminClient('/api/admin', storageCredentials(window.sessionStorage));
+const gate = sessionGate();
+const client = adminClient('/api/admin', storageCredentials(window.sessionStorage), undefined, gate);
+const StudioLayout = studioLayout(client, gate);
 const data = dataProvider(client, adminClient('/api/app', memoryCredentials()));
 const auth = authProvider(client);
 const i18n = polyglotI18nProvider(() => zhMessages, 'zh', [{ locale: 'zh', name: '中文' }], { allowMissing: true });
@@ -54,6 +58,7 @@ export function App() {
       authProvider={auth}
       i18nProvider={i18n}
       dashboard={Dashboard}
+      layout={StudioLayout}
       title="澄羽动漫工作台"
       requireAuth
       disableTelemetry

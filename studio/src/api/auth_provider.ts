@@ -8,14 +8,19 @@ interface LoginForm {
   password: string;
 }
 
+/** Logs in and keeps the session; the password dialog calls it without clearing the old one first. */
+export async function openSession(client: AdminClient, phone: string, password: string): Promise<void> {
+  const c = parseCredentials(await client.json('POST', '/session', { phone: phone.trim(), password }));
+  if (!c) throw malformedError(200);
+  client.credentials.set({ ...c, phone: phone.trim() });
+}
+
 export function authProvider(client: AdminClient): AuthProvider {
   const store = client.credentials;
   return {
     async login({ username, password }: LoginForm) {
       store.clear();
-      const c = parseCredentials(await client.json('POST', '/session', { phone: username.trim(), password }));
-      if (!c) throw malformedError(200);
-      store.set(c);
+      await openSession(client, username, password);
     },
     async logout() {
       if (store.get()) {

@@ -15,13 +15,13 @@ import {
   SearchInput,
   SelectField,
   SelectInput,
-  SimpleForm,
   SimpleFormIterator,
   TextField,
   TextInput,
   minValue,
   useSourceContext,
 } from 'react-admin';
+import { StudioForm } from '../forms/studio_form';
 import { useFormContext } from 'react-hook-form';
 import { ARTICLE_CATES } from '../choices';
 import { WithBodyPreview } from '../components/body_preview';
@@ -88,7 +88,7 @@ function ArticleForm({ defaultValues }: { defaultValues?: () => Record<string, u
     [cat],
   );
   return (
-    <SimpleForm defaultValues={defaultValues}>
+    <StudioForm defaultValues={defaultValues}>
       <WithBodyPreview>
         <TextInput source="title" label="标题" validate={required()} fullWidth />
         <Row>
@@ -118,7 +118,7 @@ function ArticleForm({ defaultValues }: { defaultValues?: () => Record<string, u
           </SimpleFormIterator>
         </ArrayInput>
       </WithBodyPreview>
-    </SimpleForm>
+    </StudioForm>
   );
 }
 

@@ -10,12 +10,12 @@ import {
   SearchInput,
   SelectField,
   SelectInput,
-  SimpleForm,
   TextField,
   TextInput,
   minValue,
   required,
 } from 'react-admin';
+import { StudioForm } from '../forms/studio_form';
 import { GOODS_CATES } from '../choices';
 import { WithBodyPreview } from '../components/body_preview';
 import { MediaInput } from '../components/media_input';
@@ -69,13 +69,13 @@ export const carousels = ordered(
     <PictureField source="ad_picture" label="广告图" />
   </>,
   (defaults) => (
-    <SimpleForm defaultValues={defaults}>
+    <StudioForm defaultValues={defaults}>
       <Row>
         <MediaInput source="picture" label="轮播图" kind="picture" validate={required()} isRequired />
         <MediaInput source="ad_picture" label="点开后的广告图（可选）" kind="picture" />
       </Row>
       {position}
-    </SimpleForm>
+    </StudioForm>
   ),
   () => ({ position: 0, ad_picture: '' }),
   false,
@@ -89,7 +89,7 @@ export const goods = ordered(
     <NumberField source="price_point" label="积分" />
   </>,
   (defaults) => (
-    <SimpleForm defaultValues={defaults}>
+    <StudioForm defaultValues={defaults}>
       <Row>
         <SelectInput source="cate" label="类别" choices={GOODS_CATES} validate={required()} />
         <NumberInput source="price_point" label="所需积分" validate={[required(), minValue(0)]} />
@@ -99,7 +99,7 @@ export const goods = ordered(
       <TextInput source="limit_info" label="兑换限制说明" fullWidth />
       <MediaInput source="picture" label="图片" kind="picture" validate={required()} isRequired />
       {position}
-    </SimpleForm>
+    </StudioForm>
   ),
   () => ({ cate: 'class', price_point: 0, sub_title: '', limit_info: '', position: 0 }),
 );
@@ -110,13 +110,13 @@ export const scores = ordered(
     <TextField source="title" label="标题" />
   </>,
   (defaults) => (
-    <SimpleForm defaultValues={defaults}>
+    <StudioForm defaultValues={defaults}>
       <RichPage>
         <TextInput source="title" label="标题" validate={required()} fullWidth />
         <MediaInput source="thumbnail" label="封面" kind="picture" validate={required()} isRequired />
         {position}
       </RichPage>
-    </SimpleForm>
+    </StudioForm>
   ),
   () => ({ position: 0, content: '' }),
 );
@@ -127,13 +127,13 @@ export const teachers = ordered(
     <TextField source="title" label="姓名与头衔" />
   </>,
   (defaults) => (
-    <SimpleForm defaultValues={defaults}>
+    <StudioForm defaultValues={defaults}>
       <RichPage>
         <TextInput source="title" label="姓名与头衔" validate={required()} fullWidth />
         <MediaInput source="thumbnail" label="照片" kind="picture" validate={required()} isRequired />
         {position}
       </RichPage>
-    </SimpleForm>
+    </StudioForm>
   ),
   () => ({ position: 0, content: '' }),
 );
@@ -144,14 +144,14 @@ export const formerStudents = ordered(
     <TextField source="school" label="考取院校" />
   </>,
   (defaults) => (
-    <SimpleForm defaultValues={defaults}>
+    <StudioForm defaultValues={defaults}>
       <TextInput source="school" label="考取院校" validate={required()} fullWidth />
       <Row>
         <MediaInput source="thumbnail" label="照片" kind="picture" validate={required()} isRequired />
         <MediaInput source="video" label="视频（mp4，可选）" kind="video" />
       </Row>
       {position}
-    </SimpleForm>
+    </StudioForm>
   ),
   () => ({ position: 0, video: '' }),
 );
@@ -163,12 +163,12 @@ export const studentWorks = ordered(
     <TextField source="label" label="标签" />
   </>,
   (defaults) => (
-    <SimpleForm defaultValues={defaults}>
+    <StudioForm defaultValues={defaults}>
       <TextInput source="name" label="作者" validate={required()} />
       <TextInput source="label" label="标签" />
       <MediaInput source="picture" label="作品图片" kind="picture" validate={required()} isRequired />
       {position}
-    </SimpleForm>
+    </StudioForm>
   ),
   () => ({ position: 0, label: '' }),
 );

@@ -19,7 +19,6 @@ import {
   SelectArrayInput,
   SelectField,
   SelectInput,
-  SimpleForm,
   SimpleFormIterator,
   TextField,
   TextInput,
@@ -28,6 +27,7 @@ import {
   required,
   useRecordContext,
 } from 'react-admin';
+import { StudioForm } from '../forms/studio_form';
 import type { Identifier, RaRecord } from 'ra-core';
 import { QUESTION_CATES, VIDEO_CATES } from '../choices';
 import { EpochField, EpochInput } from '../components/epoch';
@@ -77,7 +77,7 @@ function VideoComments() {
 
 function VideoForm({ defaultValues }: { defaultValues?: () => Record<string, unknown> }) {
   return (
-    <SimpleForm defaultValues={defaultValues}>
+    <StudioForm defaultValues={defaultValues}>
       <TextInput source="title" label="标题" validate={required()} fullWidth />
       <Row>
         <SelectInput source="cate" label="分类" choices={VIDEO_CATES} validate={required()} />
@@ -90,7 +90,7 @@ function VideoForm({ defaultValues }: { defaultValues?: () => Record<string, unk
         <MediaInput source="video" label="视频文件（mp4）" kind="video" validate={required()} isRequired />
       </Row>
       <VideoComments />
-    </SimpleForm>
+    </StudioForm>
   );
 }
 
@@ -150,7 +150,7 @@ function GroupBlocks() {
 
 function GroupForm({ defaultValues }: { defaultValues?: () => Record<string, unknown> }) {
   return (
-    <SimpleForm defaultValues={defaultValues}>
+    <StudioForm defaultValues={defaultValues}>
       <TextInput source="name" label="名称" validate={required()} />
       <Row>
         <NumberInput source="point" label="积分价格" validate={points} />
@@ -159,7 +159,7 @@ function GroupForm({ defaultValues }: { defaultValues?: () => Record<string, unk
       <MediaInput source="picture" label="图片" kind="picture" />
       <GroupBlocks />
       <GroupHardest />
-    </SimpleForm>
+    </StudioForm>
   );
 }
 
@@ -223,7 +223,7 @@ function BlockQuestions() {
 
 function BlockForm({ defaultValues }: { defaultValues?: () => Record<string, unknown> }) {
   return (
-    <SimpleForm defaultValues={defaultValues}>
+    <StudioForm defaultValues={defaultValues}>
       <ReferenceInput source="group_id" reference="question_groups">
         <AutocompleteInput label="题组" optionText="name" validate={required()} />
       </ReferenceInput>
@@ -238,7 +238,7 @@ function BlockForm({ defaultValues }: { defaultValues?: () => Record<string, unk
         />
       </Row>
       <BlockQuestions />
-    </SimpleForm>
+    </StudioForm>
   );
 }
 
@@ -282,7 +282,7 @@ function AnswerInputs({ cate, options }: AnswerFields) {
 
 function QuestionForm({ defaultValues }: { defaultValues?: () => Record<string, unknown> }) {
   return (
-    <SimpleForm defaultValues={defaultValues}>
+    <StudioForm defaultValues={defaultValues}>
       <ReferenceInput source="block_id" reference="question_blocks">
         <AutocompleteInput label="题块" optionText="name" validate={required()} />
       </ReferenceInput>
@@ -307,7 +307,7 @@ function QuestionForm({ defaultValues }: { defaultValues?: () => Record<string, 
         {({ formData }) => <AnswerInputs cate={formData.cate} options={formData.options} />}
       </FormDataConsumer>
       <TextInput source="explanation" label="解析" multiline fullWidth />
-    </SimpleForm>
+    </StudioForm>
   );
 }
 

@@ -14,7 +14,6 @@ import {
   SelectField,
   SelectInput,
   Show,
-  SimpleForm,
   SimpleShowLayout,
   TextField,
   TextInput,
@@ -25,6 +24,7 @@ import {
   useRecordContext,
   useRefresh,
 } from 'react-admin';
+import { StudioForm } from '../forms/studio_form';
 import { AuthorField } from '../components/author_field';
 import { EpochField } from '../components/epoch';
 import { useStudioData } from '../studio_data';
@@ -234,7 +234,7 @@ function AuditDetail() {
 export function SettingsEdit() {
   return (
     <Edit resource="settings" id={1} redirect={false} mutationMode="pessimistic" title="设置">
-      <SimpleForm
+      <StudioForm
         toolbar={
           <Toolbar>
             <SaveButton />
@@ -244,7 +244,7 @@ export function SettingsEdit() {
         <TextInput source="app_version" label="最新版本号（/app-version 的回答）" validate={required()} />
         <TextInput source="exam_date" label="考试日期（YYYY-MM-DD，倒计时用）" validate={required()} type="date" />
         <NumberInput source="clockin_points" label="每次打卡的积分" validate={[required(), minValue(0)]} />
-      </SimpleForm>
+      </StudioForm>
     </Edit>
   );
 }
