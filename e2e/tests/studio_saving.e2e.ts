@@ -69,6 +69,46 @@ for (const viewport of [
       await expect(page.locator('input[name="sub_title"]')).toHaveValue('没保存的副标题');
       expect((await readGoods(server, goods.id)).sub_title).toBe(goods.sub_title);
     });
+
+    test('the later save of an older copy shows what changed and lets the editor reload or overwrite', async ({
+      page,
+      browser,
+      server,
+    }) => {
+      const list = (await (await adminFetch(server, '/school_infos?perPage=1')).json()) as { data: { id: number; title: string }[] };
+      const article = list.data[0]!;
+      const other = await browser.newPage({ viewport });
+      for (const p of [page, other]) {
+        await studioLogin(p);
+        await p.goto(`/studio/#/school_infos/${article.id}`);
+        await expect(p.locator('input[name="title"]')).toHaveValue(article.title);
+      }
+      const title = page.locator('input[name="title"]');
+      const save = async (p: Page, text: string) => {
+        await p.locator('input[name="title"]').fill(text);
+        await p.getByRole('button', { name: '保存' }).click();
+      };
+
+      await save(other, '另一位编辑先保存的标题');
+      await expect(other.getByText('已保存')).toBeVisible();
+      await save(page, '我后保存的标题');
+      const dialog = page.getByRole('dialog', { name: '这条记录已被他人修改' });
+      const row = dialog.getByRole('table', { name: '不同之处' }).getByRole('row').filter({ hasText: '标题' });
+      await expect(row.getByLabel('删去：另一位编辑先', { exact: true })).toBeVisible();
+      await expect(row.getByLabel('新增：我后', { exact: true })).toBeVisible();
+      await dialog.getByRole('button', { name: '重新加载（放弃我的修改）' }).click();
+      await expect(title).toHaveValue('另一位编辑先保存的标题');
+
+      await other.goto(`/studio/#/school_infos/${article.id}`);
+      await save(other, '另一位编辑第二次保存');
+      await expect(other.getByText('已保存')).toBeVisible();
+      await save(page, '我决定覆盖的标题');
+      await page.getByRole('dialog', { name: '这条记录已被他人修改' }).getByRole('button', { name: '用我的覆盖' }).click();
+      await expect(page.getByText('已保存')).toBeVisible();
+      const saved = (await (await adminFetch(server, `/school_infos/${article.id}`)).json()) as { title: string };
+      expect(saved.title).toBe('我决定覆盖的标题');
+      await other.close();
+    });
   });
 }
 

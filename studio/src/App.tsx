@@ -5,7 +5,7 @@ import { authProvider } from './api/auth_provider';
 import { memoryCredentials, storageCredentials } from './api/credentials';
 import { dataProvider } from './api/data_provider';
 import { sessionGate } from './api/session_gate';
-import { studioLayout } from './forms/studio_layout';
+import { StudioNotification, studioLayout } from './forms/studio_layout';
 import { zhMessages } from './i18n/zh';
 import { lazyPage } from './lazy_page';
 import { ArticleCommentList, PostCommentList, PostList, PostShow, VideoCommentList } from './resources/moderation';
@@ -59,6 +59,7 @@ export function App() {
       i18nProvider={i18n}
       dashboard={Dashboard}
       layout={StudioLayout}
+      notification={StudioNotification}
       title="澄羽动漫工作台"
       requireAuth
       disableTelemetry

@@ -20,6 +20,8 @@ test('saved settings replace the environment for /app-version, /remaining and ch
     app_version: server.settings.appVersion,
     exam_date: server.settings.examDate,
     clockin_points: server.settings.clockinPoints,
+    // No saved row yet: the environment's values, counted as version 0.
+    version: 0,
   });
   const inTwelveDays = dayIn(server.settings.timeZone, server.clock() + 12 * DAY);
   await okJson(await admin.call('PUT', '/settings/1', { app_version: '3.0.1', exam_date: inTwelveDays, clockin_points: 4 }));

@@ -30,4 +30,6 @@ export const Code = {
   orderWithoutContact: 3022,
   /** Practice (answers, progress, mock exams) in a priced group the caller has not bought. */
   groupNotBought: 3012,
+  /** Not a refusal: HTTP 409 when a studio save carries an older version than the stored record. */
+  editConflict: 4090,
 } as const;

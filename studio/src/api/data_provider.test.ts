@@ -25,7 +25,7 @@ type Post = { id: number; created_at: number; cate: string; title: string; conte
 type Reply = { id: number; communication_id: number };
 type Carousel = { id: number; picture: string };
 type Goods = { id: number; title: string; price_point: number };
-type Settings = { id: number; clockin_points: number };
+type Settings = { id: number; clockin_points: number; version: number };
 
 function providers(initial: Credentials | null = admin) {
   const client = adminClient(`${origin}/api/admin`, memoryCredentials(initial));
@@ -258,7 +258,7 @@ describe('a session ended while a form is open', () => {
     expect(saved.data.clockin_points).toBe(before.data.clockin_points + 1);
     expect(read.total).toBeGreaterThanOrEqual(0);
     expect(asked.times).toBe(1);
-    await providers().data.update('settings', { id: 1, data: before.data, previousData: saved.data });
+    await providers().data.update('settings', { id: 1, data: { ...before.data, version: saved.data.version }, previousData: saved.data });
   });
 
   it('refuses the save without success nor logout when the staff member declines', async () => {

@@ -6,6 +6,7 @@ export interface Refusal {
   message?: string;
   errors?: Record<string, string>;
   rows?: { row: number; message: string }[];
+  current?: unknown;
 }
 
 const MESSAGES: Record<string, string> = {
@@ -13,6 +14,7 @@ const MESSAGES: Record<string, string> = {
   '1401': '登录已失效，请重新登录',
   '1403': '该账号没有管理权限',
   '404': '记录不存在或已被删除',
+  '4090': '这条记录已被他人修改',
   '429': '操作太频繁，请稍后再试',
 };
 
@@ -49,10 +51,14 @@ export function refusalError(status: number, body: unknown): HttpError {
   }
   const code = String(body.code);
   const mapped = code === '1401' ? 401 : code === '1403' ? 403 : status === 470 ? 400 : status;
-  const message = (typeof body.message === 'string' && body.message) || MESSAGES[code] || `请求未被接受（${code}）`;
+  // The studio's own words first: the server's messages are for developers.
+  const message = MESSAGES[code] || (typeof body.message === 'string' && body.message) || `请求未被接受（${code}）`;
   const errors = cleanErrors(body.errors);
   const rows = cleanRows(body.rows);
-  return new HttpError(message, mapped, { code: body.code, ...(errors ? { errors } : {}), ...(rows ? { rows } : {}) });
+  // A save of an older copy answers the record as it is now, for the editor to compare.
+  const current = body.current;
+  const kept = typeof current === 'object' && current !== null && !Array.isArray(current) ? { current } : {};
+  return new HttpError(message, mapped, { code: body.code, ...(errors ? { errors } : {}), ...(rows ? { rows } : {}), ...kept });
 }
 
 export function networkError(): HttpError {

@@ -1,4 +1,4 @@
-import { Layout, type LayoutProps } from 'react-admin';
+import { Layout, Notification, type LayoutProps } from 'react-admin';
 import type { AdminClient } from '../api/client';
 import type { SessionGate } from '../api/session_gate';
 import { PasswordDialog } from './password_dialog';
@@ -13,4 +13,9 @@ export function studioLayout(client: AdminClient, gate: SessionGate) {
       </Layout>
     );
   };
+}
+
+/** Toasts at the top: at the bottom they cover the form's save bar on a phone. */
+export function StudioNotification() {
+  return <Notification anchorOrigin={{ vertical: 'top', horizontal: 'center' }} />;
 }

@@ -5,19 +5,27 @@ import { idParams } from '../../http/query.js';
 import { BadRequest } from '../../http/refusal.js';
 import { audit } from '../audit.js';
 import { bodySchema } from '../crud.js';
+import { EditConflict, versionMember, versionOf } from '../edit_conflict.js';
+import '../../db/tables/versions.js';
 import { FieldErrors } from '../field_errors.js';
 import type { TypedApp } from '../../http/typed_app.js';
 
-const body = bodySchema({
-  app_version: { kind: 'text', max: 32, required: true },
-  exam_date: { kind: 'date' },
-  clockin_points: { kind: 'int', min: 0, max: 10_000 },
-});
+const body = bodySchema(
+  {
+    app_version: { kind: 'text', max: 32, required: true },
+    exam_date: { kind: 'date' },
+    clockin_points: { kind: 'int', min: 0, max: 10_000 },
+  },
+  { version: versionMember },
+);
 
 /** The published version, the exam day and the check-in award: one record, id 1. */
 export default function settings(app: TypedApp): void {
   const { ctx } = app;
-  const record = async () => ({ id: SETTINGS_ID, ...(await liveSettings(ctx)) });
+  // Version 0 until the row exists: the environment's values.
+  const versionIn = async (db: typeof ctx.db) =>
+    (await db.selectFrom('app_settings').select('version').where('id', '=', SETTINGS_ID).executeTakeFirst())?.version ?? 0;
+  const record = async () => ({ id: SETTINGS_ID, ...(await liveSettings(ctx)), version: await versionIn(ctx.db) });
   const only = (id: number) => {
     if (id !== SETTINGS_ID) throw new BadRequest('no such settings record', 404);
   };
@@ -34,13 +42,31 @@ export default function settings(app: TypedApp): void {
     if (Number.isNaN(day.getTime()) || day.toISOString().slice(0, 10) !== exam_date)
       throw new FieldErrors({ exam_date: 'not a day of the calendar' });
     const values = { app_version: app_version.trim(), exam_date, clockin_points, updated_at: epochSeconds(ctx.clock()) };
+    const expected = versionOf(req.body);
     await inTransaction(ctx.db, async (trx) => {
       const before = await liveSettings({ db: trx, settings: ctx.settings });
-      await trx
-        .insertInto('app_settings')
-        .values({ id: SETTINGS_ID, ...values })
-        .onConflict((oc) => oc.column('id').doUpdateSet(values))
-        .execute();
+      const stored = await versionIn(trx);
+      if (expected !== undefined && expected !== stored) throw new EditConflict({ id: SETTINGS_ID, ...before, version: stored });
+      const counted = { ...values, version: stored + 1 };
+      const { numUpdatedRows } = await trx
+        .updateTable('app_settings')
+        .set(counted)
+        .where('id', '=', SETTINGS_ID)
+        .where('version', '=', stored)
+        .executeTakeFirstOrThrow();
+      // The first save makes the row; of two first saves at once, the later one is a conflict.
+      if (numUpdatedRows === 0n) {
+        const made =
+          stored === 0
+            ? await trx
+                .insertInto('app_settings')
+                .values({ id: SETTINGS_ID, ...counted })
+                .onConflict((oc) => oc.column('id').doNothing())
+                .executeTakeFirst()
+            : undefined;
+        if ((made?.numInsertedOrUpdatedRows ?? 0n) === 0n)
+          throw new EditConflict({ id: SETTINGS_ID, ...before, version: await versionIn(ctx.db) });
+      }
       await audit(trx, req, { action: 'update', resource: 'settings', recordId: SETTINGS_ID, before, after: values });
     });
     return record();
