@@ -21,3 +21,46 @@ export async function endStudioSession(page: Page, server: TestServer): Promise<
   const r = await fetch(`${server.url}/api/admin/session`, { method: 'DELETE', headers: { authorization: `Bearer ${user_id}:${key}` } });
   expect(r.status).toBe(200);
 }
+
+const sessions = new WeakMap<TestServer, Promise<string>>();
+
+/**
+ * The admin API under one staff session per server: a login per call would run into the
+ * login throttle that the studio's own logins in these scenarios also count against.
+ */
+export async function adminApi(server: TestServer, path: string, init: RequestInit = {}): Promise<Response> {
+  let auth = sessions.get(server);
+  if (auth === undefined) {
+    auth = fetch(`${server.url}/api/admin/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: ADMIN_PHONE, password: DEMO_PASSWORD }),
+    })
+      .then((r) => r.json() as Promise<{ user_id: number; key: string }>)
+      .then(({ user_id, key }) => `Bearer ${user_id}:${key}`);
+    sessions.set(server, auth);
+  }
+  return fetch(`${server.url}/api/admin${path}`, { ...init, headers: { ...init.headers, authorization: await auth } });
+}
+
+/** An article of the scenario's own, a copy of a demo one, so other scenarios find theirs unchanged. */
+export async function copyArticle(
+  server: TestServer,
+  pick: (content: string) => boolean,
+  title: string,
+): Promise<{ id: number; title: string }> {
+  const list = (await (await adminApi(server, '/school_infos?perPage=100')).json()) as { data: { id: number }[] };
+  for (const { id } of list.data) {
+    const a = (await (await adminApi(server, `/school_infos/${id}`)).json()) as Record<string, unknown> & { content: string };
+    if (!pick(a.content)) continue;
+    const { id: _id, version: _v, attachments: _a, ...copy } = a;
+    const r = await adminApi(server, '/school_infos', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...copy, title, attachments: [] }),
+    });
+    expect(r.status).toBe(200);
+    return { id: ((await r.json()) as { id: number }).id, title };
+  }
+  throw new Error('no demo article fits');
+}

@@ -1,6 +1,5 @@
-import { adminFetch } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
-import { studioLogin } from '../support/studio';
+import { adminApi, copyArticle, studioLogin } from '../support/studio';
 
 test.use({ viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
@@ -18,9 +17,10 @@ const kinds: [string, (html: string) => boolean][] = [
 
 for (const [kind, pick] of kinds)
   test(`saving ${kind} twice adds no empty paragraph`, async ({ page, server }) => {
-    const list = (await (await adminFetch(server, '/school_infos?perPage=100')).json()) as { data: Article[] };
-    const article = list.data.find((a) => pick(a.content))!;
-    expect(emptyParagraphs(article.content)).toBe(0);
+    // A copy of a demo article, so other scenarios find theirs unchanged.
+    const article = await copyArticle(server, pick, `正文检查：${kind}`);
+    const stored = (await (await adminApi(server, `/school_infos/${article.id}`)).json()) as Article;
+    expect(emptyParagraphs(stored.content)).toBe(0);
     await studioLogin(page);
     for (const round of [1, 2]) {
       await page.goto(`/studio/#/school_infos/${article.id}`);
@@ -32,7 +32,7 @@ for (const [kind, pick] of kinds)
       await page.locator('input[name="title"]').fill(`${article.title}（第 ${round} 次保存）`);
       await page.getByRole('button', { name: '保存' }).click();
       await expect(page.getByText('已保存')).toBeVisible();
-      const saved = (await (await adminFetch(server, `/school_infos/${article.id}`)).json()) as Article;
+      const saved = (await (await adminApi(server, `/school_infos/${article.id}`)).json()) as Article;
       expect(saved.title).toContain(`第 ${round} 次保存`);
       expect(saved.content).toContain(`补${round}`);
       expect(emptyParagraphs(saved.content), saved.content).toBe(0);

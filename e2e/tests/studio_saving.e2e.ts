@@ -1,18 +1,17 @@
 import type { Page } from '@playwright/test';
-import { adminFetch } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
 import { DEMO_PASSWORD, type TestServer } from '../support/server';
-import { endStudioSession, menu, studioLogin } from '../support/studio';
+import { adminApi, copyArticle, endStudioSession, menu, studioLogin } from '../support/studio';
 
 type Goods = { id: number; title: string; sub_title: string };
 
 async function someGoods(server: TestServer): Promise<Goods> {
-  const r = await adminFetch(server, '/goods?perPage=1');
+  const r = await adminApi(server, '/goods?perPage=1');
   return ((await r.json()) as { data: Goods[] }).data[0]!;
 }
 
 async function readGoods(server: TestServer, id: number): Promise<Goods> {
-  return (await (await adminFetch(server, `/goods/${id}`)).json()) as Goods;
+  return (await (await adminApi(server, `/goods/${id}`)).json()) as Goods;
 }
 
 async function openGoods(page: Page, id: number): Promise<void> {
@@ -50,7 +49,7 @@ for (const viewport of [
       await expect(page.getByText('已保存')).toBeVisible();
       await expect(dialog).toHaveCount(0);
       expect((await readGoods(server, goods.id)).title).toBe(title);
-      await adminFetch(server, `/goods/${goods.id}`, {
+      await adminApi(server, `/goods/${goods.id}`, {
         method: 'PUT',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ ...(await readGoods(server, goods.id)), title: goods.title }),
@@ -75,8 +74,7 @@ for (const viewport of [
       browser,
       server,
     }) => {
-      const list = (await (await adminFetch(server, '/school_infos?perPage=1')).json()) as { data: { id: number; title: string }[] };
-      const article = list.data[0]!;
+      const article = await copyArticle(server, () => true, `两位编辑（${viewport.width}）`);
       const other = await browser.newPage({ viewport });
       for (const p of [page, other]) {
         await studioLogin(p);
@@ -105,7 +103,7 @@ for (const viewport of [
       await save(page, '我决定覆盖的标题');
       await page.getByRole('dialog', { name: '这条记录已被他人修改' }).getByRole('button', { name: '用我的覆盖' }).click();
       await expect(page.getByText('已保存')).toBeVisible();
-      const saved = (await (await adminFetch(server, `/school_infos/${article.id}`)).json()) as { title: string };
+      const saved = (await (await adminApi(server, `/school_infos/${article.id}`)).json()) as { title: string };
       expect(saved.title).toBe('我决定覆盖的标题');
       await other.close();
     });

@@ -1,5 +1,5 @@
 import polyglotI18nProvider from 'ra-i18n-polyglot';
-import { Admin, Resource } from 'react-admin';
+import { Admin, defaultTheme, Resource } from 'react-admin';
 import { adminClient } from './api/client';
 import { authProvider } from './api/auth_provider';
 import { memoryCredentials, storageCredentials } from './api/credentials';
@@ -49,7 +49,18 @@ const client = adminClient('/api/admin', storageCredentials(window.sessionStorag
 const StudioLayout = studioLayout(client, gate);
 const data = dataProvider(client, adminClient('/api/app', memoryCredentials()));
 const auth = authProvider(client);
+// MUI's own words for screen readers, in Chinese like the rest.
+const theme = {
+  ...defaultTheme,
+  components: { ...defaultTheme.components, MuiPagination: { defaultProps: { 'aria-label': '翻页' } } },
+};
 const i18n = polyglotI18nProvider(() => zhMessages, 'zh', [{ locale: 'zh', name: '中文' }], { allowMissing: true });
+
+/** A comment's first words stand for it in titles and dialogs ("删除视频评论 “老师讲得很清楚…”"). */
+const excerpt = (r: Record<string, unknown>) => {
+  const text = typeof r.content === 'string' ? r.content.trim() : '';
+  return text.length > 20 ? `“${text.slice(0, 20)}…”` : `“${text}”`;
+};
 
 export function App() {
   return (
@@ -59,6 +70,7 @@ export function App() {
       i18nProvider={i18n}
       dashboard={Dashboard}
       layout={StudioLayout}
+      theme={theme}
       notification={StudioNotification}
       title="澄羽动漫工作台"
       requireAuth
@@ -75,9 +87,9 @@ export function App() {
       <Resource name="orders" options={{ label: '兑换订单' }} list={OrderList} show={OrderShow} />
       <Resource name="suggestions" options={{ label: '意见反馈' }} list={SuggestionList} />
       <Resource name="communications" options={{ label: '论坛帖子' }} list={PostList} show={PostShow} recordRepresentation="title" />
-      <Resource name="communication_comments" options={{ label: '帖子回复' }} list={PostCommentList} />
-      <Resource name="school_info_comments" options={{ label: '文章评论' }} list={ArticleCommentList} />
-      <Resource name="video_comments" options={{ label: '视频评论' }} list={VideoCommentList} />
+      <Resource name="communication_comments" options={{ label: '帖子回复' }} list={PostCommentList} recordRepresentation={excerpt} />
+      <Resource name="school_info_comments" options={{ label: '文章评论' }} list={ArticleCommentList} recordRepresentation={excerpt} />
+      <Resource name="video_comments" options={{ label: '视频评论' }} list={VideoCommentList} recordRepresentation={excerpt} />
       <Resource
         name="question_groups"
         options={{ label: '题组' }}

@@ -11,6 +11,20 @@ const SERIES = [
   { key: 'unread_feedback', name: '未读反馈', color: '#9c27b0' },
 ] as const;
 
+/** The chart's key, drawn here: the library's own names its swatches in English for screen readers. */
+function SeriesKey() {
+  return (
+    <Box component="ul" aria-label="图例" sx={{ display: 'flex', justifyContent: 'center', gap: 3, listStyle: 'none', m: 0, p: 0 }}>
+      {SERIES.map((s) => (
+        <Box component="li" key={s.key} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box aria-hidden sx={{ width: 14, height: 3, bgcolor: s.color }} />
+          <Typography variant="body2">{s.name}</Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
 export function Dashboard() {
   const data = useStudioData();
   const { data: days, error, isPending } = useQuery({ queryKey: ['studio', 'dashboard'], queryFn: () => data.dashboard() });
@@ -44,7 +58,7 @@ export function Dashboard() {
                 <XAxis dataKey="day" tickFormatter={(d: string) => d.slice(5)} />
                 <YAxis allowDecimals={false} />
                 <Tooltip />
-                <Legend />
+                <Legend content={<SeriesKey />} />
                 {SERIES.map((s) => (
                   <Line key={s.key} type="linear" dataKey={s.key} name={s.name} stroke={s.color} dot={false} />
                 ))}

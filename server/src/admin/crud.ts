@@ -70,6 +70,8 @@ export interface ResourceSpec {
   filters?: Record<string, Field>;
   /** Columns searched by `q`. */
   search?: readonly string[];
+  /** More for `q`: columns whose value is one of those the words name (an audit entry's kind by its Chinese name). */
+  searchIn?: (req: FastifyRequest, q: string) => Promise<{ column: string; values: (string | number)[] }[]>;
   allow: { create: boolean; update: boolean; delete: boolean };
   /** Other columns that keep copies of this table's media names. */
   mediaCopies?: readonly MediaColumn[];
@@ -306,7 +308,7 @@ export function resourceRoutes(app: TypedApp, spec: ResourceSpec): void {
 
   app.get(base, { schema: { querystring: listSchema(filters) } }, async (req) => {
     const query = req.query;
-    checkListQuery(query, spec.sort, filters, (spec.search ?? []).length > 0);
+    checkListQuery(query, spec.sort, filters, (spec.search ?? []).length > 0 || spec.searchIn !== undefined);
     const db = req.server.ctx.db as LooseDb;
     let filtered = db.selectFrom(spec.table);
     for (const name of ['id', ...Object.keys(filters)]) {
@@ -318,7 +320,15 @@ export function resourceRoutes(app: TypedApp, spec: ResourceSpec): void {
     const q = query.q?.trim();
     if (q !== undefined && q !== '') {
       const pattern = `%${escapeLike(q)}%`;
-      filtered = filtered.where((eb) => eb.or((spec.search ?? []).map((c) => likeAnyCase(db, c, pattern))));
+      const named = ((await spec.searchIn?.(req, q)) ?? []).filter((n) => n.values.length > 0);
+      filtered = filtered.where((eb) =>
+        eb.or([
+          ...(spec.search ?? []).map((c) => likeAnyCase(db, c, pattern)),
+          ...named.map((n) => eb(n.column, 'in', n.values)),
+          // Words that name nothing find nothing.
+          sql<boolean>`1 = 0`,
+        ]),
+      );
     }
     const perPage = query.perPage ?? 25;
     const page = query.page ?? 1;

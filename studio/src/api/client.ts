@@ -40,8 +40,9 @@ async function read(res: Response): Promise<unknown> {
   return body;
 }
 
-/** A write whose session ended and was not renewed: refused without logging out, so the form stays. */
+/** A call whose session ended and was not renewed: refused without logging out, so an open form stays. */
 export const UNSAVED_AFTER_LOGOUT = '登录已失效，这次保存没有完成；修改仍在表单中，并已存为本机草稿';
+export const NOT_READ_AFTER_LOGOUT = '登录已失效，数据没有读取；再次操作时可重新输入密码';
 
 export function adminClient(
   base: string,
@@ -71,8 +72,8 @@ export function adminClient(
       const ended = (e as { status?: unknown }).status === 401;
       if (!ended || gate === undefined || path.startsWith('/session')) throw e;
       if (await gate.renew()) return once(path, init);
-      if (init().method !== 'GET') throw new HttpError(UNSAVED_AFTER_LOGOUT, 0, { code: 1401 });
-      throw e;
+      // Not a 401: react-admin would log out (losing the open form) and call a write done.
+      throw new HttpError(init().method === 'GET' ? NOT_READ_AFTER_LOGOUT : UNSAVED_AFTER_LOGOUT, 0, { code: 1401 });
     }
   }
   return {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawnServer, type ServerProcess } from '../../../server/src/test_process';
 import { authProvider, openSession } from './auth_provider';
-import { adminClient, UNSAVED_AFTER_LOGOUT } from './client';
+import { adminClient, NOT_READ_AFTER_LOGOUT, UNSAVED_AFTER_LOGOUT } from './client';
 import { sessionGate } from './session_gate';
 import { memoryCredentials, type Credentials } from './credentials';
 import { dataProvider, SERVER_PAGE_MAX } from './data_provider';
@@ -269,8 +269,8 @@ describe('a session ended while a form is open', () => {
     expect(r.status).toBe(0);
     expect(r.message).toBe(UNSAVED_AFTER_LOGOUT);
     expect((await providers().data.getOne('settings', { id: 1 })).data).toEqual(before.data);
-    // A read may go to the login page as before.
-    expect((await refusal(data.getOne('settings', { id: 1 }))).status).toBe(401);
+    // Nor does a read leave the page: the next call asks again.
+    expect((await refusal(data.getOne('settings', { id: 1 }))).message).toBe(NOT_READ_AFTER_LOGOUT);
   });
 });
 

@@ -8,7 +8,8 @@ const filters = [
 ];
 
 /** One click flips a flag of the row, without opening it. */
-function Flag({ source, on, off }: { source: 'read' | 'answered'; on: string; off: string }) {
+// `label` names the column (the grid reads it from here).
+function Flag({ source, on, off }: { source: 'read' | 'answered'; on: string; off: string; label: string }) {
   const record = useRecordContext();
   const [update, { isPending }] = useUpdate();
   const notify = useNotify();
@@ -44,8 +45,8 @@ export function SuggestionList() {
         <TextField source="app_version" label="版本" sortable={false} />
         <BooleanField source="read" label="已读" />
         <BooleanField source="answered" label="已回复" />
-        <Flag source="read" on="标为已读" off="标为未读" />
-        <Flag source="answered" on="标为已回复" off="标为未回复" />
+        <Flag source="read" on="标为已读" off="标为未读" label="阅读" />
+        <Flag source="answered" on="标为已回复" off="标为未回复" label="回复" />
       </Datagrid>
     </List>
   );

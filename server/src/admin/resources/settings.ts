@@ -19,6 +19,10 @@ const body = bodySchema(
   { version: versionMember },
 );
 
+// What the app's version check can compare (major[.minor[.patch]], -pre, +build): "abc" would
+// never prompt anyone to update.
+const APP_VERSION = /^\d+(?:\.\d+){0,3}(?:-[0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*)?(?:\+[0-9A-Za-z.-]*)?$/;
+
 /** The published version, the exam day and the check-in award: one record, id 1. */
 export default function settings(app: TypedApp): void {
   const { ctx } = app;
@@ -41,6 +45,7 @@ export default function settings(app: TypedApp): void {
     const day = new Date(`${exam_date}T00:00:00Z`);
     if (Number.isNaN(day.getTime()) || day.toISOString().slice(0, 10) !== exam_date)
       throw new FieldErrors({ exam_date: 'not a day of the calendar' });
+    if (!APP_VERSION.test(app_version.trim())) throw new FieldErrors({ app_version: 'not a version number such as 1.2.3' });
     const values = { app_version: app_version.trim(), exam_date, clockin_points, updated_at: epochSeconds(ctx.clock()) };
     const expected = versionOf(req.body);
     await inTransaction(ctx.db, async (trx) => {

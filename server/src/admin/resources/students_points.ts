@@ -9,6 +9,7 @@ import { INT_MAX } from '../../http/bounds.js';
 import { idParams } from '../../http/query.js';
 import { BadRequest } from '../../http/refusal.js';
 import { audit } from '../audit.js';
+import { entriesNamed, namedEntries } from '../audit_names.js';
 import { resourceRoutes } from '../crud.js';
 import { FieldErrors } from '../field_errors.js';
 import type { TypedApp } from '../../http/typed_app.js';
@@ -72,6 +73,8 @@ export default function studentsAndPoints(app: TypedApp): void {
       action: { kind: 'text', max: 16 },
       record_id: { kind: 'int', min: 1 },
     },
+    searchIn: entriesNamed,
+    decorate: namedEntries,
     allow: { create: false, update: false, delete: false },
   });
 
