@@ -118,7 +118,9 @@ test.describe('unsaved changes', () => {
     await studioLogin(page);
     await menu(page, '积分商品');
     // Through the list, so the back button stays inside the studio's own history.
-    await page.getByText(goods.title, { exact: true }).click();
+    // Each member in a column of its own: the name is a cell by itself.
+    for (const head of ['类别', '名称', '积分']) await expect(page.getByRole('columnheader', { name: head })).toBeVisible();
+    await page.getByRole('cell', { name: goods.title, exact: true }).click();
     await expect(page.locator('input[name="title"]')).toHaveValue(goods.title);
     await page.locator('input[name="limit_info"]').fill('每人限兑一次（草稿）');
 

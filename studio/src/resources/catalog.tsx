@@ -29,7 +29,8 @@ const position = <NumberInput source="position" label="顺序（小的在前）"
 
 /** A list in display order with up/down buttons, and the create/edit pair sharing one form. */
 function ordered(
-  columns: ReactNode,
+  /** One column each: the grid makes a cell of each child, so a fragment would be one cell. */
+  columns: ReactNode[],
   form: (defaults?: () => Record<string, unknown>) => ReactNode,
   defaults: () => Record<string, unknown>,
   searchable = true,
@@ -64,10 +65,7 @@ function RichPage({ children }: { children: ReactNode }) {
 }
 
 export const carousels = ordered(
-  <>
-    <PictureField source="picture" label="轮播图" />
-    <PictureField source="ad_picture" label="广告图" />
-  </>,
+  [<PictureField source="picture" label="轮播图" key="0" />, <PictureField source="ad_picture" label="广告图" key="1" />],
   (defaults) => (
     <StudioForm defaultValues={defaults}>
       <Row>
@@ -82,12 +80,12 @@ export const carousels = ordered(
 );
 
 export const goods = ordered(
-  <>
-    <PictureField source="picture" label="图片" />
-    <SelectField source="cate" label="类别" choices={GOODS_CATES} />
-    <TextField source="title" label="名称" />
-    <NumberField source="price_point" label="积分" />
-  </>,
+  [
+    <PictureField source="picture" label="图片" key="0" />,
+    <SelectField source="cate" label="类别" choices={GOODS_CATES} key="1" />,
+    <TextField source="title" label="名称" key="2" />,
+    <NumberField source="price_point" label="积分" key="3" />,
+  ],
   (defaults) => (
     <StudioForm defaultValues={defaults}>
       <Row>
@@ -105,10 +103,7 @@ export const goods = ordered(
 );
 
 export const scores = ordered(
-  <>
-    <PictureField source="thumbnail" label="封面" />
-    <TextField source="title" label="标题" />
-  </>,
+  [<PictureField source="thumbnail" label="封面" key="0" />, <TextField source="title" label="标题" key="1" />],
   (defaults) => (
     <StudioForm defaultValues={defaults}>
       <RichPage>
@@ -122,10 +117,7 @@ export const scores = ordered(
 );
 
 export const teachers = ordered(
-  <>
-    <PictureField source="thumbnail" label="照片" />
-    <TextField source="title" label="姓名与头衔" />
-  </>,
+  [<PictureField source="thumbnail" label="照片" key="0" />, <TextField source="title" label="姓名与头衔" key="1" />],
   (defaults) => (
     <StudioForm defaultValues={defaults}>
       <RichPage>
@@ -139,10 +131,7 @@ export const teachers = ordered(
 );
 
 export const formerStudents = ordered(
-  <>
-    <PictureField source="thumbnail" label="照片" />
-    <TextField source="school" label="考取院校" />
-  </>,
+  [<PictureField source="thumbnail" label="照片" key="0" />, <TextField source="school" label="考取院校" key="1" />],
   (defaults) => (
     <StudioForm defaultValues={defaults}>
       <TextInput source="school" label="考取院校" validate={required()} fullWidth />
@@ -157,11 +146,11 @@ export const formerStudents = ordered(
 );
 
 export const studentWorks = ordered(
-  <>
-    <PictureField source="picture" label="作品" />
-    <TextField source="name" label="作者" />
-    <TextField source="label" label="标签" />
-  </>,
+  [
+    <PictureField source="picture" label="作品" key="0" />,
+    <TextField source="name" label="作者" key="1" />,
+    <TextField source="label" label="标签" key="2" />,
+  ],
   (defaults) => (
     <StudioForm defaultValues={defaults}>
       <TextInput source="name" label="作者" validate={required()} />
