@@ -10,6 +10,28 @@ export async function studioLogin(page: Page): Promise<void> {
   await expect(page.getByText('最近 30 天')).toBeVisible();
 }
 
+const studioKeys = new WeakMap<TestServer, Promise<unknown>>();
+
+/**
+ * Opens the studio already logged in, with one staff session per server: every scenario's own
+ * login would run into the login throttle. Scenarios that end their session use studioLogin.
+ */
+export async function studioAsAdmin(page: Page, server: TestServer): Promise<void> {
+  let held = studioKeys.get(server);
+  if (held === undefined) {
+    held = fetch(`${server.url}/api/admin/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: ADMIN_PHONE, password: DEMO_PASSWORD }),
+    }).then(async (r) => ({ ...((await r.json()) as object), phone: ADMIN_PHONE }));
+    studioKeys.set(server, held);
+  }
+  const session = JSON.stringify(await held);
+  await page.addInitScript((s) => window.sessionStorage.setItem('studio.session', s), session);
+  await page.goto('/studio/');
+  await expect(page.getByText('最近 30 天')).toBeVisible();
+}
+
 export async function menu(page: Page, name: string): Promise<void> {
   await page.getByRole('menuitem', { name, exact: true }).click();
 }

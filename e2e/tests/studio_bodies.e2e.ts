@@ -1,5 +1,5 @@
 import { expect, test } from '../support/fixtures';
-import { adminApi, copyArticle, studioLogin } from '../support/studio';
+import { adminApi, copyArticle, studioAsAdmin } from '../support/studio';
 
 test.use({ viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
@@ -10,18 +10,18 @@ const emptyParagraphs = (html: string) => (html.match(/<p><br><\/p>/g) ?? []).le
 
 // A long body (headings, a table, a quote, both kinds of list) and one that starts with its list.
 const kinds: [string, (html: string) => boolean][] = [
-  ['a long body', (html) => html.includes('<table>')],
-  ['a body that starts with a list', (html) => /^<[ou]l>/.test(html)],
-  ['a heading then a list', (html) => /<\/h2><ol>/.test(html) && !html.includes('<table>')],
+  ['长正文', (html) => html.includes('<table>')],
+  ['以列表开头的正文', (html) => /^<[ou]l>/.test(html)],
+  ['标题后接列表的正文', (html) => /<\/h2><ol>/.test(html) && !html.includes('<table>')],
 ];
 
 for (const [kind, pick] of kinds)
-  test(`saving ${kind} twice adds no empty paragraph`, async ({ page, server }) => {
+  test(`saving twice adds no empty paragraph: ${kind}`, async ({ page, server }) => {
     // A copy of a demo article, so other scenarios find theirs unchanged.
     const article = await copyArticle(server, pick, `正文检查：${kind}`);
     const stored = (await (await adminApi(server, `/school_infos/${article.id}`)).json()) as Article;
     expect(emptyParagraphs(stored.content)).toBe(0);
-    await studioLogin(page);
+    await studioAsAdmin(page, server);
     for (const round of [1, 2]) {
       await page.goto(`/studio/#/school_infos/${article.id}`);
       await expect(page.locator('.ql-editor li').first()).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { DEMO_PASSWORD, type TestServer } from '../support/server';
-import { adminApi, copyArticle, endStudioSession, menu, studioLogin } from '../support/studio';
+import { adminApi, copyArticle, endStudioSession, menu, studioAsAdmin, studioLogin } from '../support/studio';
 
 type Goods = { id: number; title: string; sub_title: string };
 
@@ -77,7 +77,7 @@ for (const viewport of [
       const article = await copyArticle(server, () => true, `两位编辑（${viewport.width}）`);
       const other = await browser.newPage({ viewport });
       for (const p of [page, other]) {
-        await studioLogin(p);
+        await studioAsAdmin(p, server);
         await p.goto(`/studio/#/school_infos/${article.id}`);
         await expect(p.locator('input[name="title"]')).toHaveValue(article.title);
       }
@@ -115,7 +115,7 @@ test.describe('unsaved changes', () => {
 
   test('leaving by the menu or the back button asks first; a reload offers the local draft back', async ({ page, server }) => {
     const goods = await someGoods(server);
-    await studioLogin(page);
+    await studioAsAdmin(page, server);
     await menu(page, '积分商品');
     // Through the list, so the back button stays inside the studio's own history.
     // Each member in a column of its own: the name is a cell by itself.

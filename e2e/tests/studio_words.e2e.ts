@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { studioLogin } from '../support/studio';
+import { studioAsAdmin } from '../support/studio';
 
 test.use({ viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
@@ -55,8 +55,8 @@ async function uiWords(page: Page): Promise<string[]> {
   });
 }
 
-test('no English word in the studio screens', async ({ page }) => {
-  await studioLogin(page);
+test('no English word in the studio screens', async ({ page, server }) => {
+  await studioAsAdmin(page, server);
   const found: string[] = [];
   for (const screen of SCREENS) {
     await page.goto(`/studio/#/${screen}`);
@@ -81,7 +81,7 @@ test('no English word in the studio screens', async ({ page }) => {
 });
 
 test('a refused save says why in Chinese; the audit log is found by the names staff use', async ({ page, server }) => {
-  await studioLogin(page);
+  await studioAsAdmin(page, server);
   await page.goto('/studio/#/settings');
   const version = page.getByLabel(/最新版本号/);
   await expect(version).not.toHaveValue('');

@@ -5,7 +5,6 @@ import {
   AutocompleteInput,
   SelectArrayInput,
   Create,
-  Datagrid,
   DeleteButton,
   Edit,
   EditButton,
@@ -21,6 +20,7 @@ import {
   minValue,
   useSourceContext,
 } from 'react-admin';
+import { StudioDatagrid } from '../components/studio_datagrid';
 import { StudioForm } from '../forms/studio_form';
 import { useFormContext } from 'react-hook-form';
 import { ARTICLE_CATES } from '../choices';
@@ -39,14 +39,14 @@ const filters = [
 export function ArticleList() {
   return (
     <List filters={filters} sort={{ field: 'publish_time', order: 'DESC' }} perPage={25}>
-      <Datagrid rowClick="edit" bulkActionButtons={false}>
+      <StudioDatagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="id" label="编号" sortable={false} />
         <TextField source="title" label="标题" />
         <SelectField source="cate" label="栏目" choices={ARTICLE_CATES} />
         <EpochField source="publish_time" label="发布时间" />
         <EditButton />
         <DeleteButton mutationMode="pessimistic" />
-      </Datagrid>
+      </StudioDatagrid>
     </List>
   );
 }

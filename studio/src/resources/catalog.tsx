@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import {
   Create,
-  Datagrid,
   DeleteButton,
   Edit,
   List,
@@ -15,6 +14,7 @@ import {
   minValue,
   required,
 } from 'react-admin';
+import { StudioDatagrid } from '../components/studio_datagrid';
 import { StudioForm } from '../forms/studio_form';
 import { GOODS_CATES } from '../choices';
 import { WithBodyPreview } from '../components/body_preview';
@@ -41,12 +41,12 @@ function ordered(
       perPage={50}
       filters={searchable ? [<SearchInput key="q" source="q" alwaysOn placeholder="搜索" />] : undefined}
     >
-      <Datagrid rowClick="edit" bulkActionButtons={false}>
+      <StudioDatagrid rowClick="edit" bulkActionButtons={false}>
         <NumberField source="position" label="顺序" />
         {columns}
         <PositionButtons />
         <DeleteButton mutationMode="pessimistic" />
-      </Datagrid>
+      </StudioDatagrid>
     </List>
   );
   const Create_ = () => <Create redirect="list">{form(defaults)}</Create>;

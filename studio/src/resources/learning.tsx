@@ -4,7 +4,6 @@ import {
   AutocompleteInput,
   CreateButton,
   Create,
-  Datagrid,
   DeleteButton,
   Edit,
   EditButton,
@@ -27,6 +26,7 @@ import {
   required,
   useRecordContext,
 } from 'react-admin';
+import { StudioDatagrid } from '../components/studio_datagrid';
 import { StudioForm } from '../forms/studio_form';
 import type { Identifier, RaRecord } from 'ra-core';
 import { QUESTION_CATES, VIDEO_CATES } from '../choices';
@@ -49,13 +49,13 @@ const videoFilters = [
 export function VideoList() {
   return (
     <List filters={videoFilters} sort={{ field: 'publish_time', order: 'DESC' }}>
-      <Datagrid rowClick="edit" bulkActionButtons={false}>
+      <StudioDatagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="title" label="标题" />
         <SelectField source="cate" label="分类" choices={VIDEO_CATES} />
         <NumberField source="point" label="积分价格" />
         <EpochField source="publish_time" label="发布时间" />
         <DeleteButton mutationMode="pessimistic" />
-      </Datagrid>
+      </StudioDatagrid>
     </List>
   );
 }
@@ -65,12 +65,12 @@ function VideoComments() {
   if (!record?.id) return null;
   return (
     <ReferenceManyField label="评论" reference="video_comments" target="video_id" sort={{ field: 'created_at', order: 'DESC' }}>
-      <Datagrid bulkActionButtons={false} rowClick={false} empty={<Box sx={{ p: 1 }}>还没有评论</Box>}>
+      <StudioDatagrid bulkActionButtons={false} rowClick={false} empty={<Box sx={{ p: 1 }}>还没有评论</Box>}>
         <EpochField source="created_at" label="时间" />
         <TextField source="user_username" label="学员" sortable={false} />
         <TextField source="content" label="内容" sortable={false} />
         <DeleteButton mutationMode="pessimistic" redirect={false} />
-      </Datagrid>
+      </StudioDatagrid>
     </ReferenceManyField>
   );
 }
@@ -110,13 +110,13 @@ export const VideoEdit = () => (
 export function GroupList() {
   return (
     <List filters={[<SearchInput key="q" source="q" alwaysOn placeholder="搜索名称" />]} sort={{ field: 'position', order: 'ASC' }}>
-      <Datagrid rowClick="edit" bulkActionButtons={false}>
+      <StudioDatagrid rowClick="edit" bulkActionButtons={false}>
         <NumberField source="position" label="顺序" />
         <TextField source="name" label="名称" />
         <NumberField source="point" label="积分价格" />
         <EpochField source="last_update" label="更新时间" />
         <DeleteButton mutationMode="pessimistic" />
-      </Datagrid>
+      </StudioDatagrid>
     </List>
   );
 }
@@ -133,11 +133,11 @@ function GroupBlocks() {
         sort={{ field: 'position', order: 'ASC' }}
         perPage={100}
       >
-        <Datagrid rowClick="edit" bulkActionButtons={false} empty={<Box sx={{ p: 1 }}>还没有题块</Box>}>
+        <StudioDatagrid rowClick="edit" bulkActionButtons={false} empty={<Box sx={{ p: 1 }}>还没有题块</Box>}>
           <NumberField source="position" label="顺序" />
           <TextField source="name" label="题块" />
           <EditButton />
-        </Datagrid>
+        </StudioDatagrid>
       </ReferenceManyField>
       <CreateButton
         resource="question_blocks"
@@ -185,14 +185,14 @@ export function BlockList() {
       ]}
       sort={{ field: 'position', order: 'ASC' }}
     >
-      <Datagrid rowClick="edit" bulkActionButtons={false}>
+      <StudioDatagrid rowClick="edit" bulkActionButtons={false}>
         <ReferenceField source="group_id" reference="question_groups" label="题组" sortable={false} link={false}>
           <TextField source="name" />
         </ReferenceField>
         <NumberField source="position" label="顺序" />
         <TextField source="name" label="题块" />
         <DeleteButton mutationMode="pessimistic" />
-      </Datagrid>
+      </StudioDatagrid>
     </List>
   );
 }
@@ -204,13 +204,13 @@ function BlockQuestions() {
     <Box sx={{ width: '100%' }}>
       <ImportQuestions />
       <ReferenceManyField label="题目" reference="questions" target="block_id" sort={{ field: 'position', order: 'ASC' }} perPage={100}>
-        <Datagrid rowClick="edit" bulkActionButtons={false} empty={<Box sx={{ p: 1 }}>还没有题目</Box>}>
+        <StudioDatagrid rowClick="edit" bulkActionButtons={false} empty={<Box sx={{ p: 1 }}>还没有题目</Box>}>
           <NumberField source="position" label="顺序" />
           <SelectField source="cate" label="题型" choices={QUESTION_CATES} />
           <TextField source="subject" label="题目" sortable={false} />
           {questionFigureColumns()}
           <DeleteButton mutationMode="pessimistic" redirect={false} />
-        </Datagrid>
+        </StudioDatagrid>
       </ReferenceManyField>
       <CreateButton
         resource="questions"

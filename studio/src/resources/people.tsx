@@ -13,7 +13,6 @@ import {
 import { useState } from 'react';
 import {
   Confirm,
-  Datagrid,
   Edit,
   FunctionField,
   List,
@@ -36,6 +35,7 @@ import {
   useRecordContext,
   useRefresh,
 } from 'react-admin';
+import { StudioDatagrid } from '../components/studio_datagrid';
 import { StudioForm } from '../forms/studio_form';
 import { DiffView } from '../forms/diff_view';
 import { comparable, fieldName } from '../forms/field_names';
@@ -68,13 +68,13 @@ export function UserList() {
       ]}
       sort={{ field: 'created_at', order: 'DESC' }}
     >
-      <Datagrid rowClick="show" bulkActionButtons={false}>
+      <StudioDatagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="phone" label="手机号" />
         <TextField source="username" label="昵称" />
         <SelectField source="permission" label="身份" choices={PERMISSIONS} sortable={false} />
         <NumberField source="point" label="积分" />
         <EpochField source="created_at" label="注册时间" />
-      </Datagrid>
+      </StudioDatagrid>
     </List>
   );
 }
@@ -182,7 +182,7 @@ export function UserShow() {
           sort={{ field: 'created_at', order: 'DESC' }}
           pagination={<Pagination />}
         >
-          <Datagrid bulkActionButtons={false} rowClick={false} empty={<Box sx={{ p: 1 }}>还没有积分记录</Box>}>
+          <StudioDatagrid bulkActionButtons={false} rowClick={false} empty={<Box sx={{ p: 1 }}>还没有积分记录</Box>}>
             <EpochField source="created_at" label="时间" />
             <SelectField source="kind" label="类别" choices={LEDGER_KINDS} />
             <FunctionField
@@ -194,7 +194,7 @@ export function UserShow() {
             />
             <NumberField source="balance" label="余额" sortable={false} />
             <TextField source="reason" label="原因" sortable={false} />
-          </Datagrid>
+          </StudioDatagrid>
         </ReferenceManyField>
       </SimpleShowLayout>
     </Show>
@@ -220,7 +220,7 @@ export function AuditList() {
       ]}
       sort={{ field: 'created_at', order: 'DESC' }}
     >
-      <Datagrid bulkActionButtons={false} rowClick="expand" expand={<AuditDetail />}>
+      <StudioDatagrid bulkActionButtons={false} rowClick="expand" expand={<AuditDetail />}>
         <EpochField source="created_at" label="时间" />
         <AuthorField label="操作人" />
         <TextField source="action_name" label="操作" sortable={false} />
@@ -233,7 +233,7 @@ export function AuditList() {
               .trim() || '—'
           }
         />
-      </Datagrid>
+      </StudioDatagrid>
     </List>
   );
 }

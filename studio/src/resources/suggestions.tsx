@@ -1,4 +1,5 @@
-import { BooleanField, Datagrid, List, NullableBooleanInput, TextField, useNotify, useRecordContext, useUpdate } from 'react-admin';
+import { BooleanField, List, NullableBooleanInput, TextField, useNotify, useRecordContext, useUpdate } from 'react-admin';
+import { StudioDatagrid } from '../components/studio_datagrid';
 import { Button } from '@mui/material';
 import { EpochField } from '../components/epoch';
 
@@ -39,7 +40,7 @@ function Flag({ source, on, off }: { source: 'read' | 'answered'; on: string; of
 export function SuggestionList() {
   return (
     <List filters={filters} sort={{ field: 'created_at', order: 'DESC' }}>
-      <Datagrid bulkActionButtons={false} rowClick={false}>
+      <StudioDatagrid bulkActionButtons={false} rowClick={false}>
         <EpochField source="created_at" label="时间" />
         <TextField source="suggestion" label="内容" sortable={false} sx={{ whiteSpace: 'pre-wrap' }} />
         <TextField source="app_version" label="版本" sortable={false} />
@@ -47,7 +48,7 @@ export function SuggestionList() {
         <BooleanField source="answered" label="已回复" />
         <Flag source="read" on="标为已读" off="标为未读" label="阅读" />
         <Flag source="answered" on="标为已回复" off="标为未回复" label="回复" />
-      </Datagrid>
+      </StudioDatagrid>
     </List>
   );
 }
