@@ -2,7 +2,8 @@ import type { Browser, Page } from '@playwright/test';
 import { join } from 'node:path';
 import { adminFetch, signUp } from '../support/accounts';
 import { apiLogin, expect, presetSession, test, type Session } from '../support/fixtures';
-import { ADMIN_PHONE, DEMO_PASSWORD, type TestServer } from '../support/server';
+import { type TestServer } from '../support/server';
+import { menu, studioLogin } from '../support/studio';
 import { questionCards } from '../support/question_cards';
 import { signedForm } from '../support/signed';
 
@@ -10,18 +11,6 @@ import { signedForm } from '../support/signed';
 test.use({ viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
 const PICTURE = join(__dirname, 'fixtures', 'community_post.png');
-
-async function studioLogin(page: Page): Promise<void> {
-  await page.goto('/studio/');
-  await page.getByLabel('手机号').fill(ADMIN_PHONE);
-  await page.getByRole('textbox', { name: '密码' }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByText('最近 30 天')).toBeVisible();
-}
-
-async function menu(page: Page, name: string): Promise<void> {
-  await page.getByRole('menuitem', { name, exact: true }).click();
-}
 
 /** The phone app in a context of its own, logged in as the demo student or the one given. */
 async function phoneApp(browser: Browser, server: TestServer, session?: Session): Promise<Page> {

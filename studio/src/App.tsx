@@ -1,13 +1,14 @@
 import polyglotI18nProvider from 'ra-i18n-polyglot';
-import { Admin, CustomRoutes, Resource } from 'react-admin';
+import { Admin, CustomRoutes, defaultTheme, Resource } from 'react-admin';
 import { Route } from 'react-router';
 import { adminClient } from './api/client';
 import { authProvider } from './api/auth_provider';
 import { memoryCredentials, storageCredentials } from './api/credentials';
 import { dataProvider } from './api/data_provider';
+import { sessionGate } from './api/session_gate';
+import { StudioNotification, studioLayout } from './forms/studio_layout';
 import { zhMessages } from './i18n/zh';
 import { lazyPage } from './lazy_page';
-import { StudioLayout } from './security/layout';
 import { LoginPage } from './security/login_page';
 import { ArticleCommentList, PostCommentList, PostList, PostShow, VideoCommentList } from './resources/moderation';
 import { AnnouncementCreate, AnnouncementEdit, AnnouncementList } from './resources/announcements';
@@ -50,10 +51,23 @@ const ordered = (name: Ordered) => ({
   edit: lazyPage(catalog, (m) => m[name].edit),
 });
 
-const client = adminClient('/api/admin', storageCredentials(window.sessionStorage));
+const gate = sessionGate();
+const client = adminClient('/api/admin', storageCredentials(window.sessionStorage), undefined, gate);
+const StudioLayout = studioLayout(client, gate);
 const data = dataProvider(client, adminClient('/api/app', memoryCredentials()));
 const auth = authProvider(client);
+// MUI's own words for screen readers, in Chinese like the rest.
+const theme = {
+  ...defaultTheme,
+  components: { ...defaultTheme.components, MuiPagination: { defaultProps: { 'aria-label': '翻页' } } },
+};
 const i18n = polyglotI18nProvider(() => zhMessages, 'zh', [{ locale: 'zh', name: '中文' }], { allowMissing: true });
+
+/** A comment's first words stand for it in titles and dialogs ("删除视频评论 “老师讲得很清楚…”"). */
+const excerpt = (r: Record<string, unknown>) => {
+  const text = typeof r.content === 'string' ? r.content.trim() : '';
+  return text.length > 20 ? `“${text.slice(0, 20)}…”` : `“${text}”`;
+};
 
 export function App() {
   return (
@@ -64,6 +78,8 @@ export function App() {
       dashboard={Dashboard}
       loginPage={LoginPage}
       layout={StudioLayout}
+      theme={theme}
+      notification={StudioNotification}
       title="澄羽动漫工作台"
       requireAuth
       disableTelemetry
@@ -87,9 +103,9 @@ export function App() {
         recordRepresentation="title"
       />
       <Resource name="communications" options={{ label: '论坛帖子' }} list={PostList} show={PostShow} recordRepresentation="title" />
-      <Resource name="communication_comments" options={{ label: '帖子回复' }} list={PostCommentList} />
-      <Resource name="school_info_comments" options={{ label: '文章评论' }} list={ArticleCommentList} />
-      <Resource name="video_comments" options={{ label: '视频评论' }} list={VideoCommentList} />
+      <Resource name="communication_comments" options={{ label: '帖子回复' }} list={PostCommentList} recordRepresentation={excerpt} />
+      <Resource name="school_info_comments" options={{ label: '文章评论' }} list={ArticleCommentList} recordRepresentation={excerpt} />
+      <Resource name="video_comments" options={{ label: '视频评论' }} list={VideoCommentList} recordRepresentation={excerpt} />
       <Resource
         name="question_groups"
         options={{ label: '题组' }}

@@ -1,15 +1,30 @@
-import { Card, CardContent, CardHeader, Typography, Box } from '@mui/material';
+import { Card, CardActionArea, CardContent, CardHeader, Typography, Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { Title } from 'react-admin';
+import { Link, Title } from 'react-admin';
+import { filteredList, WAITING } from './forms/waiting_counts';
 import { CartesianGrid, Legend, Line, LineChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import { useStudioData } from './studio_data';
 
 const SERIES = [
-  { key: 'new_users', name: '新学员', color: '#1976d2' },
-  { key: 'clockins', name: '打卡', color: '#2e7d32' },
-  { key: 'orders_waiting', name: '待处理订单', color: '#ed6c02' },
-  { key: 'unread_feedback', name: '未读反馈', color: '#9c27b0' },
+  { key: 'new_users', name: '新学员', color: '#1976d2', to: '/users' },
+  { key: 'clockins', name: '打卡', color: '#2e7d32', to: undefined },
+  { key: 'orders_waiting', name: '待处理订单', color: '#ed6c02', to: filteredList('orders', WAITING.orders.filter) },
+  { key: 'unread_feedback', name: '未读反馈', color: '#9c27b0', to: filteredList('suggestions', WAITING.suggestions.filter) },
 ] as const;
+
+/** The chart's key, drawn here: the library's own names its swatches in English for screen readers. */
+function SeriesKey() {
+  return (
+    <Box component="ul" aria-label="图例" sx={{ display: 'flex', justifyContent: 'center', gap: 3, listStyle: 'none', m: 0, p: 0 }}>
+      {SERIES.map((s) => (
+        <Box component="li" key={s.key} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box aria-hidden sx={{ width: 14, height: 3, bgcolor: s.color }} />
+          <Typography variant="body2">{s.name}</Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
 
 export function Dashboard() {
   const data = useStudioData();
@@ -18,9 +33,9 @@ export function Dashboard() {
   return (
     <Box sx={{ mt: 2 }}>
       <Title title="概览" />
-      <Box sx={{ display: 'flex', gap: 2, mb: 2 }}>
-        {SERIES.map((s) => (
-          <Card key={s.key} sx={{ flex: 1 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, mb: 2 }}>
+        {SERIES.map((s) => {
+          const figure = (
             <CardContent>
               <Typography variant="body2" color="text.secondary">
                 {s.name}（今天）
@@ -29,8 +44,20 @@ export function Dashboard() {
                 {today ? today[s.key] : '—'}
               </Typography>
             </CardContent>
-          </Card>
-        ))}
+          );
+          // A card whose figure has a list opens it, filtered to what the figure counts.
+          return (
+            <Card key={s.key} sx={{ flex: 1, minWidth: 160 }}>
+              {s.to === undefined ? (
+                figure
+              ) : (
+                <CardActionArea component={Link} to={s.to}>
+                  {figure}
+                </CardActionArea>
+              )}
+            </Card>
+          );
+        })}
       </Box>
       <Card>
         <CardHeader title="最近 30 天" />
@@ -44,7 +71,7 @@ export function Dashboard() {
                 <XAxis dataKey="day" tickFormatter={(d: string) => d.slice(5)} />
                 <YAxis allowDecimals={false} />
                 <Tooltip />
-                <Legend />
+                <Legend content={<SeriesKey />} />
                 {SERIES.map((s) => (
                   <Line key={s.key} type="linear" dataKey={s.key} name={s.name} stroke={s.color} dot={false} />
                 ))}

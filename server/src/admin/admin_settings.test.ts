@@ -21,6 +21,8 @@ test('saved settings replace the environment for /app-version, /remaining and ch
     exam_date: server.settings.examDate,
     clockin_points: server.settings.clockinPoints,
     hot_searches: ['速写', '色彩', '分数线', 'C4D 建模', '2027 校考', '中国传媒大学'],
+    // No saved row yet: the environment's values, counted as version 0.
+    version: 0,
   });
   const inTwelveDays = dayIn(server.settings.timeZone, server.clock() + 12 * DAY);
   await okJson(await admin.call('PUT', '/settings/1', { app_version: '3.0.1', exam_date: inTwelveDays, clockin_points: 4 }));
@@ -31,8 +33,17 @@ test('saved settings replace the environment for /app-version, /remaining and ch
   assert.equal(await pointsOf(student), 4);
 
   // Numbers are typed as sent: a `true`, `[5]`, `null` or `"5"` is no number of points.
+  // Versions the app's check cannot compare would never prompt an update.
+  const versions = ['abc', 'v1.3', '1..2', '1.2.'].map((app_version) => ({ app_version }));
   const loose = [{ clockin_points: true }, { clockin_points: [5] }, { clockin_points: null }, { clockin_points: '5' }];
-  for (const bad of [{ exam_date: '2027-02-30' }, { exam_date: 'soon' }, { clockin_points: -1 }, { app_version: '' }, ...loose]) {
+  for (const bad of [
+    { exam_date: '2027-02-30' },
+    { exam_date: 'soon' },
+    { clockin_points: -1 },
+    { app_version: '' },
+    ...versions,
+    ...loose,
+  ]) {
     const res = await admin.call('PUT', '/settings/1', { app_version: '3.0.2', exam_date: inTwelveDays, clockin_points: 4, ...bad });
     assert.equal(res.status, 400, JSON.stringify(bad));
   }

@@ -172,7 +172,7 @@ describe('lists: paging, sorting, filters', () => {
       ['/goods?page=0', 'page'],
       ['/goods?order=UP', 'order'],
       ['/goods?cate=nope', 'cate'],
-      ['/audit_log?q=x', 'q'],
+      ['/carousels?q=x', 'q'],
       ['/users?sort=password_hash', 'sort'],
     ] as const;
     for (const [path, member] of cases) {
@@ -271,5 +271,53 @@ describe('question import', () => {
       stored.map((q) => q.subject),
     );
     assert.equal((await server.db.selectFrom('audit_log').select('id').where('action', '=', 'import').execute()).length, 2);
+  });
+});
+
+describe('the audit log in the words staff use', () => {
+  test('entries name the operator, 新建/修改/删除, the kind of record and its title, and are found by those words', async () => {
+    const picture = await okJson<{ name: string }>(await admin.upload('/uploads', { kind: 'picture', file: await png() }, 'p.png'));
+    const goods = {
+      cate: 'coupon',
+      title: '日志检查券',
+      sub_title: '',
+      limit_info: '',
+      price_point: 5,
+      picture: picture.name,
+      position: 98,
+    };
+    const made = await okJson<{ id: number; version: number }>(await admin.call('POST', '/goods', goods));
+    await okJson(await admin.call('PUT', `/goods/${made.id}`, { ...goods, title: '日志检查券（改）', version: made.version }));
+
+    type Entry = {
+      action: string;
+      resource: string;
+      action_name: string;
+      resource_name: string;
+      record_label: string;
+      user_username: string;
+    };
+    const search = async (q: string) =>
+      okJson<{ data: Entry[]; total: number }>(await admin.call('GET', `/audit_log?perPage=100&q=${encodeURIComponent(q)}`));
+    const ofGoods = await search('积分商品');
+    assert.ok(ofGoods.total >= 2);
+    assert.ok(ofGoods.data.every((e) => e.resource === 'goods' && e.resource_name === '积分商品'));
+    assert.deepEqual(
+      ofGoods.data.slice(0, 2).map((e) => [e.action_name, e.record_label, e.user_username]),
+      [
+        ['修改', '日志检查券（改）', '管理员'],
+        ['新建', '日志检查券', '管理员'],
+      ],
+    );
+    for (const [q, check] of [
+      ['修改', (e: Entry) => e.action === 'update'],
+      ['管理员', (e: Entry) => e.user_username === '管理员'],
+      ['13900000000', (e: Entry) => e.user_username === '管理员'],
+    ] as const) {
+      const found = await search(q);
+      assert.ok(found.total > 0, q);
+      assert.ok(found.data.every(check), q);
+    }
+    assert.equal((await search('没有这种记录')).total, 0);
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import { Type, type Static, type TObject, type TUnsafe } from 'typebox';
 import { epochSeconds } from '../clock.js';
 import { sanitizeBody } from '../content/sanitize_body.js';
@@ -13,6 +13,7 @@ import type { TypedApp } from '../http/typed_app.js';
 import { mediaUrl } from '../http/urls.js';
 import { commitWithFiles, type RemoveAfterCommit } from '../media/file_changes.js';
 import { audit } from './audit.js';
+import { EditConflict, versionMember, versionOf } from './edit_conflict.js';
 import { FieldErrors } from './field_errors.js';
 
 /** The column kinds a resource's form can write; each has one JSON schema and one check. */
@@ -69,6 +70,8 @@ export interface ResourceSpec {
   filters?: Record<string, Field>;
   /** Columns searched by `q`. */
   search?: readonly string[];
+  /** More for `q`: columns whose value is one of those the words name (an audit entry's kind by its Chinese name). */
+  searchIn?: (req: FastifyRequest, q: string) => Promise<{ column: string; values: (string | number)[] }[]>;
   allow: { create: boolean; update: boolean; delete: boolean };
   /** Other columns that keep copies of this table's media names. */
   mediaCopies?: readonly MediaColumn[];
@@ -215,6 +218,7 @@ function fromDb(spec: ResourceSpec, req: FastifyRequest, row: Row): AdminRecord 
     if (f.kind === 'ints') record[name] = jsonInts(textOf(row[name]));
   }
   for (const column of [spec.createdAt, spec.touchedAt]) if (column !== undefined) record[column] = Number(row[column]);
+  if (row.version !== undefined) record.version = Number(row.version);
   return record;
 }
 
@@ -301,12 +305,12 @@ function mediaNames(spec: ResourceSpec, row: Row): { column: string; name: unkno
 export function resourceRoutes(app: TypedApp, spec: ResourceSpec): void {
   const filters = spec.filters ?? {};
   // A resource's members are known at run time only (and the extra ones are not fields).
-  const body = Type.Unsafe<Record<string, unknown>>(bodySchema(spec.fields, spec.extraBody));
+  const body = Type.Unsafe<Record<string, unknown>>(bodySchema(spec.fields, { ...spec.extraBody, version: versionMember }));
   const base = `/${spec.name}`;
 
   app.get(base, { schema: { querystring: listSchema(filters) } }, async (req) => {
     const query = req.query;
-    checkListQuery(query, spec.sort, filters, (spec.search ?? []).length > 0);
+    checkListQuery(query, spec.sort, filters, (spec.search ?? []).length > 0 || spec.searchIn !== undefined);
     const db = req.server.ctx.db as LooseDb;
     let filtered = db.selectFrom(spec.table);
     for (const name of ['id', ...Object.keys(filters)]) {
@@ -318,7 +322,15 @@ export function resourceRoutes(app: TypedApp, spec: ResourceSpec): void {
     const q = query.q?.trim();
     if (q !== undefined && q !== '') {
       const pattern = `%${escapeLike(q)}%`;
-      filtered = filtered.where((eb) => eb.or((spec.search ?? []).map((c) => likeAnyCase(db, c, pattern))));
+      const named = ((await spec.searchIn?.(req, q)) ?? []).filter((n) => n.values.length > 0);
+      filtered = filtered.where((eb) =>
+        eb.or([
+          ...(spec.search ?? []).map((c) => likeAnyCase(db, c, pattern)),
+          ...named.map((n) => eb(n.column, 'in', n.values)),
+          // Words that name nothing find nothing.
+          sql<boolean>`1 = 0`,
+        ]),
+      );
     }
     const perPage = query.perPage ?? 25;
     const page = query.page ?? 1;
@@ -366,7 +378,16 @@ export function resourceRoutes(app: TypedApp, spec: ResourceSpec): void {
         if (before === undefined) throw new BadRequest(`no such ${spec.name} record`, 404);
         const values = toDb(spec, req.body);
         if (spec.touchedAt !== undefined) values[spec.touchedAt] = epochSeconds(req.server.ctx.clock());
-        if (Object.keys(values).length > 0) await t.updateTable(spec.table).set(values).where('id', '=', id).execute();
+        // Compared in the update itself: of two saves of one copy, the one that waited finds the count moved.
+        const expected = versionOf(req.body);
+        let update = t
+          .updateTable(spec.table)
+          .set({ ...values, version: sql`version + 1` })
+          .where('id', '=', id);
+        if (expected !== undefined) update = update.where('version', '=', expected);
+        const { numUpdatedRows } = await update.executeTakeFirstOrThrow();
+        // The record as it is now is read once this transaction is gone (SQLite has one connection).
+        if (numUpdatedRows === 0n) throw new EditConflict({});
         await spec.afterWrite?.(t, req, id, req.body, removeAfter, before);
         for (const { column, name } of mediaNames(spec, before)) {
           if (name !== values[column])
@@ -381,6 +402,8 @@ export function resourceRoutes(app: TypedApp, spec: ResourceSpec): void {
           after: visible(spec, after as Row),
         });
         return before;
+      }).catch(async (e: unknown) => {
+        throw e instanceof EditConflict ? new EditConflict(await readRecord(spec, req, id)) : e;
       });
       await spec.afterCommit?.(req, id, before);
       return readRecord(spec, req, id);

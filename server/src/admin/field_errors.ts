@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { BadRequest } from '../http/refusal.js';
+import { answerConflict, EditConflict } from './edit_conflict.js';
 
 /** A 400 that names the members at fault, so the studio can mark them in its form. */
 export class FieldErrors extends BadRequest {
@@ -25,9 +26,10 @@ function fieldOf(e: SchemaError): string {
   return first === undefined || first === '' ? '_' : first;
 }
 
-/** Schema failures answer with `errors` by member; everything else goes to the server's handler. */
+/** Schema failures answer with `errors` by member, stale saves 409; everything else goes to the server's handler. */
 export function installFieldErrors(app: FastifyInstance): void {
-  app.setErrorHandler<FastifyError | FieldErrors>((err, _req, reply) => {
+  app.setErrorHandler<FastifyError | FieldErrors | EditConflict>((err, _req, reply) => {
+    if (err instanceof EditConflict) return answerConflict(reply, err);
     if (err instanceof FieldErrors) return reply.code(400).send({ code: 400, message: err.message, errors: err.errors });
     if ('validation' in err && Array.isArray(err.validation)) {
       const errors: Record<string, string> = {};

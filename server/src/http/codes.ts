@@ -40,4 +40,6 @@ export const Code = {
   groupNotBought: 3012,
   /** Not a refusal: HTTP 400 for a playing position that is not a number, negative or past the video's end. */
   badPlaybackPosition: 2701,
+  /** Not a refusal: HTTP 409 when a studio save carries an older version than the stored record. */
+  editConflict: 4090,
 } as const;

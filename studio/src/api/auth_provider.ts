@@ -12,15 +12,21 @@ interface LoginForm {
   code?: string;
 }
 
+/** Logs in and keeps the session; the password dialog calls it without clearing the old one first. */
+/** Logs in; `code` is the authenticator's (or a recovery code) once the server asked for it (1110). */
+export async function openSession(client: AdminClient, phone: string, password: string, code = ''): Promise<void> {
+  const sent = { phone: phone.trim(), password, ...(code.trim() !== '' ? { code: code.trim() } : {}) };
+  const c = parseCredentials(await client.json('POST', '/session', sent));
+  if (!c) throw malformedError(200);
+  client.credentials.set({ ...c, phone: phone.trim() });
+}
+
 export function authProvider(client: AdminClient): AuthProvider {
   const store = client.credentials;
   return {
     async login({ username, password, code }: LoginForm) {
       store.clear();
-      const sent = { phone: username.trim(), password, ...(code ? { code: code.trim() } : {}) };
-      const c = parseCredentials(await client.json('POST', '/session', sent));
-      if (!c) throw malformedError(200);
-      store.set(c);
+      await openSession(client, username, password, code);
     },
     async logout() {
       if (store.get()) {

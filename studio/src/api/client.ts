@@ -1,5 +1,7 @@
+import { HttpError } from 'ra-core';
 import { bearer, type CredentialStore } from './credentials';
 import { malformedError, networkError, refusalError } from './errors';
+import type { SessionGate } from './session_gate';
 
 type Scalar = string | number | boolean;
 export type Query = Record<string, Scalar | readonly Scalar[] | undefined>;
@@ -11,6 +13,8 @@ export interface AdminClient {
   json(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown, query?: Query, signal?: AbortSignal): Promise<unknown>;
   /** Multipart (import); uploads with progress go through upload.ts. */
   form(path: string, form: FormData): Promise<unknown>;
+  /** After a call found the session ended: true once the staff member logged in again. */
+  renewSession(): Promise<boolean>;
 }
 
 export function queryString(query: Query): string {
@@ -36,35 +40,57 @@ async function read(res: Response): Promise<unknown> {
   return body;
 }
 
-export function adminClient(base: string, credentials: CredentialStore, fetchImpl: typeof fetch = (...a) => fetch(...a)): AdminClient {
+/** A call whose session ended and was not renewed: refused without logging out, so an open form stays. */
+export const UNSAVED_AFTER_LOGOUT = '登录已失效，这次保存没有完成；修改仍在表单中，并已存为本机草稿';
+export const NOT_READ_AFTER_LOGOUT = '登录已失效，数据没有读取；再次操作时可重新输入密码';
+
+export function adminClient(
+  base: string,
+  credentials: CredentialStore,
+  fetchImpl: typeof fetch = (...a) => fetch(...a),
+  gate?: SessionGate,
+): AdminClient {
   const headers = (extra: Record<string, string> = {}): Record<string, string> => {
     const c = credentials.get();
     return { Accept: 'application/json', ...(c ? { Authorization: bearer(c) } : {}), ...extra };
   };
-  async function send(path: string, init: RequestInit): Promise<unknown> {
+  async function once(path: string, init: () => RequestInit): Promise<unknown> {
     let res: Response;
     try {
-      res = await fetchImpl(`${base}${path}`, init);
+      res = await fetchImpl(`${base}${path}`, init());
     } catch (e) {
       if (e instanceof Error && e.name === 'AbortError') throw e;
       throw networkError();
     }
     return read(res);
   }
+  // `init` is built again for the retry: it carries the new session's key.
+  async function send(path: string, init: () => RequestInit): Promise<unknown> {
+    try {
+      return await once(path, init);
+    } catch (e) {
+      const ended = (e as { status?: unknown }).status === 401;
+      if (!ended || gate === undefined || path.startsWith('/session')) throw e;
+      if (await gate.renew()) return once(path, init);
+      // Not a 401: react-admin would log out (losing the open form) and call a write done.
+      throw new HttpError(init().method === 'GET' ? NOT_READ_AFTER_LOGOUT : UNSAVED_AFTER_LOGOUT, 0, { code: 1401 });
+    }
+  }
   return {
     base,
     credentials,
     json(method, path, body, query = {}, signal) {
       const hasBody = body !== undefined;
-      return send(`${path}${queryString(query)}`, {
+      return send(`${path}${queryString(query)}`, () => ({
         method,
         headers: headers(hasBody ? { 'Content-Type': 'application/json' } : {}),
         body: hasBody ? JSON.stringify(body) : undefined,
         signal,
-      });
+      }));
     },
     form(path, form) {
-      return send(path, { method: 'POST', headers: headers(), body: form });
+      return send(path, () => ({ method: 'POST', headers: headers(), body: form }));
     },
+    renewSession: () => gate?.renew() ?? Promise.resolve(false),
   };
 }

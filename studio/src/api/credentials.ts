@@ -5,6 +5,8 @@ export interface Credentials {
   key: string;
   username: string;
   avatar_url: string;
+  /** The phone the session was opened with: the password dialog logs in again with it. */
+  phone?: string;
 }
 
 export interface CredentialStore {
@@ -18,7 +20,13 @@ const SLOT = 'studio.session';
 function isCredentials(v: unknown): v is Credentials {
   if (typeof v !== 'object' || v === null) return false;
   const o = v as Record<string, unknown>;
-  return typeof o.user_id === 'number' && typeof o.key === 'string' && typeof o.username === 'string' && typeof o.avatar_url === 'string';
+  return (
+    typeof o.user_id === 'number' &&
+    typeof o.key === 'string' &&
+    typeof o.username === 'string' &&
+    typeof o.avatar_url === 'string' &&
+    (o.phone === undefined || typeof o.phone === 'string')
+  );
 }
 
 /** Reads a value the server sent for a login; null when it is not one. */

@@ -6,8 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawnServer, type ServerProcess } from '../../../server/src/test_process';
-import { authProvider } from './auth_provider';
-import { adminClient } from './client';
+import { authProvider, openSession } from './auth_provider';
+import { adminClient, NOT_READ_AFTER_LOGOUT, UNSAVED_AFTER_LOGOUT } from './client';
+import { sessionGate } from './session_gate';
 import { memoryCredentials, type Credentials } from './credentials';
 import { dataProvider, SERVER_PAGE_MAX } from './data_provider';
 
@@ -24,6 +25,7 @@ type Post = { id: number; created_at: number; cate: string; title: string; conte
 type Reply = { id: number; communication_id: number };
 type Carousel = { id: number; picture: string };
 type Goods = { id: number; title: string; price_point: number };
+type Settings = { id: number; clockin_points: number; version: number };
 
 function providers(initial: Credentials | null = admin) {
   const client = adminClient(`${origin}/api/admin`, memoryCredentials(initial));
@@ -229,6 +231,51 @@ describe('refusals', () => {
       logoutUser: false,
       redirectTo: '/second-factor',
     });
+  });
+});
+
+describe('a session ended while a form is open', () => {
+  /** A studio whose session is then ended from elsewhere; the gate answers as the dialog would. */
+  async function endedStudio(renew: (client: ReturnType<typeof adminClient>) => Promise<boolean>) {
+    const gate = sessionGate();
+    const client = adminClient(`${origin}/api/admin`, memoryCredentials(null), undefined, gate);
+    await openSession(client, ADMIN.username, ADMIN.password);
+    const asked = { times: 0 };
+    gate.listen(() => {
+      asked.times += 1;
+      return renew(client);
+    });
+    // "退出登录" in another tab ends this very key.
+    await providers(client.credentials.get()).auth.logout({});
+    return { data: dataProvider(client), client, asked };
+  }
+
+  it('saves after the password is given again, asking once for calls that failed together', async () => {
+    const { data, asked } = await endedStudio(async (client) => {
+      await openSession(client, client.credentials.get()?.phone ?? '', ADMIN.password);
+      return true;
+    });
+    const before = await providers().data.getOne<Settings>('settings', { id: 1 });
+    const [saved, read] = await Promise.all([
+      data.update<Settings>('settings', { id: 1, data: { clockin_points: before.data.clockin_points + 1 }, previousData: before.data }),
+      data.getList('orders', { pagination: { page: 1, perPage: 5 }, filter: {} }),
+    ]);
+    expect(saved.data.clockin_points).toBe(before.data.clockin_points + 1);
+    expect(read.total).toBeGreaterThanOrEqual(0);
+    expect(asked.times).toBe(1);
+    await providers().data.update('settings', { id: 1, data: { ...before.data, version: saved.data.version }, previousData: saved.data });
+  });
+
+  it('refuses the save without success nor logout when the staff member declines', async () => {
+    const { data } = await endedStudio(() => Promise.resolve(false));
+    const before = await providers().data.getOne<Settings>('settings', { id: 1 });
+    const r = await refusal(data.update('settings', { id: 1, data: { clockin_points: 77 }, previousData: before.data }));
+    // Not 401: react-admin would log out and answer the save as done.
+    expect(r.status).toBe(0);
+    expect(r.message).toBe(UNSAVED_AFTER_LOGOUT);
+    expect((await providers().data.getOne('settings', { id: 1 })).data).toEqual(before.data);
+    // Nor does a read leave the page: the next call asks again.
+    expect((await refusal(data.getOne('settings', { id: 1 }))).message).toBe(NOT_READ_AFTER_LOGOUT);
   });
 });
 

@@ -15,6 +15,7 @@ import type {
 import { secondFactorCalls, type SecondFactorCalls } from './second_factor';
 import type { AdminClient, Query } from './client';
 import { readCatalogues, type Catalogues } from './catalogues';
+import { reportSaved } from '../forms/drafts';
 import { malformedError } from './errors';
 import { uploadFile, type UploadKind, type Uploaded } from './upload';
 
@@ -136,12 +137,16 @@ export function dataProvider(client: AdminClient, app?: AdminClient): StudioData
       const r = await getList(resource, { ...params, filter: { ...(params.filter as object), [params.target]: params.id } });
       return { data: many<R>(r.data), total: r.total };
     },
-    create: async <R extends RaRecord>(resource: string, params: CreateParams) => ({
-      data: one<R>(record(await client.json('POST', path(resource), body(params.data)))),
-    }),
-    update: async <R extends RaRecord>(resource: string, params: UpdateParams<RaRecord>) => ({
-      data: one<R>(record(await client.json('PUT', path(resource, params.id), body({ ...params.previousData, ...params.data })))),
-    }),
+    create: async <R extends RaRecord>(resource: string, params: CreateParams) => {
+      const made = record(await client.json('POST', path(resource), body(params.data)));
+      reportSaved(resource, undefined);
+      return { data: one<R>(made) };
+    },
+    update: async <R extends RaRecord>(resource: string, params: UpdateParams<RaRecord>) => {
+      const saved = record(await client.json('PUT', path(resource, params.id), body({ ...params.previousData, ...params.data })));
+      reportSaved(resource, params.id);
+      return { data: one<R>(saved) };
+    },
     updateMany: async (resource: string, params: UpdateManyParams<RaRecord>) => {
       for (const id of params.ids) {
         const current = await getOne(resource, id);

@@ -1,4 +1,5 @@
 import { HttpError } from 'ra-core';
+import { staffMessage, staffWords } from './server_words';
 
 /** The server's refusal body: 4xx {code, message, errors?, rows?} or 470 {code}. */
 export interface Refusal {
@@ -6,6 +7,7 @@ export interface Refusal {
   message?: string;
   errors?: Record<string, string>;
   rows?: { row: number; message: string }[];
+  current?: unknown;
 }
 
 const MESSAGES: Record<string, string> = {
@@ -16,8 +18,12 @@ const MESSAGES: Record<string, string> = {
   '1111': '动态验证码错误或已使用，请重新输入',
   '1112': '两步验证的状态已变化，请刷新页面',
   '1113': '工作台要求开启两步验证，请先完成设置',
-  '1501': '尝试次数过多，请稍后再试',
   '404': '记录不存在或已被删除',
+  '4090': '这条记录已被他人修改',
+  '1301': '文件不是可用的图片',
+  '1302': '图片太大',
+  '1501': '尝试次数过多，请稍后再试',
+  '1503': '服务器正忙，请稍后再试',
   '429': '操作太频繁，请稍后再试',
 };
 
@@ -30,7 +36,7 @@ function isRefusal(v: unknown): v is Refusal {
 function cleanErrors(v: unknown): Record<string, string> | undefined {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
   const out: Record<string, string> = {};
-  for (const [k, m] of Object.entries(v)) if (typeof m === 'string') out[k] = m;
+  for (const [k, m] of Object.entries(v)) if (typeof m === 'string') out[k] = staffWords(m);
   return Object.keys(out).length ? out : undefined;
 }
 
@@ -39,7 +45,7 @@ function cleanRows(v: unknown): Refusal['rows'] {
   return v.flatMap((r: unknown) => {
     if (typeof r !== 'object' || r === null) return [];
     const o = r as Record<string, unknown>;
-    return typeof o.row === 'number' && typeof o.message === 'string' ? [{ row: o.row, message: o.message }] : [];
+    return typeof o.row === 'number' && typeof o.message === 'string' ? [{ row: o.row, message: staffWords(o.message) }] : [];
   });
 }
 
@@ -50,14 +56,21 @@ function cleanRows(v: unknown): Refusal['rows'] {
  */
 export function refusalError(status: number, body: unknown): HttpError {
   if (!isRefusal(body)) {
-    return new HttpError(status >= 500 ? `服务器出错（${status}），请稍后再试` : `请求未被接受（${status}）`, status, {});
+    return new HttpError(status >= 500 ? '服务器出错，请稍后再试' : '请求未被接受，请稍后再试', status, {});
   }
   const code = String(body.code);
   const mapped = code === '1401' ? 401 : code === '1403' ? 403 : status === 470 ? 400 : status;
-  const message = (typeof body.message === 'string' && body.message) || MESSAGES[code] || `请求未被接受（${code}）`;
+  // The studio's own words first: the server's messages are for developers.
   const errors = cleanErrors(body.errors);
+  const message =
+    MESSAGES[code] ||
+    (typeof body.message === 'string' && body.message ? staffMessage(body.message, errors) : '') ||
+    '请求未被接受，请稍后再试';
   const rows = cleanRows(body.rows);
-  return new HttpError(message, mapped, { code: body.code, ...(errors ? { errors } : {}), ...(rows ? { rows } : {}) });
+  // A save of an older copy answers the record as it is now, for the editor to compare.
+  const current = body.current;
+  const kept = typeof current === 'object' && current !== null && !Array.isArray(current) ? { current } : {};
+  return new HttpError(message, mapped, { code: body.code, ...(errors ? { errors } : {}), ...(rows ? { rows } : {}), ...kept });
 }
 
 export function networkError(): HttpError {

@@ -10,8 +10,23 @@ export interface Uploaded {
   url: string;
 }
 
-/** Sends one file to the upload route; XMLHttpRequest because fetch reports no upload progress. */
-export function uploadFile(client: AdminClient, kind: UploadKind, file: File, onProgress?: (fraction: number) => void): Promise<Uploaded> {
+/** Sends one file to the upload route, again after the staff member logged in if the session had ended. */
+export async function uploadFile(
+  client: AdminClient,
+  kind: UploadKind,
+  file: File,
+  onProgress?: (fraction: number) => void,
+): Promise<Uploaded> {
+  try {
+    return await sendFile(client, kind, file, onProgress);
+  } catch (e) {
+    if ((e as { status?: unknown }).status !== 401 || !(await client.renewSession())) throw e;
+    return sendFile(client, kind, file, onProgress);
+  }
+}
+
+// XMLHttpRequest because fetch reports no upload progress.
+function sendFile(client: AdminClient, kind: UploadKind, file: File, onProgress?: (fraction: number) => void): Promise<Uploaded> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', `${client.base}/uploads`);

@@ -74,7 +74,7 @@ export function editorSafeHtml(html: string): string {
 
 /** What of the editor loading needs. */
 export interface EditorLike {
-  clipboard: { convert(html: string): DeltaStatic };
+  clipboard: { container?: HTMLElement; convert(html: string): DeltaStatic };
   setContents(delta: DeltaStatic, source: 'silent'): unknown;
 }
 
@@ -82,7 +82,18 @@ export interface EditorLike {
  * Shows `html` in the editor without a change event (the form already holds it). Quill 1.3.7's
  * clipboard writes what it converts into the live page's innerHTML, where an `onerror` would
  * run: it only ever gets the cleaned body.
+ *
+ * The clipboard also turns a wide gap below a block (a paragraph before a heading with its
+ * margin) into an empty line, measured in the page; a stored body would grow one on every
+ * save. Converted out of the layout, nothing is measured; pasting still works as Quill meant.
  */
 export function loadIntoEditor(q: EditorLike, html: unknown): void {
-  q.setContents(q.clipboard.convert(editorSafeHtml(typeof html === 'string' ? html : '')), 'silent');
+  const box = q.clipboard.container;
+  const display = box?.style.display ?? '';
+  if (box) box.style.display = 'none';
+  try {
+    q.setContents(q.clipboard.convert(editorSafeHtml(typeof html === 'string' ? html : '')), 'silent');
+  } finally {
+    if (box) box.style.display = display;
+  }
 }

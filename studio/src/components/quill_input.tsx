@@ -1,5 +1,6 @@
 import Quill from 'quill';
 import 'quill/dist/quill.snow.css';
+import './quill_zh.css';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Labeled, useInput, useNotify, type InputProps } from 'react-admin';
 import { useStudioData } from '../studio_data';
@@ -82,7 +83,7 @@ export function QuillInput(props: InputProps & { uploadKind?: 'picture' }) {
 
   return (
     <Labeled label={props.label} source={props.source} fullWidth>
-      <div data-testid={`quill-${props.source}`} style={{ width: '100%' }}>
+      <div data-testid={`quill-${props.source}`} className="studio-quill" style={{ width: '100%' }}>
         <div ref={host} style={{ minHeight: 320, background: '#fff' }} />
         {progress !== null && <div role="status">图片上传中 {Math.round(progress * 100)}%</div>}
         {fieldState.error && <div style={{ color: '#d32f2f' }}>{fieldState.error.message}</div>}

@@ -2,9 +2,33 @@ import type { TranslationMessages } from 'ra-core';
 import { mergeTranslations } from 'ra-core';
 import englishMessages from 'ra-language-english';
 
-// The framework's messages in Chinese for everything the studio shows; the few it never shows
-// (saved queries, the configurable inspector) fall back to English.
+// The framework's messages in Chinese, all of them: staff never meet an English word.
 const zh = {
+  // The names react-admin puts in titles and dialogs ("删除文章 …"), as the menu has them.
+  resources: {
+    school_infos: { name: '文章' },
+    orders: { name: '兑换订单' },
+    suggestions: { name: '意见反馈' },
+    communications: { name: '论坛帖子' },
+    communication_comments: { name: '帖子回复' },
+    school_info_comments: { name: '文章评论' },
+    video_comments: { name: '视频评论' },
+    question_groups: { name: '题组' },
+    question_blocks: { name: '题块' },
+    questions: { name: '题目' },
+    hardest_questions: { name: '难题榜' },
+    videos: { name: '视频' },
+    carousels: { name: '轮播图' },
+    goods: { name: '积分商品' },
+    scores: { name: '成绩报告' },
+    students: { name: '往届学员' },
+    student_works: { name: '学员作品' },
+    teachers: { name: '师资' },
+    users: { name: '学员账号' },
+    point_ledger: { name: '积分明细' },
+    settings: { name: '设置' },
+    audit_log: { name: '操作日志' },
+  },
   ra: {
     action: {
       add_filter: '添加筛选',
@@ -138,6 +162,32 @@ const zh = {
       not_authorized: '你没有权限访问此内容',
       application_update_available: '有新版本',
       offline: '没有网络，无法获取数据',
+    },
+    saved_queries: {
+      label: '已存的筛选',
+      query_name: '筛选名称',
+      new_label: '保存当前筛选…',
+      new_dialog_title: '保存当前筛选为',
+      remove_label: '删除已存的筛选',
+      remove_label_with_name: '删除筛选“%{name}”',
+      remove_dialog_title: '删除已存的筛选？',
+      remove_message: '确定从已存的筛选中删除这一项吗？',
+      help: '筛选列表后可保存，下次直接使用',
+    },
+    guesser: { empty: { title: '没有可显示的数据', message: '请检查数据来源' } },
+    configurable: {
+      customize: '自定义',
+      configureMode: '设置此页',
+      inspector: {
+        title: '设置',
+        content: '指向页面上的元素即可设置',
+        reset: '恢复默认',
+        hideAll: '全部隐藏',
+        showAll: '全部显示',
+      },
+      Datagrid: { title: '表格', unlabeled: '未命名的第 %{column} 列' },
+      SimpleForm: { title: '表单', unlabeled: '未命名的第 %{input} 项' },
+      SimpleList: { title: '列表', primaryText: '主要文字', secondaryText: '次要文字', tertiaryText: '第三行文字' },
     },
     validation: {
       required: '必填',

@@ -5,7 +5,6 @@ import {
   AutocompleteInput,
   SelectArrayInput,
   Create,
-  Datagrid,
   DeleteButton,
   Edit,
   EditButton,
@@ -15,13 +14,14 @@ import {
   SearchInput,
   SelectField,
   SelectInput,
-  SimpleForm,
   SimpleFormIterator,
   TextField,
   TextInput,
   minValue,
   useSourceContext,
 } from 'react-admin';
+import { StudioDatagrid } from '../components/studio_datagrid';
+import { StudioForm } from '../forms/studio_form';
 import { useFormContext } from 'react-hook-form';
 import { ARTICLE_CATES } from '../choices';
 import { WithBodyPreview } from '../components/body_preview';
@@ -39,14 +39,14 @@ const filters = [
 export function ArticleList() {
   return (
     <List filters={filters} sort={{ field: 'publish_time', order: 'DESC' }} perPage={25}>
-      <Datagrid rowClick="edit" bulkActionButtons={false}>
+      <StudioDatagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="id" label="编号" sortable={false} />
         <TextField source="title" label="标题" />
         <SelectField source="cate" label="栏目" choices={ARTICLE_CATES} />
         <EpochField source="publish_time" label="发布时间" />
         <EditButton />
         <DeleteButton mutationMode="pessimistic" />
-      </Datagrid>
+      </StudioDatagrid>
     </List>
   );
 }
@@ -88,7 +88,7 @@ function ArticleForm({ defaultValues }: { defaultValues?: () => Record<string, u
     [cat],
   );
   return (
-    <SimpleForm defaultValues={defaultValues}>
+    <StudioForm defaultValues={defaultValues}>
       <WithBodyPreview>
         <TextInput source="title" label="标题" validate={required()} fullWidth />
         <Row>
@@ -118,7 +118,7 @@ function ArticleForm({ defaultValues }: { defaultValues?: () => Record<string, u
           </SimpleFormIterator>
         </ArrayInput>
       </WithBodyPreview>
-    </SimpleForm>
+    </StudioForm>
   );
 }
 

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import {
   Create,
-  Datagrid,
   DeleteButton,
   Edit,
   List,
@@ -10,12 +9,13 @@ import {
   SearchInput,
   SelectField,
   SelectInput,
-  SimpleForm,
   TextField,
   TextInput,
   minValue,
   required,
 } from 'react-admin';
+import { StudioDatagrid } from '../components/studio_datagrid';
+import { StudioForm } from '../forms/studio_form';
 import { GOODS_CATES } from '../choices';
 import { WithBodyPreview } from '../components/body_preview';
 import { MediaInput } from '../components/media_input';
@@ -29,7 +29,8 @@ const position = <NumberInput source="position" label="顺序（小的在前）"
 
 /** A list in display order with up/down buttons, and the create/edit pair sharing one form. */
 function ordered(
-  columns: ReactNode,
+  /** One column each: the grid makes a cell of each child, so a fragment would be one cell. */
+  columns: ReactNode[],
   form: (defaults?: () => Record<string, unknown>) => ReactNode,
   defaults: () => Record<string, unknown>,
   searchable = true,
@@ -40,12 +41,12 @@ function ordered(
       perPage={50}
       filters={searchable ? [<SearchInput key="q" source="q" alwaysOn placeholder="搜索" />] : undefined}
     >
-      <Datagrid rowClick="edit" bulkActionButtons={false}>
+      <StudioDatagrid rowClick="edit" bulkActionButtons={false}>
         <NumberField source="position" label="顺序" />
         {columns}
         <PositionButtons />
         <DeleteButton mutationMode="pessimistic" />
-      </Datagrid>
+      </StudioDatagrid>
     </List>
   );
   const Create_ = () => <Create redirect="list">{form(defaults)}</Create>;
@@ -64,32 +65,29 @@ function RichPage({ children }: { children: ReactNode }) {
 }
 
 export const carousels = ordered(
-  <>
-    <PictureField source="picture" label="轮播图" />
-    <PictureField source="ad_picture" label="广告图" />
-  </>,
+  [<PictureField source="picture" label="轮播图" key="0" />, <PictureField source="ad_picture" label="广告图" key="1" />],
   (defaults) => (
-    <SimpleForm defaultValues={defaults}>
+    <StudioForm defaultValues={defaults}>
       <Row>
         <MediaInput source="picture" label="轮播图" kind="picture" validate={required()} isRequired />
         <MediaInput source="ad_picture" label="点开后的广告图（可选）" kind="picture" />
       </Row>
       {position}
-    </SimpleForm>
+    </StudioForm>
   ),
   () => ({ position: 0, ad_picture: '' }),
   false,
 );
 
 export const goods = ordered(
-  <>
-    <PictureField source="picture" label="图片" />
-    <SelectField source="cate" label="类别" choices={GOODS_CATES} />
-    <TextField source="title" label="名称" />
-    <NumberField source="price_point" label="积分" />
-  </>,
+  [
+    <PictureField source="picture" label="图片" key="0" />,
+    <SelectField source="cate" label="类别" choices={GOODS_CATES} key="1" />,
+    <TextField source="title" label="名称" key="2" />,
+    <NumberField source="price_point" label="积分" key="3" />,
+  ],
   (defaults) => (
-    <SimpleForm defaultValues={defaults}>
+    <StudioForm defaultValues={defaults}>
       <Row>
         <SelectInput source="cate" label="类别" choices={GOODS_CATES} validate={required()} />
         <NumberInput source="price_point" label="所需积分" validate={[required(), minValue(0)]} />
@@ -99,76 +97,67 @@ export const goods = ordered(
       <TextInput source="limit_info" label="兑换限制说明" fullWidth />
       <MediaInput source="picture" label="图片" kind="picture" validate={required()} isRequired />
       {position}
-    </SimpleForm>
+    </StudioForm>
   ),
   () => ({ cate: 'class', price_point: 0, sub_title: '', limit_info: '', position: 0 }),
 );
 
 export const scores = ordered(
-  <>
-    <PictureField source="thumbnail" label="封面" />
-    <TextField source="title" label="标题" />
-  </>,
+  [<PictureField source="thumbnail" label="封面" key="0" />, <TextField source="title" label="标题" key="1" />],
   (defaults) => (
-    <SimpleForm defaultValues={defaults}>
+    <StudioForm defaultValues={defaults}>
       <RichPage>
         <TextInput source="title" label="标题" validate={required()} fullWidth />
         <MediaInput source="thumbnail" label="封面" kind="picture" validate={required()} isRequired />
         {position}
       </RichPage>
-    </SimpleForm>
+    </StudioForm>
   ),
   () => ({ position: 0, content: '' }),
 );
 
 export const teachers = ordered(
-  <>
-    <PictureField source="thumbnail" label="照片" />
-    <TextField source="title" label="姓名与头衔" />
-  </>,
+  [<PictureField source="thumbnail" label="照片" key="0" />, <TextField source="title" label="姓名与头衔" key="1" />],
   (defaults) => (
-    <SimpleForm defaultValues={defaults}>
+    <StudioForm defaultValues={defaults}>
       <RichPage>
         <TextInput source="title" label="姓名与头衔" validate={required()} fullWidth />
         <MediaInput source="thumbnail" label="照片" kind="picture" validate={required()} isRequired />
         {position}
       </RichPage>
-    </SimpleForm>
+    </StudioForm>
   ),
   () => ({ position: 0, content: '' }),
 );
 
 export const formerStudents = ordered(
-  <>
-    <PictureField source="thumbnail" label="照片" />
-    <TextField source="school" label="考取院校" />
-  </>,
+  [<PictureField source="thumbnail" label="照片" key="0" />, <TextField source="school" label="考取院校" key="1" />],
   (defaults) => (
-    <SimpleForm defaultValues={defaults}>
+    <StudioForm defaultValues={defaults}>
       <TextInput source="school" label="考取院校" validate={required()} fullWidth />
       <Row>
         <MediaInput source="thumbnail" label="照片" kind="picture" validate={required()} isRequired />
         <MediaInput source="video" label="视频（mp4，可选）" kind="video" />
       </Row>
       {position}
-    </SimpleForm>
+    </StudioForm>
   ),
   () => ({ position: 0, video: '' }),
 );
 
 export const studentWorks = ordered(
-  <>
-    <PictureField source="picture" label="作品" />
-    <TextField source="name" label="作者" />
-    <TextField source="label" label="标签" />
-  </>,
+  [
+    <PictureField source="picture" label="作品" key="0" />,
+    <TextField source="name" label="作者" key="1" />,
+    <TextField source="label" label="标签" key="2" />,
+  ],
   (defaults) => (
-    <SimpleForm defaultValues={defaults}>
+    <StudioForm defaultValues={defaults}>
       <TextInput source="name" label="作者" validate={required()} />
       <TextInput source="label" label="标签" />
       <MediaInput source="picture" label="作品图片" kind="picture" validate={required()} isRequired />
       {position}
-    </SimpleForm>
+    </StudioForm>
   ),
   () => ({ position: 0, label: '' }),
 );

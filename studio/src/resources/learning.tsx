@@ -4,7 +4,6 @@ import {
   AutocompleteInput,
   CreateButton,
   Create,
-  Datagrid,
   DeleteButton,
   Edit,
   EditButton,
@@ -19,7 +18,6 @@ import {
   SelectArrayInput,
   SelectField,
   SelectInput,
-  SimpleForm,
   SimpleFormIterator,
   TextField,
   TextInput,
@@ -28,6 +26,8 @@ import {
   required,
   useRecordContext,
 } from 'react-admin';
+import { StudioDatagrid } from '../components/studio_datagrid';
+import { StudioForm } from '../forms/studio_form';
 import type { Identifier, RaRecord } from 'ra-core';
 import { QUESTION_CATES, VIDEO_CATES } from '../choices';
 import { EpochField, EpochInput } from '../components/epoch';
@@ -50,7 +50,7 @@ const videoFilters = [
 export function VideoList() {
   return (
     <List filters={videoFilters} sort={{ field: 'publish_time', order: 'DESC' }} aside={<RefreshWhileTranscoding />}>
-      <Datagrid rowClick="edit" bulkActionButtons={false}>
+      <StudioDatagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="title" label="标题" />
         <SelectField source="cate" label="分类" choices={VIDEO_CATES} />
         <NumberField source="point" label="积分价格" />
@@ -58,7 +58,7 @@ export function VideoList() {
         <StreamDiskField label="占用空间" />
         <EpochField source="publish_time" label="发布时间" />
         <DeleteButton mutationMode="pessimistic" />
-      </Datagrid>
+      </StudioDatagrid>
     </List>
   );
 }
@@ -68,19 +68,19 @@ function VideoComments() {
   if (!record?.id) return null;
   return (
     <ReferenceManyField label="评论" reference="video_comments" target="video_id" sort={{ field: 'created_at', order: 'DESC' }}>
-      <Datagrid bulkActionButtons={false} rowClick={false} empty={<Box sx={{ p: 1 }}>还没有评论</Box>}>
+      <StudioDatagrid bulkActionButtons={false} rowClick={false} empty={<Box sx={{ p: 1 }}>还没有评论</Box>}>
         <EpochField source="created_at" label="时间" />
         <TextField source="user_username" label="学员" sortable={false} />
         <TextField source="content" label="内容" sortable={false} />
         <DeleteButton mutationMode="pessimistic" redirect={false} />
-      </Datagrid>
+      </StudioDatagrid>
     </ReferenceManyField>
   );
 }
 
 function VideoForm({ defaultValues }: { defaultValues?: () => Record<string, unknown> }) {
   return (
-    <SimpleForm defaultValues={defaultValues}>
+    <StudioForm defaultValues={defaultValues}>
       <TextInput source="title" label="标题" validate={required()} fullWidth />
       <Row>
         <SelectInput source="cate" label="分类" choices={VIDEO_CATES} validate={required()} />
@@ -94,7 +94,7 @@ function VideoForm({ defaultValues }: { defaultValues?: () => Record<string, unk
       </Row>
       <StreamSummary />
       <VideoComments />
-    </SimpleForm>
+    </StudioForm>
   );
 }
 
@@ -114,13 +114,13 @@ export const VideoEdit = () => (
 export function GroupList() {
   return (
     <List filters={[<SearchInput key="q" source="q" alwaysOn placeholder="搜索名称" />]} sort={{ field: 'position', order: 'ASC' }}>
-      <Datagrid rowClick="edit" bulkActionButtons={false}>
+      <StudioDatagrid rowClick="edit" bulkActionButtons={false}>
         <NumberField source="position" label="顺序" />
         <TextField source="name" label="名称" />
         <NumberField source="point" label="积分价格" />
         <EpochField source="last_update" label="更新时间" />
         <DeleteButton mutationMode="pessimistic" />
-      </Datagrid>
+      </StudioDatagrid>
     </List>
   );
 }
@@ -137,11 +137,11 @@ function GroupBlocks() {
         sort={{ field: 'position', order: 'ASC' }}
         perPage={100}
       >
-        <Datagrid rowClick="edit" bulkActionButtons={false} empty={<Box sx={{ p: 1 }}>还没有题块</Box>}>
+        <StudioDatagrid rowClick="edit" bulkActionButtons={false} empty={<Box sx={{ p: 1 }}>还没有题块</Box>}>
           <NumberField source="position" label="顺序" />
           <TextField source="name" label="题块" />
           <EditButton />
-        </Datagrid>
+        </StudioDatagrid>
       </ReferenceManyField>
       <CreateButton
         resource="question_blocks"
@@ -154,7 +154,7 @@ function GroupBlocks() {
 
 function GroupForm({ defaultValues }: { defaultValues?: () => Record<string, unknown> }) {
   return (
-    <SimpleForm defaultValues={defaultValues}>
+    <StudioForm defaultValues={defaultValues}>
       <TextInput source="name" label="名称" validate={required()} />
       <Row>
         <NumberInput source="point" label="积分价格" validate={points} />
@@ -163,7 +163,7 @@ function GroupForm({ defaultValues }: { defaultValues?: () => Record<string, unk
       <MediaInput source="picture" label="图片" kind="picture" />
       <GroupBlocks />
       <GroupHardest />
-    </SimpleForm>
+    </StudioForm>
   );
 }
 
@@ -189,14 +189,14 @@ export function BlockList() {
       ]}
       sort={{ field: 'position', order: 'ASC' }}
     >
-      <Datagrid rowClick="edit" bulkActionButtons={false}>
+      <StudioDatagrid rowClick="edit" bulkActionButtons={false}>
         <ReferenceField source="group_id" reference="question_groups" label="题组" sortable={false} link={false}>
           <TextField source="name" />
         </ReferenceField>
         <NumberField source="position" label="顺序" />
         <TextField source="name" label="题块" />
         <DeleteButton mutationMode="pessimistic" />
-      </Datagrid>
+      </StudioDatagrid>
     </List>
   );
 }
@@ -208,13 +208,13 @@ function BlockQuestions() {
     <Box sx={{ width: '100%' }}>
       <ImportQuestions />
       <ReferenceManyField label="题目" reference="questions" target="block_id" sort={{ field: 'position', order: 'ASC' }} perPage={100}>
-        <Datagrid rowClick="edit" bulkActionButtons={false} empty={<Box sx={{ p: 1 }}>还没有题目</Box>}>
+        <StudioDatagrid rowClick="edit" bulkActionButtons={false} empty={<Box sx={{ p: 1 }}>还没有题目</Box>}>
           <NumberField source="position" label="顺序" />
           <SelectField source="cate" label="题型" choices={QUESTION_CATES} />
           <TextField source="subject" label="题目" sortable={false} />
           {questionFigureColumns()}
           <DeleteButton mutationMode="pessimistic" redirect={false} />
-        </Datagrid>
+        </StudioDatagrid>
       </ReferenceManyField>
       <CreateButton
         resource="questions"
@@ -227,7 +227,7 @@ function BlockQuestions() {
 
 function BlockForm({ defaultValues }: { defaultValues?: () => Record<string, unknown> }) {
   return (
-    <SimpleForm defaultValues={defaultValues}>
+    <StudioForm defaultValues={defaultValues}>
       <ReferenceInput source="group_id" reference="question_groups">
         <AutocompleteInput label="题组" optionText="name" validate={required()} />
       </ReferenceInput>
@@ -242,7 +242,7 @@ function BlockForm({ defaultValues }: { defaultValues?: () => Record<string, unk
         />
       </Row>
       <BlockQuestions />
-    </SimpleForm>
+    </StudioForm>
   );
 }
 
@@ -286,7 +286,7 @@ function AnswerInputs({ cate, options }: AnswerFields) {
 
 function QuestionForm({ defaultValues }: { defaultValues?: () => Record<string, unknown> }) {
   return (
-    <SimpleForm defaultValues={defaultValues}>
+    <StudioForm defaultValues={defaultValues}>
       <ReferenceInput source="block_id" reference="question_blocks">
         <AutocompleteInput label="题块" optionText="name" validate={required()} />
       </ReferenceInput>
@@ -311,7 +311,7 @@ function QuestionForm({ defaultValues }: { defaultValues?: () => Record<string, 
         {({ formData }) => <AnswerInputs cate={formData.cate} options={formData.options} />}
       </FormDataConsumer>
       <TextInput source="explanation" label="解析" multiline fullWidth />
-    </SimpleForm>
+    </StudioForm>
   );
 }
 

@@ -1,6 +1,5 @@
 import { Box } from '@mui/material';
 import {
-  Datagrid,
   DeleteButton,
   FunctionField,
   List,
@@ -14,6 +13,7 @@ import {
   TextField,
   useRecordContext,
 } from 'react-admin';
+import { StudioDatagrid } from '../components/studio_datagrid';
 import { BOARDS } from '../choices';
 import { AuthorField } from '../components/author_field';
 import { EpochField } from '../components/epoch';
@@ -53,14 +53,14 @@ const deleteProps = { mutationMode: 'pessimistic' as const };
 export function PostList() {
   return (
     <List filters={postFilters} sort={{ field: 'created_at', order: 'DESC' }}>
-      <Datagrid rowClick="show" bulkActionButtons={false}>
+      <StudioDatagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="id" label="编号" sortable={false} />
         <SelectField source="cate" label="版块" choices={BOARDS} />
         <TextField source="title" label="标题" />
         <AuthorField />
         <EpochField source="created_at" label="发布时间" />
         <DeleteButton {...deleteProps} confirmTitle="删除帖子" confirmContent="帖子的图片和回复会一并删除。" />
-      </Datagrid>
+      </StudioDatagrid>
     </List>
   );
 }
@@ -91,12 +91,12 @@ export function PostShow() {
 
 function CommentGrid() {
   return (
-    <Datagrid bulkActionButtons={false} rowClick={false}>
+    <StudioDatagrid bulkActionButtons={false} rowClick={false}>
       <EpochField source="created_at" label="时间" />
       <AuthorField label="学员" />
       <TextField source="content" label="内容" sortable={false} sx={{ whiteSpace: 'pre-wrap' }} />
       <DeleteButton {...deleteProps} redirect={false} />
-    </Datagrid>
+    </StudioDatagrid>
   );
 }
 
@@ -105,13 +105,13 @@ function commentList(parentSource: string, parentLabel: string) {
   return function CommentList() {
     return (
       <List filters={[<SearchInput key="q" source="q" alwaysOn placeholder="搜索内容" />]} sort={{ field: 'created_at', order: 'DESC' }}>
-        <Datagrid bulkActionButtons={false} rowClick={false}>
+        <StudioDatagrid bulkActionButtons={false} rowClick={false}>
           <EpochField source="created_at" label="时间" />
           <TextField source={parentSource} label={parentLabel} sortable={false} />
           <AuthorField label="学员" />
           <TextField source="content" label="内容" sortable={false} sx={{ whiteSpace: 'pre-wrap' }} />
           <DeleteButton {...deleteProps} redirect={false} />
-        </Datagrid>
+        </StudioDatagrid>
       </List>
     );
   };

@@ -1,7 +1,6 @@
 import { Box, Button, TextField as MuiTextField } from '@mui/material';
 import { useState } from 'react';
 import {
-  Datagrid,
   List,
   NumberField,
   SearchInput,
@@ -15,6 +14,7 @@ import {
   useRefresh,
   useUpdate,
 } from 'react-admin';
+import { StudioDatagrid } from '../components/studio_datagrid';
 import { ORDER_STATUSES } from '../choices';
 import { AuthorField } from '../components/author_field';
 import { EpochField } from '../components/epoch';
@@ -27,7 +27,7 @@ const filters = [
 export function OrderList() {
   return (
     <List filters={filters} filterDefaultValues={{ status: 'new' }} sort={{ field: 'order_time', order: 'DESC' }}>
-      <Datagrid rowClick="show" bulkActionButtons={false}>
+      <StudioDatagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="id" label="编号" sortable={false} />
         <TextField source="title" label="商品" sortable={false} />
         <NumberField source="price_point" label="积分" />
@@ -36,7 +36,7 @@ export function OrderList() {
         <TextField source="name" label="联系人" sortable={false} />
         <EpochField source="order_time" label="下单时间" />
         <SelectField source="status" label="状态" choices={ORDER_STATUSES} />
-      </Datagrid>
+      </StudioDatagrid>
     </List>
   );
 }

@@ -1,7 +1,18 @@
-import { Box, Button, Card, CardContent, TextField as MuiTextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Card,
+  CardContent,
+  Table,
+  TableBody,
+  TableCell,
+  TableRow,
+  TextField as MuiTextField,
+  Typography,
+} from '@mui/material';
 import { useState } from 'react';
 import {
-  Datagrid,
+  Confirm,
   Edit,
   FunctionField,
   List,
@@ -14,7 +25,6 @@ import {
   SelectField,
   SelectInput,
   Show,
-  SimpleForm,
   SimpleShowLayout,
   TextArrayInput,
   TextField,
@@ -26,6 +36,11 @@ import {
   useRecordContext,
   useRefresh,
 } from 'react-admin';
+import { StudioDatagrid } from '../components/studio_datagrid';
+import { StudioForm } from '../forms/studio_form';
+import { DiffView } from '../forms/diff_view';
+import { comparable, fieldName } from '../forms/field_names';
+import { differs } from '../forms/value_text';
 import { AuthorField } from '../components/author_field';
 import { EpochField } from '../components/epoch';
 import { ResetSecondFactor } from '../security/reset_second_factor';
@@ -55,13 +70,13 @@ export function UserList() {
       ]}
       sort={{ field: 'created_at', order: 'DESC' }}
     >
-      <Datagrid rowClick="show" bulkActionButtons={false}>
+      <StudioDatagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="phone" label="手机号" />
         <TextField source="username" label="昵称" />
         <SelectField source="permission" label="身份" choices={PERMISSIONS} sortable={false} />
         <NumberField source="point" label="积分" />
         <EpochField source="created_at" label="注册时间" />
-      </Datagrid>
+      </StudioDatagrid>
     </List>
   );
 }
@@ -117,24 +132,32 @@ function EndSessions() {
   const data = useStudioData();
   const notify = useNotify();
   const [busy, setBusy] = useState(false);
+  const [asking, setAsking] = useState(false);
   if (!record) return null;
+  const end = () => {
+    setAsking(false);
+    setBusy(true);
+    data
+      .endSessions(record.id)
+      .then(() => notify('已让该账号退出所有设备', { type: 'success' }))
+      .catch((e: unknown) => notify(e instanceof Error ? e.message : '操作失败', { type: 'error' }))
+      .finally(() => setBusy(false));
+  };
   return (
-    <Button
-      color="warning"
-      variant="outlined"
-      disabled={busy}
-      onClick={() => {
-        if (!window.confirm('确定让该账号在所有设备上退出登录吗？')) return;
-        setBusy(true);
-        data
-          .endSessions(record.id)
-          .then(() => notify('已让该账号退出所有设备', { type: 'success' }))
-          .catch((e: unknown) => notify(e instanceof Error ? e.message : '操作失败', { type: 'error' }))
-          .finally(() => setBusy(false));
-      }}
-    >
-      退出所有设备
-    </Button>
+    <>
+      <Button color="warning" variant="outlined" disabled={busy} onClick={() => setAsking(true)}>
+        退出所有设备
+      </Button>
+      <Confirm
+        isOpen={asking}
+        title="退出所有设备"
+        content="确定让该账号在所有设备上退出登录吗？对方需要重新登录。"
+        confirm="退出所有设备"
+        cancel="取消"
+        onConfirm={end}
+        onClose={() => setAsking(false)}
+      />
+    </>
   );
 }
 
@@ -162,7 +185,7 @@ export function UserShow() {
           sort={{ field: 'created_at', order: 'DESC' }}
           pagination={<Pagination />}
         >
-          <Datagrid bulkActionButtons={false} rowClick={false} empty={<Box sx={{ p: 1 }}>还没有积分记录</Box>}>
+          <StudioDatagrid bulkActionButtons={false} rowClick={false} empty={<Box sx={{ p: 1 }}>还没有积分记录</Box>}>
             <EpochField source="created_at" label="时间" />
             <SelectField source="kind" label="类别" choices={LEDGER_KINDS} />
             <FunctionField
@@ -174,62 +197,83 @@ export function UserShow() {
             />
             <NumberField source="balance" label="余额" sortable={false} />
             <TextField source="reason" label="原因" sortable={false} />
-          </Datagrid>
+          </StudioDatagrid>
         </ReferenceManyField>
       </SimpleShowLayout>
     </Show>
   );
 }
 
+const AUDIT_ACTIONS = [
+  { id: 'create', name: '新建' },
+  { id: 'update', name: '修改' },
+  { id: 'delete', name: '删除' },
+  { id: 'import', name: '导入' },
+  { id: 'points', name: '调整积分' },
+  { id: 'sessions', name: '退出所有设备' },
+  { id: 'upload', name: '上传' },
+];
+
 export function AuditList() {
   return (
     <List
       filters={[
-        <SelectInput
-          key="a"
-          source="action"
-          label="操作"
-          alwaysOn
-          choices={['create', 'update', 'delete', 'import', 'points', 'sessions', 'upload'].map((id) => ({ id, name: id }))}
-        />,
-        <TextInput key="r" source="resource" label="对象" alwaysOn />,
+        <SearchInput key="q" source="q" alwaysOn placeholder="搜索对象、操作或操作人" />,
+        <SelectInput key="a" source="action" label="操作" alwaysOn choices={AUDIT_ACTIONS} />,
       ]}
       sort={{ field: 'created_at', order: 'DESC' }}
     >
-      <Datagrid bulkActionButtons={false} rowClick={false} expand={<AuditDetail />}>
+      <StudioDatagrid bulkActionButtons={false} rowClick="expand" expand={<AuditDetail />}>
         <EpochField source="created_at" label="时间" />
         <AuthorField label="操作人" />
-        <TextField source="action" label="操作" />
-        <TextField source="resource" label="对象" />
-        <TextField source="record_id" label="编号" sortable={false} />
-      </Datagrid>
+        <TextField source="action_name" label="操作" sortable={false} />
+        <TextField source="resource_name" label="对象" sortable={false} />
+        <FunctionField
+          label="记录"
+          render={(r: Record<string, unknown>) =>
+            [typeof r.record_label === 'string' ? r.record_label : '', typeof r.record_id === 'number' ? `（编号 ${r.record_id}）` : '']
+              .join('')
+              .trim() || '—'
+          }
+        />
+      </StudioDatagrid>
     </List>
   );
 }
 
-function pretty(v: unknown): string {
-  if (typeof v !== 'string' || v === '') return '—';
+function snapshot(v: unknown): Record<string, unknown> {
+  if (typeof v !== 'string' || v === '') return {};
   try {
-    return JSON.stringify(JSON.parse(v), null, 2);
+    const o: unknown = JSON.parse(v);
+    return typeof o === 'object' && o !== null && !Array.isArray(o) ? (o as Record<string, unknown>) : {};
   } catch {
-    return v;
+    // Cut at its length limit.
+    return { 内容: v };
   }
 }
 
+/** What the entry changed, member by member, in the fields' own names. */
 function AuditDetail() {
   const r = useRecordContext();
   if (!r) return null;
+  const resource = typeof r.resource === 'string' ? r.resource : '';
+  const before = snapshot(r.before);
+  const after = snapshot(r.after);
+  const members = Object.keys({ ...before, ...after }).filter((m) => comparable(m) && differs(before[m], after[m]));
+  if (members.length === 0) return <Typography variant="body2">没有可显示的内容变化。</Typography>;
   return (
-    <Box sx={{ display: 'flex', gap: 2 }}>
-      {(['before', 'after'] as const).map((k) => (
-        <Box key={k} sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="caption">{k === 'before' ? '之前' : '之后'}</Typography>
-          <pre style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all', fontSize: 12, maxHeight: 320, overflow: 'auto' }}>
-            {pretty(r[k])}
-          </pre>
-        </Box>
-      ))}
-    </Box>
+    <Table size="small" aria-label="变化">
+      <TableBody>
+        {members.map((m) => (
+          <TableRow key={m}>
+            <TableCell sx={{ width: 140 }}>{fieldName(resource, m)}</TableCell>
+            <TableCell>
+              <DiffView from={before[m]} to={after[m]} />
+            </TableCell>
+          </TableRow>
+        ))}
+      </TableBody>
+    </Table>
   );
 }
 
@@ -237,22 +281,22 @@ function AuditDetail() {
 export function SettingsEdit() {
   return (
     <Edit resource="settings" id={1} redirect={false} mutationMode="pessimistic" title="设置">
-      <SimpleForm
+      <StudioForm
         toolbar={
           <Toolbar>
             <SaveButton />
           </Toolbar>
         }
       >
-        <TextInput source="app_version" label="最新版本号（/app-version 的回答）" validate={required()} />
-        <TextInput source="exam_date" label="考试日期（YYYY-MM-DD，倒计时用）" validate={required()} type="date" />
+        <TextInput source="app_version" label="最新版本号（如 1.2.3，装了更低版本的 App 会提示更新）" validate={required()} />
+        <TextInput source="exam_date" label="考试日期（首页倒计时用）" validate={required()} type="date" />
         <NumberInput source="clockin_points" label="每次打卡的积分" validate={[required(), minValue(0)]} />
         <TextArrayInput
           source="hot_searches"
           label="热门搜索"
           helperText="学员搜索页的推荐词，按此顺序显示；输入后回车添加，最多 10 个，每个不超过 20 字"
         />
-      </SimpleForm>
+      </StudioForm>
     </Edit>
   );
 }

@@ -1,7 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import {
   AutocompleteInput,
-  Datagrid,
   FunctionField,
   List,
   NumberField,
@@ -12,6 +11,7 @@ import {
   TextField,
   useRecordContext,
 } from 'react-admin';
+import { StudioDatagrid } from '../components/studio_datagrid';
 import type { Identifier } from 'ra-core';
 import { QUESTION_CATES } from '../choices';
 
@@ -49,7 +49,7 @@ const toQuestion = (id: Identifier) => `/questions/${String(id)}`;
 
 function HardestGrid({ showGroup }: { showGroup: boolean }) {
   return (
-    <Datagrid rowClick={toQuestion} bulkActionButtons={false} empty={<Box sx={{ p: 1 }}>答题人数满 10 人的题目会出现在这里</Box>}>
+    <StudioDatagrid rowClick={toQuestion} bulkActionButtons={false} empty={<Box sx={{ p: 1 }}>答题人数满 10 人的题目会出现在这里</Box>}>
       {showGroup && <TextField source="group_name" label="题组" sortable={false} />}
       <TextField source="block_name" label="题块" sortable={false} />
       <SelectField source="cate" label="题型" choices={QUESTION_CATES} sortable={false} />
@@ -57,7 +57,7 @@ function HardestGrid({ showGroup }: { showGroup: boolean }) {
       <RateField label="首答正确率" />
       <NumberField source="first_answer_amount" label="答题人数" />
       <NumberField source="answer_amount" label="作答次数" />
-    </Datagrid>
+    </StudioDatagrid>
   );
 }
 

@@ -1,4 +1,5 @@
-import { BooleanField, Datagrid, List, NullableBooleanInput, TextField, useNotify, useRecordContext, useUpdate } from 'react-admin';
+import { BooleanField, List, NullableBooleanInput, TextField, useNotify, useRecordContext, useUpdate } from 'react-admin';
+import { StudioDatagrid } from '../components/studio_datagrid';
 import { Button } from '@mui/material';
 import { EpochField } from '../components/epoch';
 
@@ -8,7 +9,8 @@ const filters = [
 ];
 
 /** One click flips a flag of the row, without opening it. */
-function Flag({ source, on, off }: { source: 'read' | 'answered'; on: string; off: string }) {
+// `label` names the column (the grid reads it from here).
+function Flag({ source, on, off }: { source: 'read' | 'answered'; on: string; off: string; label: string }) {
   const record = useRecordContext();
   const [update, { isPending }] = useUpdate();
   const notify = useNotify();
@@ -38,15 +40,15 @@ function Flag({ source, on, off }: { source: 'read' | 'answered'; on: string; of
 export function SuggestionList() {
   return (
     <List filters={filters} sort={{ field: 'created_at', order: 'DESC' }}>
-      <Datagrid bulkActionButtons={false} rowClick={false}>
+      <StudioDatagrid bulkActionButtons={false} rowClick={false}>
         <EpochField source="created_at" label="时间" />
         <TextField source="suggestion" label="内容" sortable={false} sx={{ whiteSpace: 'pre-wrap' }} />
         <TextField source="app_version" label="版本" sortable={false} />
         <BooleanField source="read" label="已读" />
         <BooleanField source="answered" label="已回复" />
-        <Flag source="read" on="标为已读" off="标为未读" />
-        <Flag source="answered" on="标为已回复" off="标为未回复" />
-      </Datagrid>
+        <Flag source="read" on="标为已读" off="标为未读" label="阅读" />
+        <Flag source="answered" on="标为已回复" off="标为未回复" label="回复" />
+      </StudioDatagrid>
     </List>
   );
 }

@@ -1,7 +1,6 @@
 import SecurityIcon from '@mui/icons-material/Security';
 import { ListItemIcon, ListItemText, MenuItem } from '@mui/material';
-import type { ReactNode } from 'react';
-import { AppBar, Layout, Logout, UserMenu, useRedirect, useUserMenu } from 'react-admin';
+import { AppBar, Logout, UserMenu, useRedirect, useUserMenu } from 'react-admin';
 
 function SecondFactorItem() {
   const menu = useUserMenu();
@@ -21,7 +20,8 @@ function SecondFactorItem() {
   );
 }
 
-const StudioAppBar = () => (
+/** The studio's app bar: the staff member's own security in the user menu. */
+export const StudioAppBar = () => (
   <AppBar
     userMenu={
       <UserMenu>
@@ -31,8 +31,3 @@ const StudioAppBar = () => (
     }
   />
 );
-
-/** The studio's frame: the standard one, with the staff member's own security in the user menu. */
-export function StudioLayout({ children }: { children: ReactNode }) {
-  return <Layout appBar={StudioAppBar}>{children}</Layout>;
-}

@@ -10,6 +10,7 @@ import { idParams } from '../../http/query.js';
 import { BadRequest } from '../../http/refusal.js';
 import { audit } from '../audit.js';
 import { noticePointsAdjusted } from '../../notices/producers.js';
+import { entriesNamed, namedEntries } from '../audit_names.js';
 import { resourceRoutes } from '../crud.js';
 import { FieldErrors } from '../field_errors.js';
 import type { TypedApp } from '../../http/typed_app.js';
@@ -73,6 +74,8 @@ export default function studentsAndPoints(app: TypedApp): void {
       action: { kind: 'text', max: 16 },
       record_id: { kind: 'int', min: 1 },
     },
+    searchIn: entriesNamed,
+    decorate: namedEntries,
     allow: { create: false, update: false, delete: false },
   });
 

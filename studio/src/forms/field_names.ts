@@ -1,0 +1,55 @@
+/** The Chinese names of record members where the studio shows them outside their form (conflicts, history). */
+const COMMON: Record<string, string> = {
+  title: '标题',
+  sub_title: '副标题',
+  content: '正文',
+  cate: '类别',
+  thumbnail: '封面',
+  picture: '图片',
+  ad_picture: '广告图',
+  position: '顺序',
+  publish_time: '发布时间',
+  school_id: '院校',
+  province: '地区',
+  exam_cate: '考试科目',
+  level: '院校层次',
+  lang_ids: '外语',
+  attachments: '附件',
+  price_point: '所需积分',
+  point: '积分价格',
+  limit_info: '兑换限制说明',
+  name: '名称',
+  school: '考取院校',
+  subject: '题目',
+  options: '选项',
+  answer: '参考答案',
+  explanation: '解析',
+  right_idx: '正确选项',
+  video: '视频文件',
+  note: '处理备注',
+  status: '状态',
+  app_version: '最新版本号',
+  exam_date: '考试日期',
+  clockin_points: '每次打卡的积分',
+  time_limit_seconds: '模拟考试时长',
+  group_id: '题组',
+  block_id: '题块',
+  username: '昵称',
+  permission: '身份',
+};
+
+const BY_RESOURCE: Record<string, Record<string, string>> = {
+  school_infos: { cate: '栏目', thumbnail: '列表图' },
+  question_blocks: { name: '题块名称' },
+  question_groups: { name: '题组名称' },
+  questions: { cate: '题型' },
+};
+
+export function fieldName(resource: string, member: string): string {
+  return BY_RESOURCE[resource]?.[member] ?? COMMON[member] ?? member;
+}
+
+/** Members the server derives (addresses, counters) or that identify the record: never compared. */
+export function comparable(member: string): boolean {
+  return !(member === 'id' || member === 'version' || member.endsWith('_url') || member === 'last_update' || member === 'created_at');
+}
