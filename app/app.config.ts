@@ -40,6 +40,8 @@ const APP_LINK_PATHS = [
   'promotion',
   'community',
   'mine',
+  'agreement',
+  'privacy',
 ];
 
 // The single source of the app's version: the native builds take it from here and the
@@ -62,6 +64,17 @@ const config: ExpoConfig = {
   },
   android: {
     package: 'com.chengyu.app',
+    // Only what a feature needs: the camera for post pictures (the album goes through the
+    // system's picker, which needs no permission; no microphone, no storage, no overlays).
+    permissions: ['android.permission.CAMERA'],
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
     intentFilters: [
       {
         action: 'VIEW',

@@ -1,5 +1,6 @@
 import { AppModel } from './app_model';
 import { answerOutbox, resendWhenBack } from './house/answer_outbox';
+import { consent } from './house/consent';
 import { DioGuy } from './house/dioguy';
 import { Links } from './house/links';
 import { setNotifier } from './house/notices';
@@ -18,8 +19,9 @@ export const RECEIVE_TIMEOUT_MS = 60000;
 /**
  * Wires the app together before its first render, so the first screen's calls find the client
  * ready: notices of the lower layers show as toasts, the client signs for the session and
- * opens the login screen, the answer outbox follows the session, sharing registers with the
- * vendor apps. The stored session arrives afterwards; once it is read, the version check runs.
+ * opens the login screen, the answer outbox follows the session. Only once the user agreed to
+ * the user agreement and privacy policy do sharing register with the vendor apps and the stored
+ * session come in (until then no call is signed); once it is read, the version check runs.
  */
 export function wireApp(): void {
   setNotifier(showNotice);
@@ -29,7 +31,7 @@ export function wireApp(): void {
     connectTimeout: CONNECT_TIMEOUT_MS,
     receiveTimeout: RECEIVE_TIMEOUT_MS,
     session,
-    openLogin: () => void Links.login.routeTo(undefined, true),
+    openLogin: () => (consent().agreed ? void Links.login.routeTo(undefined, true) : consent().askAgain()),
     notify: showNotice,
   });
   startServiceWorker(session);
@@ -37,9 +39,12 @@ export function wireApp(): void {
   // Answers kept while offline go out once the stored session is read and the connection allows.
   answerOutbox().start(session);
   resendWhenBack(answerOutbox(), { connectivity, serverBusy });
-  void QQ.init();
-  void WeChatC.init();
+  void consent().start();
+  consent().follow(session);
   void (async () => {
+    await consent().whenAgreed();
+    void QQ.init();
+    void WeChatC.init();
     try {
       await session.init();
     } catch {

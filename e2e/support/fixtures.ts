@@ -8,6 +8,8 @@ export type Session = { user_id: number; key: string; permission: string; userna
 
 type WorkerFixtures = { server: TestServer; serverEnv: Record<string, string> };
 type TestFixtures = {
+  /** Whether each page starts as if this browser had agreed to the current policy (default); scenarios of the first start set false. */
+  agreedPolicy: boolean;
   /** Opens the app at its start page, already logged in as the given phone's user. */
   loginAs: (page: Page, phone?: string, password?: string) => Promise<Session>;
 };
@@ -63,7 +65,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   // style, picture or connection anywhere in the test (popups and frames included) fails it.
   // A failed scenario prints the page's requests and errors, with their times: a slow or lost
   // answer on a busy machine is told apart from a page that never asked.
-  context: async ({ context }, use, testInfo) => {
+  agreedPolicy: [true, { option: true }],
+  context: async ({ context, agreedPolicy, server }, use, testInfo) => {
+    if (agreedPolicy) {
+      const { version } = (await (await fetch(server.api('/policies'))).json()) as { version: number };
+      await context.addInitScript((v: number) => {
+        if (localStorage.getItem('policyVersion') === null) localStorage.setItem('policyVersion', String(v));
+      }, version);
+    }
     const violations: string[] = [];
     const log: string[] = [];
     const t0 = Date.now();

@@ -27,6 +27,7 @@ import {
 } from './resources/learning';
 import { AuditList, SettingsEdit, UserList, UserShow } from './resources/people';
 import { HardestList } from './resources/practice';
+import { PolicyCreate, PolicyList } from './resources/policies';
 
 // The modules with the rich-text editor or the chart library load when first shown.
 const articles = () => import('./resources/articles');
@@ -117,6 +118,7 @@ export function App() {
       <Resource name="users" options={{ label: '学员账号' }} list={UserList} show={UserShow} recordRepresentation="phone" />
       <Resource name="point_ledger" options={{ label: '积分明细' }} />
       <Resource name="settings" options={{ label: '设置' }} list={SettingsEdit} />
+      <Resource name="policies" options={{ label: '协议与政策' }} list={PolicyList} create={PolicyCreate} recordRepresentation="title" />
       <Resource name="audit_log" options={{ label: '操作日志' }} list={AuditList} />
       <CustomRoutes>
         <Route path="/second-factor" element={<SecondFactorPage />} />

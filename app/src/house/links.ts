@@ -44,6 +44,12 @@ export class Links {
   static get infoDetail() {
     return link('infoDetail');
   }
+  static get terms() {
+    return link('terms');
+  }
+  static get privacy() {
+    return link('privacy');
+  }
   static get login() {
     return link('login');
   }

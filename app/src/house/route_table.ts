@@ -92,6 +92,8 @@ export const routeTable = {
   mockExam: namedBlock('/mock-exam', 'mock-exams'),
   examHistory: namedBlock('/exam-history', 'exam-history'),
   examReport: byId<undefined>('/exam-report', 'exam-reports'),
+  terms: none<undefined>('/terms', 'agreement'),
+  privacy: none<undefined>('/privacy', 'privacy'),
   examQuestion: custom<ExamQuestionArgs, undefined, { id: number; position?: number }>({
     name: '/exam-question',
     path: `exam-questions/${ID}`,

@@ -23,3 +23,4 @@ export { MineTabPage } from './tabs/mine/mine_tab_page';
 export { PropagandaTabPage } from './tabs/propaganda/propaganda_tab_page';
 export { ScoreDetailPage } from './tabs/propaganda/content/score/school/result_detail_page';
 export { StudentVideo } from './tabs/propaganda/content/student/student_video';
+export { PrivacyPage, TermsPage } from './singles/policy/policy_page';

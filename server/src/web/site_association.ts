@@ -32,6 +32,8 @@ export const APP_PATHS: readonly string[] = [
   '/my-lessons',
   '/exchanges',
   '/point',
+  '/agreement',
+  '/privacy',
   '/',
   '/learn',
   '/promotion',
