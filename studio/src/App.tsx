@@ -28,6 +28,7 @@ import {
 import { AuditList, SettingsEdit, UserList, UserShow } from './resources/people';
 import { HardestList } from './resources/practice';
 import { PolicyCreate, PolicyList } from './resources/policies';
+import { FilterWordCreate, FilterWordEdit, FilterWordList, ReportList } from './resources/reports';
 
 // The modules with the rich-text editor or the chart library load when first shown.
 const articles = () => import('./resources/articles');
@@ -79,6 +80,15 @@ export function App() {
       <Resource name="orders" options={{ label: '兑换订单' }} list={OrderList} show={OrderShow} />
       <Resource name="suggestions" options={{ label: '意见反馈' }} list={SuggestionList} />
       <Resource name="communications" options={{ label: '论坛帖子' }} list={PostList} show={PostShow} recordRepresentation="title" />
+      <Resource name="moderation_cases" options={{ label: '举报处理' }} list={ReportList} />
+      <Resource
+        name="filter_words"
+        options={{ label: '违规词' }}
+        list={FilterWordList}
+        create={FilterWordCreate}
+        edit={FilterWordEdit}
+        recordRepresentation="word"
+      />
       <Resource name="communication_comments" options={{ label: '帖子回复' }} list={PostCommentList} />
       <Resource name="school_info_comments" options={{ label: '文章评论' }} list={ArticleCommentList} />
       <Resource name="video_comments" options={{ label: '视频评论' }} list={VideoCommentList} />

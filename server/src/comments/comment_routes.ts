@@ -6,6 +6,10 @@ import type { Database } from '../db/schema.js';
 import '../db/tables/communications.js';
 import '../db/tables/learning.js';
 import '../db/tables/school_infos.js';
+import type { ContentKind } from '../db/tables/moderation.js';
+import '../db/tables/moderation.js';
+import { holdForReview } from '../moderation/cases.js';
+import { wordFilter } from '../moderation/word_filter.js';
 import { optionalUser, requireUser } from '../http/auth.js';
 import { Code } from '../http/codes.js';
 import { readForm } from '../http/form.js';
@@ -26,6 +30,8 @@ type ThreadTable = {
 }[CommentTable];
 
 export type CommentThread = ThreadTable & {
+  /** What the moderation queue calls these comments. */
+  kind: ContentKind;
   /** API path of what is commented on: the thread is `<path>/:id/comments`, a comment `<path>/comments/:id`. */
   path: string;
   /** The table of what is commented on. */
@@ -51,10 +57,16 @@ export function commentRoutes(app: TypedApp, db: Kysely<Database>, clock: Clock,
   const ref = (column: string) => db.dynamic.ref(column);
 
   app.get(`${path}/:id/comments`, { schema: { params: idParams, querystring: querySchema({ ...pagingQuery }) } }, async (req) => {
-    await optionalUser(req);
-    const filtered = db.selectFrom(db.dynamic.table(table).as('c')).where(ref(`c.${subjectColumn}`), '=', req.params.id);
+    const viewer = (await optionalUser(req))?.id ?? 0;
+    // A comment held for review is shown to its author only.
+    const filtered = db
+      .selectFrom(db.dynamic.table(table).as('c'))
+      .where(ref(`c.${subjectColumn}`), '=', req.params.id)
+      .where((eb) => eb.or([eb('c.held', '=', 0), eb('c.user_id', '=', viewer)]));
     const { rows, amount } = await pagedRows(filtered, req.query, (q) => {
-      const listed = q.innerJoin('users as u', 'u.id', 'c.user_id').select(['c.id', 'c.content', 'c.created_at', 'u.username', 'u.avatar']);
+      const listed = q
+        .innerJoin('users as u', 'u.id', 'c.user_id')
+        .select(['c.id', 'c.content', 'c.created_at', 'c.held', 'u.username', 'u.avatar']);
       return thread.oldestFirstBy === 'created_at' ? listed.orderBy('c.created_at').orderBy('c.id') : listed.orderBy('c.id');
     });
     return listAnswer(
@@ -64,6 +76,7 @@ export function commentRoutes(app: TypedApp, db: Kysely<Database>, clock: Clock,
         author_name: r.username,
         publish_time: Number(r.created_at),
         content: r.content,
+        ...(r.held === 1 ? { held: true } : {}),
       })),
       amount,
     );
@@ -75,12 +88,17 @@ export function commentRoutes(app: TypedApp, db: Kysely<Database>, clock: Clock,
     if (content === '') throw new BadRequest('"content" is empty');
     const subject = await db.selectFrom(thread.subjects).select('id').where('id', '=', req.params.id).executeTakeFirst();
     if (subject === undefined) throw new BadRequest(thread.missingSubject, 404);
-    const row = await db
-      .insertInto(table)
-      .values({ [subjectColumn]: subject.id, user_id: user.id, content, created_at: epochSeconds(clock()) })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { id: row.id };
+    const held = (await wordFilter(db).check([content], { mayHold: true })) === 'review';
+    const id = await inTransaction(db, async (trx) => {
+      const row = await trx
+        .insertInto(table)
+        .values({ [subjectColumn]: subject.id, user_id: user.id, content, held: held ? 1 : 0, created_at: epochSeconds(clock()) })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (held) await holdForReview(trx, { kind: thread.kind, itemId: row.id, authorId: user.id, excerpt: content }, clock);
+      return row.id;
+    });
+    return held ? { id, held } : { id };
   });
 
   app.delete(`${path}/comments/:id`, { schema: { params: idParams } }, async (req) => {

@@ -124,6 +124,7 @@ export default defineRoutes((app, { db, media, clock }) => {
   });
 
   commentRoutes(app, db, clock, {
+    kind: 'article_comment',
     path: '/school-infos',
     table: 'school_info_comments',
     subjectColumn: 'info_id',

@@ -98,6 +98,7 @@ export default defineRoutes((app, { db, media, clock }) => {
   });
 
   commentRoutes(app, db, clock, {
+    kind: 'video_comment',
     path: '/videos',
     table: 'video_comments',
     subjectColumn: 'video_id',

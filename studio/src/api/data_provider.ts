@@ -32,11 +32,15 @@ export interface ImportRowError {
   message: string;
 }
 
+export type ModerationAction = 'approve' | 'remove' | 'dismiss' | 'mute';
+
 export interface StudioDataProvider extends DataProvider, SecondFactorCalls {
   upload(kind: UploadKind, file: File, onProgress?: (fraction: number) => void): Promise<Uploaded>;
   importQuestions(blockId: Identifier, file: File): Promise<{ imported: number }>;
   adjustPoints(userId: Identifier, delta: number, reason: string): Promise<unknown>;
   endSessions(userId: Identifier): Promise<unknown>;
+  /** Handles a case of the 举报处理 queue. */
+  moderate(caseId: Identifier, action: ModerationAction, body?: Record<string, unknown>): Promise<unknown>;
   dashboard(): Promise<DayFigures[]>;
   catalogues(): Promise<Catalogues>;
 }
@@ -167,6 +171,7 @@ export function dataProvider(client: AdminClient, app?: AdminClient): StudioData
     },
     adjustPoints: (userId, delta, reason) => client.json('POST', `${path('users', userId)}/points`, { delta, reason }),
     endSessions: (userId) => client.json('DELETE', `${path('users', userId)}/sessions`),
+    moderate: (caseId, action, body = {}) => client.json('POST', `${path('moderation_cases', caseId)}/${action}`, body),
     catalogues: () => (app ? readCatalogues(app) : Promise.resolve({ provinces: [], examCates: [], levels: [], langs: [], schools: [] })),
     dashboard: async () => {
       const o = obj(await client.json('GET', '/dashboard'));

@@ -18,6 +18,8 @@ export type CommentItem = {
   author_name: string;
   publish_time: number;
   content: string;
+  /** Held for review: only its author sees it, marked "审核中". */
+  held: boolean;
 };
 
 /** Types one comment of a server answer; missing or malformed keys fall back to empty values. */
@@ -29,6 +31,7 @@ export function readComment(raw: unknown): CommentItem {
     author_name: readStr(m.author_name),
     publish_time: readInt(m.publish_time),
     content: readStr(m.content),
+    held: m.held === true,
   };
 }
 
@@ -115,7 +118,10 @@ export function Comments({ comments, newComments, onDelete }: CommentsProps): Re
                 </Text>
                 <Text style={styles.small}>{`${i + 1}楼`}</Text>
               </View>
-              <BeautifulTime timestamp={c.publish_time} prefix="回复于" style={styles.small} />
+              <View style={styles.nameLine}>
+                <BeautifulTime timestamp={c.publish_time} prefix="回复于" style={styles.small} />
+                {c.held ? <Text style={[styles.small, styles.held]}>审核中</Text> : null}
+              </View>
             </View>
           </View>
           <Text style={[styles.content, { marginLeft: w(110) }]}>{c.content === '' ? '无正文' : c.content}</Text>
@@ -208,6 +214,7 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: 14, color: 'rgba(0,0,0,0.87)' },
   small: { fontSize: 10, color: Colors.grey },
+  held: { marginLeft: 8, color: Colors.primary },
   content: { fontSize: 14, color: 'rgba(0,0,0,0.8)', marginTop: 6 },
   deleteBox: { alignSelf: 'flex-end', marginTop: 4 },
   delete: { color: Colors.primary, fontSize: 12 },

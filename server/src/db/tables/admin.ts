@@ -6,7 +6,7 @@ import './suggestions.js';
 export interface AuditLogTable {
   id: Generated<number>;
   user_id: number;
-  /** "create", "update", "delete", "import", "points", "sessions", "upload". */
+  /** "create", "update", "delete", "import", "points", "sessions", "upload", "moderate". */
   action: string;
   resource: string;
   record_id: number | null;

@@ -78,6 +78,7 @@ export function PostDetailBodyPage({ model, onDeleted }: { model: PostDetailMode
                   <View style={[styles.flex, { marginLeft: w(30) }]}>
                     <Text style={styles.author}>{post.author_username}</Text>
                     <BeautifulTime timestamp={post.publish_time} prefix="发布于" style={styles.small} />
+                    {post.held ? <Text style={[styles.small, styles.held]}>审核中，仅自己可见</Text> : null}
                   </View>
                   {model.canDeletePost ? (
                     <Pressable
@@ -137,6 +138,7 @@ const styles = StyleSheet.create({
   authorRow: { flexDirection: 'row', alignItems: 'center' },
   author: { fontWeight: '600', fontSize: 15, color: '#000000' },
   small: { fontSize: 12, color: Colors.grey },
+  held: { color: Colors.primary, marginTop: 2 },
   delete: { color: Colors.primary, fontSize: 14 },
   content: { fontSize: 15, lineHeight: 22, color: 'rgba(0,0,0,0.8)' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -2,7 +2,7 @@ import { DioGuy } from '../../../../house/dioguy';
 import { showErrorToast } from '../../../../house/appkit';
 import { Observable } from '../../../../house/observable';
 import { filePart, type Params } from '../../../../house/params';
-import { CODE_OK, toastRefusal } from '../../../../house/codes';
+import { CODE_MUTED, CODE_OK, CODE_WORD_FILTERED, toastRefusal } from '../../../../house/codes';
 import type { Result } from '../../../../house/result';
 import { SingleFlight } from '../../../../house/single_flight';
 import { showAlert } from '../../../components/alert_dialog';
@@ -167,12 +167,14 @@ export class CreateNewPost extends Observable {
   private async _post(nav: PublishNavigation): Promise<void> {
     const r = await this.create();
     if (r.code === CODE_OK) {
-      showErrorToast('发布成功');
+      showErrorToast(asMap(r.data).held === true ? '发布成功，审核通过后公开' : '发布成功');
       nav.close('refresh');
       nav.openPost(readInt(asMap(r.data).id));
       return;
     }
     toastRefusal(r);
+    // A filtered word or a mute: the text stays in the form to be changed (or kept for later).
+    if (r.code === CODE_WORD_FILTERED || r.code === CODE_MUTED) return;
     // The screen closes after "退出"; the next create-post screen starts from what was typed.
     this._drafts.keep({
       title: this.titleController.text,
