@@ -45,6 +45,18 @@ export async function presetSession(target: Pick<BrowserContext, 'addInitScript'
 }
 
 /**
+ * Makes the app of this browser context start as if the user had agreed to the server's current
+ * user agreement and privacy policy. Every page of the fixtures does (see `agreedPolicy`); a
+ * context a scenario opens itself calls it.
+ */
+export async function agreeToPolicy(context: Pick<BrowserContext, 'addInitScript'>, server: TestServer): Promise<void> {
+  const { version } = (await (await fetch(server.api('/policies'))).json()) as { version: number };
+  await context.addInitScript((v: number) => {
+    if (localStorage.getItem('policyVersion') === null) localStorage.setItem('policyVersion', String(v));
+  }, version);
+}
+
+/**
  * Each worker has its own server on a fresh database, shared by the files that worker runs: a
  * scenario that changes an account others use (a password, a balance) works on an account of its own. A file can set server settings with `test.use({ serverEnv: {...} })`.
  */
@@ -67,12 +79,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   // answer on a busy machine is told apart from a page that never asked.
   agreedPolicy: [true, { option: true }],
   context: async ({ context, agreedPolicy, server }, use, testInfo) => {
-    if (agreedPolicy) {
-      const { version } = (await (await fetch(server.api('/policies'))).json()) as { version: number };
-      await context.addInitScript((v: number) => {
-        if (localStorage.getItem('policyVersion') === null) localStorage.setItem('policyVersion', String(v));
-      }, version);
-    }
+    if (agreedPolicy) await agreeToPolicy(context, server);
     const violations: string[] = [];
     const log: string[] = [];
     const t0 = Date.now();

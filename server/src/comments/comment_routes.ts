@@ -1,6 +1,6 @@
-import type { Kysely } from 'kysely';
 import { auditAs } from '../admin/audit.js';
-import { epochSeconds, type Clock } from '../clock.js';
+import { epochSeconds } from '../clock.js';
+import type { AppContext } from '../context.js';
 import { inTransaction } from '../db/transaction.js';
 import type { Database } from '../db/schema.js';
 import '../db/tables/communications.js';
@@ -9,6 +9,7 @@ import '../db/tables/school_infos.js';
 import type { ContentKind } from '../db/tables/moderation.js';
 import '../db/tables/moderation.js';
 import { holdForReview } from '../moderation/cases.js';
+import { refuseIfMuted } from '../moderation/mutes.js';
 import { wordFilter } from '../moderation/word_filter.js';
 import { optionalUser, requireUser } from '../http/auth.js';
 import { Code } from '../http/codes.js';
@@ -52,7 +53,11 @@ export type CommentThread = ThreadTable & {
  * The comment thread of one kind of item: the paged list with each author's name and avatar,
  * publishing (signed), and deleting, which only the author or an administrator may do.
  */
-export function commentRoutes(app: TypedApp, db: Kysely<Database>, clock: Clock, thread: CommentThread): void {
+export function commentRoutes(
+  app: TypedApp,
+  { db, clock, settings }: Pick<AppContext, 'db' | 'clock' | 'settings'>,
+  thread: CommentThread,
+): void {
   const { table, subjectColumn, path } = thread;
   const ref = (column: string) => db.dynamic.ref(column);
 
@@ -84,6 +89,7 @@ export function commentRoutes(app: TypedApp, db: Kysely<Database>, clock: Clock,
 
   app.post(`${path}/:id/comments`, { schema: { params: idParams }, config: { form: { fields: ['content'] } } }, async (req) => {
     const user = await requireUser(req);
+    await refuseIfMuted(db, user.id, clock, settings.timeZone);
     const content = readForm(req).text('content', { maxLength: thread.maxLength, trim: thread.trim });
     if (content === '') throw new BadRequest('"content" is empty');
     const subject = await db.selectFrom(thread.subjects).select('id').where('id', '=', req.params.id).executeTakeFirst();

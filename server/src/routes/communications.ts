@@ -25,6 +25,7 @@ import { mediaUrl } from '../http/urls.js';
 import { recordView } from '../history/record_view.js';
 import { commitWithFiles } from '../media/file_changes.js';
 import { holdForReview } from '../moderation/cases.js';
+import { refuseIfMuted } from '../moderation/mutes.js';
 import { wordFilter } from '../moderation/word_filter.js';
 
 function mayChange(user: SessionUser, authorId: number): boolean {
@@ -43,7 +44,7 @@ function uploadedPictures(form: FormReader): UploadedFile[] {
  * The forum: posts by board, a post with its pictures, and replies. Only the author or an
  * administrator may delete a post or a reply.
  */
-export default defineRoutes((app, { db, media, clock }) => {
+export default defineRoutes((app, { db, media, clock, settings }) => {
   app.get(
     '/communications',
     { schema: { querystring: querySchema({ cate: Type.Enum([...BOARD_KEYS], { type: 'string' }), ...pagingQuery }) } },
@@ -71,6 +72,7 @@ export default defineRoutes((app, { db, media, clock }) => {
 
   app.post('/communications', { config: { form: POST_FORM } }, async (req) => {
     const user = await requireUser(req);
+    await refuseIfMuted(db, user.id, clock, settings.timeZone);
     const form = readForm(req);
     const title = form.text('title', { maxLength: TITLE_MAX_LENGTH });
     const content = form.text('content', { maxLength: CONTENT_MAX_LENGTH });
@@ -168,7 +170,7 @@ export default defineRoutes((app, { db, media, clock }) => {
     return { id: post.id };
   });
 
-  commentRoutes(app, db, clock, {
+  commentRoutes(app, app.ctx, {
     kind: 'reply',
     path: '/communications',
     table: 'communication_comments',

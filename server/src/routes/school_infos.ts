@@ -123,7 +123,7 @@ export default defineRoutes((app, { db, media, clock }) => {
     };
   });
 
-  commentRoutes(app, db, clock, {
+  commentRoutes(app, app.ctx, {
     kind: 'article_comment',
     path: '/school-infos',
     table: 'school_info_comments',

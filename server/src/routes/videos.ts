@@ -97,7 +97,7 @@ export default defineRoutes((app, { db, media, clock }) => {
     return reply.sendFile(video.video, paidVideoRoot(media), { cacheControl: false });
   });
 
-  commentRoutes(app, db, clock, {
+  commentRoutes(app, app.ctx, {
     kind: 'video_comment',
     path: '/videos',
     table: 'video_comments',

@@ -1,4 +1,15 @@
-import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogTitle, TextField as MuiTextField } from '@mui/material';
+import {
+  Box,
+  Button,
+  Chip,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Menu,
+  MenuItem,
+  TextField as MuiTextField,
+} from '@mui/material';
 import { useState } from 'react';
 import {
   Create,
@@ -108,6 +119,51 @@ function RemoveButton() {
   );
 }
 
+const MUTE_TERMS = [
+  { days: 1, label: '1天' },
+  { days: 7, label: '7天' },
+  { days: 30, label: '30天' },
+  { days: 0, label: '永久' },
+];
+
+/** Mutes the author; the case stays open for the content itself. */
+function MuteButton() {
+  const record = useRecordContext();
+  const moderate = useModerate();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  if (!record) return null;
+  return (
+    <>
+      <Button size="small" color="warning" onClick={(e) => setAnchor(e.currentTarget)}>
+        禁言
+      </Button>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {MUTE_TERMS.map((t) => (
+          <MenuItem
+            key={t.days}
+            onClick={() => {
+              setAnchor(null);
+              void moderate(Number(record.id), 'mute', { days: t.days });
+            }}
+          >
+            {`禁言${t.label}`}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+const REASONS: Record<string, string> = { spam: '垃圾广告', porn: '色情低俗', abuse: '人身攻击', illegal: '违法违规', other: '其他' };
+
+type Reason = { reason: string; detail: string };
+
+function mutedText(until: number | undefined): string {
+  if (until === undefined) return '';
+  if (until === 0) return '已永久禁言';
+  return until * 1000 > Date.now() ? `禁言至 ${new Date(until * 1000).toLocaleDateString('zh-CN')}` : '';
+}
+
 function CaseActions() {
   const record = useRecordContext();
   const moderate = useModerate();
@@ -120,7 +176,11 @@ function CaseActions() {
           通过
         </Button>
       ) : null}
+      <Button size="small" onClick={() => void moderate(id, 'dismiss')}>
+        驳回
+      </Button>
       <RemoveButton />
+      <MuteButton />
     </Box>
   );
 }
@@ -146,7 +206,16 @@ export function ReportList() {
           label="作者"
           render={(r: { author_username?: string; author_phone?: string }) => `${r.author_username ?? ''}（${r.author_phone ?? ''}）`}
         />
+        <FunctionField label="作者状态" render={(r: { author_muted_until?: number }) => mutedText(r.author_muted_until)} />
         <NumberField source="reports" label="举报数" sortable={false} />
+        <FunctionField
+          label="举报理由"
+          render={(r: { report_reasons?: Reason[] }) =>
+            (r.report_reasons ?? [])
+              .map((x) => (x.detail ? `${REASONS[x.reason] ?? x.reason}：${x.detail}` : (REASONS[x.reason] ?? x.reason)))
+              .join('；')
+          }
+        />
         <SelectField source="outcome" label="结果" choices={OUTCOMES} sortable={false} />
         <CaseActions />
       </Datagrid>

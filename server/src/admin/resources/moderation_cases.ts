@@ -1,4 +1,6 @@
+import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
+import type { Database } from '../../db/schema.js';
 import { epochSeconds } from '../../clock.js';
 import type { ContentKind } from '../../db/tables/moderation.js';
 import '../../db/tables/moderation.js';
@@ -21,6 +23,10 @@ const listQuery = Type.Object({
 });
 
 const reasonBody = Type.Object({ reason: Type.String({ minLength: 1, maxLength: 200 }) });
+/** 0: for good. */
+const muteBody = Type.Object({ days: Type.Union([Type.Literal(1), Type.Literal(7), Type.Literal(30), Type.Literal(0)]) });
+
+const REASONS_SHOWN = 20;
 
 type CaseRow = {
   id: number;
@@ -49,9 +55,18 @@ export default function moderationCases(app: TypedApp): void {
     const users =
       authors.length === 0 ? [] : await db.selectFrom('users').select(['id', 'phone', 'username']).where('id', 'in', authors).execute();
     const byId = new Map(users.map((u) => [u.id, u]));
+    const mutes = authors.length === 0 ? [] : await db.selectFrom('user_mutes').selectAll().where('user_id', 'in', authors).execute();
+    const muted = new Map(mutes.map((m) => [m.user_id, m.until === null ? 0 : Number(m.until)]));
     return Promise.all(
       rows.map(async (r) => {
         const now = await contentOf(db, r.kind, r.item_id);
+        const reasons = await db
+          .selectFrom('content_reports')
+          .select(['reason', 'detail', 'created_at'])
+          .where('case_id', '=', r.id)
+          .orderBy('id')
+          .limit(REASONS_SHOWN)
+          .execute();
         return {
           ...r,
           held: r.held === 1,
@@ -61,6 +76,9 @@ export default function moderationCases(app: TypedApp): void {
           content_gone: now === undefined,
           author_username: byId.get(r.author_id)?.username ?? '',
           author_phone: byId.get(r.author_id)?.phone ?? '',
+          /** Epoch seconds the author's mute ends, 0 for good; absent when not muted. */
+          ...(muted.has(r.author_id) ? { author_muted_until: muted.get(r.author_id) } : {}),
+          report_reasons: reasons.map((x) => ({ reason: x.reason, detail: x.detail, created_at: Number(x.created_at) })),
         };
       }),
     );
@@ -72,6 +90,9 @@ export default function moderationCases(app: TypedApp): void {
     if (row.status !== 'open') throw new BadRequest('this case is handled already', 409);
     return row;
   };
+
+  const reportersOf = async (trx: Kysely<Database>, caseId: number) =>
+    (await trx.selectFrom('content_reports').select('reporter_id').where('case_id', '=', caseId).execute()).map((r) => r.reporter_id);
 
   const close = (outcome: string, reason: string) => ({
     status: 'handled',
@@ -131,8 +152,53 @@ export default function moderationCases(app: TypedApp): void {
         .where('id', '=', c.id)
         .execute();
       await audit(trx, req, { action: 'moderate', resource: 'moderation_cases', recordId: c.id, before: c });
-      await contentHandled(trx, { caseId: c.id, authorId: c.author_id, outcome: 'deleted', reason });
+      await contentHandled(trx, {
+        caseId: c.id,
+        authorId: c.author_id,
+        outcome: 'deleted',
+        reason,
+        reporterIds: await reportersOf(trx, c.id),
+      });
     });
     return { id: c.id };
+  });
+
+  // 驳回: nothing wrong with the item; a held one is published.
+  app.post('/moderation_cases/:id/dismiss', { schema: { params: idParams } }, async (req) => {
+    const c = await openCase(req.params.id);
+    await db.transaction().execute(async (trx) => {
+      if (c.held === 1) await publish(trx, c.kind, c.item_id);
+      await trx
+        .updateTable('moderation_cases')
+        .set({ ...close('dismissed', ''), handled_by: adminOf(req).id })
+        .where('id', '=', c.id)
+        .execute();
+      await audit(trx, req, { action: 'moderate', resource: 'moderation_cases', recordId: c.id, before: c });
+      await contentHandled(trx, {
+        caseId: c.id,
+        authorId: c.author_id,
+        outcome: 'dismissed',
+        reason: '',
+        reporterIds: await reportersOf(trx, c.id),
+      });
+    });
+    return { id: c.id };
+  });
+
+  // 禁言: the author may not post nor comment for the term; the case stays open for the item itself.
+  app.post('/moderation_cases/:id/mute', { schema: { params: idParams, body: muteBody } }, async (req) => {
+    const c = await openCase(req.params.id);
+    const now = epochSeconds(clock());
+    const until = req.body.days === 0 ? null : now + req.body.days * 86_400;
+    const values = { until, created_at: now, created_by: adminOf(req).id };
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('user_mutes')
+        .values({ user_id: c.author_id, ...values })
+        .onConflict((oc) => oc.column('user_id').doUpdateSet(values))
+        .execute();
+      await audit(trx, req, { action: 'moderate', resource: 'user_mutes', recordId: c.author_id, before: {}, after: values });
+    });
+    return { id: c.id, author_muted_until: until ?? 0 };
   });
 }

@@ -36,10 +36,36 @@ export interface ModerationCasesTable {
   handled_by: number | null;
 }
 
+export const REPORT_REASONS = ['spam', 'porn', 'abuse', 'illegal', 'other'] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];
+
+/** One user's report of one item (at most one per user and item). */
+export interface ContentReportsTable {
+  id: Generated<number>;
+  case_id: number;
+  reporter_id: number;
+  kind: ContentKind;
+  item_id: number;
+  reason: ReportReason;
+  /** What the reporter wrote (for "other"). */
+  detail: string;
+  created_at: number;
+}
+
+/** A user who may not post nor comment until `until` (epoch seconds; null for good). */
+export interface UserMutesTable {
+  user_id: number;
+  until: number | null;
+  created_at: number;
+  created_by: number;
+}
+
 declare module '../schema.js' {
   interface Database {
     filter_words: FilterWordsTable;
     moderation_cases: ModerationCasesTable;
+    content_reports: ContentReportsTable;
+    user_mutes: UserMutesTable;
   }
 }
 

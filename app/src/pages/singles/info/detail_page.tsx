@@ -136,7 +136,7 @@ export function InfoDetailBodyPage(): React.JSX.Element {
                   </View>
                 ))}
                 <View style={{ height: h(100) }} />
-                <Comments comments={model.comments} newComments={model.newComments} onDelete={model.deleteComment} />
+                <Comments comments={model.comments} newComments={model.newComments} onDelete={model.deleteComment} kind="article_comment" />
               </>
             ) : null}
             <CommentThreadFooter thread={model} />

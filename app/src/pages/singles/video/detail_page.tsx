@@ -53,7 +53,12 @@ function VideoDetailBody({ model, onBack }: { model: VideoDetailModel; onBack: (
               </View>
             ) : null}
             {model.unaffordable ? <LockedVideo point={model.detail.point} onBack={onBack} /> : null}
-            <Comments comments={model.comments} newComments={model.newComments} onDelete={(c) => model.deleteComment(c)} />
+            <Comments
+              comments={model.comments}
+              newComments={model.newComments}
+              onDelete={(c) => model.deleteComment(c)}
+              kind="video_comment"
+            />
             <CommentThreadFooter thread={model} endLine={false} />
           </ScrollView>
         )}
