@@ -42,6 +42,8 @@ const APP_LINK_PATHS = [
   'mine',
   'agreement',
   'privacy',
+  'settings',
+  'blacklist',
 ];
 
 // The single source of the app's version: the native builds take it from here and the

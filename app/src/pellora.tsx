@@ -48,6 +48,8 @@ const SCREENS: ScreenTable = {
   examReport: loadOnUse(() => motion().then((m) => m.ExamReportPage), 'examReport'),
   terms: loadOnUse(() => screens().then((m) => m.TermsPage), 'terms'),
   privacy: loadOnUse(() => screens().then((m) => m.PrivacyPage), 'privacy'),
+  settings: loadOnUse(() => screens().then((m) => m.SettingsPage), 'settings'),
+  blacklist: loadOnUse(() => screens().then((m) => m.BlacklistPage), 'blacklist'),
   examQuestion: loadOnUse(() => motion().then((m) => m.ExamQuestionPage), 'examQuestion'),
 };
 

@@ -105,3 +105,28 @@ test.describe('reports', () => {
     await staff.context().close();
   });
 });
+
+test.describe('blocking', () => {
+  test('屏蔽该用户 hides their post from the board; 黑名单 in 设置 unblocks them', async ({ page, server, loginAs }) => {
+    const title = `屏蔽测试帖 ${Date.now()}`;
+    const { id, author } = await postBySomeone(server, title);
+    await loginAs(page);
+    await page.goto('/community');
+    await page.getByRole('tab', { name: '自由交流' }).click();
+    await page.getByRole('button', { name: title }).click();
+    await page.getByRole('button', { name: '更多' }).first().click();
+    await page.getByRole('button', { name: '屏蔽该用户' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('已屏蔽，你将不再看到该用户的内容')).toBeVisible();
+    // Back on the board, read again without them.
+    await expect(page.getByRole('button', { name: '今天终于把一百张速写画完了！' })).toBeVisible();
+    await expect(page.getByRole('button', { name: title })).toHaveCount(0);
+    expect((await fetch(server.api(`/communications/${id}`))).status).toBe(200);
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByRole('button', { name: '黑名单' }).click();
+    await page.getByRole('button', { name: `解除屏蔽${author.username}` }).click();
+    await expect(page.getByText('黑名单为空')).toBeVisible();
+  });
+});

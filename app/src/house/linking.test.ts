@@ -42,6 +42,8 @@ const CASES: { [K in RouteKey]: [RouteArgs<K>, string] } = {
   examQuestion: [[12, 3], '/exam-questions/12?position=3'],
   terms: [undefined, '/agreement'],
   privacy: [undefined, '/privacy'],
+  settings: [undefined, '/settings'],
+  blacklist: [undefined, '/blacklist'],
 };
 
 describe('addresses of the routes', () => {

@@ -50,6 +50,12 @@ export class Links {
   static get privacy() {
     return link('privacy');
   }
+  static get settings() {
+    return link('settings');
+  }
+  static get blacklist() {
+    return link('blacklist');
+  }
   static get login() {
     return link('login');
   }

@@ -94,6 +94,8 @@ export const routeTable = {
   examReport: byId<undefined>('/exam-report', 'exam-reports'),
   terms: none<undefined>('/terms', 'agreement'),
   privacy: none<undefined>('/privacy', 'privacy'),
+  settings: none<undefined>('/settings', 'settings'),
+  blacklist: none<undefined>('/blacklist', 'blacklist'),
   examQuestion: custom<ExamQuestionArgs, undefined, { id: number; position?: number }>({
     name: '/exam-question',
     path: `exam-questions/${ID}`,

@@ -24,3 +24,5 @@ export { PropagandaTabPage } from './tabs/propaganda/propaganda_tab_page';
 export { ScoreDetailPage } from './tabs/propaganda/content/score/school/result_detail_page';
 export { StudentVideo } from './tabs/propaganda/content/student/student_video';
 export { PrivacyPage, TermsPage } from './singles/policy/policy_page';
+export { BlacklistPage } from './singles/settings/blacklist_page';
+export { SettingsPage } from './singles/settings/settings_page';

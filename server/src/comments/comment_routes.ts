@@ -9,6 +9,7 @@ import '../db/tables/school_infos.js';
 import type { ContentKind } from '../db/tables/moderation.js';
 import '../db/tables/moderation.js';
 import { holdForReview } from '../moderation/cases.js';
+import { refuseIfBlockedBy } from '../moderation/blocks.js';
 import { refuseIfMuted } from '../moderation/mutes.js';
 import { wordFilter } from '../moderation/word_filter.js';
 import { optionalUser, requireUser } from '../http/auth.js';
@@ -67,7 +68,10 @@ export function commentRoutes(
     const filtered = db
       .selectFrom(db.dynamic.table(table).as('c'))
       .where(ref(`c.${subjectColumn}`), '=', req.params.id)
-      .where((eb) => eb.or([eb('c.held', '=', 0), eb('c.user_id', '=', viewer)]));
+      .where((eb) => eb.or([eb('c.held', '=', 0), eb('c.user_id', '=', viewer)]))
+      .where((eb) =>
+        eb('c.user_id', 'not in', eb.selectFrom('user_blocks as b').select('b.blocked_id').where('b.blocker_id', '=', viewer)),
+      );
     const { rows, amount } = await pagedRows(filtered, req.query, (q) => {
       const listed = q
         .innerJoin('users as u', 'u.id', 'c.user_id')
@@ -94,6 +98,7 @@ export function commentRoutes(
     if (content === '') throw new BadRequest('"content" is empty');
     const subject = await db.selectFrom(thread.subjects).select('id').where('id', '=', req.params.id).executeTakeFirst();
     if (subject === undefined) throw new BadRequest(thread.missingSubject, 404);
+    if (thread.subjects === 'communications') await refuseIfBlockedBy(db, user.id, subject.id);
     const held = (await wordFilter(db).check([content], { mayHold: true })) === 'review';
     const id = await inTransaction(db, async (trx) => {
       const row = await trx

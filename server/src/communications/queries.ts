@@ -28,7 +28,7 @@ export function postRows(db: Kysely<Database>) {
 /**
  * One page of a board, newest first, each post with its first picture and the board's whole
  * count: one read, built once. A post held for review counts for its author only (`viewer`, 0
- * for nobody signed in).
+ * for nobody signed in), and the authors the viewer blocked are left out.
  */
 export const postPage = preparedRead((db, v: { cate: string; limit: number; offset: number; viewer: number }) =>
   db
@@ -56,10 +56,14 @@ export const postPage = preparedRead((db, v: { cate: string; limit: number; offs
         .select((n) => n.fn.countAll<number>().as('n'))
         .where('n.cate', '=', v.cate)
         .where((n) => n.or([n('n.held', '=', 0), n('n.user_id', '=', v.viewer)]))
+        .where((n) =>
+          n('n.user_id', 'not in', n.selectFrom('user_blocks as b').select('b.blocked_id').where('b.blocker_id', '=', v.viewer)),
+        )
         .as('amount'),
     ])
     .where('c.cate', '=', v.cate)
     .where((eb) => eb.or([eb('c.held', '=', 0), eb('c.user_id', '=', v.viewer)]))
+    .where((eb) => eb('c.user_id', 'not in', eb.selectFrom('user_blocks as b').select('b.blocked_id').where('b.blocker_id', '=', v.viewer)))
     .orderBy('c.created_at', 'desc')
     .orderBy('c.id', 'desc')
     .limit(v.limit)
@@ -72,5 +76,6 @@ export const postCount = preparedRead((db, v: { cate: string; viewer: number }) 
     .selectFrom('communications')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('cate', '=', v.cate)
-    .where((eb) => eb.or([eb('held', '=', 0), eb('user_id', '=', v.viewer)])),
+    .where((eb) => eb.or([eb('held', '=', 0), eb('user_id', '=', v.viewer)]))
+    .where((eb) => eb('user_id', 'not in', eb.selectFrom('user_blocks as b').select('b.blocked_id').where('b.blocker_id', '=', v.viewer))),
 );

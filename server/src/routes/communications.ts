@@ -25,6 +25,7 @@ import { mediaUrl } from '../http/urls.js';
 import { recordView } from '../history/record_view.js';
 import { commitWithFiles } from '../media/file_changes.js';
 import { holdForReview } from '../moderation/cases.js';
+import { hasBlocked } from '../moderation/blocks.js';
 import { refuseIfMuted } from '../moderation/mutes.js';
 import { wordFilter } from '../moderation/word_filter.js';
 
@@ -117,6 +118,8 @@ export default defineRoutes((app, { db, media, clock, settings }) => {
     const post = await postRows(db).where('c.id', '=', req.params.id).executeTakeFirst();
     if (post === undefined || (post.held === 1 && !(user !== undefined && mayChange(user, post.user_id))))
       throw new BadRequest('no such post', 404);
+    // The author of a post the viewer blocked is hidden from them in the thread too.
+    if (user !== undefined && (await hasBlocked(db, user.id, post.user_id))) throw new BadRequest('no such post', 404);
     const images = await db
       .selectFrom('communication_images')
       .select('picture')

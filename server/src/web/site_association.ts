@@ -34,6 +34,8 @@ export const APP_PATHS: readonly string[] = [
   '/point',
   '/agreement',
   '/privacy',
+  '/settings',
+  '/blacklist',
   '/',
   '/learn',
   '/promotion',

@@ -47,8 +47,8 @@ export type CommentsProps = {
   onDelete: (comment: CommentItem) => Promise<boolean>;
   /** What the thread's comments are to 举报 and 屏蔽; without it a comment has no "更多". */
   kind?: ContentKind;
-  /** Drops the author's comments once blocked. */
-  onBlock?: (comment: CommentItem) => void;
+  /** Called once a comment's author was blocked: the thread reads itself again without them. */
+  onBlocked?: () => void;
 };
 
 /** Whether the signed-in user may delete a comment written by `authorName`. */
@@ -89,7 +89,7 @@ function Divider() {
 }
 
 /** The comment thread: what the user just wrote ("最新回复"), then the server's ("评论区"). */
-export function Comments({ comments, newComments, onDelete, kind, onBlock }: CommentsProps): React.JSX.Element {
+export function Comments({ comments, newComments, onDelete, kind, onBlocked = () => {} }: CommentsProps): React.JSX.Element {
   const session = useModel(AppModel());
   const logined = session.isLogined;
   return (
@@ -128,7 +128,7 @@ export function Comments({ comments, newComments, onDelete, kind, onBlock }: Com
                     accessibilityRole="button"
                     accessibilityLabel="更多"
                     hitSlop={8}
-                    onPress={() => showContentActions({ kind, id: c.id }, onBlock ? { onBlock: () => onBlock(c) } : {})}
+                    onPress={() => showContentActions({ kind, id: c.id }, { onBlocked })}
                     style={{ marginLeft: w(20) }}
                   >
                     <Text style={styles.more}>⋯</Text>

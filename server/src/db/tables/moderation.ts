@@ -60,8 +60,16 @@ export interface UserMutesTable {
   created_by: number;
 }
 
+/** `blocker_id` sees nothing of `blocked_id`, who cannot reply to the blocker's posts. */
+export interface UserBlocksTable {
+  blocker_id: number;
+  blocked_id: number;
+  created_at: number;
+}
+
 declare module '../schema.js' {
   interface Database {
+    user_blocks: UserBlocksTable;
     filter_words: FilterWordsTable;
     moderation_cases: ModerationCasesTable;
     content_reports: ContentReportsTable;

@@ -12,6 +12,7 @@ const { showToast } = jest.requireMock<{ showToast: jest.Mock }>('../toast');
 
 let server: TestServer;
 let answer: [number, object] = [200, {}];
+const onBlocked = jest.fn();
 
 beforeAll(async () => {
   server = await startApi((_req, res) => json(res, ...answer), await storedSession({ tokenKey: 'k', userId: '3' }));
@@ -24,6 +25,7 @@ beforeEach(() => {
   server.received.length = 0;
   showToast.mockClear();
   answer = [200, {}];
+  onBlocked.mockClear();
 });
 
 const reports = () => server.received.filter((r) => r.path === '/reports');
@@ -31,7 +33,7 @@ const sent = () => Object.fromEntries((reports()[0]?.fields ?? []).filter((f) =>
 
 async function report(reason: string) {
   await renderScreen(<></>);
-  await act(() => showContentActions({ kind: 'reply', id: 5 }));
+  await act(() => showContentActions({ kind: 'reply', id: 5 }, { onBlocked }));
   await fireEvent.press(await screen.findByRole('button', { name: '举报' }));
   await fireEvent.press(await screen.findByRole('button', { name: reason }));
 }
@@ -61,5 +63,32 @@ describe('举报', () => {
     await report('垃圾广告');
     await act(() => until(() => showToast.mock.calls.length > 0, 'the toast'));
     expect(showToast).toHaveBeenCalledWith('你已举报过该内容');
+  });
+});
+
+describe('屏蔽该用户', () => {
+  it('asks first, blocks the author by the item, and lets the screen drop their content', async () => {
+    await renderScreen(<></>);
+    await act(() => showContentActions({ kind: 'video_comment', id: 9 }, { onBlocked }));
+    await fireEvent.press(await screen.findByRole('button', { name: '屏蔽该用户' }));
+    await fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    await act(() => until(() => onBlocked.mock.calls.length === 1, 'the screen told'));
+    const fields = server.received.find((r) => r.path === '/blocks')?.fields.filter((f) => !f.name.startsWith('__'));
+    expect(fields?.map((f) => [f.name, f.value])).toEqual([
+      ['kind', 'video_comment'],
+      ['item_id', '9'],
+    ]);
+    expect(showToast).toHaveBeenCalledWith('已屏蔽，你将不再看到该用户的内容');
+  });
+
+  it('a refusal leaves the screen as it is', async () => {
+    answer = [470, { code: 1404 }];
+    await renderScreen(<></>);
+    await act(() => showContentActions({ kind: 'post', id: 9 }, { onBlocked }));
+    await fireEvent.press(await screen.findByRole('button', { name: '屏蔽该用户' }));
+    await fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    await act(() => until(() => showToast.mock.calls.length > 0, 'the toast'));
+    expect(showToast).toHaveBeenCalledWith('内容不存在或已删除');
+    expect(onBlocked).not.toHaveBeenCalled();
   });
 });

@@ -2,11 +2,11 @@ import React, { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Colors } from '../../../appdata/theme';
 import { showErrorToast } from '../../../house/appkit';
-import { AlertCard } from '../alert_dialog';
+import { AlertCard, showConfirm } from '../alert_dialog';
 import { Text, TextInput } from '../app_text';
 import { showBottomSheet } from '../bottom_sheet';
 import { showOverlayFor } from '../overlay';
-import { REPORT_REASONS, sendReport, type ContentRef, type ReportReason } from './content_reports';
+import { blockAuthor, REPORT_REASONS, sendReport, type ContentRef, type ReportReason } from './content_reports';
 
 type Row = { label: string; onPress: () => void; destructive?: boolean };
 
@@ -93,14 +93,25 @@ async function chosen(item: ContentRef, reason: ReportReason): Promise<void> {
   if (detail !== undefined) await sendReport(item, reason, detail);
 }
 
-/**
- * The actions on someone else's post, reply or comment: 举报, and 屏蔽该用户 where the screen
- * can drop the author's content at once (`onBlock`).
- */
-export function showContentActions(item: ContentRef, opts: { onBlock?: () => void } = {}): void {
-  const rows: Row[] = [{ label: '举报', onPress: () => reportContent(item) }];
-  if (opts.onBlock) rows.push({ label: '屏蔽该用户', onPress: opts.onBlock, destructive: true });
-  sheet('更多', rows);
+/** 屏蔽该用户, once confirmed; `onBlocked` drops the author's content from the screen. */
+function confirmBlock(item: ContentRef, onBlocked: () => void): void {
+  showConfirm({
+    title: '屏蔽该用户',
+    content: '屏蔽后你将不再看到该用户的帖子、回复和评论，对方也不能回复你的帖子。可在"设置 → 黑名单"中解除。',
+    onConfirm: async (close) => {
+      const blocked = await blockAuthor(item);
+      close();
+      if (blocked) onBlocked();
+    },
+  });
+}
+
+/** The actions on someone else's post, reply or comment: 举报 and 屏蔽该用户. */
+export function showContentActions(item: ContentRef, { onBlocked }: { onBlocked: () => void }): void {
+  sheet('更多', [
+    { label: '举报', onPress: () => reportContent(item) },
+    { label: '屏蔽该用户', onPress: () => confirmBlock(item, onBlocked), destructive: true },
+  ]);
 }
 
 const styles = StyleSheet.create({

@@ -30,3 +30,14 @@ export async function sendReport(item: ContentRef, reason: ReportReason, detail 
   if (result.code !== CODE_REFUSED && !toastRefusal(result)) showErrorToast('举报失败，请重试');
   return false;
 }
+
+/** Blocks the item's author; answers whether it was done (the screen then drops their content). */
+export async function blockAuthor(item: ContentRef, api: Api = DioGuy): Promise<boolean> {
+  const result = await api.postWithSign('/blocks', { kind: item.kind, item_id: item.id });
+  if (result.code === CODE_OK) {
+    showErrorToast('已屏蔽，你将不再看到该用户的内容');
+    return true;
+  }
+  if (result.code !== CODE_REFUSED && !toastRefusal(result)) showErrorToast('屏蔽失败，请重试');
+  return false;
+}

@@ -136,7 +136,13 @@ export function InfoDetailBodyPage(): React.JSX.Element {
                   </View>
                 ))}
                 <View style={{ height: h(100) }} />
-                <Comments comments={model.comments} newComments={model.newComments} onDelete={model.deleteComment} kind="article_comment" />
+                <Comments
+                  comments={model.comments}
+                  newComments={model.newComments}
+                  onDelete={model.deleteComment}
+                  kind="article_comment"
+                  onBlocked={() => void model.reload()}
+                />
               </>
             ) : null}
             <CommentThreadFooter thread={model} />

@@ -86,7 +86,7 @@ export function PostDetailBodyPage({ model, onDeleted }: { model: PostDetailMode
                       accessibilityRole="button"
                       accessibilityLabel="更多"
                       hitSlop={8}
-                      onPress={() => showContentActions({ kind: 'post', id: model.id })}
+                      onPress={() => showContentActions({ kind: 'post', id: model.id }, { onBlocked: onDeleted })}
                       style={{ marginRight: w(20) }}
                     >
                       <Text style={styles.more}>⋯</Text>
@@ -132,7 +132,13 @@ export function PostDetailBodyPage({ model, onDeleted }: { model: PostDetailMode
                 <View style={{ height: h(30) }} />
               </View>
             ) : null}
-            <Comments comments={model.comments} newComments={model.newComments} onDelete={(c) => model.deleteComment(c)} kind="reply" />
+            <Comments
+              comments={model.comments}
+              newComments={model.newComments}
+              onDelete={(c) => model.deleteComment(c)}
+              kind="reply"
+              onBlocked={() => void model.reload()}
+            />
             <CommentThreadFooter thread={model} />
             <View style={{ height: h(200) }} />
           </ScrollView>
