@@ -44,6 +44,7 @@ const APP_LINK_PATHS = [
   'privacy',
   'settings',
   'blacklist',
+  'delete-account',
 ];
 
 // The single source of the app's version: the native builds take it from here and the

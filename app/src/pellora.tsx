@@ -50,6 +50,7 @@ const SCREENS: ScreenTable = {
   privacy: loadOnUse(() => screens().then((m) => m.PrivacyPage), 'privacy'),
   settings: loadOnUse(() => screens().then((m) => m.SettingsPage), 'settings'),
   blacklist: loadOnUse(() => screens().then((m) => m.BlacklistPage), 'blacklist'),
+  deleteAccount: loadOnUse(() => screens().then((m) => m.DeleteAccountPage), 'deleteAccount'),
   examQuestion: loadOnUse(() => motion().then((m) => m.ExamQuestionPage), 'examQuestion'),
 };
 

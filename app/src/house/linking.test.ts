@@ -44,6 +44,7 @@ const CASES: { [K in RouteKey]: [RouteArgs<K>, string] } = {
   privacy: [undefined, '/privacy'],
   settings: [undefined, '/settings'],
   blacklist: [undefined, '/blacklist'],
+  deleteAccount: [undefined, '/delete-account'],
 };
 
 describe('addresses of the routes', () => {

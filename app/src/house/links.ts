@@ -56,6 +56,9 @@ export class Links {
   static get blacklist() {
     return link('blacklist');
   }
+  static get deleteAccount() {
+    return link('deleteAccount');
+  }
   static get login() {
     return link('login');
   }

@@ -96,6 +96,7 @@ export const routeTable = {
   privacy: none<undefined>('/privacy', 'privacy'),
   settings: none<undefined>('/settings', 'settings'),
   blacklist: none<undefined>('/blacklist', 'blacklist'),
+  deleteAccount: none<undefined>('/delete-account', 'delete-account'),
   examQuestion: custom<ExamQuestionArgs, undefined, { id: number; position?: number }>({
     name: '/exam-question',
     path: `exam-questions/${ID}`,

@@ -26,3 +26,4 @@ export { StudentVideo } from './tabs/propaganda/content/student/student_video';
 export { PrivacyPage, TermsPage } from './singles/policy/policy_page';
 export { BlacklistPage } from './singles/settings/blacklist_page';
 export { SettingsPage } from './singles/settings/settings_page';
+export { DeleteAccountPage } from './singles/settings/delete_account_page';

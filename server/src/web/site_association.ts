@@ -36,6 +36,7 @@ export const APP_PATHS: readonly string[] = [
   '/privacy',
   '/settings',
   '/blacklist',
+  '/delete-account',
   '/',
   '/learn',
   '/promotion',

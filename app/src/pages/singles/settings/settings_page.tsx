@@ -13,6 +13,7 @@ export function settingsEntries(): SettingsEntry[] {
     { label: '黑名单', onPress: () => void Links.blacklist.routeTo() },
     { label: '用户协议', onPress: () => void Links.terms.routeTo() },
     { label: '隐私政策', onPress: () => void Links.privacy.routeTo() },
+    { label: '注销账号', onPress: () => void Links.deleteAccount.routeTo(), destructive: true },
   ];
 }
 
