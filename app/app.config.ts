@@ -45,6 +45,7 @@ const APP_LINK_PATHS = [
   'settings',
   'blacklist',
   'delete-account',
+  'about',
 ];
 
 // The single source of the app's version: the native builds take it from here and the

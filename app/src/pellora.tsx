@@ -51,6 +51,7 @@ const SCREENS: ScreenTable = {
   settings: loadOnUse(() => screens().then((m) => m.SettingsPage), 'settings'),
   blacklist: loadOnUse(() => screens().then((m) => m.BlacklistPage), 'blacklist'),
   deleteAccount: loadOnUse(() => screens().then((m) => m.DeleteAccountPage), 'deleteAccount'),
+  about: loadOnUse(() => screens().then((m) => m.AboutPage), 'about'),
   examQuestion: loadOnUse(() => motion().then((m) => m.ExamQuestionPage), 'examQuestion'),
 };
 

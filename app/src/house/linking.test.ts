@@ -45,6 +45,7 @@ const CASES: { [K in RouteKey]: [RouteArgs<K>, string] } = {
   settings: [undefined, '/settings'],
   blacklist: [undefined, '/blacklist'],
   deleteAccount: [undefined, '/delete-account'],
+  about: [undefined, '/about'],
 };
 
 describe('addresses of the routes', () => {

@@ -59,6 +59,9 @@ export class Links {
   static get deleteAccount() {
     return link('deleteAccount');
   }
+  static get about() {
+    return link('about');
+  }
   static get login() {
     return link('login');
   }

@@ -97,6 +97,7 @@ export const routeTable = {
   settings: none<undefined>('/settings', 'settings'),
   blacklist: none<undefined>('/blacklist', 'blacklist'),
   deleteAccount: none<undefined>('/delete-account', 'delete-account'),
+  about: none<undefined>('/about', 'about'),
   examQuestion: custom<ExamQuestionArgs, undefined, { id: number; position?: number }>({
     name: '/exam-question',
     path: `exam-questions/${ID}`,

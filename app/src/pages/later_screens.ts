@@ -27,3 +27,4 @@ export { PrivacyPage, TermsPage } from './singles/policy/policy_page';
 export { BlacklistPage } from './singles/settings/blacklist_page';
 export { SettingsPage } from './singles/settings/settings_page';
 export { DeleteAccountPage } from './singles/settings/delete_account_page';
+export { AboutPage } from './singles/about/about_page';

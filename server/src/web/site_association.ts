@@ -37,6 +37,7 @@ export const APP_PATHS: readonly string[] = [
   '/settings',
   '/blacklist',
   '/delete-account',
+  '/about',
   '/',
   '/learn',
   '/promotion',

@@ -246,6 +246,7 @@ export function SettingsEdit() {
         <TextInput source="app_version" label="最新版本号（/app-version 的回答）" validate={required()} />
         <TextInput source="exam_date" label="考试日期（YYYY-MM-DD，倒计时用）" validate={required()} type="date" />
         <NumberInput source="clockin_points" label="每次打卡的积分" validate={[required(), minValue(0)]} />
+        <TextInput source="contact" label="联系方式（显示在应用的“关于”中，可多行）" multiline minRows={3} fullWidth />
       </SimpleForm>
     </Edit>
   );

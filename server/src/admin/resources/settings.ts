@@ -12,9 +12,10 @@ const body = bodySchema({
   app_version: { kind: 'text', max: 32, required: true },
   exam_date: { kind: 'date' },
   clockin_points: { kind: 'int', min: 0, max: 10_000 },
+  contact: { kind: 'text', max: 500 },
 });
 
-/** The published version, the exam day and the check-in award: one record, id 1. */
+/** The published version, the exam day, the check-in award and the contact shown under 关于: one record, id 1. */
 export default function settings(app: TypedApp): void {
   const { ctx } = app;
   const record = async () => ({ id: SETTINGS_ID, ...(await liveSettings(ctx)) });
@@ -29,11 +30,17 @@ export default function settings(app: TypedApp): void {
   });
   app.put('/settings/:id', { schema: { params: idParams, body } }, async (req) => {
     only(req.params.id);
-    const { app_version, exam_date, clockin_points } = req.body;
+    const { app_version, exam_date, clockin_points, contact } = req.body;
     const day = new Date(`${exam_date}T00:00:00Z`);
     if (Number.isNaN(day.getTime()) || day.toISOString().slice(0, 10) !== exam_date)
       throw new FieldErrors({ exam_date: 'not a day of the calendar' });
-    const values = { app_version: app_version.trim(), exam_date, clockin_points, updated_at: epochSeconds(ctx.clock()) };
+    const values = {
+      app_version: app_version.trim(),
+      exam_date,
+      clockin_points,
+      contact: contact.trim(),
+      updated_at: epochSeconds(ctx.clock()),
+    };
     await inTransaction(ctx.db, async (trx) => {
       const before = await liveSettings({ db: trx, settings: ctx.settings });
       await trx

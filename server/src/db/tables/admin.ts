@@ -36,6 +36,8 @@ export interface AppSettingsTable {
   app_version: string;
   exam_date: string;
   clockin_points: number;
+  /** The institution's contact shown under 关于 (phone, e-mail, hours; several lines). */
+  contact: Generated<string>;
   updated_at: number;
 }
 
