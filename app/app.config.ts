@@ -78,6 +78,7 @@ const config: ExpoConfig = {
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
     ],
     intentFilters: [
       {
@@ -102,7 +103,8 @@ const config: ExpoConfig = {
   plugins: [
     'expo-image',
     'expo-video',
-    'expo-secure-store',
+    // The keychain holds the session key without Face ID: no biometric purpose to ask for.
+    ['expo-secure-store', { faceIDPermission: false }],
     [
       'expo-image-picker',
       {
