@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { Colors } from '../../../appdata/theme';
 import { showErrorToast } from '../../../house/appkit';
 import { useModel } from '../../../house/observable';
-import { usePageRoute } from '../../../house/routes';
+import { usePageRoute, ZorvRouter } from '../../../house/routes';
 import { showConfirm } from '../../components/alert_dialog';
 import { Text, TextInput } from '../../components/app_text';
 import { NavBar } from '../../components/nav_bar';
@@ -33,7 +33,9 @@ export function DeleteAccountPage(): React.JSX.Element {
         close();
         if (purgeAt === undefined) return;
         showErrorToast(purgeAt > 0 ? `注销申请已提交，账号将于 ${day(purgeAt)} 注销` : '注销申请已提交');
-        route.close(undefined);
+        // Logged out: back to 我的, past 设置, which needs an account.
+        if (ZorvRouter.context.isReady()) ZorvRouter.context.navigate('home', { tab: 'mine' });
+        else route.close(undefined);
       },
     });
   return (
