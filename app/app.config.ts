@@ -46,6 +46,12 @@ const APP_LINK_PATHS = [
   'promotion',
   'community',
   'mine',
+  'agreement',
+  'privacy',
+  'settings',
+  'blacklist',
+  'delete-account',
+  'about',
 ];
 
 // The single source of the app's version: the native builds take it from here and the
@@ -68,6 +74,18 @@ const config: ExpoConfig = {
   },
   android: {
     package: 'com.chengyu.app',
+    // Only what a feature needs: the camera for post pictures (the album goes through the
+    // system's picker, which needs no permission; no microphone, no storage, no overlays).
+    permissions: ['android.permission.CAMERA'],
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
     intentFilters: [
       {
         action: 'VIEW',
@@ -91,7 +109,8 @@ const config: ExpoConfig = {
   plugins: [
     'expo-image',
     'expo-video',
-    'expo-secure-store',
+    // The keychain holds the session key without Face ID: no biometric purpose to ask for.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-notifications',
     [
       'expo-image-picker',

@@ -124,9 +124,14 @@ if (want('studio')) {
 
 // Slow: real web exports with different settings, into temporary folders.
 if (want('build')) {
-  nodeTests('build', join(root, 'scripts'), ['build_kit.test.mjs', 'build_web.test.mjs', 'precompress.test.mjs', 'first_load.test.mjs'], {
-    concurrency: 1,
-  });
+  nodeTests(
+    'build',
+    join(root, 'scripts'),
+    ['build_kit.test.mjs', 'build_web.test.mjs', 'precompress.test.mjs', 'first_load.test.mjs', 'native_projects.test.mjs'],
+    {
+      concurrency: 1,
+    },
+  );
 }
 
 /** Runs Playwright and counts its results; `label` names the run in the problems. */

@@ -13,6 +13,7 @@ import { GestureRoot } from './pages/components/gesture_root';
 import { OfflineBanner } from './pages/components/offline_banner';
 import { NotFoundPage } from './pages/singles/not_found';
 import { OverlayHost } from './pages/components/overlay';
+import { ConsentHost } from './pages/components/consent_dialog';
 import { ScreenLoading } from './pages/components/screen_loading';
 
 export const APP_TITLE = '澄羽动漫';
@@ -51,6 +52,12 @@ const SCREENS: ScreenTable = {
   favouritesPractice: loadOnUse(() => motion().then((m) => m.FavouritesPracticePage), 'favouritesPractice'),
   mockExam: loadOnUse(() => motion().then((m) => m.MockExamPage), 'mockExam'),
   examReport: loadOnUse(() => motion().then((m) => m.ExamReportPage), 'examReport'),
+  terms: loadOnUse(() => screens().then((m) => m.TermsPage), 'terms'),
+  privacy: loadOnUse(() => screens().then((m) => m.PrivacyPage), 'privacy'),
+  settings: loadOnUse(() => screens().then((m) => m.SettingsPage), 'settings'),
+  blacklist: loadOnUse(() => screens().then((m) => m.BlacklistPage), 'blacklist'),
+  deleteAccount: loadOnUse(() => screens().then((m) => m.DeleteAccountPage), 'deleteAccount'),
+  about: loadOnUse(() => screens().then((m) => m.AboutPage), 'about'),
   examQuestion: loadOnUse(() => motion().then((m) => m.ExamQuestionPage), 'examQuestion'),
 };
 
@@ -80,6 +87,7 @@ export function Pellora() {
               prefixes={PREFIXES}
             />
             <OverlayHost />
+            <ConsentHost />
           </View>
         </View>
       </SafeAreaProvider>

@@ -5,6 +5,7 @@ import { showErrorToast } from './house/appkit';
 import { DioGuy } from './house/dioguy';
 import { Links } from './house/links';
 import { setNotifier } from './house/notices';
+import { POLICY_VERSION_KEY } from './house/consent';
 import { prefStore } from './house/prefs';
 import { settings } from './house/settings';
 import { wireApp } from './wire_app';
@@ -21,6 +22,7 @@ beforeAll(async () => {
   settings.apiBaseUrl = server.url;
   await prefStore.setString('tokenKey', 'k3y');
   await prefStore.setInt('userId', 7);
+  await prefStore.setInt(POLICY_VERSION_KEY, 0);
   // Only the wiring under test may show toasts.
   setNotifier(() => {});
   wireApp();

@@ -1,5 +1,6 @@
 import { AppModel } from './app_model';
 import { answerOutbox, resendWhenBack } from './house/answer_outbox';
+import { consent } from './house/consent';
 import { DioGuy } from './house/dioguy';
 import { Links } from './house/links';
 import { setNotifier } from './house/notices';
@@ -20,8 +21,9 @@ export const RECEIVE_TIMEOUT_MS = 60000;
 /**
  * Wires the app together before its first render, so the first screen's calls find the client
  * ready: notices of the lower layers show as toasts, the client signs for the session and
- * opens the login screen, the answer outbox follows the session, sharing registers with the
- * vendor apps. The stored session arrives afterwards; once it is read, the version check runs.
+ * opens the login screen, the answer outbox follows the session. Only once the user agreed to
+ * the user agreement and privacy policy do sharing register with the vendor apps and the stored
+ * session come in (until then no call is signed); once it is read, the version check runs.
  */
 export function wireApp(): void {
   setNotifier(showNotice);
@@ -31,7 +33,7 @@ export function wireApp(): void {
     connectTimeout: CONNECT_TIMEOUT_MS,
     receiveTimeout: RECEIVE_TIMEOUT_MS,
     session,
-    openLogin: () => void Links.login.routeTo(undefined, true),
+    openLogin: () => (consent().agreed ? void Links.login.routeTo(undefined, true) : consent().askAgain()),
     notify: showNotice,
   });
   startServiceWorker(session);
@@ -41,9 +43,12 @@ export function wireApp(): void {
   resendWhenBack(answerOutbox(), { connectivity, serverBusy });
   // A tapped push opens what it is about, the one that started the app too.
   onPushTapped(openPushedPath);
-  void QQ.init();
-  void WeChatC.init();
+  void consent().start();
+  consent().follow(session);
   void (async () => {
+    await consent().whenAgreed();
+    void QQ.init();
+    void WeChatC.init();
     try {
       await session.init();
     } catch {

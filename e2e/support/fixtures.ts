@@ -8,6 +8,8 @@ export type Session = { user_id: number; key: string; permission: string; userna
 
 type WorkerFixtures = { server: TestServer; serverEnv: Record<string, string> };
 type TestFixtures = {
+  /** Whether each page starts as if this browser had agreed to the current policy (default); scenarios of the first start set false. */
+  agreedPolicy: boolean;
   /** Opens the app at its start page, already logged in as the given phone's user. */
   loginAs: (page: Page, phone?: string, password?: string) => Promise<Session>;
 };
@@ -43,6 +45,18 @@ export async function presetSession(target: Pick<BrowserContext, 'addInitScript'
 }
 
 /**
+ * Makes the app of this browser context start as if the user had agreed to the server's current
+ * user agreement and privacy policy. Every page of the fixtures does (see `agreedPolicy`); a
+ * context a scenario opens itself calls it.
+ */
+export async function agreeToPolicy(context: Pick<BrowserContext, 'addInitScript'>, server: TestServer): Promise<void> {
+  const { version } = (await (await fetch(server.api('/policies'))).json()) as { version: number };
+  await context.addInitScript((v: number) => {
+    if (localStorage.getItem('policyVersion') === null) localStorage.setItem('policyVersion', String(v));
+  }, version);
+}
+
+/**
  * Each worker has its own server on a fresh database, shared by the files that worker runs: a
  * scenario that changes an account others use (a password, a balance) works on an account of its own. A file can set server settings with `test.use({ serverEnv: {...} })`.
  */
@@ -63,7 +77,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   // style, picture or connection anywhere in the test (popups and frames included) fails it.
   // A failed scenario prints the page's requests and errors, with their times: a slow or lost
   // answer on a busy machine is told apart from a page that never asked.
-  context: async ({ context }, use, testInfo) => {
+  agreedPolicy: [true, { option: true }],
+  context: async ({ context, agreedPolicy, server }, use, testInfo) => {
+    if (agreedPolicy) await agreeToPolicy(context, server);
     const violations: string[] = [];
     const log: string[] = [];
     const t0 = Date.now();

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page, Response } from '@playwright/test';
 import { signUp } from '../support/accounts';
-import { apiLogin, expect, presetSession, test, type Session } from '../support/fixtures';
+import { agreeToPolicy, apiLogin, expect, presetSession, type Session, test } from '../support/fixtures';
 import { questionCards } from '../support/question_cards';
 import type { TestServer } from '../support/server';
 import { signedUrl } from '../support/signed';
@@ -207,6 +207,7 @@ async function secondBrowser(browser: Browser, server: TestServer, session: Sess
     locale: 'zh-CN',
     serviceWorkers: 'block',
   });
+  await agreeToPolicy(context, server);
   await presetSession(context, session);
   const page = await context.newPage();
   await page.goto('/');

@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { join } from 'node:path';
 import { adminFetch, signUp } from '../support/accounts';
-import { apiLogin, expect, presetSession, test, type Session } from '../support/fixtures';
+import { agreeToPolicy, apiLogin, expect, presetSession, test, type Session } from '../support/fixtures';
 import { type TestServer } from '../support/server';
 import { menu, studioLogin } from '../support/studio';
 import { questionCards } from '../support/question_cards';
@@ -21,6 +21,7 @@ async function phoneApp(browser: Browser, server: TestServer, session?: Session)
     hasTouch: true,
     locale: 'zh-CN',
   });
+  await agreeToPolicy(context, server);
   await presetSession(context, session ?? (await apiLogin(server)));
   const page = await context.newPage();
   await page.goto('/');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../support/fixtures';
+import { agreeToPolicy, expect, test } from '../support/fixtures';
 import { shownName } from '../support/accounts';
 import { DEMO_PASSWORD, DEMO_PHONE, type TestServer } from '../support/server';
 
@@ -47,6 +47,7 @@ test.describe('addresses of the web build', () => {
     for (const d of await details(server)) {
       await test.step(d.name, async () => {
         const context = await browser.newContext({ baseURL: server.url });
+        await agreeToPolicy(context, server);
         const page = await context.newPage();
         await page.goto(d.path);
         await d.expectShown(page);
@@ -171,6 +172,7 @@ test.describe('addresses of the web build', () => {
     expect(link).toBe(`${server.url}/communication/1?shareid=${session.user_id}`);
 
     const other = await browser.newContext({ baseURL: server.url });
+    await agreeToPolicy(other, server);
     const reader = await other.newPage();
     await reader.goto(link);
     await expect(onTop(reader, post)).toBeVisible();

@@ -7,6 +7,7 @@ export interface LiveSettings {
   /** YYYY-MM-DD. */
   exam_date: string;
   clockin_points: number;
+  contact: string;
 }
 
 export const SETTINGS_ID = 1;
@@ -14,8 +15,15 @@ export const SETTINGS_ID = 1;
 export async function liveSettings(ctx: Pick<AppContext, 'db' | 'settings'>): Promise<LiveSettings> {
   const row = await ctx.db
     .selectFrom('app_settings')
-    .select(['app_version', 'exam_date', 'clockin_points'])
+    .select(['app_version', 'exam_date', 'clockin_points', 'contact'])
     .where('id', '=', SETTINGS_ID)
     .executeTakeFirst();
-  return row ?? { app_version: ctx.settings.appVersion, exam_date: ctx.settings.examDate, clockin_points: ctx.settings.clockinPoints };
+  return (
+    row ?? {
+      app_version: ctx.settings.appVersion,
+      exam_date: ctx.settings.examDate,
+      clockin_points: ctx.settings.clockinPoints,
+      contact: '',
+    }
+  );
 }

@@ -73,6 +73,8 @@ export interface Settings {
   loginLockMaxSeconds: number;
   /** How often expired sessions, spent codes and old login failures are deleted. */
   purgeIntervalSeconds: number;
+  /** Days between a request to delete an account and its purge, while logging in can still cancel it. */
+  accountCoolingDays: number;
   /** Uploads no row names are removed once this old (a form being written keeps what it uploaded). */
   unusedUploadHours: number;
   /** Read notices older than this many days are deleted; announcements show this long after publishing. */
@@ -226,6 +228,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     loginLockSeconds: int(env, 'LOGIN_LOCK_SECONDS', 60, 1),
     loginLockMaxSeconds: int(env, 'LOGIN_LOCK_MAX_SECONDS', 3600, 1),
     purgeIntervalSeconds: int(env, 'PURGE_INTERVAL_SECONDS', 3600, 1, 7 * 86_400),
+    accountCoolingDays: int(env, 'ACCOUNT_COOLING_DAYS', 15, 0, 60),
     unusedUploadHours: int(env, 'UNUSED_UPLOAD_HOURS', 72, 1, 24 * 365),
     noticeKeepDays: int(env, 'NOTICE_KEEP_DAYS', 90, 1, 3650),
     noticeStreamsPerUser: int(env, 'NOTICE_STREAMS_PER_USER', 4, 1, 100),

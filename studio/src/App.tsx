@@ -29,6 +29,8 @@ import {
 } from './resources/learning';
 import { AuditList, SettingsEdit, UserList, UserShow } from './resources/people';
 import { HardestList } from './resources/practice';
+import { PolicyCreate, PolicyList } from './resources/policies';
+import { FilterWordCreate, FilterWordEdit, FilterWordList, ReportList } from './resources/reports';
 
 // The modules with the rich-text editor or the chart library load when first shown.
 const articles = () => import('./resources/articles');
@@ -103,6 +105,15 @@ export function App() {
         recordRepresentation="title"
       />
       <Resource name="communications" options={{ label: '论坛帖子' }} list={PostList} show={PostShow} recordRepresentation="title" />
+      <Resource name="moderation_cases" options={{ label: '举报处理' }} list={ReportList} />
+      <Resource
+        name="filter_words"
+        options={{ label: '违规词' }}
+        list={FilterWordList}
+        create={FilterWordCreate}
+        edit={FilterWordEdit}
+        recordRepresentation="word"
+      />
       <Resource name="communication_comments" options={{ label: '帖子回复' }} list={PostCommentList} recordRepresentation={excerpt} />
       <Resource name="school_info_comments" options={{ label: '文章评论' }} list={ArticleCommentList} recordRepresentation={excerpt} />
       <Resource name="video_comments" options={{ label: '视频评论' }} list={VideoCommentList} recordRepresentation={excerpt} />
@@ -142,6 +153,7 @@ export function App() {
       <Resource name="users" options={{ label: '学员账号' }} list={UserList} show={UserShow} recordRepresentation="phone" />
       <Resource name="point_ledger" options={{ label: '积分明细' }} />
       <Resource name="settings" options={{ label: '设置' }} list={SettingsEdit} />
+      <Resource name="policies" options={{ label: '协议与政策' }} list={PolicyList} create={PolicyCreate} recordRepresentation="title" />
       <Resource name="audit_log" options={{ label: '操作日志' }} list={AuditList} />
       <CustomRoutes>
         <Route path="/second-factor" element={<SecondFactorPage />} />

@@ -26,10 +26,19 @@ function SeriesKey() {
   );
 }
 
+function waitText(seconds: number | null): string {
+  if (seconds === null) return '暂无';
+  if (seconds < 3600) return `${Math.max(1, Math.round(seconds / 60))} 分钟`;
+  if (seconds < 86_400 * 2) return `${(seconds / 3600).toFixed(1)} 小时`;
+  return `${(seconds / 86_400).toFixed(1)} 天`;
+}
+
 export function Dashboard() {
   const data = useStudioData();
-  const { data: days, error, isPending } = useQuery({ queryKey: ['studio', 'dashboard'], queryFn: () => data.dashboard() });
+  const { data: figures, error, isPending } = useQuery({ queryKey: ['studio', 'dashboard'], queryFn: () => data.dashboard() });
+  const days = figures?.days;
   const today = days?.[days.length - 1];
+  const moderation = figures?.moderation;
   return (
     <Box sx={{ mt: 2 }}>
       <Title title="概览" />
@@ -58,6 +67,21 @@ export function Dashboard() {
             </Card>
           );
         })}
+        <Card sx={{ flex: 1, minWidth: 160 }}>
+          <CardActionArea component={Link} to="/moderation_cases">
+            <CardContent>
+              <Typography variant="body2" color="text.secondary">
+                待处理举报
+              </Typography>
+              <Typography variant="h4" sx={{ color: '#d32f2f' }}>
+                {moderation ? moderation.open_cases : '—'}
+              </Typography>
+              <Typography variant="body2" color="text.secondary">
+                {`处理用时中位数：${moderation ? waitText(moderation.median_handle_seconds) : '—'}`}
+              </Typography>
+            </CardContent>
+          </CardActionArea>
+        </Card>
       </Box>
       <Card>
         <CardHeader title="最近 30 天" />

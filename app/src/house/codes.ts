@@ -1,5 +1,5 @@
 import { showErrorToast } from './appkit';
-import { asMap, readInt } from './json_read';
+import { asMap, readInt, readStr } from './json_read';
 import type { Result } from './result';
 
 /** The one code of success that callers test. */
@@ -17,6 +17,7 @@ export const CODE_BAD_PHONE = 1105;
 export const CODE_BAD_PASSWORD = 1106;
 export const CODE_BAD_USERNAME = 1107;
 export const CODE_USERNAME_UNAVAILABLE = 1108;
+export const CODE_POLICY_OUTDATED = 1120;
 export const CODE_ALREADY_CLOCKED_IN = 1201;
 export const CODE_NOT_A_PICTURE = 1301;
 export const CODE_PICTURE_TOO_LARGE = 1302;
@@ -24,6 +25,10 @@ export const CODE_SESSION_INVALID = 1401;
 export const CODE_NOT_ALLOWED = 1403;
 export const CODE_NOT_FOUND = 1404;
 export const CODE_THROTTLED = 1501;
+export const CODE_WORD_FILTERED = 1601;
+export const CODE_MUTED = 1602;
+export const CODE_ALREADY_REPORTED = 1603;
+export const CODE_BLOCKED_BY_AUTHOR = 1604;
 /** Not a refusal: HTTP 503 while the server cannot reach its data; the same request later may succeed. */
 export const STATUS_BUSY = 503;
 export const CODE_SERVER_BUSY = 1503;
@@ -57,6 +62,7 @@ const MESSAGES: Readonly<Record<number, Message>> = {
   [CODE_BAD_PASSWORD]: '密码须为6到64个字符',
   [CODE_BAD_USERNAME]: '用户名须为1到20个字符',
   [CODE_USERNAME_UNAVAILABLE]: '该用户名不可用，请换一个',
+  [CODE_POLICY_OUTDATED]: '用户协议与隐私政策已更新，请重新阅读',
   [CODE_ALREADY_CLOCKED_IN]: '今天已签到',
   [CODE_NOT_A_PICTURE]: '所选文件不是图片',
   [CODE_PICTURE_TOO_LARGE]: '图片太大，请换一张',
@@ -64,6 +70,9 @@ const MESSAGES: Readonly<Record<number, Message>> = {
   [CODE_NOT_ALLOWED]: '没有权限',
   [CODE_NOT_FOUND]: NOT_FOUND_TEXT,
   [CODE_THROTTLED]: (s) => (s ? `操作太频繁，请${s}秒后再试` : '操作太频繁，请稍后再试'),
+  [CODE_WORD_FILTERED]: '内容包含违规词语，请修改后再发布',
+  [CODE_ALREADY_REPORTED]: '你已举报过该内容',
+  [CODE_BLOCKED_BY_AUTHOR]: '对方已将你屏蔽，无法回复',
   [CODE_SERVER_BUSY]: SERVER_BUSY_TEXT,
   [CODE_POINTS_SHORT_ATTACHMENT]: '积分不足！',
   [CODE_POINTS_SHORT_GROUP]: '积分不足',
@@ -72,10 +81,17 @@ const MESSAGES: Readonly<Record<number, Message>> = {
   [CODE_ORDER_NO_CONTACT]: '请至少填写QQ、微信或地址中的一项',
 };
 
+/** "你已被禁言至 YYYY-MM-DD" from the refusal's `until` (a day, or empty for good). */
+function mutedMessage(result: Result): string {
+  const until = readStr(asMap(result.data).until);
+  return /^\d{4}-\d{2}-\d{2}$/.test(until) ? `你已被禁言至 ${until}` : '你已被永久禁言';
+}
+
 /** The plain-Chinese reason of a refusal or a busy server; undefined for anything else. */
 export function refusalMessage(result: Result): string | undefined {
   const busy = result.status === STATUS_BUSY && result.code === CODE_SERVER_BUSY;
   if (result.status !== STATUS_REFUSAL && !busy) return undefined;
+  if (result.code === CODE_MUTED) return mutedMessage(result);
   const m = MESSAGES[result.code];
   if (m === undefined) return undefined;
   return typeof m === 'string' ? m : m(retryAfter(result));

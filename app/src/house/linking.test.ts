@@ -46,6 +46,12 @@ const CASES: { [K in RouteKey]: [RouteArgs<K>, string] } = {
   examHistory: [[5, '模拟卷一'], '/exam-history/5?name=%E6%A8%A1%E6%8B%9F%E5%8D%B7%E4%B8%80'],
   examReport: [12, '/exam-reports/12'],
   examQuestion: [[12, 3], '/exam-questions/12?position=3'],
+  terms: [undefined, '/agreement'],
+  privacy: [undefined, '/privacy'],
+  settings: [undefined, '/settings'],
+  blacklist: [undefined, '/blacklist'],
+  deleteAccount: [undefined, '/delete-account'],
+  about: [undefined, '/about'],
 };
 
 describe('addresses of the routes', () => {

@@ -50,6 +50,24 @@ export class Links {
   static get infoDetail() {
     return link('infoDetail');
   }
+  static get terms() {
+    return link('terms');
+  }
+  static get privacy() {
+    return link('privacy');
+  }
+  static get settings() {
+    return link('settings');
+  }
+  static get blacklist() {
+    return link('blacklist');
+  }
+  static get deleteAccount() {
+    return link('deleteAccount');
+  }
+  static get about() {
+    return link('about');
+  }
   static get login() {
     return link('login');
   }

@@ -105,6 +105,12 @@ export const routeTable = {
   mockExam: namedBlock('/mock-exam', 'mock-exams'),
   examHistory: namedBlock('/exam-history', 'exam-history'),
   examReport: byId<undefined>('/exam-report', 'exam-reports'),
+  terms: none<undefined>('/terms', 'agreement'),
+  privacy: none<undefined>('/privacy', 'privacy'),
+  settings: none<undefined>('/settings', 'settings'),
+  blacklist: none<undefined>('/blacklist', 'blacklist'),
+  deleteAccount: none<undefined>('/delete-account', 'delete-account'),
+  about: none<undefined>('/about', 'about'),
   examQuestion: custom<ExamQuestionArgs, undefined, { id: number; position?: number }>({
     name: '/exam-question',
     path: `exam-questions/${ID}`,

@@ -27,3 +27,8 @@ export { MineTabPage } from './tabs/mine/mine_tab_page';
 export { PropagandaTabPage } from './tabs/propaganda/propaganda_tab_page';
 export { ScoreDetailPage } from './tabs/propaganda/content/score/school/result_detail_page';
 export { StudentVideo } from './tabs/propaganda/content/student/student_video';
+export { PrivacyPage, TermsPage } from './singles/policy/policy_page';
+export { BlacklistPage } from './singles/settings/blacklist_page';
+export { SettingsPage } from './singles/settings/settings_page';
+export { DeleteAccountPage } from './singles/settings/delete_account_page';
+export { AboutPage } from './singles/about/about_page';

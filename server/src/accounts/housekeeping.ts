@@ -7,6 +7,7 @@ import '../db/tables/login_failures.js';
 import { purgeThrottleWindows } from '../http/throttle.js';
 import { purgeNotices } from '../notices/notice_queries.js';
 import { purgeTickets } from '../notices/stream_tickets.js';
+import { purgeDeletedAccounts } from './account_purge.js';
 import { FAILURE_MEMORY_SECONDS } from './login_failures.js';
 import { RESEND_SECONDS } from './sms_codes.js';
 import { STUDIO_FOLDER } from '../admin/upload_routes.js';
@@ -64,6 +65,7 @@ export async function startHousekeeping(app: FastifyInstance, ctx: AppContext): 
   let lastUploadSweep = clock();
   const purge = async () => {
     await purgeExpired(db, clock(), settings.noticeKeepDays);
+    await purgeDeletedAccounts(ctx, app.log);
     if (clock() - lastUploadSweep < UPLOAD_SWEEP_MS) return;
     lastUploadSweep = clock();
     await purgeUnusedUploads(ctx, app.log);

@@ -5,7 +5,7 @@ import type { Database } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
 import { sha256 } from './passwords.js';
 
-export type CodePurpose = 'signup' | 'reset';
+export type CodePurpose = 'signup' | 'reset' | 'deletion';
 
 export const CODE_LIFETIME_SECONDS = 5 * 60;
 export const RESEND_SECONDS = 60;

@@ -20,6 +20,7 @@ test('saved settings replace the environment for /app-version, /remaining and ch
     app_version: server.settings.appVersion,
     exam_date: server.settings.examDate,
     clockin_points: server.settings.clockinPoints,
+    contact: '',
     hot_searches: ['速写', '色彩', '分数线', 'C4D 建模', '2027 校考', '中国传媒大学'],
     // No saved row yet: the environment's values, counted as version 0.
     version: 0,
@@ -97,4 +98,11 @@ test('the dashboard counts each of the last 30 days', async () => {
   await okJson(await admin.call('PUT', `/orders/${order.order_id}`, { status: 'handled', note: '' }));
   const handled = await okJson<typeof before>(await admin.call('GET', '/dashboard'));
   assert.equal(handled.days.at(-1)?.orders_waiting, was?.orders_waiting ?? 0);
+});
+
+test('the contact saved in the settings is what 关于 shows', async () => {
+  assert.deepEqual(await okJson(await server.get('/about')), { contact: '' });
+  const current = await okJson<Record<string, unknown>>(await admin.call('GET', '/settings/1'));
+  await okJson(await admin.call('PUT', '/settings/1', { ...current, contact: ' 电话：010-12345678\n邮箱：service@school.example ' }));
+  assert.deepEqual(await okJson(await server.get('/about')), { contact: '电话：010-12345678\n邮箱：service@school.example' });
 });

@@ -1,11 +1,18 @@
-import type { Kysely } from 'kysely';
 import { auditAs } from '../admin/audit.js';
-import { epochSeconds, type Clock } from '../clock.js';
+import { epochSeconds } from '../clock.js';
+import type { AppContext } from '../context.js';
+import type { Kysely } from 'kysely';
 import { inTransaction } from '../db/transaction.js';
 import type { Database } from '../db/schema.js';
 import '../db/tables/communications.js';
 import '../db/tables/learning.js';
 import '../db/tables/school_infos.js';
+import type { ContentKind } from '../db/tables/moderation.js';
+import '../db/tables/moderation.js';
+import { holdForReview } from '../moderation/cases.js';
+import { refuseIfBlockedBy } from '../moderation/blocks.js';
+import { refuseIfMuted } from '../moderation/mutes.js';
+import { wordFilter } from '../moderation/word_filter.js';
 import { optionalUser, requireUser } from '../http/auth.js';
 import { Code } from '../http/codes.js';
 import { readForm } from '../http/form.js';
@@ -26,6 +33,8 @@ type ThreadTable = {
 }[CommentTable];
 
 export type CommentThread = ThreadTable & {
+  /** What the moderation queue calls these comments. */
+  kind: ContentKind;
   /** API path of what is commented on: the thread is `<path>/:id/comments`, a comment `<path>/comments/:id`. */
   path: string;
   /** The table of what is commented on. */
@@ -51,15 +60,28 @@ export type CommentThread = ThreadTable & {
  * The comment thread of one kind of item: the paged list with each author's name and avatar,
  * publishing (signed), and deleting, which only the author or an administrator may do.
  */
-export function commentRoutes(app: TypedApp, db: Kysely<Database>, clock: Clock, thread: CommentThread): void {
+export function commentRoutes(
+  app: TypedApp,
+  { db, clock, settings }: Pick<AppContext, 'db' | 'clock' | 'settings'>,
+  thread: CommentThread,
+): void {
   const { table, subjectColumn, path } = thread;
   const ref = (column: string) => db.dynamic.ref(column);
 
   app.get(`${path}/:id/comments`, { schema: { params: idParams, querystring: querySchema({ ...pagingQuery }) } }, async (req) => {
-    await optionalUser(req);
-    const filtered = db.selectFrom(db.dynamic.table(table).as('c')).where(ref(`c.${subjectColumn}`), '=', req.params.id);
+    const viewer = (await optionalUser(req))?.id ?? 0;
+    // A comment held for review is shown to its author only.
+    const filtered = db
+      .selectFrom(db.dynamic.table(table).as('c'))
+      .where(ref(`c.${subjectColumn}`), '=', req.params.id)
+      .where((eb) => eb.or([eb('c.held', '=', 0), eb('c.user_id', '=', viewer)]))
+      .where((eb) =>
+        eb('c.user_id', 'not in', eb.selectFrom('user_blocks as b').select('b.blocked_id').where('b.blocker_id', '=', viewer)),
+      );
     const { rows, amount } = await pagedRows(filtered, req.query, (q) => {
-      const listed = q.innerJoin('users as u', 'u.id', 'c.user_id').select(['c.id', 'c.content', 'c.created_at', 'u.username', 'u.avatar']);
+      const listed = q
+        .innerJoin('users as u', 'u.id', 'c.user_id')
+        .select(['c.id', 'c.content', 'c.created_at', 'c.held', 'u.username', 'u.avatar']);
       return thread.oldestFirstBy === 'created_at' ? listed.orderBy('c.created_at').orderBy('c.id') : listed.orderBy('c.id');
     });
     return listAnswer(
@@ -69,6 +91,7 @@ export function commentRoutes(app: TypedApp, db: Kysely<Database>, clock: Clock,
         author_name: r.username,
         publish_time: Number(r.created_at),
         content: r.content,
+        ...(r.held === 1 ? { held: true } : {}),
       })),
       amount,
     );
@@ -76,21 +99,26 @@ export function commentRoutes(app: TypedApp, db: Kysely<Database>, clock: Clock,
 
   app.post(`${path}/:id/comments`, { schema: { params: idParams }, config: { form: { fields: ['content'] } } }, async (req) => {
     const user = await requireUser(req);
+    await refuseIfMuted(db, user.id, clock, settings.timeZone);
     const content = readForm(req).text('content', { maxLength: thread.maxLength, trim: thread.trim });
     if (content === '') throw new BadRequest('"content" is empty');
     const subject = await db.selectFrom(thread.subjects).select('id').where('id', '=', req.params.id).executeTakeFirst();
     if (subject === undefined) throw new BadRequest(thread.missingSubject, 404);
+    if (thread.subjects === 'communications') await refuseIfBlockedBy(db, user.id, subject.id);
+    const held = (await wordFilter(db).check([content], { mayHold: true })) === 'review';
     const at = epochSeconds(clock());
-    const row = await inTransaction(db, async (trx) => {
+    const id = await inTransaction(db, async (trx) => {
       const row = await trx
         .insertInto(table)
-        .values({ [subjectColumn]: subject.id, user_id: user.id, content, created_at: at })
+        .values({ [subjectColumn]: subject.id, user_id: user.id, content, held: held ? 1 : 0, created_at: at })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await thread.onPosted?.(trx, { id: row.id, subjectId: subject.id, userId: user.id, userName: user.username, content, at });
-      return row;
+      if (held) await holdForReview(trx, { kind: thread.kind, itemId: row.id, authorId: user.id, excerpt: content }, clock);
+      // A reply held for review tells the post's author nothing yet.
+      else await thread.onPosted?.(trx, { id: row.id, subjectId: subject.id, userId: user.id, userName: user.username, content, at });
+      return row.id;
     });
-    return { id: row.id };
+    return held ? { id, held } : { id };
   });
 
   app.delete(`${path}/comments/:id`, { schema: { params: idParams } }, async (req) => {

@@ -18,12 +18,22 @@ export const Code = {
   secondFactorState: 1112,
   /** The studio requires an authenticator and this staff member has none yet: only setting one up is open. */
   secondFactorSetupNeeded: 1113,
+  /** Agreeing to a policy version that is no longer the current one: read it again. */
+  policyOutdated: 1120,
   alreadyClockedIn: 1201,
   notAPicture: 1301,
   pictureTooLarge: 1302,
   sessionInvalid: 1401,
   notAllowed: 1403,
   notFound: 1404,
+  /** A text holding a word of the filter's list that is refused. */
+  wordFiltered: 1601,
+  /** The caller is muted: `{code, until}` names the day (YYYY-MM-DD, the server's calendar) or "" for good. */
+  muted: 1602,
+  /** The caller already reported this item. */
+  alreadyReported: 1603,
+  /** Replying to a post or comment of someone who blocked the caller. */
+  blockedByAuthor: 1604,
   /** Too many requests from one client, or a login locked after wrong passwords. */
   throttled: 1501,
   /** Not a refusal: HTTP 503 while the database cannot be reached; try again after Retry-After. */

@@ -24,7 +24,7 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (err instanceof Throttled) {
       return reply.code(REFUSAL_STATUS).header('retry-after', String(err.retryAfter)).send({ code: err.code, retry_after: err.retryAfter });
     }
-    if (err instanceof Refusal) return reply.code(REFUSAL_STATUS).send({ code: err.code });
+    if (err instanceof Refusal) return reply.code(REFUSAL_STATUS).send({ ...err.extra, code: err.code });
     if (err instanceof BadRequest) return reply.code(err.statusCode).send({ code: err.code, message: err.message });
     if (databaseUnavailable(err)) {
       busySinceLogged++;

@@ -1,9 +1,12 @@
 import type { FastifyReply } from 'fastify';
 import { Code } from './codes.js';
 
-/** Thrown anywhere in a handler: answered as HTTP 470 with `{code}`. */
+/** Thrown anywhere in a handler: answered as HTTP 470 with `{code}` and any `extra` members. */
 export class Refusal extends Error {
-  constructor(readonly code: number) {
+  constructor(
+    readonly code: number,
+    readonly extra: Readonly<Record<string, string | number>> = {},
+  ) {
     super(`refused with code ${code}`);
   }
 }

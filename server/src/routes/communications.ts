@@ -25,6 +25,10 @@ import { defineRoutes } from '../http/route_module.js';
 import { mediaUrl } from '../http/urls.js';
 import { recordView } from '../history/record_view.js';
 import { commitWithFiles } from '../media/file_changes.js';
+import { holdForReview } from '../moderation/cases.js';
+import { hasBlocked } from '../moderation/blocks.js';
+import { refuseIfMuted } from '../moderation/mutes.js';
+import { wordFilter } from '../moderation/word_filter.js';
 
 function mayChange(user: SessionUser, authorId: number): boolean {
   return user.permission === 'admin' || user.id === authorId;
@@ -42,16 +46,16 @@ function uploadedPictures(form: FormReader): UploadedFile[] {
  * The forum: posts by board, a post with its pictures, and replies. Only the author or an
  * administrator may delete a post or a reply.
  */
-export default defineRoutes((app, { db, media, clock }) => {
+export default defineRoutes((app, { db, media, clock, settings }) => {
   app.get(
     '/communications',
     { schema: { querystring: querySchema({ cate: Type.Enum([...BOARD_KEYS], { type: 'string' }), ...pagingQuery }) } },
     async (req) => {
-      await optionalUser(req);
+      const viewer = (await optionalUser(req))?.id ?? 0;
       const { cate } = req.query;
       const { limit, offset } = paged(req.query);
-      const rows = await postPage(db, { cate, limit, offset });
-      const amount = rows[0]?.amount ?? (await postCount(db, { cate }))[0]?.n ?? 0;
+      const rows = await postPage(db, { cate, limit, offset, viewer });
+      const amount = rows[0]?.amount ?? (await postCount(db, { cate, viewer }))[0]?.n ?? 0;
       return listAnswer(
         rows.map((r) => ({
           id: r.id,
@@ -61,6 +65,7 @@ export default defineRoutes((app, { db, media, clock }) => {
           author_username: r.author_username,
           school_name: r.school_name ?? '',
           publish_time_timestamp: Number(r.created_at),
+          ...(r.held === 1 ? { held: true } : {}),
         })),
         Number(amount),
       );
@@ -69,6 +74,7 @@ export default defineRoutes((app, { db, media, clock }) => {
 
   app.post('/communications', { config: { form: POST_FORM } }, async (req) => {
     const user = await requireUser(req);
+    await refuseIfMuted(db, user.id, clock, settings.timeZone);
     const form = readForm(req);
     const title = form.text('title', { maxLength: TITLE_MAX_LENGTH });
     const content = form.text('content', { maxLength: CONTENT_MAX_LENGTH });
@@ -81,6 +87,7 @@ export default defineRoutes((app, { db, media, clock }) => {
     if (files.length === 0) throw new BadRequest('at least one picture "image1" is needed');
     const school = await db.selectFrom('schools').select('id').where('id', '=', schoolId).executeTakeFirst();
     if (school === undefined) throw new BadRequest('"school_id" is not a school');
+    const held = (await wordFilter(db).check([title, content], { mayHold: true })) === 'review';
 
     // Every picture is decoded and staged before the post exists; a refused one drops them all.
     const stored: string[] = [];
@@ -94,22 +101,26 @@ export default defineRoutes((app, { db, media, clock }) => {
     const id = await commitWithFiles(req, stored, async (trx) => {
       const post = await trx
         .insertInto('communications')
-        .values({ user_id: user.id, cate, school_id: schoolId, title, content, created_at: epochSeconds(clock()) })
+        .values({ user_id: user.id, cate, school_id: schoolId, title, content, held: held ? 1 : 0, created_at: epochSeconds(clock()) })
         .returning('id')
         .executeTakeFirstOrThrow();
+      if (held) await holdForReview(trx, { kind: 'post', itemId: post.id, authorId: user.id, excerpt: `${title}\n${content}` }, clock);
       await trx
         .insertInto('communication_images')
         .values(stored.map((picture, position) => ({ communication_id: post.id, picture, position })))
         .execute();
       return post.id;
     });
-    return { id };
+    return held ? { id, held } : { id };
   });
 
   app.get('/communications/:id', { schema: { params: idParams, querystring: querySchema({}) } }, async (req) => {
     const user = await optionalUser(req);
     const post = await postRows(db).where('c.id', '=', req.params.id).executeTakeFirst();
-    if (post === undefined) throw new BadRequest('no such post', 404);
+    if (post === undefined || (post.held === 1 && !(user !== undefined && mayChange(user, post.user_id))))
+      throw new BadRequest('no such post', 404);
+    // The author of a post the viewer blocked is hidden from them in the thread too.
+    if (user !== undefined && (await hasBlocked(db, user.id, post.user_id))) throw new BadRequest('no such post', 404);
     const images = await db
       .selectFrom('communication_images')
       .select('picture')
@@ -138,6 +149,7 @@ export default defineRoutes((app, { db, media, clock }) => {
       publish_time: Number(post.created_at),
       school_id: post.school_id,
       school_name: post.school_name ?? '',
+      ...(post.held === 1 ? { held: true } : {}),
     };
   });
 
@@ -171,7 +183,8 @@ export default defineRoutes((app, { db, media, clock }) => {
     return { id: post.id };
   });
 
-  commentRoutes(app, db, clock, {
+  commentRoutes(app, app.ctx, {
+    kind: 'reply',
     path: '/communications',
     table: 'communication_comments',
     subjectColumn: 'communication_id',

@@ -1,3 +1,4 @@
+import '../db/tables/account_deletions.js';
 import { checkPasswordLogin } from '../accounts/password_login.js';
 import { dummyHash } from '../accounts/passwords.js';
 import { loginAnswer } from '../accounts/login_answer.js';
@@ -21,7 +22,11 @@ export default defineRoutes((app, ctx) => {
     const digest = form.text('upmd5', { maxLength: 64 });
     const user = await checkPasswordLogin(ctx, phone, digest, req.ip);
     const key = await createSession(db, user.id, clock(), settings.sessionDays * 86_400);
-    return loginAnswer(req, user, key);
+    const deletion = await db.selectFrom('account_deletions').select('purge_at').where('user_id', '=', user.id).executeTakeFirst();
+    // A deletion under way: the app offers 撤销注销 before anything else.
+    return deletion === undefined
+      ? loginAnswer(req, user, key)
+      : { ...loginAnswer(req, user, key), deletion_purge_at: Number(deletion.purge_at) };
   });
 
   // The session ends on the server too, so a copy of the key (another tab, a stolen one) stops working.

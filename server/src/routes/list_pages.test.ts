@@ -179,7 +179,7 @@ describe('list pages answer the rows and the count their filters mean', () => {
           .insertInto('communications')
           .values({ user_id: author.id, cate: 'exchange', school_id: school.id, title: 'never committed', content: 'x', created_at: 9e9 })
           .execute();
-        read = postPage(db, { cate: 'exchange', limit: 1000, offset: 0 });
+        read = postPage(db, { cate: 'exchange', limit: 1000, offset: 0, viewer: 0 });
         throw undone;
       }),
       undone,

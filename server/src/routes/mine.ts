@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { usernameRefusal } from '../accounts/usernames.js';
+import { wordFilter } from '../moderation/word_filter.js';
 import { requireUser } from '../http/auth.js';
 import { readForm } from '../http/form.js';
 import { querySchema } from '../http/query.js';
@@ -31,6 +32,7 @@ export default defineRoutes((app, { db, media }) => {
       const username = form.optionalText('username', { maxLength: 1000, trim: true });
       const refusal = username === undefined ? undefined : usernameRefusal(username, user.permission === 'admin');
       if (refusal !== undefined) throw new Refusal(refusal);
+      if (username !== undefined) await wordFilter(db).check([username], { mayHold: false });
       const upload = form.optionalFile('avatar');
       if (username === undefined && upload === undefined) throw new BadRequest('send "username" or "avatar"');
 

@@ -123,7 +123,8 @@ export default defineRoutes((app, { db, media, clock }) => {
     };
   });
 
-  commentRoutes(app, db, clock, {
+  commentRoutes(app, app.ctx, {
+    kind: 'article_comment',
     path: '/school-infos',
     table: 'school_info_comments',
     subjectColumn: 'info_id',

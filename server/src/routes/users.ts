@@ -1,6 +1,7 @@
 import { hashDigest, loginDigest } from '../accounts/passwords.js';
 import { PASSWORD_MAX, PASSWORD_MIN, PHONE_PATTERN } from '../accounts/phones.js';
 import { usernameRefusal } from '../accounts/usernames.js';
+import { wordFilter } from '../moderation/word_filter.js';
 import { loginAnswer } from '../accounts/login_answer.js';
 import { createSession, endSessionsOf } from '../accounts/sessions.js';
 import { consumeCode } from '../accounts/sms_codes.js';
@@ -35,6 +36,7 @@ export default defineRoutes((app, { db, settings, clock }) => {
     const username = form.text('username', { maxLength: 1000, trim: true });
     const refusal = usernameRefusal(username, false);
     if (refusal !== undefined) throw new Refusal(refusal);
+    await wordFilter(db).check([username], { mayHold: false });
     const code = form.text('code', { maxLength: 16, trim: true });
     const passwordHash = await hashDigest(loginDigest(phone, password, settings.passwordSalt), settings.passwordHashCost);
 

@@ -148,7 +148,8 @@ export default defineRoutes((app, { db, media, clock }) => {
     return reply.send(Buffer.from(video.stream_key, 'hex'));
   });
 
-  commentRoutes(app, db, clock, {
+  commentRoutes(app, app.ctx, {
+    kind: 'video_comment',
     path: '/videos',
     table: 'video_comments',
     subjectColumn: 'video_id',

@@ -28,17 +28,27 @@ export interface DayFigures {
   unread_feedback: number;
 }
 
+/** 举报处理 at a glance: cases waiting, and the median wait of those handled in the period (seconds). */
+export interface ModerationFigures {
+  open_cases: number;
+  median_handle_seconds: number | null;
+}
+
 export interface ImportRowError {
   row: number;
   message: string;
 }
+
+export type ModerationAction = 'approve' | 'remove' | 'dismiss' | 'mute';
 
 export interface StudioDataProvider extends DataProvider, SecondFactorCalls {
   upload(kind: UploadKind, file: File, onProgress?: (fraction: number) => void): Promise<Uploaded>;
   importQuestions(blockId: Identifier, file: File): Promise<{ imported: number }>;
   adjustPoints(userId: Identifier, delta: number, reason: string): Promise<unknown>;
   endSessions(userId: Identifier): Promise<unknown>;
-  dashboard(): Promise<DayFigures[]>;
+  /** Handles a case of the 举报处理 queue. */
+  moderate(caseId: Identifier, action: ModerationAction, body?: Record<string, unknown>): Promise<unknown>;
+  dashboard(): Promise<{ days: DayFigures[]; moderation: ModerationFigures }>;
   catalogues(): Promise<Catalogues>;
 }
 
@@ -172,11 +182,17 @@ export function dataProvider(client: AdminClient, app?: AdminClient): StudioData
     },
     adjustPoints: (userId, delta, reason) => client.json('POST', `${path('users', userId)}/points`, { delta, reason }),
     endSessions: (userId) => client.json('DELETE', `${path('users', userId)}/sessions`),
+    moderate: (caseId, action, body = {}) => client.json('POST', `${path('moderation_cases', caseId)}/${action}`, body),
     catalogues: () => (app ? readCatalogues(app) : Promise.resolve({ provinces: [], examCates: [], levels: [], langs: [], schools: [] })),
     dashboard: async () => {
       const o = obj(await client.json('GET', '/dashboard'));
       if (!Array.isArray(o.days)) throw malformedError(200);
-      return o.days.flatMap((d: unknown) => {
+      const m = typeof o.moderation === 'object' && o.moderation !== null ? (o.moderation as Record<string, unknown>) : {};
+      const moderation: ModerationFigures = {
+        open_cases: typeof m.open_cases === 'number' ? m.open_cases : 0,
+        median_handle_seconds: typeof m.median_handle_seconds === 'number' ? m.median_handle_seconds : null,
+      };
+      const days = o.days.flatMap((d: unknown) => {
         if (typeof d !== 'object' || d === null) return [];
         const r = d as Record<string, unknown>;
         const n = (k: string) => {
@@ -195,6 +211,7 @@ export function dataProvider(client: AdminClient, app?: AdminClient): StudioData
             ]
           : [];
       });
+      return { days, moderation };
     },
   };
 }

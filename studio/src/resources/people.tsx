@@ -296,6 +296,7 @@ export function SettingsEdit() {
           label="热门搜索"
           helperText="学员搜索页的推荐词，按此顺序显示；输入后回车添加，最多 10 个，每个不超过 20 字"
         />
+        <TextInput source="contact" label="联系方式（显示在应用的“关于”中，可多行）" multiline minRows={3} fullWidth />
       </StudioForm>
     </Edit>
   );

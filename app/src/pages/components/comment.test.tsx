@@ -23,6 +23,7 @@ const comment = (id: number, author_name: string, content = `内容${id}`): Comm
   author_name,
   publish_time: Math.floor(Date.now() / 1000),
   content,
+  held: false,
 });
 
 afterEach(async () => {
@@ -38,6 +39,7 @@ describe('readComment', () => {
       author_name: '',
       publish_time: 1700000000,
       content: '3',
+      held: false,
     });
     expect(readComment(null).id).toBe(0);
   });

@@ -10,6 +10,8 @@ import { showConfirm } from './alert_dialog';
 import { BeautifulTime } from './beautiful_time';
 import { AppCircleAvatar } from './image';
 import { asMap, asMapList, readInt, readStr, readTimestamp } from '../../house/json_read';
+import { showContentActions } from './content_actions/content_actions';
+import type { ContentKind } from './content_actions/content_reports';
 
 /** One comment of a thread, as the server sends it. */
 export type CommentItem = {
@@ -18,6 +20,8 @@ export type CommentItem = {
   author_name: string;
   publish_time: number | null;
   content: string;
+  /** Held for review: only its author sees it, marked "审核中". */
+  held: boolean;
 };
 
 /** Types one comment of a server answer; missing or malformed keys fall back to empty values. */
@@ -29,6 +33,7 @@ export function readComment(raw: unknown): CommentItem {
     author_name: readStr(m.author_name),
     publish_time: readTimestamp(m.publish_time),
     content: readStr(m.content),
+    held: m.held === true,
   };
 }
 
@@ -40,6 +45,10 @@ export type CommentsProps = {
   comments: readonly CommentItem[];
   newComments: readonly string[];
   onDelete: (comment: CommentItem) => Promise<boolean>;
+  /** What the thread's comments are to 举报 and 屏蔽; without it a comment has no "更多". */
+  kind?: ContentKind;
+  /** Called once a comment's author was blocked: the thread reads itself again without them. */
+  onBlocked?: () => void;
 };
 
 /** Whether the signed-in user may delete a comment written by `authorName`. */
@@ -80,7 +89,7 @@ function Divider() {
 }
 
 /** The comment thread: what the user just wrote ("最新回复"), then the server's ("评论区"). */
-export function Comments({ comments, newComments, onDelete }: CommentsProps): React.JSX.Element {
+export function Comments({ comments, newComments, onDelete, kind, onBlocked = () => {} }: CommentsProps): React.JSX.Element {
   const session = useModel(AppModel());
   const logined = session.isLogined;
   return (
@@ -114,8 +123,22 @@ export function Comments({ comments, newComments, onDelete }: CommentsProps): Re
                   {c.author_name}
                 </Text>
                 <Text style={styles.small}>{`${i + 1}楼`}</Text>
+                {kind !== undefined && c.author_name !== session.username ? (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="更多"
+                    hitSlop={8}
+                    onPress={() => showContentActions({ kind, id: c.id }, { onBlocked })}
+                    style={{ marginLeft: w(20) }}
+                  >
+                    <Text style={styles.more}>⋯</Text>
+                  </Pressable>
+                ) : null}
               </View>
-              <BeautifulTime timestamp={c.publish_time} prefix="回复于" style={styles.small} />
+              <View style={styles.nameLine}>
+                <BeautifulTime timestamp={c.publish_time} prefix="回复于" style={styles.small} />
+                {c.held ? <Text style={[styles.small, styles.held]}>审核中</Text> : null}
+              </View>
             </View>
           </View>
           <Text style={[styles.content, { marginLeft: w(110) }]}>{c.content === '' ? '无正文' : c.content}</Text>
@@ -208,6 +231,8 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: 14, color: 'rgba(0,0,0,0.87)' },
   small: { fontSize: 10, color: Colors.grey },
+  held: { marginLeft: 8, color: Colors.primary },
+  more: { fontSize: 16, color: Colors.grey },
   content: { fontSize: 14, color: 'rgba(0,0,0,0.8)', marginTop: 6 },
   deleteBox: { alignSelf: 'flex-end', marginTop: 4 },
   delete: { color: Colors.primary, fontSize: 12 },

@@ -1,10 +1,13 @@
 import { dayIn, epochSeconds } from '../../clock.js';
 import '../../db/tables/admin.js';
 import '../../db/tables/core.js';
+import '../../db/tables/moderation.js';
 import type { TypedApp } from '../../http/typed_app.js';
 
 const DAYS = 30;
 const DAY_MS = 86_400_000;
+/** The newest handled cases the median is taken over. */
+const MEDIAN_SAMPLE = 10_000;
 
 interface Day {
   day: string;
@@ -50,6 +53,27 @@ export default function dashboard(app: TypedApp): void {
       const d = byDay.get(c.day);
       if (d !== undefined) d.clockins = Number(c.n);
     }
-    return { days };
+    return { days, moderation: await moderationFigures(since) };
   });
+
+  /** Cases waiting in 举报处理, and the median wait of those handled in the period (seconds; null for none). */
+  async function moderationFigures(since: number) {
+    const open = await db
+      .selectFrom('moderation_cases')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('status', '=', 'open')
+      .executeTakeFirst();
+    const handled = await db
+      .selectFrom('moderation_cases')
+      .select(['opened_at', 'handled_at'])
+      .where('status', '=', 'handled')
+      .where('handled_at', '>=', since)
+      .orderBy('handled_at', 'desc')
+      .limit(MEDIAN_SAMPLE)
+      .execute();
+    const waits = handled.map((c) => Number(c.handled_at ?? c.opened_at) - Number(c.opened_at)).sort((a, b) => a - b);
+    const mid = Math.floor(waits.length / 2);
+    const median = waits.length === 0 ? null : waits.length % 2 === 1 ? (waits[mid] ?? 0) : ((waits[mid - 1] ?? 0) + (waits[mid] ?? 0)) / 2;
+    return { open_cases: Number(open?.n ?? 0), median_handle_seconds: median, handled: waits.length };
+  }
 }

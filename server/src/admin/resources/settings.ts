@@ -17,6 +17,7 @@ const body = bodySchema(
     exam_date: { kind: 'date' },
     clockin_points: { kind: 'int', min: 0, max: 10_000 },
     hot_searches: { kind: 'texts', max: HOT_WORD_MAX_LENGTH, maxItems: HOT_WORDS_MAX },
+    contact: { kind: 'text', max: 500 },
   },
   { version: versionMember },
 );
@@ -30,7 +31,7 @@ function hotWords(words: readonly string[]): string[] {
   return [...new Set(words.map((w) => w.trim()).filter((w) => w !== ''))];
 }
 
-/** The published version, the exam day, the check-in award and the hot searches: one record, id 1. */
+/** The published version, the exam day, the check-in award, the hot searches and the contact shown under 关于: one record, id 1. */
 export default function settings(app: TypedApp): void {
   const { ctx } = app;
   // Version 0 until the row exists: the environment's values.
@@ -53,13 +54,19 @@ export default function settings(app: TypedApp): void {
   });
   app.put('/settings/:id', { schema: { params: idParams, body } }, async (req) => {
     only(req.params.id);
-    const { app_version, exam_date, clockin_points } = req.body;
+    const { app_version, exam_date, clockin_points, contact } = req.body;
     const words = hotWords(req.body.hot_searches);
     const day = new Date(`${exam_date}T00:00:00Z`);
     if (Number.isNaN(day.getTime()) || day.toISOString().slice(0, 10) !== exam_date)
       throw new FieldErrors({ exam_date: 'not a day of the calendar' });
     if (!APP_VERSION.test(app_version.trim())) throw new FieldErrors({ app_version: 'not a version number such as 1.2.3' });
-    const values = { app_version: app_version.trim(), exam_date, clockin_points, updated_at: epochSeconds(ctx.clock()) };
+    const values = {
+      app_version: app_version.trim(),
+      exam_date,
+      clockin_points,
+      contact: contact.trim(),
+      updated_at: epochSeconds(ctx.clock()),
+    };
     const expected = versionOf(req.body);
     await inTransaction(ctx.db, async (trx) => {
       const before = { ...(await liveSettings({ db: trx, settings: ctx.settings })), hot_searches: await hotSearches(trx) };

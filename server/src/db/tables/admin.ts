@@ -6,7 +6,7 @@ import './suggestions.js';
 export interface AuditLogTable {
   id: Generated<number>;
   user_id: number;
-  /** "create", "update", "delete", "import", "points", "sessions", "upload". */
+  /** "create", "update", "delete", "import", "points", "sessions", "upload", "moderate". */
   action: string;
   resource: string;
   record_id: number | null;
@@ -36,6 +36,8 @@ export interface AppSettingsTable {
   app_version: string;
   exam_date: string;
   clockin_points: number;
+  /** The institution's contact shown under 关于 (phone, e-mail, hours; several lines). */
+  contact: Generated<string>;
   updated_at: number;
 }
 

@@ -1,8 +1,9 @@
 import { Icon } from '../../components/icon';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { w } from '../../../house/appkit';
+import { consent } from '../../../house/consent';
 import { useModel } from '../../../house/observable';
 import { Links } from '../../../house/links';
 import { usePageRoute, type PageRoute } from '../../../house/routes';
@@ -44,6 +45,12 @@ export function AccountPage({ initial = AccountPageIndex.login }: { initial?: Ac
   const [model] = useState(() => new AccountModel(initial, (to) => moveTo(route, to)));
   useModel(model);
   const insets = useSafeAreaInsets();
+  // No account without the agreement: a login while browsing asks for it again instead.
+  useEffect(() => {
+    if (consent().state !== 'browsing') return;
+    consent().askAgain();
+    route.close(undefined);
+  }, [route]);
   const page =
     model.pageIndex === AccountPageIndex.signup ? (
       <SignupPage key="signup" />

@@ -137,7 +137,13 @@ export function InfoDetailBodyPage(): React.JSX.Element {
                   </View>
                 ))}
                 <View style={{ height: h(100) }} />
-                <Comments comments={model.comments} newComments={model.newComments} onDelete={model.deleteComment} />
+                <Comments
+                  comments={model.comments}
+                  newComments={model.newComments}
+                  onDelete={model.deleteComment}
+                  kind="article_comment"
+                  onBlocked={() => void model.reload()}
+                />
               </>
             ) : null}
             <CommentThreadFooter thread={model} />

@@ -6,6 +6,7 @@ import { Observable } from '../../../house/observable';
 import { SingleFlight } from '../../../house/single_flight';
 import type { Result } from '../../../house/result';
 import { settings } from '../../../house/settings';
+import { offerCancelDeletion } from '../account/deletion_offer';
 import { startSessionFrom } from '../account/login_answer';
 
 /** The digest that stands in for the password: md5(phone + password + salt), lower-case hex. */
@@ -38,7 +39,10 @@ export class LoginModel extends Observable {
     await this.sending.run(async () => {
       const r = await this.login();
       if (r.status === 200) {
-        if (startSessionFrom(r.data)) close('logined');
+        if (startSessionFrom(r.data)) {
+          close('logined');
+          void offerCancelDeletion(r.data);
+        }
       } else if (r.status === STATUS_REFUSAL) {
         // Too many attempts is worth saying as such: "登录出错" would invite another try at once.
         if (r.code === CODE_THROTTLED) showErrorToast(refusalMessage(r) ?? '登录出错');

@@ -10,6 +10,8 @@ export type PostDetail = {
   author_username: string;
   publish_time: number | null;
   school_name: string;
+  /** Held for review: shown to its author only, marked "审核中". */
+  held: boolean;
 };
 
 export const EMPTY_POST: PostDetail = {
@@ -20,6 +22,7 @@ export const EMPTY_POST: PostDetail = {
   author_username: '',
   publish_time: null,
   school_name: '',
+  held: false,
 };
 
 export function readPostDetail(raw: unknown): PostDetail {
@@ -34,5 +37,6 @@ export function readPostDetail(raw: unknown): PostDetail {
     author_username: readStr(m.author_username),
     publish_time: readTimestamp(m.publish_time),
     school_name: readStr(m.school_name),
+    held: m.held === true,
   };
 }

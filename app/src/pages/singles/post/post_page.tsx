@@ -10,6 +10,7 @@ import { Colors } from '../../../appdata/theme';
 import { showConfirm } from '../../components/alert_dialog';
 import { BeautifulTime } from '../../components/beautiful_time';
 import { CommentInput, Comments } from '../../components/comment';
+import { showContentActions } from '../../components/content_actions/content_actions';
 import { CommentThreadFooter } from '../../components/comment_thread_footer';
 import { AppCircleAvatar } from '../../components/image';
 import { NavBar } from '../../components/nav_bar';
@@ -79,7 +80,19 @@ export function PostDetailBodyPage({ model, onDeleted }: { model: PostDetailMode
                   <View style={[styles.flex, { marginLeft: w(30) }]}>
                     <Text style={styles.author}>{post.author_username}</Text>
                     <BeautifulTime timestamp={post.publish_time} prefix="发布于" style={styles.small} />
+                    {post.held ? <Text style={[styles.small, styles.held]}>审核中，仅自己可见</Text> : null}
                   </View>
+                  {AppModel().username !== post.author_username ? (
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel="更多"
+                      hitSlop={8}
+                      onPress={() => showContentActions({ kind: 'post', id: model.id }, { onBlocked: onDeleted })}
+                      style={{ marginRight: w(20) }}
+                    >
+                      <Text style={styles.more}>⋯</Text>
+                    </Pressable>
+                  ) : null}
                   {model.canDeletePost ? (
                     <Pressable
                       accessibilityRole="button"
@@ -120,7 +133,13 @@ export function PostDetailBodyPage({ model, onDeleted }: { model: PostDetailMode
                 <View style={{ height: h(30) }} />
               </View>
             ) : null}
-            <Comments comments={model.comments} newComments={model.newComments} onDelete={(c) => model.deleteComment(c)} />
+            <Comments
+              comments={model.comments}
+              newComments={model.newComments}
+              onDelete={(c) => model.deleteComment(c)}
+              kind="reply"
+              onBlocked={() => void model.reload()}
+            />
             <CommentThreadFooter thread={model} />
             <View style={{ height: h(200) }} />
           </ScrollView>
@@ -138,6 +157,8 @@ const styles = StyleSheet.create({
   authorRow: { flexDirection: 'row', alignItems: 'center' },
   author: { fontWeight: '600', fontSize: 15, color: '#000000' },
   small: { fontSize: 12, color: Colors.grey },
+  held: { color: Colors.primary, marginTop: 2 },
+  more: { fontSize: 20, color: Colors.grey },
   delete: { color: Colors.primary, fontSize: 14 },
   content: { fontSize: 15, lineHeight: 22, color: 'rgba(0,0,0,0.8)' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -67,6 +67,8 @@ export function readSearchItem(m: Json): SearchItem | undefined {
           author_username: readStr(m.author_username),
           school_name: readStr(m.school_name),
           publish_time_timestamp: time,
+          // Search finds only published posts: nothing held for review.
+          held: false,
         },
       };
     case 'question':

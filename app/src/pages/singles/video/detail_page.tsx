@@ -71,7 +71,12 @@ function VideoDetailBody({ model, reporter, onBack }: { model: VideoDetailModel;
               </View>
             ) : null}
             {model.unaffordable ? <LockedVideo point={model.detail.point} onBack={onBack} /> : null}
-            <Comments comments={model.comments} newComments={model.newComments} onDelete={(c) => model.deleteComment(c)} />
+            <Comments
+              comments={model.comments}
+              newComments={model.newComments}
+              onDelete={(c) => model.deleteComment(c)}
+              kind="video_comment"
+            />
             <CommentThreadFooter thread={model} endLine={false} />
           </ScrollView>
         )}

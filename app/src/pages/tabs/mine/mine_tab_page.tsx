@@ -136,6 +136,8 @@ function Buttons({ model, version }: { model: MineModel; version: string | undef
     { label: '我的收藏', onPress: () => void Links.favourites.routeTo() },
     { label: '浏览记录', onPress: () => void Links.viewHistory.routeTo() },
     { label: '个人信息', onPress: () => void model.editUserinfo() },
+    { label: '设置', onPress: () => void Links.settings.routeTo() },
+    { label: '关于', onPress: () => void Links.about.routeTo() },
     { label: '退出登录', onPress: () => void confirmLogout(model) },
   ];
   return (

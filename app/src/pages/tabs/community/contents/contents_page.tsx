@@ -140,6 +140,7 @@ export function PostRow({
           </View>
           <View>
             <Text style={styles.small} numberOfLines={1}>
+              {item.held ? <Text style={styles.held}>审核中 </Text> : null}
               {item.author_username}
             </Text>
             <View style={styles.line}>
@@ -233,6 +234,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'space-between', overflow: 'hidden' },
   title: { fontWeight: '700', fontSize: 14, lineHeight: 18, color: '#000000' },
   small: { fontSize: 11, color: Colors.grey },
+  held: { color: Colors.primary },
   line: { flexDirection: 'row', alignItems: 'center' },
   divider: { height: DIVIDER, backgroundColor: Colors.divider },
 });

@@ -10,6 +10,8 @@ export type PostItem = {
   author_username: string;
   school_name: string;
   publish_time_timestamp: number | null;
+  /** Held for review: listed for its author only, marked "审核中". */
+  held: boolean;
 };
 
 export function readPostItem(raw: unknown): PostItem {
@@ -22,6 +24,7 @@ export function readPostItem(raw: unknown): PostItem {
     author_username: readStr(m.author_username),
     school_name: readStr(m.school_name),
     publish_time_timestamp: readTimestamp(m.publish_time_timestamp),
+    held: m.held === true,
   };
 }
 

@@ -4,7 +4,7 @@ import { Links } from '../../../../house/links';
 import { showErrorToast } from '../../../../house/appkit';
 import { Observable } from '../../../../house/observable';
 import { filePart, type Params } from '../../../../house/params';
-import { CODE_OK, toastRefusal } from '../../../../house/codes';
+import { CODE_MUTED, CODE_OK, CODE_WORD_FILTERED, toastRefusal } from '../../../../house/codes';
 import type { Result } from '../../../../house/result';
 import { SingleFlight } from '../../../../house/single_flight';
 import { showAlert } from '../../../components/alert_dialog';
@@ -197,12 +197,14 @@ export class CreateNewPost extends Observable {
     const r = await this.create();
     if (r.code === CODE_OK) {
       void this._drafts.clear();
-      showErrorToast('发布成功');
+      showErrorToast(asMap(r.data).held === true ? '发布成功，审核通过后公开' : '发布成功');
       nav.close('refresh');
       nav.openPost(readInt(asMap(r.data).id));
       return;
     }
     toastRefusal(r);
+    // A filtered word or a mute: the text stays in the form to be changed.
+    if (r.code === CODE_WORD_FILTERED || r.code === CODE_MUTED) return;
     // The screen closes after "退出"; the next create-post screen starts from the kept draft.
     await this._alert('发布失败，请重试', '退出');
     nav.close();

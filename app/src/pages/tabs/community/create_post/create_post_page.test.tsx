@@ -181,6 +181,17 @@ describe('publishing', () => {
     expect(screen.getByLabelText('标题').props.value).toBe('');
   });
 
+  it('a filtered word: the reason, and the screen stays with the typed post to change', async () => {
+    uploadStatus = 1601;
+    await fill({ title: '一个标题' });
+    await publish();
+    expect(showToast.mock.calls.map((c) => c[0])).toEqual(['内容包含违规词语，请修改后再发布']);
+    expect(screen.queryByText('发布失败，请重试')).toBeNull();
+    expect(nav.close).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('标题').props.value).toBe('一个标题');
+    expect(screen.getByRole('button', { name: '图片1' })).toBeTruthy();
+  });
+
   it("the title and text stop at the server's limits and show how much is used", async () => {
     await fireEvent.changeText(screen.getByLabelText('标题'), '标题一');
     expect(screen.getByLabelText('标题').props.maxLength).toBe(200);

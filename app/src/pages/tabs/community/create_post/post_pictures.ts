@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { Platform } from 'react-native';
-import { showErrorToast } from '../../../../house/appkit';
+import { cameraAllowed } from '../../../components/camera_permission';
 import { cropPicture } from '../../../components/cropper/crop_picture';
 
 export type PictureSource = 'camera' | 'gallery';
@@ -23,13 +23,7 @@ const MIN_SIDE = 1620;
 async function pick(from: PictureSource): Promise<string | undefined> {
   let result: ImagePicker.ImagePickerResult;
   if (from === 'camera') {
-    if (Platform.OS !== 'web') {
-      const permission = await ImagePicker.requestCameraPermissionsAsync();
-      if (!permission.granted) {
-        showErrorToast('请在设置中允许使用相机');
-        return undefined;
-      }
-    }
+    if (!(await cameraAllowed('用于拍摄帖子图片'))) return undefined;
     result = await ImagePicker.launchCameraAsync({ cameraType: ImagePicker.CameraType.back, mediaTypes: ['images'], quality: 1 });
   } else {
     result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
