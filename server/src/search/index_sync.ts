@@ -42,16 +42,32 @@ const READERS: Record<SearchKind, Reader> = {
       published_at: Number(r.publish_time),
       group_id: null,
     })),
+  // Only what students can play: one still transcoding (or failed) is not found until its stream is made.
   video: async (trx, ids) =>
-    (await trx.selectFrom('videos').select(['id', 'title', 'content', 'publish_time']).where('id', 'in', ids).execute()).map((r) => ({
+    (
+      await trx
+        .selectFrom('videos')
+        .select(['id', 'title', 'content', 'publish_time'])
+        .where('id', 'in', ids)
+        .where((eb) => eb.or([eb('stream_state', '=', ''), eb('stream_dir', '!=', '')]))
+        .execute()
+    ).map((r) => ({
       id: r.id,
       title: r.title,
       body: r.content,
       published_at: Number(r.publish_time),
       group_id: null,
     })),
+  // A post held for review is its author's alone until approved (the approval's write queues it again).
   post: async (trx, ids) =>
-    (await trx.selectFrom('communications').select(['id', 'title', 'content', 'created_at']).where('id', 'in', ids).execute()).map((r) => ({
+    (
+      await trx
+        .selectFrom('communications')
+        .select(['id', 'title', 'content', 'created_at'])
+        .where('id', 'in', ids)
+        .where('held', '=', 0)
+        .execute()
+    ).map((r) => ({
       id: r.id,
       title: r.title,
       body: r.content,

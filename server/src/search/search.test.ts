@@ -217,3 +217,53 @@ test('a scheduled article is found once its time comes, though the answer before
   server.clock.advance(2 * 86_400_000);
   assert.deepEqual(named(await search('定时发布')), ['future']);
 });
+
+test('a post held for review, a video still transcoding and, for the blocker, a blocked author’s posts are not found', async () => {
+  const now = epochSeconds(server.clock());
+  const author = await userWithPoints(server, 0);
+  const school = await server.db.selectFrom('schools').select('id').orderBy('id').executeTakeFirstOrThrow();
+  const held = await server.db
+    .insertInto('communications')
+    .values({
+      user_id: author.userId,
+      cate: 'chat',
+      school_id: school.id,
+      title: '貔貅 待审的帖子',
+      content: '审核中',
+      created_at: now,
+      held: 1,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const video = await server.db
+    .insertInto('videos')
+    .values({
+      cate: 'hand',
+      title: '貔貅 转码中',
+      content: '',
+      picture: '',
+      video: '',
+      point: 0,
+      publish_time: now,
+      stream_state: 'running',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const found = async (client: Pick<TestServer, 'get'> = server) => (await search('貔貅', {}, client)).result.map((r) => [r.kind, r.id]);
+  assert.deepEqual(await found(), []);
+
+  await server.db.updateTable('communications').set({ held: 0 }).where('id', '=', held.id).execute();
+  await server.db.updateTable('videos').set({ stream_state: 'ready', stream_dir: 'streams/x' }).where('id', '=', video.id).execute();
+  assert.deepEqual(
+    (await found()).sort(),
+    [
+      ['post', held.id],
+      ['video', video.id],
+    ].sort(),
+  );
+
+  const blocker = await userWithPoints(server, 0);
+  await server.db.insertInto('user_blocks').values({ blocker_id: blocker.userId, blocked_id: author.userId, created_at: now }).execute();
+  assert.deepEqual(await found(blocker), [['video', video.id]]);
+  assert.equal((await found(author)).length, 2, 'others still find it');
+});

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import '../db/tables/communications.js';
 import '../db/tables/learning.js';
+import '../db/tables/moderation.js';
 import '../db/tables/promotion.js';
 import '../db/tables/school_infos.js';
 import type { SearchKind } from '../db/tables/search.js';
@@ -29,7 +30,8 @@ const EXTRAS: Record<
       rows.map((r) => [r.id, { thumbnail_url: mediaUrl(req, r.picture), cate: r.cate, point: r.point, buyed: owned.has(r.id) }]),
     );
   },
-  post: async (db, req, ids) => {
+  // Posts of authors the caller blocked are not shown to the caller, here as everywhere.
+  post: async (db, req, ids, userId) => {
     const rows = await db
       .selectFrom('communications as c')
       .innerJoin('users as u', 'u.id', 'c.user_id')
@@ -49,6 +51,14 @@ const EXTRAS: Record<
           .as('picture'),
       ])
       .where('c.id', 'in', ids)
+      .$if(userId !== undefined, (q) =>
+        q.where('c.user_id', 'not in', (eb) =>
+          eb
+            .selectFrom('user_blocks as b')
+            .select('b.blocked_id')
+            .where('b.blocker_id', '=', userId ?? 0),
+        ),
+      )
       .execute();
     return new Map(
       rows.map((r) => [
