@@ -1,5 +1,7 @@
 import type { Transaction } from 'kysely';
+import { epochSeconds } from '../clock.js';
 import type { Database } from '../db/schema.js';
+import { noticeCaseClosed } from '../notices/producers.js';
 
 export type CaseOutcome = {
   caseId: number;
@@ -12,12 +14,7 @@ export type CaseOutcome = {
   reporterIds?: readonly number[];
 };
 
-/**
- * NOTICE CALL POINT. Runs in the transaction that closes a moderation case. This is where
- * "你的内容已被删除（原因）" for the author and "你的举报已处理" for each reporter are to be
- * written once the app has a notice centre; until then the outcome is kept on the case and the
- * report rows only.
- */
-export function contentHandled(_trx: Transaction<Database>, _outcome: CaseOutcome): Promise<void> {
-  return Promise.resolve();
+/** Runs in the transaction that closes a moderation case: the author and the reporters are told. */
+export function contentHandled(trx: Transaction<Database>, outcome: CaseOutcome, nowMs: number): Promise<void> {
+  return noticeCaseClosed(trx, { ...outcome, at: epochSeconds(nowMs) });
 }

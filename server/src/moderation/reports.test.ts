@@ -109,6 +109,17 @@ describe('handling', () => {
       ],
     );
     assert.equal((await studio.call('POST', `/moderation_cases/${removal.id}/dismiss`)).status, 409);
+    // The author is told what was removed and why; the reporter, how each report ended.
+    const notices = async (who: SignedClient) =>
+      (await okJson<{ result: { title: string; content: string }[] }>(await who.get('/notices'))).result.map(
+        (n) => `${n.title}｜${n.content}`,
+      );
+    assert.deepEqual((await notices(author)).sort(), ['你发布的内容已被删除｜原因：人身攻击', '你发布的内容已被删除｜原因：广告']);
+    assert.deepEqual((await notices(reporter)).sort(), [
+      '你的举报已处理｜相关内容已被删除，感谢你的反馈',
+      '你的举报已处理｜相关内容已被删除，感谢你的反馈',
+      '你的举报已处理｜经核实，相关内容未违反社区规范，感谢你的反馈',
+    ]);
     // A second report after the case closed opens a new one.
     const other = await userWithPoints(server, 0);
     assert.equal((await report(other, 'post', kept)).status, 200);

@@ -4,7 +4,16 @@ import '../db/tables/notices.js';
 import { noticesChanged } from './notice_changes.js';
 
 /** What produces notices; the app's 通知设置 groups them (see `PUSH_GROUPS`). */
-export const NOTICE_KINDS = ['reply', 'order_handled', 'feedback_answered', 'points_adjusted', 'post_removed', 'announcement'] as const;
+export const NOTICE_KINDS = [
+  'reply',
+  'order_handled',
+  'feedback_answered',
+  'points_adjusted',
+  'post_removed',
+  'content_removed',
+  'report_handled',
+  'announcement',
+] as const;
 export type NoticeKind = (typeof NOTICE_KINDS)[number];
 
 /** What a notice opens in the app; `notice` shows the notice's own text (a feedback answer). */

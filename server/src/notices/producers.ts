@@ -95,3 +95,41 @@ export async function noticeFeedbackAnswered(
     at: feedback.at,
   });
 }
+
+/** How a moderation case was closed, as its notices say it. */
+export interface ClosedCase {
+  caseId: number;
+  authorId: number;
+  outcome: 'deleted' | 'dismissed' | 'muted';
+  reason: string;
+  reporterIds?: readonly number[];
+  at: number;
+}
+
+/**
+ * Staff closed a moderation case: the author of removed content is told why, and each reporter
+ * that the report was handled (a dismissal says the content was found within the rules).
+ */
+export async function noticeCaseClosed(db: Kysely<Database>, c: ClosedCase): Promise<void> {
+  if (c.outcome === 'deleted')
+    await addNotice(db, {
+      userId: c.authorId,
+      kind: 'content_removed',
+      eventKey: `case_removed:${c.caseId}`,
+      title: '你发布的内容已被删除',
+      body: c.reason === '' ? '违反社区规范' : `原因：${c.reason}`,
+      at: c.at,
+    });
+  if (c.outcome === 'muted') return;
+  for (const reporter of new Set(c.reporterIds ?? [])) {
+    if (reporter === c.authorId) continue;
+    await addNotice(db, {
+      userId: reporter,
+      kind: 'report_handled',
+      eventKey: `report_handled:${c.caseId}`,
+      title: '你的举报已处理',
+      body: c.outcome === 'deleted' ? '相关内容已被删除，感谢你的反馈' : '经核实，相关内容未违反社区规范，感谢你的反馈',
+      at: c.at,
+    });
+  }
+}

@@ -152,13 +152,17 @@ export default function moderationCases(app: TypedApp): void {
         .where('id', '=', c.id)
         .execute();
       await audit(trx, req, { action: 'moderate', resource: 'moderation_cases', recordId: c.id, before: c });
-      await contentHandled(trx, {
-        caseId: c.id,
-        authorId: c.author_id,
-        outcome: 'deleted',
-        reason,
-        reporterIds: await reportersOf(trx, c.id),
-      });
+      await contentHandled(
+        trx,
+        {
+          caseId: c.id,
+          authorId: c.author_id,
+          outcome: 'deleted',
+          reason,
+          reporterIds: await reportersOf(trx, c.id),
+        },
+        clock(),
+      );
     });
     return { id: c.id };
   });
@@ -174,13 +178,17 @@ export default function moderationCases(app: TypedApp): void {
         .where('id', '=', c.id)
         .execute();
       await audit(trx, req, { action: 'moderate', resource: 'moderation_cases', recordId: c.id, before: c });
-      await contentHandled(trx, {
-        caseId: c.id,
-        authorId: c.author_id,
-        outcome: 'dismissed',
-        reason: '',
-        reporterIds: await reportersOf(trx, c.id),
-      });
+      await contentHandled(
+        trx,
+        {
+          caseId: c.id,
+          authorId: c.author_id,
+          outcome: 'dismissed',
+          reason: '',
+          reporterIds: await reportersOf(trx, c.id),
+        },
+        clock(),
+      );
     });
     return { id: c.id };
   });
