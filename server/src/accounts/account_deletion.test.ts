@@ -38,8 +38,10 @@ async function everything(): Promise<string> {
   const tables = await server.db.introspection.getTables();
   const dump: string[] = [];
   for (const t of tables) {
+    // The job queue's own schema on PostgreSQL too: a job's data is a row like any other.
+    const name = t.schema !== undefined && t.schema !== 'public' ? `${t.schema}.${t.name}` : t.name;
     const rows = await server.db
-      .selectFrom(t.name as 'users')
+      .selectFrom(name as 'users')
       .selectAll()
       .execute();
     dump.push(`${t.name}: ${JSON.stringify(rows)}`);

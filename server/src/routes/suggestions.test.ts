@@ -34,7 +34,7 @@ describe('POST /suggestions', () => {
     assert.equal((await demo.send('POST', '/suggestions', { suggestion: '签名的反馈' })).status, 200);
     const row = itemAt(await rows(), -1);
     // The staff's read/answered flags start unset.
-    assert.deepEqual(Object.keys(row).sort(), ['answered', 'app_version', 'created_at', 'id', 'read', 'suggestion']);
+    assert.deepEqual(Object.keys(row).sort(), ['answered', 'app_version', 'created_at', 'id', 'read', 'suggestion', 'version']);
     assert.deepEqual([row.read, row.answered], [0, 0]);
   });
 
