@@ -6,7 +6,7 @@ export const PASSWORD = 'secret123';
 /** 我的 → 设置 → 注销账号, confirmed with the code sent to the account's phone. */
 export async function requestDeletion(page: Page, server: TestServer, phone: string): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
   await page.getByRole('button', { name: '注销账号' }).click();
   await expect(page.getByText('注销后将删除')).toBeVisible();
   const before = await server.smsCode(phone).catch(() => '');

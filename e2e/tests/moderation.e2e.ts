@@ -124,7 +124,7 @@ test.describe('blocking', () => {
     expect((await fetch(server.api(`/communications/${id}`))).status).toBe(200);
 
     await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByRole('button', { name: '设置', exact: true }).click();
     await page.getByRole('button', { name: '黑名单' }).click();
     await page.getByRole('button', { name: `解除屏蔽${author.username}` }).click();
     await expect(page.getByText('黑名单为空')).toBeVisible();

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { adminFetch, newPhone, signUp } from '../support/accounts';
-import { apiLogin, expect, presetSession, test } from '../support/fixtures';
+import { agreeToPolicy, apiLogin, expect, presetSession, test } from '../support/fixtures';
 import { ADMIN_PHONE, DEMO_PASSWORD, type TestServer } from '../support/server';
 
 const PASSWORD = 'video-pass-1';
@@ -24,7 +24,8 @@ test.describe('studying a video', () => {
     await openVideo(page, FREE_VIDEO);
     const video = page.locator('video').first();
     await expect(page.getByRole('button', { name: '倍速 1.0×' })).toBeVisible();
-    await video.click();
+    // A click toggles: once the player has started by itself it would pause it.
+    await video.evaluate((v: HTMLVideoElement) => (v.paused ? v.play() : undefined));
     // Stopped at 0:05 by the test, as a student pausing there would.
     await expect
       .poll(() => video.evaluate((v: HTMLVideoElement) => (v.currentTime >= 5 ? (v.pause(), true) : false)), { timeout: 30_000 })
@@ -81,6 +82,7 @@ async function lectureClip(): Promise<Buffer> {
 async function phoneApp(browser: Browser, server: TestServer): Promise<Page> {
   const context = await browser.newContext({ baseURL: server.url, viewport: { width: 414, height: 896 }, isMobile: true, hasTouch: true });
   await presetSession(context, await apiLogin(server));
+  await agreeToPolicy(context, server);
   const page = await context.newPage();
   await page.goto('/');
   return page;
@@ -124,8 +126,17 @@ test.describe('a video from the studio', () => {
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/^blob:/);
     // The bar under the player shows once the video can play.
     await expect(app.getByRole('button', { name: '倍速 1.0×' })).toBeVisible();
-    await video.click();
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.5), { timeout: 30_000 }).toBe(true);
+    // Asked to play until it plays: a play() made while the stream is still attaching is dropped.
+    await expect
+      .poll(
+        () =>
+          video.evaluate((v: HTMLVideoElement) => {
+            if (v.paused) void v.play().catch(() => undefined);
+            return !v.paused && v.currentTime > 0.5;
+          }),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
 
     await app.getByRole('button', { name: '清晰度 自动' }).click();
     await app.getByRole('radio', { name: '流畅' }).click();
@@ -191,8 +202,17 @@ test.describe('a VIP video', () => {
     expect((await keyAnswer).status()).toBe(200);
     const video = page.locator('video').first();
     await expect(page.getByRole('button', { name: '倍速 1.0×' })).toBeVisible();
-    await video.click();
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.5), { timeout: 30_000 }).toBe(true);
+    // Asked to play until it plays: a play() made while the stream is still attaching is dropped.
+    await expect
+      .poll(
+        () =>
+          video.evaluate((v: HTMLVideoElement) => {
+            if (v.paused) void v.play().catch(() => undefined);
+            return !v.paused && v.currentTime > 0.5;
+          }),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     const master = await video.evaluate(() =>
       performance
         .getEntriesByType('resource')

@@ -61,7 +61,14 @@ const auth = authProvider(client);
 // MUI's own words for screen readers, in Chinese like the rest.
 const theme = {
   ...defaultTheme,
-  components: { ...defaultTheme.components, MuiPagination: { defaultProps: { 'aria-label': '翻页' } } },
+  components: {
+    ...defaultTheme.components,
+    MuiPagination: { defaultProps: { 'aria-label': '翻页' } },
+    // The word lists' inputs (热门搜索): their buttons are named in English otherwise.
+    MuiAutocomplete: {
+      defaultProps: { clearText: '清空', openText: '展开', closeText: '收起', noOptionsText: '无选项', loadingText: '加载中…' },
+    },
+  },
 };
 const i18n = polyglotI18nProvider(() => zhMessages, 'zh', [{ locale: 'zh', name: '中文' }], { allowMissing: true });
 

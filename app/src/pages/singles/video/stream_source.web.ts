@@ -63,7 +63,8 @@ export function attachStream(
       // Segments are remuxed on the page: the page's policy admits no worker made from a blob.
       enableWorker: false,
       // Segments are appended as they arrive: the first frame comes with the first key frame, not the whole 6 s.
-      progressive: true,
+      // Not for a paid stream: its segments are decrypted whole, and decrypting them piecemeal stalled playback.
+      progressive: key === undefined,
       // The playlist names the key's address for everyone; this student fetches it through their own link
       // (progressive loading fetches, the rest of hls.js uses XMLHttpRequest).
       fetchSetup: (context, init: RequestInit) => new Request(key !== undefined && samePath(context.url, key) ? key : context.url, init),
