@@ -57,7 +57,13 @@ test('each web build carries the settings it was built with', { timeout: 1_800_0
   for (const icon of manifest.icons) assert.ok(readFileSync(join(a, icon.src)).length > 0, icon.src);
   const worker = readFileSync(join(a, 'sw.js'), 'utf8');
   for (const src of pageScripts(a)) assert.ok(worker.includes(src), `the worker precaches ${src}, which the page loads`);
-  assert.ok(!/importScripts/.test(worker), 'one file, no runtime fetched beside it');
+  // The runtime is inlined; the one script it imports is the build's own push handler.
+  assert.deepEqual(
+    [...worker.matchAll(/importScripts\(([^)]*)\)/g)].map((m) => m[1]),
+    ['"/push_sw.js"'],
+    'no runtime fetched beside it',
+  );
+  assert.ok(readFileSync(join(a, 'push_sw.js'), 'utf8').includes('notificationclick'), 'the push handler is built beside it');
 
   // Same sources and settings: nothing to do (unless someone edited the app meanwhile).
   // Other settings: built again, and served.
