@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -79,6 +79,20 @@ async function lectureClip(): Promise<Buffer> {
   }
 }
 
+/** Asks the player to play until it plays: a play() made while the stream is still attaching is dropped. */
+async function playUntilPlaying(video: Locator): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        video.evaluate((v: HTMLVideoElement) => {
+          if (v.paused) void v.play().catch(() => undefined);
+          return !v.paused && v.currentTime > 0.5;
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
 async function phoneApp(browser: Browser, server: TestServer): Promise<Page> {
   const context = await browser.newContext({ baseURL: server.url, viewport: { width: 414, height: 896 }, isMobile: true, hasTouch: true });
   await presetSession(context, await apiLogin(server));
@@ -126,17 +140,7 @@ test.describe('a video from the studio', () => {
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/^blob:/);
     // The bar under the player shows once the video can play.
     await expect(app.getByRole('button', { name: '倍速 1.0×' })).toBeVisible();
-    // Asked to play until it plays: a play() made while the stream is still attaching is dropped.
-    await expect
-      .poll(
-        () =>
-          video.evaluate((v: HTMLVideoElement) => {
-            if (v.paused) void v.play().catch(() => undefined);
-            return !v.paused && v.currentTime > 0.5;
-          }),
-        { timeout: 30_000 },
-      )
-      .toBe(true);
+    await playUntilPlaying(video);
 
     await app.getByRole('button', { name: '清晰度 自动' }).click();
     await app.getByRole('radio', { name: '流畅' }).click();
@@ -202,17 +206,7 @@ test.describe('a VIP video', () => {
     expect((await keyAnswer).status()).toBe(200);
     const video = page.locator('video').first();
     await expect(page.getByRole('button', { name: '倍速 1.0×' })).toBeVisible();
-    // Asked to play until it plays: a play() made while the stream is still attaching is dropped.
-    await expect
-      .poll(
-        () =>
-          video.evaluate((v: HTMLVideoElement) => {
-            if (v.paused) void v.play().catch(() => undefined);
-            return !v.paused && v.currentTime > 0.5;
-          }),
-        { timeout: 30_000 },
-      )
-      .toBe(true);
+    await playUntilPlaying(video);
     const master = await video.evaluate(() =>
       performance
         .getEntriesByType('resource')
