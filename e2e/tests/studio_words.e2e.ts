@@ -1,3 +1,4 @@
+import { adminFetch } from '../support/accounts';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { studioAsAdmin } from '../support/studio';
@@ -105,4 +106,16 @@ test('a refused save says why in Chinese; the audit log is found by the names st
   // Character by character from the published version to 9.9.9.
   const change = page.getByRole('table', { name: '变化' }).getByRole('row').filter({ hasText: '最新版本号' });
   await expect(change.getByRole('insertion').first()).toHaveText('9');
+
+  // The worker's other scenarios open the app on this server: it must not offer them an update.
+  const current = (await (await adminFetch(server, '/settings/1')).json()) as Record<string, unknown>;
+  const restored = await adminFetch(server, '/settings/1', {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ...current, app_version: published }),
+  });
+  expect(restored.status).toBe(200);
+  await expect
+    .poll(async () => ((await (await fetch(`${server.url}/api/app/app-version`)).json()) as { app_version: string }).app_version)
+    .toBe(published);
 });
