@@ -8,6 +8,8 @@ import { addNotice } from './notice_store.js';
 /** An open event stream: the unread counts it has carried, and a wait for the next that matches. */
 interface EventStream {
   counts: number[];
+  /** The type of every event, in order. */
+  events: string[];
   ended: Promise<void>;
   until(what: string, ok: (counts: number[]) => boolean): Promise<void>;
   close(): void;
@@ -23,6 +25,7 @@ async function openStream(server: TestServer, ticket: string): Promise<EventStre
   assert.equal(res.status, 200, await (res.status === 200 ? Promise.resolve('') : res.text()));
   assert.match(res.headers.get('content-type') ?? '', /^text\/event-stream/);
   const counts: number[] = [];
+  const events: string[] = [];
   const waiters = new Set<() => void>();
   const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
   const ended = (async () => {
@@ -37,6 +40,8 @@ async function openStream(server: TestServer, ticket: string): Promise<EventStre
           const event = buffer.slice(0, cut);
           buffer = buffer.slice(cut + 2);
           const data = /^data: (.*)$/m.exec(event)?.[1];
+          const type = /^event: (\w+)$/m.exec(event)?.[1];
+          if (type !== undefined) events.push(type);
           if (/^event: unread$/m.test(event) && data !== undefined) counts.push((JSON.parse(data) as { unread: number }).unread);
           for (const w of waiters) w();
         }
@@ -51,6 +56,7 @@ async function openStream(server: TestServer, ticket: string): Promise<EventStre
   void ended.then(() => (finished = true));
   return {
     counts,
+    events,
     ended,
     close: () => abort.abort(),
     until: (what, ok) =>
@@ -133,6 +139,8 @@ describe('the live unread count', () => {
     const second = await openStream(server, await ticketOf(server, me));
     const third = await openStream(server, await ticketOf(server, me));
     await first.ended;
+    // Told why, so it reads by the slow poll rather than coming back to push out another.
+    assert.equal(first.events.at(-1), 'superseded');
     await addNotice(server.db, { userId: me.userId, kind: 'reply', eventKey: 'x', title: 'x', at: epochSeconds(server.clock()) });
     await Promise.all([second, third].map((s) => s.until('the new count', (c) => c.at(-1) === 1)));
     second.close();

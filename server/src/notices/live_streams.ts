@@ -80,7 +80,10 @@ export class NoticeStreams {
     const list = this.byUser.get(userId) ?? [];
     while (list.length >= this.limits.perUser) {
       const oldest = list.shift();
-      if (oldest) this.end(oldest);
+      if (oldest === undefined) continue;
+      // Told, so it reads by the slow poll instead of coming back to push out another.
+      oldest.res.write('event: superseded\ndata: {}\n\n');
+      this.end(oldest);
     }
     const stream: Stream = { userId, res, sent: undefined, ends: setTimeout(() => this.end(stream), this.limits.lifetimeMs) };
     stream.ends.unref();

@@ -71,6 +71,21 @@ describe('UnreadNoticesModel', () => {
     m.dispose();
   });
 
+  it('pushed out by newer streams of the same user, it counts by the slow poll instead of pushing back', async () => {
+    await session.setLoginInfo(7, 'k7', '', '澄羽同学', '');
+    const m = new UnreadNoticesModel(DioGuy, session, open);
+    await until(() => opened.length === 1 && m.count === unread, 'the stream and the first count');
+    const stream = opened[0]!;
+    stream.handlers.onEvent('unread', `{"unread":${unread}}`);
+    unread += 1;
+    stream.handlers.onEvent('superseded', '{}');
+    stream.handlers.onBroken();
+    await until(() => m.count === unread, 'the count read after being superseded');
+    expect(m.live).toBe(false);
+    await session.clearLoginInfo();
+    m.dispose();
+  });
+
   it('where no stream can be held (phones) it still reads the count, again when a push arrives, and a refused ticket is tried again later', async () => {
     ticketStatus = 500;
     await session.setLoginInfo(7, 'k7', '', '澄羽同学', '');

@@ -102,12 +102,17 @@ export class UnreadNoticesModel extends Observable {
     if (this.disposed || session !== this._session) return;
     const ticket = r.code === CODE_OK ? readStr(asMap(r.data).ticket) : '';
     const url = ticket === '' ? undefined : this._api.addressOf('/notices/stream', { ticket });
+    let superseded = false;
     const stream =
       url === undefined
         ? undefined
-        : this._open(url, ['unread'], {
-            onEvent: (_type, data) => {
+        : this._open(url, ['unread', 'superseded'], {
+            onEvent: (type, data) => {
               if (session !== this._session) return;
+              if (type === 'superseded') {
+                superseded = true;
+                return;
+              }
               let n: number | undefined;
               try {
                 n = readUnread(JSON.parse(data));
@@ -120,7 +125,10 @@ export class UnreadNoticesModel extends Observable {
               this.set(n);
             },
             onBroken: () => {
-              if (session === this._session) this._broken();
+              if (session !== this._session) return;
+              // Newer tabs or devices of this user hold the streams: this one counts by the slow poll.
+              if (superseded) this._superseded();
+              else this._broken();
             },
           });
     if (stream !== undefined) {
@@ -143,6 +151,13 @@ export class UnreadNoticesModel extends Observable {
       void this._goLive();
     }, this._retryMs);
     this._retryMs = Math.min(this._retryMs * 2, RETRY_LAST_MS);
+  }
+
+  private _superseded(): void {
+    this._stream = undefined;
+    this._setLive(false);
+    this._pollSlowly();
+    void this.load();
   }
 
   private _pollSlowly(): void {
