@@ -26,11 +26,17 @@ test.describe('studying a video', () => {
     await expect(page.getByRole('button', { name: '倍速 1.0×' })).toBeVisible();
     // A click toggles: once the player has started by itself it would pause it.
     await video.evaluate((v: HTMLVideoElement) => (v.paused ? v.play() : undefined));
+    // The pause reports the position at once (before leaving, which then has nothing new to say).
+    const reported = page.waitForRequest(
+      (r) =>
+        r.method() === 'POST' &&
+        r.url().includes('/progress') &&
+        Number(/position"?\s*(?:\r\n\r\n|=)([\d.]+)/.exec(r.postData() ?? '')?.[1]) >= 5,
+    );
     // Stopped at 0:05 by the test, as a student pausing there would.
     await expect
       .poll(() => video.evaluate((v: HTMLVideoElement) => (v.currentTime >= 5 ? (v.pause(), true) : false)), { timeout: 30_000 })
       .toBe(true);
-    const reported = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/progress'));
     await page.getByRole('button', { name: '返回' }).click();
     await reported;
 
