@@ -1,8 +1,24 @@
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import { preparedRead } from '../db/prepared_read.js';
 import type { Database } from '../db/schema.js';
 import '../db/tables/communications.js';
 import '../db/tables/moderation.js';
+
+type PostsAsC = Database & { c: Database['communications'] };
+
+/** The first picture of post `c`, as the board and the search show it. */
+export function firstPicture<DB extends PostsAsC>(eb: ExpressionBuilder<DB, 'c'>) {
+  // Kysely cannot resolve a subquery over a generic schema; every caller's has these tables.
+  const e = eb as unknown as ExpressionBuilder<PostsAsC, 'c'>;
+  return e
+    .selectFrom('communication_images as i')
+    .select('i.picture')
+    .whereRef('i.communication_id', '=', 'c.id')
+    .orderBy('i.position')
+    .orderBy('i.id')
+    .limit(1)
+    .as('picture');
+}
 
 /** A post with the names its answers show. */
 export function postRows(db: Kysely<Database>) {
@@ -43,14 +59,7 @@ export const postPage = preparedRead((db, v: { cate: string; limit: number; offs
       'c.held',
       'u.username as author_username',
       's.school as school_name',
-      eb
-        .selectFrom('communication_images as i')
-        .select('i.picture')
-        .whereRef('i.communication_id', '=', 'c.id')
-        .orderBy('i.position')
-        .orderBy('i.id')
-        .limit(1)
-        .as('picture'),
+      firstPicture(eb),
       eb
         .selectFrom('communications as n')
         .select((n) => n.fn.countAll<number>().as('n'))

@@ -7,6 +7,7 @@ import '../db/tables/moderation.js';
 import '../db/tables/promotion.js';
 import '../db/tables/school_infos.js';
 import type { SearchKind } from '../db/tables/search.js';
+import { firstPicture } from '../communications/queries.js';
 import { mediaUrl } from '../http/urls.js';
 import { ownedIds } from '../learning/purchases.js';
 import type { FoundDoc } from './search_query.js';
@@ -36,20 +37,7 @@ const EXTRAS: Record<
       .selectFrom('communications as c')
       .innerJoin('users as u', 'u.id', 'c.user_id')
       .leftJoin('schools as s', 's.id', 'c.school_id')
-      .select((eb) => [
-        'c.id',
-        'c.cate',
-        'u.username as author_username',
-        's.school as school_name',
-        eb
-          .selectFrom('communication_images as i')
-          .select('i.picture')
-          .whereRef('i.communication_id', '=', 'c.id')
-          .orderBy('i.position')
-          .orderBy('i.id')
-          .limit(1)
-          .as('picture'),
-      ])
+      .select((eb) => ['c.id', 'c.cate', 'u.username as author_username', 's.school as school_name', firstPicture(eb)])
       .where('c.id', 'in', ids)
       .$if(userId !== undefined, (q) =>
         q.where('c.user_id', 'not in', (eb) =>
