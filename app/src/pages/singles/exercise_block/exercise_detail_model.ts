@@ -3,7 +3,6 @@ import { eventBus, type EventBus } from '../../../house/even_bus';
 import { PagedModel } from '../../../house/paged_model';
 import type { Result } from '../../../house/result';
 import { OnScrollBottomEvent } from '../../components/scroll_bottom_event';
-import { CODE_OK } from '../../../house/codes';
 import { asMap, readInt, readPage, readStr, type PageAnswer } from '../../../house/json_read';
 import { readRowProgress, type RowProgress } from '../../components/practice/practice_data';
 
@@ -41,8 +40,7 @@ export class ExerciseDetailModel extends PagedModel<ExerciseBlock> {
   }
 
   getExercise(): Promise<void> {
-    if (this.blocks.length === this.amount) return Promise.resolve();
-    return this.loadNextPage();
+    return this.complete ? Promise.resolve() : this.loadNextPage();
   }
 
   /**
@@ -50,11 +48,11 @@ export class ExerciseDetailModel extends PagedModel<ExerciseBlock> {
    * for as many rows as are loaded; the rows keep their places and the paging goes on as it was.
    */
   async reloadProgress(): Promise<void> {
-    const loaded = (this.page - 1) * this.limit;
-    if (loaded <= 0 || this.loading) return;
-    const result = await this._api.getWithSign(`/question/groups/${this.groupId}/blocks`, { page: 1, limit: loaded }, false);
-    if (this.disposed || result.code !== CODE_OK) return;
-    const fresh = new Map(readPage(result.data, readBlock).result.map((b) => [b.id, b]));
+    const again = await this.readShownAgain((limit) =>
+      this._api.getWithSign(`/question/groups/${this.groupId}/blocks`, { page: 1, limit }, false),
+    );
+    if (again === undefined) return;
+    const fresh = new Map(again.map((b) => [b.id, b]));
     this.items = this.items.map((b) => {
       const f = fresh.get(b.id);
       return f ? { ...b, progress: f.progress, question_amount: f.question_amount } : b;

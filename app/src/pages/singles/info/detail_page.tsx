@@ -107,7 +107,7 @@ export function InfoDetailBodyPage(): React.JSX.Element {
 
   return (
     <CommentInput onPublish={model.publishComment}>
-      <Refreshable onRefresh={model.refresh}>
+      <Refreshable onRefresh={() => model.refresh()}>
         {(refresh) => (
           <ScrollView
             {...refresh}

@@ -68,7 +68,7 @@ export function PostDetailBodyPage({ model, onDeleted }: { model: PostDetailMode
 
   return (
     <CommentInput onPublish={(text) => model.publishComment(text)}>
-      <Refreshable onRefresh={model.refresh}>
+      <Refreshable onRefresh={() => model.refresh()}>
         {(refresh) => (
           <ScrollView {...refresh} style={styles.flex} contentContainerStyle={{ paddingHorizontal: w(30) }} {...onBottom}>
             <SubjectRetry model={model} reason="帖子加载失败" />

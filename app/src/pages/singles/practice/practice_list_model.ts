@@ -51,10 +51,7 @@ export class PracticeListModel extends RecordsModel<PracticeRow> {
       if (!toastRefusal(r)) showErrorToast('操作失败，请检查网络');
       return;
     }
-    const before = this.items.length;
-    this.items = this.items.filter((row) => row.question.id !== questionId);
-    if (this.amount > 0 && this.items.length < before) this.amount -= 1;
     showSuccessToast(this.kind === 'notebook' ? '已移出错题本' : '已取消收藏');
-    this.notify();
+    this.removeWhere((row) => row.question.id === questionId);
   }
 }

@@ -22,7 +22,7 @@ export class BlacklistModel extends PagedModel<BlockedUser> {
   }
 
   more(): void {
-    if (this.amount < 0 || this.items.length < this.amount) void this.loadNextPage();
+    if (!this.complete) void this.loadNextPage();
   }
 
   protected requestPage(page: number): Promise<Result> {
@@ -41,9 +41,7 @@ export class BlacklistModel extends PagedModel<BlockedUser> {
       toastRefusal(result);
       return false;
     }
-    this.items = this.items.filter((u) => u.userId !== user.userId);
-    if (this.amount > 0) this.amount -= 1;
-    this.notify();
+    this.removeWhere((u) => u.userId === user.userId);
     return true;
   }
 }

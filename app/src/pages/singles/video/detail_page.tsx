@@ -50,7 +50,7 @@ function VideoDetailBody({ model, reporter, onBack }: { model: VideoDetailModel;
   const scroll = useScrollEndNearBottom(() => void model.getComments());
   return (
     <CommentInput onPublish={(text) => model.publishComment(text)}>
-      <Refreshable onRefresh={model.refresh}>
+      <Refreshable onRefresh={() => model.refresh()}>
         {(refresh) => (
           <ScrollView
             {...refresh}

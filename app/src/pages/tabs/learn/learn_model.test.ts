@@ -234,7 +234,7 @@ describe('refresh on a change of the logged-in flag', () => {
     bus.fire(new IndexOnScrollBottomEvent(0));
     await settle();
     holdMs = 0;
-    await m.getVideos({ refresh: true });
+    await m.refresh();
     await settle();
     expect(m.videos.map((v) => v.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(m.page).toBe(2);

@@ -1,11 +1,11 @@
-import { CODE_OK } from '../../../house/codes';
 import type { ImageSourcePropType } from 'react-native';
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus, IOSFirstLoad, type EventBus } from '../../../house/even_bus';
 import { Observable } from '../../../house/observable';
+import { PagedModel } from '../../../house/paged_model';
 import type { Result } from '../../../house/result';
 import { IndexOnScrollBottomEvent } from '../../components/scroll_bottom_event';
-import { readPage } from '../../../house/json_read';
+import { readPage, type PageAnswer } from '../../../house/json_read';
 import { readExerciseGroup, readVideo, type ExerciseGroup, type VideoItem } from './learn_data';
 
 /** One category button of the learn tab. */
@@ -51,20 +51,21 @@ export class LearnTabModel extends Observable {
 /** What the list models need of the API client. */
 export type LearnApi = { getWithSign(path: string, params?: Record<string, string | number>, strict?: boolean): Promise<Result> };
 
-/** The paged list of one category: videos, or exercise groups for index 2. */
-export class LearnModel extends Observable {
-  page = 1;
-  limit = 10;
-  amount = -1;
-  videos: VideoItem[] = [];
-  exercises: ExerciseGroup[] = [];
-  loading = false;
-  /** The last page request failed: the list offers a retry. */
-  loadError = false;
+/** A row of a learn list: a video, or an exercise group in the exercise category. */
+export type LearnEntry = VideoItem | ExerciseGroup;
 
+const isGroup = (e: LearnEntry): e is ExerciseGroup => 'question_amount' in e;
+const isVideo = (e: LearnEntry): e is VideoItem => !isGroup(e);
+
+/**
+ * The paged list of one category: videos, or exercise groups for index 2. Its `refresh` (after
+ * a sign-in or sign-out) reads page 1 even when the list is complete or a page is on its way,
+ * so prices and ownership follow the new user.
+ */
+export class LearnModel extends PagedModel<LearnEntry> {
   private _subscriptions: (() => void)[];
-  // Bumped by every request; an answer of a request that a refresh overtook is dropped.
-  private _generation = 0;
+  // The rows split by kind, made again only when the rows change.
+  private _split: { of: LearnEntry[]; videos: VideoItem[]; exercises: ExerciseGroup[] } | undefined;
 
   constructor(
     readonly index: number,
@@ -75,42 +76,32 @@ export class LearnModel extends Observable {
     super();
     this._subscriptions = [
       bus.on(IndexOnScrollBottomEvent, (e) => {
-        if (e.index === this.index) this._loadNext();
+        if (e.index === this.index) void this.more();
       }),
-      bus.on(IOSFirstLoad, () => this._loadNext()),
+      bus.on(IOSFirstLoad, () => void this.more()),
     ];
-    this._loadNext();
+    void this.more();
+  }
+
+  get videos(): VideoItem[] {
+    return this._rows().videos;
+  }
+
+  get exercises(): ExerciseGroup[] {
+    return this._rows().exercises;
   }
 
   get getVideoFinished(): boolean {
-    return this.videos.length === this.amount;
+    return this.complete;
   }
 
   get getExerciseFinished(): boolean {
-    return this.exercises.length === this.amount;
+    return this.complete;
   }
 
-  /**
-   * One page of videos. A refresh (after a sign-in or sign-out) reloads from page 1 even when
-   * the list is complete or a page is on its way, so prices and ownership follow the new user.
-   */
-  async getVideos({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (!refresh && (this.getVideoFinished || this.loading)) return;
-    const answer = await this._request('/videos', { cate: this.cate, page: refresh ? 1 : this.page, limit: this.limit }, true);
-    if (answer === undefined) return;
-    const page = readPage(answer, readVideo);
-    this.videos = refresh ? page.result : [...this.videos, ...page.result];
-    this._advance(refresh, page.amount);
-  }
-
-  /** One page of exercise groups; the same rules as `getVideos`. */
-  async getExercise({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (!refresh && (this.getExerciseFinished || this.loading)) return;
-    const answer = await this._request('/question/groups', { page: refresh ? 1 : this.page, limit: this.limit }, false);
-    if (answer === undefined) return;
-    const page = readPage(answer, readExerciseGroup);
-    this.exercises = refresh ? page.result : [...this.exercises, ...page.result];
-    this._advance(refresh, page.amount);
+  /** The next page, unless the list is complete or a page is on its way. */
+  more(): Promise<void> {
+    return this.complete ? Promise.resolve() : this.loadNextPage();
   }
 
   /**
@@ -118,55 +109,35 @@ export class LearnModel extends Observable {
    * request; the list keeps its rows and its paging.
    */
   async reloadAnswered(): Promise<void> {
-    if (this.index !== EXERCISE_INDEX || this.exercises.length === 0 || this.loading) return;
-    const result = await this._api.getWithSign('/question/groups', { page: 1, limit: this.exercises.length }, false);
-    if (this.disposed || result.code !== CODE_OK) return;
-    const fresh = new Map(readPage(result.data, readExerciseGroup).result.map((g) => [g.id, g.answered_amount]));
-    this.exercises = this.exercises.map((g) => (fresh.has(g.id) ? { ...g, answered_amount: fresh.get(g.id) ?? null } : g));
+    if (this.index !== EXERCISE_INDEX) return;
+    const again = await this.readShownAgain((limit) => this._api.getWithSign('/question/groups', { page: 1, limit }, false));
+    if (again === undefined) return;
+    const fresh = new Map(again.filter(isGroup).map((g) => [g.id, g.answered_amount]));
+    this.items = this.items.map((g) => (isGroup(g) && fresh.has(g.id) ? { ...g, answered_amount: fresh.get(g.id) ?? null } : g));
     this.notify();
-  }
-
-  /** Reloads page 1 of whichever list this category shows. */
-  refresh(): Promise<void> {
-    return this.index === EXERCISE_INDEX ? this.getExercise({ refresh: true }) : this.getVideos({ refresh: true });
-  }
-
-  /** Asks again for the page that failed. */
-  retry(): void {
-    this.loadError = false;
-    this.notify();
-    this._loadNext();
   }
 
   override dispose(): void {
     for (const cancel of this._subscriptions) cancel();
     this._subscriptions = [];
-    this._generation += 1;
     super.dispose();
   }
 
-  private _loadNext(): void {
-    if (this.index === EXERCISE_INDEX) void this.getExercise();
-    else void this.getVideos();
+  protected requestPage(page: number): Promise<Result> {
+    return this.index === EXERCISE_INDEX
+      ? this._api.getWithSign('/question/groups', { page, limit: this.limit }, false)
+      : this._api.getWithSign('/videos', { cate: this.cate, page, limit: this.limit }, false);
   }
 
-  /** Sends one page request; answers the body on 200, undefined otherwise or when overtaken. */
-  private async _request(path: string, params: Record<string, string | number>, notifyOnArrival: boolean): Promise<unknown> {
-    const generation = ++this._generation;
-    this.loading = true;
-    const result = await this._api.getWithSign(path, params, false);
-    if (this.disposed || generation !== this._generation) return undefined;
-    this.loading = false;
-    this.loadError = result.code !== CODE_OK;
-    if (notifyOnArrival || this.loadError) this.notify();
-    if (result.code !== CODE_OK) return undefined;
-    return result.data;
+  protected readAnswer(data: unknown): PageAnswer<LearnEntry> {
+    return this.index === EXERCISE_INDEX ? readPage(data, readExerciseGroup) : readPage(data, readVideo);
   }
 
-  private _advance(refresh: boolean, amount: number): void {
-    this.page = refresh ? 2 : this.page + 1;
-    this.amount = amount;
-    this.notify();
+  private _rows(): { videos: VideoItem[]; exercises: ExerciseGroup[] } {
+    if (this._split?.of !== this.items) {
+      this._split = { of: this.items, videos: this.items.filter(isVideo), exercises: this.items.filter(isGroup) };
+    }
+    return this._split;
   }
 }
 

@@ -1,10 +1,10 @@
-import { CODE_OK, CODE_REFUSED } from '../../../../house/codes';
 import { DioGuy } from '../../../../house/dioguy';
 import { eventBus, IOSFirstLoad, type EventBus } from '../../../../house/even_bus';
-import { Observable } from '../../../../house/observable';
+import { PagedModel } from '../../../../house/paged_model';
 import type { Params } from '../../../../house/params';
+import type { Result } from '../../../../house/result';
 import { IndexOnScrollBottomEvent } from '../../../components/scroll_bottom_event';
-import { asMap, asMapList, readInt } from '../../../../house/json_read';
+import { asMap, asMapList, readInt, type PageAnswer } from '../../../../house/json_read';
 import { readInfoItem, type InfoItem } from '../index_data';
 
 type Api = Pick<typeof DioGuy, 'getWithSign'>;
@@ -31,13 +31,7 @@ export function infoQuery(a: ContentsArgs, page: number, limit: number): Params 
 }
 
 /** The paged article list of one category and one set of filters. */
-export class ContentsModel extends Observable {
-  page = 1;
-  limit = 10;
-  amount = -1;
-  result: InfoItem[] = [];
-  loading = false;
-  loadError = false;
+export class ContentsModel extends PagedModel<InfoItem> {
   readonly index: number;
   readonly cate: string;
   readonly schoolId: number | null;
@@ -46,7 +40,6 @@ export class ContentsModel extends Observable {
   readonly level: string | null;
   readonly langIds: readonly number[];
   private readonly _subscriptions: (() => void)[];
-  private _generation = 0;
 
   constructor(
     args: ContentsArgs,
@@ -72,36 +65,31 @@ export class ContentsModel extends Observable {
     void this.getInfors();
   }
 
+  get result(): InfoItem[] {
+    return this.items;
+  }
+
   override dispose(): void {
     for (const cancel of this._subscriptions) cancel();
     super.dispose();
   }
 
-  /** The next page, or with `refresh` page 1 in place of the list (even while a page is on its way). */
-  async getInfors({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (this.loadError) {
-      this.loadError = false;
-      this.notify();
-    }
-    if (this.loading && !refresh) return;
-    this.loading = true;
-    const generation = ++this._generation;
-    const result = await this.api.getWithSign('/school-infos', infoQuery(this, refresh ? 1 : this.page, this.limit), false);
-    // An answer overtaken by a refresh is stale.
-    if (this.disposed || generation !== this._generation) return;
-    this.loading = false;
-    if (result.code === CODE_OK) {
-      const body = asMap(result.data);
-      const page = asMapList(body.result).map((e) => readInfoItem(e));
-      this.result = refresh ? page : [...this.result, ...page];
-      this.amount = readInt(body.amount, this.amount);
-      this.page = refresh ? 2 : this.page + 1;
-      this.notify();
-    } else if (result.code !== CODE_REFUSED) {
-      // A server failure as much as a lost connection: the list offers its retry.
-      this.loadError = true;
-      this.notify();
-    }
+  /**
+   * The next page, or with `refresh` page 1 in place of the list (even while a page is on its
+   * way). No completeness check: past the end the server answers an empty page.
+   */
+  getInfors({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    return refresh ? this.loadFirstPage() : this.loadMore();
+  }
+
+  protected requestPage(page: number): Promise<Result> {
+    return this.api.getWithSign('/school-infos', infoQuery(this, page, this.limit), false);
+  }
+
+  protected readAnswer(data: unknown): PageAnswer<InfoItem> {
+    const body = asMap(data);
+    // A page without its count keeps the count the list had.
+    return { result: asMapList(body.result).map((e) => readInfoItem(e)), amount: readInt(body.amount, this.amount) };
   }
 }
 
