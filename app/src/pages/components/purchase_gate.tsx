@@ -1,12 +1,12 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Colors } from '../../appdata/theme';
-import { useModel } from '../../house/observable';
 import type { PricedKind } from '../../house/purchase_consent';
 import { NavBar } from './nav_bar';
 import { PurchaseGateModel } from './purchase_gate_model';
 import { RetryBox } from './retry_box';
 import { ScreenLoading } from './screen_loading';
+import { usePageModel } from '../../house/page_model';
 
 /**
  * Draws `children` (whose first request may buy) only once the purchase is owned, free or
@@ -23,9 +23,7 @@ export function PurchaseGate({
   onDeclined: () => void;
   children: () => React.ReactNode;
 }): React.JSX.Element {
-  const [model] = useState(() => new PurchaseGateModel(kind, id));
-  useEffect(() => () => model.dispose(), [model]);
-  useModel(model);
+  const model = usePageModel(() => new PurchaseGateModel(kind, id));
   useEffect(() => {
     if (model.state === 'declined') onDeclined();
   }, [model.state, onDeclined]);

@@ -2,11 +2,11 @@ import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { w } from '../../../house/appkit';
 import { loadOnUse, LoadingLook } from '../../../house/load_on_use';
-import { useModel } from '../../../house/observable';
 import { whenIdle } from '../../../house/when_idle';
 import type { CarouselPagesHandle } from './carousel_pages';
 import { carouselHeight, FirstSlide } from './carousel_slide';
 import { CarouselsModel, type Slide } from './carousels_model';
+import { usePageModel } from '../../../house/page_model';
 
 export { AUTOPLAY_INTERVAL_MS, MOVE_MS, showAdDialog } from './carousel_slide';
 
@@ -17,9 +17,7 @@ const SlidingPages = loadOnUse(() => import('../../motion_parts').then((m) => m.
 
 /** The auto-playing slides of the index and learn tabs, with their own model. */
 export function Carousels(): React.JSX.Element {
-  const [model] = useState(() => new CarouselsModel());
-  useEffect(() => () => model.dispose(), [model]);
-  useModel(model);
+  const model = usePageModel(() => new CarouselsModel());
   // The sliding code comes once the first screen has drawn and gone quiet: it is a large part
   // and the first slide needs none of it.
   const idle = useIdle();

@@ -1,20 +1,18 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppModel } from '../../../app_model';
 import { Colors } from '../../../appdata/theme';
 import { Links } from '../../../house/links';
-import { useModel } from '../../../house/observable';
 import { Text } from '../../components/app_text';
 import { LoadingDots } from '../../components/loading_dots';
 import { NavBar } from '../../components/nav_bar';
 import { RetryBox } from '../../components/retry_box';
 import { AboutModel } from './about_model';
+import { usePageModel } from '../../../house/page_model';
 
 /** 关于: the app, the institution's contact, how to reach staff about content, the agreed texts. */
 export function AboutPage(): React.JSX.Element {
-  const [model] = useState(() => new AboutModel());
-  useEffect(() => () => model.dispose(), [model]);
-  useModel(model);
+  const model = usePageModel(() => new AboutModel());
   const version = AppModel().version;
   let contact: React.ReactNode;
   if (model.failed) contact = <RetryBox onRetry={() => void model.load()} />;

@@ -1,11 +1,7 @@
-import React from 'react';
+import { modelContext } from '../../../house/model_context';
 import type { AccountModel } from './account_model';
 
 // Its own module: the login, sign-up and reset pages read it, and the account screen imports them.
-export const AccountModelContext = React.createContext<AccountModel | undefined>(undefined);
+export const AccountModelContext = modelContext<AccountModel>('the account screen');
 
-export function useAccountModel(): AccountModel {
-  const m = React.useContext(AccountModelContext);
-  if (!m) throw new Error('outside the account screen');
-  return m;
-}
+export const useAccountModel = AccountModelContext.useModel;

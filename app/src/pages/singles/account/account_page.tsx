@@ -1,10 +1,9 @@
 import { Icon } from '../../components/icon';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { w } from '../../../house/appkit';
 import { consent } from '../../../house/consent';
-import { useModel } from '../../../house/observable';
 import { Links } from '../../../house/links';
 import { usePageRoute, type PageRoute } from '../../../house/routes';
 import { LoginPage } from '../login/login_page';
@@ -12,6 +11,7 @@ import { ResetPage } from '../reset/reset_page';
 import { SignupPage } from '../signup/signup_page';
 import { AccountModelContext } from './account_context';
 import { AccountModel, AccountPageIndex } from './account_model';
+import { usePageModel } from '../../../house/page_model';
 
 /**
  * Sign-up and reset open over the login screen, so back returns to it; a sign-up closes the
@@ -42,8 +42,7 @@ export function ResetScreen() {
 /** The login, sign-up or reset screen; each starts afresh when opened. */
 export function AccountPage({ initial = AccountPageIndex.login }: { initial?: AccountPageIndex }) {
   const route = usePageRoute();
-  const [model] = useState(() => new AccountModel(initial, (to) => moveTo(route, to)));
-  useModel(model);
+  const model = usePageModel(() => new AccountModel(initial, (to) => moveTo(route, to)));
   const insets = useSafeAreaInsets();
   // No account without the agreement: a login while browsing asks for it again instead.
   useEffect(() => {

@@ -1,9 +1,8 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Colors } from '../../../appdata/theme';
 import { w } from '../../../house/appkit';
 import { Links } from '../../../house/links';
-import { useModel } from '../../../house/observable';
 import { usePageRoute } from '../../../house/routes';
 import { Text } from '../../components/app_text';
 import { BeautifulTime } from '../../components/beautiful_time';
@@ -11,14 +10,13 @@ import { NavBar } from '../../components/nav_bar';
 import type { ExamHistoryRow } from '../../components/practice/practice_data';
 import { RecordList } from '../../components/record_lists/record_list';
 import { ExamHistoryModel } from './exam_history_model';
+import { usePageModel } from '../../../house/page_model';
 
 /** 历史成绩 of one block: each past exam's score; a tap opens its report. */
 export function ExamHistoryPage(): React.JSX.Element {
   const { args } = usePageRoute<'examHistory'>();
   const [blockId, blockName] = args;
-  const [model] = useState(() => new ExamHistoryModel(blockId));
-  useEffect(() => () => model.dispose(), [model]);
-  useModel(model);
+  const model = usePageModel(() => new ExamHistoryModel(blockId));
   const renderItem: ListRenderItem<ExamHistoryRow> = ({ item }) => {
     const label = `得分 ${item.score}/${item.total}`;
     return (

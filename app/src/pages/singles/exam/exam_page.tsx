@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Colors } from '../../../appdata/theme';
 import { h, w } from '../../../house/appkit';
@@ -17,6 +17,7 @@ import { CardsBody } from '../exercise_page/card_pager';
 import { LETTERS } from '../exercise_page/judging';
 import { countdownText, MockExamModel } from './exam_model';
 import { ReportView } from './report_view';
+import { usePageModel } from '../../../house/page_model';
 
 const PAGE_BACKGROUND = '#F3F5F9';
 const BAR_HEIGHT = 44;
@@ -25,9 +26,7 @@ const BAR_HEIGHT = 44;
 export function MockExamPage(): React.JSX.Element {
   const { args } = usePageRoute<'mockExam'>();
   const [blockId, blockName] = args;
-  const [model] = useState(() => new MockExamModel(blockId));
-  useEffect(() => () => model.dispose(), [model]);
-  useModel(model);
+  const model = usePageModel(() => new MockExamModel(blockId));
   const done = model.phase === 'done' && model.report !== undefined;
   return (
     <View style={styles.page}>

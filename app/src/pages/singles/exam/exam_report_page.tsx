@@ -1,7 +1,6 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Links } from '../../../house/links';
-import { useModel } from '../../../house/observable';
 import { usePageRoute } from '../../../house/routes';
 import { LoadingDots } from '../../components/loading_dots';
 import { NavBar } from '../../components/nav_bar';
@@ -11,15 +10,14 @@ import { CardsBody } from '../exercise_page/card_pager';
 import { LETTERS } from '../exercise_page/judging';
 import { ExamReportModel, reviewedOf } from './exam_report_model';
 import { ReportView } from './report_view';
+import { usePageModel } from '../../../house/page_model';
 
 const PAGE_BACKGROUND = '#F3F5F9';
 
 /** An earlier exam's 答题报告, opened from 历史成绩. */
 export function ExamReportPage(): React.JSX.Element {
   const { args } = usePageRoute<'examReport'>();
-  const [model] = useState(() => new ExamReportModel(args, false));
-  useEffect(() => () => model.dispose(), [model]);
-  useModel(model);
+  const model = usePageModel(() => new ExamReportModel(args, false));
   const report = model.report;
   return (
     <View style={styles.page}>
@@ -37,9 +35,7 @@ export function ExamReportPage(): React.JSX.Element {
 export function ExamQuestionPage(): React.JSX.Element {
   const { args } = usePageRoute<'examQuestion'>();
   const [examId, position] = args;
-  const [model] = useState(() => new ExamReportModel(examId, true));
-  useEffect(() => () => model.dispose(), [model]);
-  useModel(model);
+  const model = usePageModel(() => new ExamReportModel(examId, true));
   const { report, questions } = model;
   const reviewed = useMemo(() => reviewedOf(report, questions), [report, questions]);
   const cards = useMemo(() => {

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { w } from '../../../house/appkit';
 import { useModel } from '../../../house/observable';
@@ -6,11 +6,11 @@ import { Record } from '../../components/records';
 import { NavBar } from '../../components/nav_bar';
 import { RecordList } from '../../components/record_lists/record_list';
 import { ExchangeModel, type ExchangeOrder } from './exchange_model';
+import { useOwnedModel } from '../../../house/page_model';
 
 /** The exchange records. */
 export function ExchangeDetailPage(): React.JSX.Element {
-  const [model] = useState(() => new ExchangeModel());
-  useEffect(() => () => model.dispose(), [model]);
+  const model = useOwnedModel(() => new ExchangeModel());
   return (
     <View style={styles.page}>
       <NavBar title="兑换记录" />

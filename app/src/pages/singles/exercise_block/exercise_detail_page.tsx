@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/app_text';
 import { h, w } from '../../../house/appkit';
@@ -15,6 +15,7 @@ import { RetryBox } from '../../components/retry_box';
 import { rowRate } from '../../components/practice/practice_data';
 import { Colors } from '../../../appdata/theme';
 import { ExerciseDetailModel, type ExerciseBlock } from './exercise_detail_model';
+import { useOwnedModel } from '../../../house/page_model';
 
 const PAGE_BACKGROUND = '#F3F5F9';
 
@@ -30,8 +31,7 @@ export function ExerciseDetailPage(): React.JSX.Element {
 
 function ExerciseDetailScreen(): React.JSX.Element {
   const route = usePageRoute<'exerciseDetail'>();
-  const [model] = useState(() => new ExerciseDetailModel(route.args));
-  useEffect(() => () => model.dispose(), [model]);
+  const model = useOwnedModel(() => new ExerciseDetailModel(route.args));
   return (
     <View style={styles.page}>
       <NavBar background={PAGE_BACKGROUND} />

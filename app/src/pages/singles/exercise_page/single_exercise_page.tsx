@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Colors } from '../../../appdata/theme';
 import { h, w } from '../../../house/appkit';
@@ -11,6 +11,7 @@ import { buildCards, cardIndexOf } from './build_cards';
 import { practiceHooks } from './card_extras';
 import { CardsBody } from './card_pager';
 import { SingleExerciseModel } from './single_exercise_model';
+import { useOwnedModel } from '../../../house/page_model';
 
 export { buildCards } from './build_cards';
 
@@ -21,8 +22,7 @@ const BAR_HEIGHT = 40;
 export function SingleExercise(): React.JSX.Element {
   const route = usePageRoute<'singleExercise'>();
   const [blockId, blockName] = route.args;
-  const [model] = useState(() => new SingleExerciseModel(blockId));
-  useEffect(() => () => model.dispose(), [model]);
+  const model = useOwnedModel(() => new SingleExerciseModel(blockId));
   return (
     <View style={styles.page}>
       <NavBar title={blockName} background={PAGE_BACKGROUND} />

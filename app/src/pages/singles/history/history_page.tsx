@@ -1,18 +1,19 @@
-import React, { createContext, useContext, useEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { w } from '../../../house/appkit';
 import { Links } from '../../../house/links';
-import { useModel } from '../../../house/observable';
 import { Colors } from '../../../appdata/theme';
 import { NavBar } from '../../components/nav_bar';
 import { Record } from '../../components/records';
 import { RecordList } from '../../components/record_lists/record_list';
 import { watchedText } from '../../components/watch_progress';
 import { HistoryModel, type HistoryEntry } from './history_model';
+import { modelContext } from '../../../house/model_context';
+import { useOwnedModel } from '../../../house/page_model';
 
 const POST_PICTURE_MODULE = require('../../../../images/propa-icon/4.jpg') as number | { uri: string };
 
-const HistoryModelContext = createContext<HistoryModel | undefined>(undefined);
+const HistoryModelContext = modelContext<HistoryModel>('HistoryDetailPage');
 
 /** Opens a history entry again and answers when its screen closes; an unknown kind opens nothing. */
 export async function openHistoryEntry(entry: HistoryEntry): Promise<void> {
@@ -33,8 +34,7 @@ export async function openHistoryEntry(entry: HistoryEntry): Promise<void> {
 
 /** The view history. */
 export function HistoryDetailPage(): React.JSX.Element {
-  const [model] = useState(() => new HistoryModel());
-  useEffect(() => () => model.dispose(), [model]);
+  const model = useOwnedModel(() => new HistoryModel());
   return (
     <HistoryModelContext.Provider value={model}>
       <View style={styles.page}>
@@ -47,16 +47,14 @@ export function HistoryDetailPage(): React.JSX.Element {
 
 /** The entries of the nearest history model, with the footer. */
 export function Records(): React.JSX.Element {
-  const ctx = useContext(HistoryModelContext);
-  if (ctx === undefined) throw new Error('Records outside a HistoryDetailPage');
-  const model = useModel(ctx);
+  const model = HistoryModelContext.useModel();
   const renderItem: ListRenderItem<HistoryEntry> = ({ item }) => (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={item.title}
       onPress={() => {
         // Back from a video, how far it was watched may have moved.
-        void openHistoryEntry(item).then(() => (item.cate === 'video' ? ctx.refresh() : undefined));
+        void openHistoryEntry(item).then(() => (item.cate === 'video' ? model.refresh() : undefined));
       }}
     >
       {item.cate === 'communication' ? (

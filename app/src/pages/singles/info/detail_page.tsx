@@ -1,9 +1,8 @@
-import React, { createContext, useContext, useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/app_text';
 import { h, w } from '../../../house/appkit';
 import { Links } from '../../../house/links';
-import { useModel } from '../../../house/observable';
 import { usePageRoute, usePageTitle } from '../../../house/routes';
 import { Colors, Theme } from '../../../appdata/theme';
 import { showAlert, showConfirm } from '../../components/alert_dialog';
@@ -18,21 +17,16 @@ import { ShareText } from '../../components/share';
 import { InfoDetailModel } from './detail_model';
 import type { Attachment } from './info_data';
 import { reserveOutsideWindow } from './outside_window';
+import { modelContext } from '../../../house/model_context';
+import { usePageModel } from '../../../house/page_model';
 
-const ModelContext = createContext<InfoDetailModel | undefined>(undefined);
-
-function useInfoDetailModel(): InfoDetailModel {
-  const m = useContext(ModelContext);
-  if (!m) throw new Error('InfoDetailBodyPage outside InfoDetailPage');
-  return useModel(m);
-}
+const ModelContext = modelContext<InfoDetailModel>('InfoDetailPage');
+const useInfoDetailModel = ModelContext.useModel;
 
 /** The article behind `Links.infoDetail`; the route's argument is its id. */
 export function InfoDetailPage({ id }: { id?: number }): React.JSX.Element {
   const route = usePageRoute<'infoDetail'>();
-  const [model] = useState(() => new InfoDetailModel(id ?? route.args));
-  useEffect(() => () => model.dispose(), [model]);
-  useModel(model);
+  const model = usePageModel(() => new InfoDetailModel(id ?? route.args));
   usePageTitle(model.data.title);
   return (
     <ModelContext.Provider value={model}>

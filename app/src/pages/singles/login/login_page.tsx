@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/app_text';
 import { h, w } from '../../../house/appkit';
@@ -11,11 +11,10 @@ import { AccountPageIndex } from '../account/account_model';
 import { useAccountModel } from '../account/account_context';
 import { AccountScroll } from '../account/account_scroll';
 import { LoginModel } from './login_model';
+import { usePageModel } from '../../../house/page_model';
 
 export function LoginPage() {
-  const [model] = useState(() => new LoginModel());
-  useEffect(() => () => model.dispose(), [model]);
-  useModel(model);
+  const model = usePageModel(() => new LoginModel());
   const busy = useModel(model.sending).running;
   const account = useAccountModel();
   const route = usePageRoute();

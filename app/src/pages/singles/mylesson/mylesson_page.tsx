@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { w } from '../../../house/appkit';
 import { Links } from '../../../house/links';
@@ -11,6 +11,7 @@ import { watchedText } from '../../components/watch_progress';
 import { GroupProgressModel } from './group_progress';
 import { MylessonModel, type Lesson } from './mylesson_model';
 import { StudiedVideosModel, type StudiedVideo } from './studied_videos_model';
+import { useOwnedModel } from '../../../house/page_model';
 
 /** A row of 我的课程: an exercise group or a course video. */
 type LessonRow = { kind: 'group'; lesson: Lesson; time: number } | { kind: 'video'; video: StudiedVideo; time: number };
@@ -30,17 +31,9 @@ const ROW_HEIGHT = 220;
 
 /** My lessons: the exercise groups the user worked on and the videos they watched. */
 export function MyLessonPage(): React.JSX.Element {
-  const [model] = useState(() => new MylessonModel());
-  const [progress] = useState(() => new GroupProgressModel());
-  const [videos] = useState(() => new StudiedVideosModel());
-  useEffect(
-    () => () => {
-      model.dispose();
-      progress.dispose();
-      videos.dispose();
-    },
-    [model, progress, videos],
-  );
+  const model = useOwnedModel(() => new MylessonModel());
+  const progress = useOwnedModel(() => new GroupProgressModel());
+  const videos = useOwnedModel(() => new StudiedVideosModel());
   return (
     <View style={styles.page}>
       <NavBar title="我的课程" />

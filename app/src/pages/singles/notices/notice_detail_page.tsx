@@ -1,7 +1,6 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { h, w } from '../../../house/appkit';
-import { useModel } from '../../../house/observable';
 import { usePageRoute } from '../../../house/routes';
 import { safeExternalUrl } from '../../../house/safe_url';
 import { Colors } from '../../../appdata/theme';
@@ -11,13 +10,12 @@ import { NavBar } from '../../components/nav_bar';
 import { RetryBox } from '../../components/retry_box';
 import { ScreenLoading } from '../../components/screen_loading';
 import { NoticeDetailModel } from './notice_detail_model';
+import { usePageModel } from '../../../house/page_model';
 
 /** One notice in full: an announcement with its link, an answer to feedback, or 内容已删除. */
 export function NoticeDetailPage(): React.JSX.Element {
   const { args } = usePageRoute<'noticeDetail'>();
-  const [model] = useState(() => new NoticeDetailModel(args));
-  useEffect(() => () => model.dispose(), [model]);
-  useModel(model);
+  const model = usePageModel(() => new NoticeDetailModel(args));
   return (
     <View style={styles.page}>
       <NavBar title={model.notice?.kind === 'announcement' ? '公告' : '消息详情'} />

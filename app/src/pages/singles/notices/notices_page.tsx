@@ -1,7 +1,6 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { h, w } from '../../../house/appkit';
-import { useModel } from '../../../house/observable';
 import { Colors } from '../../../appdata/theme';
 import { Text } from '../../components/app_text';
 import { BeautifulTime } from '../../components/beautiful_time';
@@ -9,12 +8,11 @@ import { NavBar } from '../../components/nav_bar';
 import { RecordList } from '../../components/record_lists/record_list';
 import type { Notice } from './notice_data';
 import { NoticesModel } from './notices_model';
+import { usePageModel } from '../../../house/page_model';
 
 /** 消息通知: the notices, newest first, unread ones marked; each opens what it is about. */
 export function NoticesPage({ model: given }: { model?: NoticesModel } = {}): React.JSX.Element {
-  const [model] = useState(() => given ?? new NoticesModel());
-  useEffect(() => () => model.dispose(), [model]);
-  useModel(model);
+  const model = usePageModel(() => given ?? new NoticesModel());
   const readAll = model.hasUnread ? (
     <Pressable accessibilityRole="button" accessibilityLabel="全部已读" hitSlop={8} onPress={() => void model.readAll()}>
       <Text style={[styles.readAll, { paddingHorizontal: w(24) }]}>全部已读</Text>

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '../../components/app_text';
 import { f, w } from '../../../house/appkit';
@@ -8,6 +8,7 @@ import { showAlert } from '../../components/alert_dialog';
 import { useBackLayer } from '../../components/back_layer_hook';
 import { DialogFocus } from '../../components/dialog_focus';
 import { PointExchange, type GoodsItem, type TextFieldController } from './point_model';
+import { usePageModel } from '../../../house/page_model';
 
 type Field = { key: 'name' | 'qq' | 'wechat' | 'fullname' | 'month' | 'postcode' | 'address'; placeholder: string };
 
@@ -28,10 +29,8 @@ const FIELDS: Field[] = [
  * a login screen opened by the order request comes above it.
  */
 export function SuggestionDialog({ goods, onClose }: { goods: GoodsItem; onClose: () => void }): React.JSX.Element {
-  const [model] = useState(() => new PointExchange());
-  useModel(model);
+  const model = usePageModel(() => new PointExchange());
   const busy = useModel(model.sending).running;
-  useEffect(() => () => model.dispose(), [model]);
   // Back closes the form as it would a dialog, before it closes the mall.
   useBackLayer(onClose);
 

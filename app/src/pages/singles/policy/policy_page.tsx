@@ -1,12 +1,12 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useModel } from '../../../house/observable';
 import { Text } from '../../components/app_text';
 import { LoadingDots } from '../../components/loading_dots';
 import { NavBar } from '../../components/nav_bar';
 import { RetryBox } from '../../components/retry_box';
 import { PolicyModel, type PolicyKind } from './policy_model';
+import { usePageModel } from '../../../house/page_model';
 
 const TITLES: Record<PolicyKind, string> = { terms: '用户协议', privacy: '隐私政策' };
 
@@ -15,9 +15,7 @@ function day(seconds: number): string {
 }
 
 function PolicyPage({ kind }: { kind: PolicyKind }): React.JSX.Element {
-  const [model] = useState(() => new PolicyModel(kind));
-  useEffect(() => () => model.dispose(), [model]);
-  useModel(model);
+  const model = usePageModel(() => new PolicyModel(kind));
   const insets = useSafeAreaInsets();
   let content: React.ReactNode;
   if (model.failed) content = <RetryBox onRetry={() => void model.load()} />;

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/app_text';
 import { Image } from 'expo-image';
@@ -21,13 +21,12 @@ import { useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { ShareText } from '../../components/share';
 import { POST_BAR_LOOK } from './bar_look';
 import { PostDetailModel } from './post_model';
+import { usePageModel } from '../../../house/page_model';
 
 /** The post detail: argument the post id; closes with "refresh" once the post is deleted. */
 export function PostDetailPage(): React.JSX.Element {
   const route = usePageRoute<'postDetail'>();
-  const [model] = useState(() => new PostDetailModel(route.args));
-  useEffect(() => () => model.dispose(), [model]);
-  useModel(model);
+  const model = usePageModel(() => new PostDetailModel(route.args));
   usePageTitle(model.data.title);
   return (
     <View style={styles.page}>

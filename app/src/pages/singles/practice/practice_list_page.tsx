@@ -1,9 +1,8 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Colors } from '../../../appdata/theme';
 import { w } from '../../../house/appkit';
 import { Links } from '../../../house/links';
-import { useModel } from '../../../house/observable';
 import { Text } from '../../components/app_text';
 import { BeautifulTime } from '../../components/beautiful_time';
 import { NavBar } from '../../components/nav_bar';
@@ -11,6 +10,7 @@ import type { PracticeRow } from '../../components/practice/practice_data';
 import { RecordList } from '../../components/record_lists/record_list';
 import { KINDS, type PracticeKind } from './practice_kind';
 import { PracticeListModel } from './practice_list_model';
+import { usePageModel } from '../../../house/page_model';
 
 const KIND_LABEL: Record<string, string> = { single: '单选题', multi: '多选题', QA: '简答题' };
 
@@ -31,9 +31,7 @@ function practise(model: PracticeListModel, fromQuestion: number): void {
 }
 
 function PracticeListPage({ kind }: { kind: PracticeKind }) {
-  const [model] = useState(() => new PracticeListModel(kind));
-  useEffect(() => () => model.dispose(), [model]);
-  useModel(model);
+  const model = usePageModel(() => new PracticeListModel(kind));
   const facts = KINDS[kind];
   const renderItem: ListRenderItem<PracticeRow> = ({ item, index }) => (
     <PracticeRowView row={item} header={model.startsBlock(index)} model={model} />

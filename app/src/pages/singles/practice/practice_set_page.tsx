@@ -1,6 +1,5 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useModel } from '../../../house/observable';
 import { usePageRoute } from '../../../house/routes';
 import { NavBar } from '../../components/nav_bar';
 import { buildCards, cardIndexOf } from '../exercise_page/build_cards';
@@ -9,6 +8,7 @@ import { CardsBody } from '../exercise_page/card_pager';
 import { LETTERS } from '../exercise_page/judging';
 import { KINDS, type PracticeKind } from './practice_kind';
 import { PracticeSetModel } from './practice_set_model';
+import { usePageModel } from '../../../house/page_model';
 
 const PAGE_BACKGROUND = '#F3F5F9';
 
@@ -25,9 +25,7 @@ export function FavouritesPracticePage(): React.JSX.Element {
 }
 
 function PracticeSetPage({ kind, fromQuestion }: { kind: PracticeKind; fromQuestion: number }) {
-  const [model] = useState(() => new PracticeSetModel(kind, fromQuestion));
-  useEffect(() => () => model.dispose(), [model]);
-  useModel(model);
+  const model = usePageModel(() => new PracticeSetModel(kind, fromQuestion));
   const { questions, sheet } = model;
   const cards = useMemo(() => buildCards(questions, LETTERS, (q) => practiceHooks(sheet, q)), [questions, sheet]);
   return (

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/app_text';
 import { h } from '../../../house/appkit';
@@ -11,13 +11,12 @@ import { AccountScroll } from '../account/account_scroll';
 import { CodeLink } from '../account/code_link';
 import { PillButton } from '../account/pill_button';
 import { ResetModel } from './reset_model';
+import { usePageModel } from '../../../house/page_model';
 
 const PAD = { padding: 6 };
 
 export function ResetPage() {
-  const [model] = useState(() => new ResetModel());
-  useEffect(() => () => model.dispose(), [model]);
-  useModel(model);
+  const model = usePageModel(() => new ResetModel());
   const busy = useModel(model.sending).running;
   const account = useAccountModel();
   const showLogin = () => account.switchover(AccountPageIndex.login);

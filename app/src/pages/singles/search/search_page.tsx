@@ -1,9 +1,8 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { h, w } from '../../../house/appkit';
 import { Links } from '../../../house/links';
-import { useModel } from '../../../house/observable';
 import { usePageRoute } from '../../../house/routes';
 import { Colors } from '../../../appdata/theme';
 import { Text, TextInput } from '../../components/app_text';
@@ -20,6 +19,7 @@ import { ExerciseCard, video, vipvideo } from '../../tabs/learn/learn_tab_page';
 import { TitledRow } from '../../tabs/propaganda/content/titled_list';
 import { SEARCH_PLACEHOLDER, SEARCH_TABS, type LockedGroup, type SearchItem } from './search_data';
 import { SearchModel, type SearchResults } from './search_model';
+import { usePageModel } from '../../../house/page_model';
 
 const BOARDS: Readonly<Record<string, string>> = Object.fromEntries(BOARD_NAMES);
 const QUESTION_KIND: Readonly<Record<string, string>> = { single: '单选题', multi: '多选题', QA: '问答题' };
@@ -27,9 +27,7 @@ const QUESTION_KIND: Readonly<Record<string, string>> = { single: '单选题', m
 /** The search: the field, then history and hot words, suggestions while typing, or the results by tab. */
 export function SearchPage(): React.JSX.Element {
   const { args } = usePageRoute<'search'>();
-  const [model] = useState(() => new SearchModel(args));
-  useEffect(() => () => model.dispose(), [model]);
-  useModel(model);
+  const model = usePageModel(() => new SearchModel(args));
   return (
     <View style={styles.page}>
       <SearchField model={model} />

@@ -1,18 +1,16 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Colors } from '../../../appdata/theme';
-import { useModel } from '../../../house/observable';
 import { Text } from '../../components/app_text';
 import { AppCircleAvatar } from '../../components/image';
 import { NavBar } from '../../components/nav_bar';
 import { RetryBox } from '../../components/retry_box';
 import { BlacklistModel } from './blacklist_model';
+import { usePageModel } from '../../../house/page_model';
 
 /** 黑名单: whom the user blocked, each with 解除屏蔽. */
 export function BlacklistPage(): React.JSX.Element {
-  const [model] = useState(() => new BlacklistModel());
-  useEffect(() => () => model.dispose(), [model]);
-  useModel(model);
+  const model = usePageModel(() => new BlacklistModel());
   let body: React.ReactNode;
   if (model.loadError && model.items.length === 0) body = <RetryBox onRetry={() => void model.retry()} />;
   else if (model.amount === 0) body = <Text style={styles.empty}>黑名单为空</Text>;

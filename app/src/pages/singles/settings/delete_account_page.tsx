@@ -1,14 +1,14 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { Colors } from '../../../appdata/theme';
 import { showErrorToast } from '../../../house/appkit';
-import { useModel } from '../../../house/observable';
 import { usePageRoute, ZorvRouter } from '../../../house/routes';
 import { showConfirm } from '../../components/alert_dialog';
 import { Text, TextInput } from '../../components/app_text';
 import { NavBar } from '../../components/nav_bar';
 import { CodeLink } from '../account/code_link';
 import { DeleteAccountModel } from './delete_account_model';
+import { usePageModel } from '../../../house/page_model';
 
 const DELETED = ['手机号、用户名和头像', '所有设备上的登录状态', '浏览记录、练习记录、错题本和收藏', '黑名单和举报记录'];
 const KEPT = ['兑换订单和积分明细（去除联系方式后匿名保留，用于财务核对）'];
@@ -20,9 +20,7 @@ function day(seconds: number): string {
 
 /** 注销账号: what goes and what stays, the choice about one's posts, the SMS confirmation. */
 export function DeleteAccountPage(): React.JSX.Element {
-  const [model] = useState(() => new DeleteAccountModel());
-  useEffect(() => () => model.dispose(), [model]);
-  useModel(model);
+  const model = usePageModel(() => new DeleteAccountModel());
   const route = usePageRoute();
   const submit = () =>
     showConfirm({

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/app_text';
 import { h, w } from '../../../house/appkit';
@@ -11,11 +11,10 @@ import { AccountScroll } from '../account/account_scroll';
 import { CodeLink } from '../account/code_link';
 import { PillButton } from '../account/pill_button';
 import { SignupModel } from './signup_model';
+import { usePageModel } from '../../../house/page_model';
 
 export function SignupPage() {
-  const [model] = useState(() => new SignupModel());
-  useEffect(() => () => model.dispose(), [model]);
-  useModel(model);
+  const model = usePageModel(() => new SignupModel());
   const busy = useModel(model.sending).running;
   const account = useAccountModel();
   const route = usePageRoute();

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '../../components/app_text';
 import { h, w } from '../../../house/appkit';
@@ -9,6 +9,7 @@ import { NavBar } from '../../components/nav_bar';
 import { useModel } from '../../../house/observable';
 import { UserInfoModel } from './userinfo_model';
 import { AppModel } from '../../../app_model';
+import { useOwnedModel } from '../../../house/page_model';
 
 /** Lets the user change the user name; closes with true after a successful change. */
 export function UserInfoPage(): React.JSX.Element {
@@ -16,8 +17,7 @@ export function UserInfoPage(): React.JSX.Element {
   // Opened from its address the page has no argument: the session's name stands in, once read.
   const session = useModel(AppModel());
   const initialName = route.args || (session.username ?? '');
-  const [model] = useState(() => new UserInfoModel());
-  useEffect(() => () => model.dispose(), [model]);
+  const model = useOwnedModel(() => new UserInfoModel());
   const busy = useModel(model.sending).running;
   const text = useRef(initialName);
   useEffect(() => {

@@ -1,10 +1,9 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, Theme } from '../../../appdata/theme';
 import { h, w } from '../../../house/appkit';
-import { useModel } from '../../../house/observable';
 import { usePageRoute, usePageTitle } from '../../../house/routes';
 import { CommentInput, Comments } from '../../components/comment';
 import { CommentThreadFooter } from '../../components/comment_thread_footer';
@@ -19,6 +18,7 @@ import { LockedVideo } from './locked_video';
 import { ProgressReporter } from './progress_reporter';
 import { Video } from './video';
 import { resumePosition } from '../../components/watch_progress';
+import { usePageModel } from '../../../house/page_model';
 
 /** A course video with its comments; the route's argument is the video id. Opening a priced video buys it: it asks first. */
 export function VideoDetailPage(): React.JSX.Element {
@@ -32,10 +32,9 @@ export function VideoDetailPage(): React.JSX.Element {
 
 function VideoDetailScreen(): React.JSX.Element {
   const route = usePageRoute<'videoDetail'>();
-  const [model] = useState(() => new VideoDetailModel(route.args));
+  const model = usePageModel(() => new VideoDetailModel(route.args));
+  // Disposed by the study session it is handed to.
   const [reporter] = useState(() => new ProgressReporter(route.args));
-  useEffect(() => () => model.dispose(), [model]);
-  useModel(model);
   usePageTitle(model.detail.title);
   return (
     <View style={styles.page}>

@@ -1,5 +1,5 @@
 import { Icon } from '../../components/icon';
-import React, { useContext, useEffect, useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/app_text';
 import { w } from '../../../house/appkit';
@@ -135,9 +135,7 @@ function label(model: IndexModel, row: 0 | 1 | 2 | 3): string {
 
 /** The row of four filter buttons, each opening its selection sheet. */
 export function CateItem(): React.JSX.Element {
-  const found = useContext(IndexModelContext);
-  if (!found) throw new Error('CateItem outside IndexTabPage');
-  const model = useModel(found);
+  const model = IndexModelContext.useModel();
   // One scroll position for the option lists of the sheets, released with the row.
   const offset = useRef<Offset>({ y: 0 });
   const closeSheet = useRef<(() => void) | undefined>(undefined);

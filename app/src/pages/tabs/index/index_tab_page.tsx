@@ -1,5 +1,5 @@
 import { Icon } from '../../components/icon';
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +7,6 @@ import { AppModel } from '../../../app_model';
 import { h, showErrorToast, w } from '../../../house/appkit';
 import { eventBus } from '../../../house/even_bus';
 import { Links } from '../../../house/links';
-import { useModel } from '../../../house/observable';
 import { Colors } from '../../../appdata/theme';
 import { Carousels } from '../../components/carousels/carousels';
 import { Refreshable, useRefreshWith } from '../../components/pull_refresh';
@@ -21,6 +20,7 @@ import { IndexModelContext } from './index_context';
 import { IndexModel } from './index_model';
 import { tapSchoolSearch } from './school_search';
 import { ScrollViewport, ScrollViewportContext } from '../../components/scroll_viewport';
+import { useOwnedModel, usePageModel } from '../../../house/page_model';
 
 /** Check-in: once checked in only a toast; otherwise check in and open the share sheet at once. */
 export function tapClockin(model: IndexModel): void {
@@ -80,8 +80,7 @@ class EarlyList {
 }
 
 function InfoList({ args, early }: { args: ContentsArgs; early: EarlyList }) {
-  const [model] = useState(() => early.take(args));
-  useEffect(() => () => model.dispose(), [model]);
+  const model = useOwnedModel(() => early.take(args));
   useRefreshWith(() => model.getInfors({ refresh: true }));
   return (
     <ContentsModelContext.Provider value={model}>
@@ -91,9 +90,7 @@ function InfoList({ args, early }: { args: ContentsArgs; early: EarlyList }) {
 }
 
 function InfoPage({ early }: { early: EarlyList }) {
-  const found = useContext(IndexModelContext);
-  if (!found) throw new Error('InfoPage outside IndexTabPage');
-  const model = useModel(found);
+  const model = IndexModelContext.useModel();
   const win = useContext(ScrollViewportContext);
   // The selector writes pageIndex without a notification; this redraws the section alone.
   const [, redraw] = useState(0);
@@ -117,12 +114,9 @@ function InfoPage({ early }: { early: EarlyList }) {
 
 /** The first tab: countdown and check-in, slides, school search, filters and the article lists. */
 export function IndexTabPage(): React.JSX.Element {
-  const [model] = useState(() => new IndexModel());
-  const [early] = useState(() => new EarlyList(listArgs(model)));
+  const model = usePageModel(() => new IndexModel());
+  const early = useOwnedModel(() => new EarlyList(listArgs(model)));
   const [win] = useState(() => new ScrollViewport());
-  useEffect(() => () => model.dispose(), [model]);
-  useEffect(() => () => early.dispose(), [early]);
-  useModel(model);
   const insets = useSafeAreaInsets();
   const onBottom = useScrollEndNearBottom(() => eventBus.fire(new IndexOnScrollBottomEvent(model.pageIndex)));
   const schoolText = model.filterSchoolId === null ? '搜索学校' : (model.filterSchoolName ?? '');

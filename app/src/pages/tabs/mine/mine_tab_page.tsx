@@ -1,5 +1,5 @@
 import { Icon } from '../../components/icon';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import { NotebookCountModel } from './notebook_count';
 import { Badge, badgeText } from '../../components/badge';
 import { unreadNotices } from '../../components/notices/unread_notices';
 import { Suggestion } from './suggestion';
+import { usePageModel } from '../../../house/page_model';
 
 /** The fifth tab: the way to the login while logged out, the user's own page after. */
 export function MineTabPage(): React.JSX.Element {
@@ -48,9 +49,7 @@ function NoLoginPage() {
 
 /** Mounted anew on every login, so each login reads /mine into a fresh model. */
 function LoginedPage({ session }: { session: AppModelClass }) {
-  const [model] = useState(() => new MineModel());
-  useEffect(() => () => model.dispose(), [model]);
-  useModel(model);
+  const model = usePageModel(() => new MineModel());
   // The balance may have changed elsewhere (a purchase, a check-in) while another tab was shown.
   useTabShownAgain(() => void model.getMine());
   const { data } = model;
@@ -105,9 +104,7 @@ type Entry = { label: string; onPress: () => void; badge?: string; badgeId?: str
 
 function Buttons({ model, version }: { model: MineModel; version: string | undefined }) {
   const [suggestion] = useState(() => new SuggestionModel());
-  const [notebook] = useState(() => new NotebookCountModel());
-  useEffect(() => () => notebook.dispose(), [notebook]);
-  useModel(notebook);
+  const notebook = usePageModel(() => new NotebookCountModel());
   // Answers given elsewhere change the notebook: read its size again when the tab comes back.
   useTabShownAgain(() => void notebook.load());
   const badge = badgeText(notebook.count);

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '../../../components/app_text';
 import { Image } from 'expo-image';
@@ -12,12 +12,12 @@ import { showPhotoViewer } from '../../../components/photo_viewer';
 import { NavBar } from '../../../components/nav_bar';
 import { POST_BAR_LOOK } from '../../../singles/post/bar_look';
 import { BOARD_CHOICES, CONTENT_MAX, CreateNewPost, TITLE_MAX, type PublishNavigation } from './create_post_model';
+import { useOwnedModel } from '../../../../house/page_model';
 
 /** The create-post screen; closes with "refresh" after a publish. */
 export function CreatePostPage(): React.JSX.Element {
   const route = usePageRoute();
-  const [model] = useState(() => new CreateNewPost());
-  useEffect(() => () => model.dispose(), [model]);
+  const model = useOwnedModel(() => new CreateNewPost());
   const nav: PublishNavigation = {
     close: (result) => route.close(result),
     openPost: (id) => {

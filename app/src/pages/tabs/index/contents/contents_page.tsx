@@ -1,9 +1,9 @@
-import React, { createContext, useContext, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../../components/app_text';
 import { h, w } from '../../../../house/appkit';
 import { Links } from '../../../../house/links';
-import { useModel } from '../../../../house/observable';
+import { modelContext } from '../../../../house/model_context';
 import { useFirstContent } from '../../../components/first_content';
 import { Colors } from '../../../../appdata/theme';
 import { BeautifulTime } from '../../../components/beautiful_time';
@@ -14,7 +14,7 @@ import type { InfoItem } from '../index_data';
 import { useVisibleRows } from '../../../components/visible_rows';
 import { cateShow, ContentsModel } from './contents_model';
 
-export const ContentsModelContext = createContext<ContentsModel | undefined>(undefined);
+export const ContentsModelContext = modelContext<ContentsModel>('an article list');
 
 const TIME_ROW = 24;
 const GAP = 8;
@@ -81,9 +81,7 @@ function Footer({ model }: { model: ContentsModel }) {
  * height stand in for the others, so fifty loaded pages cost a screenful of views.
  */
 export function ContentsPage(): React.JSX.Element {
-  const found = useContext(ContentsModelContext);
-  if (!found) throw new Error('ContentsPage outside a ContentsModel');
-  const model = useModel(found);
+  const model = ContentsModelContext.useModel();
   useFirstContent(model.result.length > 0);
   const [listTop, setListTop] = useState(0);
   const { pitch, divider } = metrics();

@@ -1,15 +1,13 @@
-import React, { useEffect, useState } from 'react';
-import { useModel } from '../../../../../../house/observable';
+import React from 'react';
 import { usePageRoute } from '../../../../../../house/routes';
 import { RichDocumentBody, RichDocumentPage } from '../../rich_document_page';
 import { ResultDetailModel } from './result_detail_model';
+import { usePageModel } from '../../../../../../house/page_model';
 
 /** One past-results report. */
 export function ScoreDetailPage(): React.JSX.Element {
   const { args } = usePageRoute<'scoreDetail'>();
-  const [model] = useState(() => new ResultDetailModel(args));
-  useEffect(() => () => model.dispose(), [model]);
-  useModel(model);
+  const model = usePageModel(() => new ResultDetailModel(args));
   return (
     <RichDocumentPage>
       <RichDocumentBody detail={model.detail} failure={model.failure} onRetry={() => void model.getInfors(args)} />
