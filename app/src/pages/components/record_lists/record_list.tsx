@@ -8,28 +8,34 @@ import { Refreshable } from '../pull_refresh';
 import { RetryBox } from '../retry_box';
 import { ListFooter } from './record_list_footer';
 
+/** What a record list draws from: a paged model (`PagedModel`), or several read as one. */
+export type RecordSource<T> = {
+  readonly items: readonly T[];
+  /** The server's count; -1 before it answered. */
+  readonly amount: number;
+  /** Rows redraw when it changes: the model's revision. */
+  readonly revision: number;
+  /** The last load failed: a retry stands where the loading dots would. */
+  readonly loadError: boolean;
+  /** Pull to refresh: the list from page 1. */
+  refresh(): Promise<void>;
+  retry(): unknown;
+};
+
 /**
- * A list of record rows (exchanges, lessons, history) closed by the record footer; when the
- * server counts none only the footer's empty text shows.
+ * A list of record rows (exchanges, lessons, history, notices, practice and exam records)
+ * closed by the record footer; when the server counts none only the footer's empty text shows.
  */
 export function RecordList<T>({
-  items,
-  amount,
-  revision,
+  list,
   emptyText,
   padding,
   keyExtractor,
   renderItem,
   separator = RecordDivider,
   pageOnBottom = false,
-  onRefresh,
-  failed,
-  onRetry,
 }: {
-  items: T[];
-  amount: number;
-  /** The model's revision: rows redraw when it changes. */
-  revision: number;
+  list: RecordSource<T>;
   emptyText: string;
   padding: number;
   keyExtractor: (item: T, index: number) => string;
@@ -37,21 +43,21 @@ export function RecordList<T>({
   separator?: React.ComponentType;
   /** A scroll ending near the bottom asks for the next page. */
   pageOnBottom?: boolean;
-  /** Pull to refresh: the list from page 1. */
-  onRefresh: () => Promise<void>;
-  /** The last load failed: a retry stands where the loading dots would. */
-  failed: boolean;
-  onRetry: () => void;
 }): React.JSX.Element {
   const onBottom = useScrollEndNearBottom(() => eventBus.fire(new OnScrollBottomEvent()));
-  const footer = failed ? <RetryBox onRetry={onRetry} /> : <ListFooter loaded={items.length} amount={amount} emptyText={emptyText} />;
+  const { items, amount } = list;
+  const footer = list.loadError ? (
+    <RetryBox onRetry={() => void list.retry()} />
+  ) : (
+    <ListFooter loaded={items.length} amount={amount} emptyText={emptyText} />
+  );
   return (
-    <Refreshable onRefresh={onRefresh}>
+    <Refreshable onRefresh={() => list.refresh()}>
       {(refresh) => (
         <FlatList
           {...refresh}
           data={amount === 0 ? [] : items}
-          extraData={revision}
+          extraData={list.revision}
           keyExtractor={keyExtractor}
           renderItem={renderItem}
           ItemSeparatorComponent={separator}

@@ -38,14 +38,7 @@ export function ExamHistoryPage(): React.JSX.Element {
     <View style={styles.page}>
       <NavBar title={blockName ? `历史成绩 · ${blockName}` : '历史成绩'} />
       <RecordList
-        items={model.rows}
-        amount={model.amount}
-        revision={model.revision}
-        onRefresh={() => model.refresh()}
-        failed={model.loadError}
-        onRetry={() => {
-          void model.retry();
-        }}
+        list={model}
         emptyText="还没有考试记录"
         padding={w(30)}
         pageOnBottom

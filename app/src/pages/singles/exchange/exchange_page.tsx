@@ -26,21 +26,7 @@ export function GoodsPage({ model }: { model: ExchangeModel }): React.JSX.Elemen
     <Record image={item.thumbnail_url} title={item.title} time={item.order_time_timestamp} width={w(200)} isNetwork />
   );
   return (
-    <RecordList
-      items={model.orders}
-      amount={model.amount}
-      revision={model.revision}
-      onRefresh={() => model.refresh()}
-      failed={model.loadError}
-      onRetry={() => {
-        void model.retry();
-      }}
-      emptyText="暂无记录"
-      padding={w(50)}
-      keyExtractor={(_, i) => String(i)}
-      renderItem={renderItem}
-      pageOnBottom
-    />
+    <RecordList list={model} emptyText="暂无记录" padding={w(50)} keyExtractor={(_, i) => String(i)} renderItem={renderItem} pageOnBottom />
   );
 }
 

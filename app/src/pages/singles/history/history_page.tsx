@@ -73,14 +73,7 @@ export function Records(): React.JSX.Element {
   );
   return (
     <RecordList
-      items={model.histories}
-      amount={model.amount}
-      revision={model.revision}
-      onRefresh={() => model.refresh()}
-      failed={model.loadError}
-      onRetry={() => {
-        void model.retry();
-      }}
+      list={model}
       emptyText="没有数据"
       padding={w(40)}
       keyExtractor={(e, i) => `${e.cate}-${e.id}-${i}`}

@@ -6,7 +6,7 @@ import { useModel } from '../../../house/observable';
 import { NavBar } from '../../components/nav_bar';
 import { Record } from '../../components/records';
 import { recordAssetWidth } from '../../components/record_lists/record_asset';
-import { RecordList } from '../../components/record_lists/record_list';
+import { RecordList, type RecordSource } from '../../components/record_lists/record_list';
 import { watchedText } from '../../components/watch_progress';
 import { GroupProgressModel } from './group_progress';
 import { MylessonModel, type Lesson } from './mylesson_model';
@@ -81,17 +81,21 @@ export function LessonList({
       <GroupRow item={row.lesson} progress={progress} pictureWidth={pictureWidth} />
     );
   const loading = model.amount === -1 || videos.amount === -1;
+  // The groups and the videos read as one list.
+  const list: RecordSource<LessonRow> = {
+    items: lessonRows(model.lessons, videos.items),
+    amount: loading ? -1 : model.amount + videos.amount,
+    revision: model.revision + progress.revision + videos.revision,
+    loadError: model.loadError || videos.loadError,
+    refresh: () => Promise.all([model.refresh(), videos.refresh()]).then(() => undefined),
+    retry: () => {
+      if (model.loadError) void model.retry();
+      if (videos.loadError) void videos.retry();
+    },
+  };
   return (
     <RecordList
-      items={lessonRows(model.lessons, videos.items)}
-      amount={loading ? -1 : model.amount + videos.amount}
-      revision={model.revision + progress.revision + videos.revision}
-      onRefresh={() => Promise.all([model.refresh(), videos.refresh()]).then(() => undefined)}
-      failed={model.loadError || videos.loadError}
-      onRetry={() => {
-        if (model.loadError) void model.retry();
-        if (videos.loadError) void videos.retry();
-      }}
+      list={list}
       emptyText="没有数据"
       padding={w(40)}
       keyExtractor={(r, i) => (r.kind === 'group' ? `g${r.lesson.group_id}-${i}` : `v${r.video.id}-${i}`)}

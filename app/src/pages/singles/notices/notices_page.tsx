@@ -23,12 +23,7 @@ export function NoticesPage({ model: given }: { model?: NoticesModel } = {}): Re
     <View style={styles.page}>
       <NavBar title="消息通知" trailing={readAll} />
       <RecordList
-        items={model.items}
-        amount={model.amount}
-        revision={model.revision}
-        onRefresh={() => model.refresh()}
-        failed={model.loadError}
-        onRetry={() => void model.retry()}
+        list={model}
         emptyText="暂无消息"
         padding={w(30)}
         keyExtractor={(n) => String(n.id)}

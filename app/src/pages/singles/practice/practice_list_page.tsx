@@ -55,14 +55,7 @@ function PracticeListPage({ kind }: { kind: PracticeKind }) {
         }
       />
       <RecordList
-        items={model.rows}
-        amount={model.amount}
-        revision={model.revision}
-        onRefresh={() => model.refresh()}
-        failed={model.loadError}
-        onRetry={() => {
-          void model.retry();
-        }}
+        list={model}
         emptyText={facts.emptyText}
         padding={w(30)}
         pageOnBottom
