@@ -89,61 +89,31 @@ async function readToEnd(m: Ids): Promise<void> {
 }
 
 describe('PagedModel drops an answer a later event overtook', () => {
-  it.each<[string, PagingRules<Row> | undefined, (m: Ids) => Promise<void>, number[]]>([
-    [
-      'a page on its way when a refresh goes out',
-      undefined,
-      async (m) => {
-        holding = 'late';
-        const next = m.next();
-        await until(() => held.length === 1, 'the page request');
-        holding = false;
-        await m.refresh();
-        nth(held, 0).respond();
-        await next;
-      },
-      [1, 2, 1, 2, 3],
-    ],
-    [
-      'a page the server read before a removal, in a keyed list: asked again',
-      keyed,
-      async (m) => {
-        holding = 'early';
-        const next = m.next();
-        await until(() => held.length === 1, 'the page request');
-        holding = false;
-        ids = ids.filter((id) => id !== 2);
-        m.remove(2);
-        nth(held, 0).respond();
-        await next;
-        await until(() => !m.loading, 'the page asked again');
-      },
-      [1, 2, 1, 2, 3],
-    ],
-    [
-      'a page the server read after a removal, in a keyed list: asked again',
-      keyed,
-      async (m) => {
-        holding = 'late';
-        const next = m.next();
-        await until(() => held.length === 1, 'the page request');
-        holding = false;
-        ids = ids.filter((id) => id !== 4);
-        m.remove(4);
-        nth(held, 0).respond();
-        await next;
-        await until(() => !m.loading, 'the page asked again');
-      },
-      [1, 2, 1, 2, 3],
-    ],
-  ])('%s', async (_what, rules, interleave, pages) => {
+  /** The server drops `id`, and the list learns it. */
+  const removal = (id: number) => (m: Ids) => {
+    ids = ids.filter((i) => i !== id);
+    m.remove(id);
+  };
+  it.each<[string, PagingRules<Row> | undefined, 'early' | 'late', (m: Ids) => unknown]>([
+    ['a page on its way when a refresh goes out', undefined, 'late', (m) => m.refresh()],
+    ['a page the server read before a removal, in a keyed list: asked again', keyed, 'early', removal(2)],
+    ['a page the server read after a removal, in a keyed list: asked again', keyed, 'late', removal(4)],
+  ])('%s', async (_what, rules, hold, overtake) => {
     const m = make(rules);
     await m.next();
-    await interleave(m);
+    holding = hold;
+    const next = m.next();
+    await until(() => held.length === 1, 'the page request');
+    holding = false;
+    await overtake(m);
+    nth(held, 0).respond();
+    await next;
+    await until(() => !m.loading, 'the page asked again');
     await readToEnd(m);
-    // What the server holds, once each, in its order; the count follows it.
+    // What the server holds, once each, in its order; the count follows it. The overtaking
+    // request asked for page 1 again, and the paging went on from there.
     expect([shown(m), m.amount]).toEqual([ids, ids.length]);
-    expect(pagesAsked()).toEqual(pages);
+    expect(pagesAsked()).toEqual([1, 2, 1, 2, 3]);
   });
 
   it('an answer arriving after dispose changes nothing', async () => {

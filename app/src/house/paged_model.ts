@@ -46,11 +46,22 @@ export abstract class PagedModel<T> extends Observable {
   private _position = 0;
   private readonly _entryKey: ((item: T) => number | string) | undefined;
   private readonly _showsRetry: (result: Result) => boolean;
+  private readonly _owned: (() => void)[] = [];
 
   constructor(rules: PagingRules<T> = {}) {
     super();
     this._entryKey = rules.entryKey;
     this._showsRetry = rules.showsRetry ?? showsRetryByDefault;
+  }
+
+  /** Subscriptions the list holds (its bottom-of-list events, a login) until it is disposed. */
+  protected own(...cancels: (() => void)[]): void {
+    this._owned.push(...cancels);
+  }
+
+  override dispose(): void {
+    for (const cancel of this._owned.splice(0)) cancel();
+    super.dispose();
   }
 
   /** Sends the request for `page`. */

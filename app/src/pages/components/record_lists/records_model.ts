@@ -25,8 +25,6 @@ export type RecordsSource<T> = {
  * signed-out user is sent to the login screen, and the list loads once the login succeeds.
  */
 export class RecordsModel<T> extends PagedModel<T> {
-  private readonly _cancel: (() => void)[];
-
   constructor(
     private readonly _source: RecordsSource<T>,
     private readonly _api: RecordsApi = DioGuy,
@@ -34,14 +32,14 @@ export class RecordsModel<T> extends PagedModel<T> {
     session: SessionFlag = AppModel(),
   ) {
     super();
-    this._cancel = [
+    this.own(
       loadAfterLogin(
         session,
         () => this.amount === -1,
         () => void this.loadNextPage(),
       ),
-    ];
-    if (_source.paged) this._cancel.push(bus.on(OnScrollBottomEvent, () => void this.loadNextPage()));
+    );
+    if (_source.paged) this.own(bus.on(OnScrollBottomEvent, () => void this.loadNextPage()));
     void this.loadNextPage();
   }
 
@@ -52,10 +50,5 @@ export class RecordsModel<T> extends PagedModel<T> {
   protected readAnswer(data: unknown): PageAnswer<T> {
     const page = readPage(data, this._source.read);
     return { result: page.result.filter((e): e is T => e !== undefined), amount: page.amount };
-  }
-
-  override dispose(): void {
-    for (const cancel of this._cancel) cancel();
-    super.dispose();
   }
 }

@@ -37,8 +37,4 @@ export class ExchangeModel extends RecordsModel<ExchangeOrder> {
   get orders(): ExchangeOrder[] {
     return this.items;
   }
-
-  getGoods(): Promise<void> {
-    return this.loadNextPage();
-  }
 }

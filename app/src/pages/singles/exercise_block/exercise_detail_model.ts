@@ -23,15 +23,13 @@ export type BlocksApi = { getWithSign(path: string, params?: Record<string, stri
 
 /** The blocks of one exercise group, page by page as the list reaches its bottom. */
 export class ExerciseDetailModel extends PagedModel<ExerciseBlock> {
-  private _unsubscribe: () => void;
-
   constructor(
     readonly groupId: number,
     private readonly _api: BlocksApi = DioGuy,
     bus: EventBus = eventBus,
   ) {
     super();
-    this._unsubscribe = bus.on(OnScrollBottomEvent, () => void this.getExercise());
+    this.own(bus.on(OnScrollBottomEvent, () => void this.getExercise()));
     void this.getExercise();
   }
 
@@ -66,10 +64,5 @@ export class ExerciseDetailModel extends PagedModel<ExerciseBlock> {
 
   protected readAnswer(data: unknown): PageAnswer<ExerciseBlock> {
     return readPage(data, readBlock);
-  }
-
-  override dispose(): void {
-    this._unsubscribe();
-    super.dispose();
   }
 }

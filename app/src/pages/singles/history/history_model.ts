@@ -47,8 +47,4 @@ export class HistoryModel extends RecordsModel<HistoryEntry> {
   get histories(): HistoryEntry[] {
     return this.items;
   }
-
-  getRecords(): Promise<void> {
-    return this.loadNextPage();
-  }
 }

@@ -40,8 +40,4 @@ export class MylessonModel extends RecordsModel<Lesson> {
   get lessons(): Lesson[] {
     return this.items;
   }
-
-  getLessons(): Promise<void> {
-    return this.loadNextPage();
-  }
 }

@@ -58,8 +58,6 @@ export function readGoods(j: Json): GoodsItem | undefined {
 
 /** The goods of one kind, page by page; loads the next page when its list reaches the bottom. */
 export class PointModel extends PagedModel<GoodsItem> {
-  private readonly _cancel: () => void;
-
   constructor(
     readonly index: number,
     readonly cate: string,
@@ -67,9 +65,11 @@ export class PointModel extends PagedModel<GoodsItem> {
     bus: EventBus = eventBus,
   ) {
     super();
-    this._cancel = bus.on(IndexOnScrollBottomEvent, (e) => {
-      if (e.index === this.index) void this.getGoods();
-    });
+    this.own(
+      bus.on(IndexOnScrollBottomEvent, (e) => {
+        if (e.index === this.index) void this.getGoods();
+      }),
+    );
     void this.getGoods();
   }
 
@@ -91,11 +91,6 @@ export class PointModel extends PagedModel<GoodsItem> {
     // The hidden ones leave the count too, so the list still knows when it is complete.
     const amount = page.amount < 0 ? page.amount : Math.max(0, page.amount - (page.result.length - offered.length));
     return { result: offered, amount };
-  }
-
-  override dispose(): void {
-    this._cancel();
-    super.dispose();
   }
 }
 

@@ -63,7 +63,6 @@ const isVideo = (e: LearnEntry): e is VideoItem => !isGroup(e);
  * so prices and ownership follow the new user.
  */
 export class LearnModel extends PagedModel<LearnEntry> {
-  private _subscriptions: (() => void)[];
   // The rows split by kind, made again only when the rows change.
   private _split: { of: LearnEntry[]; videos: VideoItem[]; exercises: ExerciseGroup[] } | undefined;
 
@@ -74,12 +73,12 @@ export class LearnModel extends PagedModel<LearnEntry> {
     bus: EventBus = eventBus,
   ) {
     super();
-    this._subscriptions = [
+    this.own(
       bus.on(IndexOnScrollBottomEvent, (e) => {
         if (e.index === this.index) void this.more();
       }),
       bus.on(IOSFirstLoad, () => void this.more()),
-    ];
+    );
     void this.more();
   }
 
@@ -115,12 +114,6 @@ export class LearnModel extends PagedModel<LearnEntry> {
     const fresh = new Map(again.filter(isGroup).map((g) => [g.id, g.answered_amount]));
     this.items = this.items.map((g) => (isGroup(g) && fresh.has(g.id) ? { ...g, answered_amount: fresh.get(g.id) ?? null } : g));
     this.notify();
-  }
-
-  override dispose(): void {
-    for (const cancel of this._subscriptions) cancel();
-    this._subscriptions = [];
-    super.dispose();
   }
 
   protected requestPage(page: number): Promise<Result> {

@@ -14,7 +14,6 @@ type OpenPost = (id: number) => Promise<unknown>;
 /** The posts of one board, loaded page by page from `/communications`. */
 export class ContentsModel extends PagedModel<PostItem> {
   readonly cateNames: Readonly<Record<string, string>> = Object.fromEntries(BOARD_NAMES);
-  private readonly _subscriptions: (() => void)[];
 
   constructor(
     readonly index: number,
@@ -24,14 +23,14 @@ export class ContentsModel extends PagedModel<PostItem> {
     private readonly _openPost: OpenPost = (id) => Links.postDetail.routeTo(id),
   ) {
     super();
-    this._subscriptions = [
+    this.own(
       bus.on(IndexOnScrollBottomEvent, (e) => {
         if (e.index === this.index && !this.loadError) void this.getInfors();
       }),
       bus.on(IOSFirstLoad, () => {
         void this.getInfors();
       }),
-    ];
+    );
     void this.getInfors();
   }
 
@@ -56,10 +55,5 @@ export class ContentsModel extends PagedModel<PostItem> {
 
   protected readAnswer(data: unknown): PageAnswer<PostItem> {
     return readPostPage(data);
-  }
-
-  override dispose(): void {
-    for (const cancel of this._subscriptions) cancel();
-    super.dispose();
   }
 }

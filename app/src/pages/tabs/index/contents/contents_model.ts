@@ -39,7 +39,6 @@ export class ContentsModel extends PagedModel<InfoItem> {
   readonly examCate: string | null;
   readonly level: string | null;
   readonly langIds: readonly number[];
-  private readonly _subscriptions: (() => void)[];
 
   constructor(
     args: ContentsArgs,
@@ -54,24 +53,19 @@ export class ContentsModel extends PagedModel<InfoItem> {
     this.examCate = args.examCate;
     this.level = args.level;
     this.langIds = [...args.langIds];
-    this._subscriptions = [
+    this.own(
       bus.on(IndexOnScrollBottomEvent, (e) => {
         if (!this.loadError && e.index === this.index) void this.getInfors();
       }),
       bus.on(IOSFirstLoad, () => {
         void this.getInfors();
       }),
-    ];
+    );
     void this.getInfors();
   }
 
   get result(): InfoItem[] {
     return this.items;
-  }
-
-  override dispose(): void {
-    for (const cancel of this._subscriptions) cancel();
-    super.dispose();
   }
 
   /**

@@ -13,8 +13,6 @@ export type ListApi = Pick<typeof DioGuy, 'getWithSign'>;
  * every bottom-of-list event carrying its section index, one request at a time.
  */
 export class SectionListModel<T> extends PagedModel<T> {
-  private readonly _cancel: () => void;
-
   constructor(
     readonly idx: number,
     private readonly _path: string,
@@ -23,9 +21,11 @@ export class SectionListModel<T> extends PagedModel<T> {
     bus: EventBus = eventBus,
   ) {
     super();
-    this._cancel = bus.on(IndexOnScrollBottomEvent, (e) => {
-      if (e.index === this.idx) void this.getInfors();
-    });
+    this.own(
+      bus.on(IndexOnScrollBottomEvent, (e) => {
+        if (e.index === this.idx) void this.getInfors();
+      }),
+    );
     void this.getInfors();
   }
 
@@ -44,10 +44,5 @@ export class SectionListModel<T> extends PagedModel<T> {
 
   protected readAnswer(data: unknown): PageAnswer<T> {
     return readPage(data, this._readItem);
-  }
-
-  override dispose(): void {
-    this._cancel();
-    super.dispose();
   }
 }
