@@ -7,7 +7,7 @@ import { PagedModel } from '../../../house/paged_model';
 import type { Result } from '../../../house/result';
 import { SingleFlight } from '../../../house/single_flight';
 import { showAlert, type AlertOptions } from '../../components/alert_dialog';
-import { IndexOnScrollBottomEvent } from '../../components/scroll_bottom_event';
+import { tabListPaging } from '../../components/tab_list_paging';
 import { readInt, readPage, readStr, type Json, type PageAnswer, readExactInt } from '../../../house/json_read';
 
 /** What the models need of the API client; DioGuy in the app, the same client in tests. */
@@ -65,11 +65,7 @@ export class PointModel extends PagedModel<GoodsItem> {
     bus: EventBus = eventBus,
   ) {
     super();
-    this.own(
-      bus.on(IndexOnScrollBottomEvent, (e) => {
-        if (e.index === this.index) void this.getGoods();
-      }),
-    );
+    this.own(...tabListPaging(bus, index, () => void this.getGoods()));
     void this.getGoods();
   }
 

@@ -1,10 +1,10 @@
 import type { ImageSourcePropType } from 'react-native';
 import { DioGuy } from '../../../house/dioguy';
-import { eventBus, IOSFirstLoad, type EventBus } from '../../../house/even_bus';
+import { eventBus, type EventBus } from '../../../house/even_bus';
 import { Observable } from '../../../house/observable';
 import { PagedModel } from '../../../house/paged_model';
 import type { Result } from '../../../house/result';
-import { IndexOnScrollBottomEvent } from '../../components/scroll_bottom_event';
+import { tabListPaging } from '../../components/tab_list_paging';
 import { readPage, type PageAnswer } from '../../../house/json_read';
 import { readExerciseGroup, readVideo, type ExerciseGroup, type VideoItem } from './learn_data';
 
@@ -73,12 +73,7 @@ export class LearnModel extends PagedModel<LearnEntry> {
     bus: EventBus = eventBus,
   ) {
     super();
-    this.own(
-      bus.on(IndexOnScrollBottomEvent, (e) => {
-        if (e.index === this.index) void this.more();
-      }),
-      bus.on(IOSFirstLoad, () => void this.more()),
-    );
+    this.own(...tabListPaging(bus, index, () => void this.more(), { onFirstLoad: true }));
     void this.more();
   }
 

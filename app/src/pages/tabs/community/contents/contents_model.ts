@@ -1,5 +1,6 @@
 import { DioGuy } from '../../../../house/dioguy';
-import { eventBus, IOSFirstLoad, type EventBus } from '../../../../house/even_bus';
+import { eventBus, type EventBus } from '../../../../house/even_bus';
+import { tabListPaging } from '../../../components/tab_list_paging';
 import { Links } from '../../../../house/links';
 import type { PageAnswer } from '../../../../house/json_read';
 import { PagedModel } from '../../../../house/paged_model';
@@ -24,11 +25,10 @@ export class ContentsModel extends PagedModel<PostItem> {
   ) {
     super();
     this.own(
-      bus.on(IndexOnScrollBottomEvent, (e) => {
-        if (e.index === this.index && !this.loadError) void this.getInfors();
-      }),
-      bus.on(IOSFirstLoad, () => {
-        void this.getInfors();
+      ...tabListPaging(bus, index, () => void this.getInfors(), {
+        event: IndexOnScrollBottomEvent,
+        onFirstLoad: true,
+        pausedWhile: () => this.loadError,
       }),
     );
     void this.getInfors();

@@ -1,9 +1,9 @@
 import { DioGuy } from '../../../../house/dioguy';
-import { eventBus, IOSFirstLoad, type EventBus } from '../../../../house/even_bus';
+import { eventBus, type EventBus } from '../../../../house/even_bus';
 import { PagedModel } from '../../../../house/paged_model';
 import type { Params } from '../../../../house/params';
 import type { Result } from '../../../../house/result';
-import { IndexOnScrollBottomEvent } from '../../../components/scroll_bottom_event';
+import { tabListPaging } from '../../../components/tab_list_paging';
 import { asMap, asMapList, readInt, type PageAnswer } from '../../../../house/json_read';
 import { readInfoItem, type InfoItem } from '../index_data';
 
@@ -53,14 +53,7 @@ export class ContentsModel extends PagedModel<InfoItem> {
     this.examCate = args.examCate;
     this.level = args.level;
     this.langIds = [...args.langIds];
-    this.own(
-      bus.on(IndexOnScrollBottomEvent, (e) => {
-        if (!this.loadError && e.index === this.index) void this.getInfors();
-      }),
-      bus.on(IOSFirstLoad, () => {
-        void this.getInfors();
-      }),
-    );
+    this.own(...tabListPaging(bus, this.index, () => void this.getInfors(), { onFirstLoad: true, pausedWhile: () => this.loadError }));
     void this.getInfors();
   }
 

@@ -3,7 +3,7 @@ import { eventBus, type EventBus } from '../../../../house/even_bus';
 import type { PageAnswer } from '../../../../house/json_read';
 import { PagedModel } from '../../../../house/paged_model';
 import type { Result } from '../../../../house/result';
-import { IndexOnScrollBottomEvent } from '../../../components/scroll_bottom_event';
+import { tabListPaging } from '../../../components/tab_list_paging';
 import { readPage } from './readers';
 
 export type ListApi = Pick<typeof DioGuy, 'getWithSign'>;
@@ -21,11 +21,7 @@ export class SectionListModel<T> extends PagedModel<T> {
     bus: EventBus = eventBus,
   ) {
     super();
-    this.own(
-      bus.on(IndexOnScrollBottomEvent, (e) => {
-        if (e.index === this.idx) void this.getInfors();
-      }),
-    );
+    this.own(...tabListPaging(bus, idx, () => void this.getInfors()));
     void this.getInfors();
   }
 
