@@ -13,11 +13,13 @@ export type RecordsApi = Pick<typeof DioGuy, 'getWithSign'>;
 /** Where one of the user's record lists lives and how its entries read. */
 export type RecordsSource<T> = {
   path: string;
-  query: (page: number, limit: number) => Params;
   /** Undefined for an entry that cannot be read: it is left out. */
   read: (j: Json) => T | undefined;
-  /** Bottom-of-list events ask for the next page; otherwise one answer is the whole list. */
-  paged: boolean;
+  /**
+   * One answer is the whole list, asked for with these parameters. Without them the list is
+   * read by page and limit, the next page on each bottom-of-list event.
+   */
+  whole?: Params;
 };
 
 /**
@@ -39,12 +41,12 @@ export class RecordsModel<T> extends PagedModel<T> {
         () => void this.loadNextPage(),
       ),
     );
-    if (_source.paged) this.own(bus.on(OnScrollBottomEvent, () => void this.loadNextPage()));
+    if (_source.whole === undefined) this.own(bus.on(OnScrollBottomEvent, () => void this.loadNextPage()));
     void this.loadNextPage();
   }
 
   protected requestPage(page: number): Promise<Result> {
-    return this._api.getWithSign(this._source.path, this._source.query(page, this.limit));
+    return this._api.getWithSign(this._source.path, this._source.whole ?? { page, limit: this.limit });
   }
 
   protected readAnswer(data: unknown): PageAnswer<T> {

@@ -8,12 +8,7 @@ import { RecordsModel } from '../../components/record_lists/records_model';
 /** 历史成绩: the block's past exams, newest first, page by page. */
 export class ExamHistoryModel extends RecordsModel<ExamHistoryRow> {
   constructor(blockId: number, api: Pick<typeof DioGuy, 'getWithSign'> = DioGuy, session: SessionFlag = AppModel()) {
-    super(
-      { path: `/question/blocks/${blockId}/exams`, query: (page, limit) => ({ page, limit }), read: readExamHistoryRow, paged: true },
-      api,
-      eventBus,
-      session,
-    );
+    super({ path: `/question/blocks/${blockId}/exams`, read: readExamHistoryRow }, api, eventBus, session);
   }
 
   get rows(): ExamHistoryRow[] {

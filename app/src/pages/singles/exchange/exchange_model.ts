@@ -23,9 +23,7 @@ export function readOrder(j: Json): ExchangeOrder {
 
 const ORDERS: RecordsSource<ExchangeOrder> = {
   path: '/order',
-  query: (page, limit) => ({ page, limit }),
   read: readOrder,
-  paged: true,
 };
 
 /** The user's exchange records, page by page. */

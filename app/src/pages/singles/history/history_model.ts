@@ -33,9 +33,7 @@ export function readHistoryEntry(j: Json): HistoryEntry {
 
 const HISTORY: RecordsSource<HistoryEntry> = {
   path: '/mine/histories',
-  query: (page, limit) => ({ page, limit }),
   read: readHistoryEntry,
-  paged: true,
 };
 
 /** What the user opened, page by page, in the server's order. */

@@ -26,9 +26,8 @@ const LESSONS_GROUP_ID = 3;
 
 const LESSONS: RecordsSource<Lesson> = {
   path: '/question/histories',
-  query: () => ({ group_id: LESSONS_GROUP_ID }),
+  whole: { group_id: LESSONS_GROUP_ID },
   read: readLesson,
-  paged: false,
 };
 
 /** The exercise groups the user worked on, in one request. */

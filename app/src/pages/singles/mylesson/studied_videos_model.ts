@@ -32,9 +32,8 @@ const STUDIED_LIMIT = 1000;
 
 const STUDIED: RecordsSource<StudiedVideo> = {
   path: '/mine/videos',
-  query: () => ({ page: 1, limit: STUDIED_LIMIT }),
+  whole: { page: 1, limit: STUDIED_LIMIT },
   read: readStudiedVideo,
-  paged: false,
 };
 
 /** The course videos the student watched, latest first, with how far they got. */

@@ -21,7 +21,7 @@ export class NoticesModel extends RecordsModel<Notice> {
     bus: EventBus = eventBus,
     session: SessionFlag = AppModel(),
   ) {
-    super({ path: '/notices', query: (page, limit) => ({ page, limit }), read: readNotice, paged: true }, _noticesApi, bus, session);
+    super({ path: '/notices', read: readNotice }, _noticesApi, bus, session);
   }
 
   get hasUnread(): boolean {

@@ -21,12 +21,7 @@ export class PracticeListModel extends RecordsModel<PracticeRow> {
     session: SessionFlag = AppModel(),
   ) {
     const { path, timeKey } = KINDS[kind];
-    super(
-      { path, query: (page, limit) => ({ page, limit }), read: (j) => readPracticeRow(j, timeKey), paged: true },
-      _lists,
-      eventBus,
-      session,
-    );
+    super({ path, read: (j) => readPracticeRow(j, timeKey) }, _lists, eventBus, session);
   }
 
   get rows(): PracticeRow[] {
