@@ -1,0 +1,47 @@
+import type { Generated } from 'kysely';
+import './learning.js';
+import './notices.js';
+import './school_infos.js';
+
+/** "draft", "published" (shown from its publish time) or "offline" (taken down). */
+export type PublishState = 'draft' | 'published' | 'offline';
+
+// Migration 0033: what students see of a record, and what a deletion keeps for its buyers.
+interface Stated {
+  state: Generated<PublishState>;
+}
+interface Removable {
+  /** When it was deleted while students owned it; 0 while it stands. */
+  removed_at: Generated<number>;
+}
+
+declare module './school_infos.js' {
+  interface SchoolInfosTable extends Stated, Removable {}
+  interface SchoolInfoAttachmentsTable extends Removable {}
+}
+declare module './learning.js' {
+  interface VideosTable extends Stated, Removable {}
+  interface QuestionGroupsTable extends Removable {}
+}
+declare module './notices.js' {
+  interface AnnouncementsTable extends Stated {}
+}
+
+/** A record as one studio save left it (the form's members), for 历史版本. */
+export interface RecordRevisionsTable {
+  id: Generated<number>;
+  resource: string;
+  record_id: number;
+  /** The record's save count after this save. */
+  version: number;
+  user_id: number;
+  created_at: number;
+  /** JSON of the saved members. */
+  data: string;
+}
+
+declare module '../schema.js' {
+  interface Database {
+    record_revisions: RecordRevisionsTable;
+  }
+}
