@@ -306,7 +306,10 @@ async function decorate(spec: ResourceSpec, req: FastifyRequest, rows: Row[]): P
   let records = rows.map((r) => fromDb(spec, req, r));
   if (spec.publishing) records = records.map((r) => ({ ...r, phase: phaseOf(r, now) }));
   if (spec.buyers !== undefined && records.length > 0) {
-    const counts = await spec.buyers(req.server.ctx.db, records.map((r) => r.id));
+    const counts = await spec.buyers(
+      req.server.ctx.db,
+      records.map((r) => r.id),
+    );
     records = records.map((r) => ({ ...r, buyer_count: counts.get(r.id) ?? 0 }));
   }
   return spec.decorate === undefined ? records : spec.decorate(req, records);

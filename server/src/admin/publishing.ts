@@ -104,7 +104,14 @@ function dataOf(text: string): Record<string, unknown> {
 export function revisionRoutes(app: TypedApp, resource: string): void {
   const { db } = app.ctx;
   const columns = ['r.id', 'r.version', 'r.created_at', 'r.user_id', 'u.username as operator', 'u.phone as operator_phone'] as const;
-  const entry = (r: { id: number; version: number; created_at: number; user_id: number; operator: string | null; operator_phone: string | null }) => ({
+  const entry = (r: {
+    id: number;
+    version: number;
+    created_at: number;
+    user_id: number;
+    operator: string | null;
+    operator_phone: string | null;
+  }) => ({
     id: r.id,
     version: r.version,
     created_at: Number(r.created_at),

@@ -32,7 +32,8 @@ export async function practiceBlock(db: Kysely<Database>, userId: number, blockI
     .where('b.id', '=', blockId)
     .executeTakeFirst();
   if (block === undefined) throw new BadRequest('no such block', 404);
-  if (!(await mayRead(db, userId, { id: block.group_id, point: block.point, removed_at: block.removed_at }))) throw new Refusal(Code.groupNotBought);
+  if (!(await mayRead(db, userId, { id: block.group_id, point: block.point, removed_at: block.removed_at })))
+    throw new Refusal(Code.groupNotBought);
   return { id: block.id, name: block.name, group_id: block.group_id, time_limit_seconds: block.time_limit_seconds };
 }
 
@@ -42,7 +43,18 @@ export async function practiceQuestion(db: Kysely<Database>, userId: number, que
     .selectFrom('questions as q')
     .innerJoin('question_blocks as b', 'b.id', 'q.block_id')
     .innerJoin('question_groups as g', 'g.id', 'b.group_id')
-    .select(['q.id', 'q.block_id', 'b.group_id', 'g.point', 'g.removed_at', 'q.cate', 'q.options', 'q.right_idx', 'q.right_idxs', 'q.created_at'])
+    .select([
+      'q.id',
+      'q.block_id',
+      'b.group_id',
+      'g.point',
+      'g.removed_at',
+      'q.cate',
+      'q.options',
+      'q.right_idx',
+      'q.right_idxs',
+      'q.created_at',
+    ])
     .where('q.id', '=', questionId)
     .executeTakeFirst();
   if (question === undefined) throw new BadRequest('no such question', 404);

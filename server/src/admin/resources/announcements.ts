@@ -51,7 +51,8 @@ export default function announcements(app: TypedApp): void {
       const ids = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is number => typeof x === 'number') : []);
       await setAudience(trx, id, String(body.audience), ids(body.group_ids), ids(body.video_ids));
       // Taken down (or back to a draft), it leaves the notice centres; put back, it is delivered again.
-      if (body.state !== 'published') await trx.deleteFrom('notices').where('target', '=', 'announcement').where('target_id', '=', id).execute();
+      if (body.state !== 'published')
+        await trx.deleteFrom('notices').where('target', '=', 'announcement').where('target_id', '=', id).execute();
     },
     // A withdrawn announcement leaves nobody's notice centre pointing at it.
     cascade: async (trx, id) => {

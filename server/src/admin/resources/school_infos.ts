@@ -95,7 +95,11 @@ export default function schoolInfos(app: TypedApp): void {
             'a.filename',
             'a.file',
             'a.point',
-            eb.selectFrom('school_info_purchases as p').select(eb.fn.countAll<number>().as('n')).whereRef('p.attachment_id', '=', 'a.id').as('buyers'),
+            eb
+              .selectFrom('school_info_purchases as p')
+              .select(eb.fn.countAll<number>().as('n'))
+              .whereRef('p.attachment_id', '=', 'a.id')
+              .as('buyers'),
           ])
           .where('a.info_id', 'in', ids)
           .where('a.removed_at', '=', 0)
