@@ -21,23 +21,9 @@ import { Button, useNotify, useRecordContext, useRefresh, useResourceContext, us
 import type { Revision } from '../api/revisions';
 import { formatEpoch } from '../components/epoch';
 import { DiffView } from '../forms/diff_view';
-import { comparable, fieldName } from '../forms/field_names';
-import { differs } from '../forms/value_text';
+import { fieldName } from '../forms/field_names';
 import { useStudioData } from '../studio_data';
-
-/** Restoring brings back the content; what students see and when stays as it is now. */
-const KEPT_AS_NOW = new Set(['state', 'publish_time']);
-
-/** The members a restore would change, from the record as it is to the chosen save. */
-export function changedMembers(current: Record<string, unknown>, saved: Record<string, unknown>): string[] {
-  return Object.keys(saved).filter((m) => comparable(m) && !KEPT_AS_NOW.has(m) && differs(current[m], saved[m]));
-}
-
-/** What a restore sends: the chosen save over the record, at the record's version (a normal versioned save). */
-export function restoredRecord(current: Record<string, unknown>, saved: Record<string, unknown>): Record<string, unknown> {
-  const content = Object.fromEntries(Object.entries(saved).filter(([m]) => !KEPT_AS_NOW.has(m)));
-  return { ...current, ...content, version: current.version };
-}
+import { changedMembers, restoredRecord } from './restore';
 
 const who = (r: Revision) => r.operator || r.operatorPhone || `编号 ${r.id}`;
 
