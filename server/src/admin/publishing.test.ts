@@ -146,6 +146,7 @@ describe('publishing in the studio', () => {
     assert.equal(offline.phase, 'offline');
     assert.equal(await refusalCode(await stranger.get(`/school-infos/${made.id}`)), 1701);
     assert.equal(await refusalCode(await stranger.get(`/school-infos/attachment/${answers}`)), 1701);
+    assert.equal(await refusalCode(await buyer.send('POST', `/school-infos/${made.id}/comments`, { content: '还能评论吗' })), 1701);
     assert.deepEqual(await okJson(await admin.call('DELETE', `/school_infos/${made.id}`)), { id: made.id, kept_for_buyers: 1 });
     assert.equal(await refusalCode(await stranger.get(`/school-infos/${made.id}`)), 1702);
     assert.equal(await refusalCode(await server.get(`/school-infos/${made.id}`)), 1702);
