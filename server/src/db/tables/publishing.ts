@@ -6,25 +6,30 @@ import './school_infos.js';
 /** "draft", "published" (shown from its publish time) or "offline" (taken down). */
 export type PublishState = 'draft' | 'published' | 'offline';
 
-// Migration 0033: what students see of a record, and what a deletion keeps for its buyers.
-interface Stated {
-  state: Generated<PublishState>;
-}
-interface Removable {
-  /** When it was deleted while students owned it; 0 while it stands. */
-  removed_at: Generated<number>;
-}
-
+// Migration 0033: what students see of a record (`state`), and what a deletion keeps for its
+// buyers (`removed_at`: when it was deleted while students owned it; 0 while it stands).
 declare module './school_infos.js' {
-  interface SchoolInfosTable extends Stated, Removable {}
-  interface SchoolInfoAttachmentsTable extends Removable {}
+  interface SchoolInfosTable {
+    state: Generated<PublishState>;
+    removed_at: Generated<number>;
+  }
+  interface SchoolInfoAttachmentsTable {
+    removed_at: Generated<number>;
+  }
 }
 declare module './learning.js' {
-  interface VideosTable extends Stated, Removable {}
-  interface QuestionGroupsTable extends Removable {}
+  interface VideosTable {
+    state: Generated<PublishState>;
+    removed_at: Generated<number>;
+  }
+  interface QuestionGroupsTable {
+    removed_at: Generated<number>;
+  }
 }
 declare module './notices.js' {
-  interface AnnouncementsTable extends Stated {}
+  interface AnnouncementsTable {
+    state: Generated<PublishState>;
+  }
 }
 
 /** A record as one studio save left it (the form's members), for 历史版本. */
