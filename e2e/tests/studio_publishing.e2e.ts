@@ -76,6 +76,7 @@ test('a bought article is taken down and deleted in the studio, which counts its
   await expect(page.getByText('已恢复此版本')).toBeVisible();
   await expect.poll(async () => ((await (await adminApi(server, `/school_infos/${id}`)).json()) as { title: string }).title).toBe(title);
   await dialog.getByRole('button', { name: '关闭' }).click();
+  await expect(page.locator('input[name="title"]')).toHaveValue(title);
 
   // Deleted: the dialog counts the buyer, the studio lets it go, the buyer still opens the file.
   await page.goto(`/studio/#/school_infos?filter=${encodeURIComponent(JSON.stringify({ q: title }))}`);

@@ -3,6 +3,7 @@ import { asMap, readInt } from '../../house/json_read';
 import { Observable } from '../../house/observable';
 import { CODE_OK, toastFailure } from '../../house/codes';
 import { readComments, type CommentItem } from './comment';
+import type { Result } from '../../house/result';
 
 export type CommentThreadApi = Pick<typeof DioGuy, 'getWithSign' | 'postWithSign' | 'deleteWithSign'>;
 
@@ -147,6 +148,8 @@ export class CommentThreadModel extends Observable {
 export abstract class SubjectThreadModel extends CommentThreadModel {
   /** The subject could not be read; the page offers a retry. */
   detailFailed = false;
+  /** That failed read, whose refusal (taken down, deleted) the page tells. */
+  detailFailure: Result | undefined = undefined;
 
   /** Reads the subject again (its model's own name for it, e.g. `getPostDetail`). */
   abstract retrySubject(): Promise<void>;
@@ -166,6 +169,7 @@ export abstract class SubjectThreadModel extends CommentThreadModel {
     const result = await this.api.getWithSign(path, undefined, false);
     if (this.disposed) return;
     this.detailFailed = result.code !== CODE_OK && !shown();
+    this.detailFailure = this.detailFailed ? result : undefined;
     if (result.code === CODE_OK) apply(result.data);
     this.notify();
   }
