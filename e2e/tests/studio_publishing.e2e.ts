@@ -64,6 +64,9 @@ test('a bought article is taken down and deleted in the studio, which counts its
   expect(await codeOf(await fetch(server.api(`/school-infos/${id}`)))).toBe(1701);
   const kept = (await (await fetch(signedUrl(server, student, `/school-infos/${id}`))).json()) as { attachment_list: { id: number }[] };
   expect(kept.attachment_list.map((a) => a.id)).toEqual([attachment]);
+  // Anybody else opening its link in the app is told.
+  await page.goto(`/school-infos/${id}`);
+  await expect(page.getByText('该内容已下线')).toBeVisible();
 
   // 历史版本: the first save differs by its title; restoring it is an ordinary save.
   await page.goto(`/studio/#/school_infos/${id}`);
