@@ -15,7 +15,7 @@ import { commitWithFiles, type RemoveAfterCommit } from '../media/file_changes.j
 import { audit } from './audit.js';
 import { EditConflict, versionMember, versionOf } from './edit_conflict.js';
 import { FieldErrors } from './field_errors.js';
-import { dropRevisions, keepRevision, PHASES, phaseIs, phaseOf, revisionRoutes, type Phase } from './publishing.js';
+import { dropRevisions, keepRevision, notInRevisions, PHASES, phaseIs, phaseOf, revisionRoutes, type Phase } from './publishing.js';
 
 /** The column kinds a resource's form can write; each has one JSON schema and one check. */
 export type Field =
@@ -432,8 +432,10 @@ export function resourceRoutes(app: TypedApp, spec: ResourceSpec): void {
         if (numUpdatedRows === 0n) throw new EditConflict({});
         await spec.afterWrite?.(t, req, id, req.body, removeAfter, before);
         for (const { column, name } of mediaNames(spec, before)) {
-          if (name !== values[column])
-            removeAfter(await unusedUploads(t, [{ table: spec.table, column }, ...(spec.mediaCopies ?? [])], [name]));
+          if (name === values[column]) continue;
+          const unused = await unusedUploads(t, [{ table: spec.table, column }, ...(spec.mediaCopies ?? [])], [name]);
+          // A kept version still names it; housekeeping takes it once none does.
+          removeAfter(spec.revisions ? await notInRevisions(t, spec.name, id, unused) : unused);
         }
         const after = await t.selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirstOrThrow();
         if (spec.revisions) await keepRevision(trx, req, spec.name, id, Number((after as Row).version ?? 1), revisionData(spec, req.body));

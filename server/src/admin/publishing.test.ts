@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
 import { okJson, pointsOf, startServer, userWithPoints, type TestServer } from '../test_support.js';
 import { adminLogin, type AdminClient } from './admin_client.js';
 
@@ -16,6 +17,15 @@ const nowSeconds = () => Math.floor(server.clock() / 1000);
 
 type Article = { id: number; version: number; phase: string; buyer_count: number; attachments: { id: number }[] };
 type AppList = { result: { id: number }[] };
+
+async function pictureUpload(background: string): Promise<string> {
+  const data = await sharp({ create: { width: 16, height: 9, channels: 3, background } })
+    .jpeg()
+    .toBuffer();
+  return (
+    await okJson<{ name: string }>(await admin.upload('/uploads', { kind: 'picture', file: new Blob([new Uint8Array(data)]) }, 'p.jpg'))
+  ).name;
+}
 
 async function attachmentFile(): Promise<string> {
   const res = await admin.upload(
@@ -201,12 +211,15 @@ describe('publishing in the studio', () => {
   });
 
   test('each save is kept as a version to compare and restore; a taken-down announcement leaves the notice centre', async () => {
+    // Each version with its own picture: the replaced one stays while a kept version names it.
+    const [firstPicture, secondPicture] = [await pictureUpload('#39c'), await pictureUpload('#c93')];
     const made = await okJson<Article & { title: string }>(
-      await admin.call('POST', '/school_infos', articleBody('第一版', nowSeconds() - HOUR, 'published')),
+      await admin.call('POST', '/school_infos', { ...articleBody('第一版', nowSeconds() - HOUR, 'published'), thumbnail: firstPicture }),
     );
     const second = await okJson<Article>(
       await admin.call('PUT', `/school_infos/${made.id}`, {
         ...articleBody('第二版', nowSeconds() - HOUR, 'published'),
+        thumbnail: secondPicture,
         version: made.version,
       }),
     );
@@ -222,10 +235,10 @@ describe('publishing in the studio', () => {
     const first = await okJson<Entry>(await admin.call('GET', `/school_infos/${made.id}/revisions/${list.data[1]?.id}`));
     assert.equal(first.data?.title, '第一版');
     assert.equal(first.data?.content, '<p>第一版的正文</p>');
-    const restored = await okJson<{ title: string }>(
+    const restored = await okJson<{ title: string; thumbnail: string }>(
       await admin.call('PUT', `/school_infos/${made.id}`, { ...first.data, version: second.version }),
     );
-    assert.equal(restored.title, '第一版');
+    assert.deepEqual([restored.title, restored.thumbnail], ['第一版', firstPicture]);
     assert.equal((await admin.call('GET', `/school_infos/${made.id}/revisions/${list.data[1]?.id ?? 0}9`)).status, 404);
 
     const student = await userWithPoints(server, 0);

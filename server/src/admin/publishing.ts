@@ -76,6 +76,24 @@ export async function keepRevision(
       .execute();
 }
 
+/** Of `names`, those no kept save of the record names: an older version restored needs its pictures. */
+export async function notInRevisions(trx: Kysely<Database>, resource: string, recordId: number, names: string[]): Promise<string[]> {
+  const unused: string[] = [];
+  for (const name of names) {
+    const named = await trx
+      .selectFrom('record_revisions')
+      .select('id')
+      .where('resource', '=', resource)
+      .where('record_id', '=', recordId)
+      // A wildcard in a name only matches more: the file is kept, never lost.
+      .where('data', 'like', `%${name}%`)
+      .limit(1)
+      .executeTakeFirst();
+    if (named === undefined) unused.push(name);
+  }
+  return unused;
+}
+
 export async function dropRevisions(trx: Kysely<Database>, resource: string, recordId: number): Promise<void> {
   await trx.deleteFrom('record_revisions').where('resource', '=', resource).where('record_id', '=', recordId).execute();
 }
