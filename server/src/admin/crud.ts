@@ -463,33 +463,29 @@ export function resourceRoutes(app: TypedApp, spec: ResourceSpec): void {
         await spec.remove(req, id);
         return { id };
       }
-      const buyers = spec.buyers === undefined ? 0 : ((await spec.buyers(req.server.ctx.db, [id])).get(id) ?? 0);
-      if (buyers > 0) {
-        // What students paid for stays theirs: the row is kept for them, with all it owns.
-        await commitWithFiles(req, [], async (trx) => {
-          const t = trx as LooseTrx;
-          const before = (await t.selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirst()) as Row | undefined;
-          if (before === undefined) throw new BadRequest(`no such ${spec.name} record`, 404);
+      const kept = await commitWithFiles(req, [], async (trx, removeAfter) => {
+        const t = trx as LooseTrx;
+        const before = (await t.selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirst()) as Row | undefined;
+        if (before === undefined) throw new BadRequest(`no such ${spec.name} record`, 404);
+        await audit(trx, req, { action: 'delete', resource: spec.name, recordId: id, before: visible(spec, before) });
+        const buyers = spec.buyers === undefined ? 0 : ((await spec.buyers(trx, [id])).get(id) ?? 0);
+        if (buyers > 0) {
+          // What students paid for stays theirs: the row is kept for them, with all it owns.
           await t
             .updateTable(spec.table)
             .set({ removed_at: epochSeconds(req.server.ctx.clock()) })
             .where('id', '=', id)
             .execute();
-          await audit(trx, req, { action: 'delete', resource: spec.name, recordId: id, before: visible(spec, before) });
-        });
-        return { id, kept_for_buyers: buyers };
-      }
-      await commitWithFiles(req, [], async (trx, removeAfter) => {
-        const t = trx as LooseTrx;
-        const before = (await t.selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirst()) as Row | undefined;
-        if (before === undefined) throw new BadRequest(`no such ${spec.name} record`, 404);
+          return buyers;
+        }
         await spec.cascade?.(trx, id, removeAfter);
         if (spec.revisions) await dropRevisions(trx, spec.name, id);
         await t.deleteFrom(spec.table).where('id', '=', id).execute();
         for (const { column, name } of mediaNames(spec, before))
           removeAfter(await unusedUploads(t, [{ table: spec.table, column }, ...(spec.mediaCopies ?? [])], [name]));
-        await audit(trx, req, { action: 'delete', resource: spec.name, recordId: id, before: visible(spec, before) });
+        return 0;
       });
+      if (kept > 0) return { id, kept_for_buyers: kept };
       return { id };
     });
   }
