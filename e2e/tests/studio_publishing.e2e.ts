@@ -12,6 +12,11 @@ const json = (body: unknown): RequestInit => ({
   body: JSON.stringify(body),
 });
 
+function articleBody(title: string, publish_time: number, state: string) {
+  const place = { school_id: null, province: '', exam_cate: '', level: '' };
+  return { cate: 'experience', title, content: '<p>历年真题与讲解</p>', thumbnail: '', ...place, publish_time, state, lang_ids: [] };
+}
+
 /** An article of the scenario's own with one paid attachment, and a student who bought that attachment. */
 async function boughtArticle(server: TestServer, title: string) {
   const upload = new FormData();
@@ -19,17 +24,7 @@ async function boughtArticle(server: TestServer, title: string) {
   upload.append('file', new Blob([new TextEncoder().encode('%PDF-1.4 真题')]), '真题.pdf');
   const { name } = (await (await adminApi(server, '/uploads', { method: 'POST', body: upload })).json()) as { name: string };
   const article = {
-    cate: 'experience',
-    title,
-    content: '<p>历年真题与讲解</p>',
-    thumbnail: '',
-    school_id: null,
-    province: '',
-    exam_cate: '',
-    level: '',
-    publish_time: Math.floor(Date.now() / 1000) - 60,
-    state: 'published',
-    lang_ids: [],
+    ...articleBody(title, Math.floor(Date.now() / 1000) - 60, 'published'),
     attachments: [{ filename: '真题.pdf', file: name, point: 20 }],
   };
   const made = (await (await adminApi(server, '/school_infos', json(article))).json()) as { id: number; attachments: { id: number }[] };
@@ -94,4 +89,22 @@ test('a bought article is taken down and deleted in the studio, which counts its
     private_url: string;
   };
   expect(await (await fetch(link.private_url)).text()).toBe('%PDF-1.4 真题');
+});
+
+test('a scheduled article shows as 定时 with its time in the studio, found by the 状态 filter, and not in the app yet', async ({
+  page,
+  server,
+}) => {
+  const title = '下月招生简章（定时）';
+  const at = Math.floor(Date.now() / 1000) + 30 * 86_400;
+  const made = await adminApi(server, '/school_infos', json({ ...articleBody(title, at, 'published'), attachments: [] }));
+  const { id } = (await made.json()) as { id: number };
+  await studioAsAdmin(page, server);
+  await page.goto('/studio/#/school_infos');
+  await page.getByRole('combobox', { name: '状态' }).click();
+  await page.getByRole('option', { name: '定时' }).click();
+  const row = page.getByRole('row').filter({ hasText: title });
+  await expect(row).toContainText(`定时 ${new Date(at * 1000).toLocaleString('zh-CN', { hour12: false })}`);
+  await expect(page.getByRole('row').filter({ hasText: '已发布' })).toHaveCount(0);
+  expect((await fetch(server.api(`/school-infos/${id}`))).status).toBe(404);
 });
