@@ -22,6 +22,8 @@ describe('refusalMessage', () => {
     ['a group beyond the balance', refusal(3011), '积分不足'],
     ['goods beyond the balance', refusal(3021), '积分不足，无法兑换'],
     ['an order nobody can deliver', refusal(3022), '请至少填写QQ、微信或地址中的一项'],
+    ['an item taken down in the studio', refusal(1701), '该内容已下线'],
+    ['an item deleted in the studio', refusal(1702), '该内容已删除'],
     ['a busy server', { code: 1503, status: 503, data: { code: 1503 } }, '服务器繁忙，请稍后再试'],
   ])('%s', (_t, result, text) => {
     expect(refusalMessage(result)).toBe(text);

@@ -29,6 +29,9 @@ export const CODE_WORD_FILTERED = 1601;
 export const CODE_MUTED = 1602;
 export const CODE_ALREADY_REPORTED = 1603;
 export const CODE_BLOCKED_BY_AUTHOR = 1604;
+/** An article, video or question group taken down or deleted in the studio; its buyers still open it. */
+export const CODE_TAKEN_DOWN = 1701;
+export const CODE_REMOVED = 1702;
 /** Not a refusal: HTTP 503 while the server cannot reach its data; the same request later may succeed. */
 export const STATUS_BUSY = 503;
 export const CODE_SERVER_BUSY = 1503;
@@ -73,6 +76,8 @@ const MESSAGES: Readonly<Record<number, Message>> = {
   [CODE_WORD_FILTERED]: '内容包含违规词语，请修改后再发布',
   [CODE_ALREADY_REPORTED]: '你已举报过该内容',
   [CODE_BLOCKED_BY_AUTHOR]: '对方已将你屏蔽，无法回复',
+  [CODE_TAKEN_DOWN]: '该内容已下线',
+  [CODE_REMOVED]: '该内容已删除',
   [CODE_SERVER_BUSY]: SERVER_BUSY_TEXT,
   [CODE_POINTS_SHORT_ATTACHMENT]: '积分不足！',
   [CODE_POINTS_SHORT_GROUP]: '积分不足',

@@ -39,7 +39,7 @@ describe('articles written in the studio', () => {
       province: '',
       exam_cate: '',
       level: '',
-      publish_time: Math.floor(Date.now() / 1000) + 3600,
+      publish_time: Math.floor(server.clock() / 1000),
       lang_ids: [],
       attachments: [{ filename: '讲义.pdf', file: file.name, point: 30 }],
     };
@@ -61,7 +61,7 @@ describe('articles written in the studio', () => {
     assert.equal(await (await fetch(bought.private_url)).text(), '%PDF-1.4 notes');
     assert.equal(await pointsOf(student), 20);
 
-    // An edit that keeps the attachment keeps the student's purchase; one that drops it ends it.
+    // An edit that keeps the attachment keeps the student's purchase.
     const kept = {
       ...article,
       title: '招生简章（更新）',
@@ -79,10 +79,11 @@ describe('articles written in the studio', () => {
     const foreign = { ...article, attachments: [{ id: 1, filename: 'x', file: file.name, point: 0 }] };
     assert.equal((await admin.call('PUT', `/school_infos/${made.id}`, foreign)).status, 400, "another article's attachment");
 
-    await okJson(await admin.call('DELETE', `/school_infos/${made.id}`));
-    assert.equal((await server.get(`/school-infos/${made.id}`)).status, 404);
+    // Deleted, the article stays its buyer's (publishing.test.ts follows that through).
+    assert.deepEqual(await okJson(await admin.call('DELETE', `/school_infos/${made.id}`)), { id: made.id, kept_for_buyers: 1 });
+    assert.equal((await admin.call('GET', `/school_infos/${made.id}`)).status, 404);
     const left = await server.db.selectFrom('school_info_purchases').select('id').where('attachment_id', '=', attachmentId).execute();
-    assert.equal(left.length, 0);
+    assert.equal(left.length, 1);
   });
 
   test('uploads are checked by kind', async () => {

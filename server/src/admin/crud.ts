@@ -15,6 +15,7 @@ import { commitWithFiles, type RemoveAfterCommit } from '../media/file_changes.j
 import { audit } from './audit.js';
 import { EditConflict, versionMember, versionOf } from './edit_conflict.js';
 import { FieldErrors } from './field_errors.js';
+import { dropRevisions, keepRevision, notInRevisions, PHASES, phaseIs, phaseOf, revisionRoutes, type Phase } from './publishing.js';
 
 /** The column kinds a resource's form can write; each has one JSON schema and one check. */
 export type Field =
@@ -102,6 +103,15 @@ export interface ResourceSpec {
   cascade?: (trx: Transaction<Database>, id: number, removeAfter: RemoveAfterCommit) => Promise<void>;
   /** Replaces the whole delete (a shared cascade from the app). */
   remove?: (req: FastifyRequest, id: number) => Promise<void>;
+  /** Drafts, schedules and take-downs (a `state` field): each record gets its `phase`, the list a `phase` filter. */
+  publishing?: boolean;
+  /** Keeps each save for 历史版本 (`/<name>/:id/revisions`). */
+  revisions?: boolean;
+  /**
+   * How many students bought each record (`buyer_count`). Deleting one that has buyers keeps
+   * its row for them (`removed_at`, gone from the studio) instead of the cascade.
+   */
+  buyers?: (db: Kysely<Database>, ids: number[]) => Promise<Map<number, number>>;
 }
 
 const STUDIO_UPLOADS = 'uploads/studio/';
@@ -219,6 +229,7 @@ function fromDb(spec: ResourceSpec, req: FastifyRequest, row: Row): AdminRecord 
   }
   for (const column of [spec.createdAt, spec.touchedAt]) if (column !== undefined) record[column] = Number(row[column]);
   if (row.version !== undefined) record.version = Number(row.version);
+  delete record.removed_at;
   return record;
 }
 
@@ -285,14 +296,34 @@ export async function unusedUploads(trx: LooseTrx, columns: readonly MediaColumn
 export async function readRecord(spec: ResourceSpec, req: FastifyRequest, id: number): Promise<AdminRecord> {
   const db = req.server.ctx.db as LooseDb;
   const row = (await db.selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirst()) as Row | undefined;
-  if (row === undefined) throw new BadRequest(`no such ${spec.name} record`, 404);
+  if (row === undefined || Number(row.removed_at ?? 0) > 0) throw new BadRequest(`no such ${spec.name} record`, 404);
   const [record] = await decorate(spec, req, [row]);
   return record as AdminRecord;
 }
 
 async function decorate(spec: ResourceSpec, req: FastifyRequest, rows: Row[]): Promise<AdminRecord[]> {
-  const records = rows.map((r) => fromDb(spec, req, r));
+  const now = epochSeconds(req.server.ctx.clock());
+  let records = rows.map((r) => fromDb(spec, req, r));
+  if (spec.publishing) records = records.map((r) => ({ ...r, phase: phaseOf(r, now) }));
+  if (spec.buyers !== undefined && records.length > 0) {
+    const counts = await spec.buyers(
+      req.server.ctx.db,
+      records.map((r) => r.id),
+    );
+    records = records.map((r) => ({ ...r, buyer_count: counts.get(r.id) ?? 0 }));
+  }
   return spec.decorate === undefined ? records : spec.decorate(req, records);
+}
+
+/** What a save wrote, as the form sends it: a revision restores by saving it again. */
+function revisionData(spec: ResourceSpec, body: Record<string, unknown>): Record<string, unknown> {
+  const data: Record<string, unknown> = {};
+  for (const name of [...Object.keys(spec.fields), ...Object.keys(spec.extraBody ?? {})]) {
+    if (!(name in body)) continue;
+    const f = spec.fields[name];
+    data[name] = f?.kind === 'html' && typeof body[name] === 'string' ? sanitizeBody(body[name]) : body[name];
+  }
+  return data;
 }
 
 function mediaNames(spec: ResourceSpec, row: Row): { column: string; name: unknown }[] {
@@ -303,7 +334,10 @@ function mediaNames(spec: ResourceSpec, row: Row): { column: string; name: unkno
 
 /** list, one, create, update, delete of a table under `/<name>`, every write audited. */
 export function resourceRoutes(app: TypedApp, spec: ResourceSpec): void {
-  const filters = spec.filters ?? {};
+  const filters: Record<string, Field> = {
+    ...spec.filters,
+    ...(spec.publishing ? { phase: { kind: 'enum', values: PHASES } } : {}),
+  };
   // A resource's members are known at run time only (and the extra ones are not fields).
   const body = Type.Unsafe<Record<string, unknown>>(bodySchema(spec.fields, { ...spec.extraBody, version: versionMember }));
   const base = `/${spec.name}`;
@@ -313,9 +347,16 @@ export function resourceRoutes(app: TypedApp, spec: ResourceSpec): void {
     checkListQuery(query, spec.sort, filters, (spec.search ?? []).length > 0 || spec.searchIn !== undefined);
     const db = req.server.ctx.db as LooseDb;
     let filtered = db.selectFrom(spec.table);
+    // Kept only for its buyers: no longer the studio's.
+    if (spec.buyers !== undefined) filtered = filtered.where('removed_at', '=', 0);
+    const phases = query.phase;
+    if (spec.publishing && Array.isArray(phases) && phases.length > 0) {
+      const now = epochSeconds(req.server.ctx.clock());
+      filtered = filtered.where((eb) => eb.or((phases as Phase[]).map((p) => phaseIs(p, now))));
+    }
     for (const name of ['id', ...Object.keys(filters)]) {
       const values = query[name];
-      if (!Array.isArray(values) || values.length === 0) continue;
+      if (name === 'phase' || !Array.isArray(values) || values.length === 0) continue;
       const wanted = filters[name]?.kind === 'bool' ? values.map((v) => (v === true ? 1 : 0)) : values;
       filtered = filtered.where(name, 'in', wanted);
     }
@@ -359,6 +400,7 @@ export function resourceRoutes(app: TypedApp, spec: ResourceSpec): void {
         const { id } = (await (trx as LooseTrx).insertInto(spec.table).values(values).returning('id').executeTakeFirstOrThrow()) as Row;
         await spec.afterWrite?.(trx as LooseTrx, req, id, req.body, removeAfter);
         const after = await (trx as LooseTrx).selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+        if (spec.revisions) await keepRevision(trx, req, spec.name, id, Number((after as Row).version ?? 1), revisionData(spec, req.body));
         await audit(trx, req, { action: 'create', resource: spec.name, recordId: id, after: visible(spec, after as Row) });
         return id;
       });
@@ -390,10 +432,13 @@ export function resourceRoutes(app: TypedApp, spec: ResourceSpec): void {
         if (numUpdatedRows === 0n) throw new EditConflict({});
         await spec.afterWrite?.(t, req, id, req.body, removeAfter, before);
         for (const { column, name } of mediaNames(spec, before)) {
-          if (name !== values[column])
-            removeAfter(await unusedUploads(t, [{ table: spec.table, column }, ...(spec.mediaCopies ?? [])], [name]));
+          if (name === values[column]) continue;
+          const unused = await unusedUploads(t, [{ table: spec.table, column }, ...(spec.mediaCopies ?? [])], [name]);
+          // A kept version still names it; housekeeping takes it once none does.
+          removeAfter(spec.revisions ? await notInRevisions(t, spec.name, id, unused) : unused);
         }
         const after = await t.selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+        if (spec.revisions) await keepRevision(trx, req, spec.name, id, Number((after as Row).version ?? 1), revisionData(spec, req.body));
         await audit(trx, req, {
           action: 'update',
           resource: spec.name,
@@ -418,17 +463,32 @@ export function resourceRoutes(app: TypedApp, spec: ResourceSpec): void {
         await spec.remove(req, id);
         return { id };
       }
-      await commitWithFiles(req, [], async (trx, removeAfter) => {
+      const kept = await commitWithFiles(req, [], async (trx, removeAfter) => {
         const t = trx as LooseTrx;
         const before = (await t.selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirst()) as Row | undefined;
         if (before === undefined) throw new BadRequest(`no such ${spec.name} record`, 404);
+        await audit(trx, req, { action: 'delete', resource: spec.name, recordId: id, before: visible(spec, before) });
+        const buyers = spec.buyers === undefined ? 0 : ((await spec.buyers(trx, [id])).get(id) ?? 0);
+        if (buyers > 0) {
+          // What students paid for stays theirs: the row is kept for them, with all it owns.
+          await t
+            .updateTable(spec.table)
+            .set({ removed_at: epochSeconds(req.server.ctx.clock()) })
+            .where('id', '=', id)
+            .execute();
+          return buyers;
+        }
         await spec.cascade?.(trx, id, removeAfter);
+        if (spec.revisions) await dropRevisions(trx, spec.name, id);
         await t.deleteFrom(spec.table).where('id', '=', id).execute();
         for (const { column, name } of mediaNames(spec, before))
           removeAfter(await unusedUploads(t, [{ table: spec.table, column }, ...(spec.mediaCopies ?? [])], [name]));
-        await audit(trx, req, { action: 'delete', resource: spec.name, recordId: id, before: visible(spec, before) });
+        return 0;
       });
+      if (kept > 0) return { id, kept_for_buyers: kept };
       return { id };
     });
   }
+
+  if (spec.revisions) revisionRoutes(app, spec.name);
 }

@@ -7,6 +7,7 @@ import type { Database } from '../db/schema.js';
 import '../db/tables/communications.js';
 import '../db/tables/learning.js';
 import '../db/tables/school_infos.js';
+import { isShown, notShown } from '../content/published.js';
 import type { ContentKind } from '../db/tables/moderation.js';
 import '../db/tables/moderation.js';
 import { holdForReview } from '../moderation/cases.js';
@@ -105,6 +106,15 @@ export function commentRoutes(
     const subject = await db.selectFrom(thread.subjects).select('id').where('id', '=', req.params.id).executeTakeFirst();
     if (subject === undefined) throw new BadRequest(thread.missingSubject, 404);
     if (thread.subjects === 'communications') await refuseIfBlockedBy(db, user.id, subject.id);
+    // A draft, a taken-down or a deleted article or video takes no new comments.
+    else {
+      const shown = await db
+        .selectFrom(thread.subjects)
+        .select(['state', 'publish_time', 'removed_at'])
+        .where('id', '=', subject.id)
+        .executeTakeFirstOrThrow();
+      if (!isShown(shown, epochSeconds(clock()))) throw notShown(shown, thread.missingSubject);
+    }
     const held = (await wordFilter(db).check([content], { mayHold: true })) === 'review';
     const at = epochSeconds(clock());
     const id = await inTransaction(db, async (trx) => {

@@ -17,8 +17,11 @@ async function titles(server: TestServer): Promise<string[]> {
   return (await okJson<List>(await server.get('/school-infos', QUERY))).result.map((r) => r.title);
 }
 
+// Newer than every seeded article and already due on the servers started after this loads: first in the list.
+const RECENT = Math.floor(Date.now() / 1000) - 1;
+
 function article(title: string) {
-  return { cate: 'information', title, content: '', thumbnail: '', province: '', exam_cate: '', level: '', publish_time: 9e9 };
+  return { cate: 'information', title, content: '', thumbnail: '', province: '', exam_cate: '', level: '', publish_time: RECENT };
 }
 
 /** Asks until `check` holds, or fails with the last answer once `ms` have passed. */

@@ -34,6 +34,10 @@ export const Code = {
   alreadyReported: 1603,
   /** Replying to a post or comment of someone who blocked the caller. */
   blockedByAuthor: 1604,
+  /** An article, video or announcement the studio took down (下线); its buyers still reach what they bought. */
+  takenDown: 1701,
+  /** Deleted in the studio; its buyers still reach what they bought. */
+  removed: 1702,
   /** Too many requests from one client, or a login locked after wrong passwords. */
   throttled: 1501,
   /** Not a refusal: HTTP 503 while the database cannot be reached; try again after Retry-After. */

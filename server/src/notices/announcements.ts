@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import '../db/tables/learning.js';
 import '../db/tables/notices.js';
+import '../db/tables/publishing.js';
 import { addNotice } from './notice_store.js';
 
 /**
@@ -14,6 +15,7 @@ export async function deliverAnnouncements(db: Kysely<Database>, userId: number,
   const visible = await db
     .selectFrom('announcements as a')
     .select(['a.id', 'a.title', 'a.body', 'a.publish_time'])
+    .where('a.state', '=', 'published')
     .where('a.publish_time', '<=', now)
     .where('a.publish_time', '>', now - keepDays * 86_400)
     .where((eb) =>

@@ -6,6 +6,7 @@ import type { Database } from '../db/schema.js';
 import '../db/tables/learning.js';
 import '../db/tables/notices.js';
 import '../db/tables/push.js';
+import '../db/tables/publishing.js';
 import type { Settings } from '../settings.js';
 import { onNoticesChanged } from './notice_changes.js';
 import { pushGroupOf, pushPath, type PushGroup } from './push_groups.js';
@@ -119,6 +120,7 @@ export class PushSender {
       .selectFrom('announcements')
       .select('id')
       .where('pushed_at', 'is', null)
+      .where('state', '=', 'published')
       .where('publish_time', '<=', now)
       .where('publish_time', '>', now - FRESH_SECONDS)
       .limit(BATCH)

@@ -1,13 +1,18 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import '../db/tables/learning.js';
+import '../db/tables/publishing.js';
 import { Code } from '../http/codes.js';
 import { BadRequest, Refusal } from '../http/refusal.js';
 import { ownedIds } from '../learning/purchases.js';
 
-/** A free group is anyone's; a priced one its buyers'. */
-export async function mayRead(db: Kysely<Database>, userId: number | undefined, group: { id: number; point: number }): Promise<boolean> {
-  if (group.point === 0) return true;
+/** A free group is anyone's; a priced one, and a deleted one (kept for them), its buyers'. */
+export async function mayRead(
+  db: Kysely<Database>,
+  userId: number | undefined,
+  group: { id: number; point: number; removed_at: number },
+): Promise<boolean> {
+  if (group.point === 0 && Number(group.removed_at) === 0) return true;
   return (await ownedIds(db, 'questionGroup', userId, [group.id])).has(group.id);
 }
 
@@ -23,11 +28,12 @@ export async function practiceBlock(db: Kysely<Database>, userId: number, blockI
   const block = await db
     .selectFrom('question_blocks as b')
     .innerJoin('question_groups as g', 'g.id', 'b.group_id')
-    .select(['b.id', 'b.name', 'b.group_id', 'b.time_limit_seconds', 'g.point'])
+    .select(['b.id', 'b.name', 'b.group_id', 'b.time_limit_seconds', 'g.point', 'g.removed_at'])
     .where('b.id', '=', blockId)
     .executeTakeFirst();
   if (block === undefined) throw new BadRequest('no such block', 404);
-  if (!(await mayRead(db, userId, { id: block.group_id, point: block.point }))) throw new Refusal(Code.groupNotBought);
+  if (!(await mayRead(db, userId, { id: block.group_id, point: block.point, removed_at: block.removed_at })))
+    throw new Refusal(Code.groupNotBought);
   return { id: block.id, name: block.name, group_id: block.group_id, time_limit_seconds: block.time_limit_seconds };
 }
 
@@ -37,12 +43,25 @@ export async function practiceQuestion(db: Kysely<Database>, userId: number, que
     .selectFrom('questions as q')
     .innerJoin('question_blocks as b', 'b.id', 'q.block_id')
     .innerJoin('question_groups as g', 'g.id', 'b.group_id')
-    .select(['q.id', 'q.block_id', 'b.group_id', 'g.point', 'q.cate', 'q.options', 'q.right_idx', 'q.right_idxs', 'q.created_at'])
+    .select([
+      'q.id',
+      'q.block_id',
+      'b.group_id',
+      'g.point',
+      'g.removed_at',
+      'q.cate',
+      'q.options',
+      'q.right_idx',
+      'q.right_idxs',
+      'q.created_at',
+    ])
     .where('q.id', '=', questionId)
     .executeTakeFirst();
   if (question === undefined) throw new BadRequest('no such question', 404);
-  if (!(await mayRead(db, userId, { id: question.group_id, point: question.point }))) throw new Refusal(Code.groupNotBought);
-  return { ...question, created_at: Number(question.created_at) };
+  if (!(await mayRead(db, userId, { id: question.group_id, point: question.point, removed_at: question.removed_at })))
+    throw new Refusal(Code.groupNotBought);
+  const { removed_at: _removed, ...rest } = question;
+  return { ...rest, created_at: Number(question.created_at) };
 }
 
 /** The block's questions in the app's order. */

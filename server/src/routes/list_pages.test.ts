@@ -154,7 +154,7 @@ describe('list pages answer the rows and the count their filters mean', () => {
         province: '',
         exam_cate: '',
         level: '',
-        publish_time: 9e9,
+        publish_time: Math.floor(server.clock() / 1000),
       })
       .returning('id')
       .executeTakeFirstOrThrow();

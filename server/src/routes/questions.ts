@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { epochSeconds } from '../clock.js';
 import type { Database } from '../db/schema.js';
 import '../db/tables/learning.js';
+import '../db/tables/publishing.js';
 import { recordLesson } from '../history/record_view.js';
 import { optionalUser } from '../http/auth.js';
 import { Code } from '../http/codes.js';
@@ -48,9 +49,18 @@ async function blockCounts(db: Kysely<Database>, blockIds: number[]): Promise<Ma
 export default defineRoutes((app, { db, clock }) => {
   app.get('/question/groups', { schema: { querystring: querySchema({ ...pagingQuery }) } }, async (req) => {
     const user = await optionalUser(req);
-    const { rows, amount } = await pagedRows(db.selectFrom('question_groups'), req.query, (q) =>
-      q.selectAll().orderBy('position').orderBy('id'),
-    );
+    // A deleted group stays in its buyers' list.
+    const listed = db
+      .selectFrom('question_groups')
+      .where((eb) =>
+        eb.or([
+          eb('removed_at', '=', 0),
+          ...(user === undefined
+            ? []
+            : [eb('id', 'in', eb.selectFrom('question_group_purchases').select('group_id').where('user_id', '=', user.id))]),
+        ]),
+      );
+    const { rows, amount } = await pagedRows(listed, req.query, (q) => q.selectAll().orderBy('position').orderBy('id'));
     const ids = rows.map((r) => r.id);
     const owned = await ownedIds(db, 'questionGroup', user?.id, ids);
     const counts = await questionCounts(db, ids);
@@ -73,17 +83,29 @@ export default defineRoutes((app, { db, clock }) => {
   // The group's price and whether the caller may read it already; never buys (see /videos/:id/price).
   app.get('/question/groups/:id/price', { schema: { params: idParams, querystring: querySchema({}) } }, async (req) => {
     const user = await optionalUser(req);
-    const group = await db.selectFrom('question_groups').select(['id', 'point']).where('id', '=', req.params.id).executeTakeFirst();
+    const group = await db
+      .selectFrom('question_groups')
+      .select(['id', 'point', 'removed_at'])
+      .where('id', '=', req.params.id)
+      .executeTakeFirst();
     if (group === undefined) throw new BadRequest('no such group', 404);
-    return { point: group.point, buyed: await mayRead(db, user?.id, group) };
+    const buyed = await mayRead(db, user?.id, group);
+    if (!buyed && Number(group.removed_at) > 0) throw new Refusal(Code.removed);
+    return { point: group.point, buyed };
   });
 
   app.get('/question/groups/:id/blocks', { schema: { params: idParams, querystring: querySchema({ ...pagingQuery }) } }, async (req) => {
     const user = await optionalUser(req);
     const { page } = paged(req.query);
-    const group = await db.selectFrom('question_groups').select(['id', 'name', 'point']).where('id', '=', req.params.id).executeTakeFirst();
+    const group = await db
+      .selectFrom('question_groups')
+      .select(['id', 'name', 'point', 'removed_at'])
+      .where('id', '=', req.params.id)
+      .executeTakeFirst();
     if (group === undefined) throw new BadRequest('no such group', 404);
     if (!(await mayRead(db, user?.id, group))) {
+      // Deleted: kept for its buyers, sold to nobody else.
+      if (Number(group.removed_at) > 0) throw new Refusal(Code.removed);
       if (user === undefined) throw new Refusal(Code.notAllowed);
       const outcome = await buy(db, 'questionGroup', user.id, group.id, group.point, epochSeconds(clock()));
       if (outcome === 'short') throw new Refusal(Code.pointsShortForGroup);
@@ -113,11 +135,12 @@ export default defineRoutes((app, { db, clock }) => {
     const block = await db
       .selectFrom('question_blocks as b')
       .innerJoin('question_groups as g', 'g.id', 'b.group_id')
-      .select(['b.id', 'g.id as group_id', 'g.point'])
+      .select(['b.id', 'g.id as group_id', 'g.point', 'g.removed_at'])
       .where('b.id', '=', req.params.id)
       .executeTakeFirst();
     if (block === undefined) throw new BadRequest('no such block', 404);
-    if (!(await mayRead(db, user?.id, { id: block.group_id, point: block.point }))) throw new Refusal(Code.notAllowed);
+    if (!(await mayRead(db, user?.id, { id: block.group_id, point: block.point, removed_at: block.removed_at })))
+      throw new Refusal(Code.notAllowed);
     const { rows, amount } = await pagedRows(db.selectFrom('questions').where('block_id', '=', block.id), req.query, (q) =>
       q.selectAll().orderBy('position').orderBy('id'),
     );

@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import type { FastifyRequest } from 'fastify';
 import { epochSeconds } from '../clock.js';
 import { commentRoutes } from '../comments/comment_routes.js';
+import { isShown, notShown } from '../content/published.js';
 import '../db/tables/school_infos.js';
 import { optionalUser, requireUser } from '../http/auth.js';
 import { Code } from '../http/codes.js';
@@ -69,6 +70,7 @@ export default defineRoutes((app, { db, media, clock }) => {
       const q = req.query;
       const filter: InfoFilter = {
         cate: q.cate,
+        now: now(),
         // The school filter belongs to the school information only.
         school_id: q.cate === 'information' ? q.school_id : undefined,
         province: q.province,
@@ -98,7 +100,7 @@ export default defineRoutes((app, { db, media, clock }) => {
     if (info === undefined) throw new BadRequest('no such article', 404);
     const attachments = await db
       .selectFrom('school_info_attachments')
-      .select(['id', 'filename', 'point'])
+      .select(['id', 'filename', 'point', 'removed_at'])
       .where('info_id', '=', info.id)
       .orderBy('position')
       .orderBy('id')
@@ -109,6 +111,10 @@ export default defineRoutes((app, { db, media, clock }) => {
       user?.id,
       attachments.map((a) => a.id),
     );
+    // A taken-down or deleted article stays open to those who bought its files, with those files only.
+    const shown = isShown(info, now());
+    if (!shown && owned.size === 0) throw notShown(info, 'no such article');
+    const listed = attachments.filter((a) => owned.has(a.id) || (shown && Number(a.removed_at) === 0));
     if (user !== undefined) {
       await recordView(db, { userId: user.id, cate: 'school', id: info.id, title: info.title, thumbnail_url: info.thumbnail }, now());
     }
@@ -119,7 +125,7 @@ export default defineRoutes((app, { db, media, clock }) => {
       cate: info.cate,
       thumbnail_url: mediaUrl(req, info.thumbnail),
       publish_time_timestamp: Number(info.publish_time),
-      attachment_list: attachments.map((a) => ({ id: a.id, filename: a.filename, point: a.point, buyed: owned.has(a.id) })),
+      attachment_list: listed.map((a) => ({ id: a.id, filename: a.filename, point: a.point, buyed: owned.has(a.id) })),
     };
   });
 
@@ -141,11 +147,17 @@ export default defineRoutes((app, { db, media, clock }) => {
   app.get('/school-infos/attachment/:id', { schema: { params: idParams, querystring: querySchema({}) } }, async (req) => {
     const user = await requireUser(req);
     const attachment = await db
-      .selectFrom('school_info_attachments')
-      .select(['id', 'point'])
-      .where('id', '=', req.params.id)
+      .selectFrom('school_info_attachments as a')
+      .innerJoin('school_infos as i', 'i.id', 'a.info_id')
+      .select(['a.id', 'a.point', 'a.removed_at as file_removed_at', 'i.state', 'i.publish_time', 'i.removed_at'])
+      .where('a.id', '=', req.params.id)
       .executeTakeFirst();
     if (attachment === undefined) throw new BadRequest('no such attachment', 404);
+    // What was taken away is no longer sold; its buyers keep opening it.
+    const onSale = isShown(attachment, now()) && Number(attachment.file_removed_at) === 0;
+    if (!onSale && !(await ownedIds(db, 'attachment', user.id, [attachment.id])).has(attachment.id)) {
+      throw Number(attachment.file_removed_at) > 0 ? new Refusal(Code.removed) : notShown(attachment, 'no such attachment');
+    }
     // Owned already: nothing more to pay.
     if ((await buy(db, 'attachment', user.id, attachment.id, attachment.point, now())) === 'short') {
       throw new Refusal(Code.pointsShortForAttachment);

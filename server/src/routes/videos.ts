@@ -4,6 +4,7 @@ import type { ExpressionBuilder } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { epochSeconds } from '../clock.js';
 import { commentRoutes } from '../comments/comment_routes.js';
+import { isShown, notShown, shownNow } from '../content/published.js';
 import '../db/tables/learning.js';
 import { recordView } from '../history/record_view.js';
 import { optionalUser } from '../http/auth.js';
@@ -54,7 +55,12 @@ export default defineRoutes((app, { db, media, clock }) => {
     { schema: { querystring: querySchema({ cate: Type.Enum([...VIDEO_CATES], { type: 'string' }), ...pagingQuery }) } },
     async (req) => {
       const user = await optionalUser(req);
-      const { rows, amount } = await pagedRows(db.selectFrom('videos').where('cate', '=', req.query.cate).where(playable), req.query, (q) =>
+      const listed = db
+        .selectFrom('videos')
+        .where('cate', '=', req.query.cate)
+        .where(playable)
+        .where(shownNow('videos', epochSeconds(clock())));
+      const { rows, amount } = await pagedRows(listed, req.query, (q) =>
         q.select(['id', 'title', 'picture', 'publish_time', 'point']).orderBy('publish_time', 'desc').orderBy('id', 'desc'),
       );
       const owned = await ownedIds(
@@ -81,9 +87,14 @@ export default defineRoutes((app, { db, media, clock }) => {
   // buys, so a screen opened by a link can ask before it makes the buying request.
   app.get('/videos/:id/price', { schema: { params: idParams, querystring: querySchema({}) } }, async (req) => {
     const user = await optionalUser(req);
-    const video = await db.selectFrom('videos').select(['id', 'point']).where('id', '=', req.params.id).executeTakeFirst();
+    const video = await db
+      .selectFrom('videos')
+      .select(['id', 'point', 'state', 'publish_time', 'removed_at'])
+      .where('id', '=', req.params.id)
+      .executeTakeFirst();
     if (video === undefined) throw new BadRequest('no such video', 404);
     const buyed = user !== undefined && (await ownedIds(db, 'video', user.id, [video.id])).has(video.id);
+    if (!buyed && !isShown(video, epochSeconds(clock()))) throw notShown(video, 'no such video');
     return { point: video.point, buyed };
   });
 
@@ -92,6 +103,8 @@ export default defineRoutes((app, { db, media, clock }) => {
     const video = await db.selectFrom('videos').selectAll().where('id', '=', req.params.id).where(playable).executeTakeFirst();
     if (video === undefined) throw new BadRequest('no such video', 404);
     let buyed = user !== undefined && (await ownedIds(db, 'video', user.id, [video.id])).has(video.id);
+    // Taken down or deleted, a video stays its buyers' and is sold to nobody else.
+    if (!buyed && !isShown(video, epochSeconds(clock()))) throw notShown(video, 'no such video');
     if (user !== undefined && !buyed && video.point > 0) {
       buyed = (await buy(db, 'video', user.id, video.id, video.point, epochSeconds(clock()))) !== 'short';
     }

@@ -2,10 +2,13 @@ import type { Kysely } from 'kysely';
 import { preparedRead } from '../db/prepared_read.js';
 import type { Database } from '../db/schema.js';
 import '../db/tables/school_infos.js';
+import { shownNow } from '../content/published.js';
 
 /** What an article list is filtered by; an absent value filters nothing. */
 export type InfoFilter = {
   cate: string;
+  /** Articles scheduled after this are not listed yet. */
+  now: number;
   school_id?: number;
   province?: string;
   exam_cate?: string;
@@ -14,7 +17,7 @@ export type InfoFilter = {
 };
 
 function filtered(db: Kysely<Database>, f: InfoFilter) {
-  let q = db.selectFrom('school_infos').where('cate', '=', f.cate);
+  let q = db.selectFrom('school_infos').where('cate', '=', f.cate).where(shownNow('school_infos', f.now));
   if (f.school_id !== undefined) q = q.where('school_id', '=', f.school_id);
   if (f.province !== undefined) q = q.where('province', '=', f.province);
   if (f.exam_cate !== undefined) q = q.where('exam_cate', '=', f.exam_cate);

@@ -5,6 +5,7 @@ import type { Database } from '../db/schema.js';
 import '../db/tables/communications.js';
 import '../db/tables/learning.js';
 import '../db/tables/promotion.js';
+import '../db/tables/publishing.js';
 import '../db/tables/school_infos.js';
 import type { SearchKind } from '../db/tables/search.js';
 import { foldText, spacedCharacters } from './search_text.js';
@@ -33,9 +34,18 @@ function questionBody(options: string, answer: string, explanation: string): str
   return [...texts, answer, explanation].filter((t) => t !== '').join(' ');
 }
 
+// A draft, a taken-down and a deleted item leave the index; a scheduled one waits in it for its time.
 const READERS: Record<SearchKind, Reader> = {
   info: async (trx, ids) =>
-    (await trx.selectFrom('school_infos').select(['id', 'title', 'content', 'publish_time']).where('id', 'in', ids).execute()).map((r) => ({
+    (
+      await trx
+        .selectFrom('school_infos')
+        .select(['id', 'title', 'content', 'publish_time'])
+        .where('id', 'in', ids)
+        .where('state', '=', 'published')
+        .where('removed_at', '=', 0)
+        .execute()
+    ).map((r) => ({
       id: r.id,
       title: r.title,
       body: htmlToText(r.content),
@@ -50,6 +60,8 @@ const READERS: Record<SearchKind, Reader> = {
         .select(['id', 'title', 'content', 'publish_time'])
         .where('id', 'in', ids)
         .where((eb) => eb.or([eb('stream_state', '=', ''), eb('stream_dir', '!=', '')]))
+        .where('state', '=', 'published')
+        .where('removed_at', '=', 0)
         .execute()
     ).map((r) => ({
       id: r.id,

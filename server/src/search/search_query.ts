@@ -3,6 +3,7 @@ import { embeddedWrites, engineOf } from '../db/connection.js';
 import { KeptAnswers, readKept } from '../db/kept_answers.js';
 import type { Database } from '../db/schema.js';
 import '../db/tables/learning.js';
+import '../db/tables/publishing.js';
 import type { SearchKind } from '../db/tables/search.js';
 import { isShortTerm, spacedTerm } from './search_text.js';
 
@@ -137,7 +138,7 @@ async function matches(db: Kysely<Database>, f: SearchFilter): Promise<Matched[]
 
 /** Free groups and the caller's bought ones. */
 async function ownedGroups(db: Kysely<Database>, userId: number | undefined): Promise<Set<number>> {
-  const free = db.selectFrom('question_groups').select('id').where('point', '=', 0);
+  const free = db.selectFrom('question_groups').select('id').where('point', '=', 0).where('removed_at', '=', 0);
   const rows = await (
     userId === undefined
       ? free
@@ -210,6 +211,8 @@ async function lockedOf(db: Kysely<Database>, found: Matched[], owned: Set<numbe
     .selectFrom('question_groups')
     .select(['id', 'name', 'picture', 'point', 'last_update'])
     .where('id', 'in', [...counts.keys()])
+    // A deleted group is sold to nobody.
+    .where('removed_at', '=', 0)
     .orderBy('position')
     .orderBy('id')
     .limit(limit)

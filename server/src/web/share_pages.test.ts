@@ -18,7 +18,7 @@ const HOSTILE = `<script>alert("x")</script> & 'q' $& $1`;
 
 let server: TestServer;
 let webDir: string;
-const ids = { school: 0, video: 0, communication: 0, hostile: 0 };
+const ids = { school: 0, video: 0, communication: 0, hostile: 0, offline: 0 };
 
 before(async () => {
   webDir = await fs.mkdtemp(path.join(os.tmpdir(), 'web-export-'));
@@ -43,6 +43,15 @@ before(async () => {
       await db
         .insertInto('school_infos')
         .values({ ...info, title: HOSTILE, content: HOSTILE, thumbnail: '' })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id,
+  );
+  ids.offline = Number(
+    (
+      await db
+        .insertInto('school_infos')
+        .values({ ...info, title: '已下线', content: '', thumbnail: '', state: 'offline' })
         .returning('id')
         .executeTakeFirstOrThrow()
     ).id,
@@ -192,6 +201,7 @@ describe('share links open the app with the item as their preview', () => {
   for (const [title, pagePath] of [
     ['an unknown id', () => `/school/${ids.hostile + 1000}`],
     ['a deleted post', () => '/communication/2147483647'],
+    ['a taken-down article', () => `/school/${ids.offline}`],
     ['an id that is no number', () => '/video/abc'],
     ['an id past the integer range', () => '/video/99999999999'],
     ['a leading zero', () => `/video/0${ids.video}`],

@@ -8,6 +8,7 @@ import '../db/tables/school_infos.js';
 import '../db/tables/share_visits.js';
 import { INT_MAX } from '../http/bounds.js';
 import { epochSeconds } from '../clock.js';
+import { shownNow } from '../content/published.js';
 import { mediaUrl, publicBase } from '../http/urls.js';
 import { plainExcerpt, SITE_DESCRIPTION, type PageHead } from './page_head.js';
 
@@ -22,7 +23,8 @@ interface Shared {
   type: PageHead['type'];
   /** The share link's path first, then the app's own address of the same screen. */
   paths: string[];
-  find: (db: Kysely<Database>, id: number) => Promise<Item | undefined>;
+  /** The item as students may see it at `now` (a draft or a taken-down one is not shared). */
+  find: (db: Kysely<Database>, id: number, now: number) => Promise<Item | undefined>;
 }
 
 const SHARED: Shared[] = [
@@ -30,14 +32,25 @@ const SHARED: Shared[] = [
     kind: 'school',
     type: 'article',
     paths: ['/school/:id', '/school-infos/:id'],
-    find: (db, id) =>
-      db.selectFrom('school_infos').select(['title', 'content as text', 'thumbnail as picture']).where('id', '=', id).executeTakeFirst(),
+    find: (db, id, now) =>
+      db
+        .selectFrom('school_infos')
+        .select(['title', 'content as text', 'thumbnail as picture'])
+        .where('id', '=', id)
+        .where(shownNow('school_infos', now))
+        .executeTakeFirst(),
   },
   {
     kind: 'video',
     type: 'video.other',
     paths: ['/video/:id', '/videos/:id'],
-    find: (db, id) => db.selectFrom('videos').select(['title', 'content as text', 'picture']).where('id', '=', id).executeTakeFirst(),
+    find: (db, id, now) =>
+      db
+        .selectFrom('videos')
+        .select(['title', 'content as text', 'picture'])
+        .where('id', '=', id)
+        .where(shownNow('videos', now))
+        .executeTakeFirst(),
   },
   {
     kind: 'communication',
@@ -115,7 +128,7 @@ export function sharePages(app: FastifyInstance, send: PageSender): void {
         const id = idOf(req.params.id);
         let item: Item | undefined;
         try {
-          item = id === undefined ? undefined : await shared.find(req.server.ctx.db, id);
+          item = id === undefined ? undefined : await shared.find(req.server.ctx.db, id, epochSeconds(req.server.ctx.clock()));
         } catch (err) {
           if (!databaseUnavailable(err)) throw err;
           // The page still opens with the site's card; the app then says the server is busy.

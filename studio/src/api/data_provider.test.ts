@@ -163,6 +163,23 @@ describe('writes', () => {
     await data.delete('goods', { id: made.data.id, previousData: changed.data });
     expect((await refusal(data.getOne('goods', { id: made.data.id }))).status).toBe(404);
   });
+
+  it('lists the saves of a record (历史版本) and reads one back with what it wrote', async () => {
+    const { data } = providers();
+    type Notice = { id: number; version: number; title: string; phase: string };
+    const fields = { body: '', link: '', audience: 'all', group_ids: [], video_ids: [], publish_time: 1, state: 'draft' };
+    const made = await data.create<Omit<Notice, 'id'>, Notice>('announcements', { data: { ...fields, title: '第一稿' } as never });
+    expect(made.data.phase).toBe('draft');
+    const saved = await data.update<Notice>('announcements', { id: made.data.id, data: { title: '第二稿' }, previousData: made.data });
+    const list = await data.revisions('announcements', made.data.id);
+    expect(list.map((r) => [r.version, r.operator])).toEqual([
+      [saved.data.version, '管理员'],
+      [made.data.version, '管理员'],
+    ]);
+    const first = await data.revision('announcements', made.data.id, list.at(1)?.id ?? 0);
+    expect(first.data.title).toBe('第一稿');
+    expect((await refusal(data.revision('announcements', made.data.id, 2_000_000))).status).toBe(404);
+  });
 });
 
 describe('refusals', () => {

@@ -12,6 +12,7 @@ import type {
   UpdateManyParams,
   UpdateParams,
 } from 'ra-core';
+import { revisionCalls, type RevisionCalls } from './revisions';
 import { secondFactorCalls, type SecondFactorCalls } from './second_factor';
 import type { AdminClient, Query } from './client';
 import { readCatalogues, type Catalogues } from './catalogues';
@@ -41,7 +42,7 @@ export interface ImportRowError {
 
 export type ModerationAction = 'approve' | 'remove' | 'dismiss' | 'mute';
 
-export interface StudioDataProvider extends DataProvider, SecondFactorCalls {
+export interface StudioDataProvider extends DataProvider, SecondFactorCalls, RevisionCalls {
   upload(kind: UploadKind, file: File, onProgress?: (fraction: number) => void): Promise<Uploaded>;
   importQuestions(blockId: Identifier, file: File): Promise<{ imported: number }>;
   adjustPoints(userId: Identifier, delta: number, reason: string): Promise<unknown>;
@@ -173,6 +174,7 @@ export function dataProvider(client: AdminClient, app?: AdminClient): StudioData
       return { data: params.ids };
     },
     ...secondFactorCalls(client),
+    ...revisionCalls(client),
     upload: (kind, file, onProgress) => uploadFile(client, kind, file, onProgress),
     importQuestions: async (blockId, file) => {
       const form = new FormData();

@@ -28,6 +28,8 @@ const COMMON: Record<string, string> = {
   video: '视频文件',
   note: '处理备注',
   status: '状态',
+  state: '状态',
+  removed_at: '删除时间',
   app_version: '最新版本号',
   exam_date: '考试日期',
   clockin_points: '每次打卡的积分',
@@ -51,5 +53,13 @@ export function fieldName(resource: string, member: string): string {
 
 /** Members the server derives (addresses, counters) or that identify the record: never compared. */
 export function comparable(member: string): boolean {
-  return !(member === 'id' || member === 'version' || member.endsWith('_url') || member === 'last_update' || member === 'created_at');
+  return !(
+    member === 'id' ||
+    member === 'version' ||
+    member.endsWith('_url') ||
+    member === 'last_update' ||
+    member === 'created_at' ||
+    member === 'phase' ||
+    member === 'buyer_count'
+  );
 }

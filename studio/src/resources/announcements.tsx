@@ -15,7 +15,10 @@ import {
   TextInput,
   maxLength,
   required,
+  TopToolbar,
 } from 'react-admin';
+import { PhaseField, phaseFilter, StateInput } from '../publishing/phase';
+import { RevisionsButton } from '../publishing/revisions_dialog';
 import { ANNOUNCEMENT_AUDIENCES } from '../choices';
 import { EpochField, EpochInput } from '../components/epoch';
 import { Row } from '../components/row';
@@ -25,6 +28,7 @@ const now = () => Math.floor(Date.now() / 1000);
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="搜索标题或正文" />,
   <SelectInput key="audience" source="audience" label="对象" choices={ANNOUNCEMENT_AUDIENCES} alwaysOn />,
+  phaseFilter,
 ];
 
 export function AnnouncementList() {
@@ -33,6 +37,7 @@ export function AnnouncementList() {
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="title" label="标题" />
         <SelectField source="audience" label="对象" choices={ANNOUNCEMENT_AUDIENCES} />
+        <PhaseField />
         <EpochField source="publish_time" label="发布时间" />
         <DeleteButton mutationMode="pessimistic" confirmTitle="撤回这条公告？" />
       </Datagrid>
@@ -49,6 +54,7 @@ function AnnouncementForm({ defaultValues }: { defaultValues?: () => Record<stri
       <TextInput source="link" label="链接（可选，http:// 或 https://）" validate={maxLength(500)} fullWidth />
       <Row>
         <SelectInput source="audience" label="对象" choices={ANNOUNCEMENT_AUDIENCES} validate={required()} />
+        <StateInput />
         <EpochInput source="publish_time" label="发布时间" validate={required()} />
       </Row>
       <FormDataConsumer>
@@ -71,12 +77,21 @@ function AnnouncementForm({ defaultValues }: { defaultValues?: () => Record<stri
 
 export const AnnouncementCreate = () => (
   <Create redirect="list">
-    <AnnouncementForm defaultValues={() => ({ audience: 'all', publish_time: now(), body: '', link: '', group_ids: [], video_ids: [] })} />
+    <AnnouncementForm
+      defaultValues={() => ({ audience: 'all', state: 'published', publish_time: now(), body: '', link: '', group_ids: [], video_ids: [] })}
+    />
   </Create>
 );
 
 export const AnnouncementEdit = () => (
-  <Edit mutationMode="pessimistic">
+  <Edit
+    mutationMode="pessimistic"
+    actions={
+      <TopToolbar>
+        <RevisionsButton />
+      </TopToolbar>
+    }
+  >
     <AnnouncementForm />
   </Edit>
 );

@@ -5,11 +5,12 @@ import {
   AutocompleteInput,
   SelectArrayInput,
   Create,
-  DeleteButton,
   Edit,
   EditButton,
   List,
+  NumberField,
   NumberInput,
+  TopToolbar,
   required,
   SearchInput,
   SelectField,
@@ -22,7 +23,8 @@ import {
 } from 'react-admin';
 import { StudioDatagrid } from '../components/studio_datagrid';
 import { StudioForm } from '../forms/studio_form';
-import { useFormContext } from 'react-hook-form';
+import { Typography } from '@mui/material';
+import { useFormContext, useWatch } from 'react-hook-form';
 import { ARTICLE_CATES } from '../choices';
 import { WithBodyPreview } from '../components/body_preview';
 import { EpochField, EpochInput } from '../components/epoch';
@@ -30,10 +32,14 @@ import { MediaInput } from '../components/media_input';
 import { Row } from '../components/row';
 import { QuillInput } from '../components/quill_input';
 import { useStudioData } from '../studio_data';
+import { BuyersDeleteButton, BuyersToolbar } from '../publishing/delete_button';
+import { PhaseField, phaseFilter, StateInput } from '../publishing/phase';
+import { RevisionsButton } from '../publishing/revisions_dialog';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="搜索标题" />,
   <SelectInput key="cate" source="cate" label="栏目" choices={ARTICLE_CATES} alwaysOn />,
+  phaseFilter,
 ];
 
 export function ArticleList() {
@@ -43,9 +49,11 @@ export function ArticleList() {
         <TextField source="id" label="编号" sortable={false} />
         <TextField source="title" label="标题" />
         <SelectField source="cate" label="栏目" choices={ARTICLE_CATES} />
+        <PhaseField />
         <EpochField source="publish_time" label="发布时间" />
+        <NumberField source="buyer_count" label="购买人数" sortable={false} />
         <EditButton />
-        <DeleteButton mutationMode="pessimistic" />
+        <BuyersDeleteButton />
       </StudioDatagrid>
     </List>
   );
@@ -69,6 +77,18 @@ function AttachmentFile() {
   );
 }
 
+/** An attachment students bought: taking it off the article leaves it to them, and the form says so. */
+function AttachmentBuyers() {
+  const sourceContext = useSourceContext();
+  const buyers = Number(useWatch({ name: sourceContext.getSource('buyer_count') }) ?? 0);
+  if (buyers === 0) return null;
+  return (
+    <Typography variant="body2" color="text.secondary" sx={{ alignSelf: 'center' }}>
+      已有 {buyers} 名学员购买：移除后他们仍可下载，其他学员不再看到
+    </Typography>
+  );
+}
+
 const now = () => Math.floor(Date.now() / 1000);
 
 const stringChoices = (values: string[] | undefined) => (values ?? []).map((v) => ({ id: v, name: v }));
@@ -88,11 +108,12 @@ function ArticleForm({ defaultValues }: { defaultValues?: () => Record<string, u
     [cat],
   );
   return (
-    <StudioForm defaultValues={defaultValues}>
+    <StudioForm defaultValues={defaultValues} toolbar={<BuyersToolbar />}>
       <WithBodyPreview>
         <TextInput source="title" label="标题" validate={required()} fullWidth />
         <Row>
           <SelectInput source="cate" label="栏目" choices={ARTICLE_CATES} validate={required()} />
+          <StateInput />
           <EpochInput source="publish_time" label="发布时间" validate={required()} />
           <AutocompleteInput
             source="school_id"
@@ -115,6 +136,7 @@ function ArticleForm({ defaultValues }: { defaultValues?: () => Record<string, u
             <AttachmentFile />
             <TextInput source="filename" label="标题" validate={required()} />
             <NumberInput source="point" label="积分价格" min={0} validate={[required(), minValue(0)]} />
+            <AttachmentBuyers />
           </SimpleFormIterator>
         </ArrayInput>
       </WithBodyPreview>
@@ -128,6 +150,7 @@ export function ArticleCreate() {
       <ArticleForm
         defaultValues={() => ({
           cate: 'live',
+          state: 'published',
           publish_time: now(),
           attachments: [],
           lang_ids: [],
@@ -143,7 +166,14 @@ export function ArticleCreate() {
 
 export function ArticleEdit() {
   return (
-    <Edit mutationMode="pessimistic">
+    <Edit
+      mutationMode="pessimistic"
+      actions={
+        <TopToolbar>
+          <RevisionsButton />
+        </TopToolbar>
+      }
+    >
       <ArticleForm />
     </Edit>
   );

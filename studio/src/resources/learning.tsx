@@ -24,8 +24,12 @@ import {
   maxValue,
   minValue,
   required,
+  TopToolbar,
   useRecordContext,
 } from 'react-admin';
+import { BuyersDeleteButton, BuyersToolbar } from '../publishing/delete_button';
+import { PhaseField, phaseFilter, StateInput } from '../publishing/phase';
+import { RevisionsButton } from '../publishing/revisions_dialog';
 import { StudioDatagrid } from '../components/studio_datagrid';
 import { StudioForm } from '../forms/studio_form';
 import type { Identifier, RaRecord } from 'ra-core';
@@ -45,6 +49,7 @@ const points = [required(), minValue(0)];
 const videoFilters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="搜索标题" />,
   <SelectInput key="cate" source="cate" label="分类" choices={VIDEO_CATES} alwaysOn />,
+  phaseFilter,
 ];
 
 export function VideoList() {
@@ -54,10 +59,12 @@ export function VideoList() {
         <TextField source="title" label="标题" />
         <SelectField source="cate" label="分类" choices={VIDEO_CATES} />
         <NumberField source="point" label="积分价格" />
-        <StreamStateField label="状态" />
+        <PhaseField />
+        <StreamStateField label="转码" />
         <StreamDiskField label="占用空间" />
         <EpochField source="publish_time" label="发布时间" />
-        <DeleteButton mutationMode="pessimistic" />
+        <NumberField source="buyer_count" label="购买人数" sortable={false} />
+        <BuyersDeleteButton />
       </StudioDatagrid>
     </List>
   );
@@ -80,11 +87,12 @@ function VideoComments() {
 
 function VideoForm({ defaultValues }: { defaultValues?: () => Record<string, unknown> }) {
   return (
-    <StudioForm defaultValues={defaultValues}>
+    <StudioForm defaultValues={defaultValues} toolbar={<BuyersToolbar />}>
       <TextInput source="title" label="标题" validate={required()} fullWidth />
       <Row>
         <SelectInput source="cate" label="分类" choices={VIDEO_CATES} validate={required()} />
         <NumberInput source="point" label="积分价格（0 为免费）" validate={points} />
+        <StateInput />
         <EpochInput source="publish_time" label="发布时间" validate={required()} />
       </Row>
       <TextInput source="content" label="简介" multiline fullWidth />
@@ -100,11 +108,18 @@ function VideoForm({ defaultValues }: { defaultValues?: () => Record<string, unk
 
 export const VideoCreate = () => (
   <Create redirect="list">
-    <VideoForm defaultValues={() => ({ cate: 'hand', point: 0, publish_time: now(), content: '' })} />
+    <VideoForm defaultValues={() => ({ cate: 'hand', point: 0, state: 'published', publish_time: now(), content: '' })} />
   </Create>
 );
 export const VideoEdit = () => (
-  <Edit mutationMode="pessimistic">
+  <Edit
+    mutationMode="pessimistic"
+    actions={
+      <TopToolbar>
+        <RevisionsButton />
+      </TopToolbar>
+    }
+  >
     <VideoForm />
   </Edit>
 );
@@ -119,7 +134,8 @@ export function GroupList() {
         <TextField source="name" label="名称" />
         <NumberField source="point" label="积分价格" />
         <EpochField source="last_update" label="更新时间" />
-        <DeleteButton mutationMode="pessimistic" />
+        <NumberField source="buyer_count" label="购买人数" sortable={false} />
+        <BuyersDeleteButton />
       </StudioDatagrid>
     </List>
   );
@@ -154,7 +170,7 @@ function GroupBlocks() {
 
 function GroupForm({ defaultValues }: { defaultValues?: () => Record<string, unknown> }) {
   return (
-    <StudioForm defaultValues={defaultValues}>
+    <StudioForm defaultValues={defaultValues} toolbar={<BuyersToolbar />}>
       <TextInput source="name" label="名称" validate={required()} />
       <Row>
         <NumberInput source="point" label="积分价格" validate={points} />

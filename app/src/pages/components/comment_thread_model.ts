@@ -4,6 +4,7 @@ import { PagedModel } from '../../house/paged_model';
 import type { Result } from '../../house/result';
 import { CODE_OK, toastFailure } from '../../house/codes';
 import { readComments, type CommentItem } from './comment';
+import type { Result } from '../../house/result';
 
 export type CommentThreadApi = Pick<typeof DioGuy, 'getWithSign' | 'postWithSign' | 'deleteWithSign'>;
 
@@ -99,6 +100,8 @@ export class CommentThreadModel extends PagedModel<CommentItem> {
 export abstract class SubjectThreadModel extends CommentThreadModel {
   /** The subject could not be read; the page offers a retry. */
   detailFailed = false;
+  /** That failed read, whose refusal (taken down, deleted) the page tells. */
+  detailFailure: Result | undefined = undefined;
 
   /** Reads the subject again (its model's own name for it, e.g. `getPostDetail`). */
   abstract retrySubject(): Promise<void>;
@@ -118,6 +121,7 @@ export abstract class SubjectThreadModel extends CommentThreadModel {
     const result = await this.api.getWithSign(path, undefined, false);
     if (this.disposed) return;
     this.detailFailed = result.code !== CODE_OK && !shown();
+    this.detailFailure = this.detailFailed ? result : undefined;
     if (result.code === CODE_OK) apply(result.data);
     this.notify();
   }

@@ -1,6 +1,8 @@
 import '../../db/tables/notices.js';
 import { setAudience } from '../../notices/announcements.js';
+import '../../db/tables/publishing.js';
 import { resourceRoutes } from '../crud.js';
+import { PUBLISH_STATES } from '../publishing.js';
 import { FieldErrors } from '../field_errors.js';
 import { INT_MAX } from '../../http/bounds.js';
 import type { TypedApp } from '../../http/typed_app.js';
@@ -29,6 +31,7 @@ export default function announcements(app: TypedApp): void {
       group_ids: { kind: 'ints', min: 1, max: INT_MAX, maxItems: 100 },
       video_ids: { kind: 'ints', min: 1, max: INT_MAX, maxItems: 100 },
       publish_time: { kind: 'time' },
+      state: { kind: 'enum', values: PUBLISH_STATES },
     },
     createdAt: 'created_at',
     sort: ['publish_time', 'created_at', 'title'],
@@ -36,6 +39,8 @@ export default function announcements(app: TypedApp): void {
     filters: { audience: { kind: 'enum', values: AUDIENCES } },
     search: ['title', 'body'],
     allow: { create: true, update: true, delete: true },
+    publishing: true,
+    revisions: true,
     check: (_req, body) => {
       const link = typeof body.link === 'string' ? body.link.trim() : '';
       if (link !== '' && !isWebAddress(link)) throw new FieldErrors({ link: '链接须以 http:// 或 https:// 开头' });
@@ -45,6 +50,9 @@ export default function announcements(app: TypedApp): void {
     afterWrite: async (trx, _req, id, body) => {
       const ids = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is number => typeof x === 'number') : []);
       await setAudience(trx, id, String(body.audience), ids(body.group_ids), ids(body.video_ids));
+      // Taken down (or back to a draft), it leaves the notice centres; put back, it is delivered again.
+      if (body.state !== 'published')
+        await trx.deleteFrom('notices').where('target', '=', 'announcement').where('target_id', '=', id).execute();
     },
     // A withdrawn announcement leaves nobody's notice centre pointing at it.
     cascade: async (trx, id) => {

@@ -7,13 +7,31 @@ import { mediaUrl } from '../../http/urls.js';
 import { VIDEO_CATES } from '../../learning/catalog.js';
 import { hasPaidVideo, PAID_VIDEO_FOLDER, writePaidVideo } from '../../learning/video_files.js';
 import { queueTranscode, removeStream } from '../../learning/video_streams.js';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
 import { resourceRoutes, unusedUploads, type AdminRecord, type LooseTrx } from '../crud.js';
+import { PUBLISH_STATES } from '../publishing.js';
 import { FieldErrors } from '../field_errors.js';
 import { ANSWER_MAX, MAX_OPTIONS, OPTION_MAX, QUESTION_CATES, questionErrors, SUBJECT_MAX, type QuestionInput } from '../question_rules.js';
 import { importRoutes } from '../question_import.js';
 import type { TypedApp } from '../../http/typed_app.js';
 
 const allow = { create: true, update: true, delete: true };
+
+async function purchaseCounts(
+  db: Kysely<Database>,
+  table: 'video_purchases' | 'question_group_purchases',
+  item: 'video_id' | 'group_id',
+  ids: number[],
+): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom(table)
+    .select([`${item} as id`, (eb) => eb.fn.count<number>('user_id').distinct().as('n')])
+    .where(item, 'in', ids)
+    .groupBy(item)
+    .execute();
+  return new Map(rows.map((r) => [r.id, Number(r.n)]));
+}
 
 async function deleteQuestionsOfBlocks(trx: LooseTrx, blockIds: unknown): Promise<void> {
   await trx.deleteFrom('questions').where('block_id', 'in', blockIds).execute();
@@ -36,12 +54,17 @@ export default function learning(app: TypedApp): void {
       video: { kind: 'text', max: 255, required: true },
       point: { kind: 'int', min: 0, max: 1_000_000 },
       publish_time: { kind: 'time' },
+      state: { kind: 'enum', values: PUBLISH_STATES },
     },
     sort: ['publish_time', 'title', 'point', 'cate'],
     defaultSort: { field: 'publish_time', order: 'DESC' },
     filters: { cate: { kind: 'enum', values: VIDEO_CATES } },
     search: ['title'],
     allow,
+    publishing: true,
+    revisions: true,
+    // A deleted video its students bought keeps playing for them, with its files and stream.
+    buyers: (db, ids) => purchaseCounts(db, 'video_purchases', 'video_id', ids),
     mediaCopies: [{ table: 'view_histories', column: 'thumbnail' }],
     // A paid stream's key goes to the students who own the video, nowhere else (nor the audit log).
     hide: ['stream_key'],
@@ -116,6 +139,8 @@ export default function learning(app: TypedApp): void {
     defaultSort: { field: 'position', order: 'ASC' },
     search: ['name'],
     allow,
+    // A deleted group its students bought stays theirs, with its blocks and questions.
+    buyers: (db, ids) => purchaseCounts(db, 'question_group_purchases', 'group_id', ids),
     // The app shows when a group last changed; its blocks and questions move it too.
     touchedAt: 'last_update',
     cascade: async (trx, id) => {

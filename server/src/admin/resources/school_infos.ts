@@ -1,9 +1,12 @@
 import '../../db/tables/core.js';
 import '../../db/tables/histories.js';
 import '../../db/tables/school_infos.js';
+import { epochSeconds } from '../../clock.js';
+import '../../db/tables/publishing.js';
 import { INT_MAX } from '../../http/bounds.js';
 import { attachmentExists } from '../../school_infos/attachment_files.js';
 import { resourceRoutes, type AdminRecord } from '../crud.js';
+import { PUBLISH_STATES } from '../publishing.js';
 import { FieldErrors } from '../field_errors.js';
 import type { TypedApp } from '../../http/typed_app.js';
 
@@ -52,6 +55,7 @@ export default function schoolInfos(app: TypedApp): void {
       exam_cate: { kind: 'text', max: 64 },
       level: { kind: 'text', max: 64 },
       publish_time: { kind: 'time' },
+      state: { kind: 'enum', values: PUBLISH_STATES },
     },
     extraBody: {
       lang_ids: { type: 'array', items: { type: 'integer', minimum: 1, maximum: INT_MAX }, maxItems: 50, default: [] },
@@ -59,26 +63,55 @@ export default function schoolInfos(app: TypedApp): void {
     },
     sort: ['publish_time', 'title', 'cate'],
     defaultSort: { field: 'publish_time', order: 'DESC' },
-    filters: { cate: { kind: 'enum', values: CATES }, school_id: { kind: 'ref', table: 'schools' } },
+    filters: {
+      cate: { kind: 'enum', values: CATES },
+      school_id: { kind: 'ref', table: 'schools' },
+    },
     search: ['title'],
     // History entries keep the thumbnail they were viewed with.
     mediaCopies: [{ table: 'view_histories', column: 'thumbnail' }],
     allow: { create: true, update: true, delete: true },
+    publishing: true,
+    revisions: true,
+    buyers: async (db, ids) => {
+      const rows = await db
+        .selectFrom('school_info_purchases as p')
+        .innerJoin('school_info_attachments as a', 'a.id', 'p.attachment_id')
+        .select(['a.info_id', (eb) => eb.fn.count<number>('p.user_id').distinct().as('n')])
+        .where('a.info_id', 'in', ids)
+        .groupBy('a.info_id')
+        .execute();
+      return new Map(rows.map((r) => [r.info_id, Number(r.n)]));
+    },
     decorate: async (_req, records) => {
       const ids = records.map((r) => r.id);
       if (ids.length === 0) return records;
       const [attachments, langs] = await Promise.all([
         db
-          .selectFrom('school_info_attachments')
-          .select(['id', 'info_id', 'filename', 'file', 'point'])
-          .where('info_id', 'in', ids)
-          .orderBy('position')
+          .selectFrom('school_info_attachments as a')
+          .select((eb) => [
+            'a.id',
+            'a.info_id',
+            'a.filename',
+            'a.file',
+            'a.point',
+            eb
+              .selectFrom('school_info_purchases as p')
+              .select(eb.fn.countAll<number>().as('n'))
+              .whereRef('p.attachment_id', '=', 'a.id')
+              .as('buyers'),
+          ])
+          .where('a.info_id', 'in', ids)
+          .where('a.removed_at', '=', 0)
+          .orderBy('a.position')
           .execute(),
         db.selectFrom('school_info_langs').select(['info_id', 'lang_id']).where('info_id', 'in', ids).execute(),
       ]);
       return records.map((r): AdminRecord => ({
         ...r,
-        attachments: attachments.filter((a) => a.info_id === r.id).map(({ info_id: _info, ...a }) => a),
+        attachments: attachments
+          .filter((a) => a.info_id === r.id)
+          .map(({ info_id: _info, buyers, ...a }) => ({ ...a, buyer_count: Number(buyers ?? 0) })),
         lang_ids: langs.filter((l) => l.info_id === r.id).map((l) => l.lang_id),
       }));
     },
@@ -116,13 +149,21 @@ export default function schoolInfos(app: TypedApp): void {
       const kept = attachments.flatMap((a) => (a.id === undefined ? [] : [a.id]));
       let gone = trx.selectFrom('school_info_attachments').select('id').where('info_id', '=', id);
       if (kept.length > 0) gone = gone.where('id', 'not in', kept);
+      gone = gone.where('removed_at', '=', 0);
       const goneIds = (await gone.execute()).map((r: { id: number }) => r.id);
       if (goneIds.length > 0) {
-        await trx.deleteFrom('school_info_purchases').where('attachment_id', 'in', goneIds).execute();
-        await trx.deleteFrom('school_info_attachments').where('id', 'in', goneIds).execute();
+        // A file students bought stays theirs: taken off the article, kept for its buyers.
+        const bought = trx.selectFrom('school_info_purchases').select('attachment_id').where('attachment_id', 'in', goneIds);
+        await trx
+          .updateTable('school_info_attachments')
+          .set({ removed_at: epochSeconds(app.ctx.clock()) })
+          .where('id', 'in', bought)
+          .execute();
+        await trx.deleteFrom('school_info_attachments').where('id', 'in', goneIds).where('id', 'not in', bought).execute();
       }
       for (const [position, a] of attachments.entries()) {
-        const values = { filename: a.filename, file: a.file, point: a.point, position };
+        // Saving a file that was taken off (an older version restored) puts it back.
+        const values = { filename: a.filename, file: a.file, point: a.point, position, removed_at: 0 };
         if (a.id !== undefined) await trx.updateTable('school_info_attachments').set(values).where('id', '=', a.id).execute();
         else
           await trx

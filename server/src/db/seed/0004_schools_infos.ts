@@ -143,7 +143,7 @@ export default defineSeed(async ({ db, media, clock }) => {
   ).map((o) => o.value);
 
   // An article row as stored, with the languages it is filed under.
-  type Row = Omit<SchoolInfosTable, 'id'> & { langs: number[] };
+  type Row = Omit<SchoolInfosTable, 'id' | 'state' | 'removed_at'> & { langs: number[] };
   const rows: Row[] = [];
   let age = 0;
   for (const [i, h] of hand.entries()) {
