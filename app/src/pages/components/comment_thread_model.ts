@@ -4,7 +4,6 @@ import { PagedModel } from '../../house/paged_model';
 import type { Result } from '../../house/result';
 import { CODE_OK, toastFailure } from '../../house/codes';
 import { readComments, type CommentItem } from './comment';
-import type { Result } from '../../house/result';
 
 export type CommentThreadApi = Pick<typeof DioGuy, 'getWithSign' | 'postWithSign' | 'deleteWithSign'>;
 
