@@ -18,6 +18,8 @@ import {
 } from 'react-admin';
 import { ANNOUNCEMENT_AUDIENCES } from '../choices';
 import { EpochField, EpochInput } from '../components/epoch';
+import { ExportAllActions } from '../export/export_actions';
+import { choiceColumn, csvExporter, textColumn, timeColumn } from '../export/columns';
 import { Row } from '../components/row';
 
 const now = () => Math.floor(Date.now() / 1000);
@@ -27,9 +29,17 @@ const filters = [
   <SelectInput key="audience" source="audience" label="对象" choices={ANNOUNCEMENT_AUDIENCES} alwaysOn />,
 ];
 
+const exporter = csvExporter('公告', [
+  textColumn('title', '标题'),
+  textColumn('body', '正文'),
+  textColumn('link', '链接'),
+  choiceColumn('audience', '对象', ANNOUNCEMENT_AUDIENCES),
+  timeColumn('publish_time', '发布时间'),
+]);
+
 export function AnnouncementList() {
   return (
-    <List filters={filters} sort={{ field: 'publish_time', order: 'DESC' }}>
+    <List filters={filters} sort={{ field: 'publish_time', order: 'DESC' }} exporter={exporter} actions={<ExportAllActions />}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="title" label="标题" />
         <SelectField source="audience" label="对象" choices={ANNOUNCEMENT_AUDIENCES} />

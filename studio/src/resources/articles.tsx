@@ -26,6 +26,8 @@ import { useFormContext } from 'react-hook-form';
 import { ARTICLE_CATES } from '../choices';
 import { WithBodyPreview } from '../components/body_preview';
 import { EpochField, EpochInput } from '../components/epoch';
+import { ExportAllActions } from '../export/export_actions';
+import { choiceColumn, csvExporter, textColumn, timeColumn } from '../export/columns';
 import { MediaInput } from '../components/media_input';
 import { Row } from '../components/row';
 import { QuillInput } from '../components/quill_input';
@@ -36,9 +38,16 @@ const filters = [
   <SelectInput key="cate" source="cate" label="栏目" choices={ARTICLE_CATES} alwaysOn />,
 ];
 
+const exporter = csvExporter('文章', [
+  textColumn('id', '编号'),
+  textColumn('title', '标题'),
+  choiceColumn('cate', '栏目', ARTICLE_CATES),
+  timeColumn('publish_time', '发布时间'),
+]);
+
 export function ArticleList() {
   return (
-    <List filters={filters} sort={{ field: 'publish_time', order: 'DESC' }} perPage={25}>
+    <List filters={filters} sort={{ field: 'publish_time', order: 'DESC' }} perPage={25} exporter={exporter} actions={<ExportAllActions />}>
       <StudioDatagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="id" label="编号" sortable={false} />
         <TextField source="title" label="标题" />

@@ -43,6 +43,8 @@ import { comparable, fieldName } from '../forms/field_names';
 import { differs } from '../forms/value_text';
 import { AuthorField } from '../components/author_field';
 import { EpochField } from '../components/epoch';
+import { ExportAllActions } from '../export/export_actions';
+import { authorColumn, choiceColumn, csvExporter, textColumn, timeColumn } from '../export/columns';
 import { ResetSecondFactor } from '../security/reset_second_factor';
 import { useStudioData } from '../studio_data';
 
@@ -61,9 +63,19 @@ const LEDGER_KINDS = [
   { id: 'adjust', name: '人工调整' },
 ];
 
+const userExporter = csvExporter('学员账号', [
+  textColumn('phone', '手机号'),
+  textColumn('username', '昵称'),
+  choiceColumn('permission', '身份', PERMISSIONS),
+  textColumn('point', '积分'),
+  timeColumn('created_at', '注册时间'),
+]);
+
 export function UserList() {
   return (
     <List
+      exporter={userExporter}
+      actions={<ExportAllActions />}
       filters={[
         <SearchInput key="q" source="q" alwaysOn placeholder="手机号或昵称" />,
         <SelectInput key="p" source="permission" label="身份" choices={PERMISSIONS} alwaysOn />,
@@ -214,9 +226,20 @@ const AUDIT_ACTIONS = [
   { id: 'upload', name: '上传' },
 ];
 
+const auditExporter = csvExporter('操作日志', [
+  timeColumn('created_at', '时间'),
+  authorColumn('操作人'),
+  textColumn('action_name', '操作'),
+  textColumn('resource_name', '对象'),
+  textColumn('record_label', '记录'),
+  textColumn('record_id', '记录编号'),
+]);
+
 export function AuditList() {
   return (
     <List
+      exporter={auditExporter}
+      actions={<ExportAllActions />}
       filters={[
         <SearchInput key="q" source="q" alwaysOn placeholder="搜索对象、操作或操作人" />,
         <SelectInput key="a" source="action" label="操作" alwaysOn choices={AUDIT_ACTIONS} />,
