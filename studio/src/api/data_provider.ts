@@ -44,6 +44,8 @@ export type ModerationAction = 'approve' | 'remove' | 'dismiss' | 'mute';
 export interface StudioDataProvider extends DataProvider, SecondFactorCalls {
   upload(kind: UploadKind, file: File, onProgress?: (fraction: number) => void): Promise<Uploaded>;
   importQuestions(blockId: Identifier, file: File): Promise<{ imported: number }>;
+  /** The import's template with an example of each kind of question. */
+  questionTemplate(format: 'csv' | 'xlsx'): Promise<Blob>;
   adjustPoints(userId: Identifier, delta: number, reason: string): Promise<unknown>;
   endSessions(userId: Identifier): Promise<unknown>;
   /** Handles a case of the 举报处理 queue. */
@@ -180,6 +182,7 @@ export function dataProvider(client: AdminClient, app?: AdminClient): StudioData
       const o = obj(await client.form(`${path('question_blocks', blockId)}/import`, form));
       return { imported: typeof o.imported === 'number' ? o.imported : 0 };
     },
+    questionTemplate: (format) => client.file(`/question_template.${format}`),
     adjustPoints: (userId, delta, reason) => client.json('POST', `${path('users', userId)}/points`, { delta, reason }),
     endSessions: (userId) => client.json('DELETE', `${path('users', userId)}/sessions`),
     moderate: (caseId, action, body = {}) => client.json('POST', `${path('moderation_cases', caseId)}/${action}`, body),

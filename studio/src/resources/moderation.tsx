@@ -115,11 +115,16 @@ function CommentGrid() {
 
 const FIRST_WORDS = 40;
 
-/** A comment's first words in the list; the whole text shows on hover and in the export. */
+const contentOf = (r: Record<string, unknown> | undefined) => (typeof r?.content === 'string' ? r.content.trim() : '');
+
+/** A comment's first words in the list; its row opens to the whole text. */
 function FirstWords({ label: _label }: { label: string }) {
-  const record = useRecordContext();
-  const text = typeof record?.content === 'string' ? record.content.trim() : '';
-  return <span title={text}>{text.length > FIRST_WORDS ? `${text.slice(0, FIRST_WORDS)}…` : text}</span>;
+  const text = contentOf(useRecordContext());
+  return <>{text.length > FIRST_WORDS ? `${text.slice(0, FIRST_WORDS)}…` : text}</>;
+}
+
+function WholeComment() {
+  return <Box sx={{ whiteSpace: 'pre-wrap', py: 1 }}>{contentOf(useRecordContext())}</Box>;
 }
 
 interface Commented {
@@ -158,7 +163,7 @@ function commentList(name: string, on: Commented) {
         exporter={exporter}
         actions={<ExportAllActions />}
       >
-        <StudioDatagrid bulkActionButtons={false} rowClick={false}>
+        <StudioDatagrid bulkActionButtons={false} rowClick="expand" expand={<WholeComment />}>
           <EpochField source="created_at" label="时间" />
           <ReferenceField source={on.source} reference={on.reference} label={on.label} sortable={false} link={on.link}>
             <TextField source="title" />
