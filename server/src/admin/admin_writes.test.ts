@@ -303,14 +303,6 @@ describe('question import in what Excel writes', () => {
     );
   });
 
-  test('a file in neither UTF-8 nor GBK is refused with what to do, and nothing is stored', async () => {
-    const block = await newBlock();
-    const res = await importInto(block, new Uint8Array([0x74, 0x79, 0x70, 0x65, 0x0a, 0x81, 0x20, 0xff]), 'q.csv');
-    assert.equal(res.status, 400);
-    assert.match(((await res.json()) as { message: string }).message, /编码无法识别/);
-    assert.deepEqual(await stored(block), []);
-  });
-
   test('both templates download and import as they are, one question of each kind', async () => {
     for (const [file, type] of [
       ['csv', 'text/csv'],

@@ -99,7 +99,7 @@ function refuseRows(reply: FastifyReply, message: string, rows: RowError[]): Fas
 
 /**
  * POST /question_blocks/:id/import: a CSV or XLSX file whose first row names the columns
- * type, subject, A…H, answer, explanation. Every row is checked first; one bad row and nothing is stored.
+ * type, subject, A…H, answer, explanation (or 题型, 题目, A…H, 答案, 解析). Every row is checked first; one bad row and nothing is stored.
  */
 export function importRoutes(app: TypedApp): void {
   const { db, clock } = app.ctx;
