@@ -30,6 +30,7 @@ import {
   TextField,
   TextInput,
   Toolbar,
+  maxLength,
   minValue,
   required,
   useNotify,
@@ -313,6 +314,12 @@ export function SettingsEdit() {
       >
         <TextInput source="app_version" label="最新版本号（如 1.2.3，装了更低版本的 App 会提示更新）" validate={required()} />
         <TextInput source="exam_date" label="考试日期（首页倒计时用）" validate={required()} type="date" />
+        <TextInput
+          source="countdown_title"
+          label="倒计时标题"
+          validate={maxLength(30)}
+          helperText="首页倒计时上方的文字，如“2028届考研倒计时”；留空则应用显示它自带的标题"
+        />
         <NumberInput source="clockin_points" label="每次打卡的积分" validate={[required(), minValue(0)]} />
         <TextArrayInput
           source="hot_searches"
