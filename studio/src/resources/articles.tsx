@@ -22,7 +22,7 @@ import {
 } from 'react-admin';
 import { StudioDatagrid } from '../components/studio_datagrid';
 import { StudioForm } from '../forms/studio_form';
-import { useFormContext } from 'react-hook-form';
+import { useFormContext, useWatch } from 'react-hook-form';
 import { ARTICLE_CATES } from '../choices';
 import { WithBodyPreview } from '../components/body_preview';
 import { EpochField, EpochInput } from '../components/epoch';
@@ -60,18 +60,22 @@ export function ArticleList() {
   );
 }
 
-/** An attachment row: picking a file fills its title when that is still empty. */
+/** An attachment row, shown by its file's own name: picking a file keeps that name and fills the title when it is still empty. */
 function AttachmentFile() {
   const { getValues, setValue } = useFormContext();
   const sourceContext = useSourceContext();
   const titleSource = sourceContext.getSource('filename');
+  const nameSource = sourceContext.getSource('original_name');
+  const originalName: unknown = useWatch({ name: nameSource });
   return (
     <MediaInput
       source="file"
       label="文件"
       kind="attachment"
       validate={required()}
+      shownName={typeof originalName === 'string' ? originalName : undefined}
       onUploaded={(fileName) => {
+        setValue(nameSource, fileName, { shouldDirty: true });
         if (!getValues(titleSource)) setValue(titleSource, fileName, { shouldDirty: true });
       }}
     />

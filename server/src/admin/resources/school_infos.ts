@@ -14,6 +14,7 @@ interface AttachmentInput {
   id?: number;
   filename: string;
   file: string;
+  original_name: string;
   point: number;
 }
 
@@ -23,10 +24,17 @@ const attachmentSchema = {
     id: { type: 'integer', minimum: 1, maximum: INT_MAX },
     filename: { type: 'string', minLength: 1, maxLength: 255 },
     file: { type: 'string', minLength: 1, maxLength: 120 },
+    original_name: { type: 'string', maxLength: 255, default: '' },
     point: { type: 'integer', minimum: 0, maximum: 1_000_000, default: 0 },
   },
   required: ['filename', 'file'],
 };
+
+/** An attachment whose upload name was never kept: its title with the stored file's extension. */
+function shownName(title: string, file: string): string {
+  const extension = /\.[A-Za-z0-9]{1,8}$/.exec(file)?.[0] ?? '';
+  return title.toLowerCase().endsWith(extension.toLowerCase()) ? title : `${title}${extension}`;
+}
 
 function attachmentsOf(body: Record<string, unknown>): AttachmentInput[] {
   return Array.isArray(body.attachments) ? (body.attachments as AttachmentInput[]) : [];
@@ -70,7 +78,7 @@ export default function schoolInfos(app: TypedApp): void {
       const [attachments, langs] = await Promise.all([
         db
           .selectFrom('school_info_attachments')
-          .select(['id', 'info_id', 'filename', 'file', 'point'])
+          .select(['id', 'info_id', 'filename', 'file', 'original_name', 'point'])
           .where('info_id', 'in', ids)
           .orderBy('position')
           .execute(),
@@ -78,7 +86,9 @@ export default function schoolInfos(app: TypedApp): void {
       ]);
       return records.map((r): AdminRecord => ({
         ...r,
-        attachments: attachments.filter((a) => a.info_id === r.id).map(({ info_id: _info, ...a }) => a),
+        attachments: attachments
+          .filter((a) => a.info_id === r.id)
+          .map(({ info_id: _info, ...a }) => ({ ...a, original_name: a.original_name || shownName(a.filename, a.file) })),
         lang_ids: langs.filter((l) => l.info_id === r.id).map((l) => l.lang_id),
       }));
     },
@@ -122,7 +132,7 @@ export default function schoolInfos(app: TypedApp): void {
         await trx.deleteFrom('school_info_attachments').where('id', 'in', goneIds).execute();
       }
       for (const [position, a] of attachments.entries()) {
-        const values = { filename: a.filename, file: a.file, point: a.point, position };
+        const values = { filename: a.filename, file: a.file, original_name: a.original_name.trim(), point: a.point, position };
         if (a.id !== undefined) await trx.updateTable('school_info_attachments').set(values).where('id', '=', a.id).execute();
         else
           await trx
