@@ -70,11 +70,11 @@ test('an article written in the studio with a picture and an attachment is first
   await expect(page.getByRole('cell', { name: title })).toBeVisible();
 
   const list = await adminGet<{ data: { id: number; title: string }[] }>(server, `/school_infos?q=${encodeURIComponent(title)}`);
-  const saved = await adminGet<{ content: string; attachments: { filename: string; point: number }[] }>(
+  const saved = await adminGet<{ content: string; attachments: { filename: string; original_name: string; point: number }[] }>(
     server,
     `/school_infos/${list.data[0]!.id}`,
   );
-  expect(saved.attachments).toEqual([expect.objectContaining({ filename: '备考日程表.txt', point: 20 })]);
+  expect(saved.attachments).toEqual([expect.objectContaining({ filename: '备考日程表.txt', original_name: '备考日程表.txt', point: 20 })]);
 
   const app = await phoneApp(browser, server);
   const mine = app.getByRole('button', { name: title });
@@ -85,7 +85,9 @@ test('an article written in the studio with a picture and an attachment is first
   await mine.click();
   const body = app.frameLocator('iframe[title="正文"]').locator('.ql-editor');
   await expect(body.getByText('九月开始专业课，十二月参加考试。')).toBeVisible();
-  expect(await body.evaluate((el) => el.innerHTML)).toBe(saved.content);
+  // The picture is stored site-relative and shown from the app's server.
+  expect(saved.content).toMatch(/<img src="\/media\/uploads\/studio\//);
+  expect(await body.evaluate((el) => el.innerHTML)).toBe(saved.content.replaceAll('src="/media/', `src="${server.url}/media/`));
   await expect(body.locator('img')).toHaveJSProperty('complete', true);
   expect(await body.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(app.getByRole('link', { name: '备考日程表.txt' })).toBeVisible();
