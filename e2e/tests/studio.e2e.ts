@@ -205,3 +205,28 @@ test('the hot searches set on the settings page are what the app offers under �
   expect(shown.at(-1)).toBe('鲸落分镜');
   expect(shown[0]).toBe('速写');
 });
+
+test('the countdown heading set on the settings page is what the app shows above the countdown', async ({ page, browser, server }) => {
+  const before = await phoneApp(browser, server);
+  await expect(before.getByText('2021届考研倒计时')).toBeVisible();
+  await before.context().close();
+
+  await studioLogin(page);
+  await menu(page, '设置');
+  await page.getByLabel('倒计时标题').fill('2028届考研倒计时');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('已保存')).toBeVisible();
+
+  const after = await phoneApp(browser, server);
+  await expect(after.getByText('2028届考研倒计时')).toBeVisible();
+  await expect(after.getByText('2021届考研倒计时')).toHaveCount(0);
+  await after.context().close();
+  // Later scenarios of this server see the app's own heading again.
+  const settings = await adminGet<Record<string, unknown>>(server, '/settings/1');
+  const restored = await adminFetch(server, '/settings/1', {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ...settings, countdown_title: '' }),
+  });
+  expect(restored.status).toBe(200);
+});
