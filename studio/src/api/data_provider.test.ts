@@ -59,6 +59,17 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
+describe('reading many by id', () => {
+  it('answers every id asked for, more than a server page of them (an export reads the titles of all its rows)', async () => {
+    const { data } = providers();
+    const ids: number[] = [];
+    for (let i = 0; i < SERVER_PAGE_MAX + 5; i += 1)
+      ids.push((await data.create<{ id: number }>('filter_words', { data: { word: `批量词${i}`, action: 'refuse' } })).data.id);
+    const many = await data.getMany<{ id: number }>('filter_words', { ids });
+    expect(many.data.map((r) => r.id).sort((a, b) => a - b)).toEqual(ids);
+  });
+});
+
 describe('question import', () => {
   const newBlock = async () =>
     (await providers().data.create<{ id: number }>('question_blocks', { data: { group_id: 1, name: '工作台导入', position: 60 } })).data.id;

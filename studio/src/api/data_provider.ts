@@ -136,14 +136,19 @@ export function dataProvider(client: AdminClient, app?: AdminClient): StudioData
     getOne: async <R extends RaRecord>(resource: string, params: GetOneParams<R>) => ({
       data: one<R>(await getOne(resource, params.id, params.signal)),
     }),
-    // Reference fields ask for a handful of ids at a time: one list read filtered by id.
+    // Reference fields ask for a handful of ids at a time: one list read filtered by id. An
+    // export asks for the titles of all its rows: a read per server page of ids.
     getMany: async <R extends RaRecord>(resource: string, params: GetManyParams) => {
-      const { data } = await getList(resource, {
-        pagination: { page: 1, perPage: SERVER_PAGE_MAX },
-        filter: { id: params.ids },
-        signal: params.signal,
-      });
-      return { data: many<R>(data) };
+      const rows: RaRecord[] = [];
+      for (let from = 0; from < params.ids.length; from += SERVER_PAGE_MAX) {
+        const { data } = await getList(resource, {
+          pagination: { page: 1, perPage: SERVER_PAGE_MAX },
+          filter: { id: params.ids.slice(from, from + SERVER_PAGE_MAX) },
+          signal: params.signal,
+        });
+        rows.push(...data);
+      }
+      return { data: many<R>(rows) };
     },
     getManyReference: async <R extends RaRecord>(resource: string, params: GetManyReferenceParams) => {
       const r = await getList(resource, { ...params, filter: { ...(params.filter as object), [params.target]: params.id } });
