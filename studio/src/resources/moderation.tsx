@@ -119,8 +119,9 @@ const contentOf = (r: Record<string, unknown> | undefined) => (typeof r?.content
 
 /** A comment's first words in the list; its row opens to the whole text. */
 function FirstWords({ label: _label }: { label: string }) {
-  const text = contentOf(useRecordContext());
-  return <>{text.length > FIRST_WORDS ? `${text.slice(0, FIRST_WORDS)}…` : text}</>;
+  // By characters, so an emoji is never cut in half.
+  const chars = Array.from(contentOf(useRecordContext()));
+  return <>{chars.length > FIRST_WORDS ? `${chars.slice(0, FIRST_WORDS).join('')}…` : chars.join('')}</>;
 }
 
 function WholeComment() {
