@@ -70,11 +70,11 @@ test('an article written in the studio with a picture and an attachment is first
   await expect(page.getByRole('cell', { name: title })).toBeVisible();
 
   const list = await adminGet<{ data: { id: number; title: string }[] }>(server, `/school_infos?q=${encodeURIComponent(title)}`);
-  const saved = await adminGet<{ content: string; attachments: { filename: string; point: number }[] }>(
+  const saved = await adminGet<{ content: string; attachments: { filename: string; original_name: string; point: number }[] }>(
     server,
     `/school_infos/${list.data[0]!.id}`,
   );
-  expect(saved.attachments).toEqual([expect.objectContaining({ filename: '备考日程表.txt', point: 20 })]);
+  expect(saved.attachments).toEqual([expect.objectContaining({ filename: '备考日程表.txt', original_name: '备考日程表.txt', point: 20 })]);
 
   const app = await phoneApp(browser, server);
   const mine = app.getByRole('button', { name: title });
@@ -85,7 +85,9 @@ test('an article written in the studio with a picture and an attachment is first
   await mine.click();
   const body = app.frameLocator('iframe[title="正文"]').locator('.ql-editor');
   await expect(body.getByText('九月开始专业课，十二月参加考试。')).toBeVisible();
-  expect(await body.evaluate((el) => el.innerHTML)).toBe(saved.content);
+  // The picture is stored site-relative and shown from the app's server.
+  expect(saved.content).toMatch(/<img src="\/media\/uploads\/studio\//);
+  expect(await body.evaluate((el) => el.innerHTML)).toBe(saved.content.replaceAll('src="/media/', `src="${server.url}/media/`));
   await expect(body.locator('img')).toHaveJSProperty('complete', true);
   expect(await body.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(app.getByRole('link', { name: '备考日程表.txt' })).toBeVisible();
@@ -202,4 +204,29 @@ test('the hot searches set on the settings page are what the app offers under �
   const shown = await hot.getByRole('button').allTextContents();
   expect(shown.at(-1)).toBe('鲸落分镜');
   expect(shown[0]).toBe('速写');
+});
+
+test('the countdown heading set on the settings page is what the app shows above the countdown', async ({ page, browser, server }) => {
+  const before = await phoneApp(browser, server);
+  await expect(before.getByText('2021届考研倒计时')).toBeVisible();
+  await before.context().close();
+
+  await studioLogin(page);
+  await menu(page, '设置');
+  await page.getByLabel('倒计时标题').fill('2028届考研倒计时');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('已保存')).toBeVisible();
+
+  const after = await phoneApp(browser, server);
+  await expect(after.getByText('2028届考研倒计时')).toBeVisible();
+  await expect(after.getByText('2021届考研倒计时')).toHaveCount(0);
+  await after.context().close();
+  // Later scenarios of this server see the app's own heading again.
+  const settings = await adminGet<Record<string, unknown>>(server, '/settings/1');
+  const restored = await adminFetch(server, '/settings/1', {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ...settings, countdown_title: '' }),
+  });
+  expect(restored.status).toBe(200);
 });

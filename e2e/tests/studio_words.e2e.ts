@@ -23,6 +23,8 @@ const SCREENS = [
   'question_groups/create',
   'question_blocks',
   'question_blocks/create',
+  // A block's form holds the question import with its template buttons.
+  'question_blocks/1',
   'questions/create',
   'hardest_questions',
   'videos',

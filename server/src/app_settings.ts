@@ -8,6 +8,8 @@ export interface LiveSettings {
   exam_date: string;
   clockin_points: number;
   contact: string;
+  /** The heading above the app's exam countdown; empty leaves the app's own. */
+  countdown_title: string;
 }
 
 export const SETTINGS_ID = 1;
@@ -15,7 +17,7 @@ export const SETTINGS_ID = 1;
 export async function liveSettings(ctx: Pick<AppContext, 'db' | 'settings'>): Promise<LiveSettings> {
   const row = await ctx.db
     .selectFrom('app_settings')
-    .select(['app_version', 'exam_date', 'clockin_points', 'contact'])
+    .select(['app_version', 'exam_date', 'clockin_points', 'contact', 'countdown_title'])
     .where('id', '=', SETTINGS_ID)
     .executeTakeFirst();
   return (
@@ -24,6 +26,7 @@ export async function liveSettings(ctx: Pick<AppContext, 'db' | 'settings'>): Pr
       exam_date: ctx.settings.examDate,
       clockin_points: ctx.settings.clockinPoints,
       contact: '',
+      countdown_title: '',
     }
   );
 }

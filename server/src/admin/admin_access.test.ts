@@ -53,7 +53,9 @@ describe('who may use the admin API', () => {
       if (!path.includes(':')) {
         const res = await admin.call('GET', `${path}${path === '/session' || path === '/dashboard' ? '' : '?perPage=2'}`);
         if (res.status !== 200) wrong.push(`GET ${path}: ${res.status} ${await res.text()}`);
-        const list = (await res.json()) as { data?: { id: number }[] };
+        // The import's templates are files, not lists.
+        const json = (res.headers.get('content-type') ?? '').startsWith('application/json');
+        const list = (json ? await res.json() : {}) as { data?: { id: number }[] };
         const first = list.data?.[0];
         if (first !== undefined && (adminRouteTables.get(server.app.ctx) ?? []).some((r) => r.method === 'GET' && r.url === `${url}/:id`)) {
           const one = await admin.call('GET', `${path}/${first.id}`);

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import type { Kysely } from 'kysely';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { okJson, pointsOf, startServer, userWithPoints, type TestServer } from '../test_support.js';
+import { nameEarlierUploads } from '../db/migrations/0035_attachment_names.js';
 import { adminLogin, type AdminClient } from './admin_client.js';
 
 let server: TestServer;
@@ -25,6 +27,30 @@ const picture = async () =>
 const mp4 = () => new Uint8Array(Buffer.concat([Buffer.from([0, 0, 0, 16]), Buffer.from('ftypisom'), Buffer.alloc(4)]));
 
 describe('articles written in the studio', () => {
+  test("an attachment keeps its file's own name; one saved before names were kept is named from its upload, else by its title", async () => {
+    const uploaded = await okJson<{ name: string; original_name: string }>(
+      await admin.upload('/uploads', { kind: 'attachment', file: new Blob([new TextEncoder().encode('%PDF-1.4')]) }, '2027报名表.pdf'),
+    );
+    assert.equal(uploaded.original_name, '2027报名表.pdf');
+    const article = { cate: 'information', title: '附件名检查', content: '<p>正文</p>', publish_time: 1_700_000_000 };
+    const attachment = { filename: '报名须知', file: uploaded.name, point: 0 };
+    type Answer = { id: number; attachments: { original_name: string }[] };
+    const made = await okJson<Answer>(
+      await admin.call('POST', '/school_infos', { ...article, attachments: [{ ...attachment, original_name: '2027报名表.pdf' }] }),
+    );
+    const names = async () =>
+      (await okJson<Answer>(await admin.call('GET', `/school_infos/${made.id}`))).attachments.map((a) => a.original_name);
+    assert.deepEqual(await names(), ['2027报名表.pdf']);
+
+    await server.db.updateTable('school_info_attachments').set({ original_name: '' }).where('file', '=', uploaded.name).execute();
+    await nameEarlierUploads(server.db as unknown as Kysely<unknown>);
+    assert.deepEqual(await names(), ['2027报名表.pdf']);
+    await server.db.updateTable('school_info_attachments').set({ original_name: '' }).where('file', '=', uploaded.name).execute();
+    await server.db.deleteFrom('audit_log').where('action', '=', 'upload').where('resource', '=', 'attachment').execute();
+    await nameEarlierUploads(server.db as unknown as Kysely<unknown>);
+    assert.deepEqual(await names(), ['报名须知.pdf']);
+  });
+
   test('published with a picture and a paid attachment, the app shows it first in its category and sells the file', async () => {
     const thumbnail = await upload('picture', await picture(), 'cover.jpg');
     const file = await upload('attachment', new TextEncoder().encode('%PDF-1.4 notes'), '讲义.pdf');

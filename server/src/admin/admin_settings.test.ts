@@ -21,6 +21,7 @@ test('saved settings replace the environment for /app-version, /remaining and ch
     exam_date: server.settings.examDate,
     clockin_points: server.settings.clockinPoints,
     contact: '',
+    countdown_title: '',
     hot_searches: ['速写', '色彩', '分数线', 'C4D 建模', '2027 校考', '中国传媒大学'],
     // No saved row yet: the environment's values, counted as version 0.
     version: 0,
@@ -105,4 +106,18 @@ test('the contact saved in the settings is what 关于 shows', async () => {
   const current = await okJson<Record<string, unknown>>(await admin.call('GET', '/settings/1'));
   await okJson(await admin.call('PUT', '/settings/1', { ...current, contact: ' 电话：010-12345678\n邮箱：service@school.example ' }));
   assert.deepEqual(await okJson(await server.get('/about')), { contact: '电话：010-12345678\n邮箱：service@school.example' });
+});
+
+test('the countdown heading saved in the settings comes with /remaining; none is sent while it is empty', async () => {
+  const remaining = async () => okJson<Record<string, unknown>>(await server.get('/remaining'));
+  const save = async (countdown_title: string) => {
+    const current = await okJson<Record<string, unknown>>(await admin.call('GET', '/settings/1'));
+    return admin.call('PUT', '/settings/1', { ...current, countdown_title });
+  };
+  await okJson(await save(' 2028届考研倒计时 '));
+  assert.equal((await remaining()).countdown_title, '2028届考研倒计时');
+  assert.equal((await save('倒'.repeat(31))).status, 400);
+  assert.equal((await remaining()).countdown_title, '2028届考研倒计时');
+  await okJson(await save('  '));
+  assert.deepEqual(Object.keys(await remaining()), ['remaining']);
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import ExcelJS from 'exceljs';
+import iconv from 'iconv-lite';
 import { okJson, startServer, type TestServer } from '../test_support.js';
 import { adminLogin, type AdminClient } from './admin_client.js';
 
@@ -271,6 +272,59 @@ describe('question import', () => {
       stored.map((q) => q.subject),
     );
     assert.equal((await server.db.selectFrom('audit_log').select('id').where('action', '=', 'import').execute()).length, 2);
+  });
+});
+
+describe('question import in what Excel writes', () => {
+  const newBlock = async () =>
+    (await okJson<{ id: number }>(await admin.call('POST', '/question_blocks', { group_id: 1, name: 'Excel 导入', position: 51 }))).id;
+  const importInto = (block: number, data: Uint8Array | string, filename: string) =>
+    admin.upload(`/question_blocks/${block}/import`, { file: new Blob([data]) }, filename);
+  const stored = (block: number) =>
+    server.db
+      .selectFrom('questions')
+      .select(['cate', 'subject', 'options', 'right_idx', 'right_idxs', 'answer'])
+      .where('block_id', '=', block)
+      .orderBy('position')
+      .execute();
+
+  test('a GBK CSV with Chinese headings (Excel\'s "CSV" on Chinese Windows) imports as the UTF-8 one does', async () => {
+    const csv = '题型,题目,A,B,C,答案,解析\r\n单选,"透视中，消失点在哪？",视平线上,地面,天空,A,\r\n多选,哪些是原色？,红,绿,黄,AC,\r\n';
+    const [gbk, utf8] = [await newBlock(), await newBlock()];
+    assert.deepEqual(await okJson(await importInto(gbk, new Uint8Array(iconv.encode(csv, 'gbk')), 'q.csv')), { imported: 2 });
+    assert.deepEqual(await okJson(await importInto(utf8, csv, 'q.csv')), { imported: 2 });
+    assert.deepEqual(await stored(gbk), await stored(utf8));
+    assert.deepEqual(
+      (await stored(gbk)).map((q) => [q.cate, q.subject, q.options, q.right_idx, q.right_idxs]),
+      [
+        ['single', '透视中，消失点在哪？', '["视平线上","地面","天空"]', 0, '[]'],
+        ['multi', '哪些是原色？', '["红","绿","黄"]', 0, '[1,3]'],
+      ],
+    );
+  });
+
+  test('both templates download and import as they are, one question of each kind', async () => {
+    for (const [file, type] of [
+      ['csv', 'text/csv'],
+      ['xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ] as const) {
+      const res = await admin.call('GET', `/question_template.${file}`);
+      assert.equal(res.status, 200);
+      assert.match(res.headers.get('content-type') ?? '', new RegExp(`^${type}`));
+      assert.match(res.headers.get('content-disposition') ?? '', /^attachment;/);
+      const block = await newBlock();
+      const body = new Uint8Array(await res.arrayBuffer());
+      assert.deepEqual(await okJson(await importInto(block, body, `template.${file}`)), { imported: 3 }, file);
+      assert.deepEqual(
+        (await stored(block)).map((q) => q.cate),
+        ['single', 'multi', 'QA'],
+      );
+    }
+    assert.equal(
+      (await fetch(`${server.origin}/api/admin/question_template.csv`)).status >= 400,
+      true,
+      'the template needs a staff session',
+    );
   });
 });
 

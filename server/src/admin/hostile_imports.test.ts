@@ -119,10 +119,10 @@ describe('hostile files are refused while the server goes on answering', () => {
       message: /不能读取 \.xls/,
     },
     {
-      title: 'a CSV that is not UTF-8 (GBK)',
-      file: () => Buffer.concat([Buffer.from(`${CSV_HEADER}\n`), Buffer.from([0xb5, 0xa5, 0xd1, 0xa1]), Buffer.from(',x,y,z,A\n')]),
+      title: 'a CSV in neither UTF-8 nor GBK',
+      file: () => Buffer.concat([Buffer.from(`${CSV_HEADER}\n`), Buffer.from([0x81, 0x20, 0xff]), Buffer.from(',x,y,z,A\n')]),
       name: 'q.csv',
-      message: /UTF-8/,
+      message: /编码无法识别/,
     },
     {
       title: 'a NUL character in a cell',

@@ -8,6 +8,7 @@ import { BadRequest } from '../http/refusal.js';
 import { audit } from './audit.js';
 import { readSheetOffThread } from './import/read_off_thread.js';
 import { SheetRefusal, type RowError, type Sheet } from './import/sheet.js';
+import { templateCsv, templateXlsx } from './import/question_template.js';
 import {
   ANSWER_MAX,
   MAX_OPTIONS,
@@ -21,6 +22,16 @@ import type { TypedApp } from '../http/typed_app.js';
 
 const LETTERS = 'ABCDEFGH'.slice(0, MAX_OPTIONS);
 const HEADERS = ['type', 'subject', ...LETTERS.toLowerCase().split(''), 'answer', 'explanation'];
+// The Chinese headings the template uses, and their usual variants.
+const HEADER_ALIASES: Record<string, string> = {
+  题型: 'type',
+  类型: 'type',
+  题目: 'subject',
+  题干: 'subject',
+  答案: 'answer',
+  解析: 'explanation',
+  ...Object.fromEntries([...LETTERS.toLowerCase()].map((l) => [`选项${l}`, l])),
+};
 const CATES: Record<string, QuestionCate> = { single: 'single', 单选: 'single', multi: 'multi', 多选: 'multi', qa: 'QA', 简答: 'QA' };
 
 const NUL_MESSAGE = '含有 NUL 字符（\\0），请删除后再导入';
@@ -33,7 +44,10 @@ interface Table {
 
 /** The sheet's rows as texts by lower-case header. */
 function byHeader(sheet: Sheet): Table {
-  const headers = (sheet.header?.cells ?? []).map((h) => h.toLowerCase());
+  const headers = (sheet.header?.cells ?? []).map((h) => {
+    const name = h.toLowerCase().replace(/\s/g, '');
+    return HEADER_ALIASES[name] ?? name;
+  });
   const rows = sheet.rows.map(({ row, cells }) => ({ row, cells: Object.fromEntries(headers.map((h, j) => [h, cells[j] ?? ''])) }));
   return { headerRow: sheet.header?.row ?? 1, headers, rows };
 }
@@ -85,10 +99,23 @@ function refuseRows(reply: FastifyReply, message: string, rows: RowError[]): Fas
 
 /**
  * POST /question_blocks/:id/import: a CSV or XLSX file whose first row names the columns
- * type, subject, A…H, answer, explanation. Every row is checked first; one bad row and nothing is stored.
+ * type, subject, A…H, answer, explanation (or 题型, 题目, A…H, 答案, 解析). Every row is checked first; one bad row and nothing is stored.
  */
 export function importRoutes(app: TypedApp): void {
   const { db, clock } = app.ctx;
+  // The template, with an example of each kind of question (the same in both formats).
+  const template = (file: string, type: string, body: () => Buffer | Promise<Buffer>) =>
+    app.get(`/question_template.${file}`, async (_req, reply) =>
+      reply
+        .type(type)
+        .header(
+          'content-disposition',
+          `attachment; filename="question-template.${file}"; filename*=UTF-8''${encodeURIComponent(`题目导入模板.${file}`)}`,
+        )
+        .send(await body()),
+    );
+  template('csv', 'text/csv; charset=utf-8', templateCsv);
+  template('xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', templateXlsx);
   app.post('/question_blocks/:id/import', { schema: { params: idParams }, config: { form: { files: ['file'] } } }, async (req, reply) => {
     const block = await db.selectFrom('question_blocks').select(['id', 'group_id']).where('id', '=', req.params.id).executeTakeFirst();
     if (block === undefined) throw new BadRequest('no such question block', 404);

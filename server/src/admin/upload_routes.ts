@@ -81,7 +81,7 @@ export function uploadRoutes(app: TypedApp): void {
           recordId: null,
           after: { name, filename: file.filename },
         });
-        return { name, url: '' };
+        return { name, url: '', original_name: file.filename };
       }
       const staged = await media.storePicture(data, { folder: STUDIO_FOLDER });
       await commitWithFiles(req, [staged], (trx) =>

@@ -9,6 +9,17 @@ import {
   RICH_TEXT_TAGS,
 } from './rich_text_rules.js';
 
+// A picture uploaded in the studio, at whatever host the studio reached the server by.
+const STUDIO_PICTURE = /^https?:\/\/[^/?#\s]+(\/media\/uploads\/studio\/[^?#\s]+)$/i;
+
+/**
+ * Our own pictures are kept as site-relative `/media/…` addresses: a body saved through one
+ * host name (a LAN address, localhost) still shows wherever the app reaches the server.
+ */
+export function siteRelativePicture(src: string): string {
+  return STUDIO_PICTURE.exec(src.trim())?.[1] ?? src;
+}
+
 const OPTIONS: sanitizeHtml.IOptions = {
   allowedTags: [...RICH_TEXT_TAGS],
   allowedAttributes: {
@@ -23,6 +34,8 @@ const OPTIONS: sanitizeHtml.IOptions = {
   // Unknown tags go, their text stays; these go with what they hold.
   nonTextTags: ['script', 'style', 'textarea', 'option', 'noscript', 'title', 'template', 'iframe', 'object', 'embed', 'svg', 'math'],
   transformTags: {
+    img: (tagName, attribs) =>
+      attribs.src === undefined ? { tagName, attribs } : { tagName, attribs: { ...attribs, src: siteRelativePicture(attribs.src) } },
     a: (tagName, attribs) => {
       const { href, ...rest } = attribs;
       if (href === undefined || !isAllowedLink(href)) return { tagName, attribs: rest };

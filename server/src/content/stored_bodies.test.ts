@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { after, before, describe, test } from 'node:test';
 import { adminLogin, type AdminClient } from '../admin/admin_client.js';
 import { up as cleanStoredBodies } from '../db/migrations/0025_sanitized_bodies.js';
+import { up as siteRelativePictures } from '../db/migrations/0035_site_relative_pictures.js';
 import { okJson, startServer, type TestServer } from '../test_support.js';
 
 let server: TestServer;
@@ -55,6 +56,11 @@ const PAYLOADS: [string, string, string][] = [
     'frames, objects, svg, styles',
     '<iframe class="ql-video" src="https://player.example/v">备</iframe><object data="x.swf"></object><svg><a href="javascript:alert(1)"><text>t</text></a></svg><style>p{}</style>',
     '',
+  ],
+  [
+    'studio pictures at the host they were uploaded by',
+    '<img src="http://192.168.1.20:8080/media/uploads/studio/a.jpg"><img src="https://e.example/media/uploads/studio/b.jpg"><img src="https://e.example/media/b.jpg">',
+    '<img src="/media/uploads/studio/a.jpg"><img src="/media/uploads/studio/b.jpg"><img src="https://e.example/media/b.jpg">',
   ],
   [
     'styles and classes beyond the editor',
@@ -146,4 +152,19 @@ test('bodies stored before are cleaned by the migration; clean ones stay as they
   assert.equal(await contentOf('school_infos', ids.school_infos[1] ?? 0), clean);
   assert.equal(await contentOf('scores', ids.scores[0] ?? 0), '<p>旧</p>');
   assert.equal(await contentOf('teachers', ids.teachers[0] ?? 0), '<p>旧</p>');
+});
+
+test("stored bodies' studio pictures at the studio's host become site-relative, and the app shows them at its server", async () => {
+  const info = { cate: 'live', title: '旧图', thumbnail: '', province: '', exam_cate: '', level: '', publish_time: 1 };
+  const content = `<p><img src="http://localhost:5173/media/uploads/studio/old.jpg" alt="图"></p>`;
+  const { id } = await server.db
+    .insertInto('school_infos')
+    .values({ ...info, content })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await siteRelativePictures(server.db as unknown as Kysely<unknown>);
+  const stored = await server.db.selectFrom('school_infos').select('content').where('id', '=', id).executeTakeFirstOrThrow();
+  assert.equal(stored.content, '<p><img src="/media/uploads/studio/old.jpg" alt="图"></p>');
+  const shown = await okJson<{ content: string }>(await server.get(`/school-infos/${id}`));
+  assert.equal(shown.content, `<p><img src="${server.origin}/media/uploads/studio/old.jpg" alt="图"></p>`);
 });

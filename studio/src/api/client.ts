@@ -13,6 +13,8 @@ export interface AdminClient {
   json(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown, query?: Query, signal?: AbortSignal): Promise<unknown>;
   /** Multipart (import); uploads with progress go through upload.ts. */
   form(path: string, form: FormData): Promise<unknown>;
+  /** A file the API makes (the import's templates); a refusal is read as JSON like any other. */
+  file(path: string): Promise<Blob>;
   /** After a call found the session ended: true once the staff member logged in again. */
   renewSession(): Promise<boolean>;
 }
@@ -54,7 +56,7 @@ export function adminClient(
     const c = credentials.get();
     return { Accept: 'application/json', ...(c ? { Authorization: bearer(c) } : {}), ...extra };
   };
-  async function once(path: string, init: () => RequestInit): Promise<unknown> {
+  async function once(path: string, init: () => RequestInit, answer: (res: Response) => Promise<unknown> = read): Promise<unknown> {
     let res: Response;
     try {
       res = await fetchImpl(`${base}${path}`, init());
@@ -62,16 +64,16 @@ export function adminClient(
       if (e instanceof Error && e.name === 'AbortError') throw e;
       throw networkError();
     }
-    return read(res);
+    return answer(res);
   }
   // `init` is built again for the retry: it carries the new session's key.
-  async function send(path: string, init: () => RequestInit): Promise<unknown> {
+  async function send(path: string, init: () => RequestInit, answer?: (res: Response) => Promise<unknown>): Promise<unknown> {
     try {
-      return await once(path, init);
+      return await once(path, init, answer);
     } catch (e) {
       const ended = (e as { status?: unknown }).status === 401;
       if (!ended || gate === undefined || path.startsWith('/session')) throw e;
-      if (await gate.renew()) return once(path, init);
+      if (await gate.renew()) return once(path, init, answer);
       // Not a 401: react-admin would log out (losing the open form) and call a write done.
       throw new HttpError(init().method === 'GET' ? NOT_READ_AFTER_LOGOUT : UNSAVED_AFTER_LOGOUT, 0, { code: 1401 });
     }
@@ -90,6 +92,15 @@ export function adminClient(
     },
     form(path, form) {
       return send(path, () => ({ method: 'POST', headers: headers(), body: form }));
+    },
+    async file(path) {
+      const blob = await send(
+        path,
+        () => ({ method: 'GET', headers: headers({ Accept: '*/*' }) }),
+        (res) => (res.ok ? res.blob() : read(res)),
+      );
+      if (!(blob instanceof Blob)) throw malformedError(200);
+      return blob;
     },
     renewSession: () => gate?.renew() ?? Promise.resolve(false),
   };

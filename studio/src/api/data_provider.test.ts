@@ -59,6 +59,49 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
+describe('reading many by id', () => {
+  it('answers every id asked for, more than a server page of them (an export reads the titles of all its rows)', async () => {
+    const { data } = providers();
+    const ids: number[] = [];
+    for (let i = 0; i < SERVER_PAGE_MAX + 5; i += 1)
+      ids.push((await data.create<{ id: number }>('filter_words', { data: { word: `批量词${i}`, action: 'refuse' } })).data.id);
+    const many = await data.getMany<{ id: number }>('filter_words', { ids });
+    expect(many.data.map((r) => r.id).sort((a, b) => a - b)).toEqual(ids);
+  });
+});
+
+describe('question import', () => {
+  const newBlock = async () =>
+    (await providers().data.create<{ id: number }>('question_blocks', { data: { group_id: 1, name: '工作台导入', position: 60 } })).data.id;
+
+  it('downloads a template that imports as it is', async () => {
+    const { data } = providers();
+    const csv = await data.questionTemplate('csv');
+    const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(await csv.arrayBuffer());
+    expect(text.startsWith('\uFEFF题型,题目,A,')).toBe(true);
+    const block = await newBlock();
+    for (const format of ['csv', 'xlsx'] as const) {
+      const file = new File([await data.questionTemplate(format)], `模板.${format}`);
+      expect(await data.importQuestions(block, file)).toEqual({ imported: 3 });
+    }
+  });
+
+  it('reports every bad row in Chinese', async () => {
+    const { data } = providers();
+    const block = await newBlock();
+    const rows = '题型,题目,A,B,答案\n判断,对吗,对,错,A\n单选,哪个,甲,乙,AB\n';
+    const r = await refusal(data.importQuestions(block, new File([rows], 'q.csv')));
+    expect([r.status, r.message]).toEqual([400, '有 2 行出错，没有导入任何题目']);
+    expect(r.body.rows).toEqual([
+      { row: 2, message: '题型须为单选、多选或简答' },
+      { row: 3, message: '单选题的答案须为一个选项字母，如 A' },
+    ]);
+    const header = await refusal(data.importQuestions(block, new File(['题型,说明\n单选,x\n'], 'q.csv')));
+    expect(header.message).toBe('第一行须为表头：题型、题目、A 至 H（选项）、答案、解析');
+    expect(header.body.rows).toEqual([{ row: 1, message: '不认识的列：说明；缺少的列：题目' }]);
+  });
+});
+
 describe('lists', () => {
   it('pages through a list with its total', async () => {
     const { data } = providers();

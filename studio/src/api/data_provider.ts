@@ -45,6 +45,8 @@ export type ModerationAction = 'approve' | 'remove' | 'dismiss' | 'mute';
 export interface StudioDataProvider extends DataProvider, SecondFactorCalls, RevisionCalls {
   upload(kind: UploadKind, file: File, onProgress?: (fraction: number) => void): Promise<Uploaded>;
   importQuestions(blockId: Identifier, file: File): Promise<{ imported: number }>;
+  /** The import's template with an example of each kind of question. */
+  questionTemplate(format: 'csv' | 'xlsx'): Promise<Blob>;
   adjustPoints(userId: Identifier, delta: number, reason: string): Promise<unknown>;
   endSessions(userId: Identifier): Promise<unknown>;
   /** Handles a case of the 举报处理 queue. */
@@ -135,14 +137,19 @@ export function dataProvider(client: AdminClient, app?: AdminClient): StudioData
     getOne: async <R extends RaRecord>(resource: string, params: GetOneParams<R>) => ({
       data: one<R>(await getOne(resource, params.id, params.signal)),
     }),
-    // Reference fields ask for a handful of ids at a time: one list read filtered by id.
+    // Reference fields ask for a handful of ids at a time: one list read filtered by id. An
+    // export asks for the titles of all its rows: a read per server page of ids.
     getMany: async <R extends RaRecord>(resource: string, params: GetManyParams) => {
-      const { data } = await getList(resource, {
-        pagination: { page: 1, perPage: SERVER_PAGE_MAX },
-        filter: { id: params.ids },
-        signal: params.signal,
-      });
-      return { data: many<R>(data) };
+      const rows: RaRecord[] = [];
+      for (let from = 0; from < params.ids.length; from += SERVER_PAGE_MAX) {
+        const { data } = await getList(resource, {
+          pagination: { page: 1, perPage: SERVER_PAGE_MAX },
+          filter: { id: params.ids.slice(from, from + SERVER_PAGE_MAX) },
+          signal: params.signal,
+        });
+        rows.push(...data);
+      }
+      return { data: many<R>(rows) };
     },
     getManyReference: async <R extends RaRecord>(resource: string, params: GetManyReferenceParams) => {
       const r = await getList(resource, { ...params, filter: { ...(params.filter as object), [params.target]: params.id } });
@@ -182,6 +189,7 @@ export function dataProvider(client: AdminClient, app?: AdminClient): StudioData
       const o = obj(await client.form(`${path('question_blocks', blockId)}/import`, form));
       return { imported: typeof o.imported === 'number' ? o.imported : 0 };
     },
+    questionTemplate: (format) => client.file(`/question_template.${format}`),
     adjustPoints: (userId, delta, reason) => client.json('POST', `${path('users', userId)}/points`, { delta, reason }),
     endSessions: (userId) => client.json('DELETE', `${path('users', userId)}/sessions`),
     moderate: (caseId, action, body = {}) => client.json('POST', `${path('moderation_cases', caseId)}/${action}`, body),

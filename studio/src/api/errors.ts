@@ -1,5 +1,5 @@
 import { HttpError } from 'ra-core';
-import { staffMessage, staffWords } from './server_words';
+import { importRowWords, staffMessage, staffWords } from './server_words';
 
 /** The server's refusal body: 4xx {code, message, errors?, rows?} or 470 {code}. */
 export interface Refusal {
@@ -45,7 +45,7 @@ function cleanRows(v: unknown): Refusal['rows'] {
   return v.flatMap((r: unknown) => {
     if (typeof r !== 'object' || r === null) return [];
     const o = r as Record<string, unknown>;
-    return typeof o.row === 'number' && typeof o.message === 'string' ? [{ row: o.row, message: staffWords(o.message) }] : [];
+    return typeof o.row === 'number' && typeof o.message === 'string' ? [{ row: o.row, message: importRowWords(o.message) }] : [];
   });
 }
 

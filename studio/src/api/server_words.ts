@@ -3,6 +3,14 @@
  * message with no entry here that is already Chinese passes as it is; other English becomes a
  * plain "填写有误".
  */
+// The import names the columns it wants by their English names.
+const COLUMN_WORDS: Record<string, string> = { type: '题型', subject: '题目', answer: '答案', explanation: '解析' };
+const columns = (list: string) =>
+  list
+    .split(', ')
+    .map((c) => COLUMN_WORDS[c] ?? (/^[a-h]$/.test(c) ? c.toUpperCase() : c))
+    .join('、');
+
 const WORDS: [RegExp, string | ((...groups: string[]) => string)][] = [
   [/^must be integer$/, '须为整数'],
   [/^must be number$/, '须为数字'],
@@ -38,6 +46,24 @@ const WORDS: [RegExp, string | ((...groups: string[]) => string)][] = [
   [/^file too large$/, '文件太大'],
   [/^(\d+) rows? have errors; nothing was imported$/, (n) => `有 ${n} 行出错，没有导入任何题目`],
   [/^"content" is empty$/, '内容不能为空'],
+  // A question's checks, in its form and in each row of an import.
+  [/^the question has no text$/, '题目不能为空'],
+  [/^a short-answer question needs its answer$/, '简答题须填写参考答案'],
+  [/^a choice question needs at least two options$/, '选择题至少要有两个选项'],
+  [/^an option is empty$/, '有选项是空的'],
+  [/^the right option is not one of the options$/, '答案不是已填写的选项'],
+  [/^name the right options$/, '请填写正确选项的字母，如 AC'],
+  [/^the right options must be distinct option numbers$/, '答案须为不重复的、已填写的选项字母'],
+  [/^type must be single, multi or QA/, '题型须为单选、多选或简答'],
+  [/^subject is longer than (\d+) characters$/, (n) => `题目超过 ${n} 个字`],
+  [/^the options must be filled from A on, without gaps$/, '选项须从 A 列起依次填写，中间不能空'],
+  [/^an option is longer than (\d+) characters$/, (n) => `有选项超过 ${n} 个字`],
+  [/^answer and explanation are at most (\d+) characters$/, (n) => `答案和解析各最多 ${n} 个字`],
+  [/^the answer of a single-choice question is one option letter$/, '单选题的答案须为一个选项字母，如 A'],
+  [/^unknown columns: (.*)$/, (list) => `不认识的列：${list}`],
+  [/^missing columns: (.*)$/, (list) => `缺少的列：${columns(list)}`],
+  [/^the first row must name the columns/, '第一行须为表头：题型、题目、A 至 H（选项）、答案、解析'],
+  [/^the file holds no questions$/, '文件里没有题目'],
   [/^internal error$/, '服务器出错，请稍后再试'],
   [/^the server is busy/, '服务器正忙，请稍后再试'],
 ];
@@ -51,6 +77,14 @@ export function staffWords(message: string): string {
     if (m) return typeof words === 'string' ? words : words(...m.slice(1).map((g) => g ?? ''));
   }
   return CHINESE.test(text) ? text : '填写有误';
+}
+
+/** What is wrong with one row of an import: each of its problems in Chinese. */
+export function importRowWords(message: string): string {
+  return message
+    .split('; ')
+    .map((part) => staffWords(part))
+    .join('；');
 }
 
 /** A 400's headline: its first field error in Chinese, else the message translated. */

@@ -27,6 +27,20 @@ export function ImportQuestions() {
   const [problem, setProblem] = useState<{ message: string; rows: RowProblem[] } | null>(null);
   if (!block) return null;
 
+  const template = (format: 'csv' | 'xlsx') => {
+    data
+      .questionTemplate(format)
+      .then((blob) => {
+        const link = document.createElement('a');
+        link.href = URL.createObjectURL(blob);
+        link.download = `题目导入模板.${format}`;
+        link.click();
+        // The click has handed the file to the browser's download.
+        setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
+      })
+      .catch((e: unknown) => notify(e instanceof Error ? e.message : '模板下载失败', { type: 'error' }));
+  };
+
   const run = (file: File) => {
     setBusy(true);
     setProblem(null);
@@ -44,12 +58,16 @@ export function ImportQuestions() {
     <Box sx={{ my: 2 }}>
       <Typography variant="subtitle1">从表格导入题目</Typography>
       <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
-        CSV 或 XLSX，第一行为表头：type（单选 / 多选 / 简答）、subject（题目）、a 至 h（选项）、answer（单选填一个字母，多选填多个字母如
-        AC，简答填参考答案）、explanation（解析）。有一行出错则全部不导入。
+        XLSX 或 CSV（UTF-8 或 GBK 编码），第一行为表头：题型（单选 / 多选 / 简答）、题目、A 至
+        H（选项）、答案（单选填一个字母，多选填多个字母如 AC，简答填参考答案）、解析。模板里有每种题型的例子。有一行出错则全部不导入。
       </Typography>
-      <Button variant="outlined" disabled={busy} onClick={() => pick.current?.click()}>
-        {busy ? '导入中…' : '选择文件并导入'}
-      </Button>
+      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+        <Button variant="outlined" disabled={busy} onClick={() => pick.current?.click()}>
+          {busy ? '导入中…' : '选择文件并导入'}
+        </Button>
+        <Button onClick={() => template('xlsx')}>下载模板（XLSX）</Button>
+        <Button onClick={() => template('csv')}>下载模板（CSV）</Button>
+      </Box>
       <input
         ref={pick}
         type="file"

@@ -12,10 +12,11 @@ const ACCEPT: Record<UploadKind, string> = {
 
 /**
  * A file field: the chosen file is uploaded at once (with its progress shown) and the field
- * keeps the media name the server gave it. `onUploaded` hears the original file name too.
+ * keeps the media name the server gave it. `onUploaded` hears the original file name too;
+ * `shownName` is what the field shows for a file instead of its stored name.
  */
-export function MediaInput(props: InputProps & { kind: UploadKind; onUploaded?: (fileName: string) => void }) {
-  const { kind, onUploaded, ...rest } = props;
+export function MediaInput(props: InputProps & { kind: UploadKind; onUploaded?: (fileName: string) => void; shownName?: string }) {
+  const { kind, onUploaded, shownName, ...rest } = props;
   const { field, fieldState } = useInput(rest);
   const data = useStudioData();
   const notify = useNotify();
@@ -41,7 +42,7 @@ export function MediaInput(props: InputProps & { kind: UploadKind; onUploaded?: 
         {kind === 'picture' && name !== '' && (
           <img src={mediaUrl(name)} alt="" style={{ maxWidth: 240, maxHeight: 160, objectFit: 'contain' }} />
         )}
-        {kind !== 'picture' && name !== '' && <Typography variant="body2">{name}</Typography>}
+        {kind !== 'picture' && name !== '' && <Typography variant="body2">{shownName || name}</Typography>}
         <Box sx={{ display: 'flex', gap: 1 }}>
           <Button variant="outlined" size="small" disabled={progress !== null} onClick={() => pick.current?.click()}>
             {name === '' ? '选择文件' : '更换文件'}

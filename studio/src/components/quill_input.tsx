@@ -63,7 +63,8 @@ export function QuillInput(props: InputProps & { uploadKind?: 'picture' }) {
         data
           .upload('picture', file, setProgress)
           .then((u) => {
-            q.insertEmbed(at, 'image', u.url, 'user');
+            // Site-relative (the path of the address the server gave), so the body shows wherever the server is reached from.
+            q.insertEmbed(at, 'image', new URL(u.url, window.location.href).pathname, 'user');
             q.setSelection(at + 1, 0);
           })
           .catch((e: unknown) => notify(e instanceof Error ? e.message : '图片上传失败', { type: 'error' }))

@@ -32,6 +32,7 @@ const COMMON: Record<string, string> = {
   removed_at: '删除时间',
   app_version: '最新版本号',
   exam_date: '考试日期',
+  countdown_title: '倒计时标题',
   clockin_points: '每次打卡的积分',
   time_limit_seconds: '模拟考试时长',
   group_id: '题组',

@@ -21,6 +21,9 @@ import { PhaseField, phaseFilter, StateInput } from '../publishing/phase';
 import { RevisionsButton } from '../publishing/revisions_dialog';
 import { ANNOUNCEMENT_AUDIENCES } from '../choices';
 import { EpochField, EpochInput } from '../components/epoch';
+import { ExportAllActions } from '../export/export_actions';
+import { choiceColumn, computedColumn, csvExporter, textColumn, timeColumn } from '../export/columns';
+import { phaseText } from '../publishing/phase_words';
 import { Row } from '../components/row';
 
 const now = () => Math.floor(Date.now() / 1000);
@@ -31,9 +34,18 @@ const filters = [
   phaseFilter,
 ];
 
+const exporter = csvExporter('公告', [
+  textColumn('title', '标题'),
+  textColumn('body', '正文'),
+  textColumn('link', '链接'),
+  choiceColumn('audience', '对象', ANNOUNCEMENT_AUDIENCES),
+  timeColumn('publish_time', '发布时间'),
+  computedColumn('状态', (r) => phaseText(r)),
+]);
+
 export function AnnouncementList() {
   return (
-    <List filters={filters} sort={{ field: 'publish_time', order: 'DESC' }}>
+    <List filters={filters} sort={{ field: 'publish_time', order: 'DESC' }} exporter={exporter} actions={<ExportAllActions />}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="title" label="标题" />
         <SelectField source="audience" label="对象" choices={ANNOUNCEMENT_AUDIENCES} />

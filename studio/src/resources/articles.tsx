@@ -28,6 +28,9 @@ import { useFormContext, useWatch } from 'react-hook-form';
 import { ARTICLE_CATES } from '../choices';
 import { WithBodyPreview } from '../components/body_preview';
 import { EpochField, EpochInput } from '../components/epoch';
+import { ExportAllActions } from '../export/export_actions';
+import { choiceColumn, computedColumn, csvExporter, textColumn, timeColumn } from '../export/columns';
+import { phaseText } from '../publishing/phase_words';
 import { MediaInput } from '../components/media_input';
 import { Row } from '../components/row';
 import { QuillInput } from '../components/quill_input';
@@ -42,9 +45,18 @@ const filters = [
   phaseFilter,
 ];
 
+const exporter = csvExporter('文章', [
+  textColumn('id', '编号'),
+  textColumn('title', '标题'),
+  choiceColumn('cate', '栏目', ARTICLE_CATES),
+  timeColumn('publish_time', '发布时间'),
+  computedColumn('状态', (r) => phaseText(r)),
+  textColumn('buyer_count', '购买人数'),
+]);
+
 export function ArticleList() {
   return (
-    <List filters={filters} sort={{ field: 'publish_time', order: 'DESC' }} perPage={25}>
+    <List filters={filters} sort={{ field: 'publish_time', order: 'DESC' }} perPage={25} exporter={exporter} actions={<ExportAllActions />}>
       <StudioDatagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="id" label="编号" sortable={false} />
         <TextField source="title" label="标题" />
@@ -59,18 +71,22 @@ export function ArticleList() {
   );
 }
 
-/** An attachment row: picking a file fills its title when that is still empty. */
+/** An attachment row, shown by its file's own name: picking a file keeps that name and fills the title when it is still empty. */
 function AttachmentFile() {
   const { getValues, setValue } = useFormContext();
   const sourceContext = useSourceContext();
   const titleSource = sourceContext.getSource('filename');
+  const nameSource = sourceContext.getSource('original_name');
+  const originalName: unknown = useWatch({ name: nameSource });
   return (
     <MediaInput
       source="file"
       label="文件"
       kind="attachment"
       validate={required()}
+      shownName={typeof originalName === 'string' ? originalName : undefined}
       onUploaded={(fileName) => {
+        setValue(nameSource, fileName, { shouldDirty: true });
         if (!getValues(titleSource)) setValue(titleSource, fileName, { shouldDirty: true });
       }}
     />

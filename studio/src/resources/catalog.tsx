@@ -23,6 +23,8 @@ import { Row } from '../components/row';
 import { PictureField } from '../components/picture_field';
 import { PositionButtons } from '../components/position_buttons';
 import { QuillInput } from '../components/quill_input';
+import { ExportAllActions } from '../export/export_actions';
+import { choiceColumn, csvExporter, pictureColumn, textColumn, type ExportColumn } from '../export/columns';
 
 const byPosition = { field: 'position', order: 'ASC' as const };
 const position = <NumberInput source="position" label="顺序（小的在前）" validate={[required(), minValue(0)]} />;
@@ -31,12 +33,17 @@ const position = <NumberInput source="position" label="顺序（小的在前）"
 function ordered(
   /** One column each: the grid makes a cell of each child, so a fragment would be one cell. */
   columns: ReactNode[],
+  /** The list's name and columns in its CSV export (顺序 comes first). */
+  exported: { name: string; columns: ExportColumn[] },
   form: (defaults?: () => Record<string, unknown>) => ReactNode,
   defaults: () => Record<string, unknown>,
   searchable = true,
 ) {
+  const exporter = csvExporter(exported.name, [textColumn('position', '顺序'), ...exported.columns]);
   const List_ = () => (
     <List
+      exporter={exporter}
+      actions={<ExportAllActions />}
       sort={byPosition}
       perPage={50}
       filters={searchable ? [<SearchInput key="q" source="q" alwaysOn placeholder="搜索" />] : undefined}
@@ -66,6 +73,7 @@ function RichPage({ children }: { children: ReactNode }) {
 
 export const carousels = ordered(
   [<PictureField source="picture" label="轮播图" key="0" />, <PictureField source="ad_picture" label="广告图" key="1" />],
+  { name: '轮播图', columns: [pictureColumn('picture', '轮播图'), pictureColumn('ad_picture', '广告图')] },
   (defaults) => (
     <StudioForm defaultValues={defaults}>
       <Row>
@@ -86,6 +94,17 @@ export const goods = ordered(
     <TextField source="title" label="名称" key="2" />,
     <NumberField source="price_point" label="积分" key="3" />,
   ],
+  {
+    name: '积分商品',
+    columns: [
+      choiceColumn('cate', '类别', GOODS_CATES),
+      textColumn('title', '名称'),
+      textColumn('sub_title', '副标题'),
+      textColumn('price_point', '积分'),
+      textColumn('limit_info', '兑换限制说明'),
+      pictureColumn('picture', '图片'),
+    ],
+  },
   (defaults) => (
     <StudioForm defaultValues={defaults}>
       <Row>
@@ -104,6 +123,7 @@ export const goods = ordered(
 
 export const scores = ordered(
   [<PictureField source="thumbnail" label="封面" key="0" />, <TextField source="title" label="标题" key="1" />],
+  { name: '成绩报告', columns: [textColumn('title', '标题'), pictureColumn('thumbnail', '封面')] },
   (defaults) => (
     <StudioForm defaultValues={defaults}>
       <RichPage>
@@ -118,6 +138,7 @@ export const scores = ordered(
 
 export const teachers = ordered(
   [<PictureField source="thumbnail" label="照片" key="0" />, <TextField source="title" label="姓名与头衔" key="1" />],
+  { name: '师资', columns: [textColumn('title', '姓名与头衔'), pictureColumn('thumbnail', '照片')] },
   (defaults) => (
     <StudioForm defaultValues={defaults}>
       <RichPage>
@@ -132,6 +153,7 @@ export const teachers = ordered(
 
 export const formerStudents = ordered(
   [<PictureField source="thumbnail" label="照片" key="0" />, <TextField source="school" label="考取院校" key="1" />],
+  { name: '往届学员', columns: [textColumn('school', '考取院校'), pictureColumn('thumbnail', '照片'), pictureColumn('video', '视频')] },
   (defaults) => (
     <StudioForm defaultValues={defaults}>
       <TextInput source="school" label="考取院校" validate={required()} fullWidth />
@@ -151,6 +173,7 @@ export const studentWorks = ordered(
     <TextField source="name" label="作者" key="1" />,
     <TextField source="label" label="标签" key="2" />,
   ],
+  { name: '学员作品', columns: [textColumn('name', '作者'), textColumn('label', '标签'), pictureColumn('picture', '作品')] },
   (defaults) => (
     <StudioForm defaultValues={defaults}>
       <TextInput source="name" label="作者" validate={required()} />

@@ -32,14 +32,17 @@ import { PhaseField, phaseFilter, StateInput } from '../publishing/phase';
 import { RevisionsButton } from '../publishing/revisions_dialog';
 import { StudioDatagrid } from '../components/studio_datagrid';
 import { StudioForm } from '../forms/studio_form';
-import type { Identifier, RaRecord } from 'ra-core';
+import type { Exporter, Identifier, RaRecord } from 'ra-core';
 import { QUESTION_CATES, VIDEO_CATES } from '../choices';
 import { EpochField, EpochInput } from '../components/epoch';
+import { ExportAllActions } from '../export/export_actions';
+import { choiceColumn, computedColumn, csvExporter, downloadExport, textColumn, timeColumn } from '../export/columns';
+import { phaseText } from '../publishing/phase_words';
 import { ImportQuestions } from '../components/import_questions';
 import { MediaInput } from '../components/media_input';
 import { Row } from '../components/row';
 import { GroupHardest, questionFigureColumns } from './practice';
-import { RefreshWhileTranscoding, StreamDiskField, StreamStateField, StreamSummary } from './video_stream';
+import { diskText, RefreshWhileTranscoding, streamStateText, StreamDiskField, StreamStateField, StreamSummary } from './video_stream';
 
 const now = () => Math.floor(Date.now() / 1000);
 const points = [required(), minValue(0)];
@@ -52,9 +55,26 @@ const videoFilters = [
   phaseFilter,
 ];
 
+const videoExporter = csvExporter('视频', [
+  textColumn('title', '标题'),
+  choiceColumn('cate', '分类', VIDEO_CATES),
+  textColumn('point', '积分价格'),
+  computedColumn('状态', (r) => streamStateText(r)),
+  computedColumn('占用空间', (r) => diskText(r.stream_bytes)),
+  timeColumn('publish_time', '发布时间'),
+  computedColumn('发布状态', (r) => phaseText(r)),
+  textColumn('buyer_count', '购买人数'),
+]);
+
 export function VideoList() {
   return (
-    <List filters={videoFilters} sort={{ field: 'publish_time', order: 'DESC' }} aside={<RefreshWhileTranscoding />}>
+    <List
+      filters={videoFilters}
+      sort={{ field: 'publish_time', order: 'DESC' }}
+      aside={<RefreshWhileTranscoding />}
+      exporter={videoExporter}
+      actions={<ExportAllActions />}
+    >
       <StudioDatagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="title" label="标题" />
         <SelectField source="cate" label="分类" choices={VIDEO_CATES} />
@@ -126,9 +146,21 @@ export const VideoEdit = () => (
 
 // Question groups, blocks and questions
 
+const groupExporter = csvExporter('题组', [
+  textColumn('position', '顺序'),
+  textColumn('name', '名称'),
+  textColumn('point', '积分价格'),
+  timeColumn('last_update', '更新时间'),
+]);
+
 export function GroupList() {
   return (
-    <List filters={[<SearchInput key="q" source="q" alwaysOn placeholder="搜索名称" />]} sort={{ field: 'position', order: 'ASC' }}>
+    <List
+      filters={[<SearchInput key="q" source="q" alwaysOn placeholder="搜索名称" />]}
+      sort={{ field: 'position', order: 'ASC' }}
+      exporter={groupExporter}
+      actions={<ExportAllActions />}
+    >
       <StudioDatagrid rowClick="edit" bulkActionButtons={false}>
         <NumberField source="position" label="顺序" />
         <TextField source="name" label="名称" />
@@ -194,6 +226,23 @@ export const GroupEdit = () => (
   </Edit>
 );
 
+// The group's name is read with the rows (react-admin's helper, one call for all of them).
+const blockExporter: Exporter = async (records, fetchRelated) => {
+  const groups = await fetchRelated<{ name?: unknown }>(records, 'group_id', 'question_groups');
+  downloadExport(
+    '题块',
+    [
+      computedColumn('题组', (r) => {
+        const name = groups[r.group_id as Identifier]?.name;
+        return typeof name === 'string' ? name : '';
+      }),
+      textColumn('position', '顺序'),
+      textColumn('name', '题块'),
+    ],
+    records,
+  );
+};
+
 export function BlockList() {
   return (
     <List
@@ -204,6 +253,8 @@ export function BlockList() {
         </ReferenceInput>,
       ]}
       sort={{ field: 'position', order: 'ASC' }}
+      exporter={blockExporter}
+      actions={<ExportAllActions />}
     >
       <StudioDatagrid rowClick="edit" bulkActionButtons={false}>
         <ReferenceField source="group_id" reference="question_groups" label="题组" sortable={false} link={false}>

@@ -4,6 +4,7 @@ import {
   FunctionField,
   List,
   Pagination,
+  ReferenceField,
   ReferenceManyField,
   SearchInput,
   SelectField,
@@ -18,6 +19,9 @@ import { BOARDS } from '../choices';
 import { AuthorField } from '../components/author_field';
 import { EpochField } from '../components/epoch';
 import { mediaUrl } from '../studio_data';
+import { ExportAllActions } from '../export/export_actions';
+import { authorColumn, choiceColumn, computedColumn, csvExporter, downloadExport, textColumn, timeColumn } from '../export/columns';
+import type { Exporter, Identifier } from 'ra-core';
 
 /** The pictures of a post, whether the record lists them as names or as {url} entries. */
 function PostPictures() {
@@ -50,9 +54,18 @@ const postFilters = [
 
 const deleteProps = { mutationMode: 'pessimistic' as const };
 
+const postExporter = csvExporter('论坛帖子', [
+  textColumn('id', '编号'),
+  choiceColumn('cate', '版块', BOARDS),
+  textColumn('title', '标题'),
+  textColumn('content', '内容'),
+  authorColumn('作者'),
+  timeColumn('created_at', '发布时间'),
+]);
+
 export function PostList() {
   return (
-    <List filters={postFilters} sort={{ field: 'created_at', order: 'DESC' }}>
+    <List filters={postFilters} sort={{ field: 'created_at', order: 'DESC' }} exporter={postExporter} actions={<ExportAllActions />}>
       <StudioDatagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="id" label="编号" sortable={false} />
         <SelectField source="cate" label="版块" choices={BOARDS} />
@@ -100,16 +113,64 @@ function CommentGrid() {
   );
 }
 
-/** A comment list of one kind, newest first, searchable by text. */
-function commentList(parentSource: string, parentLabel: string) {
+const FIRST_WORDS = 40;
+
+const contentOf = (r: Record<string, unknown> | undefined) => (typeof r?.content === 'string' ? r.content.trim() : '');
+
+/** A comment's first words in the list; its row opens to the whole text. */
+function FirstWords({ label: _label }: { label: string }) {
+  // By characters, so an emoji is never cut in half.
+  const chars = Array.from(contentOf(useRecordContext()));
+  return <>{chars.length > FIRST_WORDS ? `${chars.slice(0, FIRST_WORDS).join('')}…` : chars.join('')}</>;
+}
+
+function WholeComment() {
+  return <Box sx={{ whiteSpace: 'pre-wrap', py: 1 }}>{contentOf(useRecordContext())}</Box>;
+}
+
+interface Commented {
+  /** The record's member naming what was commented on. */
+  source: string;
+  label: string;
+  reference: 'communications' | 'school_infos' | 'videos';
+  /** Posts open as a page to read, articles and videos in their form. */
+  link: 'show' | 'edit';
+}
+
+/** A comment list of one kind, newest first, searchable by text: what was commented on by its title, linked. */
+function commentList(name: string, on: Commented) {
+  // The titles are read once for all exported rows, as the list reads them for a page.
+  const exporter: Exporter = async (records, fetchRelated) => {
+    const titles = await fetchRelated<{ title?: unknown }>(records, on.source, on.reference);
+    downloadExport(
+      name,
+      [
+        timeColumn('created_at', '时间'),
+        computedColumn(on.label, (r) => {
+          const title = titles[r[on.source] as Identifier]?.title;
+          return typeof title === 'string' ? title : '';
+        }),
+        authorColumn('学员'),
+        textColumn('content', '内容'),
+      ],
+      records,
+    );
+  };
   return function CommentList() {
     return (
-      <List filters={[<SearchInput key="q" source="q" alwaysOn placeholder="搜索内容" />]} sort={{ field: 'created_at', order: 'DESC' }}>
-        <StudioDatagrid bulkActionButtons={false} rowClick={false}>
+      <List
+        filters={[<SearchInput key="q" source="q" alwaysOn placeholder="搜索内容" />]}
+        sort={{ field: 'created_at', order: 'DESC' }}
+        exporter={exporter}
+        actions={<ExportAllActions />}
+      >
+        <StudioDatagrid bulkActionButtons={false} rowClick="expand" expand={<WholeComment />}>
           <EpochField source="created_at" label="时间" />
-          <TextField source={parentSource} label={parentLabel} sortable={false} />
+          <ReferenceField source={on.source} reference={on.reference} label={on.label} sortable={false} link={on.link}>
+            <TextField source="title" />
+          </ReferenceField>
           <AuthorField label="学员" />
-          <TextField source="content" label="内容" sortable={false} sx={{ whiteSpace: 'pre-wrap' }} />
+          <FirstWords label="内容" />
           <DeleteButton {...deleteProps} redirect={false} />
         </StudioDatagrid>
       </List>
@@ -117,6 +178,11 @@ function commentList(parentSource: string, parentLabel: string) {
   };
 }
 
-export const PostCommentList = commentList('communication_id', '帖子编号');
-export const ArticleCommentList = commentList('info_id', '文章编号');
-export const VideoCommentList = commentList('video_id', '视频编号');
+export const PostCommentList = commentList('帖子回复', {
+  source: 'communication_id',
+  label: '帖子',
+  reference: 'communications',
+  link: 'show',
+});
+export const ArticleCommentList = commentList('文章评论', { source: 'info_id', label: '文章', reference: 'school_infos', link: 'edit' });
+export const VideoCommentList = commentList('视频评论', { source: 'video_id', label: '视频', reference: 'videos', link: 'edit' });

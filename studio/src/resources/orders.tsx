@@ -18,15 +18,41 @@ import { StudioDatagrid } from '../components/studio_datagrid';
 import { ORDER_STATUSES } from '../choices';
 import { AuthorField } from '../components/author_field';
 import { EpochField } from '../components/epoch';
+import { ExportAllActions } from '../export/export_actions';
+import { authorColumn, choiceColumn, csvExporter, textColumn, timeColumn } from '../export/columns';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="搜索姓名、电话或商品" />,
   <SelectInput key="status" source="status" label="状态" choices={ORDER_STATUSES} alwaysOn />,
 ];
 
+const exporter = csvExporter('兑换订单', [
+  textColumn('id', '编号'),
+  textColumn('title', '商品'),
+  textColumn('price_point', '积分'),
+  authorColumn('学员'),
+  textColumn('fullname', '收件人'),
+  textColumn('name', '联系人'),
+  textColumn('qq', 'QQ'),
+  textColumn('wechat', '微信'),
+  textColumn('month', '考试月份'),
+  textColumn('postcode', '邮编'),
+  textColumn('address', '地址'),
+  timeColumn('order_time', '下单时间'),
+  choiceColumn('status', '状态', ORDER_STATUSES),
+  textColumn('note', '处理备注'),
+  timeColumn('handled_at', '处理时间'),
+]);
+
 export function OrderList() {
   return (
-    <List filters={filters} filterDefaultValues={{ status: 'new' }} sort={{ field: 'order_time', order: 'DESC' }}>
+    <List
+      filters={filters}
+      filterDefaultValues={{ status: 'new' }}
+      sort={{ field: 'order_time', order: 'DESC' }}
+      exporter={exporter}
+      actions={<ExportAllActions />}
+    >
       <StudioDatagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="id" label="编号" sortable={false} />
         <TextField source="title" label="商品" sortable={false} />

@@ -30,6 +30,7 @@ import {
   TextField,
   TextInput,
   Toolbar,
+  maxLength,
   minValue,
   required,
   useNotify,
@@ -43,6 +44,8 @@ import { comparable, fieldName } from '../forms/field_names';
 import { differs } from '../forms/value_text';
 import { AuthorField } from '../components/author_field';
 import { EpochField } from '../components/epoch';
+import { ExportAllActions } from '../export/export_actions';
+import { authorColumn, choiceColumn, csvExporter, textColumn, timeColumn } from '../export/columns';
 import { ResetSecondFactor } from '../security/reset_second_factor';
 import { useStudioData } from '../studio_data';
 
@@ -61,9 +64,19 @@ const LEDGER_KINDS = [
   { id: 'adjust', name: '人工调整' },
 ];
 
+const userExporter = csvExporter('学员账号', [
+  textColumn('phone', '手机号'),
+  textColumn('username', '昵称'),
+  choiceColumn('permission', '身份', PERMISSIONS),
+  textColumn('point', '积分'),
+  timeColumn('created_at', '注册时间'),
+]);
+
 export function UserList() {
   return (
     <List
+      exporter={userExporter}
+      actions={<ExportAllActions />}
       filters={[
         <SearchInput key="q" source="q" alwaysOn placeholder="手机号或昵称" />,
         <SelectInput key="p" source="permission" label="身份" choices={PERMISSIONS} alwaysOn />,
@@ -214,9 +227,20 @@ const AUDIT_ACTIONS = [
   { id: 'upload', name: '上传' },
 ];
 
+const auditExporter = csvExporter('操作日志', [
+  timeColumn('created_at', '时间'),
+  authorColumn('操作人'),
+  textColumn('action_name', '操作'),
+  textColumn('resource_name', '对象'),
+  textColumn('record_label', '记录'),
+  textColumn('record_id', '记录编号'),
+]);
+
 export function AuditList() {
   return (
     <List
+      exporter={auditExporter}
+      actions={<ExportAllActions />}
       filters={[
         <SearchInput key="q" source="q" alwaysOn placeholder="搜索对象、操作或操作人" />,
         <SelectInput key="a" source="action" label="操作" alwaysOn choices={AUDIT_ACTIONS} />,
@@ -290,6 +314,12 @@ export function SettingsEdit() {
       >
         <TextInput source="app_version" label="最新版本号（如 1.2.3，装了更低版本的 App 会提示更新）" validate={required()} />
         <TextInput source="exam_date" label="考试日期（首页倒计时用）" validate={required()} type="date" />
+        <TextInput
+          source="countdown_title"
+          label="倒计时标题"
+          validate={maxLength(30)}
+          helperText="首页倒计时上方的文字，如“2028届考研倒计时”；留空则应用显示它自带的标题"
+        />
         <NumberInput source="clockin_points" label="每次打卡的积分" validate={[required(), minValue(0)]} />
         <TextArrayInput
           source="hot_searches"

@@ -1,5 +1,7 @@
 import { CloneButton, Create, Datagrid, List, SelectField, SelectInput, SimpleForm, TextField, TextInput, required } from 'react-admin';
 import { EpochField } from '../components/epoch';
+import { ExportAllActions } from '../export/export_actions';
+import { choiceColumn, csvExporter, textColumn, timeColumn } from '../export/columns';
 
 const KINDS = [
   { id: 'terms', name: '用户协议' },
@@ -12,9 +14,16 @@ const filters = [<SelectInput key="kind" source="kind" label="文本" choices={K
  * Every published version, newest first. A published text is never changed: "新版本" starts a
  * new one from it, and saving it asks every user to agree again.
  */
+const exporter = csvExporter('协议与政策', [
+  textColumn('id', '版本'),
+  choiceColumn('kind', '文本', KINDS),
+  textColumn('title', '标题'),
+  timeColumn('created_at', '发布时间'),
+]);
+
 export function PolicyList() {
   return (
-    <List filters={filters} sort={{ field: 'id', order: 'DESC' }}>
+    <List filters={filters} sort={{ field: 'id', order: 'DESC' }} exporter={exporter} actions={<ExportAllActions />}>
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <TextField source="id" label="版本" />
         <SelectField source="kind" label="文本" choices={KINDS} />

@@ -14,6 +14,8 @@ import {
 import { StudioDatagrid } from '../components/studio_datagrid';
 import type { Identifier } from 'ra-core';
 import { QUESTION_CATES } from '../choices';
+import { ExportAllActions } from '../export/export_actions';
+import { choiceColumn, computedColumn, csvExporter, textColumn } from '../export/columns';
 
 /** What the server counts of a question's answers (resources `question_stats`, `hardest_questions`). */
 export interface QuestionFigures {
@@ -81,10 +83,22 @@ export function GroupHardest() {
   );
 }
 
+const hardestExporter = csvExporter('难题榜', [
+  textColumn('group_name', '题组'),
+  textColumn('block_name', '题块'),
+  choiceColumn('cate', '题型', QUESTION_CATES),
+  textColumn('subject', '题目'),
+  computedColumn('首答正确率', (r) => rateText(r)),
+  textColumn('first_answer_amount', '答题人数'),
+  textColumn('answer_amount', '作答次数'),
+]);
+
 /** Every group's hardest questions, or one group's. */
 export function HardestList() {
   return (
     <List
+      exporter={hardestExporter}
+      actions={<ExportAllActions />}
       filters={[
         <ReferenceInput key="g" source="group_id" reference="question_groups" alwaysOn>
           <AutocompleteInput label="题组" optionText="name" />

@@ -29,6 +29,8 @@ import {
   useRecordContext,
   useRefresh,
 } from 'react-admin';
+import { ExportAllActions } from '../export/export_actions';
+import { choiceColumn, computedColumn, csvExporter, textColumn, timeColumn } from '../export/columns';
 import type { ModerationAction } from '../api/data_provider';
 import { EpochField } from '../components/epoch';
 import { useStudioData } from '../studio_data';
@@ -185,10 +187,37 @@ function CaseActions() {
   );
 }
 
+const reasonsText = (reasons: unknown): string =>
+  (Array.isArray(reasons) ? (reasons as Reason[]) : [])
+    .map((x) => (x.detail ? `${REASONS[x.reason] ?? x.reason}：${x.detail}` : (REASONS[x.reason] ?? x.reason)))
+    .join('；');
+
+const caseExporter = csvExporter('举报处理', [
+  timeColumn('opened_at', '时间'),
+  choiceColumn('kind', '类型', CONTENT_KINDS),
+  textColumn('content', '内容'),
+  computedColumn(
+    '作者',
+    (r) =>
+      `${typeof r.author_username === 'string' ? r.author_username : ''}（${typeof r.author_phone === 'string' ? r.author_phone : ''}）`,
+  ),
+  computedColumn('作者状态', (r) => mutedText(typeof r.author_muted_until === 'number' ? r.author_muted_until : undefined)),
+  textColumn('reports', '举报数'),
+  computedColumn('举报理由', (r) => reasonsText(r.report_reasons)),
+  choiceColumn('outcome', '结果', OUTCOMES),
+]);
+
 /** 举报处理: what the filter held and what users reported, the longest waiting first. */
 export function ReportList() {
   return (
-    <List filters={caseFilters} filterDefaultValues={{ status: 'open' }} sort={{ field: 'opened_at', order: 'ASC' }} title="举报处理">
+    <List
+      filters={caseFilters}
+      filterDefaultValues={{ status: 'open' }}
+      sort={{ field: 'opened_at', order: 'ASC' }}
+      title="举报处理"
+      exporter={caseExporter}
+      actions={<ExportAllActions />}
+    >
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <EpochField source="opened_at" label="时间" />
         <SelectField source="kind" label="类型" choices={CONTENT_KINDS} sortable={false} />
@@ -208,14 +237,7 @@ export function ReportList() {
         />
         <FunctionField label="作者状态" render={(r: { author_muted_until?: number }) => mutedText(r.author_muted_until)} />
         <NumberField source="reports" label="举报数" sortable={false} />
-        <FunctionField
-          label="举报理由"
-          render={(r: { report_reasons?: Reason[] }) =>
-            (r.report_reasons ?? [])
-              .map((x) => (x.detail ? `${REASONS[x.reason] ?? x.reason}：${x.detail}` : (REASONS[x.reason] ?? x.reason)))
-              .join('；')
-          }
-        />
+        <FunctionField label="举报理由" render={(r: { report_reasons?: Reason[] }) => reasonsText(r.report_reasons)} />
         <SelectField source="outcome" label="结果" choices={OUTCOMES} sortable={false} />
         <CaseActions />
       </Datagrid>
@@ -234,9 +256,21 @@ const wordFilters = [
 ];
 
 /** The word filter's list: full-width letters, case and spaces between characters are ignored when matching. */
+const wordExporter = csvExporter('违规词', [
+  textColumn('word', '词语'),
+  choiceColumn('action', '处理方式', FILTER_ACTIONS),
+  timeColumn('updated_at', '修改时间'),
+]);
+
 export function FilterWordList() {
   return (
-    <List filters={wordFilters} sort={{ field: 'updated_at', order: 'DESC' }} title="违规词">
+    <List
+      filters={wordFilters}
+      sort={{ field: 'updated_at', order: 'DESC' }}
+      title="违规词"
+      exporter={wordExporter}
+      actions={<ExportAllActions />}
+    >
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="word" label="词语" />
         <SelectField source="action" label="处理方式" choices={FILTER_ACTIONS} />

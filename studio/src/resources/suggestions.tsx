@@ -2,6 +2,8 @@ import { BooleanField, List, NullableBooleanInput, TextField, useNotify, useReco
 import { StudioDatagrid } from '../components/studio_datagrid';
 import { Button } from '@mui/material';
 import { EpochField } from '../components/epoch';
+import { ExportAllActions } from '../export/export_actions';
+import { csvExporter, textColumn, timeColumn } from '../export/columns';
 
 const filters = [
   <NullableBooleanInput key="read" source="read" label="已读" alwaysOn />,
@@ -37,9 +39,17 @@ function Flag({ source, on, off }: { source: 'read' | 'answered'; on: string; of
   );
 }
 
+const exporter = csvExporter('意见反馈', [
+  timeColumn('created_at', '时间'),
+  textColumn('suggestion', '内容'),
+  textColumn('app_version', '版本'),
+  textColumn('read', '已读'),
+  textColumn('answered', '已回复'),
+]);
+
 export function SuggestionList() {
   return (
-    <List filters={filters} sort={{ field: 'created_at', order: 'DESC' }}>
+    <List filters={filters} sort={{ field: 'created_at', order: 'DESC' }} exporter={exporter} actions={<ExportAllActions />}>
       <StudioDatagrid bulkActionButtons={false} rowClick={false}>
         <EpochField source="created_at" label="时间" />
         <TextField source="suggestion" label="内容" sortable={false} sx={{ whiteSpace: 'pre-wrap' }} />

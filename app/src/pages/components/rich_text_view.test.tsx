@@ -9,8 +9,8 @@ import { styleOf, webViewProps } from '../../../test/props';
 describe('the article document', () => {
   it('wraps the content unchanged in the editor page, in the app face, as one percent-encoded data URI', () => {
     const content = '<p>你好 <a href="https://example.com/a?b=1&c=2">链接</a></p>';
-    expect(articleDocument(content)).toBe(
-      '<html><head><meta name="viewport" content="width=device-width,initial-scale=1,minimum-scale=1,maximum-scale=1,user-scalable=no"/>' +
+    expect(articleDocument(content, 'https://api.example/')).toBe(
+      '<html><head><base href="https://api.example/"/><meta name="viewport" content="width=device-width,initial-scale=1,minimum-scale=1,maximum-scale=1,user-scalable=no"/>' +
         `<style type="text/css">${quillCss}body { font-family: ${FONT_STACK_CSS}; }\n</style></head><body><div class="ql-editor">${content}</div></body></html>`,
     );
     const uri = articleDataUri(content);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { h, launchUrl, showErrorToast } from '../../house/appkit';
 import { quillCss } from '../../appdata/quillcss';
 import { FONT_STACK_CSS } from '../../appdata/theme';
+import { settings } from '../../house/settings';
 import { WebFrame } from './web_frame';
 
 const VIEWPORT = 'width=device-width,initial-scale=1,minimum-scale=1,maximum-scale=1,user-scalable=no';
@@ -10,10 +11,22 @@ const VIEWPORT = 'width=device-width,initial-scale=1,minimum-scale=1,maximum-sca
 /** The editor's stylesheet, and the app's face for the text (the browser's own is a serif). */
 const DOCUMENT_CSS = `${quillCss}body { font-family: ${FONT_STACK_CSS}; }\n`;
 
-/** The article document: the editor's HTML inside a page styled with the editor's stylesheet. */
-export function articleDocument(content: string): string {
+/** Scheme, host and port of an absolute address ("" for any other text). */
+function originOf(url: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i.exec(url)?.[0] ?? '';
+}
+
+/** Where a body's site-relative addresses (its pictures, `/media/…`) point: the API's server. */
+export const BODY_BASE = `${originOf(settings.apiBaseUrl)}/`;
+
+/**
+ * The article document: the editor's HTML inside a page styled with the editor's stylesheet.
+ * A data URI has no address of its own, so the page names the server its `/media/…` pictures are on.
+ */
+export function articleDocument(content: string, base: string = BODY_BASE): string {
   return (
     '<html><head>' +
+    `<base href="${base.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"/>` +
     `<meta name="viewport" content="${VIEWPORT}"/>` +
     `<style type="text/css">${DOCUMENT_CSS}</style>` +
     '</head><body>' +
@@ -23,8 +36,8 @@ export function articleDocument(content: string): string {
 }
 
 /** The document as a percent-encoded UTF-8 data URI (never base64). */
-export function articleDataUri(content: string): string {
-  return `data:text/html;charset=utf-8,${encodeURIComponent(articleDocument(content))}`;
+export function articleDataUri(content: string, base?: string): string {
+  return `data:text/html;charset=utf-8,${encodeURIComponent(articleDocument(content, base))}`;
 }
 
 /**

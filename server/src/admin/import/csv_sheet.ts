@@ -4,17 +4,27 @@ import { RowCollector } from './row_collector.js';
 import { SheetRefusal, type Sheet } from './sheet.js';
 
 /**
+ * The text of a CSV file: UTF-8 (with or without a byte-order mark) when its bytes are valid
+ * UTF-8, else GBK, what Excel writes for "CSV" on Chinese Windows (read as GB 18030, its superset).
+ */
+export function decodeCsv(data: Uint8Array): string {
+  for (const encoding of ['utf-8', 'gbk']) {
+    try {
+      return new TextDecoder(encoding, { fatal: true }).decode(data);
+    } catch {
+      // Not this encoding; try the next.
+    }
+  }
+  throw new SheetRefusal('CSV 文件的编码无法识别，请在 Excel 中另存为“CSV UTF-8”或 .xlsx');
+}
+
+/**
  * A CSV file, row by row (papaparse's step mode), stopping at the first limit. Each record is a
  * row as a spreadsheet numbers it (a quoted line break stays in its row; empty lines count).
  */
 export function readCsv(data: Buffer, limits: SheetLimits): Sheet {
   if (data.length > limits.maxBytes) throw new SheetRefusal(`CSV 文件超过 ${megabytes(limits.maxBytes)}`);
-  let text: string;
-  try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(data);
-  } catch {
-    throw new SheetRefusal('CSV 文件须为 UTF-8 编码（Excel 中另存为“CSV UTF-8”）');
-  }
+  const text = decodeCsv(data);
   const collector = new RowCollector(limits);
   let row = 0;
   let failure: Error | undefined;

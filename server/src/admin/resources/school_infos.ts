@@ -17,6 +17,7 @@ interface AttachmentInput {
   id?: number;
   filename: string;
   file: string;
+  original_name: string;
   point: number;
 }
 
@@ -26,10 +27,17 @@ const attachmentSchema = {
     id: { type: 'integer', minimum: 1, maximum: INT_MAX },
     filename: { type: 'string', minLength: 1, maxLength: 255 },
     file: { type: 'string', minLength: 1, maxLength: 120 },
+    original_name: { type: 'string', maxLength: 255, default: '' },
     point: { type: 'integer', minimum: 0, maximum: 1_000_000, default: 0 },
   },
   required: ['filename', 'file'],
 };
+
+/** An attachment whose upload name was never kept: its title with the stored file's extension. */
+function shownName(title: string, file: string): string {
+  const extension = /\.[A-Za-z0-9]{1,8}$/.exec(file)?.[0] ?? '';
+  return title.toLowerCase().endsWith(extension.toLowerCase()) ? title : `${title}${extension}`;
+}
 
 function attachmentsOf(body: Record<string, unknown>): AttachmentInput[] {
   return Array.isArray(body.attachments) ? (body.attachments as AttachmentInput[]) : [];
@@ -94,6 +102,7 @@ export default function schoolInfos(app: TypedApp): void {
             'a.info_id',
             'a.filename',
             'a.file',
+            'a.original_name',
             'a.point',
             eb
               .selectFrom('school_info_purchases as p')
@@ -111,7 +120,11 @@ export default function schoolInfos(app: TypedApp): void {
         ...r,
         attachments: attachments
           .filter((a) => a.info_id === r.id)
-          .map(({ info_id: _info, buyers, ...a }) => ({ ...a, buyer_count: Number(buyers ?? 0) })),
+          .map(({ info_id: _info, buyers, ...a }) => ({
+            ...a,
+            original_name: a.original_name || shownName(a.filename, a.file),
+            buyer_count: Number(buyers ?? 0),
+          })),
         lang_ids: langs.filter((l) => l.info_id === r.id).map((l) => l.lang_id),
       }));
     },
@@ -163,7 +176,14 @@ export default function schoolInfos(app: TypedApp): void {
       }
       for (const [position, a] of attachments.entries()) {
         // Saving a file that was taken off (an older version restored) puts it back.
-        const values = { filename: a.filename, file: a.file, point: a.point, position, removed_at: 0 };
+        const values = {
+          filename: a.filename,
+          file: a.file,
+          original_name: a.original_name.trim(),
+          point: a.point,
+          position,
+          removed_at: 0,
+        };
         if (a.id !== undefined) await trx.updateTable('school_info_attachments').set(values).where('id', '=', a.id).execute();
         else
           await trx

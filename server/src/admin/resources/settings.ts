@@ -11,6 +11,9 @@ import '../../db/tables/versions.js';
 import { FieldErrors } from '../field_errors.js';
 import type { TypedApp } from '../../http/typed_app.js';
 
+// One line above the countdown on a phone.
+const COUNTDOWN_TITLE_MAX = 30;
+
 const body = bodySchema(
   {
     app_version: { kind: 'text', max: 32, required: true },
@@ -18,6 +21,7 @@ const body = bodySchema(
     clockin_points: { kind: 'int', min: 0, max: 10_000 },
     hot_searches: { kind: 'texts', max: HOT_WORD_MAX_LENGTH, maxItems: HOT_WORDS_MAX },
     contact: { kind: 'text', max: 500 },
+    countdown_title: { kind: 'text', max: COUNTDOWN_TITLE_MAX },
   },
   { version: versionMember },
 );
@@ -31,7 +35,7 @@ function hotWords(words: readonly string[]): string[] {
   return [...new Set(words.map((w) => w.trim()).filter((w) => w !== ''))];
 }
 
-/** The published version, the exam day, the check-in award, the hot searches and the contact shown under 关于: one record, id 1. */
+/** The published version, the exam day and the countdown's heading, the check-in award, the hot searches and the contact shown under 关于: one record, id 1. */
 export default function settings(app: TypedApp): void {
   const { ctx } = app;
   // Version 0 until the row exists: the environment's values.
@@ -54,7 +58,7 @@ export default function settings(app: TypedApp): void {
   });
   app.put('/settings/:id', { schema: { params: idParams, body } }, async (req) => {
     only(req.params.id);
-    const { app_version, exam_date, clockin_points, contact } = req.body;
+    const { app_version, exam_date, clockin_points, contact, countdown_title } = req.body;
     const words = hotWords(req.body.hot_searches);
     const day = new Date(`${exam_date}T00:00:00Z`);
     if (Number.isNaN(day.getTime()) || day.toISOString().slice(0, 10) !== exam_date)
@@ -65,6 +69,7 @@ export default function settings(app: TypedApp): void {
       exam_date,
       clockin_points,
       contact: contact.trim(),
+      countdown_title: countdown_title.trim(),
       updated_at: epochSeconds(ctx.clock()),
     };
     const expected = versionOf(req.body);

@@ -38,6 +38,8 @@ export interface AppSettingsTable {
   clockin_points: number;
   /** The institution's contact shown under 关于 (phone, e-mail, hours; several lines). */
   contact: Generated<string>;
+  /** The heading above the app's exam countdown; empty: the app keeps its own. */
+  countdown_title: Generated<string>;
   updated_at: number;
 }
 

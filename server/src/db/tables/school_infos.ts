@@ -39,6 +39,8 @@ export interface SchoolInfoAttachmentsTable {
   filename: string;
   /** Name of the stored file in the private attachment folder. */
   file: string;
+  /** The file's name on the uploader's computer, shown in the studio; '' when not known. */
+  original_name: Generated<string>;
   /** Points one exchange costs; 0 for a free file. */
   point: number;
   position: number;

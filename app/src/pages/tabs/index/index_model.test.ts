@@ -2,7 +2,7 @@ import { AppModelClass } from '../../../app_model';
 import { DioGuy } from '../../../house/dioguy';
 import { EventBus, IOSFirstLoad } from '../../../house/even_bus';
 import { json, type Handler, type TestServer } from '../../../../test/http_server';
-import { IndexModel } from './index_model';
+import { COUNTDOWN_TITLE, IndexModel } from './index_model';
 import { chooseSchool, clearAllFilters } from './school_search';
 import { storedSession, startApi } from '../../../../test/api_session';
 import { settled, until } from '../../../../test/wait';
@@ -28,9 +28,10 @@ const SCHOOLS = [
 let server: TestServer;
 let fail = false;
 let clockinAnswer: [number, unknown] = [200, { clockin_times: 3 }];
+let remainingAnswer: Record<string, unknown> = { remaining: 123 };
 const answer: Handler = (req, res) => {
   if (fail) return json(res, 500, {});
-  if (req.path === '/remaining') return json(res, 200, { remaining: 123 });
+  if (req.path === '/remaining') return json(res, 200, remainingAnswer);
   if (req.path === '/school-cates') return json(res, 200, SCHOOLS);
   if (req.path === '/cates') return json(res, 200, CATES);
   if (req.path === '/mine/clockins') return json(res, clockinAnswer[0], clockinAnswer[1]);
@@ -48,6 +49,7 @@ beforeEach(() => {
   server.received.length = 0;
   fail = false;
   clockinAnswer = [200, { clockin_times: 3 }];
+  remainingAnswer = { remaining: 123 };
   bus = new EventBus();
 });
 afterEach(() => {
@@ -78,6 +80,22 @@ describe('IndexModel loads', () => {
     await settled(server, 6);
     // A failed reload keeps what was loaded.
     expect([m.remaining, m.schoolCates.length, m.catesdata.provinces]).toEqual([123, 2, ['北京', '上海']]);
+  });
+});
+
+describe('getRemaining', () => {
+  it('shows the heading the server sends and keeps the one it shows while the server sends none', async () => {
+    const m = await loaded();
+    expect(m.countdownTitle).toBe(COUNTDOWN_TITLE);
+    for (const [sent, shown] of [
+      [{ remaining: 5, countdown_title: '2028届考研倒计时' }, '2028届考研倒计时'],
+      [{ remaining: 4 }, '2028届考研倒计时'],
+      [{ remaining: 3, countdown_title: ' ' }, '2028届考研倒计时'],
+    ] as const) {
+      remainingAnswer = sent;
+      await m.getRemaining();
+      expect([m.remaining, m.countdownTitle]).toEqual([sent.remaining, shown]);
+    }
   });
 });
 

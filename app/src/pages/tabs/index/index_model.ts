@@ -4,7 +4,7 @@ import { CODE_ALREADY_CLOCKED_IN, CODE_OK, toastRefusal } from '../../../house/c
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus, IOSFirstLoad, type EventBus } from '../../../house/even_bus';
 import { Observable } from '../../../house/observable';
-import { asMap, asMapList, readInt } from '../../../house/json_read';
+import { asMap, asMapList, readInt, readStr } from '../../../house/json_read';
 import { readCatesData, readSchoolCate, type CatesData, type SchoolCate } from './index_data';
 
 type Api = Pick<typeof DioGuy, 'get' | 'postWithSign'>;
@@ -50,6 +50,9 @@ function initialCates(): Cates {
   ];
 }
 
+/** The countdown's heading until the server sends the one set in the studio. */
+export const COUNTDOWN_TITLE = '2021届考研倒计时';
+
 /** The index tab: countdown, check-in, the categories, the filters and the school search. */
 export class IndexModel extends Observable {
   contentTabs: ContentTab[] = contentTabs();
@@ -57,6 +60,7 @@ export class IndexModel extends Observable {
   langCateString = '';
   catesdata: CatesData = {};
   remaining = 0;
+  countdownTitle = COUNTDOWN_TITLE;
   clockin_times = 0;
   pageIndex = 0;
   schoolCates: SchoolCate[] = [];
@@ -93,7 +97,10 @@ export class IndexModel extends Observable {
   async getRemaining(): Promise<void> {
     const result = await this.api.get('/remaining');
     if (result.code !== CODE_OK) return;
-    this.remaining = readInt(asMap(result.data).remaining, this.remaining);
+    const body = asMap(result.data);
+    this.remaining = readInt(body.remaining, this.remaining);
+    // A heading left empty in the studio is not sent; the app keeps the one it shows.
+    this.countdownTitle = readStr(body.countdown_title).trim() || this.countdownTitle;
     this.notify();
   }
 

@@ -139,7 +139,7 @@ export function IndexTabPage(): React.JSX.Element {
               }}
             >
               <View style={{ paddingHorizontal: w(30), paddingTop: h(20) }}>
-                <Text style={styles.countdownTitle}>2021届考研倒计时</Text>
+                <Text style={styles.countdownTitle}>{model.countdownTitle}</Text>
                 <View style={styles.countRow}>
                   <Text style={styles.count}>
                     <Text style={[styles.countNumber, { fontSize: w(80) }]}>{model.remaining}</Text>天
