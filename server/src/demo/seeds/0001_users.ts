@@ -1,6 +1,6 @@
 import { hashDigest, loginDigest } from '../../accounts/passwords.js';
 import { epochSeconds } from '../../clock.js';
-import { ensurePicture, roundSpec } from '../../demo/pictures.js';
+import { ensurePicture, roundSpec } from '../pictures.js';
 import { defineSeed } from '../seed.js';
 
 export default defineSeed(async ({ db, settings, media, clock }) => {

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppContext } from '../context.js';
-import { importModule, moduleFiles, moduleName } from './modules.js';
+import { importModule, moduleFiles, moduleName } from '../db/modules.js';
 
 /** What a seed file default-exports: fills its own tables with demo content when they are empty. */
 export type Seeder = (ctx: AppContext) => Promise<void>;
@@ -10,9 +10,9 @@ export function defineSeed(seed: Seeder): Seeder {
   return seed;
 }
 
-const seedDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed');
+const seedDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seeds');
 
-/** Runs every file of `db/seed/` in name order. */
+/** Runs every file of `demo/seeds/` in name order. */
 export async function seedDemoData(ctx: AppContext): Promise<void> {
   for (const file of await moduleFiles(seedDir)) {
     const mod = await importModule(file);
