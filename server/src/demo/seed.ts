@@ -3,6 +3,9 @@ import { fileURLToPath } from 'node:url';
 import type { AppContext } from '../context.js';
 import { importModule, moduleFiles, moduleName } from '../db/modules.js';
 
+/** The demo administrator, who logs in to the studio (the password is the demo student's). */
+export const DEMO_ADMIN_PHONE = '13900000000';
+
 /** What a seed file default-exports: fills its own tables with demo content when they are empty. */
 export type Seeder = (ctx: AppContext) => Promise<void>;
 
