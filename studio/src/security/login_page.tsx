@@ -49,6 +49,12 @@ export function LoginPage() {
   return (
     <Login>
       <CardContent component="form" onSubmit={submit} noValidate sx={{ width: 300 }}>
+        <Typography variant="h6" component="h1" align="center">
+          澄羽动漫工作台
+        </Typography>
+        <Typography variant="body2" color="text.secondary" align="center" sx={{ mb: 1 }}>
+          机构员工登录，用管理员账号的手机号和密码
+        </Typography>
         <TextField
           label="手机号"
           name="phone"
