@@ -1,9 +1,10 @@
 import { Box, Button, CardContent, CircularProgress, TextField, Typography } from '@mui/material';
 import { useState, type FormEvent } from 'react';
 import { Login, useLogin, useNotify } from 'react-admin';
+import { Code } from '../api/business_codes';
 
-const CODE_NEEDED = 1110;
-const WRONG_CODE = 1111;
+const CODE_NEEDED = Code.secondFactorNeeded;
+const WRONG_CODE = Code.wrongSecondFactor;
 
 function codeOf(error: unknown): number | undefined {
   const body = (error as { body?: { code?: unknown } } | null)?.body;
