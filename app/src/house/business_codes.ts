@@ -1,4 +1,4 @@
-// Generated from server/src/http/codes.ts by `npm run codes -w server`: edit the table there.
+// Generated from server/src/http/codes.ts by `npm run contract -w server`: edit the table there.
 
 /** The business codes the server answers with (a 470 refusal's body, or a 503's). */
 export const CODE_PHONE_TAKEN = 1100;

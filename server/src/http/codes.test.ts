@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { codeCopies, readCopy } from './code_copies.js';
+import { contractCopies, readCopy } from './contract_copies.js';
 import { Code } from './codes.js';
 
 // Features land in parallel and each adds its codes: two meanings for one number would reach the app as one.
@@ -13,8 +13,8 @@ test('each business code has one meaning', () => {
   );
 });
 
-test("the app's and the studio's copies of the code table are the table's", async () => {
-  for (const { file, text } of await codeCopies()) {
-    assert.equal(await readCopy(file), text, `${file} differs from server/src/http/codes.ts: run \`npm run codes -w server\``);
+test("the app's and the studio's copies of the code and answer tables are the tables'", async () => {
+  for (const { file, text } of await contractCopies()) {
+    assert.equal(await readCopy(file), text, `${file} differs from its table in the server: run \`npm run contract -w server\``);
   }
 });

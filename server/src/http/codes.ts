@@ -2,7 +2,7 @@
  * The business codes of the wire contract, kept here once: the number, what the app tells a
  * student (`app`, with `appWait` when the answer names a wait, `appUntil` when it names a day)
  * and what the studio tells staff (`studio`). The app's and the studio's copies are generated
- * from this table (`npm run codes -w server`); the server's suite fails while they differ.
+ * from this table (`npm run contract -w server`); the server's suite fails while they differ.
  */
 export const CODES = {
   phoneTaken: { code: 1100, app: '手机号已被注册' },

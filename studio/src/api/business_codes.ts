@@ -1,4 +1,4 @@
-// Generated from server/src/http/codes.ts by `npm run codes -w server`: edit the table there.
+// Generated from server/src/http/codes.ts by `npm run contract -w server`: edit the table there.
 
 /** The business codes the server answers with, by name. */
 export const Code = {

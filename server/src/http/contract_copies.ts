@@ -2,13 +2,15 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
+import { APP_ANSWERS } from '../answers/index.js';
 import { CODES, type CodeEntry } from './codes.js';
 
 // The app and the studio build on their own toolchains: each gets a generated copy of the code
-// table, in its own shape, instead of reaching into the server's sources.
+// table, in its own shape, and the app's tests a copy of the answer table, instead of reaching
+// into the server's sources.
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
-const HEADER = '// Generated from server/src/http/codes.ts by `npm run codes -w server`: edit the table there.\n';
+const HEADER = '// Generated from server/src/http/codes.ts by `npm run contract -w server`: edit the table there.\n';
 const entries = Object.entries(CODES) as [string, CodeEntry][];
 const constantName = (name: string) => `CODE_${name.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
 const quoted = (text: string) => JSON.stringify(text).replace(/^"|"$/g, "'");
@@ -51,10 +53,12 @@ ${texts.join('\n')}
 }
 
 /** Each generated copy: its path from the repository's root and its contents. */
-export async function codeCopies(): Promise<{ file: string; text: string }[]> {
+export async function contractCopies(): Promise<{ file: string; text: string }[]> {
   const copies = [
     { file: 'app/src/house/business_codes.ts', text: appSource() },
     { file: 'studio/src/api/business_codes.ts', text: studioSource() },
+    // JSON Schema as it is: the app's wire test reads it (generated from server/src/answers/).
+    { file: 'app/test/answer_schemas.json', text: JSON.stringify(APP_ANSWERS) },
   ];
   return Promise.all(
     copies.map(async ({ file, text }) => {
@@ -69,7 +73,7 @@ export async function readCopy(file: string): Promise<string> {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  for (const { file, text } of await codeCopies()) {
+  for (const { file, text } of await contractCopies()) {
     if ((await readCopy(file)) === text) continue;
     await fs.writeFile(path.join(root, file), text);
     process.stdout.write(`wrote ${file}\n`);

@@ -1,0 +1,65 @@
+import { Type } from 'typebox';
+import { answers, exact } from './answer.js';
+
+/** What the app's API answers with (HTTP 200): the forum. */
+export default answers({
+  'DELETE /communications/:id': exact({
+    id: Type.Integer(),
+  }),
+  'DELETE /communications/comments/:id': exact({
+    id: Type.Integer(),
+  }),
+  'GET /communications': exact({
+    result: Type.Array(
+      exact({
+        id: Type.Integer(),
+        title: Type.String(),
+        thumbnail_url: Type.String(),
+        cate: Type.String(),
+        author_username: Type.String(),
+        school_name: Type.String(),
+        publish_time_timestamp: Type.Integer(),
+        held: Type.Optional(Type.Boolean()),
+      }),
+    ),
+    amount: Type.Integer(),
+  }),
+  'GET /communications/:id': exact({
+    id: Type.Integer(),
+    title: Type.String(),
+    content: Type.String(),
+    cate: Type.String(),
+    imgs: Type.Array(
+      exact({
+        image_url: Type.String(),
+      }),
+    ),
+    author_avatar_url: Type.String(),
+    author_username: Type.String(),
+    publish_time: Type.Integer(),
+    school_id: Type.Integer(),
+    school_name: Type.String(),
+    held: Type.Optional(Type.Boolean()),
+  }),
+  'GET /communications/:id/comments': exact({
+    result: Type.Array(
+      exact({
+        id: Type.Integer(),
+        author_avatar_url: Type.String(),
+        author_name: Type.String(),
+        publish_time: Type.Integer(),
+        content: Type.String(),
+        held: Type.Optional(Type.Boolean()),
+      }),
+    ),
+    amount: Type.Integer(),
+  }),
+  'POST /communications': exact({
+    id: Type.Integer(),
+    held: Type.Optional(Type.Boolean()),
+  }),
+  'POST /communications/:id/comments': exact({
+    id: Type.Integer(),
+    held: Type.Optional(Type.Boolean()),
+  }),
+});
