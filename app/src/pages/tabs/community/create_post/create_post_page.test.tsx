@@ -41,7 +41,6 @@ let drafts: PostDrafts;
 let session: AppModelClass;
 let nav: { close: jest.Mock; openPost: jest.Mock } & PublishNavigation;
 
-
 beforeAll(async () => {
   server = await startServer((req, res) => {
     if (req.path === '/school-cates') json(res, 200, [{ id: 3, school: '京华传媒大学' }]);
