@@ -26,6 +26,7 @@ import { asMap, type Json } from '../src/house/json_read';
 
 type Schema = {
   type?: string;
+  const?: unknown;
   properties?: Record<string, Schema>;
   items?: Schema;
   anyOf?: Schema[];
@@ -37,6 +38,10 @@ const table = schemas as Record<string, Schema>;
 function sample(schema: Schema, side: 0 | 1, given: Given, path = ''): unknown {
   const set = given[path];
   if (set !== undefined) return set[side];
+  if (schema.const !== undefined) return schema.const;
+  // A list of values: the first on one side, the last on the other; else the member's own type.
+  const literals = schema.anyOf?.filter((s) => s.const !== undefined) ?? [];
+  if (literals.length > 1) return literals[side === 0 ? 0 : literals.length - 1]?.const;
   if (schema.anyOf) return sample(schema.anyOf.find((s) => s.type !== 'null') ?? {}, side, given, path);
   switch (schema.type) {
     case 'object':
@@ -95,7 +100,7 @@ const cases: Case[] = [
   ['GET /videos', page(readVideo)],
   ['POST /videos/:id/progress', readWatchProgress],
   ['GET /question/groups', page(readExerciseGroup)],
-  ['GET /question/blocks/:id/questions', page(readQuestion), { 'result.*.cate': ['single', 'multiple'] }],
+  ['GET /question/blocks/:id/questions', page(readQuestion)],
   ['GET /question/blocks/:id/progress', readBlockProgress, { answered: [3, 4], total: [10, 12], right: [2, 3], resume_index: [5, 6] }],
   ['POST /question/answers', readAnswerReply],
   ['POST /question/blocks/:id/restart', readRestart],

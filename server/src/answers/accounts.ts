@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { answers, exact } from './answer.js';
+import { answers, exact, page } from './answer.js';
 
 /** What the app's API answers with (HTTP 200): accounts, sessions, consent, policies and blocks. */
 export default answers({
@@ -12,17 +12,14 @@ export default answers({
     pending: Type.Boolean(),
     purge_at: Type.Integer(),
   }),
-  'GET /blocks': exact({
-    result: Type.Array(
-      exact({
-        user_id: Type.Integer(),
-        username: Type.String(),
-        avatar_url: Type.String(),
-        blocked_at: Type.Integer(),
-      }),
-    ),
-    amount: Type.Integer(),
-  }),
+  'GET /blocks': page(
+    exact({
+      user_id: Type.Integer(),
+      username: Type.String(),
+      avatar_url: Type.String(),
+      blocked_at: Type.Integer(),
+    }),
+  ),
   'GET /consents': exact({
     version: Type.Integer(),
   }),

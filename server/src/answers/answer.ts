@@ -11,6 +11,16 @@ export function exact<P extends TProperties>(properties: P): TObject<P> {
   return Type.Object(properties, { additionalProperties: false });
 }
 
+/** One page of a list: `{result, amount}`, `amount` counting the whole list. */
+export function page<T extends TSchema>(item: T) {
+  return exact({ result: Type.Array(item), amount: Type.Integer() });
+}
+
+/** One of these texts: the server's own list of the values a member takes. */
+export function oneOf(values: readonly string[]) {
+  return Type.Union(values.map((v) => Type.Literal(v)));
+}
+
 /** A route that answers a file or a stream, not JSON. */
 export const NOT_JSON = Type.Unsafe<never>({ notJson: true });
 

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
-import { answers, exact } from './answer.js';
+import { BOARD_KEYS } from '../communications/boards.js';
+import { answers, exact, page, oneOf } from './answer.js';
 
 /** What the app's API answers with (HTTP 200): the forum. */
 export default answers({
@@ -9,26 +10,23 @@ export default answers({
   'DELETE /communications/comments/:id': exact({
     id: Type.Integer(),
   }),
-  'GET /communications': exact({
-    result: Type.Array(
-      exact({
-        id: Type.Integer(),
-        title: Type.String(),
-        thumbnail_url: Type.String(),
-        cate: Type.String(),
-        author_username: Type.String(),
-        school_name: Type.String(),
-        publish_time_timestamp: Type.Integer(),
-        held: Type.Optional(Type.Boolean()),
-      }),
-    ),
-    amount: Type.Integer(),
-  }),
+  'GET /communications': page(
+    exact({
+      id: Type.Integer(),
+      title: Type.String(),
+      thumbnail_url: Type.String(),
+      cate: oneOf(BOARD_KEYS),
+      author_username: Type.String(),
+      school_name: Type.String(),
+      publish_time_timestamp: Type.Integer(),
+      held: Type.Optional(Type.Boolean()),
+    }),
+  ),
   'GET /communications/:id': exact({
     id: Type.Integer(),
     title: Type.String(),
     content: Type.String(),
-    cate: Type.String(),
+    cate: oneOf(BOARD_KEYS),
     imgs: Type.Array(
       exact({
         image_url: Type.String(),
@@ -41,19 +39,16 @@ export default answers({
     school_name: Type.String(),
     held: Type.Optional(Type.Boolean()),
   }),
-  'GET /communications/:id/comments': exact({
-    result: Type.Array(
-      exact({
-        id: Type.Integer(),
-        author_avatar_url: Type.String(),
-        author_name: Type.String(),
-        publish_time: Type.Integer(),
-        content: Type.String(),
-        held: Type.Optional(Type.Boolean()),
-      }),
-    ),
-    amount: Type.Integer(),
-  }),
+  'GET /communications/:id/comments': page(
+    exact({
+      id: Type.Integer(),
+      author_avatar_url: Type.String(),
+      author_name: Type.String(),
+      publish_time: Type.Integer(),
+      content: Type.String(),
+      held: Type.Optional(Type.Boolean()),
+    }),
+  ),
   'POST /communications': exact({
     id: Type.Integer(),
     held: Type.Optional(Type.Boolean()),

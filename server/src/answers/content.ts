@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { answers, exact, NOT_JSON } from './answer.js';
+import { answers, exact, page, NOT_JSON } from './answer.js';
 
 /** What the app's API answers with (HTTP 200): the articles and the lists they are filtered by. */
 export default answers({
@@ -36,18 +36,15 @@ export default answers({
       school_badge_url: Type.String(),
     }),
   ),
-  'GET /school-infos': exact({
-    result: Type.Array(
-      exact({
-        id: Type.Integer(),
-        title: Type.String(),
-        thumbnail_url: Type.String(),
-        cate: Type.String(),
-        publish_time_timestamp: Type.Integer(),
-      }),
-    ),
-    amount: Type.Integer(),
-  }),
+  'GET /school-infos': page(
+    exact({
+      id: Type.Integer(),
+      title: Type.String(),
+      thumbnail_url: Type.String(),
+      cate: Type.String(),
+      publish_time_timestamp: Type.Integer(),
+    }),
+  ),
   'GET /school-infos/:id': exact({
     id: Type.Integer(),
     title: Type.String(),
@@ -64,18 +61,15 @@ export default answers({
       }),
     ),
   }),
-  'GET /school-infos/:id/comments': exact({
-    result: Type.Array(
-      exact({
-        id: Type.Integer(),
-        author_avatar_url: Type.String(),
-        author_name: Type.String(),
-        publish_time: Type.Integer(),
-        content: Type.String(),
-      }),
-    ),
-    amount: Type.Integer(),
-  }),
+  'GET /school-infos/:id/comments': page(
+    exact({
+      id: Type.Integer(),
+      author_avatar_url: Type.String(),
+      author_name: Type.String(),
+      publish_time: Type.Integer(),
+      content: Type.String(),
+    }),
+  ),
   'GET /school-infos/attachment/:id': exact({
     private_url: Type.String(),
   }),

@@ -1,24 +1,21 @@
 import { Type } from 'typebox';
-import { answers, exact, NOT_JSON } from './answer.js';
+import { answers, exact, page, NOT_JSON } from './answer.js';
 
 /** What the app's API answers with (HTTP 200): course videos. */
 export default answers({
   'DELETE /videos/comments/:id': exact({
     id: Type.Integer(),
   }),
-  'GET /videos': exact({
-    result: Type.Array(
-      exact({
-        id: Type.Integer(),
-        title: Type.String(),
-        thumbnail_url: Type.String(),
-        publish_time: Type.Integer(),
-        point: Type.Integer(),
-        buyed: Type.Boolean(),
-      }),
-    ),
-    amount: Type.Integer(),
-  }),
+  'GET /videos': page(
+    exact({
+      id: Type.Integer(),
+      title: Type.String(),
+      thumbnail_url: Type.String(),
+      publish_time: Type.Integer(),
+      point: Type.Integer(),
+      buyed: Type.Boolean(),
+    }),
+  ),
   'GET /videos/:id': exact({
     id: Type.Integer(),
     cate: Type.String(),
@@ -40,18 +37,15 @@ export default answers({
     ),
     key_url: Type.Optional(Type.String()),
   }),
-  'GET /videos/:id/comments': exact({
-    result: Type.Array(
-      exact({
-        id: Type.Integer(),
-        author_avatar_url: Type.String(),
-        author_name: Type.String(),
-        publish_time: Type.Integer(),
-        content: Type.String(),
-      }),
-    ),
-    amount: Type.Integer(),
-  }),
+  'GET /videos/:id/comments': page(
+    exact({
+      id: Type.Integer(),
+      author_avatar_url: Type.String(),
+      author_name: Type.String(),
+      publish_time: Type.Integer(),
+      content: Type.String(),
+    }),
+  ),
   'GET /videos/:id/price': exact({
     point: Type.Integer(),
     buyed: Type.Boolean(),

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
-import { answers, exact } from './answer.js';
+import { VIEW_CATES } from '../history/record_view.js';
+import { answers, exact, page, oneOf } from './answer.js';
 
 /** What the app's API answers with (HTTP 200): the signed-in student's own record. */
 export default answers({
@@ -8,39 +9,33 @@ export default answers({
     avatar_url: Type.String(),
     point: Type.Integer(),
   }),
-  'GET /mine/histories': exact({
-    result: Type.Array(
-      exact({
-        cate: Type.String(),
-        id: Type.Integer(),
-        title: Type.String(),
-        thumbnail_url: Type.String(),
-        reading_time: Type.Integer(),
-        progress: Type.Optional(
-          exact({
-            position: Type.Integer(),
-            duration: Type.Integer(),
-          }),
-        ),
-      }),
-    ),
-    amount: Type.Integer(),
-  }),
-  'GET /mine/videos': exact({
-    result: Type.Array(
-      exact({
-        id: Type.Integer(),
-        title: Type.String(),
-        thumbnail_url: Type.String(),
-        reading_time: Type.Integer(),
-        progress: exact({
+  'GET /mine/histories': page(
+    exact({
+      cate: oneOf(VIEW_CATES),
+      id: Type.Integer(),
+      title: Type.String(),
+      thumbnail_url: Type.String(),
+      reading_time: Type.Integer(),
+      progress: Type.Optional(
+        exact({
           position: Type.Integer(),
           duration: Type.Integer(),
         }),
+      ),
+    }),
+  ),
+  'GET /mine/videos': page(
+    exact({
+      id: Type.Integer(),
+      title: Type.String(),
+      thumbnail_url: Type.String(),
+      reading_time: Type.Integer(),
+      progress: exact({
+        position: Type.Integer(),
+        duration: Type.Integer(),
       }),
-    ),
-    amount: Type.Integer(),
-  }),
+    }),
+  ),
   'GET /remaining': exact({
     remaining: Type.Integer(),
   }),

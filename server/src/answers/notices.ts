@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
-import { answers, exact, NOT_JSON } from './answer.js';
+import { NOTICE_KINDS, NOTICE_TARGETS } from '../notices/notice_store.js';
+import { answers, exact, oneOf, NOT_JSON } from './answer.js';
 
 /** What the app's API answers with (HTTP 200): notices and push. */
 export default answers({
@@ -7,10 +8,10 @@ export default answers({
     result: Type.Array(
       exact({
         id: Type.Integer(),
-        kind: Type.String(),
+        kind: oneOf(NOTICE_KINDS),
         title: Type.String(),
         content: Type.String(),
-        target: Type.String(),
+        target: oneOf(NOTICE_TARGETS),
         target_id: Type.Integer(),
         target_gone: Type.Boolean(),
         publish_time: Type.Integer(),
@@ -22,10 +23,10 @@ export default answers({
   }),
   'GET /notices/:id': exact({
     id: Type.Integer(),
-    kind: Type.String(),
+    kind: oneOf(NOTICE_KINDS),
     title: Type.String(),
     content: Type.String(),
-    target: Type.String(),
+    target: oneOf(NOTICE_TARGETS),
     target_id: Type.Integer(),
     target_gone: Type.Boolean(),
     publish_time: Type.Integer(),

@@ -1,5 +1,7 @@
 import { Type } from 'typebox';
-import { answers, exact } from './answer.js';
+import { QUESTION_CATES } from '../admin/question_rules.js';
+import { ITEM_STATES } from '../practice/exams.js';
+import { answers, exact, page, oneOf } from './answer.js';
 
 /** What the app's API answers with (HTTP 200): the question bank. */
 export default answers({
@@ -9,19 +11,16 @@ export default answers({
   'DELETE /question/notebook/:question_id': exact({
     removed: Type.Boolean(),
   }),
-  'GET /question/blocks/:id/exams': exact({
-    result: Type.Array(
-      exact({
-        id: Type.Integer(),
-        started_at: Type.Integer(),
-        submitted_at: Type.Integer(),
-        score: Type.Integer(),
-        total: Type.Integer(),
-        timed_out: Type.Boolean(),
-      }),
-    ),
-    amount: Type.Integer(),
-  }),
+  'GET /question/blocks/:id/exams': page(
+    exact({
+      id: Type.Integer(),
+      started_at: Type.Integer(),
+      submitted_at: Type.Integer(),
+      score: Type.Integer(),
+      total: Type.Integer(),
+      timed_out: Type.Boolean(),
+    }),
+  ),
   'GET /question/blocks/:id/progress': exact({
     round: Type.Integer(),
     answered: Type.Integer(),
@@ -30,25 +29,22 @@ export default answers({
     rate: Type.Union([Type.Integer(), Type.Null()]),
     resume_index: Type.Integer(),
   }),
-  'GET /question/blocks/:id/questions': exact({
-    result: Type.Array(
-      exact({
-        id: Type.Integer(),
-        cate: Type.String(),
-        subject: Type.String(),
-        image_url: Type.String(),
-        options: Type.Optional(Type.Array(Type.String())),
-        right_idx: Type.Optional(Type.Integer()),
-        explanation: Type.String(),
-        right_idxs: Type.Optional(Type.Array(Type.Integer())),
-        answer: Type.Optional(Type.String()),
-        favourite: Type.Optional(Type.Boolean()),
-        site_rate: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
-        last_choice: Type.Optional(Type.Union([Type.String(), Type.Null()])),
-      }),
-    ),
-    amount: Type.Integer(),
-  }),
+  'GET /question/blocks/:id/questions': page(
+    exact({
+      id: Type.Integer(),
+      cate: oneOf(QUESTION_CATES),
+      subject: Type.String(),
+      image_url: Type.String(),
+      options: Type.Optional(Type.Array(Type.String())),
+      right_idx: Type.Optional(Type.Integer()),
+      explanation: Type.String(),
+      right_idxs: Type.Optional(Type.Array(Type.Integer())),
+      answer: Type.Optional(Type.String()),
+      favourite: Type.Optional(Type.Boolean()),
+      site_rate: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+      last_choice: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+    }),
+  ),
   'GET /question/exams/:id': exact({
     id: Type.Integer(),
     block_id: Type.Integer(),
@@ -63,98 +59,83 @@ export default answers({
       exact({
         question_id: Type.Integer(),
         position: Type.Integer(),
-        state: Type.String(),
+        state: oneOf(ITEM_STATES),
         choice: Type.Union([Type.String(), Type.Null()]),
       }),
     ),
   }),
-  'GET /question/favourites': exact({
-    result: Type.Array(
-      exact({
-        id: Type.Integer(),
-        cate: Type.String(),
-        subject: Type.String(),
-        image_url: Type.String(),
-        answer: Type.Optional(Type.String()),
-        explanation: Type.String(),
-        favourite: Type.Boolean(),
-        site_rate: Type.Union([Type.Integer(), Type.Null()]),
-        group_id: Type.Integer(),
-        group_name: Type.String(),
-        block_id: Type.Integer(),
-        block_name: Type.String(),
-        favourited_at: Type.Integer(),
-        options: Type.Optional(Type.Array(Type.String())),
-        right_idx: Type.Optional(Type.Integer()),
-      }),
-    ),
-    amount: Type.Integer(),
-  }),
-  'GET /question/groups': exact({
-    result: Type.Array(
-      exact({
-        id: Type.Integer(),
-        name: Type.String(),
-        thumbnail_url: Type.String(),
-        point: Type.Integer(),
-        buyed: Type.Boolean(),
-        last_update: Type.Integer(),
-        question_amount: Type.Integer(),
-        answered_amount: Type.Optional(Type.Integer()),
-      }),
-    ),
-    amount: Type.Integer(),
-  }),
-  'GET /question/groups/:id/blocks': exact({
-    result: Type.Array(
-      exact({
-        id: Type.Integer(),
-        name: Type.String(),
-        question_amount: Type.Integer(),
-        answered_amount: Type.Optional(Type.Integer()),
-        right_amount: Type.Optional(Type.Integer()),
-      }),
-    ),
-    amount: Type.Integer(),
-  }),
+  'GET /question/favourites': page(
+    exact({
+      id: Type.Integer(),
+      cate: oneOf(QUESTION_CATES),
+      subject: Type.String(),
+      image_url: Type.String(),
+      answer: Type.Optional(Type.String()),
+      explanation: Type.String(),
+      favourite: Type.Boolean(),
+      site_rate: Type.Union([Type.Integer(), Type.Null()]),
+      group_id: Type.Integer(),
+      group_name: Type.String(),
+      block_id: Type.Integer(),
+      block_name: Type.String(),
+      favourited_at: Type.Integer(),
+      options: Type.Optional(Type.Array(Type.String())),
+      right_idx: Type.Optional(Type.Integer()),
+    }),
+  ),
+  'GET /question/groups': page(
+    exact({
+      id: Type.Integer(),
+      name: Type.String(),
+      thumbnail_url: Type.String(),
+      point: Type.Integer(),
+      buyed: Type.Boolean(),
+      last_update: Type.Integer(),
+      question_amount: Type.Integer(),
+      answered_amount: Type.Optional(Type.Integer()),
+    }),
+  ),
+  'GET /question/groups/:id/blocks': page(
+    exact({
+      id: Type.Integer(),
+      name: Type.String(),
+      question_amount: Type.Integer(),
+      answered_amount: Type.Optional(Type.Integer()),
+      right_amount: Type.Optional(Type.Integer()),
+    }),
+  ),
   'GET /question/groups/:id/price': exact({
     point: Type.Integer(),
     buyed: Type.Boolean(),
   }),
-  'GET /question/histories': exact({
-    result: Type.Array(
-      exact({
-        group_id: Type.Integer(),
-        group_name: Type.String(),
-        reading_time_timestamp: Type.Integer(),
-      }),
-    ),
-    amount: Type.Integer(),
-  }),
-  'GET /question/notebook': exact({
-    result: Type.Array(
-      exact({
-        id: Type.Integer(),
-        cate: Type.String(),
-        subject: Type.String(),
-        image_url: Type.String(),
-        options: Type.Optional(Type.Array(Type.String())),
-        right_idxs: Type.Optional(Type.Array(Type.Integer())),
-        explanation: Type.String(),
-        favourite: Type.Boolean(),
-        site_rate: Type.Union([Type.Integer(), Type.Null()]),
-        group_id: Type.Integer(),
-        group_name: Type.String(),
-        block_id: Type.Integer(),
-        block_name: Type.String(),
-        wrong_at: Type.Integer(),
-        right_streak: Type.Integer(),
-        right_idx: Type.Optional(Type.Integer()),
-        answer: Type.Optional(Type.String()),
-      }),
-    ),
-    amount: Type.Integer(),
-  }),
+  'GET /question/histories': page(
+    exact({
+      group_id: Type.Integer(),
+      group_name: Type.String(),
+      reading_time_timestamp: Type.Integer(),
+    }),
+  ),
+  'GET /question/notebook': page(
+    exact({
+      id: Type.Integer(),
+      cate: oneOf(QUESTION_CATES),
+      subject: Type.String(),
+      image_url: Type.String(),
+      options: Type.Optional(Type.Array(Type.String())),
+      right_idxs: Type.Optional(Type.Array(Type.Integer())),
+      explanation: Type.String(),
+      favourite: Type.Boolean(),
+      site_rate: Type.Union([Type.Integer(), Type.Null()]),
+      group_id: Type.Integer(),
+      group_name: Type.String(),
+      block_id: Type.Integer(),
+      block_name: Type.String(),
+      wrong_at: Type.Integer(),
+      right_streak: Type.Integer(),
+      right_idx: Type.Optional(Type.Integer()),
+      answer: Type.Optional(Type.String()),
+    }),
+  ),
   'POST /question/answers': exact({
     correct: Type.Boolean(),
     duplicate: Type.Boolean(),
@@ -185,7 +166,7 @@ export default answers({
       exact({
         question_id: Type.Integer(),
         position: Type.Integer(),
-        state: Type.String(),
+        state: oneOf(ITEM_STATES),
         choice: Type.Union([Type.String(), Type.Null()]),
       }),
     ),
