@@ -7,8 +7,10 @@ import { readSlides } from '../src/pages/components/carousels/carousels_model';
 import {
   readAnswerReply,
   readBlockProgress,
+  readExamHistoryRow,
   readExamReport,
   readExamStart,
+  readPracticeRow,
   readRestart,
 } from '../src/pages/components/practice/practice_data';
 import { readQuestion } from '../src/pages/components/practice/question_data';
@@ -20,8 +22,17 @@ import { readSearchAnswer, readWords } from '../src/pages/singles/search/search_
 import { readPostPage } from '../src/pages/tabs/community/contents/post_item';
 import { readCatesData, readInfoItem, readSchoolCate } from '../src/pages/tabs/index/index_data';
 import { readExerciseGroup, readVideo } from '../src/pages/tabs/learn/learn_data';
-import { readPage, readStudent, readTitledItem, readWork } from '../src/pages/tabs/propaganda/content/readers';
+import { readPage, readRichDocument, readStudent, readTitledItem, readWork } from '../src/pages/tabs/propaganda/content/readers';
 import { readMine } from '../src/house/mine_data';
+import { readLoginAnswer } from '../src/pages/singles/account/login_answer';
+import { readOrder } from '../src/pages/singles/exchange/exchange_model';
+import { readHistoryEntry } from '../src/pages/singles/history/history_model';
+import { readLesson } from '../src/pages/singles/mylesson/mylesson_model';
+import { readStudiedVideo } from '../src/pages/singles/mylesson/studied_videos_model';
+import { readGoods } from '../src/pages/singles/point/point_model';
+import { readBlockedUser } from '../src/pages/singles/settings/blacklist_model';
+import { readVideoDetail } from '../src/pages/singles/video/detail_model';
+import { readSchoolCates } from '../src/pages/tabs/community/create_post/create_post_model';
 import { asMap, type Json } from '../src/house/json_read';
 
 type Schema = {
@@ -123,6 +134,22 @@ const cases: Case[] = [
   ['GET /teachers', page(readTitledItem)],
   ['GET /students', page(readStudent)],
   ['GET /student-works', page(readWork)],
+  ['GET /scores/:id', readRichDocument],
+  ['GET /teachers/:id', readRichDocument],
+  ['GET /videos/:id', readVideoDetail],
+  ['POST /keys', readLoginAnswer],
+  ['POST /users', readLoginAnswer],
+  ['GET /goods', page(readGoods)],
+  ['GET /order', page(readOrder)],
+  ['GET /mine/histories', page(readHistoryEntry)],
+  ['GET /mine/videos', page(readStudiedVideo)],
+  ['GET /question/histories', page(readLesson)],
+  ['GET /blocks', page(readBlockedUser)],
+  ['GET /question/blocks/:id/exams', page(readExamHistoryRow)],
+  // The lists carry no last choice (the block's questions do); the streak is 0 or 1, and the notebook's alone.
+  ['GET /question/notebook', page((m) => readPracticeRow(m, 'wrong_at')), { 'result.*.right_streak': [0, 1] }, /\.question\.last_choice$/],
+  ['GET /question/favourites', page((m) => readPracticeRow(m, 'favourited_at')), {}, /\.(question\.last_choice|right_streak)$/],
+  ['GET /school-cates', readSchoolCates],
 ];
 
 describe("the app's readers read the server's answers", () => {
