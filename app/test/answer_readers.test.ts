@@ -24,6 +24,8 @@ import { readCatesData, readInfoItem, readSchoolCate } from '../src/pages/tabs/i
 import { readExerciseGroup, readVideo } from '../src/pages/tabs/learn/learn_data';
 import { readPage, readRichDocument, readStudent, readTitledItem, readWork } from '../src/pages/tabs/propaganda/content/readers';
 import { readMine } from '../src/house/mine_data';
+import { readComments } from '../src/pages/components/comment';
+import { readBlock } from '../src/pages/singles/exercise_block/exercise_detail_model';
 import { readLoginAnswer } from '../src/pages/singles/account/login_answer';
 import { readOrder } from '../src/pages/singles/exchange/exchange_model';
 import { readHistoryEntry } from '../src/pages/singles/history/history_model';
@@ -150,6 +152,12 @@ const cases: Case[] = [
   ['GET /question/notebook', page((m) => readPracticeRow(m, 'wrong_at')), { 'result.*.right_streak': [0, 1] }, /\.question\.last_choice$/],
   ['GET /question/favourites', page((m) => readPracticeRow(m, 'favourited_at')), {}, /\.(question\.last_choice|right_streak)$/],
   ['GET /school-cates', readSchoolCates],
+  ['PUT /mine', readMine],
+  ['GET /notices/:id', (a) => readNotice(asMap(a))],
+  ['GET /search/suggestions', readWords],
+  ['GET /question/exams/:id', readExamReport, { 'items.*.state': ['right', 'wrong'], score: [2, 0], total: [5, 6] }],
+  ['GET /question/groups/:id/blocks', (a) => readPage(a, readBlock)],
+  ...['communications', 'school-infos', 'videos'].map((kind): Case => [`GET /${kind}/:id/comments`, (a) => readComments(asMap(a).result)]),
 ];
 
 describe("the app's readers read the server's answers", () => {

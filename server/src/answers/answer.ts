@@ -16,6 +16,19 @@ export function page<T extends TSchema>(item: T) {
   return exact({ result: Type.Array(item), amount: Type.Integer() });
 }
 
+/** A comment of a thread (posts, articles, videos); `held` while it waits for review, shown to its author alone. */
+export const COMMENT = exact({
+  id: Type.Integer(),
+  author_avatar_url: Type.String(),
+  author_name: Type.String(),
+  publish_time: Type.Integer(),
+  content: Type.String(),
+  held: Type.Optional(Type.Boolean()),
+});
+
+/** What writing a comment answers. */
+export const COMMENTED = exact({ id: Type.Integer(), held: Type.Optional(Type.Boolean()) });
+
 /** One of these texts: the server's own list of the values a member takes. */
 export function oneOf(values: readonly string[]) {
   return Type.Union(values.map((v) => Type.Literal(v)));

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { BOARD_KEYS } from '../communications/boards.js';
-import { answers, exact, page, oneOf } from './answer.js';
+import { COMMENT, COMMENTED, answers, exact, oneOf, page } from './answer.js';
 
 /** What the app's API answers with (HTTP 200): the forum. */
 export default answers({
@@ -39,22 +39,10 @@ export default answers({
     school_name: Type.String(),
     held: Type.Optional(Type.Boolean()),
   }),
-  'GET /communications/:id/comments': page(
-    exact({
-      id: Type.Integer(),
-      author_avatar_url: Type.String(),
-      author_name: Type.String(),
-      publish_time: Type.Integer(),
-      content: Type.String(),
-      held: Type.Optional(Type.Boolean()),
-    }),
-  ),
+  'GET /communications/:id/comments': page(COMMENT),
   'POST /communications': exact({
     id: Type.Integer(),
     held: Type.Optional(Type.Boolean()),
   }),
-  'POST /communications/:id/comments': exact({
-    id: Type.Integer(),
-    held: Type.Optional(Type.Boolean()),
-  }),
+  'POST /communications/:id/comments': COMMENTED,
 });

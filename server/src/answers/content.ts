@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { answers, exact, page, NOT_JSON } from './answer.js';
+import { COMMENT, COMMENTED, NOT_JSON, answers, exact, page } from './answer.js';
 
 /** What the app's API answers with (HTTP 200): the articles and the lists they are filtered by. */
 export default answers({
@@ -61,20 +61,10 @@ export default answers({
       }),
     ),
   }),
-  'GET /school-infos/:id/comments': page(
-    exact({
-      id: Type.Integer(),
-      author_avatar_url: Type.String(),
-      author_name: Type.String(),
-      publish_time: Type.Integer(),
-      content: Type.String(),
-    }),
-  ),
+  'GET /school-infos/:id/comments': page(COMMENT),
   'GET /school-infos/attachment/:id': exact({
     private_url: Type.String(),
   }),
-  'POST /school-infos/:id/comments': exact({
-    id: Type.Integer(),
-  }),
+  'POST /school-infos/:id/comments': COMMENTED,
   'GET /school-infos/files/:id': NOT_JSON,
 });

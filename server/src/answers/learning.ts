@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { answers, exact, page, NOT_JSON } from './answer.js';
+import { COMMENT, COMMENTED, NOT_JSON, answers, exact, page } from './answer.js';
 
 /** What the app's API answers with (HTTP 200): course videos. */
 export default answers({
@@ -37,22 +37,12 @@ export default answers({
     ),
     key_url: Type.Optional(Type.String()),
   }),
-  'GET /videos/:id/comments': page(
-    exact({
-      id: Type.Integer(),
-      author_avatar_url: Type.String(),
-      author_name: Type.String(),
-      publish_time: Type.Integer(),
-      content: Type.String(),
-    }),
-  ),
+  'GET /videos/:id/comments': page(COMMENT),
   'GET /videos/:id/price': exact({
     point: Type.Integer(),
     buyed: Type.Boolean(),
   }),
-  'POST /videos/:id/comments': exact({
-    id: Type.Integer(),
-  }),
+  'POST /videos/:id/comments': COMMENTED,
   'POST /videos/:id/progress': exact({
     position: Type.Integer(),
     duration: Type.Integer(),
