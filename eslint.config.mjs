@@ -3,6 +3,7 @@
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import expo from 'eslint-config-expo/flat.js';
+import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { defineConfig, globalIgnores } from 'eslint/config';
 import globals from 'globals';
@@ -31,6 +32,17 @@ export default defineConfig([
   {
     files: ['app/src/**', 'studio/src/**'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
+  },
+  // The server's imports name the emitted '.js' file: the TypeScript resolver maps them to the sources.
+  {
+    files: ['server/src/**', 'server/bench/**'],
+    plugins: { import: importPlugin },
+    settings: {
+      'import/extensions': ['.ts', '.js', '.mjs', '.cjs'],
+      'import/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import/resolver': { typescript: { project: 'server/tsconfig.json' } },
+    },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
 
   js.configs.recommended,

@@ -6,8 +6,9 @@ import { buildStudio } from './build_studio.mjs';
 import { buildWeb } from './build_web.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-await buildWeb();
-buildStudio();
+if (!(await buildWeb())) console.log('The web export is up to date (app/dist).');
+if (!buildStudio()) console.log('The studio is up to date (studio/dist).');
+console.log('Starting the server (migrations and demo data first)…');
 // The preload sizes libuv's thread pool before anything starts it (password hashing, files).
 const child = spawn(process.execPath, ['--require', './src/thread_pool.cjs', '--import', 'tsx', 'src/server.ts'], {
   cwd: `${root}server`,

@@ -24,7 +24,8 @@ if (postgres === '' && process.env.CI === 'true') {
   console.error('CI needs DATABASE_URL for the PostgreSQL run (see .ci/run)');
   process.exit(1);
 }
-if (postgres === '') console.log('PostgreSQL run skipped: DATABASE_URL is not set (bash .ci/run starts a throw-away PostgreSQL)');
+const postgresSkipped = 'PostgreSQL run skipped: DATABASE_URL is not set (bash .ci/run starts a throw-away PostgreSQL)';
+if (postgres === '') console.log(postgresSkipped);
 
 function run(name, cmd, args, cwd) {
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
@@ -170,5 +171,7 @@ if (want('e2e')) {
 
 rmSync(tmp, { recursive: true, force: true });
 if (problems.length) console.log(`\nProblems:\n- ${problems.join('\n- ')}`);
+// Said again here: the first line is far above by now, and the count covers SQLite only.
+if (postgres === '' && (want('server') || want('e2e'))) console.log(`\n${postgresSkipped}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 && problems.length === 0 ? 0 : 1);

@@ -4,6 +4,8 @@ import { ADMIN_PHONE, DEMO_PASSWORD, type TestServer } from './server';
 
 export async function studioLogin(page: Page): Promise<void> {
   await page.goto('/studio/');
+  // The login page says what it opens.
+  await expect(page.getByRole('heading', { name: '澄羽动漫工作台' })).toBeVisible();
   await page.getByLabel('手机号').fill(ADMIN_PHONE);
   await page.getByRole('textbox', { name: '密码' }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: '登录' }).click();

@@ -12,7 +12,7 @@ import { jobQueueFor } from './jobs/open_jobs.js';
 import { startTranscodes } from './learning/video_streams.js';
 import { migrateToLatest } from './db/migrate.js';
 import { untilDatabaseAnswers } from './db/wait_for_database.js';
-import { seedDemoData } from './db/seed.js';
+import { seedDemoData } from './demo/seed.js';
 import { applyQueued } from './search/index_sync.js';
 import { installCors } from './http/cors.js';
 import { installSecurityHeaders } from './http/security_headers.js';

@@ -1,5 +1,6 @@
 import { buildApp } from './app.js';
 import { backupDatabase } from './db/backup.js';
+import { DEMO_ADMIN_PHONE } from './demo/seed.js';
 import { drain } from './drain.js';
 import { readSettings } from './settings.js';
 
@@ -9,9 +10,13 @@ await app.listen({ host: settings.host, port: settings.port });
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : settings.port;
 const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+const origin = `http://${host}:${port}`;
 process.stdout.write(
-  `Server ready at http://${host}:${port}/ (API under /api/app)\n` +
-    `Demo account: phone ${settings.demoPhone}, password ${settings.demoPassword}\n`,
+  `Server ready at ${origin}/ (API under /api/app)\n` +
+    `  the app:        ${origin}/\n` +
+    `  the studio:     ${origin}/studio\n` +
+    `  student:        phone ${settings.demoPhone}, password ${settings.demoPassword}\n` +
+    `  administrator:  phone ${DEMO_ADMIN_PHONE}, password ${settings.demoPassword} (also logs in to the studio)\n`,
 );
 
 // `kill -USR2 <pid>`: a consistent copy of the embedded database into BACKUP_DIR, while serving.

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { hashDigest, loginDigest } from './accounts/passwords.js';
 import { buildApp } from './app.js';
+import { checkAnswers } from './test_answers.js';
 import type { Database } from './db/schema.js';
 import { readSettings, type Settings } from './settings.js';
 import { createTestDatabase, testDatabaseServer, type TestDatabase } from './test_databases.js';
@@ -113,6 +114,7 @@ export async function startServer(overrides: Partial<Settings> = {}, options: St
     logStream: options.logStream,
     sms: (phone, code) => void smsCodes.push({ phone, code }),
   });
+  const answerProblems = checkAnswers(app);
   await options.extend?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -141,6 +143,7 @@ export async function startServer(overrides: Partial<Settings> = {}, options: St
       await app.close();
       await database?.drop();
       await fs.rm(dir, { recursive: true, force: true });
+      if (answerProblems.length > 0) throw new Error(`answers that differ from src/answers/:\n${[...new Set(answerProblems)].join('\n')}`);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { writeFileSync } from 'fs';
+import { rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import type { ServerResponse } from 'http';
 import { join } from 'path';
@@ -101,13 +101,17 @@ describe('encodings', () => {
   it('encodes a form with the version and signature first, absent members left out, nested keys and a file part', async () => {
     const file = join(tmpdir(), `dioguy-${process.pid}.bin`);
     writeFileSync(file, Buffer.from([1, 2, 3, 250]));
-    await DioGuy.putWithSign('/mine', {
-      username: '小明',
-      gone: undefined,
-      m: { k: 'v' },
-      l: ['a', 'b'],
-      avatar: filePart(`file://${file}`, 'avatar'),
-    });
+    try {
+      await DioGuy.putWithSign('/mine', {
+        username: '小明',
+        gone: undefined,
+        m: { k: 'v' },
+        l: ['a', 'b'],
+        avatar: filePart(`file://${file}`, 'avatar'),
+      });
+    } finally {
+      rmSync(file, { force: true });
+    }
     const r = last();
     expect(r.method).toBe('PUT');
     expect(r.fields.map((f) => f.name)).toEqual(['__version__', '__id__', '__key__', 'username', 'm[k]', 'l', 'l', 'avatar']);

@@ -5,7 +5,6 @@ import { AppNavigator, type ScreenTable } from './app_navigator';
 import { Links } from './links';
 import { ROUTE_KEYS } from './route_table';
 import { usePageRoute, ZorvRouter } from './routes';
-import { LATER_PARTS_LOAD_MS, loadLaterParts } from '../../test/later_parts';
 
 // Each echo page's own close, by its argument, for closes from outside the page.
 const closers = new Map<string, (result?: unknown) => void>();
@@ -59,8 +58,6 @@ async function mount() {
   );
   await screen.findByText('home');
 }
-
-beforeAll(loadLaterParts, LATER_PARTS_LOAD_MS);
 
 describe('ZorvRouter', () => {
   it('gives each route its page with its typed arguments and answers the value it closes with', async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { okJson, startServer, userWithPoints, type TestServer } from '../test_support.js';
-import { adminCall, adminLogin } from './admin_client.js';
+import { adminCall, adminLogin } from '../test_admin_client.js';
 import { adminRouteTables } from './admin_routes.js';
 
 let server: TestServer;

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { okJson, pointsOf, startServer, userWithPoints, type TestServer } from '../test_support.js';
 import { nameEarlierUploads } from '../db/migrations/0035_attachment_names.js';
-import { adminLogin, type AdminClient } from './admin_client.js';
+import { adminLogin, type AdminClient } from '../test_admin_client.js';
 
 let server: TestServer;
 let admin: AdminClient;

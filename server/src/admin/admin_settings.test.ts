@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { dayIn } from '../clock.js';
 import { okJson, pointsOf, startServer, userWithPoints, type TestServer } from '../test_support.js';
-import { adminLogin, type AdminClient } from './admin_client.js';
+import { adminLogin, type AdminClient } from '../test_admin_client.js';
 
 const DAY = 86_400_000;
 let server: TestServer;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { Code } from '../http/codes.js';
 import { okJson, startServer, type TestServer } from '../test_support.js';
-import { adminLogin, type AdminClient } from './admin_client.js';
+import { adminLogin, type AdminClient } from '../test_admin_client.js';
 
 let server: TestServer;
 let admin: AdminClient;

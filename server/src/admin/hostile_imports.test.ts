@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { okJson, startServer, type TestServer } from '../test_support.js';
-import { adminLogin, type AdminClient } from './admin_client.js';
+import { adminLogin, type AdminClient } from '../test_admin_client.js';
 import { SHEET_LIMITS } from './import/limits.js';
 import { readSheetOffThread } from './import/read_off_thread.js';
 import { rowXml, sheetXml, withDeclaredSize, workbookFile } from './import/test_workbooks.js';

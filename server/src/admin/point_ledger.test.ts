@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { startServer, userWithPoints, type TestServer } from '../test_support.js';
-import { adminLogin } from './admin_client.js';
+import { adminLogin } from '../test_admin_client.js';
 
 let server: TestServer;
 before(async () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, test } from 'node:test';
 import { startServer, type TestServer } from '../test_support.js';
-import { adminLogin, type AdminClient } from './admin_client.js';
+import { adminLogin, type AdminClient } from '../test_admin_client.js';
 
 const KB = 1024;
 let server: TestServer;

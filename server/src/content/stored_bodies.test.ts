@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Kysely } from 'kysely';
 import { after, before, describe, test } from 'node:test';
-import { adminLogin, type AdminClient } from '../admin/admin_client.js';
+import { adminLogin, type AdminClient } from '../test_admin_client.js';
 import { up as cleanStoredBodies } from '../db/migrations/0025_sanitized_bodies.js';
 import { up as siteRelativePictures } from '../db/migrations/0035_site_relative_pictures.js';
 import { okJson, startServer, type TestServer } from '../test_support.js';

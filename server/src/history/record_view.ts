@@ -4,7 +4,8 @@ import type { Database } from '../db/schema.js';
 import '../db/tables/histories.js';
 import { inTransaction } from '../db/transaction.js';
 
-export type ViewCate = 'communication' | 'video' | 'school';
+export const VIEW_CATES = ['communication', 'video', 'school'] as const;
+export type ViewCate = (typeof VIEW_CATES)[number];
 
 export interface ViewRecord {
   userId: number;

@@ -39,7 +39,7 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply
         .code(503)
         .header('retry-after', String(BUSY_RETRY_SECONDS))
-        .send({ code: Code.busy, message: 'the server is busy, try again shortly', retry_after: BUSY_RETRY_SECONDS });
+        .send({ code: Code.serverBusy, message: 'the server is busy, try again shortly', retry_after: BUSY_RETRY_SECONDS });
     }
     const status = statusOf(err);
     if (status >= 500) {

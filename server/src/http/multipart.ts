@@ -207,8 +207,16 @@ function discardRest(raw: IncomingMessage, answer: ServerResponse): void {
   const cut = () => raw.socket.destroy();
   const linger = () => {
     left = DRAIN_BYTES;
+    // A body read to its end leaves the kept-alive socket to the next request, with no listener of ours on it.
+    if (raw.readableEnded) return;
     const timer = setTimeout(cut, LINGER_MS);
-    raw.socket.once('close', () => clearTimeout(timer));
+    const settle = () => {
+      clearTimeout(timer);
+      raw.socket.off('close', settle);
+      raw.off('end', settle);
+    };
+    raw.socket.once('close', settle);
+    raw.once('end', settle);
   };
   raw.on('data', (chunk: Buffer) => {
     left -= chunk.length;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { adminLogin, type AdminClient } from '../admin/admin_client.js';
+import { adminLogin, type AdminClient } from '../test_admin_client.js';
 import { startServer, type SignedClient, type TestServer } from '../test_support.js';
 import { MAX_PAGE } from './bounds.js';
 

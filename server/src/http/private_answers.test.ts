@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { loginDigest } from '../accounts/passwords.js';
-import { adminCall, adminLogin, type AdminClient } from '../admin/admin_client.js';
+import { adminCall, adminLogin, type AdminClient } from '../test_admin_client.js';
 import { startServer, type SignedClient, type TestServer } from '../test_support.js';
 
 let server: TestServer;

@@ -16,8 +16,26 @@ export function defineRoutes(module: RouteModule): RouteModule {
 
 const routesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'routes');
 
+/** One route of the app's API: its method and its path as registered (with the prefix). */
+export interface ApiRoute {
+  method: string;
+  url: string;
+}
+
+const apiRouteTables = new WeakMap<AppContext, ApiRoute[]>();
+
+/** The routes `apiRoutes` registered for this server, HEAD left out. */
+export function apiRouteTable(ctx: AppContext): readonly ApiRoute[] {
+  return apiRouteTables.get(ctx) ?? [];
+}
+
 /** Registers every file of `src/routes/`, in name order. */
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
+  const table: ApiRoute[] = [];
+  apiRouteTables.set(app.ctx, table);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') table.push({ method, url: route.url });
+  });
   // Signed calls and every write (a login or sign-up answers a session key); unsigned reads stay cacheable.
   keepAnswersPrivate(app, (req) => carriesSessionKey(req) || (req.method !== 'GET' && req.method !== 'HEAD'));
   for (const file of await moduleFiles(routesDir)) {

@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { adminLogin, type AdminClient } from '../admin/admin_client.js';
+import { adminLogin, type AdminClient } from '../test_admin_client.js';
 import { itemAt, okJson, startServer, userWithPoints, type TestServer } from '../test_support.js';
 import { makeClip } from './test_clips.js';
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { purgeUnusedUploads } from '../accounts/housekeeping.js';
-import { adminLogin } from '../admin/admin_client.js';
+import { adminLogin } from '../test_admin_client.js';
 import { okJson, startServer, type TestServer } from '../test_support.js';
 
 let server: TestServer;

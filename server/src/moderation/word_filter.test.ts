@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { adminLogin, type AdminClient } from '../admin/admin_client.js';
+import { adminLogin, type AdminClient } from '../test_admin_client.js';
 import { okJson, startServer, userWithPoints, type SignedClient, type TestServer } from '../test_support.js';
 import { forumKit } from './forum_kit.js';
 import { normalise } from './normalise.js';

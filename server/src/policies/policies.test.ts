@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { adminLogin } from '../admin/admin_client.js';
+import { adminLogin } from '../test_admin_client.js';
 import { okJson, startServer, type TestServer } from '../test_support.js';
 
 let server: TestServer;

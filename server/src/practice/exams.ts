@@ -20,7 +20,8 @@ export interface SubmittedChoice {
   choice: string;
 }
 
-export type ItemState = 'right' | 'wrong' | 'unanswered';
+export const ITEM_STATES = ['right', 'wrong', 'unanswered'] as const;
+export type ItemState = (typeof ITEM_STATES)[number];
 
 export interface ExamReport {
   id: number;

@@ -215,7 +215,7 @@ const cases: RefusalCase[] = [
 
 test('hostile forms are refused clearly and store nothing', () => assertRefusedAndUnchanged(cases, snapshot));
 
-test('a refused upload is answered, and its connection then serves the next call', async () => {
+test('refused uploads are answered, and their kept-alive connection then serves the next call', async () => {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   const call = (body: Buffer, type: string) =>
     new Promise<{ status: number; socket: unknown }>((resolve, reject) => {
@@ -230,16 +230,21 @@ test('a refused upload is answered, and its connection then serves the next call
       req.on('error', reject);
       req.end(body);
     });
+  // Each refusal once left a listener on the socket, until Node warned of a leak.
+  const warnings: string[] = [];
+  const warned = (w: Error) => warnings.push(w.name);
+  process.on('warning', warned);
   try {
-    const refused = await call(
-      multipartBody([text('__version__', '1.0.0'), file('avatar', Buffer.alloc(150_000))]),
-      `multipart/form-data; boundary=${BOUNDARY}`,
-    );
-    assert.equal(refused.status, 470);
+    const tooLarge = multipartBody([text('__version__', '1.0.0'), file('avatar', Buffer.alloc(150_000))]);
+    const refused = [];
+    for (let i = 0; i < 12; i++) refused.push(await call(tooLarge, `multipart/form-data; boundary=${BOUNDARY}`));
+    assert.deepEqual(new Set(refused.map((r) => r.status)), new Set([470]));
     const next = await call(multipartBody([...signature(), text('username', '澄羽同学')]), `multipart/form-data; boundary=${BOUNDARY}`);
     assert.equal(next.status, 200);
-    assert.equal(next.socket, refused.socket);
+    assert.equal(next.socket, refused[0]?.socket);
+    assert.deepEqual(warnings, []);
   } finally {
+    process.off('warning', warned);
     agent.destroy();
   }
 });

@@ -12,8 +12,9 @@ const FONT = 'assets/fonts/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf';
 const code = Buffer.from('console.log("首页");\n'.repeat(500));
 
 let server: TestServer;
+let webDir: string;
 before(async () => {
-  const webDir = await fs.mkdtemp(path.join(os.tmpdir(), 'web-files-'));
+  webDir = await fs.mkdtemp(path.join(os.tmpdir(), 'web-files-'));
   const write = async (name: string, bytes: Buffer | string) => {
     await fs.mkdir(path.dirname(path.join(webDir, name)), { recursive: true });
     await fs.writeFile(path.join(webDir, name), bytes);
@@ -27,7 +28,10 @@ before(async () => {
   await write('favicon.ico', Buffer.alloc(300, 2));
   server = await startServer({ webDir });
 });
-after(() => server.close());
+after(async () => {
+  await server.close();
+  await fs.rm(webDir, { recursive: true, force: true });
+});
 
 type Answer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 

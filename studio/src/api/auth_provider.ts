@@ -1,9 +1,10 @@
 import type { AuthProvider } from 'ra-core';
+import { Code } from './business_codes';
 import type { AdminClient } from './client';
 import { parseCredentials } from './credentials';
 import { malformedError } from './errors';
 
-const SETUP_NEEDED = 1113;
+const SETUP_NEEDED = Code.secondFactorSetupNeeded;
 
 interface LoginForm {
   username: string;
@@ -13,7 +14,7 @@ interface LoginForm {
 }
 
 /** Logs in and keeps the session; the password dialog calls it without clearing the old one first. */
-/** Logs in; `code` is the authenticator's (or a recovery code) once the server asked for it (1110). */
+/** Logs in; `code` is the authenticator's (or a recovery code) once the server asked for it (`Code.secondFactorNeeded`). */
 export async function openSession(client: AdminClient, phone: string, password: string, code = ''): Promise<void> {
   const sent = { phone: phone.trim(), password, ...(code.trim() !== '' ? { code: code.trim() } : {}) };
   const c = parseCredentials(await client.json('POST', '/session', sent));

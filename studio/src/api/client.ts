@@ -1,4 +1,5 @@
 import { HttpError } from 'ra-core';
+import { Code } from './business_codes';
 import { bearer, type CredentialStore } from './credentials';
 import { malformedError, networkError, refusalError } from './errors';
 import type { SessionGate } from './session_gate';
@@ -75,7 +76,7 @@ export function adminClient(
       if (!ended || gate === undefined || path.startsWith('/session')) throw e;
       if (await gate.renew()) return once(path, init, answer);
       // Not a 401: react-admin would log out (losing the open form) and call a write done.
-      throw new HttpError(init().method === 'GET' ? NOT_READ_AFTER_LOGOUT : UNSAVED_AFTER_LOGOUT, 0, { code: 1401 });
+      throw new HttpError(init().method === 'GET' ? NOT_READ_AFTER_LOGOUT : UNSAVED_AFTER_LOGOUT, 0, { code: Code.sessionInvalid });
     }
   }
   return {

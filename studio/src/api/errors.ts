@@ -1,4 +1,5 @@
 import { HttpError } from 'ra-core';
+import { Code, CODE_TEXTS } from './business_codes';
 import { importRowWords, staffMessage, staffWords } from './server_words';
 
 /** The server's refusal body: 4xx {code, message, errors?, rows?} or 470 {code}. */
@@ -10,20 +11,10 @@ export interface Refusal {
   current?: unknown;
 }
 
-const MESSAGES: Record<string, string> = {
-  '1101': '手机号或密码错误',
-  '1401': '登录已失效，请重新登录',
-  '1403': '该账号没有管理权限',
-  '1110': '请输入身份验证器中的动态验证码',
-  '1111': '动态验证码错误或已使用，请重新输入',
-  '1112': '两步验证的状态已变化，请刷新页面',
-  '1113': '工作台要求开启两步验证，请先完成设置',
+// The business codes' texts, and those of the HTTP statuses a body names as its code.
+const MESSAGES: Readonly<Record<string, string>> = {
+  ...CODE_TEXTS,
   '404': '记录不存在或已被删除',
-  '4090': '这条记录已被他人修改',
-  '1301': '文件不是可用的图片',
-  '1302': '图片太大',
-  '1501': '尝试次数过多，请稍后再试',
-  '1503': '服务器正忙，请稍后再试',
   '429': '操作太频繁，请稍后再试',
 };
 
@@ -59,7 +50,7 @@ export function refusalError(status: number, body: unknown): HttpError {
     return new HttpError(status >= 500 ? '服务器出错，请稍后再试' : '请求未被接受，请稍后再试', status, {});
   }
   const code = String(body.code);
-  const mapped = code === '1401' ? 401 : code === '1403' ? 403 : status === 470 ? 400 : status;
+  const mapped = code === String(Code.sessionInvalid) ? 401 : code === String(Code.notAllowed) ? 403 : status === 470 ? 400 : status;
   // The studio's own words first: the server's messages are for developers.
   const errors = cleanErrors(body.errors);
   const message =

@@ -1,9 +1,10 @@
 import { Box, Button, CardContent, CircularProgress, TextField, Typography } from '@mui/material';
 import { useState, type FormEvent } from 'react';
 import { Login, useLogin, useNotify } from 'react-admin';
+import { Code } from '../api/business_codes';
 
-const CODE_NEEDED = 1110;
-const WRONG_CODE = 1111;
+const CODE_NEEDED = Code.secondFactorNeeded;
+const WRONG_CODE = Code.wrongSecondFactor;
 
 function codeOf(error: unknown): number | undefined {
   const body = (error as { body?: { code?: unknown } } | null)?.body;
@@ -49,6 +50,12 @@ export function LoginPage() {
   return (
     <Login>
       <CardContent component="form" onSubmit={submit} noValidate sx={{ width: 300 }}>
+        <Typography variant="h6" component="h1" align="center">
+          澄羽动漫工作台
+        </Typography>
+        <Typography variant="body2" color="text.secondary" align="center" sx={{ mb: 1 }}>
+          机构员工登录，用管理员账号的手机号和密码
+        </Typography>
         <TextField
           label="手机号"
           name="phone"

@@ -9,10 +9,12 @@ export type Button1Props = {
   onTap?: () => void;
   /** Its request is on its way: the button is dimmed and ignores taps. */
   busy?: boolean;
+  /** In design pixels: the sign-up and reset forms' bar is a little lower (88). */
+  height?: number;
 };
 
-/** The wide primary button: w(724)×h(100), radius w(140), bold white w(36) text. */
-export function Button1({ text, onTap, busy = false }: Button1Props): React.JSX.Element {
+/** The wide primary button, centred: w(724)×h(100), radius w(140), bold white w(36) text. */
+export function Button1({ text, onTap, busy = false, height = 100 }: Button1Props): React.JSX.Element {
   return (
     <Pressable
       accessibilityRole="button"
@@ -20,7 +22,7 @@ export function Button1({ text, onTap, busy = false }: Button1Props): React.JSX.
       accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
       onPress={onTap}
-      style={[styles.button, { width: w(724), height: h(100), borderRadius: w(140) }, busy && styles.busy]}
+      style={[styles.button, { width: w(724), height: h(height), borderRadius: w(140) }, busy && styles.busy]}
     >
       <Text style={[styles.text, { fontSize: w(36) }]}>{text}</Text>
     </Pressable>
@@ -32,6 +34,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
+    alignSelf: 'center',
   },
   text: {
     color: '#FFFFFF',

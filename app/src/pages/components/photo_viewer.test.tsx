@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { OverlayHost, closeAllOverlays } from './overlay';
 import { photoIndexAfterSwipe } from './photo_swipe';
 import { PhotoViewer, showPhotoViewer } from './photo_viewer';
-import { LATER_PARTS_LOAD_MS, loadLaterParts } from '../../../test/later_parts';
+import { LATER_PARTS_LOAD_MS, loadMotionParts } from '../../../test/later_parts';
 
-beforeAll(loadLaterParts, LATER_PARTS_LOAD_MS);
+beforeAll(loadMotionParts, LATER_PARTS_LOAD_MS);
 
 afterEach(async () => {
   await act(() => closeAllOverlays());

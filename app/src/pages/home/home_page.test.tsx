@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { renderScreen } from '../../../test/render_screen';
 import { HomePage } from './home_page';
-import { LATER_PARTS_LOAD_MS, loadLaterParts } from '../../../test/later_parts';
+import { LATER_PARTS_LOAD_MS, loadLaterScreens } from '../../../test/later_parts';
 
 type Probe = { renders: number; mounts: number; shownAgain: number };
 
@@ -48,7 +48,7 @@ const probes = Object.fromEntries(TAB_MODULES.map(([key, path]) => [key, jest.re
 
 const counts = (field: keyof Probe) => Object.fromEntries(Object.entries(probes).map(([k, p]) => [k, p[field]]));
 
-beforeAll(loadLaterParts, LATER_PARTS_LOAD_MS);
+beforeAll(loadLaterScreens, LATER_PARTS_LOAD_MS);
 
 describe('HomePage tab switches', () => {
   it('draws each tab once; a switch re-renders no tab, only what reads the shown flag', async () => {

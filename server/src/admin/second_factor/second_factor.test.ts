@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { generate } from 'otplib';
 import { epochSeconds } from '../../clock.js';
 import { okJson, startServer, userWithPoints, type TestServer } from '../../test_support.js';
-import { adminCall, adminLogin, type AdminClient } from '../admin_client.js';
+import { adminCall, adminLogin, type AdminClient } from '../../test_admin_client.js';
 import { seal, unseal } from './sealing.js';
 
 const KEY = 'a-sealing-key-for-the-tests';

@@ -13,7 +13,7 @@ import { memoryStore } from '../../../../test/memory_store';
 import { settled } from '../../../../test/wait';
 import { isSelected, sourceUri, styleOf } from '../../../../test/props';
 import { nth } from '../../../../test/nth';
-import { LATER_PARTS_LOAD_MS, loadLaterParts } from '../../../../test/later_parts';
+import { LATER_PARTS_LOAD_MS, loadMotionParts } from '../../../../test/later_parts';
 
 const SLIDES: Slide[] = [
   { carousel_url: 'http://img/1.png', ad_url: '' },
@@ -37,7 +37,7 @@ async function tick(ms: number): Promise<void> {
   });
 }
 
-beforeAll(loadLaterParts, LATER_PARTS_LOAD_MS);
+beforeAll(loadMotionParts, LATER_PARTS_LOAD_MS);
 
 afterEach(() => {
   closeAllOverlays();

@@ -6,7 +6,6 @@ import type { CropMode, Size, SourceRect } from './crop_geometry';
 import { CropModel, type CroppedPicture } from './crop_model';
 import { CropScreen } from './crop_screen';
 import { renderScreen } from '../../../../test/render_screen';
-import { LATER_PARTS_LOAD_MS, loadLaterParts } from '../../../../test/later_parts';
 
 async function open(mode: CropMode, image: Size, fail = false) {
   const calls: { crop: SourceRect; size: Size }[] = [];
@@ -45,8 +44,6 @@ async function drag(testId: string, dx: number, dy: number) {
     ]),
   );
 }
-
-beforeAll(loadLaterParts, LATER_PARTS_LOAD_MS);
 
 describe('CropScreen', () => {
   it('circle: a pinch about the frame centre halves the chosen square; "完成" saves it at 100 px', async () => {

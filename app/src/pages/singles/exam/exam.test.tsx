@@ -6,7 +6,6 @@ import { json, type Received, type TestServer } from '../../../../test/http_serv
 import { startApi } from '../../../../test/api_session';
 import { renderScreen } from '../../../../test/render_screen';
 import { clientIdle, until } from '../../../../test/wait';
-import { LATER_PARTS_LOAD_MS, loadLaterParts } from '../../../../test/later_parts';
 import { closeAllOverlays } from '../../components/overlay';
 import { readExamReport } from '../../components/practice/practice_data';
 import { countdownText, MockExamModel, usedText } from './exam_model';
@@ -52,7 +51,6 @@ function handler(req: Received, res: import('http').ServerResponse) {
 }
 
 let server: TestServer;
-beforeAll(loadLaterParts, LATER_PARTS_LOAD_MS);
 beforeAll(async () => {
   server = await startApi(handler, AppModel());
   await AppModel().setLoginInfo(7, 'k7', '', '澄羽同学', '');

@@ -6,7 +6,6 @@ import { json, type Received, type TestServer } from '../../../../test/http_serv
 import { ExerciseDetailPage } from './exercise_detail_page';
 import { storedSession, startApi } from '../../../../test/api_session';
 import { renderScreen } from '../../../../test/render_screen';
-import { LATER_PARTS_LOAD_MS, loadLaterParts } from '../../../../test/later_parts';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -21,8 +20,6 @@ function handler(req: Received, res: import('http').ServerResponse) {
 }
 
 let server: TestServer;
-beforeAll(loadLaterParts, LATER_PARTS_LOAD_MS);
-
 beforeAll(async () => {
   server = await startApi(handler, await storedSession());
 });

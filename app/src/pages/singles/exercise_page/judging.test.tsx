@@ -15,9 +15,6 @@ import { Multi } from './multi';
 import { QA } from './qa';
 import { Single } from './single';
 import { buildCards } from './single_exercise_page';
-import { LATER_PARTS_LOAD_MS, loadLaterParts } from '../../../../test/later_parts';
-
-beforeAll(loadLaterParts, LATER_PARTS_LOAD_MS);
 
 describe('titles and verdict texts', () => {
   it.each([

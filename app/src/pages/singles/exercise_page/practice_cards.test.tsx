@@ -7,7 +7,6 @@ import { json, type Received, type TestServer } from '../../../../test/http_serv
 import { startApi, storedSession } from '../../../../test/api_session';
 import { renderScreen } from '../../../../test/render_screen';
 import { clientIdle, until } from '../../../../test/wait';
-import { LATER_PARTS_LOAD_MS, loadLaterParts } from '../../../../test/later_parts';
 import { closeAllOverlays } from '../../components/overlay';
 import { SingleExerciseModel } from './single_exercise_model';
 import { SingleExercisePage } from './single_exercise_page';
@@ -44,7 +43,6 @@ function handler(req: Received, res: import('http').ServerResponse) {
 let server: TestServer;
 let session: AppModelClass;
 const models: SingleExerciseModel[] = [];
-beforeAll(loadLaterParts, LATER_PARTS_LOAD_MS);
 beforeAll(async () => {
   session = await storedSession({ tokenKey: 'k7', userId: '7' });
   server = await startApi(handler, session);

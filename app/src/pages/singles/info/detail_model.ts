@@ -1,5 +1,5 @@
 import { AppModel, type AppModelClass } from '../../../app_model';
-import { CODE_OK, CODE_POINTS_SHORT_ATTACHMENT, toastRefusal } from '../../../house/codes';
+import { CODE_OK, CODE_POINTS_SHORT_FOR_ATTACHMENT, toastRefusal } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
 import { SubjectThreadModel } from '../../components/comment_thread_model';
 import { EMPTY_INFO, readInfoDetail, type Attachment, type InfoDetail } from './info_data';
@@ -47,7 +47,7 @@ export class InfoDetailModel extends SubjectThreadModel {
       const url = readStr(asMap(result.data).private_url);
       return url === '' ? { kind: 'failed' } : { kind: 'open', url };
     }
-    if (result.code === CODE_POINTS_SHORT_ATTACHMENT) return { kind: 'points' };
+    if (result.code === CODE_POINTS_SHORT_FOR_ATTACHMENT) return { kind: 'points' };
     toastRefusal(result);
     return { kind: 'failed' };
   }

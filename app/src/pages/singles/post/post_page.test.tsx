@@ -8,7 +8,6 @@ import { PostDetailBodyPage } from './post_page';
 import { PostDetailModel } from './post_model';
 import { pointClientAt } from '../../../../test/api_session';
 import { clientIdle } from '../../../../test/wait';
-import { LATER_PARTS_LOAD_MS, loadLaterParts } from '../../../../test/later_parts';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 const { showToast } = jest.requireMock<{ showToast: jest.Mock<void, [string]> }>('../../components/toast');
@@ -17,8 +16,6 @@ let deleteStatus = 200;
 let server: TestServer;
 let model: PostDetailModel;
 const onDeleted = jest.fn();
-
-beforeAll(loadLaterParts, LATER_PARTS_LOAD_MS);
 
 beforeAll(async () => {
   server = await startServer((req, res) => {

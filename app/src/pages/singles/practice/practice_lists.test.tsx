@@ -7,7 +7,6 @@ import { json, type Received, type TestServer } from '../../../../test/http_serv
 import { startApi } from '../../../../test/api_session';
 import { renderScreen } from '../../../../test/render_screen';
 import { clientIdle, until } from '../../../../test/wait';
-import { LATER_PARTS_LOAD_MS, loadLaterParts } from '../../../../test/later_parts';
 import { FavouritesPage, NotebookPage } from './practice_list_page';
 import { PracticeListModel } from './practice_list_model';
 import { NotebookPracticePage } from './practice_set_page';
@@ -47,7 +46,6 @@ function handler(req: Received, res: import('http').ServerResponse) {
 
 let server: TestServer;
 const session = AppModel();
-beforeAll(loadLaterParts, LATER_PARTS_LOAD_MS);
 beforeAll(async () => {
   server = await startApi(handler, session);
   answerOutbox().start(session);

@@ -9,7 +9,7 @@ import { AccountPageIndex } from '../account/account_model';
 import { useAccountModel } from '../account/account_context';
 import { AccountScroll } from '../account/account_scroll';
 import { CodeLink } from '../account/code_link';
-import { PillButton } from '../account/pill_button';
+import { Button1 } from '../../components/buttons';
 import { ResetModel } from './reset_model';
 import { usePageModel } from '../../../house/page_model';
 
@@ -34,7 +34,7 @@ export function ResetPage() {
       <View style={{ height: h(50) }} />
       <PasswordField placeholder="密码" padding={PAD} value={model.password} onChangeText={(v) => model.setField('password', v)} />
       <View style={{ height: h(80) }} />
-      <PillButton text="重置" busy={busy} onTap={() => void model.submit(showLogin)} />
+      <Button1 text="重置" height={88} busy={busy} onTap={() => void model.submit(showLogin)} />
       <View style={{ height: h(10) }} />
       <Pressable accessibilityRole="link" onPress={showLogin} style={styles.back}>
         <Text style={Styles.clickText}>回到登陆页面</Text>

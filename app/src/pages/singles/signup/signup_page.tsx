@@ -9,7 +9,7 @@ import { AccountPageIndex } from '../account/account_model';
 import { useAccountModel } from '../account/account_context';
 import { AccountScroll } from '../account/account_scroll';
 import { CodeLink } from '../account/code_link';
-import { PillButton } from '../account/pill_button';
+import { Button1 } from '../../components/buttons';
 import { SignupModel } from './signup_model';
 import { usePageModel } from '../../../house/page_model';
 
@@ -46,7 +46,7 @@ export function SignupPage() {
         onSubmitEditing={submit}
       />
       <View style={{ height: h(80) }} />
-      <PillButton text="注册" busy={busy} onTap={submit} />
+      <Button1 text="注册" height={88} busy={busy} onTap={submit} />
       <View style={{ height: h(20) }} />
       <View style={styles.row}>
         <Text style={styles.have}>已有账号？</Text>

@@ -10,7 +10,6 @@ import { tapSchoolSearch } from './school_search';
 import { ScreenFrame } from '../../../../test/render_screen';
 import { styleOf } from '../../../../test/props';
 import { nth } from '../../../../test/nth';
-import { LATER_PARTS_LOAD_MS, loadLaterParts } from '../../../../test/later_parts';
 
 // Never reached: the model's loads fail fast and leave it as the test sets it.
 const offline = {
@@ -19,8 +18,6 @@ const offline = {
 };
 
 let model: IndexModel;
-beforeAll(loadLaterParts, LATER_PARTS_LOAD_MS);
-
 beforeEach(() => {
   model = new IndexModel(offline, new EventBus());
   model.catesdata = {

@@ -1,6 +1,6 @@
 import { AppModel } from '../../../app_model';
 import { showErrorToast } from '../../../house/appkit';
-import { CODE_OK, CODE_POINTS_SHORT_GROUP, toastRefusal } from '../../../house/codes';
+import { CODE_OK, CODE_POINTS_SHORT_FOR_GROUP, toastRefusal } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
 import { Links } from '../../../house/links';
 import { purchaseConsent } from '../../../house/purchase_consent';
@@ -106,7 +106,7 @@ async function buyGroup(group: ExerciseGroup, onBought: () => void, deps: FlowDe
   const buy = await deps.alert(priceQuestion('questionGroup', group.point));
   if (!buy) return;
   const result = await deps.api.getWithSign(`/question/groups/${group.id}/blocks`, undefined, true);
-  if (result.code === CODE_POINTS_SHORT_GROUP) {
+  if (result.code === CODE_POINTS_SHORT_FOR_GROUP) {
     deps.toast('积分不足');
   } else if (result.code === CODE_OK) {
     deps.toast('购买成功');

@@ -9,15 +9,12 @@ import { MineTabPage } from './mine_tab_page';
 import { pointClientAt } from '../../../../test/api_session';
 import { renderScreen, ScreenFrame } from '../../../../test/render_screen';
 import { clientIdle } from '../../../../test/wait';
-import { LATER_PARTS_LOAD_MS, loadLaterParts } from '../../../../test/later_parts';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
 let answer: (r: Received) => [number, unknown] = () => [200, {}];
 let server: TestServer;
 const session = AppModel();
-beforeAll(loadLaterParts, LATER_PARTS_LOAD_MS);
-
 beforeAll(async () => {
   server = await startServer(replyJson((req) => answer(req)));
 });

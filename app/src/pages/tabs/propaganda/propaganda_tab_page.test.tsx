@@ -7,7 +7,7 @@ import { PropagandaTabPage } from './propaganda_tab_page';
 import { storedSession, pointClientAt } from '../../../../test/api_session';
 import { renderScreen } from '../../../../test/render_screen';
 import { clientIdle } from '../../../../test/wait';
-import { LATER_PARTS_LOAD_MS, loadLaterParts } from '../../../../test/later_parts';
+import { LATER_PARTS_LOAD_MS, loadLaterScreens } from '../../../../test/later_parts';
 
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -27,7 +27,7 @@ type Lists = Record<string, { result: object[]; amount: number }>;
 let lists: Lists;
 let server: TestServer;
 
-beforeAll(loadLaterParts, LATER_PARTS_LOAD_MS);
+beforeAll(loadLaterScreens, LATER_PARTS_LOAD_MS);
 
 beforeAll(async () => {
   server = await startServer((req, res) => {

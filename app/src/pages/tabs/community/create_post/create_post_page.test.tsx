@@ -17,7 +17,6 @@ import { renderScreen } from '../../../../../test/render_screen';
 import { clientIdle, until } from '../../../../../test/wait';
 import { labelOf } from '../../../../../test/props';
 import { nth } from '../../../../../test/nth';
-import { LATER_PARTS_LOAD_MS, loadLaterParts } from '../../../../../test/later_parts';
 
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
 const { showToast } = jest.requireMock<{ showToast: jest.Mock<void, [string]> }>('../../../components/toast');
@@ -41,8 +40,6 @@ let model: CreateNewPost;
 let drafts: PostDrafts;
 let session: AppModelClass;
 let nav: { close: jest.Mock; openPost: jest.Mock } & PublishNavigation;
-
-beforeAll(loadLaterParts, LATER_PARTS_LOAD_MS);
 
 beforeAll(async () => {
   server = await startServer((req, res) => {

@@ -4,11 +4,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AppNetworkImage } from '../../../components/image';
 import { TilePicture, tileHeight } from './tile_picture';
 import { sourceUri, styleOf } from '../../../../../test/props';
-import { LATER_PARTS_LOAD_MS, loadLaterParts } from '../../../../../test/later_parts';
 
 const PICTURE = 'http://x/works/1.jpg';
-
-beforeAll(loadLaterParts, LATER_PARTS_LOAD_MS);
 
 describe('picture URLs of the promotion sections', () => {
   beforeEach(() => jest.spyOn(PixelRatio, 'get').mockReturnValue(2));

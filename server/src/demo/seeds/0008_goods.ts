@@ -1,5 +1,5 @@
-import { ensurePicture } from '../../demo/pictures.js';
-import '../tables/points_mall.js';
+import { ensurePicture } from '../pictures.js';
+import '../../db/tables/points_mall.js';
 import { defineSeed } from '../seed.js';
 
 interface DemoGoods {

@@ -1,8 +1,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { cycle } from '../../demo/cycle.js';
-import { ensurePicture } from '../../demo/pictures.js';
+import { cycle } from '../cycle.js';
+import { ensurePicture } from '../pictures.js';
 import type { MediaStore } from '../../media/store.js';
 import { defineSeed } from '../seed.js';
 

@@ -1,10 +1,10 @@
 import { hashDigest, loginDigest } from '../../accounts/passwords.js';
 import { epochSeconds } from '../../clock.js';
 import type { BoardKey } from '../../communications/boards.js';
-import { cycle } from '../../demo/cycle.js';
-import { ensurePicture, roundSpec } from '../../demo/pictures.js';
+import { cycle } from '../cycle.js';
+import { ensurePicture, roundSpec } from '../pictures.js';
 import { defineSeed } from '../seed.js';
-import '../tables/communications.js';
+import '../../db/tables/communications.js';
 
 // Forum regulars besides the demo account; they sign in with the demo password.
 const members = [

@@ -4,11 +4,11 @@ import { recordAnswerIn } from '../../practice/answers.js';
 import { judge } from '../../practice/choices.js';
 import { startExam, submitExam } from '../../practice/exams.js';
 import { jsonInts, jsonTexts } from '../../learning/catalog.js';
-import type { Database } from '../schema.js';
-import { inTransaction } from '../transaction.js';
+import type { Database } from '../../db/schema.js';
+import { inTransaction } from '../../db/transaction.js';
 import { defineSeed } from '../seed.js';
-import '../tables/accounts.js';
-import '../tables/practice.js';
+import '../../db/tables/accounts.js';
+import '../../db/tables/practice.js';
 
 const GROUP = '动画概论基础题';
 

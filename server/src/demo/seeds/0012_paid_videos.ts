@@ -1,6 +1,6 @@
 import { hasPaidVideo, writePaidVideo } from '../../learning/video_files.js';
 import { defineSeed } from '../seed.js';
-import '../tables/learning.js';
+import '../../db/tables/learning.js';
 
 /**
  * Paid videos once kept their files among the public media. Moves each into the private folder;

@@ -1,4 +1,4 @@
-import type { TestServer } from '../test_support.js';
+import type { TestServer } from './test_support.js';
 
 /** A studio session in tests: JSON calls under /api/admin with the bearer key. */
 export interface AdminClient {

@@ -1,4 +1,4 @@
-import { ensurePicture } from '../../demo/pictures.js';
+import { ensurePicture } from '../pictures.js';
 import { defineSeed } from '../seed.js';
 
 const slides = [

@@ -1,4 +1,4 @@
-import '../tables/admin.js';
+import '../../db/tables/admin.js';
 import { defineSeed } from '../seed.js';
 
 /** Balances from before the ledger (the demo accounts, older databases) get one opening entry. */

@@ -1,7 +1,7 @@
 import { hashDigest, loginDigest } from '../../accounts/passwords.js';
 import { epochSeconds } from '../../clock.js';
-import { ensurePicture, roundSpec } from '../../demo/pictures.js';
-import { defineSeed } from '../seed.js';
+import { ensurePicture, roundSpec } from '../pictures.js';
+import { DEMO_ADMIN_PHONE, defineSeed } from '../seed.js';
 
 export default defineSeed(async ({ db, settings, media, clock }) => {
   const accounts = [
@@ -12,7 +12,7 @@ export default defineSeed(async ({ db, settings, media, clock }) => {
       point: 520,
       avatar: await ensurePicture(media, 'demo/avatar_demo.jpg', roundSpec(256, '#ff9a8b', '#ff6a88')),
     },
-    { phone: '13900000000', username: '管理员', permission: 'admin', point: 0, avatar: '' },
+    { phone: DEMO_ADMIN_PHONE, username: '管理员', permission: 'admin', point: 0, avatar: '' },
   ];
   const missing = [];
   for (const account of accounts) {

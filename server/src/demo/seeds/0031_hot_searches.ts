@@ -1,7 +1,7 @@
 import { SETTINGS_ID } from '../../app_settings.js';
 import { defineSeed } from '../seed.js';
-import '../tables/admin.js';
-import '../tables/search.js';
+import '../../db/tables/admin.js';
+import '../../db/tables/search.js';
 
 const WORDS = ['速写', '色彩', '分数线', 'C4D 建模', '2027 校考', '中国传媒大学'];
 

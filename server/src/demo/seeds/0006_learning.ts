@@ -2,12 +2,12 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { epochSeconds } from '../../clock.js';
-import { cycle } from '../../demo/cycle.js';
-import { ensurePicture } from '../../demo/pictures.js';
+import { cycle } from '../cycle.js';
+import { ensurePicture } from '../pictures.js';
 import { hasPaidVideo, writePaidVideo } from '../../learning/video_files.js';
 import type { MediaStore } from '../../media/store.js';
 import { defineSeed } from '../seed.js';
-import '../tables/learning.js';
+import '../../db/tables/learning.js';
 
 const CLIP_FILE = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'assets', 'demo_clip.mp4');
 const CLIP_NAME = 'demo/course_clip.mp4';

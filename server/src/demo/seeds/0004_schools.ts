@@ -1,4 +1,4 @@
-import { ensurePicture, roundSpec } from '../../demo/pictures.js';
+import { ensurePicture, roundSpec } from '../pictures.js';
 import { defineSeed } from '../seed.js';
 
 // Invented institutions; provinces and levels come from the filter catalogues.

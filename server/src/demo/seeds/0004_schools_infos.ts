@@ -1,10 +1,10 @@
 import { epochSeconds } from '../../clock.js';
-import { ensurePicture } from '../../demo/pictures.js';
+import { ensurePicture } from '../pictures.js';
 import { attachmentExists, writeAttachment } from '../../school_infos/attachment_files.js';
 import { defineSeed } from '../seed.js';
-import { inTransaction } from '../transaction.js';
-import '../tables/core.js';
-import type { SchoolInfosTable } from '../tables/school_infos.js';
+import { inTransaction } from '../../db/transaction.js';
+import '../../db/tables/core.js';
+import type { SchoolInfosTable } from '../../db/tables/school_infos.js';
 
 // Named to sort after 0004_schools: the articles point at the seeded schools.
 

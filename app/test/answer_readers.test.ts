@@ -1,0 +1,174 @@
+// The app's readers against the server's answer table (answer_schemas.json, generated from
+// server/src/answers/): each reader reads two answers made from its route's schema with
+// different values, and every value it yields must follow them. A member the reader looks for
+// under another name or type stays at its fallback in both, and is named here.
+import schemas from './answer_schemas.json';
+import { readSlides } from '../src/pages/components/carousels/carousels_model';
+import {
+  readAnswerReply,
+  readBlockProgress,
+  readExamHistoryRow,
+  readExamReport,
+  readExamStart,
+  readPracticeRow,
+  readRestart,
+} from '../src/pages/components/practice/practice_data';
+import { readQuestion } from '../src/pages/components/practice/question_data';
+import { readWatchProgress } from '../src/pages/components/watch_progress';
+import { readInfoDetail } from '../src/pages/singles/info/info_data';
+import { readNotice } from '../src/pages/singles/notices/notice_data';
+import { readPostDetail } from '../src/pages/singles/post/post_detail';
+import { readSearchAnswer, readWords } from '../src/pages/singles/search/search_data';
+import { readPostPage } from '../src/pages/tabs/community/contents/post_item';
+import { readCatesData, readInfoItem, readSchoolCate } from '../src/pages/tabs/index/index_data';
+import { readExerciseGroup, readVideo } from '../src/pages/tabs/learn/learn_data';
+import { readPage, readRichDocument, readStudent, readTitledItem, readWork } from '../src/pages/tabs/propaganda/content/readers';
+import { readMine } from '../src/house/mine_data';
+import { readComments } from '../src/pages/components/comment';
+import { readBlock } from '../src/pages/singles/exercise_block/exercise_detail_model';
+import { readLoginAnswer } from '../src/pages/singles/account/login_answer';
+import { readOrder } from '../src/pages/singles/exchange/exchange_model';
+import { readHistoryEntry } from '../src/pages/singles/history/history_model';
+import { readLesson } from '../src/pages/singles/mylesson/mylesson_model';
+import { readStudiedVideo } from '../src/pages/singles/mylesson/studied_videos_model';
+import { readGoods } from '../src/pages/singles/point/point_model';
+import { readBlockedUser } from '../src/pages/singles/settings/blacklist_model';
+import { readVideoDetail } from '../src/pages/singles/video/detail_model';
+import { readSchoolCates } from '../src/pages/tabs/community/create_post/create_post_model';
+import { asMap, type Json } from '../src/house/json_read';
+
+type Schema = {
+  type?: string;
+  const?: unknown;
+  properties?: Record<string, Schema>;
+  items?: Schema;
+  anyOf?: Schema[];
+  patternProperties?: Record<string, Schema>;
+};
+const table = schemas as Record<string, Schema>;
+
+/** An answer of `schema` whose every value is told apart by `side` (a or b); `given` sets values by path. */
+function sample(schema: Schema, side: 0 | 1, given: Given, path = ''): unknown {
+  const set = given[path];
+  if (set !== undefined) return set[side];
+  if (schema.const !== undefined) return schema.const;
+  // A list of values: the first on one side, the last on the other; else the member's own type.
+  const literals = schema.anyOf?.filter((s) => s.const !== undefined) ?? [];
+  if (literals.length > 1) return literals[side === 0 ? 0 : literals.length - 1]?.const;
+  if (schema.anyOf) return sample(schema.anyOf.find((s) => s.type !== 'null') ?? {}, side, given, path);
+  switch (schema.type) {
+    case 'object':
+      if (schema.patternProperties) {
+        const [item = {}] = Object.values(schema.patternProperties);
+        return { 7: sample(item, side, given, `${path}.*`) };
+      }
+      return Object.fromEntries(
+        Object.entries(schema.properties ?? {}).map(([k, s]) => [k, sample(s, side, given, path ? `${path}.${k}` : k)]),
+      );
+    case 'array':
+      return [0, 1].map(() => sample(schema.items ?? {}, side, given, `${path}.*`));
+    case 'integer':
+    case 'number':
+      // Within 1 to 100 on both sides, so that percentages read as such.
+      return side === 0 ? 1 + (hash(path) % 45) : 51 + (hash(path) % 45);
+    case 'boolean':
+      return side === 0;
+    case 'string':
+      return /url$/.test(path) ? `https://${'ab'[side]}.example/${path}` : `${path} ${'ab'[side]}`;
+    default:
+      return null;
+  }
+}
+
+function hash(text: string): number {
+  let h = 7;
+  for (const c of text) h = (h * 31 + c.charCodeAt(0)) % 100_003;
+  return h;
+}
+
+/** The leaves of what a reader yields, by path. */
+function leaves(value: unknown, path = '', out = new Map<string, unknown>()): Map<string, unknown> {
+  if (Array.isArray(value)) value.forEach((v, i) => leaves(v, `${path}[${i}]`, out));
+  else if (typeof value === 'object' && value !== null)
+    for (const [k, v] of Object.entries(value)) leaves(v, path ? `${path}.${k}` : k, out);
+  else if (typeof value !== 'function') out.set(path, value);
+  return out;
+}
+
+type Given = Record<string, [unknown, unknown]>;
+/** The route, its reader, values its checks need, and what the reader keeps at its fallback by design. */
+type Case = [route: string, read: (answer: unknown) => unknown, given?: Given, unsent?: RegExp];
+
+const page =
+  <T>(read: (raw: Json) => T) =>
+  (answer: unknown) =>
+    readPage(answer, (raw) => read(asMap(raw)));
+
+const cases: Case[] = [
+  ['GET /carousels', readSlides],
+  ['GET /cates', readCatesData],
+  ['GET /school-cates', (a) => (Array.isArray(a) ? a.map(readSchoolCate) : [])],
+  ['GET /school-infos', page(readInfoItem)],
+  ['GET /school-infos/:id', readInfoDetail],
+  ['GET /videos', page(readVideo)],
+  ['POST /videos/:id/progress', readWatchProgress],
+  ['GET /question/groups', page(readExerciseGroup)],
+  ['GET /question/blocks/:id/questions', page(readQuestion)],
+  ['GET /question/blocks/:id/progress', readBlockProgress, { answered: [3, 4], total: [10, 12], right: [2, 3], resume_index: [5, 6] }],
+  ['POST /question/answers', readAnswerReply],
+  ['POST /question/blocks/:id/restart', readRestart],
+  ['POST /question/blocks/:id/exams', readExamStart],
+  ['POST /question/exams/:id/submit', readExamReport, { 'items.*.state': ['right', 'wrong'], score: [2, 0], total: [5, 6] }],
+  ['GET /communications', readPostPage],
+  ['GET /communications/:id', readPostDetail],
+  ['GET /mine', readMine],
+  // A notice's link comes with the notice alone, not with the list.
+  [
+    'GET /notices',
+    page(readNotice),
+    { 'result.*.kind': ['reply', 'service'], 'result.*.target': ['post', 'orders'] },
+    /^result\[\d\]\.link$/,
+  ],
+  // A group offered to unlock is one the caller has not bought nor answered in.
+  ['GET /search', readSearchAnswer, { 'result.*.kind': ['info', 'video'] }, /^locked\[\d\]\.group\.(buyed|answered_amount)$/],
+  ['GET /search/hot', readWords],
+  ['GET /scores', page(readTitledItem)],
+  ['GET /teachers', page(readTitledItem)],
+  ['GET /students', page(readStudent)],
+  ['GET /student-works', page(readWork)],
+  ['GET /scores/:id', readRichDocument],
+  ['GET /teachers/:id', readRichDocument],
+  ['GET /videos/:id', readVideoDetail],
+  ['POST /keys', readLoginAnswer],
+  ['POST /users', readLoginAnswer],
+  ['GET /goods', page(readGoods)],
+  ['GET /order', page(readOrder)],
+  ['GET /mine/histories', page(readHistoryEntry)],
+  ['GET /mine/videos', page(readStudiedVideo)],
+  ['GET /question/histories', page(readLesson)],
+  ['GET /blocks', page(readBlockedUser)],
+  ['GET /question/blocks/:id/exams', page(readExamHistoryRow)],
+  // The lists carry no last choice (the block's questions do); the streak is 0 or 1, and the notebook's alone.
+  ['GET /question/notebook', page((m) => readPracticeRow(m, 'wrong_at')), { 'result.*.right_streak': [0, 1] }, /\.question\.last_choice$/],
+  ['GET /question/favourites', page((m) => readPracticeRow(m, 'favourited_at')), {}, /\.(question\.last_choice|right_streak)$/],
+  ['GET /school-cates', readSchoolCates],
+  ['PUT /mine', readMine],
+  ['GET /notices/:id', (a) => readNotice(asMap(a))],
+  ['GET /search/suggestions', readWords],
+  ['GET /question/exams/:id', readExamReport, { 'items.*.state': ['right', 'wrong'], score: [2, 0], total: [5, 6] }],
+  ['GET /question/groups/:id/blocks', (a) => readPage(a, readBlock)],
+  ...['communications', 'school-infos', 'videos'].map((kind): Case => [`GET /${kind}/:id/comments`, (a) => readComments(asMap(a).result)]),
+];
+
+describe("the app's readers read the server's answers", () => {
+  it.each(cases)('%s', (route, read, given = {}, unsent = /^$/) => {
+    const schema = table[route];
+    expect(schema).toBeDefined();
+    const a = leaves(read(sample(schema!, 0, given)));
+    const b = leaves(read(sample(schema!, 1, given)));
+    expect(a.size).toBeGreaterThan(0);
+    // Each value the reader yields changes with the answer: none stays at a fallback.
+    const unread = [...a].filter(([path, v]) => b.has(path) && Object.is(v, b.get(path)) && !unsent.test(path)).map(([path]) => path);
+    expect(unread).toEqual([]);
+  });
+});
