@@ -38,6 +38,8 @@ export default answers({
   ),
   'GET /remaining': exact({
     remaining: Type.Integer(),
+    /** The countdown's heading set in the studio; absent while none is set. */
+    countdown_title: Type.Optional(Type.String()),
   }),
   'POST /mine/clockins': exact({
     clockin_times: Type.Integer(),
