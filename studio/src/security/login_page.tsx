@@ -48,7 +48,10 @@ export function LoginPage() {
 
   return (
     <Login>
-      <CardContent component="form" onSubmit={submit} noValidate sx={{ width: 300 }}>
+      <CardContent component="form" onSubmit={submit} noValidate sx={{ width: 300, maxWidth: '100%' }}>
+        <Typography component="h1" variant="h6" align="center">
+          澄羽动漫工作台
+        </Typography>
         <TextField
           label="手机号"
           name="phone"

@@ -1,0 +1,177 @@
+import type { Page } from '@playwright/test';
+import { generate } from 'otplib';
+import { adminFetch, signUp } from '../support/accounts';
+import { expect, test } from '../support/fixtures';
+import { endStudioSession, studioAsAdmin } from '../support/studio';
+import { CREATES, EDITS, firstId, LISTS, seriousViolations, settled, SHOWS } from '../support/studio_audit';
+import type { TestServer } from '../support/server';
+
+test.use({ viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+
+/** The page's findings, and its one top heading. */
+async function audit(page: Page, name: string): Promise<void> {
+  expect.soft(await seriousViolations(page), name).toEqual([]);
+  expect.soft(await page.locator('h1').filter({ visible: true }).count(), `${name}: h1`).toBe(1);
+}
+
+async function studioPages(server: TestServer): Promise<string[]> {
+  const edits = await Promise.all(EDITS.map(async (r) => `${r}/${await firstId(server, r)}`));
+  return [
+    '',
+    ...LISTS,
+    ...CREATES.map((r) => `${r}/create`),
+    ...edits,
+    ...(await Promise.all(SHOWS.map(async (r) => `${r}/${await firstId(server, r)}/show`))),
+    'settings',
+    'second-factor',
+  ];
+}
+
+test.describe('studio accessibility audit: no serious or critical violations', () => {
+  test('every page', async ({ page, server }) => {
+    test.setTimeout(600_000);
+    await studioAsAdmin(page, server);
+    for (const screen of await studioPages(server)) {
+      await test.step(screen || '概览', async () => {
+        await page.goto(`/studio/#/${screen}`);
+        await settled(page);
+        await audit(page, screen || '概览');
+      });
+    }
+  });
+
+  test('the dialogs and menus', async ({ page, server }) => {
+    await studioAsAdmin(page, server);
+    await page.goto('/studio/#/school_infos');
+    await settled(page);
+    await page.getByRole('row').nth(1).getByRole('button', { name: '删除' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await audit(page, '删除确认');
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+
+    await page.getByRole('button', { name: '账号' }).click();
+    await expect(page.getByRole('menuitem', { name: '两步验证' })).toBeVisible();
+    await audit(page, '账号菜单');
+    await page.keyboard.press('Escape');
+
+    // The editor's pickers open over the form.
+    await page.goto(`/studio/#/school_infos/${await firstId(server, 'school_infos')}`);
+    await settled(page);
+    await page.getByRole('button', { name: '文字颜色' }).click();
+    await expect(page.getByRole('button', { name: '红色', exact: true }).first()).toBeVisible();
+    await audit(page, '文字颜色');
+    await page.keyboard.press('Escape');
+
+    // Leaving unsaved changes asks first.
+    await page.locator('input[name="title"]').fill('未保存的标题');
+    await page.getByRole('menuitem', { name: '公告' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await audit(page, '未保存提醒');
+    await page.getByRole('dialog').getByRole('button').last().click();
+
+    await page.goto('/studio/#/audit_log');
+    await settled(page);
+    await page.getByRole('row').nth(1).click();
+    await expect(page.getByRole('table', { name: '变化' })).toBeVisible();
+    await audit(page, '操作日志详情');
+
+    // An ended session asks for the password over the page.
+    await endStudioSession(page, server);
+    await page.goto('/studio/#/orders');
+    await expect(page.getByRole('dialog', { name: '登录已失效' })).toBeVisible();
+    await audit(page, '登录已失效');
+  });
+
+  test('the login and second-factor pages', async ({ page, server }) => {
+    const password = 'staff-pass-1';
+    const phone = await signUp(server, '无障碍检查员', password);
+    const users = (await (await adminFetch(server, `/users?q=${phone}`)).json()) as { data: { id: number }[] };
+    const made = await adminFetch(server, `/users/${users.data[0]?.id}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: '无障碍检查员', permission: 'admin' }),
+    });
+    expect(made.status).toBe(200);
+    const login = async () => {
+      await page.goto('/studio/');
+      await page.getByLabel('手机号').fill(phone);
+      await page.getByRole('textbox', { name: '密码' }).fill(password);
+      await page.getByRole('button', { name: '登录' }).click();
+    };
+
+    await page.goto('/studio/');
+    await expect(page.getByLabel('手机号')).toBeVisible();
+    await audit(page, '登录');
+    await login();
+    await expect(page.getByText('最近 30 天')).toBeVisible();
+    await page.goto('/studio/#/second-factor');
+    await expect(page.getByText('尚未开启两步验证')).toBeVisible();
+    await page.getByLabel('当前密码').fill(password);
+    await page.getByRole('button', { name: '开始设置' }).click();
+    await expect(page.getByRole('img', { name: '两步验证二维码' })).toBeVisible();
+    await audit(page, '两步验证设置');
+    const secret = (await page.locator('code').innerText()).trim();
+    await page.getByLabel('动态验证码').fill(await generate({ secret }));
+    await page.getByRole('button', { name: '确认开启' }).click();
+    await expect(page.getByText('恢复码只显示这一次')).toBeVisible();
+    await audit(page, '恢复码');
+    await page.getByRole('button', { name: '我已保存' }).click();
+
+    await page.evaluate(() => window.sessionStorage.clear());
+    await login();
+    await expect(page.getByLabel('动态验证码')).toBeVisible();
+    await audit(page, '登录：动态验证码');
+  });
+});
+
+test('Tab leaves the body editor, and every stop on the way shows its focus', async ({ page, server }) => {
+  await studioAsAdmin(page, server);
+  await page.goto('/studio/#/school_infos/create');
+  await settled(page);
+  const body = page.getByRole('textbox', { name: '正文' });
+  await body.click();
+  await page.keyboard.type('第一段');
+  await page.keyboard.press('Tab');
+  await expect(body).not.toBeFocused();
+  await expect(body).toHaveText('第一段');
+  await page.keyboard.press('Shift+Tab');
+  await expect(body).toBeFocused();
+
+  // Every toolbar control is named, and the keyboard's stops are outlined against their ground.
+  const toolbar = page.getByRole('toolbar', { name: '正文格式' });
+  for (const control of await toolbar.locator('button, [role=button]').filter({ visible: true }).all())
+    expect(await control.getAttribute('aria-label')).toBeTruthy();
+  await page.locator('input[name="title"]').focus();
+  const weak: string[] = [];
+  for (let i = 0; i < 40; i += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(focusOutline);
+    if (stop.ratio < 3) weak.push(`${stop.what}: ${stop.ratio.toFixed(2)}`);
+  }
+  expect(weak).toEqual([]);
+});
+
+/** The focused element's outline and how it stands out from the ground around it (1 when there is none). */
+function focusOutline(): { what: string; ratio: number } {
+  const el = document.activeElement as HTMLElement | null;
+  if (!el || el === document.body) return { what: 'body', ratio: 99 };
+  const what = `${el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.textContent?.slice(0, 12) ?? ''}`;
+  const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+  const lum = ([r = 0, g = 0, b = 0]: number[]) => {
+    const f = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+  };
+  // A text input shows its focus by the field's own thick underline or border in the primary colour.
+  const field = el.closest('.Mui-focused');
+  const style = getComputedStyle(el);
+  let colour: string;
+  if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) colour = style.outlineColor;
+  else if (field && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.getAttribute('role') === 'combobox'))
+    colour = getComputedStyle(field, '::after').borderBottomColor;
+  else return { what, ratio: 1 };
+  let ground = el.parentElement;
+  while (ground && rgb(getComputedStyle(ground).backgroundColor)[3] === 0) ground = ground.parentElement;
+  const back = ground ? getComputedStyle(ground).backgroundColor : 'rgb(255, 255, 255)';
+  const [a, b] = [lum(rgb(colour)), lum(rgb(back))];
+  return { what, ratio: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05) };
+}
