@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { generate } from 'otplib';
 import { adminFetch, signUp } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
-import { endStudioSession, studioAsAdmin } from '../support/studio';
+import { adminApi, endStudioSession, studioAsAdmin, studioLogin } from '../support/studio';
 import { CREATES, EDITS, firstId, LISTS, seriousViolations, settled, SHOWS } from '../support/studio_audit';
 import type { TestServer } from '../support/server';
 
@@ -10,8 +10,11 @@ test.use({ viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: fa
 
 /** The page's findings, and its one top heading. */
 async function audit(page: Page, name: string): Promise<void> {
+  // A page's title reaches the app bar once its module and record are in.
+  await expect.soft(page.locator('h1').filter({ visible: true }), `${name}: h1`).toHaveCount(1);
+  // Dialogs and menus fade in: contrast is measured once they stand.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
   expect.soft(await seriousViolations(page), name).toEqual([]);
-  expect.soft(await page.locator('h1').filter({ visible: true }).count(), `${name}: h1`).toBe(1);
 }
 
 async function studioPages(server: TestServer): Promise<string[]> {
@@ -67,15 +70,27 @@ test.describe('studio accessibility audit: no serious or critical violations', (
     await page.getByRole('menuitem', { name: '公告' }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await audit(page, '未保存提醒');
-    await page.getByRole('dialog').getByRole('button').last().click();
+    await page.getByRole('dialog').getByRole('button', { name: '离开' }).click();
 
+    // An entry of the scenario's own for the audit log, leaving nothing behind.
+    const word = await adminApi(server, '/filter_words', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ word: '无障碍检查词' }),
+    });
+    expect(word.ok).toBe(true);
+    const { id } = (await word.json()) as { id: number };
+    expect((await adminApi(server, `/filter_words/${id}`, { method: 'DELETE' })).ok).toBe(true);
     await page.goto('/studio/#/audit_log');
     await settled(page);
     await page.getByRole('row').nth(1).click();
     await expect(page.getByRole('table', { name: '变化' })).toBeVisible();
     await audit(page, '操作日志详情');
+  });
 
-    // An ended session asks for the password over the page.
+  test('the password dialog of an ended session', async ({ page, server }) => {
+    // A session of its own: the shared one stays for the worker's other scenarios.
+    await studioLogin(page);
     await endStudioSession(page, server);
     await page.goto('/studio/#/orders');
     await expect(page.getByRole('dialog', { name: '登录已失效' })).toBeVisible();
@@ -126,6 +141,12 @@ test.describe('studio accessibility audit: no serious or critical violations', (
 
 test('Tab leaves the body editor, and every stop on the way shows its focus', async ({ page, server }) => {
   await studioAsAdmin(page, server);
+  // A list: the menu, the filters, the rows that open, the paging; its stops are outlined against their ground.
+  await page.goto('/studio/#/school_infos');
+  await settled(page);
+  await page.getByRole('menuitem', { name: '文章', exact: true }).focus();
+  const weak = await weakStops(page, 40);
+
   await page.goto('/studio/#/school_infos/create');
   await settled(page);
   const body = page.getByRole('textbox', { name: '正文' });
@@ -137,19 +158,25 @@ test('Tab leaves the body editor, and every stop on the way shows its focus', as
   await page.keyboard.press('Shift+Tab');
   await expect(body).toBeFocused();
 
-  // Every toolbar control is named, and the keyboard's stops are outlined against their ground.
+  // Every toolbar control is named; the form's stops, the toolbar's among them, are outlined too.
   const toolbar = page.getByRole('toolbar', { name: '正文格式' });
   for (const control of await toolbar.locator('button, [role=button]').filter({ visible: true }).all())
     expect(await control.getAttribute('aria-label')).toBeTruthy();
   await page.locator('input[name="title"]').focus();
+  weak.push(...(await weakStops(page, 40)));
+  expect(weak).toEqual([]);
+});
+
+/** The stops of the next Tab presses whose focus does not stand out (under 3:1). */
+async function weakStops(page: Page, presses: number): Promise<string[]> {
   const weak: string[] = [];
-  for (let i = 0; i < 40; i += 1) {
+  for (let i = 0; i < presses; i += 1) {
     await page.keyboard.press('Tab');
     const stop = await page.evaluate(focusOutline);
     if (stop.ratio < 3) weak.push(`${stop.what}: ${stop.ratio.toFixed(2)}`);
   }
-  expect(weak).toEqual([]);
-});
+  return weak;
+}
 
 /** The focused element's outline and how it stands out from the ground around it (1 when there is none). */
 function focusOutline(): { what: string; ratio: number } {
@@ -169,9 +196,12 @@ function focusOutline(): { what: string; ratio: number } {
   else if (field && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.getAttribute('role') === 'combobox'))
     colour = getComputedStyle(field, '::after').borderBottomColor;
   else return { what, ratio: 1 };
+  // On a coloured bar the ring sits on a light halo (a box shadow) of its own.
+  const shadow = /(rgba?\([^)]*\)) 0px 0px 0px ([1-9]\d*)px/.exec(style.boxShadow);
+  const halo = shadow?.[1];
   let ground = el.parentElement;
   while (ground && rgb(getComputedStyle(ground).backgroundColor)[3] === 0) ground = ground.parentElement;
-  const back = ground ? getComputedStyle(ground).backgroundColor : 'rgb(255, 255, 255)';
+  const back = halo ?? (ground ? getComputedStyle(ground).backgroundColor : 'rgb(255, 255, 255)');
   const [a, b] = [lum(rgb(colour)), lum(rgb(back))];
   return { what, ratio: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05) };
 }

@@ -29,6 +29,10 @@ export const studioTheme: RaThemeOptions = {
         'tr:focus-visible': theme.applyFocusVisible('inset'),
       }),
     },
+    // On the blue bar the ring is white (4.6:1): MUI's light halo is missing from its text buttons.
+    MuiAppBar: {
+      styleOverrides: { root: { '& .MuiButtonBase-root.Mui-focusVisible': { outlineColor: '#fff', boxShadow: 'none' } } },
+    },
     RaToolbar: { styleOverrides: { root: { backgroundColor: grey[100] } } },
     // An empty list's words in the secondary text colour, not the disabled one.
     RaEmpty: { styleOverrides: { root: ({ theme }: { theme: Theme }) => ({ '& .RaEmpty-message': { color: theme.palette.text.secondary } }) } },
