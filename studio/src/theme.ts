@@ -1,6 +1,8 @@
 import { grey } from '@mui/material/colors';
 import type { Theme } from '@mui/material/styles';
+import { createElement } from 'react';
 import { defaultTheme, type RaThemeOptions } from 'react-admin';
+import { StudioListActions } from './components/studio_list_actions';
 
 /**
  * The studio's look: react-admin's default, with colours dark enough to read (text 4.5:1, controls
@@ -33,6 +35,7 @@ export const studioTheme: RaThemeOptions = {
     MuiAppBar: {
       styleOverrides: { root: { '& .MuiButtonBase-root.Mui-focusVisible': { outlineColor: '#fff', boxShadow: 'none' } } },
     },
+    RaList: { defaultProps: { actions: createElement(StudioListActions) } },
     RaToolbar: { styleOverrides: { root: { backgroundColor: grey[100] } } },
     // An empty list's words in the secondary text colour, not the disabled one.
     RaEmpty: { styleOverrides: { root: ({ theme }: { theme: Theme }) => ({ '& .RaEmpty-message': { color: theme.palette.text.secondary } }) } },

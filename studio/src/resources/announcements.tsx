@@ -1,7 +1,6 @@
 import {
   AutocompleteArrayInput,
   Create,
-  Datagrid,
   DeleteButton,
   Edit,
   FormDataConsumer,
@@ -16,6 +15,7 @@ import {
   maxLength,
   required,
 } from 'react-admin';
+import { StudioDatagrid } from '../components/studio_datagrid';
 import { ANNOUNCEMENT_AUDIENCES } from '../choices';
 import { EpochField, EpochInput } from '../components/epoch';
 import { Row } from '../components/row';
@@ -30,12 +30,12 @@ const filters = [
 export function AnnouncementList() {
   return (
     <List filters={filters} sort={{ field: 'publish_time', order: 'DESC' }}>
-      <Datagrid rowClick="edit" bulkActionButtons={false}>
+      <StudioDatagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="title" label="标题" />
         <SelectField source="audience" label="对象" choices={ANNOUNCEMENT_AUDIENCES} />
         <EpochField source="publish_time" label="发布时间" />
         <DeleteButton mutationMode="pessimistic" confirmTitle="撤回这条公告？" />
-      </Datagrid>
+      </StudioDatagrid>
     </List>
   );
 }

@@ -1,4 +1,5 @@
-import { CloneButton, Create, Datagrid, List, SelectField, SelectInput, SimpleForm, TextField, TextInput, required } from 'react-admin';
+import { CloneButton, Create, List, SelectField, SelectInput, SimpleForm, TextField, TextInput, required } from 'react-admin';
+import { StudioDatagrid } from '../components/studio_datagrid';
 import { EpochField } from '../components/epoch';
 
 const KINDS = [
@@ -15,13 +16,13 @@ const filters = [<SelectInput key="kind" source="kind" label="文本" choices={K
 export function PolicyList() {
   return (
     <List filters={filters} sort={{ field: 'id', order: 'DESC' }}>
-      <Datagrid bulkActionButtons={false} rowClick={false}>
+      <StudioDatagrid bulkActionButtons={false} rowClick={false}>
         <TextField source="id" label="版本" />
         <SelectField source="kind" label="文本" choices={KINDS} />
         <TextField source="title" label="标题" sortable={false} />
         <EpochField source="created_at" label="发布时间" />
         <CloneButton label="新版本" />
-      </Datagrid>
+      </StudioDatagrid>
     </List>
   );
 }

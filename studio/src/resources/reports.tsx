@@ -13,7 +13,6 @@ import {
 import { useState } from 'react';
 import {
   Create,
-  Datagrid,
   Edit,
   FunctionField,
   List,
@@ -29,6 +28,7 @@ import {
   useRecordContext,
   useRefresh,
 } from 'react-admin';
+import { StudioDatagrid } from '../components/studio_datagrid';
 import type { ModerationAction } from '../api/data_provider';
 import { EpochField } from '../components/epoch';
 import { useStudioData } from '../studio_data';
@@ -189,7 +189,7 @@ function CaseActions() {
 export function ReportList() {
   return (
     <List filters={caseFilters} filterDefaultValues={{ status: 'open' }} sort={{ field: 'opened_at', order: 'ASC' }} title="举报处理">
-      <Datagrid bulkActionButtons={false} rowClick={false}>
+      <StudioDatagrid bulkActionButtons={false} rowClick={false}>
         <EpochField source="opened_at" label="时间" />
         <SelectField source="kind" label="类型" choices={CONTENT_KINDS} sortable={false} />
         <FunctionField
@@ -218,7 +218,7 @@ export function ReportList() {
         />
         <SelectField source="outcome" label="结果" choices={OUTCOMES} sortable={false} />
         <CaseActions />
-      </Datagrid>
+      </StudioDatagrid>
     </List>
   );
 }
@@ -237,11 +237,11 @@ const wordFilters = [
 export function FilterWordList() {
   return (
     <List filters={wordFilters} sort={{ field: 'updated_at', order: 'DESC' }} title="违规词">
-      <Datagrid rowClick="edit" bulkActionButtons={false}>
+      <StudioDatagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="word" label="词语" />
         <SelectField source="action" label="处理方式" choices={FILTER_ACTIONS} />
         <EpochField source="updated_at" label="修改时间" />
-      </Datagrid>
+      </StudioDatagrid>
     </List>
   );
 }
