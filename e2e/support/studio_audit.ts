@@ -24,7 +24,12 @@ export async function seriousViolations(page: Page): Promise<Finding[]> {
     });
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ id: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.slice(0, 5).map((n) => `${String(n.target[0])} ${n.html.slice(0, 160)}`) }));
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        targets: v.nodes.slice(0, 5).map((n) => `${String(n.target[0])} ${n.html.slice(0, 160)}`),
+      }));
   });
 }
 

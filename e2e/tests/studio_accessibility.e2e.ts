@@ -13,7 +13,9 @@ async function audit(page: Page, name: string): Promise<void> {
   // A page's title reaches the app bar once its module and record are in.
   await expect.soft(page.locator('h1').filter({ visible: true }), `${name}: h1`).toHaveCount(1);
   // Dialogs and menus fade in: contrast is measured once they stand.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   expect.soft(await seriousViolations(page), name).toEqual([]);
 }
 

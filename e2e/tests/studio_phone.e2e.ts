@@ -15,7 +15,9 @@ async function offScreen(page: Page): Promise<string[]> {
     for (const el of document.querySelectorAll<HTMLElement>('main *')) {
       const r = el.getBoundingClientRect();
       if (r.width > 0 && r.height > 0 && r.right > width + 1)
-        out.push(`${el.tagName.toLowerCase()}.${el.className} ${el.getAttribute('name') ?? el.textContent?.slice(0, 12) ?? ''}: ${Math.round(r.right)} px`);
+        out.push(
+          `${el.tagName.toLowerCase()}.${el.className} ${el.getAttribute('name') ?? el.textContent?.slice(0, 12) ?? ''}: ${Math.round(r.right)} px`,
+        );
     }
     return out.slice(0, 8);
   });
@@ -30,7 +32,10 @@ async function notOneColumn(page: Page): Promise<string[]> {
     const fields = [...form.querySelectorAll<HTMLElement>('.MuiInputBase-root')].filter((el) => el.getBoundingClientRect().width > 0);
     return fields
       .filter((el) => el.getBoundingClientRect().width < width * 0.75)
-      .map((el) => `${el.querySelector('input,textarea')?.getAttribute('name') ?? '?'}: ${Math.round(el.getBoundingClientRect().width)} of ${Math.round(width)} px`);
+      .map(
+        (el) =>
+          `${el.querySelector('input,textarea')?.getAttribute('name') ?? '?'}: ${Math.round(el.getBoundingClientRect().width)} of ${Math.round(width)} px`,
+      );
   });
 }
 
@@ -89,7 +94,9 @@ test('at phone width a card opens its record, its buttons stay its own, filters 
   // The toolbar wraps onto more lines instead of running past the screen.
   const toolbar = page.getByRole('toolbar', { name: '正文格式' });
   await expect(toolbar).toBeVisible();
-  const fits = await toolbar.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().right <= document.documentElement.clientWidth);
+  const fits = await toolbar.evaluate(
+    (el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().right <= document.documentElement.clientWidth,
+  );
   expect(fits).toBe(true);
 
   // The audit log's entries open in place on a phone too.

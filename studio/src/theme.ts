@@ -38,7 +38,9 @@ export const studioTheme: RaThemeOptions = {
     RaList: { defaultProps: { actions: createElement(StudioListActions) } },
     RaToolbar: { styleOverrides: { root: { backgroundColor: grey[100] } } },
     // An empty list's words in the secondary text colour, not the disabled one.
-    RaEmpty: { styleOverrides: { root: ({ theme }: { theme: Theme }) => ({ '& .RaEmpty-message': { color: theme.palette.text.secondary } }) } },
+    RaEmpty: {
+      styleOverrides: { root: ({ theme }: { theme: Theme }) => ({ '& .RaEmpty-message': { color: theme.palette.text.secondary } }) },
+    },
     // MUI's own words for screen readers, in Chinese like the rest.
     MuiPagination: { defaultProps: { 'aria-label': '翻页' } },
     MuiCircularProgress: { defaultProps: { 'aria-label': '加载中' } },
