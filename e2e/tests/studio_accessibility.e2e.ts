@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { generate } from 'otplib';
 import { adminFetch, signUp } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
-import { adminApi, endStudioSession, studioAsAdmin, studioLogin } from '../support/studio';
+import { adminApi, copyArticle, endStudioSession, studioAsAdmin, studioLogin } from '../support/studio';
 import { CREATES, EDITS, firstId, LISTS, seriousViolations, settled, SHOWS } from '../support/studio_audit';
 import type { TestServer } from '../support/server';
 
@@ -10,8 +10,10 @@ test.use({ viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: fa
 
 /** The page's findings, and its one top heading. */
 async function audit(page: Page, name: string): Promise<void> {
-  // A page's title reaches the app bar once its module and record are in.
-  await expect.soft(page.locator('h1').filter({ visible: true }), `${name}: h1`).toHaveCount(1);
+  // A page's title reaches the app bar once its module and record are in (the bar slides away
+  // while a long form scrolls, its heading stays).
+  await expect.soft(page.locator('h1'), `${name}: h1`).toHaveCount(1);
+  await expect.soft(page.locator('h1'), `${name}: h1`).not.toBeEmpty();
   // Dialogs and menus fade in: contrast is measured once they stand.
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
@@ -59,20 +61,44 @@ test.describe('studio accessibility audit: no serious or critical violations', (
     await audit(page, '账号菜单');
     await page.keyboard.press('Escape');
 
-    // The editor's pickers open over the form.
-    await page.goto(`/studio/#/school_infos/${await firstId(server, 'school_infos')}`);
+    // The filter menu.
+    await page.goto('/studio/#/moderation_cases');
     await settled(page);
+    await page.getByRole('button', { name: '添加筛选' }).click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await audit(page, '添加筛选');
+    await page.keyboard.press('Escape');
+
+    // The editor's pickers open over the form.
+    const article = await copyArticle(server, () => true, '无障碍检查的文章');
+    await page.goto(`/studio/#/school_infos/${article.id}`);
+    await expect(page.locator('input[name="title"]')).toHaveValue(article.title);
     await page.getByRole('button', { name: '文字颜色' }).click();
     await expect(page.getByRole('button', { name: '红色', exact: true }).first()).toBeVisible();
     await audit(page, '文字颜色');
     await page.keyboard.press('Escape');
 
-    // Leaving unsaved changes asks first.
+    // Another editor saved first: the save shows the differences.
+    const stored = (await (await adminApi(server, `/school_infos/${article.id}`)).json()) as Record<string, unknown>;
+    const changed = await adminApi(server, `/school_infos/${article.id}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...stored, title: '另一位编辑的标题' }),
+    });
+    expect(changed.ok).toBe(true);
     await page.locator('input[name="title"]').fill('未保存的标题');
+    await page.getByRole('button', { name: '保存' }).click();
+    const conflict = page.getByRole('dialog', { name: '这条记录已被他人修改' });
+    await expect(conflict).toBeVisible();
+    await audit(page, '他人修改');
+    await conflict.getByRole('button', { name: '继续编辑' }).click();
+
+    // Leaving unsaved changes asks first.
     await page.getByRole('menuitem', { name: '公告' }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await audit(page, '未保存提醒');
     await page.getByRole('dialog').getByRole('button', { name: '离开' }).click();
+    await expect(page).toHaveURL(/#\/announcements/);
 
     // An entry of the scenario's own for the audit log, leaving nothing behind.
     const word = await adminApi(server, '/filter_words', {
