@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { studioAsAdmin } from '../support/studio';
+import { adminApi, studioAsAdmin } from '../support/studio';
 import { CREATES, EDITS, firstId, LISTS, seriousViolations, settled, SHOWS } from '../support/studio_audit';
 
 // The suite's default viewport: a phone 414 px wide.
@@ -29,7 +29,10 @@ async function notOneColumn(page: Page): Promise<string[]> {
     const form = document.querySelector('main form');
     if (!form) return ['no form'];
     const width = form.getBoundingClientRect().width;
-    const fields = [...form.querySelectorAll<HTMLElement>('.MuiInputBase-root')].filter((el) => el.getBoundingClientRect().width > 0);
+    const fields = [...form.querySelectorAll<HTMLElement>('.MuiInputBase-root')].filter(
+      // A list shown inside the form (a group's blocks) has its own sort control.
+      (el) => el.getBoundingClientRect().width > 0 && !el.closest('table'),
+    );
     return fields
       .filter((el) => el.getBoundingClientRect().width < width * 0.75)
       .map(
@@ -57,7 +60,7 @@ test('at phone width every list shows cards, every form one column, and nothing 
       expect.soft(await offScreen(page), screen).toEqual([]);
       if (kind === 'list') {
         // No column heads; a list with records shows each as a card of named fields.
-        await expect.soft(page.locator('main thead'), screen).toHaveCount(0);
+        await expect.soft(page.locator('main .RaDatagrid-headerCell'), screen).toHaveCount(0);
         const rows = page.locator('main .RaDatagrid-row');
         if ((await rows.count()) > 0) await expect.soft(rows.first().locator('dl'), screen).toBeVisible();
       }
@@ -72,10 +75,23 @@ test('at phone width a card opens its record, its buttons stay its own, filters 
   await studioAsAdmin(page, server);
   await page.goto('/studio/#/school_infos');
   await settled(page);
+  const card = page.locator('main .RaDatagrid-row').first();
+  const titleOf = (at: typeof card) => at.locator('dt:text-is("标题") + dd');
+  // The cards' head sorts as the column heads do, in both directions.
+  for (const order of ['DESC', 'ASC'] as const) {
+    if (order === 'DESC') {
+      await page.getByRole('combobox', { name: '排序' }).click();
+      await page.getByRole('option', { name: '标题' }).click();
+    } else await page.getByRole('button', { name: /^降序/ }).click();
+    await expect(page).toHaveURL(new RegExp(`order=${order}.*sort=title`));
+    const first = (await (await adminApi(server, `/school_infos?sort=title&order=${order}&perPage=1`)).json()) as {
+      data: { title: string }[];
+    };
+    await expect(titleOf(card)).toHaveText(first.data[0]?.title ?? '');
+  }
   const search = page.getByPlaceholder('搜索标题');
   await expect(search).toBeInViewport();
-  const card = page.locator('main .RaDatagrid-row').first();
-  const title = (await card.locator('dt:text-is("标题") + dd').innerText()).trim();
+  const title = (await titleOf(card).innerText()).trim();
   await search.fill(title);
   // The search is applied once only the matching card is left.
   await expect(page.locator('main .RaDatagrid-row')).toHaveCount(1);
@@ -88,7 +104,7 @@ test('at phone width a card opens its record, its buttons stay its own, filters 
   await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
-  await page.locator('main .RaDatagrid-row').first().locator('dt:text-is("标题") + dd').click();
+  await titleOf(card).click();
   await expect(page).toHaveURL(/#\/school_infos\/\d+$/);
   await expect(page.locator('input[name="title"]')).toHaveValue(title);
   // The toolbar wraps onto more lines instead of running past the screen.

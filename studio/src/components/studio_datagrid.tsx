@@ -2,6 +2,7 @@ import { Box, useMediaQuery, type Theme } from '@mui/material';
 import type { KeyboardEvent } from 'react';
 import { Datagrid, DatagridBody, DatagridRow, type DatagridProps, type DatagridRowProps } from 'react-admin';
 import { CardFields } from './card_fields';
+import { CardsHeader } from './cards_header';
 
 /** A row that opens with Enter as it does with a click; Tab reaches it like a link. */
 function KeyboardRow(props: DatagridRowProps) {
@@ -18,18 +19,16 @@ function KeyboardRow(props: DatagridRowProps) {
   );
 }
 
-const NoHeader = () => null;
-
-// On a phone each row is one card in a single column; the select and expand cells keep their width.
+// On a phone each row is one card in a single column, set apart by the page's ground.
 const cards = {
   '& .RaDatagrid-table': { tableLayout: 'fixed' },
-  '& .MuiTableCell-paddingCheckbox, & .RaDatagrid-expandIconCell': { width: 48 },
   '& .RaDatagrid-row > td': { borderBottomWidth: 8, borderBottomColor: 'background.default', verticalAlign: 'top' },
 };
 
 /**
  * Every studio list's grid. On a phone (under 600 px) its rows are cards: the same fields, named,
- * with the same row click, selection, expansion and buttons, and no page-wide scroll.
+ * with the same row click, selection, expansion and buttons, sorted from one line above them,
+ * and no page-wide scroll.
  */
 export function StudioDatagrid({ children, sx, ...props }: DatagridProps) {
   const phone = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'), { noSsr: true });
@@ -42,7 +41,7 @@ export function StudioDatagrid({ children, sx, ...props }: DatagridProps) {
     );
   return (
     <Box sx={cards}>
-      <Datagrid body={body} header={NoHeader} sx={sx} {...props}>
+      <Datagrid body={body} header={<CardsHeader fields={children} />} sx={sx} {...props}>
         <CardFields fields={children} />
       </Datagrid>
     </Box>
