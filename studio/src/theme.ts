@@ -29,6 +29,9 @@ export const studioTheme: RaThemeOptions = {
         // The same ring where MUI draws none: the editor and its toolbar, rows that open.
         ':focus-visible:not(.MuiButtonBase-root):not(.MuiInputBase-input)': theme.applyFocusVisible('outset'),
         'tr:focus-visible': theme.applyFocusVisible('inset'),
+        // A field's edge at 3:1 against its ground (MUI's 0.42 black and the editor's #ccc reach 2.9 and 1.6).
+        '.MuiFilledInput-root:not(.Mui-disabled):not(.Mui-error):not(:hover)::before': { borderBottomColor: 'rgba(0, 0, 0, 0.55)' },
+        '.studio-quill .ql-snow.ql-toolbar, .studio-quill .ql-snow.ql-container': { borderColor: '#8a8a8a' },
       }),
     },
     // On the blue bar the ring is white (4.6:1): MUI's light halo is missing from its text buttons.
