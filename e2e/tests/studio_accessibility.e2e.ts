@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { generate } from 'otplib';
 import { adminFetch, signUp } from '../support/accounts';
-import { expect, test } from '../support/fixtures';
+import { apiLogin, expect, test } from '../support/fixtures';
+import { signedForm } from '../support/signed';
 import { adminApi, copyArticle, endStudioSession, studioAsAdmin, studioLogin } from '../support/studio';
 import { CREATES, EDITS, firstId, LISTS, seriousViolations, settled, SHOWS } from '../support/studio_audit';
 import type { TestServer } from '../support/server';
@@ -114,6 +117,42 @@ test.describe('studio accessibility audit: no serious or critical violations', (
     await page.getByRole('row').nth(1).click();
     await expect(page.getByRole('table', { name: '变化' })).toBeVisible();
     await audit(page, '操作日志详情');
+  });
+
+  test('the report queue, its mute menu and its delete dialog', async ({ page, server }) => {
+    // A post of a student of its own, reported, then deleted through the queue: the board is left as it was.
+    const phone = await signUp(server, '举报检查', 'report-pass-1');
+    const author = await apiLogin(server, phone, 'report-pass-1');
+    const schools = (await (await fetch(server.api('/school-cates'))).json()) as { id: number }[];
+    const title = `无障碍检查帖 ${Date.now()}`;
+    const picture = new Blob([readFileSync(join(__dirname, 'fixtures', 'community_post.png'))], { type: 'image/png' });
+    const post = await fetch(server.api('/communications'), {
+      method: 'POST',
+      body: signedForm(author, { title, content: '加我私聊，低价出售', cate: 'chat', school_id: String(schools[0]?.id), image1: picture }),
+    });
+    expect(post.status).toBe(200);
+    const { id } = (await post.json()) as { id: number };
+    const reporter = await apiLogin(server, await signUp(server, '举报人', 'report-pass-2'), 'report-pass-2');
+    const reported = await fetch(server.api('/reports'), {
+      method: 'POST',
+      body: signedForm(reporter, { kind: 'post', item_id: String(id), reason: 'spam' }),
+    });
+    expect(reported.status).toBe(200);
+
+    await studioAsAdmin(page, server);
+    await page.goto('/studio/#/moderation_cases');
+    const row = page.getByRole('row').filter({ hasText: title });
+    await expect(row).toBeVisible();
+    await audit(page, '举报处理');
+    await row.getByRole('button', { name: '禁言' }).click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await audit(page, '禁言');
+    await page.keyboard.press('Escape');
+    await row.getByRole('button', { name: '删除内容' }).click();
+    await page.getByLabel('原因（会告知作者）').fill('广告信息');
+    await audit(page, '删除内容');
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await expect(page.getByRole('row').filter({ hasText: title })).toHaveCount(0);
   });
 
   test('the password dialog of an ended session', async ({ page, server }) => {
