@@ -8,7 +8,12 @@ type FieldProps = { label?: ReactNode; source?: string; sortBy?: string; sortabl
  * The head of a list drawn as cards: what the column heads do on a wide screen, in one line —
  * select the page's rows, pick the column to sort by and the direction.
  */
-export function CardsHeader({ fields, hasBulkActions = false, hasExpand = false }: DatagridHeaderProps & { fields: ReactNode }) {
+export function CardsHeader({
+  fields,
+  hasBulkActions = false,
+  hasExpand = false,
+  isRowSelectable,
+}: DatagridHeaderProps & { fields: ReactNode }) {
   const translate = useTranslate();
   const translateLabel = useTranslateLabel();
   const { sort, setSort, data, selectedIds, onSelect } = useListContext<RaRecord>();
@@ -19,7 +24,7 @@ export function CardsHeader({ fields, hasBulkActions = false, hasExpand = false 
     const label = translateLabel({ label: f.props.label, source: f.props.source });
     if (field && typeof label === 'string' && label !== '') sortable.push({ field, label });
   });
-  const ids = (data ?? []).map((r) => r.id);
+  const ids = (data ?? []).filter((r) => isRowSelectable?.(r) ?? true).map((r) => r.id);
   const all = ids.length > 0 && ids.every((id) => selectedIds.includes(id));
   const flipped = sort.order === 'ASC' ? 'DESC' : 'ASC';
   const order = (o: string) => translate(o === 'ASC' ? 'ra.sort.ASC' : 'ra.sort.DESC');
