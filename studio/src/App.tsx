@@ -1,5 +1,5 @@
 import polyglotI18nProvider from 'ra-i18n-polyglot';
-import { Admin, CustomRoutes, defaultTheme, Resource } from 'react-admin';
+import { Admin, CustomRoutes, Resource } from 'react-admin';
 import { Route } from 'react-router';
 import { adminClient } from './api/client';
 import { authProvider } from './api/auth_provider';
@@ -9,6 +9,7 @@ import { sessionGate } from './api/session_gate';
 import { StudioNotification, studioLayout } from './forms/studio_layout';
 import { zhMessages } from './i18n/zh';
 import { lazyPage } from './lazy_page';
+import { studioTheme } from './theme';
 import { LoginPage } from './security/login_page';
 import { ArticleCommentList, PostCommentList, PostList, PostShow, VideoCommentList } from './resources/moderation';
 import { AnnouncementCreate, AnnouncementEdit, AnnouncementList } from './resources/announcements';
@@ -58,18 +59,6 @@ const client = adminClient('/api/admin', storageCredentials(window.sessionStorag
 const StudioLayout = studioLayout(client, gate);
 const data = dataProvider(client, adminClient('/api/app', memoryCredentials()));
 const auth = authProvider(client);
-// MUI's own words for screen readers, in Chinese like the rest.
-const theme = {
-  ...defaultTheme,
-  components: {
-    ...defaultTheme.components,
-    MuiPagination: { defaultProps: { 'aria-label': '翻页' } },
-    // The word lists' inputs (热门搜索): their buttons are named in English otherwise.
-    MuiAutocomplete: {
-      defaultProps: { clearText: '清空', openText: '展开', closeText: '收起', noOptionsText: '无选项', loadingText: '加载中…' },
-    },
-  },
-};
 const i18n = polyglotI18nProvider(() => zhMessages, 'zh', [{ locale: 'zh', name: '中文' }], { allowMissing: true });
 
 /** A comment's first words stand for it in titles and dialogs ("删除视频评论 “老师讲得很清楚…”"). */
@@ -87,7 +76,7 @@ export function App() {
       dashboard={Dashboard}
       loginPage={LoginPage}
       layout={StudioLayout}
-      theme={theme}
+      theme={studioTheme}
       notification={StudioNotification}
       title="澄羽动漫工作台"
       requireAuth

@@ -23,17 +23,20 @@ export function BodyPreview({ html, title }: { html: string; title?: string }) {
       data-testid="body-preview"
       sandbox=""
       srcDoc={appDocument(html)}
-      style={{ width: 375, height: 667, border: '1px solid #ccc', borderRadius: 12, background: '#fff' }}
+      style={{ width: 375, maxWidth: '100%', height: 667, border: '1px solid #ccc', borderRadius: 12, background: '#fff' }}
     />
   );
 }
 
-/** The form's inputs beside its `content` as the phone shows it, kept in view while the form scrolls. */
+/**
+ * The form's inputs beside its `content` as the phone shows it, kept in view while the form
+ * scrolls; below the inputs where the screen is too narrow for both.
+ */
 export function WithBodyPreview({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', gap: 4, width: '100%', alignItems: 'flex-start' }}>
+    <Box sx={{ display: 'flex', flexDirection: { xs: 'column', md: 'row' }, gap: 4, width: '100%', alignItems: { md: 'flex-start' } }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
-      <Box sx={{ position: 'sticky', top: 80 }}>
+      <Box sx={{ position: { md: 'sticky' }, top: 80, maxWidth: '100%' }}>
         <Typography variant="subtitle2" gutterBottom>
           手机上的样子
         </Typography>

@@ -2,9 +2,11 @@ import Quill from 'quill';
 import 'quill/dist/quill.snow.css';
 import './quill_zh.css';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Labeled, useInput, useNotify, type InputProps } from 'react-admin';
+import { FormHelperText } from '@mui/material';
+import { Labeled, useInput, useNotify, useTranslateLabel, type InputProps } from 'react-admin';
 import { useStudioData } from '../studio_data';
 import { loadIntoEditor } from './editor_html';
+import { nameToolbar, TAB_LEAVES } from './quill_names';
 
 const TOOLBAR = [
   [{ header: [1, 2, 3, false] }],
@@ -38,10 +40,17 @@ export function QuillInput(props: InputProps & { uploadKind?: 'picture' }) {
   const notify = useNotify();
   const [progress, setProgress] = useState<number | null>(null);
   const emitted = useRef<unknown>(undefined);
+  const translated = useTranslateLabel()({ label: props.label, source: props.source, resource: props.resource });
+  const label = typeof translated === 'string' ? translated : props.source;
 
   useEffect(() => {
     if (!host.current || editor.current) return;
-    const q = new Quill(host.current, { theme: 'snow', modules: { toolbar: TOOLBAR } });
+    const q = new Quill(host.current, { theme: 'snow', modules: { toolbar: TOOLBAR, keyboard: { bindings: TAB_LEAVES } } });
+    const toolbar = q.getModule('toolbar') as { container: HTMLElement; addHandler(name: string, fn: () => void): void };
+    nameToolbar(toolbar.container, label);
+    q.root.setAttribute('role', 'textbox');
+    q.root.setAttribute('aria-multiline', 'true');
+    q.root.setAttribute('aria-label', label);
     loadIntoEditor(q, field.value);
     (q.getModule('history') as { clear(): void }).clear();
     // Only the editor's own changes go to the form: loading a record must not echo back.
@@ -50,7 +59,6 @@ export function QuillInput(props: InputProps & { uploadKind?: 'picture' }) {
       emitted.current = editorHtml(q);
       onChange.current(emitted.current);
     });
-    const toolbar = q.getModule('toolbar') as { addHandler(name: string, fn: () => void): void };
     toolbar.addHandler('image', () => {
       const pick = document.createElement('input');
       pick.type = 'file';
@@ -87,7 +95,7 @@ export function QuillInput(props: InputProps & { uploadKind?: 'picture' }) {
       <div data-testid={`quill-${props.source}`} className="studio-quill" style={{ width: '100%' }}>
         <div ref={host} style={{ minHeight: 320, background: '#fff' }} />
         {progress !== null && <div role="status">图片上传中 {Math.round(progress * 100)}%</div>}
-        {fieldState.error && <div style={{ color: '#d32f2f' }}>{fieldState.error.message}</div>}
+        {fieldState.error && <FormHelperText error>{fieldState.error.message}</FormHelperText>}
       </div>
     </Labeled>
   );

@@ -1,5 +1,8 @@
+import { Box, useMediaQuery, type Theme } from '@mui/material';
 import type { KeyboardEvent } from 'react';
 import { Datagrid, DatagridBody, DatagridRow, type DatagridProps, type DatagridRowProps } from 'react-admin';
+import { CardFields } from './card_fields';
+import { CardsHeader } from './cards_header';
 
 /** A row that opens with Enter as it does with a click; Tab reaches it like a link. */
 function KeyboardRow(props: DatagridRowProps) {
@@ -16,7 +19,31 @@ function KeyboardRow(props: DatagridRowProps) {
   );
 }
 
-/** Every studio list's grid. */
-export function StudioDatagrid(props: DatagridProps) {
-  return <Datagrid body={<DatagridBody row={<KeyboardRow />} />} {...props} />;
+// On a phone each row is one card in a single column, set apart by the page's ground.
+const cards = {
+  '& .RaDatagrid-table': { tableLayout: 'fixed' },
+  '& .RaDatagrid-row > td': { borderBottomWidth: 8, borderBottomColor: 'background.default', verticalAlign: 'top' },
+};
+
+/**
+ * Every studio list's grid. On a phone (under 600 px) its rows are cards: the same fields, named,
+ * with the same row click, selection, expansion and buttons, sorted from one line above them,
+ * and no page-wide scroll.
+ */
+export function StudioDatagrid({ children, sx, ...props }: DatagridProps) {
+  const phone = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'), { noSsr: true });
+  const body = <DatagridBody row={<KeyboardRow />} />;
+  if (!phone)
+    return (
+      <Datagrid body={body} sx={sx} {...props}>
+        {children}
+      </Datagrid>
+    );
+  return (
+    <Box sx={cards}>
+      <Datagrid body={body} header={<CardsHeader fields={children} />} sx={sx} {...props}>
+        <CardFields fields={children} />
+      </Datagrid>
+    </Box>
+  );
 }

@@ -1,7 +1,6 @@
 import {
   AutocompleteArrayInput,
   Create,
-  Datagrid,
   DeleteButton,
   Edit,
   FormDataConsumer,
@@ -19,9 +18,9 @@ import {
 } from 'react-admin';
 import { PhaseField, phaseFilter, StateInput } from '../publishing/phase';
 import { RevisionsButton } from '../publishing/revisions_dialog';
+import { StudioDatagrid } from '../components/studio_datagrid';
 import { ANNOUNCEMENT_AUDIENCES } from '../choices';
 import { EpochField, EpochInput } from '../components/epoch';
-import { ExportAllActions } from '../export/export_actions';
 import { choiceColumn, computedColumn, csvExporter, textColumn, timeColumn } from '../export/columns';
 import { phaseText } from '../publishing/phase_words';
 import { Row } from '../components/row';
@@ -45,14 +44,14 @@ const exporter = csvExporter('公告', [
 
 export function AnnouncementList() {
   return (
-    <List filters={filters} sort={{ field: 'publish_time', order: 'DESC' }} exporter={exporter} actions={<ExportAllActions />}>
-      <Datagrid rowClick="edit" bulkActionButtons={false}>
+    <List filters={filters} sort={{ field: 'publish_time', order: 'DESC' }} exporter={exporter}>
+      <StudioDatagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="title" label="标题" />
         <SelectField source="audience" label="对象" choices={ANNOUNCEMENT_AUDIENCES} />
         <PhaseField />
         <EpochField source="publish_time" label="发布时间" />
         <DeleteButton mutationMode="pessimistic" confirmTitle="撤回这条公告？" />
-      </Datagrid>
+      </StudioDatagrid>
     </List>
   );
 }

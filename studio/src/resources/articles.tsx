@@ -28,7 +28,6 @@ import { useFormContext, useWatch } from 'react-hook-form';
 import { ARTICLE_CATES } from '../choices';
 import { WithBodyPreview } from '../components/body_preview';
 import { EpochField, EpochInput } from '../components/epoch';
-import { ExportAllActions } from '../export/export_actions';
 import { choiceColumn, computedColumn, csvExporter, textColumn, timeColumn } from '../export/columns';
 import { phaseText } from '../publishing/phase_words';
 import { MediaInput } from '../components/media_input';
@@ -56,7 +55,7 @@ const exporter = csvExporter('文章', [
 
 export function ArticleList() {
   return (
-    <List filters={filters} sort={{ field: 'publish_time', order: 'DESC' }} perPage={25} exporter={exporter} actions={<ExportAllActions />}>
+    <List filters={filters} sort={{ field: 'publish_time', order: 'DESC' }} perPage={25} exporter={exporter}>
       <StudioDatagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="id" label="编号" sortable={false} />
         <TextField source="title" label="标题" />

@@ -23,7 +23,6 @@ import { Row } from '../components/row';
 import { PictureField } from '../components/picture_field';
 import { PositionButtons } from '../components/position_buttons';
 import { QuillInput } from '../components/quill_input';
-import { ExportAllActions } from '../export/export_actions';
 import { choiceColumn, csvExporter, pictureColumn, textColumn, type ExportColumn } from '../export/columns';
 
 const byPosition = { field: 'position', order: 'ASC' as const };
@@ -43,7 +42,7 @@ function ordered(
   const List_ = () => (
     <List
       exporter={exporter}
-      actions={<ExportAllActions />}
+
       sort={byPosition}
       perPage={50}
       filters={searchable ? [<SearchInput key="q" source="q" alwaysOn placeholder="搜索" />] : undefined}

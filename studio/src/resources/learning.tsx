@@ -35,7 +35,6 @@ import { StudioForm } from '../forms/studio_form';
 import type { Exporter, Identifier, RaRecord } from 'ra-core';
 import { QUESTION_CATES, VIDEO_CATES } from '../choices';
 import { EpochField, EpochInput } from '../components/epoch';
-import { ExportAllActions } from '../export/export_actions';
 import { choiceColumn, computedColumn, csvExporter, downloadExport, textColumn, timeColumn } from '../export/columns';
 import { phaseText } from '../publishing/phase_words';
 import { ImportQuestions } from '../components/import_questions';
@@ -73,7 +72,6 @@ export function VideoList() {
       sort={{ field: 'publish_time', order: 'DESC' }}
       aside={<RefreshWhileTranscoding />}
       exporter={videoExporter}
-      actions={<ExportAllActions />}
     >
       <StudioDatagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="title" label="标题" />
@@ -159,7 +157,6 @@ export function GroupList() {
       filters={[<SearchInput key="q" source="q" alwaysOn placeholder="搜索名称" />]}
       sort={{ field: 'position', order: 'ASC' }}
       exporter={groupExporter}
-      actions={<ExportAllActions />}
     >
       <StudioDatagrid rowClick="edit" bulkActionButtons={false}>
         <NumberField source="position" label="顺序" />
@@ -254,7 +251,6 @@ export function BlockList() {
       ]}
       sort={{ field: 'position', order: 'ASC' }}
       exporter={blockExporter}
-      actions={<ExportAllActions />}
     >
       <StudioDatagrid rowClick="edit" bulkActionButtons={false}>
         <ReferenceField source="group_id" reference="question_groups" label="题组" sortable={false} link={false}>

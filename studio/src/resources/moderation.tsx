@@ -19,7 +19,6 @@ import { BOARDS } from '../choices';
 import { AuthorField } from '../components/author_field';
 import { EpochField } from '../components/epoch';
 import { mediaUrl } from '../studio_data';
-import { ExportAllActions } from '../export/export_actions';
 import { authorColumn, choiceColumn, computedColumn, csvExporter, downloadExport, textColumn, timeColumn } from '../export/columns';
 import type { Exporter, Identifier } from 'ra-core';
 
@@ -65,7 +64,7 @@ const postExporter = csvExporter('论坛帖子', [
 
 export function PostList() {
   return (
-    <List filters={postFilters} sort={{ field: 'created_at', order: 'DESC' }} exporter={postExporter} actions={<ExportAllActions />}>
+    <List filters={postFilters} sort={{ field: 'created_at', order: 'DESC' }} exporter={postExporter}>
       <StudioDatagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="id" label="编号" sortable={false} />
         <SelectField source="cate" label="版块" choices={BOARDS} />
@@ -162,7 +161,6 @@ function commentList(name: string, on: Commented) {
         filters={[<SearchInput key="q" source="q" alwaysOn placeholder="搜索内容" />]}
         sort={{ field: 'created_at', order: 'DESC' }}
         exporter={exporter}
-        actions={<ExportAllActions />}
       >
         <StudioDatagrid bulkActionButtons={false} rowClick="expand" expand={<WholeComment />}>
           <EpochField source="created_at" label="时间" />

@@ -18,7 +18,6 @@ import { StudioDatagrid } from '../components/studio_datagrid';
 import { ORDER_STATUSES } from '../choices';
 import { AuthorField } from '../components/author_field';
 import { EpochField } from '../components/epoch';
-import { ExportAllActions } from '../export/export_actions';
 import { authorColumn, choiceColumn, csvExporter, textColumn, timeColumn } from '../export/columns';
 
 const filters = [
@@ -46,13 +45,7 @@ const exporter = csvExporter('兑换订单', [
 
 export function OrderList() {
   return (
-    <List
-      filters={filters}
-      filterDefaultValues={{ status: 'new' }}
-      sort={{ field: 'order_time', order: 'DESC' }}
-      exporter={exporter}
-      actions={<ExportAllActions />}
-    >
+    <List filters={filters} filterDefaultValues={{ status: 'new' }} sort={{ field: 'order_time', order: 'DESC' }} exporter={exporter}>
       <StudioDatagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="id" label="编号" sortable={false} />
         <TextField source="title" label="商品" sortable={false} />

@@ -44,7 +44,6 @@ import { comparable, fieldName } from '../forms/field_names';
 import { differs } from '../forms/value_text';
 import { AuthorField } from '../components/author_field';
 import { EpochField } from '../components/epoch';
-import { ExportAllActions } from '../export/export_actions';
 import { authorColumn, choiceColumn, csvExporter, textColumn, timeColumn } from '../export/columns';
 import { ResetSecondFactor } from '../security/reset_second_factor';
 import { useStudioData } from '../studio_data';
@@ -76,7 +75,7 @@ export function UserList() {
   return (
     <List
       exporter={userExporter}
-      actions={<ExportAllActions />}
+
       filters={[
         <SearchInput key="q" source="q" alwaysOn placeholder="手机号或昵称" />,
         <SelectInput key="p" source="permission" label="身份" choices={PERMISSIONS} alwaysOn />,
@@ -240,7 +239,7 @@ export function AuditList() {
   return (
     <List
       exporter={auditExporter}
-      actions={<ExportAllActions />}
+
       filters={[
         <SearchInput key="q" source="q" alwaysOn placeholder="搜索对象、操作或操作人" />,
         <SelectInput key="a" source="action" label="操作" alwaysOn choices={AUDIT_ACTIONS} />,

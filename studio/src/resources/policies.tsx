@@ -1,6 +1,6 @@
-import { CloneButton, Create, Datagrid, List, SelectField, SelectInput, SimpleForm, TextField, TextInput, required } from 'react-admin';
+import { CloneButton, Create, List, SelectField, SelectInput, SimpleForm, TextField, TextInput, required } from 'react-admin';
+import { StudioDatagrid } from '../components/studio_datagrid';
 import { EpochField } from '../components/epoch';
-import { ExportAllActions } from '../export/export_actions';
 import { choiceColumn, csvExporter, textColumn, timeColumn } from '../export/columns';
 
 const KINDS = [
@@ -23,14 +23,14 @@ const exporter = csvExporter('协议与政策', [
 
 export function PolicyList() {
   return (
-    <List filters={filters} sort={{ field: 'id', order: 'DESC' }} exporter={exporter} actions={<ExportAllActions />}>
-      <Datagrid bulkActionButtons={false} rowClick={false}>
+    <List filters={filters} sort={{ field: 'id', order: 'DESC' }} exporter={exporter}>
+      <StudioDatagrid bulkActionButtons={false} rowClick={false}>
         <TextField source="id" label="版本" />
         <SelectField source="kind" label="文本" choices={KINDS} />
         <TextField source="title" label="标题" sortable={false} />
         <EpochField source="created_at" label="发布时间" />
         <CloneButton label="新版本" />
-      </Datagrid>
+      </StudioDatagrid>
     </List>
   );
 }

@@ -14,7 +14,6 @@ import {
 import { StudioDatagrid } from '../components/studio_datagrid';
 import type { Identifier } from 'ra-core';
 import { QUESTION_CATES } from '../choices';
-import { ExportAllActions } from '../export/export_actions';
 import { choiceColumn, computedColumn, csvExporter, textColumn } from '../export/columns';
 
 /** What the server counts of a question's answers (resources `question_stats`, `hardest_questions`). */
@@ -98,7 +97,7 @@ export function HardestList() {
   return (
     <List
       exporter={hardestExporter}
-      actions={<ExportAllActions />}
+
       filters={[
         <ReferenceInput key="g" source="group_id" reference="question_groups" alwaysOn>
           <AutocompleteInput label="题组" optionText="name" />

@@ -13,7 +13,6 @@ import {
 import { useState } from 'react';
 import {
   Create,
-  Datagrid,
   Edit,
   FunctionField,
   List,
@@ -29,8 +28,8 @@ import {
   useRecordContext,
   useRefresh,
 } from 'react-admin';
-import { ExportAllActions } from '../export/export_actions';
 import { choiceColumn, computedColumn, csvExporter, textColumn, timeColumn } from '../export/columns';
+import { StudioDatagrid } from '../components/studio_datagrid';
 import type { ModerationAction } from '../api/data_provider';
 import { EpochField } from '../components/epoch';
 import { useStudioData } from '../studio_data';
@@ -216,9 +215,8 @@ export function ReportList() {
       sort={{ field: 'opened_at', order: 'ASC' }}
       title="举报处理"
       exporter={caseExporter}
-      actions={<ExportAllActions />}
     >
-      <Datagrid bulkActionButtons={false} rowClick={false}>
+      <StudioDatagrid bulkActionButtons={false} rowClick={false}>
         <EpochField source="opened_at" label="时间" />
         <SelectField source="kind" label="类型" choices={CONTENT_KINDS} sortable={false} />
         <FunctionField
@@ -240,7 +238,7 @@ export function ReportList() {
         <FunctionField label="举报理由" render={(r: { report_reasons?: Reason[] }) => reasonsText(r.report_reasons)} />
         <SelectField source="outcome" label="结果" choices={OUTCOMES} sortable={false} />
         <CaseActions />
-      </Datagrid>
+      </StudioDatagrid>
     </List>
   );
 }
@@ -264,18 +262,12 @@ const wordExporter = csvExporter('违规词', [
 
 export function FilterWordList() {
   return (
-    <List
-      filters={wordFilters}
-      sort={{ field: 'updated_at', order: 'DESC' }}
-      title="违规词"
-      exporter={wordExporter}
-      actions={<ExportAllActions />}
-    >
-      <Datagrid rowClick="edit" bulkActionButtons={false}>
+    <List filters={wordFilters} sort={{ field: 'updated_at', order: 'DESC' }} title="违规词" exporter={wordExporter}>
+      <StudioDatagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="word" label="词语" />
         <SelectField source="action" label="处理方式" choices={FILTER_ACTIONS} />
         <EpochField source="updated_at" label="修改时间" />
-      </Datagrid>
+      </StudioDatagrid>
     </List>
   );
 }

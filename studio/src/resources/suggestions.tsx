@@ -2,7 +2,6 @@ import { BooleanField, List, NullableBooleanInput, TextField, useNotify, useReco
 import { StudioDatagrid } from '../components/studio_datagrid';
 import { Button } from '@mui/material';
 import { EpochField } from '../components/epoch';
-import { ExportAllActions } from '../export/export_actions';
 import { csvExporter, textColumn, timeColumn } from '../export/columns';
 
 const filters = [
@@ -49,7 +48,7 @@ const exporter = csvExporter('意见反馈', [
 
 export function SuggestionList() {
   return (
-    <List filters={filters} sort={{ field: 'created_at', order: 'DESC' }} exporter={exporter} actions={<ExportAllActions />}>
+    <List filters={filters} sort={{ field: 'created_at', order: 'DESC' }} exporter={exporter}>
       <StudioDatagrid bulkActionButtons={false} rowClick={false}>
         <EpochField source="created_at" label="时间" />
         <TextField source="suggestion" label="内容" sortable={false} sx={{ whiteSpace: 'pre-wrap' }} />

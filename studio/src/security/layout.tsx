@@ -1,6 +1,6 @@
 import SecurityIcon from '@mui/icons-material/Security';
 import { ListItemIcon, ListItemText, MenuItem } from '@mui/material';
-import { AppBar, Logout, UserMenu, useRedirect, useUserMenu } from 'react-admin';
+import { AppBar, Logout, TitlePortal, UserMenu, useGetIdentity, useRedirect, useUserMenu } from 'react-admin';
 
 function SecondFactorItem() {
   const menu = useUserMenu();
@@ -20,14 +20,23 @@ function SecondFactorItem() {
   );
 }
 
-/** The studio's app bar: the staff member's own security in the user menu. */
-export const StudioAppBar = () => (
-  <AppBar
-    userMenu={
-      <UserMenu>
-        <SecondFactorItem />
-        <Logout />
-      </UserMenu>
-    }
-  />
-);
+/**
+ * The studio's app bar: the page's title is its top heading, and the account button, which shows
+ * the staff member's name, is named by it; their own security is in its menu.
+ */
+export function StudioAppBar() {
+  const { identity } = useGetIdentity();
+  const name = identity?.fullName;
+  return (
+    <AppBar
+      userMenu={
+        <UserMenu label={name ? `${name}的账号` : '账号'}>
+          <SecondFactorItem />
+          <Logout />
+        </UserMenu>
+      }
+    >
+      <TitlePortal component="h1" />
+    </AppBar>
+  );
+}

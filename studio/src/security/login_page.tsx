@@ -49,7 +49,7 @@ export function LoginPage() {
 
   return (
     <Login>
-      <CardContent component="form" onSubmit={submit} noValidate sx={{ width: 300 }}>
+      <CardContent component="form" onSubmit={submit} noValidate sx={{ width: 300, maxWidth: '100%' }}>
         <Typography variant="h6" component="h1" align="center">
           澄羽动漫工作台
         </Typography>
