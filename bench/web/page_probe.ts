@@ -2,7 +2,11 @@
 export interface PageTimes {
   /** The frame in which the watched text was first drawn visible. */
   shownAt: number | null;
+  /** The frame in which the app first drew text of its own in the root (the page's splash aside). */
+  ownDrawAt: number | null;
   firstContentfulPaint: number | null;
+  /** The main thread's tasks of over 50 ms, as the browser reports them. */
+  longTasks: { start: number; end: number }[];
 }
 
 export interface LoadedResource {
@@ -22,17 +26,22 @@ declare global {
 /**
  * Runs in the page before its scripts (serialised by the browser driver: self-contained). Watches
  * the DOM for the first text node holding `target` and records the first animation frame in which
- * its element is visible; records first contentful paint from the paint timeline.
+ * its element is visible; records the first frame in which the root holds text of the app's own
+ * drawing (not the page's splash, `.boot`; an empty frame of providers that measure the window
+ * does not count), first contentful paint, and the long tasks.
  */
 export function watchFirstText(target: string): void {
   if (window.top !== window) return;
-  const times: PageTimes = { shownAt: null, firstContentfulPaint: null };
+  const times: PageTimes = { shownAt: null, ownDrawAt: null, firstContentfulPaint: null, longTasks: [] };
   window.__benchTimes = times;
   // A first load of the app makes more requests than the default buffer of 250 holds.
   performance.setResourceTimingBufferSize(5000);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') times.firstContentfulPaint = e.startTime;
   }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) times.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
+  }).observe({ type: 'longtask', buffered: true });
 
   // Every element that holds the text: a copy may sit in a hidden screen while another shows.
   const holders = new Set<Element>();
@@ -45,16 +54,22 @@ export function watchFirstText(target: string): void {
     const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
     for (let t = walker.nextNode(); t !== null; t = walker.nextNode()) collect(t);
   };
+  const ownDrawn = (): boolean => {
+    const root = document.getElementById('root');
+    return root !== null && [...root.children].some((c) => !c.classList.contains('boot') && (c.textContent ?? '').trim() !== '');
+  };
   let frameAsked = false;
   const onFrame = (): void => {
     frameAsked = false;
+    if (times.ownDrawAt === null && ownDrawn()) times.ownDrawAt = performance.now();
     for (const e of holders) if (!e.isConnected) holders.delete(e);
-    if (holders.size === 0) return;
+    if (times.shownAt !== null || holders.size === 0) return;
     if (![...holders].some((e) => e.checkVisibility({ opacityProperty: true, visibilityProperty: true }))) {
       askFrame();
       return;
     }
     times.shownAt = performance.now();
+    times.ownDrawAt ??= times.shownAt;
     observer.disconnect();
     holders.clear();
     window.__benchShown?.(times.shownAt);
@@ -69,7 +84,7 @@ export function watchFirstText(target: string): void {
       if (r.type === 'characterData') collect(r.target);
       else r.addedNodes.forEach(collect);
     }
-    if (holders.size > 0) askFrame();
+    if (holders.size > 0 || times.ownDrawAt === null) askFrame();
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
@@ -84,4 +99,9 @@ export function loadedResources(): LoadedResource[] {
     startTime: e.startTime,
     bytes: e.encodedBodySize,
   }));
+}
+
+/** Runs in the page: the elements of the document. */
+export function elementCount(): number {
+  return document.getElementsByTagName('*').length;
 }

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { w } from '../../../house/appkit';
 import { loadOnUse, LoadingLook } from '../../../house/load_on_use';
 import { useModel } from '../../../house/observable';
+import { afterFirstInteraction } from '../../../house/first_interaction';
 import { whenIdle } from '../../../house/when_idle';
 import type { CarouselPagesHandle } from './carousel_pages';
 import { carouselHeight, FirstSlide } from './carousel_slide';
@@ -10,7 +11,7 @@ import { CarouselsModel, type Slide } from './carousels_model';
 
 export { AUTOPLAY_INTERVAL_MS, MOVE_MS, showAdDialog } from './carousel_slide';
 
-/** At most this long after the first draw the sliding code is fetched, idle or not. */
+/** At most this long after the first touch the sliding code is fetched, idle or not. */
 const IDLE_WAIT_MS = 2000;
 
 const SlidingPages = loadOnUse(() => import('../../motion_parts').then((m) => m.CarouselPages), 'CarouselPages');
@@ -20,16 +21,25 @@ export function Carousels(): React.JSX.Element {
   const [model] = useState(() => new CarouselsModel());
   useEffect(() => () => model.dispose(), [model]);
   useModel(model);
-  // The sliding code comes once the first screen has drawn and gone quiet: it is a large part
-  // and the first slide needs none of it.
+  // The sliding code comes once the student has touched the page and it has gone quiet: it is a
+  // large part and the first slide needs none of it.
   const idle = useIdle();
   return <CarouselSlides slides={model.carousels} still={!idle} />;
 }
 
-/** Turns true once the app has nothing else to do, or after a short wait on a busy page. */
+/** Turns true after the first touch once the app has nothing else to do, or after a short wait on a busy page. */
 function useIdle(): boolean {
   const [idle, setIdle] = useState(false);
-  useEffect(() => whenIdle(() => setIdle(true), IDLE_WAIT_MS), []);
+  useEffect(() => {
+    let cancelIdle: (() => void) | undefined;
+    const cancelTouch = afterFirstInteraction(() => {
+      cancelIdle = whenIdle(() => setIdle(true), IDLE_WAIT_MS);
+    });
+    return () => {
+      cancelTouch();
+      cancelIdle?.();
+    };
+  }, []);
   return idle;
 }
 

@@ -3,11 +3,13 @@ import { DioGuy } from '../../../../house/dioguy';
 import { eventBus, IOSFirstLoad, type EventBus } from '../../../../house/even_bus';
 import { Observable } from '../../../../house/observable';
 import type { Params } from '../../../../house/params';
+import type { Result } from '../../../../house/result';
 import { IndexOnScrollBottomEvent } from '../../../components/scroll_bottom_event';
 import { asMap, asMapList, readInt } from '../../../../house/json_read';
 import { readInfoItem, type InfoItem } from '../index_data';
 
-type Api = Pick<typeof DioGuy, 'getWithSign'>;
+// A page answer is the web page's own copy of the first page; a test's fake may leave it out.
+type Api = Pick<typeof DioGuy, 'getWithSign'> & Partial<Pick<typeof DioGuy, 'pageAnswer'>>;
 
 export type ContentsArgs = {
   index: number;
@@ -69,7 +71,10 @@ export class ContentsModel extends Observable {
         void this.getInfors();
       }),
     ];
-    void this.getInfors();
+    // The first page as the web page brought it draws with the first screen; otherwise it is asked for.
+    const first = api.pageAnswer?.('/school-infos', infoQuery(this, 1, this.limit));
+    if (first === undefined) void this.getInfors();
+    else this.take(first, true);
   }
 
   override dispose(): void {
@@ -90,6 +95,11 @@ export class ContentsModel extends Observable {
     // An answer overtaken by a refresh is stale.
     if (this.disposed || generation !== this._generation) return;
     this.loading = false;
+    this.take(result, refresh);
+  }
+
+  /** Folds one page's answer into the list: page 1 in place of it with `refresh`, else after it. */
+  private take(result: Result, refresh: boolean): void {
     if (result.code === CODE_OK) {
       const body = asMap(result.data);
       const page = asMapList(body.result).map((e) => readInfoItem(e));
