@@ -19,7 +19,10 @@ export type Kind = 'document' | 'js' | 'font' | 'image' | 'data' | 'other';
 
 /** One visit of the page: the times a student sees and what the page holds once it went quiet. */
 export interface VisitFigures {
+  /** The first row on screen, drawn by the page's HTML or by the app. */
   shownAt: number;
+  /** The first row as the app drew it, to be tapped. */
+  ownRowAt: number;
   ownDrawAt: number;
   firstContentfulPaint: number;
   /** Compressed bytes of the scripts requested before the watched text was drawn. */
@@ -94,10 +97,11 @@ class Visitor {
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await timeout(drawn, 180_000, `“${text}” did not appear on ${origin} within 180 s`);
     await quiet.wait();
+    await page.waitForFunction('window.__benchTimes?.ownRowAt != null', null, { timeout: 60_000, polling: 100 });
 
     const times = await inPage(page, () => window.__benchTimes, null);
     const resources = (await inPage(page, loadedResources, null)).filter((r) => r.url.startsWith('http'));
-    if (times?.shownAt == null || times.ownDrawAt === null || times.firstContentfulPaint === null) {
+    if (times?.shownAt == null || times.ownRowAt === null || times.ownDrawAt === null || times.firstContentfulPaint === null) {
       throw new Error('the page recorded no times');
     }
     const shownAt = times.shownAt;
@@ -106,6 +110,7 @@ class Visitor {
     const initial = resources.filter((r) => kindOf(r) === 'js' && r.startTime < shownAt);
     const figures: VisitFigures = {
       shownAt,
+      ownRowAt: times.ownRowAt,
       ownDrawAt: times.ownDrawAt,
       firstContentfulPaint: times.firstContentfulPaint,
       initialJs: initial.reduce((n, r) => n + r.bytes, 0),

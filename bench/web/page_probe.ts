@@ -1,7 +1,9 @@
 /** What the page itself records, in milliseconds since navigation start. */
 export interface PageTimes {
-  /** The frame in which the watched text was first drawn visible. */
+  /** The frame in which the watched text was first drawn visible: by the page's HTML or by the app. */
   shownAt: number | null;
+  /** The frame in which the app itself first drew it visible (not the server's first screen). */
+  ownRowAt: number | null;
   /** The frame in which the app first drew text of its own in the root (the page's splash aside). */
   ownDrawAt: number | null;
   firstContentfulPaint: number | null;
@@ -26,13 +28,13 @@ declare global {
 /**
  * Runs in the page before its scripts (serialised by the browser driver: self-contained). Watches
  * the DOM for the first text node holding `target` and records the first animation frame in which
- * its element is visible; records the first frame in which the root holds text of the app's own
+ * its element is visible, and the first in which one the app drew is; records the first frame in which the root holds text of the app's own
  * drawing (not the page's splash, `.boot`; an empty frame of providers that measure the window
  * does not count), first contentful paint, and the long tasks.
  */
 export function watchFirstText(target: string): void {
   if (window.top !== window) return;
-  const times: PageTimes = { shownAt: null, ownDrawAt: null, firstContentfulPaint: null, longTasks: [] };
+  const times: PageTimes = { shownAt: null, ownRowAt: null, ownDrawAt: null, firstContentfulPaint: null, longTasks: [] };
   window.__benchTimes = times;
   // A first load of the app makes more requests than the default buffer of 250 holds.
   performance.setResourceTimingBufferSize(5000);
@@ -54,25 +56,33 @@ export function watchFirstText(target: string): void {
     const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
     for (let t = walker.nextNode(); t !== null; t = walker.nextNode()) collect(t);
   };
+  // What the page's HTML drew before the app: its splash, or the server's first screen.
+  const ofPage = (e: Element): boolean => e.closest('.boot, #first-screen') !== null;
   const ownDrawn = (): boolean => {
     const root = document.getElementById('root');
-    return root !== null && [...root.children].some((c) => !c.classList.contains('boot') && (c.textContent ?? '').trim() !== '');
+    return root !== null && [...root.children].some((c) => !ofPage(c) && (c.textContent ?? '').trim() !== '');
   };
   let frameAsked = false;
   const onFrame = (): void => {
     frameAsked = false;
     if (times.ownDrawAt === null && ownDrawn()) times.ownDrawAt = performance.now();
     for (const e of holders) if (!e.isConnected) holders.delete(e);
-    if (times.shownAt !== null || holders.size === 0) return;
-    if (![...holders].some((e) => e.checkVisibility({ opacityProperty: true, visibilityProperty: true }))) {
-      askFrame();
+    if (times.ownRowAt !== null || holders.size === 0) return;
+    const visible = [...holders].filter((e) => e.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
+    const now = performance.now();
+    if (visible.length > 0 && times.shownAt === null) {
+      times.shownAt = now;
+      window.__benchShown?.(now);
+    }
+    if (visible.some((e) => !ofPage(e))) {
+      times.ownRowAt = now;
+      times.ownDrawAt ??= now;
+      observer.disconnect();
+      holders.clear();
       return;
     }
-    times.shownAt = performance.now();
-    times.ownDrawAt ??= times.shownAt;
-    observer.disconnect();
-    holders.clear();
-    window.__benchShown?.(times.shownAt);
+    // Only the page's own copy shows: the app's arrives with a mutation.
+    if (visible.length === 0) askFrame();
   };
   const askFrame = (): void => {
     if (frameAsked) return;

@@ -126,8 +126,9 @@ export class DioGuy {
    * where it came without it (then ask with `getWithSign`). It counts as answered as a request
    * would: the service worker keeps it for offline.
    */
-  static pageAnswer(path: string, params: Params): Result | undefined {
-    const body = takePageAnswer(`${path}?${encodeQuery(params)}`);
+  static pageAnswer(path: string, params: Params = {}): Result | undefined {
+    const query = encodeQuery(params);
+    const body = takePageAnswer(query === '' ? path : `${path}?${query}`);
     if (body === undefined) return undefined;
     const { baseUrl, session } = DioGuy._config;
     if (baseUrl !== undefined) {

@@ -1,15 +1,26 @@
 import type { FastifyRequest } from 'fastify';
+import { remainingDays } from '../remaining_days.js';
 import { infoListAnswer } from '../school_infos/info_list.js';
+import { firstScreenHtml } from './first_screen.js';
 
 /** The element of the page that carries the answers; the app reads it once at start. */
 export const PAGE_ANSWERS_ID = 'page-answers';
 
 /**
- * The first screen's article list, keyed by the request the app would make for it (its path
- * under the API and its query, in the app's order). The app draws its first rows from it instead
- * of asking once its script has run.
+ * The requests of the first screen whose answers come with the home page, by the request the
+ * app would make (its path under the API and its query, in the app's order): the app draws
+ * its first screen from them instead of asking once its script has run.
  */
 export const FIRST_LIST_KEY = '/school-infos?cate=live&page=1&limit=10';
+export const REMAINING_KEY = '/remaining';
+
+/** What the home page is served with: the answers' data element for its head, and its first screen for the root. */
+export interface PageParts {
+  head: string;
+  screen: string;
+}
+
+export const NO_PARTS: PageParts = { head: '', screen: '' };
 
 /** Text safe inside a script element: no `</script>` or `<!--` can end or change it. */
 function scriptSafeJson(value: unknown): string {
@@ -17,18 +28,25 @@ function scriptSafeJson(value: unknown): string {
 }
 
 /**
- * The data element sent with the home page: the answers the first screen asks for first, or
- * nothing when they cannot be read now (the app then asks for them itself). The service
- * worker's precached copy of the page gets none: it would open later with an old list.
+ * The home page's answers and first screen, or nothing when they cannot be read now (the app
+ * then asks itself). The service worker's precached copy of the page gets none: it would open
+ * later with an old list.
  */
-export async function pageAnswers(req: FastifyRequest): Promise<string> {
+export async function pageAnswers(req: FastifyRequest): Promise<PageParts> {
   const query = req.query as Record<string, unknown> | undefined;
-  if (query !== undefined && '__WB_REVISION__' in query) return '';
+  if (query !== undefined && '__WB_REVISION__' in query) return NO_PARTS;
   try {
-    const list = await infoListAnswer(req, req.server.ctx.db, { cate: 'live' }, { limit: 10, offset: 0 });
-    return `<script type="application/json" id="${PAGE_ANSWERS_ID}">${scriptSafeJson({ [FIRST_LIST_KEY]: list })}</script>`;
+    const [list, remaining] = await Promise.all([
+      infoListAnswer(req, req.server.ctx.db, { cate: 'live' }, { limit: 10, offset: 0 }),
+      remainingDays(req.server.ctx),
+    ]);
+    const answers = { [FIRST_LIST_KEY]: list, [REMAINING_KEY]: { remaining } };
+    return {
+      head: `<script type="application/json" id="${PAGE_ANSWERS_ID}">${scriptSafeJson(answers)}</script>`,
+      screen: firstScreenHtml({ remaining, titles: list.result.map((r) => r.title) }),
+    };
   } catch (err) {
-    req.log.warn({ err }, 'the first list was not sent with the page');
-    return '';
+    req.log.warn({ err }, 'the home page went out without its first screen');
+    return NO_PARTS;
   }
 }
