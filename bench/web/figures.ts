@@ -84,6 +84,27 @@ export function report(app: readonly RunFigures[], base: readonly RunFigures[]):
     times((r) => r.shownAt),
   );
   row(
+    'first 首页 row the app drew itself, first visit',
+    0,
+    (r) => r.ownRowAt,
+    ms,
+    times((r) => r.ownRowAt),
+  );
+  row(
+    'first 首页 row the app drew itself, second visit',
+    1,
+    (r) => r.ownRowAt,
+    ms,
+    times((r) => r.ownRowAt),
+  );
+  row(
+    'first 首页 row the app drew itself, third visit',
+    2,
+    (r) => r.ownRowAt,
+    ms,
+    times((r) => r.ownRowAt),
+  );
+  row(
     'the app’s own first draw, first visit',
     0,
     (r) => r.ownDrawAt,

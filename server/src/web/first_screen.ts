@@ -77,7 +77,7 @@ export function firstScreenHtml(screen: FirstScreen): string {
     )
     .join('');
   return (
-    `<style>${STYLE}</style><div id="first-screen" aria-hidden="true"><div class="fs-col"><div class="fs-page">` +
+    `<div id="first-screen" aria-hidden="true"><style>${STYLE}</style><div class="fs-col"><div class="fs-page">` +
     `<div class="fs-count"><div class="fs-t">2021届考研倒计时</div><div class="fs-row"><div class="fs-days"><span class="fs-num">${screen.remaining}</span>天</div><div class="fs-clock">签到</div></div></div>` +
     `<div class="fs-carousel"><div class="fs-slide"></div></div>` +
     `<div class="fs-search"><div class="fs-box">搜索学校<div class="fs-go"></div></div><div class="fs-site">搜索</div></div>` +
