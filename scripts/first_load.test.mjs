@@ -10,8 +10,10 @@ import { gzipSync } from 'node:zlib';
 import { buildWeb } from './build_web.mjs';
 import { firstLoad } from './first_load.mjs';
 
-// 1.5 × the 211 KiB of a bare Expo app with the same navigation, image and storage libraries.
-const INITIAL_JS_GZIP_BUDGET = Math.round(1.5 * 211 * 1024);
+// 1.4 × the 206 KiB of a bare Expo app with the same navigation, image and storage libraries
+// (the bench's baseline): the start-up script is at 1.3× of it, and a first load fetches nothing more
+// until the student touches the page.
+const INITIAL_JS_GZIP_BUDGET = Math.round(1.4 * 206 * 1024);
 
 const dist = fileURLToPath(new URL('../app/dist', import.meta.url));
 

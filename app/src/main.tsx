@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { applyStatusBarStyle } from './house/status_bar';
 import { Pellora } from './pellora';
 import { wireApp } from './wire_app';
@@ -33,6 +34,12 @@ function Entry() {
 
 export function main(): void {
   wireApp();
+  if (Platform.OS === 'web') {
+    // A page has no native side to wait for: the app draws its first screen in the first render.
+    applyStatusBarStyle();
+    registerRootComponent(Pellora);
+    return;
+  }
   void ready();
   registerRootComponent(Entry);
 }

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { MAX_COLUMN_WIDTH } from './house/appkit';
 import { AppNavigator, type ScreenTable } from './house/app_navigator';
 import { loadOnUse } from './house/load_on_use';
@@ -61,6 +61,18 @@ const SCREENS: ScreenTable = {
   examQuestion: loadOnUse(() => motion().then((m) => m.ExamQuestionPage), 'examQuestion'),
 };
 
+/**
+ * A page knows its window at once. Its safe-area insets (none but on notched phones) follow when
+ * measured; without a start the provider's first render would draw an empty frame, then the app.
+ */
+function pageMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+}
+
 // Links open the app by its scheme and, on phones with the app installed, from the site.
 const PREFIXES = [`${APP_SCHEME}://`, settings.siteBaseUrl];
 
@@ -71,7 +83,7 @@ const PREFIXES = [`${APP_SCHEME}://`, settings.siteBaseUrl];
 export function Pellora() {
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={pageMetrics()}>
         <View style={styles.window}>
           {/* On a desktop browser the app keeps a phone-wide column. */}
           <View style={styles.column}>

@@ -6,8 +6,8 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// The same list the app's first screen reads, from the same server, twenty rows at once.
-const LIST = '/api/app/school-infos?cate=information&page=1&limit=20';
+// The same list the app's first screen reads, from the same server: its first ten rows.
+const LIST = '/api/app/school-infos?cate=live&page=1&limit=10';
 const THUMB = '?imageView2/3/w/240/h/120/interlace/1/webp|imageslim';
 
 type Row = { id: number; title: string; thumbnail_url: string };

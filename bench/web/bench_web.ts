@@ -7,12 +7,13 @@ import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { APP_DIST, BASELINE_DIST, buildApp, buildBaseline } from './builds';
 import { encodingsOf, perTab, report } from './figures';
-import { CPU_SLOWDOWN, measureLoad, type LoadFigures } from './load_run';
+import { CPU_SLOWDOWN, measureRun, type RunFigures } from './load_run';
 import { startServer, type RunningServer } from './server_process';
 
-// The app's first screen opens on its first article category; the baseline lists twenty of another.
-const APP_LIST = '/api/app/school-infos?cate=live&page=1&limit=10';
-const BASELINE_LIST = '/api/app/school-infos?cate=information&page=1&limit=20';
+// Both first screens show the first ten articles of the app's first category.
+const LIST = '/api/app/school-infos?cate=live&page=1&limit=10';
+// The tab bar's order, and the order the switches tap them in.
+const TAB_ORDER = ['首页', '学习', '宣传', '社区', '我的'];
 const TABS = ['学习', '宣传', '社区', '我的', '首页'];
 
 function runCount(): number {
@@ -65,7 +66,7 @@ async function main(): Promise<void> {
   try {
     const [app, base] = await Promise.all([startServer(APP_DIST), startServer(BASELINE_DIST)]);
     open.servers.push(app, base);
-    const [appTitle, baseTitle] = await Promise.all([firstTitle(app.origin, APP_LIST), firstTitle(base.origin, BASELINE_LIST)]);
+    const [appTitle, baseTitle] = await Promise.all([firstTitle(app.origin, LIST), firstTitle(base.origin, LIST)]);
     open.browser = await chromium.launch({
       executablePath,
       args: CHROMIUM_ARGS,
@@ -73,19 +74,20 @@ async function main(): Promise<void> {
     const browser = open.browser;
     const loadBefore = load();
     console.log(`\nChromium ${browser.version()}, 414×896 at scale 2, CPU ×${CPU_SLOWDOWN}; ${runs} runs of each, interleaved`);
-    // One load of each first, not counted: the server's first thumbnails and file reads.
-    await measureLoad(browser, app.origin, appTitle);
-    await measureLoad(browser, base.origin, baseTitle);
-    const a: LoadFigures[] = [];
-    const b: LoadFigures[] = [];
+    // One run of each first, not counted: the server's first thumbnails and file reads.
+    await measureRun(browser, app.origin, appTitle);
+    await measureRun(browser, base.origin, baseTitle);
+    const a: RunFigures[] = [];
+    const b: RunFigures[] = [];
+    const firstRows = (r: RunFigures) => r.visits.map((v) => Math.round(v.shownAt)).join(' / ');
     for (let i = 0; i < runs; i++) {
-      a.push(await measureLoad(browser, app.origin, appTitle, [...TABS, ...TABS]));
-      b.push(await measureLoad(browser, base.origin, baseTitle));
-      const [x, y] = [a[i]!, b[i]!];
-      console.log(`run ${i + 1}: app ${Math.round(x.shownAt)} ms, baseline ${Math.round(y.shownAt)} ms to the first title`);
+      a.push(await measureRun(browser, app.origin, appTitle, [...TABS, ...TABS], TAB_ORDER));
+      b.push(await measureRun(browser, base.origin, baseTitle));
+      console.log(`run ${i + 1}: first row of visits 1 / 2 / 3, app ${firstRows(a[i]!)} ms, baseline ${firstRows(b[i]!)} ms`);
     }
     console.log(`\nApp ${revision()}; load average ${loadBefore} before, ${load()} after`);
-    console.log(`Scripts' encodings (last run): app ${encodingsOf(a[runs - 1]!)}; baseline ${encodingsOf(b[runs - 1]!)}\n`);
+    const last = (r: readonly RunFigures[]) => r[runs - 1]!.visits[0]!;
+    console.log(`Scripts' encodings (last first visit): app ${encodingsOf(last(a))}; baseline ${encodingsOf(last(b))}\n`);
     console.log(report(a, b));
     console.log(`\nA switch to each tab, median: ${perTab(a, TABS)}`);
   } finally {

@@ -1,22 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { benchPort } from '../../server/bench/ports';
 
 const serverDir = join(__dirname, '..', '..', 'server');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 export interface RunningServer {
   readonly origin: string;
@@ -43,7 +31,7 @@ async function waitReady(child: ChildProcess, origin: string, log: () => string)
  */
 export async function startServer(webDir: string): Promise<RunningServer> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-web-'));
-  const port = await freePort();
+  const port = await benchPort();
   const origin = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--require', './src/thread_pool.cjs', '--import', 'tsx', 'src/server.ts'], {
     cwd: serverDir,

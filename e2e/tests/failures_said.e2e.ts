@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { homeWithoutPageAnswers } from '../support/page_answers';
 
 // What a student meets when something fails: the reason in Chinese and the next step.
 
@@ -13,6 +14,7 @@ async function html502(page: Page, path: RegExp): Promise<{ heal: () => Promise<
 
 test('the 首页 and 社区 lists offer 重试 after an HTML 502, and 重试 loads them', async ({ page }) => {
   const index = await html502(page, /^\/api\/app\/school-infos$/);
+  await homeWithoutPageAnswers(page);
   await page.goto('/');
   const retry = page.getByRole('button', { name: '重试' }).filter({ visible: true }).first();
   await expect(retry).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { homeWithoutPageAnswers } from '../support/page_answers';
 
 // Answers that arrive with members missing or of the wrong kind: the screens show nothing or
 // their retry, never an invented date, balance, end of a thread or price.
@@ -22,6 +23,7 @@ test('首页 rows without a time stamp, or with one as text, show no date rather
     ...body,
     result: (body as Rows).result.map((r, i) => ({ ...r, publish_time_timestamp: i % 2 === 0 ? undefined : 'yesterday' })),
   }));
+  await homeWithoutPageAnswers(page);
   await page.goto('/');
   await expect(page.getByTestId('info-row').first()).toBeVisible();
   await expect(page.getByText(/1970/)).toHaveCount(0);

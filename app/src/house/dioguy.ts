@@ -1,7 +1,8 @@
 import { noteAnswered } from './answers_seen';
 import type { Notifier } from './notices';
-import { CODE_SERVER_BUSY, STATUS_BUSY } from './codes';
+import { CODE_OK, CODE_SERVER_BUSY, STATUS_BUSY } from './codes';
 import { serverBusy } from './offline_state';
+import { takePageAnswer } from './page_answers';
 import { encodeQuery, type Params } from './params';
 import {
   CODE_CONNECT_TIMEOUT,
@@ -12,6 +13,7 @@ import {
   STATUS_REFUSAL,
   type Result,
 } from './result';
+import { keepAnswer } from './service_worker';
 import { buildForm, send, type Outcome, type TransportOptions } from './transport';
 
 /** What the client needs of the session; the app's AppModel is one. */
@@ -117,6 +119,29 @@ export class DioGuy {
 
   static deleteWithSign(path: string, data?: Params): Promise<Result> {
     return DioGuy.request('delete', path, data, true, true);
+  }
+
+  /**
+   * The answer of `GET path?params` the web page was served with, at once and once; undefined
+   * where it came without it (then ask with `getWithSign`). It counts as answered as a request
+   * would: the service worker keeps it for offline.
+   */
+  static pageAnswer(path: string, params: Params = {}): Result | undefined {
+    const query = encodeQuery(params);
+    const body = takePageAnswer(query === '' ? path : `${path}?${query}`);
+    if (body === undefined) return undefined;
+    const { baseUrl, session } = DioGuy._config;
+    if (baseUrl !== undefined) {
+      const map: Params = { ...params, __version__: session?.version };
+      if (session?.isLogined) {
+        map['__id__'] = session.userId;
+        map['__key__'] = session.tokenKey;
+      }
+      const full = `${baseUrl}${path}?${encodeQuery(map)}`;
+      noteAnswered(full);
+      keepAnswer(full, body);
+    }
+    return { code: CODE_OK, status: 200, data: body, response: { status: 200, headers: {}, body } };
   }
 
   static async request(method: Method, path: string, params: Params | undefined, sign = false, strict = true): Promise<Result> {

@@ -136,17 +136,28 @@ export abstract class PagedModel<T> extends Observable {
     return this.readAnswer(result.data)?.result;
   }
 
+  /** Page 1 from an answer already in hand (the web page brought it): drawn at once, no request. */
+  protected startFrom(result: Result): void {
+    ++this._stamp;
+    this._refreshing = true;
+    this._take(result, true, 0);
+  }
+
   private async _load(refresh: boolean): Promise<void> {
     const stamp = ++this._stamp;
     const from = refresh ? 0 : this._position;
     this.loading = true;
     this._refreshing = refresh;
     this.loadError = false;
-    const keyed = this._entryKey;
-    const page = keyed === undefined ? (refresh ? 1 : this.page) : Math.floor(from / this.limit) + 1;
+    const page = this._entryKey === undefined ? (refresh ? 1 : this.page) : Math.floor(from / this.limit) + 1;
     const result = await this.requestPage(page);
     if (this.disposed || stamp !== this._stamp) return;
+    this._take(result, refresh, from);
+  }
+
+  private _take(result: Result, refresh: boolean, from: number): void {
     this.loading = false;
+    const keyed = this._entryKey;
     const answer = result.code === CODE_OK ? this.readAnswer(result.data) : undefined;
     if (answer === undefined) {
       if (result.code === CODE_OK || this._showsRetry(result)) {

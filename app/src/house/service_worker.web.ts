@@ -1,5 +1,6 @@
 import { takeAnswered } from './answers_seen';
 import { connectivity } from './offline_state';
+import { whenIdle } from './when_idle';
 import type { ValueNotifier } from './value_notifier';
 
 /** The cache of kept answers, as the build's service worker names it. */
@@ -68,4 +69,24 @@ export function startServiceWorker(session: WorkerSession): void {
     keptFor = now;
     if (typeof caches !== 'undefined') void caches.delete(ANSWERS_CACHE).catch(() => false);
   });
+}
+
+/**
+ * Keeps an answer that came with the page, not through the worker, as the worker keeps the
+ * answers it passes on: under its address without the session's key. Only under a worker's
+ * control (a first visit's answers are asked again through it once it takes over), and once the
+ * page is idle.
+ */
+export function keepAnswer(url: string, body: unknown): void {
+  if (process.env.NODE_ENV !== 'production' || typeof caches === 'undefined' || typeof navigator === 'undefined') return;
+  if (!('serviceWorker' in navigator) || navigator.serviceWorker.controller === null) return;
+  whenIdle(() => {
+    const key = new URL(url, location.href);
+    key.searchParams.delete('__key__');
+    const answer = new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json; charset=utf-8' } });
+    void caches
+      .open(ANSWERS_CACHE)
+      .then((cache) => cache.put(key.href, answer))
+      .catch(() => undefined);
+  }, 5000);
 }

@@ -7,7 +7,7 @@ import '../db/tables/school_infos.js';
 import { optionalUser, requireUser } from '../http/auth.js';
 import { Code } from '../http/codes.js';
 import { buy, ownedIds } from '../learning/purchases.js';
-import { listAnswer, paged, pagingQuery } from '../http/paging.js';
+import { paged, pagingQuery } from '../http/paging.js';
 import { idParams, idValue, querySchema } from '../http/query.js';
 import { BadRequest, Refusal } from '../http/refusal.js';
 import { defineRoutes } from '../http/route_module.js';
@@ -15,7 +15,8 @@ import { mediaUrl, publicBase } from '../http/urls.js';
 import { linkQuery, requireValidLink, signedLink } from '../http/signed_links.js';
 import { recordView } from '../history/record_view.js';
 import { LINK_SECONDS, readAttachment } from '../school_infos/attachment_files.js';
-import { infoCount, infoPage, type InfoFilter } from '../school_infos/info_page.js';
+import { infoListAnswer } from '../school_infos/info_list.js';
+import type { InfoFilter } from '../school_infos/info_page.js';
 
 export const INFO_CATES = ['live', 'information', 'experience'] as const;
 export const COMMENT_MAX_LENGTH = 1000;
@@ -78,19 +79,7 @@ export default defineRoutes((app, { db, media, clock }) => {
         level: q.level,
         lang_ids: q.lang_ids?.split(',').map(Number),
       };
-      const { limit, offset } = paged(q);
-      const rows = await infoPage(db, { ...filter, limit, offset });
-      const amount = rows[0]?.amount ?? (await infoCount(db, filter))[0]?.n ?? 0;
-      return listAnswer(
-        rows.map((r) => ({
-          id: r.id,
-          title: r.title,
-          thumbnail_url: mediaUrl(req, r.thumbnail),
-          cate: r.cate,
-          publish_time_timestamp: Number(r.publish_time),
-        })),
-        Number(amount),
-      );
+      return infoListAnswer(req, db, filter, paged(q));
     },
   );
 

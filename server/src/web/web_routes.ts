@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pageNonce } from '../http/security_headers.js';
 import { webFileHeaders } from './file_caching.js';
 import { withHead, type PageHead } from './page_head.js';
+import { NO_PARTS, pageAnswers, type PageParts } from './page_answers.js';
 import { pageSource } from './page_source.js';
 import { sendSitePage, sharePages } from './share_pages.js';
 
@@ -17,8 +18,13 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
   const page = pageSource(path.join(webDir, 'index.html'));
   const pageText = () => page() ?? '';
   // The page's scripts carry this reply's nonce, so each answer is made fresh and never stored.
-  const sendPage = (reply: FastifyReply, head?: PageHead, status = 200) => {
-    const page = head === undefined ? pageText() : withHead(pageText(), head);
+  const sendPage = (reply: FastifyReply, head?: PageHead, status = 200, parts: PageParts = NO_PARTS) => {
+    const text = head === undefined ? pageText() : withHead(pageText(), head);
+    // Function replacements: `$` in the answers is text. The first screen takes the splash's place.
+    const page =
+      parts === NO_PARTS
+        ? text
+        : text.replace(/<\/head>/i, () => `${parts.head}</head>`).replace(/<div class="boot"[^>]*>[\s\S]*?<\/div>/, () => parts.screen);
     return reply
       .code(status)
       .type('text/html; charset=utf-8')
@@ -41,7 +47,11 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
     for (const name of REVALIDATED) {
       app.get(`/${name}`, (_req, reply) => reply.header('cache-control', 'no-cache').sendFile(name, webDir, { cacheControl: false }));
     }
-    app.get('/', async (req, reply) => sendSitePage(req, reply, sendPage));
+    // The home page comes with its first screen drawn and its answers, so its first rows need no request of their own.
+    app.get('/', async (req, reply) => {
+      const parts = await pageAnswers(req);
+      return sendSitePage(req, reply, (r, head, status) => sendPage(r, head, status, parts));
+    });
     sharePages(app, sendPage);
   } else {
     app.get('/', async (_req, reply) =>

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { afterFirstInteraction } from '../../house/first_interaction';
 import { whenIdle } from '../../house/when_idle';
 import { TAB_PATHS, type HomeParams, type StackParamList } from '../../house/route_table';
 import { Colors } from '../../appdata/theme';
@@ -29,7 +30,7 @@ const TAB_LOADING = (
   </View>
 );
 
-/** The other tabs are prepared at the latest this long after the home screen first draws. */
+/** Without a first content (a failed list), the other tabs may be prepared this long after the home screen first draws. */
 export const PREPARE_TABS_AFTER_MS = 3000;
 
 /**
@@ -38,7 +39,17 @@ export const PREPARE_TABS_AFTER_MS = 3000;
  * flips, and in them only what reads the shown flag: the page element is made once, so React
  * leaves the tab itself alone.
  */
-const TabSlot = memo(function TabSlot({ Tab, shown, prepared }: { Tab: React.ComponentType; shown: boolean; prepared: boolean }) {
+const TabSlot = memo(function TabSlot({
+  Tab,
+  index,
+  shown,
+  prepared,
+}: {
+  Tab: React.ComponentType;
+  index: number;
+  shown: boolean;
+  prepared: boolean;
+}) {
   const [mounted, setMounted] = useState(shown || prepared);
   if (!mounted && (shown || prepared)) setMounted(true);
   const page = useMemo(
@@ -52,25 +63,43 @@ const TabSlot = memo(function TabSlot({ Tab, shown, prepared }: { Tab: React.Com
     [Tab],
   );
   return (
-    <View style={[styles.page, !shown && styles.hidden]} accessibilityElementsHidden={!shown}>
+    <View style={[styles.page, !shown && styles.hidden]} accessibilityElementsHidden={!shown} testID={`tab-page-${index}`}>
       <TabShownContext.Provider value={shown}>{mounted ? page : null}</TabShownContext.Provider>
     </View>
   );
 });
 
 /**
- * Whether the hidden tabs may be mounted: once the tab on screen has drawn its first content and
- * the page is idle, or after PREPARE_TABS_AFTER_MS. The first screen's work comes first; the
- * other tabs then load their data before they are opened.
+ * How many tabs, in the bar's order, may be mounted though hidden. The first screen's work comes
+ * first: once the tab on screen has drawn its first content (or after PREPARE_TABS_AFTER_MS) and
+ * the student has touched the page, one more tab each time the page is idle, so that no task of
+ * mounting them all stands between a tap and its answer. A tab tapped before is mounted then.
  */
-function usePreparedTabs(): [boolean, () => void] {
-  const [prepared, setPrepared] = useState(false);
-  const prepare = useCallback(() => void whenIdle(() => setPrepared(true), 1000), []);
+function usePreparedTabs(count: number): [number, () => void] {
+  const [asked, setAsked] = useState(false);
+  const [prepared, setPrepared] = useState(0);
+  const prepare = useCallback(() => setAsked(true), []);
   useEffect(() => {
-    const t = setTimeout(() => setPrepared(true), PREPARE_TABS_AFTER_MS);
+    const t = setTimeout(() => setAsked(true), PREPARE_TABS_AFTER_MS);
     return () => clearTimeout(t);
   }, []);
+  useEffect(() => {
+    if (!asked || prepared >= count) return;
+    let cancelIdle: (() => void) | undefined;
+    const cancelTouch = afterFirstInteraction(() => {
+      cancelIdle = whenIdle(() => setPrepared((n) => n + 1), 1000);
+    });
+    return () => {
+      cancelTouch();
+      cancelIdle?.();
+    };
+  }, [asked, prepared, count]);
   return [prepared, prepare];
+}
+
+/** Runs `run` after the next frame has been drawn. */
+function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 function tabIndex(params: HomeParams): number {
@@ -87,18 +116,25 @@ export function HomePage({ route, navigation }: Partial<NativeStackScreenProps<S
     setRouted(fromRoute);
     setIndex(fromRoute);
   }
-  const [prepared, prepare] = usePreparedTabs();
+  const [prepared, prepare] = usePreparedTabs(TABS.length);
+  // The address follows once the tab has drawn: its update runs through the navigator and the
+  // history, which the frame that answers the tap need not wait for. Two taps in one frame
+  // write the last one.
+  const chosen = useRef(index);
   const select = (i: number) => {
     setIndex(i);
-    const tab = TAB_PATHS[i];
-    navigation?.setParams({ tab: tab === '' ? undefined : tab });
+    chosen.current = i;
+    afterNextFrame(() => {
+      const tab = TAB_PATHS[chosen.current];
+      navigation?.setParams({ tab: tab === '' ? undefined : tab });
+    });
   };
   return (
     <View style={styles.root}>
       <FirstContentContext.Provider value={prepare}>
         <View style={styles.pages}>
           {TABS.map((Tab, i) => (
-            <TabSlot key={i} Tab={Tab} shown={i === index} prepared={prepared} />
+            <TabSlot key={i} Tab={Tab} index={i} shown={i === index} prepared={prepared > i} />
           ))}
         </View>
       </FirstContentContext.Provider>

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { w } from '../../../house/appkit';
 import { loadOnUse, LoadingLook } from '../../../house/load_on_use';
+import { afterFirstInteraction } from '../../../house/first_interaction';
 import { whenIdle } from '../../../house/when_idle';
 import type { CarouselPagesHandle } from './carousel_pages';
 import { carouselHeight, FirstSlide } from './carousel_slide';
@@ -10,7 +11,7 @@ import { usePageModel } from '../../../house/page_model';
 
 export { AUTOPLAY_INTERVAL_MS, MOVE_MS, showAdDialog } from './carousel_slide';
 
-/** At most this long after the first draw the sliding code is fetched, idle or not. */
+/** At most this long after the first touch the sliding code is fetched, idle or not. */
 const IDLE_WAIT_MS = 2000;
 
 const SlidingPages = loadOnUse(() => import('../../motion_parts').then((m) => m.CarouselPages), 'CarouselPages');
@@ -18,16 +19,25 @@ const SlidingPages = loadOnUse(() => import('../../motion_parts').then((m) => m.
 /** The auto-playing slides of the index and learn tabs, with their own model. */
 export function Carousels(): React.JSX.Element {
   const model = usePageModel(() => new CarouselsModel());
-  // The sliding code comes once the first screen has drawn and gone quiet: it is a large part
-  // and the first slide needs none of it.
+  // The sliding code comes once the student has touched the page and it has gone quiet: it is a
+  // large part and the first slide needs none of it.
   const idle = useIdle();
   return <CarouselSlides slides={model.carousels} still={!idle} />;
 }
 
-/** Turns true once the app has nothing else to do, or after a short wait on a busy page. */
+/** Turns true after the first touch once the app has nothing else to do, or after a short wait on a busy page. */
 function useIdle(): boolean {
   const [idle, setIdle] = useState(false);
-  useEffect(() => whenIdle(() => setIdle(true), IDLE_WAIT_MS), []);
+  useEffect(() => {
+    let cancelIdle: (() => void) | undefined;
+    const cancelTouch = afterFirstInteraction(() => {
+      cancelIdle = whenIdle(() => setIdle(true), IDLE_WAIT_MS);
+    });
+    return () => {
+      cancelTouch();
+      cancelIdle?.();
+    };
+  }, []);
   return idle;
 }
 

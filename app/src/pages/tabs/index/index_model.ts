@@ -4,10 +4,12 @@ import { CODE_ALREADY_CLOCKED_IN, CODE_OK, toastRefusal } from '../../../house/c
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus, IOSFirstLoad, type EventBus } from '../../../house/even_bus';
 import { Observable } from '../../../house/observable';
+import type { Result } from '../../../house/result';
 import { asMap, asMapList, readInt, readStr } from '../../../house/json_read';
 import { readCatesData, readSchoolCate, type CatesData, type SchoolCate } from './index_data';
 
-type Api = Pick<typeof DioGuy, 'get' | 'postWithSign'>;
+// A page answer is the web page's own copy of a first answer; a test's fake may leave it out.
+type Api = Pick<typeof DioGuy, 'get' | 'postWithSign'> & Partial<Pick<typeof DioGuy, 'pageAnswer'>>;
 
 export type ContentTab = { url: string; icon: ImageSourcePropType; name: string; cate: string; data: unknown[] };
 
@@ -84,7 +86,10 @@ export class IndexModel extends Observable {
   }
 
   private loadAll(): void {
-    void this.getRemaining();
+    // The days as the web page brought them draw with the first screen; otherwise they are asked for.
+    const days = this.api.pageAnswer?.('/remaining');
+    if (days === undefined) void this.getRemaining();
+    else this.takeRemaining(days);
     void this.getSchoolCate();
     void this.getCateData();
   }
@@ -95,7 +100,10 @@ export class IndexModel extends Observable {
   }
 
   async getRemaining(): Promise<void> {
-    const result = await this.api.get('/remaining');
+    this.takeRemaining(await this.api.get('/remaining'));
+  }
+
+  private takeRemaining(result: Result): void {
     if (result.code !== CODE_OK) return;
     const body = asMap(result.data);
     this.remaining = readInt(body.remaining, this.remaining);

@@ -10,6 +10,15 @@ import { clientIdle, settled, until } from '../../../../../test/wait';
 import { nth } from '../../../../../test/nth';
 
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
+// The answers a web page is served with, as the page would hold them.
+const mockPageAnswers = new Map<string, unknown>();
+jest.mock('../../../../house/page_answers', () => ({
+  takePageAnswer: (key: string) => {
+    const body = mockPageAnswers.get(key);
+    mockPageAnswers.delete(key);
+    return body;
+  },
+}));
 
 let server: TestServer;
 let answer: Handler;
@@ -83,6 +92,40 @@ describe('infoQuery', () => {
     const sent = decodeURIComponent(nth(server.received, 0).query);
     expect(sent).toMatch(/^cate=information&page=1&limit=10&lang_ids=3,1&__version__/);
     expect(sent).not.toMatch(/__id__|__key__/);
+  });
+});
+
+describe('the first page as the web page brought it', () => {
+  it('draws at once without a request; the next page and a refresh ask the server', async () => {
+    answer = articles(23);
+    const row = { id: 1, title: '随页面而来', thumbnail_url: '', cate: 'live', publish_time_timestamp: 1700000000 };
+    mockPageAnswers.set('/school-infos?cate=live&page=1&limit=10', { result: [row], amount: 23 });
+    const m = make({ cate: 'live' });
+    expect(m.result.map((r) => r.title)).toEqual(['随页面而来']);
+    expect(m.amount).toBe(23);
+    await clientIdle();
+    expect(server.received).toHaveLength(0);
+
+    bus.fire(new IndexOnScrollBottomEvent(1));
+    await until(() => m.page === 3);
+    await m.getInfors({ refresh: true });
+    expect(server.received.map((r) => new URLSearchParams(r.query).get('page'))).toEqual(['2', '1']);
+    expect(m.result.map((r) => r.title)).toEqual(Array.from({ length: 10 }, (_, i) => `文章${i + 1}`));
+
+    // Taken once: a second list of the same category asks.
+    make({ cate: 'live' });
+    await settled(server, 3);
+    expect(mockPageAnswers.size).toBe(0);
+  });
+
+  it('a malformed answer is an empty list, not a crash; other filters are asked for', async () => {
+    answer = articles(3);
+    mockPageAnswers.set('/school-infos?cate=live&page=1&limit=10', 'not a list');
+    const m = make({ cate: 'live' });
+    expect(m.result).toEqual([]);
+    const filtered = make({ cate: 'live', province: '北京' });
+    await until(() => filtered.amount === 3);
+    expect(server.received.map((r) => new URLSearchParams(r.query).get('province'))).toEqual(['北京']);
   });
 });
 

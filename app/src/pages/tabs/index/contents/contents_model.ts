@@ -7,7 +7,8 @@ import { tabListPaging } from '../../../components/tab_list_paging';
 import { asMap, asMapList, readInt, type PageAnswer } from '../../../../house/json_read';
 import { readInfoItem, type InfoItem } from '../index_data';
 
-type Api = Pick<typeof DioGuy, 'getWithSign'>;
+// A page answer is the web page's own copy of the first page; a test's fake may leave it out.
+type Api = Pick<typeof DioGuy, 'getWithSign'> & Partial<Pick<typeof DioGuy, 'pageAnswer'>>;
 
 export type ContentsArgs = {
   index: number;
@@ -54,7 +55,10 @@ export class ContentsModel extends PagedModel<InfoItem> {
     this.level = args.level;
     this.langIds = [...args.langIds];
     this.own(...tabListPaging(bus, this.index, () => void this.getInfors(), { onFirstLoad: true, pausedWhile: () => this.loadError }));
-    void this.getInfors();
+    // The first page as the web page brought it draws with the first screen; otherwise it is asked for.
+    const first = api.pageAnswer?.('/school-infos', infoQuery(this, 1, this.limit));
+    if (first === undefined) void this.getInfors();
+    else this.startFrom(first);
   }
 
   get result(): InfoItem[] {
