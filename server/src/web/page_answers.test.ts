@@ -28,7 +28,8 @@ before(async () => {
       province: '',
       exam_cate: '',
       level: '',
-      publish_time: 4102444800,
+      // Due now and newer than every demo article, so it leads the list.
+      publish_time: Math.floor(server.clock() / 1000),
       title: HOSTILE,
       content: '',
       thumbnail: '',
