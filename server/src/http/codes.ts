@@ -50,6 +50,14 @@ export const Code = {
   groupNotBought: 3012,
   /** Not a refusal: HTTP 400 for a playing position that is not a number, negative or past the video's end. */
   badPlaybackPosition: 2701,
+  /** Not a refusal: HTTP 403 when a staff member's role does not reach a studio route. */
+  roleNotAllowed: 1801,
+  /** Not a refusal: HTTP 410 for a post that was deleted (by its author or by staff). */
+  postDeleted: 1802,
+  /** Not a refusal: HTTP 400 when a grant of points passes what the caller's role may give at once. */
+  pointsOverLimit: 1803,
+  /** Not a refusal: HTTP 409 when answering feedback that was answered already. */
+  feedbackAnswered: 1804,
   /** Not a refusal: HTTP 409 when a studio save carries an older version than the stored record. */
   editConflict: 4090,
 } as const;
