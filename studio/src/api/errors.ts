@@ -20,12 +20,16 @@ const MESSAGES: Record<string, string> = {
   '1113': '工作台要求开启两步验证，请先完成设置',
   '404': '记录不存在或已被删除',
   '4090': '这条记录已被他人修改',
+  '1804': '这条反馈已经回复过了',
   '1301': '文件不是可用的图片',
   '1302': '图片太大',
   '1501': '尝试次数过多，请稍后再试',
   '1503': '服务器正忙，请稍后再试',
   '429': '操作太频繁，请稍后再试',
 };
+
+/** A staff member's role does not reach the route (403): not a reason to log out. */
+export const ROLE_REFUSED = 1801;
 
 function isRefusal(v: unknown): v is Refusal {
   if (typeof v !== 'object' || v === null) return false;

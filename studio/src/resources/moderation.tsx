@@ -1,6 +1,5 @@
 import { Box } from '@mui/material';
 import {
-  DeleteButton,
   FunctionField,
   List,
   Pagination,
@@ -14,6 +13,7 @@ import {
   useRecordContext,
 } from 'react-admin';
 import { StudioDatagrid } from '../components/studio_datagrid';
+import { ReasonBulkDelete, ReasonDeleteButton } from '../components/reason_delete';
 import { BOARDS } from '../choices';
 import { AuthorField } from '../components/author_field';
 import { EpochField } from '../components/epoch';
@@ -44,22 +44,22 @@ function PostPictures() {
 }
 
 const postFilters = [
-  <SearchInput key="q" source="q" alwaysOn placeholder="搜索标题或内容" />,
+  <SearchInput key="q" source="q" alwaysOn placeholder="标题、内容或作者手机号" />,
   <SelectInput key="cate" source="cate" label="版块" choices={BOARDS} alwaysOn />,
 ];
 
-const deleteProps = { mutationMode: 'pessimistic' as const };
+const POST_HINT = '帖子的图片和回复会一并删除；作者会收到删除原因。';
 
 export function PostList() {
   return (
     <List filters={postFilters} sort={{ field: 'created_at', order: 'DESC' }}>
-      <StudioDatagrid rowClick="show" bulkActionButtons={false}>
+      <StudioDatagrid rowClick="show" bulkActionButtons={<ReasonBulkDelete title="删除所选帖子" />}>
         <TextField source="id" label="编号" sortable={false} />
         <SelectField source="cate" label="版块" choices={BOARDS} />
         <TextField source="title" label="标题" />
         <AuthorField />
         <EpochField source="created_at" label="发布时间" />
-        <DeleteButton {...deleteProps} confirmTitle="删除帖子" confirmContent="帖子的图片和回复会一并删除。" />
+        <ReasonDeleteButton title="删除帖子" hint={POST_HINT} />
       </StudioDatagrid>
     </List>
   );
@@ -83,7 +83,7 @@ export function PostShow() {
         >
           <CommentGrid />
         </ReferenceManyField>
-        <DeleteButton {...deleteProps} redirect="list" confirmTitle="删除帖子" confirmContent="帖子的图片和回复会一并删除。" />
+        <ReasonDeleteButton title="删除帖子" hint={POST_HINT} redirect="list" />
       </SimpleShowLayout>
     </Show>
   );
@@ -91,26 +91,29 @@ export function PostShow() {
 
 function CommentGrid() {
   return (
-    <StudioDatagrid bulkActionButtons={false} rowClick={false}>
+    <StudioDatagrid bulkActionButtons={<ReasonBulkDelete title="删除所选回复" />} rowClick={false}>
       <EpochField source="created_at" label="时间" />
       <AuthorField label="学员" />
       <TextField source="content" label="内容" sortable={false} sx={{ whiteSpace: 'pre-wrap' }} />
-      <DeleteButton {...deleteProps} redirect={false} />
+      <ReasonDeleteButton title="删除回复" />
     </StudioDatagrid>
   );
 }
 
-/** A comment list of one kind, newest first, searchable by text. */
+/** A comment list of one kind, newest first, searchable by text or the author's phone; deletes say why. */
 function commentList(parentSource: string, parentLabel: string) {
   return function CommentList() {
     return (
-      <List filters={[<SearchInput key="q" source="q" alwaysOn placeholder="搜索内容" />]} sort={{ field: 'created_at', order: 'DESC' }}>
-        <StudioDatagrid bulkActionButtons={false} rowClick={false}>
+      <List
+        filters={[<SearchInput key="q" source="q" alwaysOn placeholder="内容或作者手机号" />]}
+        sort={{ field: 'created_at', order: 'DESC' }}
+      >
+        <StudioDatagrid bulkActionButtons={<ReasonBulkDelete title="删除所选评论" />} rowClick={false}>
           <EpochField source="created_at" label="时间" />
           <TextField source={parentSource} label={parentLabel} sortable={false} />
           <AuthorField label="学员" />
           <TextField source="content" label="内容" sortable={false} sx={{ whiteSpace: 'pre-wrap' }} />
-          <DeleteButton {...deleteProps} redirect={false} />
+          <ReasonDeleteButton title="删除评论" />
         </StudioDatagrid>
       </List>
     );
