@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { signUp } from '../support/accounts';
 import { apiLogin, expect, presetSession, agreeToPolicy, test } from '../support/fixtures';
@@ -6,6 +8,7 @@ import { signedForm } from '../support/signed';
 import { adminApi, studioAsAdmin } from '../support/studio';
 
 const PASSWORD = 'juese2027';
+const PICTURE = join(__dirname, 'fixtures', 'community_post.png');
 
 /** A new account given `role` by the administrator in the studio's API; answers its phone. */
 async function staffAccount(server: TestServer, name: string, role: string): Promise<string> {
@@ -48,16 +51,17 @@ for (const viewport of [
       });
       await studioLoginAs(page, phone);
       // The phone-width layout keeps the menu in a drawer.
-      const opener = page.getByRole('button', { name: '打开菜单' });
-      if (viewport.width < 600) await opener.click();
+      const narrow = viewport.width < 600;
+      if (narrow) await page.getByRole('button', { name: '打开菜单' }).click();
       await expect(page.getByRole('menuitem', { name: '文章', exact: true })).toBeVisible();
       for (const hidden of ['兑换订单', '意见反馈', '举报处理', '学员账号', '设置'])
         await expect(page.getByRole('menuitem', { name: hidden, exact: true })).toHaveCount(0);
+      if (narrow) await page.keyboard.press('Escape');
       // The dashboard's figure of waiting orders opens nothing for an editor.
       await expect(page.getByRole('link', { name: /待处理订单/ })).toHaveCount(0);
 
       await page.goto('/studio/#/orders');
-      await expect(page.getByRole('heading', { name: '没有权限' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: '没有权限', level: 1 })).toBeVisible();
       await expect(page.getByText('你的角色（编辑）不能使用「兑换订单」')).toBeVisible();
       await page.getByRole('link', { name: '返回概览' }).click();
       await expect(page.getByText('最近 30 天')).toBeVisible();
@@ -82,6 +86,12 @@ async function phoneApp(browser: Browser, server: TestServer, phone: string): Pr
   return page;
 }
 
+/** A tap on the dimmed page around the feedback card closes it (the card keeps its own taps). */
+async function closeFeedback(app: Page): Promise<void> {
+  await app.mouse.click(8, 8);
+  await expect(app.getByPlaceholder('提交意见建议，若被采纳可获得积分')).toHaveCount(0);
+}
+
 test.describe('replies that reach the student', () => {
   test.use({ viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
@@ -98,7 +108,7 @@ test.describe('replies that reach the student', () => {
     await app.getByRole('button', { name: '提交', exact: true }).click();
     await app.getByRole('button', { name: '确定' }).click();
     await expect(app.getByText('等待回复')).toBeVisible();
-    await app.getByRole('button', { name: '关闭反馈' }).click();
+    await closeFeedback(app);
 
     await studioAsAdmin(page, server);
     await page.getByRole('menuitem', { name: '意见反馈', exact: true }).click();
@@ -110,12 +120,18 @@ test.describe('replies that reach the student', () => {
     await dialog.getByLabel('回复内容').fill('已采纳，下个版本上线');
     await dialog.getByLabel(/奖励积分/).fill('10');
     await dialog.getByRole('button', { name: '发送回复' }).click();
+    await expect(page.getByText('已回复，学员会在通知和“反馈与建议”中看到')).toBeVisible();
+    // Answered is read: it leaves the menu's list of unread feedback, and shows under 已回复.
+    await expect(row).toHaveCount(0);
+    await page.goto(`/studio/#/suggestions?filter=${encodeURIComponent(JSON.stringify({ answered: true, q: phone }))}`);
+    // A new address within the page keeps the list's last filter: start the studio on this one.
+    await page.reload();
     await expect(row).toContainText('已采纳，下个版本上线（奖励 10 积分）');
 
     await app.getByRole('button', { name: '反馈与建议' }).click();
     await expect(app.getByText('回复：已采纳，下个版本上线')).toBeVisible();
     await expect(app.getByText('建议被采纳，获得 10 积分')).toBeVisible();
-    await app.getByRole('button', { name: '关闭反馈' }).click();
+    await closeFeedback(app);
     await app.getByRole('button', { name: /^消息通知/ }).click();
     await expect(app.getByText('你的反馈已回复，获得 10 积分')).toBeVisible();
     await app.context().close();
@@ -131,7 +147,8 @@ test.describe('replies that reach the student', () => {
     const schools = (await (await fetch(server.api('/school-cates'))).json()) as { id: number }[];
     const ids: number[] = [];
     for (const title of ['出售押题资料一', '出售押题资料二']) {
-      const form = signedForm(author, { title, content: '加我', cate: 'chat', school_id: String(schools[0]!.id) });
+      const picture = new Blob([readFileSync(PICTURE)]);
+      const form = signedForm(author, { title, content: '加我', cate: 'chat', school_id: String(schools[0]!.id), image1: picture });
       const r = await fetch(server.api('/communications'), { method: 'POST', body: form });
       expect(r.status).toBe(200);
       ids.push(((await r.json()) as { id: number }).id);
