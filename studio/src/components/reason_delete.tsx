@@ -15,6 +15,12 @@ import { ReasonDialog } from './reason_dialog';
 
 const failed = (e: unknown) => (e instanceof Error ? e.message : '删除失败');
 
+/** The record's first words, as the dialog's title names it (“老师讲得很清楚…”). */
+function quoted(record: Record<string, unknown>): string {
+  const text = (typeof record.title === 'string' && record.title !== '' ? record.title : String(record.content ?? '')).trim();
+  return text.length > 20 ? `“${text.slice(0, 20)}…”` : `“${text}”`;
+}
+
 /** Deletes the row's record with a reason the author is told (posts and comments). */
 export function ReasonDeleteButton({ title, hint, redirect }: { title: string; hint?: string; redirect?: 'list' }) {
   const record = useRecordContext();
@@ -41,7 +47,7 @@ export function ReasonDeleteButton({ title, hint, redirect }: { title: string; h
       </Button>
       <ReasonDialog
         open={open}
-        title={title}
+        title={`${title} ${quoted(record)}`}
         hint={hint}
         onClose={() => setOpen(false)}
         onConfirm={(reason) => {

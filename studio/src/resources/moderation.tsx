@@ -91,35 +91,35 @@ export function PostShow() {
 
 function CommentGrid() {
   return (
-    <StudioDatagrid bulkActionButtons={<ReasonBulkDelete title="删除所选回复" />} rowClick={false}>
+    <StudioDatagrid bulkActionButtons={<ReasonBulkDelete title="删除所选帖子回复" />} rowClick={false}>
       <EpochField source="created_at" label="时间" />
       <AuthorField label="学员" />
       <TextField source="content" label="内容" sortable={false} sx={{ whiteSpace: 'pre-wrap' }} />
-      <ReasonDeleteButton title="删除回复" />
+      <ReasonDeleteButton title="删除帖子回复" />
     </StudioDatagrid>
   );
 }
 
 /** A comment list of one kind, newest first, searchable by text or the author's phone; deletes say why. */
-function commentList(parentSource: string, parentLabel: string) {
+function commentList(parentSource: string, parentLabel: string, kind: string) {
   return function CommentList() {
     return (
       <List
         filters={[<SearchInput key="q" source="q" alwaysOn placeholder="内容或作者手机号" />]}
         sort={{ field: 'created_at', order: 'DESC' }}
       >
-        <StudioDatagrid bulkActionButtons={<ReasonBulkDelete title="删除所选评论" />} rowClick={false}>
+        <StudioDatagrid bulkActionButtons={<ReasonBulkDelete title={`删除所选${kind}`} />} rowClick={false}>
           <EpochField source="created_at" label="时间" />
           <TextField source={parentSource} label={parentLabel} sortable={false} />
           <AuthorField label="学员" />
           <TextField source="content" label="内容" sortable={false} sx={{ whiteSpace: 'pre-wrap' }} />
-          <ReasonDeleteButton title="删除评论" />
+          <ReasonDeleteButton title={`删除${kind}`} />
         </StudioDatagrid>
       </List>
     );
   };
 }
 
-export const PostCommentList = commentList('communication_id', '帖子编号');
-export const ArticleCommentList = commentList('info_id', '文章编号');
-export const VideoCommentList = commentList('video_id', '视频编号');
+export const PostCommentList = commentList('communication_id', '帖子编号', '帖子回复');
+export const ArticleCommentList = commentList('info_id', '文章编号', '文章评论');
+export const VideoCommentList = commentList('video_id', '视频编号', '视频评论');
