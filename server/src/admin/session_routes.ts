@@ -20,9 +20,9 @@ const loginBody = Type.Object({
   code: Type.Optional(Type.String({ maxLength: 32 })),
 });
 
-/** The caller's role, its Chinese name and what it reaches (the studio hides the rest). */
-function roleOf(role: StaffRole) {
-  return { role, role_name: ROLE_NAMES[role], access: accessOf(role) };
+/** The caller's role, its Chinese name, what it reaches (the studio hides the rest) and its bound on one grant of points (null: none). */
+function roleOf(role: StaffRole, pointsMax: number) {
+  return { role, role_name: ROLE_NAMES[role], access: accessOf(role), points_max: role === 'admin' ? null : pointsMax };
 }
 
 /** The studio's login (the app's password check, throttles and lock, then the authenticator), the caller, and logging out. */
@@ -38,12 +38,23 @@ export function sessionRoutes(app: TypedApp): void {
     await requireSecondFactor(ctx, user.id, code);
     // A studio session of its own: the app's keys open no studio, and a staff login lasts a working day.
     const key = await createSession(ctx.db, user.id, ctx.clock(), ctx.settings.studioSessionHours * 3600, 'studio');
-    return { user_id: user.id, key, username: user.username, avatar_url: mediaUrl(req, user.avatar), ...roleOf(user.permission) };
+    return {
+      user_id: user.id,
+      key,
+      username: user.username,
+      avatar_url: mediaUrl(req, user.avatar),
+      ...roleOf(user.permission, ctx.settings.supportPointsMax),
+    };
   });
 
   app.get('/session', (req) => {
     const user = adminOf(req);
-    return { user_id: user.id, username: user.username, avatar_url: mediaUrl(req, user.avatar), ...roleOf(user.permission) };
+    return {
+      user_id: user.id,
+      username: user.username,
+      avatar_url: mediaUrl(req, user.avatar),
+      ...roleOf(user.permission, ctx.settings.supportPointsMax),
+    };
   });
 
   app.delete('/session', async (req) => {

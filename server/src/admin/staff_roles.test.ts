@@ -67,10 +67,14 @@ describe('staff roles', () => {
   });
 
   test('the login and the session name the role and what it reaches', async () => {
-    const session = await okJson<{ role: string; role_name: string; access: { read: string[]; write: string[] } }>(
-      await staff.support.call('GET', '/session'),
-    );
-    assert.deepEqual([session.role, session.role_name], ['support', '客服']);
+    const session = await okJson<{
+      role: string;
+      role_name: string;
+      access: { read: string[]; write: string[] };
+      points_max: number | null;
+    }>(await staff.support.call('GET', '/session'));
+    assert.deepEqual([session.role, session.role_name, session.points_max], ['support', '客服', server.settings.supportPointsMax]);
+    assert.equal((await okJson<{ points_max: number | null }>(await admin.call('GET', '/session'))).points_max, null);
     assert.ok(session.access.read.includes('orders') && session.access.read.includes('users'));
     assert.ok(!session.access.read.includes('school_infos'));
     // 客服 reads students but gives no roles.

@@ -325,8 +325,8 @@ describe('roles', () => {
     try {
       const { client, data: staff, auth } = providers(null);
       await auth.login({ username: STUDENT.phone, password: STUDENT.password });
-      const access = (await auth.getPermissions?.({})) as { role: string; roleName: string; read: string[] };
-      expect([access.role, access.roleName]).toEqual(['support', '客服']);
+      const access = (await auth.getPermissions?.({})) as { role: string; roleName: string; read: string[]; pointsMax: number | null };
+      expect([access.role, access.roleName, access.pointsMax]).toEqual(['support', '客服', 200]);
       expect(access.read).toContain('orders');
       expect(access.read).not.toContain('school_infos');
       const refused = await refusal(staff.getList('school_infos', { pagination: { page: 1, perPage: 1 }, filter: {} }));

@@ -37,7 +37,7 @@ import {
   useRefresh,
   useUpdate,
 } from 'react-admin';
-import { useAccess } from '../security/access';
+import { pointsHint, useAccess } from '../security/access';
 import { StudioDatagrid } from '../components/studio_datagrid';
 import { StudioForm } from '../forms/studio_form';
 import { DiffView } from '../forms/diff_view';
@@ -99,6 +99,7 @@ export function UserList() {
 /** Adds or takes points with a reason the ledger and the audit log keep. */
 function AdjustPoints() {
   const record = useRecordContext();
+  const { access } = useAccess();
   const data = useStudioData();
   const notify = useNotify();
   const refresh = useRefresh();
@@ -129,6 +130,7 @@ function AdjustPoints() {
       <MuiTextField
         label="增减积分（负数为扣除）"
         size="small"
+        helperText={pointsHint(access)}
         sx={{ width: 220 }}
         value={delta}
         onChange={(e) => setDelta(e.target.value)}

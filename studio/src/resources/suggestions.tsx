@@ -26,6 +26,7 @@ import { AuthorField } from '../components/author_field';
 import { StudioDatagrid } from '../components/studio_datagrid';
 import { EpochField } from '../components/epoch';
 import { useStudioData } from '../studio_data';
+import { pointsHint, useAccess } from '../security/access';
 
 const ANSWER_MAX = 1000;
 
@@ -71,6 +72,7 @@ function ReadFlag(_: { label: string }) {
  */
 function AnswerButton(_: { label: string }) {
   const record = useRecordContext();
+  const { access } = useAccess();
   const data = useStudioData();
   const notify = useNotify();
   const refresh = useRefresh();
@@ -142,7 +144,7 @@ function AnswerButton(_: { label: string }) {
               value={points}
               onChange={(e) => setPoints(e.target.value)}
               error={errors.points !== undefined}
-              helperText={errors.points}
+              helperText={errors.points ?? pointsHint(access)}
               sx={{ mt: 2, width: 320, maxWidth: '100%' }}
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
             />

@@ -10,10 +10,12 @@ export interface StudioAccess {
   roleName: string;
   read: readonly string[];
   write: readonly string[];
+  /** The most points one adjustment or award may give or take; null for none (管理员). */
+  pointsMax: number | null;
 }
 
 /** Until the session was read: nothing is offered. */
-export const NO_ACCESS: StudioAccess = { role: '', roleName: '', read: [], write: [] };
+export const NO_ACCESS: StudioAccess = { role: '', roleName: '', read: [], write: [], pointsMax: 0 };
 
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 
@@ -27,6 +29,7 @@ export function readAccess(v: unknown): StudioAccess {
     roleName: typeof o.role_name === 'string' ? o.role_name : '',
     read: texts(access.read),
     write: texts(access.write),
+    pointsMax: typeof o.points_max === 'number' ? o.points_max : o.points_max === null ? null : 0,
   };
 }
 
@@ -34,6 +37,11 @@ export type Mode = 'read' | 'write';
 
 export function allows(access: StudioAccess, resource: string, mode: Mode = 'read'): boolean {
   return (mode === 'read' ? access.read : access.write).includes(resource);
+}
+
+/** The hint under a points field: the role's bound, if any. */
+export function pointsHint(access: StudioAccess): string | undefined {
+  return access.pointsMax === null ? undefined : `你的角色单次最多调整 ${access.pointsMax} 积分`;
 }
 
 /** The caller's access in a component: `can('orders')`, `can('users/points', 'write')`. */
