@@ -17,7 +17,8 @@ const failed = (e: unknown) => (e instanceof Error ? e.message : '删除失败')
 
 /** The record's first words, as the dialog's title names it (“老师讲得很清楚…”). */
 function quoted(record: Record<string, unknown>): string {
-  const text = (typeof record.title === 'string' && record.title !== '' ? record.title : String(record.content ?? '')).trim();
+  const { title, content } = record;
+  const text = (typeof title === 'string' && title !== '' ? title : typeof content === 'string' ? content : '').trim();
   return text.length > 20 ? `“${text.slice(0, 20)}…”` : `“${text}”`;
 }
 
