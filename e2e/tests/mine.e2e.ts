@@ -200,7 +200,7 @@ test.describe('avatar', () => {
 });
 
 test.describe('feedback', () => {
-  test('"提交成功" keeps the text, and the request is unsigned', async ({ page, server, loginAs }) => {
+  test('"提交成功" keeps the text, and the request is signed so the answer reaches the sender', async ({ page, server, loginAs }) => {
     const phone = await newUser(server, '提建议');
     await loginAs(page, phone, PASSWORD);
     await openMine(page);
@@ -211,8 +211,8 @@ test.describe('feedback', () => {
     await page.getByRole('button', { name: '提交', exact: true }).click();
     const body = (await sent).postData() ?? '';
     expect(body).toContain('希望增加色彩课程');
-    expect(body).not.toContain('__id__');
-    expect(body).not.toContain('__key__');
+    expect(body).toContain('__id__');
+    expect(body).toContain('__key__');
     await expect(page.getByText('提交成功')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('提交成功')).toHaveCount(0);

@@ -97,7 +97,8 @@ test.describe('reports', () => {
     await expect(staff.getByText('已处理')).toBeVisible();
     await expect(staff.getByRole('row').filter({ hasText: title })).toHaveCount(0);
 
-    expect((await fetch(server.api(`/communications/${id}`))).status).toBe(404);
+    // Deleted, and said so to a link.
+    expect((await fetch(server.api(`/communications/${id}`))).status).toBe(410);
     await page.goto('/community');
     await page.getByRole('tab', { name: '自由交流' }).click();
     await expect(page.getByRole('button', { name: '今天终于把一百张速写画完了！' })).toBeVisible();

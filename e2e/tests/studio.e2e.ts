@@ -122,14 +122,19 @@ test('an order placed in the app shows in the studio and is marked handled with 
   await expect(page.getByRole('row').filter({ hasText: '林同学' })).toHaveCount(0);
 });
 
-test('a post deleted in the studio is gone from the app', async ({ page, browser, server }) => {
+test('a post deleted in the studio with a typed reason is gone from the app', async ({ page, browser, server }) => {
   const title = '动画专业校考的速写一般考多长时间？';
   await studioLogin(page);
   await menu(page, '论坛帖子');
   const row = page.getByRole('row').filter({ hasText: title });
   await row.getByRole('button', { name: '删除' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('已删除 1 项')).toBeVisible();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading')).toContainText(`删除帖子 “${title.slice(0, 20)}`);
+  // No reason, no delete.
+  await expect(dialog.getByRole('button', { name: '删除', exact: true })).toBeDisabled();
+  await dialog.getByLabel('原因（会告知作者）').fill('重复提问，请看置顶帖');
+  await dialog.getByRole('button', { name: '删除', exact: true }).click();
+  await expect(page.getByText('已删除，作者会收到通知')).toBeVisible();
   await expect(page.getByRole('row').filter({ hasText: title })).toHaveCount(0);
 
   const app = await phoneApp(browser, server);

@@ -67,6 +67,8 @@ export interface Settings {
   signupPerHour: number;
   resetPerHour: number;
   feedbackPerHour: number;
+  /** The most points a 客服 may give or take in one adjustment (an administrator has no bound). */
+  supportPointsMax: number;
   /** Wrong passwords in a row that lock a phone; the first lock, doubled by each further one up to the max. */
   loginLockAfter: number;
   loginLockSeconds: number;
@@ -224,6 +226,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     signupPerHour: int(env, 'SIGNUP_PER_HOUR', 20, 1),
     resetPerHour: int(env, 'RESET_PER_HOUR', 20, 1),
     feedbackPerHour: int(env, 'FEEDBACK_PER_HOUR', 20, 1),
+    supportPointsMax: int(env, 'SUPPORT_POINTS_MAX', 200, 0, 1_000_000),
     loginLockAfter: int(env, 'LOGIN_LOCK_AFTER', 5, 1),
     loginLockSeconds: int(env, 'LOGIN_LOCK_SECONDS', 60, 1),
     loginLockMaxSeconds: int(env, 'LOGIN_LOCK_MAX_SECONDS', 3600, 1),

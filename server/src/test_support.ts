@@ -5,11 +5,14 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { hashDigest, loginDigest } from './accounts/passwords.js';
+import type { PERMISSIONS } from './accounts/staff_roles.js';
 import { buildApp } from './app.js';
 import { checkAnswers } from './test_answers.js';
 import type { Database } from './db/schema.js';
 import { readSettings, type Settings } from './settings.js';
 import { createTestDatabase, testDatabaseServer, type TestDatabase } from './test_databases.js';
+
+type Permission = (typeof PERMISSIONS)[number];
 
 export type FormValue = string | number | Blob;
 export type Form = Record<string, FormValue | undefined>;
@@ -152,7 +155,7 @@ export async function startServer(overrides: Partial<Settings> = {}, options: St
 let nextPhone = 15700000000;
 
 /** A fresh signed-in account holding `points` points, so tests do not share a balance. */
-export async function userWithPoints(server: TestServer, points: number, permission: 'user' | 'admin' = 'user'): Promise<SignedClient> {
+export async function userWithPoints(server: TestServer, points: number, permission: Permission = 'user'): Promise<SignedClient> {
   const phone = String(nextPhone++);
   const password = 'secret123';
   const password_hash = await hashDigest(loginDigest(phone, password, server.settings.passwordSalt), server.settings.passwordHashCost);

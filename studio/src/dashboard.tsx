@@ -4,12 +4,26 @@ import { Link, Title } from 'react-admin';
 import { filteredList, WAITING } from './forms/waiting_counts';
 import { CartesianGrid, Legend, Line, LineChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import { useStudioData } from './studio_data';
+import { useAccess } from './security/access';
+import type { ModerationFigures } from './api/data_provider';
 
 const SERIES = [
-  { key: 'new_users', name: '新学员', color: '#1976d2', to: '/users' },
-  { key: 'clockins', name: '打卡', color: '#2e7d32', to: undefined },
-  { key: 'orders_waiting', name: '待处理订单', color: '#ed6c02', to: filteredList('orders', WAITING.orders.filter) },
-  { key: 'unread_feedback', name: '未读反馈', color: '#9c27b0', to: filteredList('suggestions', WAITING.suggestions.filter) },
+  { key: 'new_users', name: '新学员', color: '#1976d2', list: 'users', to: '/users' },
+  { key: 'clockins', name: '打卡', color: '#2e7d32', list: undefined, to: undefined },
+  {
+    key: 'orders_waiting',
+    name: '待处理订单',
+    color: '#ed6c02',
+    list: 'orders',
+    to: filteredList('orders', WAITING.orders.filter),
+  },
+  {
+    key: 'unread_feedback',
+    name: '未读反馈',
+    color: '#9c27b0',
+    list: 'suggestions',
+    to: filteredList('suggestions', WAITING.suggestions.filter),
+  },
 ] as const;
 
 /** The chart's key, drawn here: the library's own names its swatches in English for screen readers. */
@@ -33,8 +47,25 @@ function waitText(seconds: number | null): string {
   return `${(seconds / 86_400).toFixed(1)} 天`;
 }
 
+function CasesFigure({ moderation }: { moderation: ModerationFigures | undefined }) {
+  return (
+    <CardContent>
+      <Typography variant="body2" color="text.secondary">
+        待处理举报
+      </Typography>
+      <Typography variant="h4" sx={{ color: '#d32f2f' }}>
+        {moderation ? moderation.open_cases : '—'}
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        {`处理用时中位数：${moderation ? waitText(moderation.median_handle_seconds) : '—'}`}
+      </Typography>
+    </CardContent>
+  );
+}
+
 export function Dashboard() {
   const data = useStudioData();
+  const { can } = useAccess();
   const { data: figures, error, isPending } = useQuery({ queryKey: ['studio', 'dashboard'], queryFn: () => data.dashboard() });
   const days = figures?.days;
   const today = days?.[days.length - 1];
@@ -54,10 +85,10 @@ export function Dashboard() {
               </Typography>
             </CardContent>
           );
-          // A card whose figure has a list opens it, filtered to what the figure counts.
+          // A card whose figure has a list the role reaches opens it, filtered to what the figure counts.
           return (
             <Card key={s.key} sx={{ flex: 1, minWidth: 160 }}>
-              {s.to === undefined ? (
+              {s.list === undefined || !can(s.list) ? (
                 figure
               ) : (
                 <CardActionArea component={Link} to={s.to}>
@@ -68,19 +99,13 @@ export function Dashboard() {
           );
         })}
         <Card sx={{ flex: 1, minWidth: 160 }}>
-          <CardActionArea component={Link} to="/moderation_cases">
-            <CardContent>
-              <Typography variant="body2" color="text.secondary">
-                待处理举报
-              </Typography>
-              <Typography variant="h4" sx={{ color: '#d32f2f' }}>
-                {moderation ? moderation.open_cases : '—'}
-              </Typography>
-              <Typography variant="body2" color="text.secondary">
-                {`处理用时中位数：${moderation ? waitText(moderation.median_handle_seconds) : '—'}`}
-              </Typography>
-            </CardContent>
-          </CardActionArea>
+          {can('moderation_cases') ? (
+            <CardActionArea component={Link} to={filteredList('moderation_cases', WAITING.moderation_cases.filter)}>
+              <CasesFigure moderation={moderation} />
+            </CardActionArea>
+          ) : (
+            <CasesFigure moderation={moderation} />
+          )}
         </Card>
       </Box>
       <Card>

@@ -35,6 +35,10 @@ export const CODE_GROUP_NOT_BOUGHT = 3012;
 export const CODE_POINTS_SHORT_FOR_GOODS = 3021;
 export const CODE_ORDER_WITHOUT_CONTACT = 3022;
 export const CODE_BAD_PLAYBACK_POSITION = 2701;
+export const CODE_ROLE_NOT_ALLOWED = 1801;
+export const CODE_POST_DELETED = 1802;
+export const CODE_POINTS_OVER_LIMIT = 1803;
+export const CODE_FEEDBACK_ANSWERED = 1804;
 export const CODE_EDIT_CONFLICT = 4090;
 
 /** What a student is told of each code; the reader fills in `{wait}` (seconds) and `{until}` (a day). */
@@ -68,4 +72,5 @@ export const CODE_TEXTS: Readonly<Record<number, { text: string; withWait?: stri
   3012: { text: '购买后才能练习' },
   3021: { text: '积分不足，无法兑换' },
   3022: { text: '请至少填写QQ、微信或地址中的一项' },
+  1802: { text: '帖子已删除' },
 };

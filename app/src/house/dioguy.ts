@@ -109,8 +109,9 @@ export class DioGuy {
     return DioGuy.request('get', path, params, true, strict);
   }
 
-  static postWithSign(path: string, data?: Params): Promise<Result> {
-    return DioGuy.request('post', path, data, true, true);
+  /** `strict` false: sent unsigned while logged out instead of opening the login screen. */
+  static postWithSign(path: string, data?: Params, strict = true): Promise<Result> {
+    return DioGuy.request('post', path, data, true, strict);
   }
 
   static putWithSign(path: string, data: Params): Promise<Result> {

@@ -114,5 +114,6 @@ test('deleting the content too removes the posts and comments', async () => {
   await requestDeletion(me, phone, '1');
   server.clock.advance(16 * DAY_MS);
   await purgeDeletedAccounts(server.app.ctx);
-  assert.equal((await server.get(`/communications/${post}`)).status, 404);
+  // Deleted like any other post: a link to it says so.
+  assert.equal((await server.get(`/communications/${post}`)).status, 410);
 });

@@ -22,7 +22,7 @@ export interface LedgerEntry {
   userId: number;
   /** Points added (positive) or taken (negative). */
   delta: number;
-  kind: 'opening' | 'clockin' | 'video' | 'question_group' | 'goods' | 'attachment' | 'adjust';
+  kind: 'opening' | 'clockin' | 'video' | 'question_group' | 'goods' | 'attachment' | 'adjust' | 'suggestion';
   refId?: number | null;
   reason?: string;
   /** Epoch seconds. */

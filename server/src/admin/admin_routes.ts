@@ -9,6 +9,7 @@ import { typed, type TypedApp } from '../http/typed_app.js';
 import { Code } from '../http/codes.js';
 import { Refusal } from '../http/refusal.js';
 import { authenticateAdmin } from './auth.js';
+import { accessKey, checkAccess } from './roles.js';
 import { hasSecondFactor } from './second_factor/codes_check.js';
 import { installFieldErrors } from './field_errors.js';
 import { sessionRoutes } from './session_routes.js';
@@ -35,8 +36,8 @@ const OPEN_WITHOUT_FACTOR = new RegExp(`^${ADMIN_PREFIX}/(session|second-factor(
 const resourcesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'resources');
 
 /**
- * The studio's API. Every route but the login needs an administrator's bearer key, checked as
- * the request arrives (before any body is read); bodies are JSON documents checked by schemas.
+ * The studio's API. Every route but the login needs a staff member's bearer key and a role the
+ * route's resource admits (`roles.ts`), checked as the request arrives (before any body is read); bodies are JSON documents checked by schemas.
  */
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
   const table: AdminRoute[] = [];
@@ -48,6 +49,7 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', async (req) => {
     if (req.method === 'POST' && req.routeOptions.url === `${ADMIN_PREFIX}/session`) return;
     const user = await authenticateAdmin(req);
+    checkAccess(user.permission, req.method, accessKey(req.routeOptions.url ?? '', ADMIN_PREFIX));
     if (app.ctx.settings.studioSecondFactor === 'required' && !OPEN_WITHOUT_FACTOR.test(req.routeOptions.url ?? ''))
       if (!(await hasSecondFactor(app.ctx.db, user.id))) throw new Refusal(Code.secondFactorSetupNeeded);
   });

@@ -101,7 +101,12 @@ describe('every write is in the audit log', () => {
         record: 1,
       },
       { run: () => admin.call('DELETE', '/users/1/sessions'), action: 'sessions', resource: 'users', record: 1 },
-      { run: () => admin.call('DELETE', `/communications/${post}`), action: 'delete', resource: 'communications', record: post },
+      {
+        run: () => admin.call('DELETE', `/communications/${post}`, { reason: '广告' }),
+        action: 'delete',
+        resource: 'communications',
+        record: post,
+      },
       { run: () => admin.call('DELETE', `/goods/${created.id}`), action: 'delete', resource: 'goods', record: created.id },
     ];
     for (const w of writes) {

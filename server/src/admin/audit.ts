@@ -6,7 +6,7 @@ import type { Database } from '../db/schema.js';
 import { adminOf } from './auth.js';
 
 export interface AuditEntry {
-  action: 'create' | 'update' | 'delete' | 'import' | 'points' | 'sessions' | 'upload' | 'moderate';
+  action: 'create' | 'update' | 'delete' | 'import' | 'points' | 'sessions' | 'upload' | 'moderate' | 'answer';
   resource: string;
   recordId: number | null;
   before?: unknown;

@@ -36,6 +36,7 @@ export const ACTION_NAMES: Record<string, string> = {
   points: '调整积分',
   sessions: '退出所有设备',
   upload: '上传',
+  answer: '回复',
 };
 
 const nameOf = (names: Record<string, string>, key: unknown) => (typeof key === 'string' ? (names[key] ?? key) : '');

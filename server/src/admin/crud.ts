@@ -101,8 +101,10 @@ export interface ResourceSpec {
   afterCommit?: (req: FastifyRequest, id: number, before?: Record<string, unknown>) => Promise<void>;
   /** Deletes what only this row referred to, before the row itself. */
   cascade?: (trx: Transaction<Database>, id: number, removeAfter: RemoveAfterCommit) => Promise<void>;
-  /** Replaces the whole delete (a shared cascade from the app). */
-  remove?: (req: FastifyRequest, id: number) => Promise<void>;
+  /** A delete must say why (`{reason}`, up to 200 characters): moderation tells the author. */
+  deleteReason?: boolean;
+  /** Replaces the whole delete (a shared cascade from the app); `reason` is "" unless `deleteReason`. */
+  remove?: (req: FastifyRequest, id: number, reason: string) => Promise<void>;
   /** Drafts, schedules and take-downs (a `state` field): each record gets its `phase`, the list a `phase` filter. */
   publishing?: boolean;
   /** Keeps each save for 历史版本 (`/<name>/:id/revisions`). */
@@ -115,6 +117,9 @@ export interface ResourceSpec {
 }
 
 const STUDIO_UPLOADS = 'uploads/studio/';
+
+export const DELETE_REASON_MAX = 200;
+const deleteReasonBody = Type.Object({ reason: Type.String({ maxLength: DELETE_REASON_MAX }) });
 
 function fieldSchema(field: Field): object {
   switch (field.kind) {
@@ -456,11 +461,14 @@ export function resourceRoutes(app: TypedApp, spec: ResourceSpec): void {
   }
 
   if (spec.allow.delete) {
-    app.delete(`${base}/:id`, { schema: { params: idParams } }, async (req) => {
+    const reasonSchema = spec.deleteReason === true ? { body: deleteReasonBody } : {};
+    app.delete(`${base}/:id`, { schema: { params: idParams, ...reasonSchema } }, async (req) => {
       const id = req.params.id;
+      const reason = spec.deleteReason === true ? ((req.body as { reason?: string } | undefined)?.reason ?? '').trim() : '';
+      if (spec.deleteReason === true && reason === '') throw new FieldErrors({ reason: '请填写删除原因' });
       await readRecord(spec, req, id);
       if (spec.remove !== undefined) {
-        await spec.remove(req, id);
+        await spec.remove(req, id, reason);
         return { id };
       }
       const kept = await commitWithFiles(req, [], async (trx, removeAfter) => {

@@ -12,3 +12,11 @@ export async function withUsers(req: FastifyRequest, records: AdminRecord[]): Pr
     return { ...r, user_phone: user?.phone ?? '', user_username: user?.username ?? '' };
   });
 }
+
+/** For a list's `q`: the records of the user whose whole phone number it is (search by phone). */
+export async function byUserPhone(req: FastifyRequest, q: string): Promise<{ column: string; values: number[] }[]> {
+  const ids = /^\d{3,15}$/.test(q)
+    ? (await req.server.ctx.db.selectFrom('users').select('id').where('phone', '=', q).execute()).map((u) => u.id)
+    : [];
+  return [{ column: 'user_id', values: ids }];
+}

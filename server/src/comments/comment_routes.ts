@@ -1,3 +1,4 @@
+import { mayModerate } from '../accounts/staff_roles.js';
 import { auditAs } from '../admin/audit.js';
 import { epochSeconds } from '../clock.js';
 import type { AppContext } from '../context.js';
@@ -139,12 +140,12 @@ export function commentRoutes(
       .where('id', '=', req.params.id)
       .executeTakeFirst();
     if (comment === undefined) throw new BadRequest(thread.missingComment, 404);
-    if (user.permission !== 'admin' && user.id !== comment.user_id) throw new Refusal(Code.notAllowed);
+    const staff = user.id !== comment.user_id;
+    if (staff && !mayModerate(user.permission)) throw new Refusal(Code.notAllowed);
     await inTransaction(db, async (trx) => {
       await trx.deleteFrom(table).where('id', '=', comment.id).execute();
       // Staff deleting from the app are audited as in the studio.
-      if (user.permission === 'admin')
-        await auditAs(trx, user.id, req, { action: 'delete', resource: table, recordId: comment.id, before: comment });
+      if (staff) await auditAs(trx, user.id, req, { action: 'delete', resource: table, recordId: comment.id, before: comment });
     });
     return thread.deletedAnswer === 'id' ? { id: comment.id } : {};
   });

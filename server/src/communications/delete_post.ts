@@ -22,7 +22,13 @@ export async function deletePostRows(trx: Transaction<Database>, postId: number,
   await trx.deleteFrom('communication_comments').where('communication_id', '=', postId).execute();
   await trx.deleteFrom('communication_images').where('communication_id', '=', postId).execute();
   await trx.deleteFrom('view_histories').where('cate', '=', 'communication').where('item_id', '=', postId).execute();
-  await trx.deleteFrom('communications').where('id', '=', postId).execute();
+  const { numDeletedRows } = await trx.deleteFrom('communications').where('id', '=', postId).executeTakeFirst();
+  if (numDeletedRows > 0n)
+    await trx
+      .insertInto('deleted_posts')
+      .values({ id: postId })
+      .onConflict((oc) => oc.column('id').doNothing())
+      .execute();
   const names = rows.map((r) => r.picture);
   const shared =
     names.length === 0 ? [] : await trx.selectFrom('communication_images').select('picture').where('picture', 'in', names).execute();

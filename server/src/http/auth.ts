@@ -61,9 +61,3 @@ export async function requireUser(req: FastifyRequest): Promise<SessionUser> {
 export function signedKey(req: FastifyRequest): string {
   return signatureOf(req)?.key ?? '';
 }
-
-export async function requireAdmin(req: FastifyRequest): Promise<SessionUser> {
-  const user = await requireUser(req);
-  if (user.permission !== 'admin') throw new Refusal(Code.notAllowed);
-  return user;
-}

@@ -86,7 +86,8 @@ describe('handling', () => {
     assert.ok(removal);
     assert.equal((await studio.call('POST', `/moderation_cases/${removal.id}/remove`, { reason: ' ' })).status, 400);
     assert.equal((await studio.call('POST', `/moderation_cases/${removal.id}/remove`, { reason: '广告' })).status, 200);
-    assert.equal((await server.get(`/communications/${removed}`)).status, 404);
+    // A link to it says it was deleted.
+    assert.equal((await server.get(`/communications/${removed}`)).status, 410);
     const dismissal = await caseOf('post', kept);
     assert.ok(dismissal);
     assert.equal((await studio.call('POST', `/moderation_cases/${dismissal.id}/dismiss`)).status, 200);

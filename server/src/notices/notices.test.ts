@@ -107,10 +107,10 @@ describe('each event makes exactly one notice, for the right user', () => {
         name: 'my post removed in the studio',
         act: async (me) => {
           const post = await newPost(me, '广告帖');
-          assert.equal((await admin.call('DELETE', `/communications/${post}`)).status, 200);
+          assert.equal((await admin.call('DELETE', `/communications/${post}`, { reason: '含有广告' })).status, 200);
         },
         kind: 'post_removed',
-        body: /广告帖/,
+        body: /^「广告帖」：含有广告$/,
         target: '',
       },
       {
@@ -122,6 +122,39 @@ describe('each event makes exactly one notice, for the right user', () => {
         },
         kind: 'post_removed',
         body: /灌水/,
+      },
+      {
+        name: 'my post removed by a moderator in the app',
+        act: async (me) => {
+          const staff = await userWithPoints(server, 0, 'moderator');
+          const post = await newPost(me, '刷屏');
+          await okJson(await staff.send('DELETE', `/communications/${post}`));
+        },
+        kind: 'post_removed',
+        body: /刷屏/,
+      },
+      {
+        name: 'my reply removed in the studio, with the reason',
+        act: async (me) => {
+          const post = await newPost(me);
+          const { id } = await okJson<{ id: number }>(await me.send('POST', `/communications/${post}/comments`, { content: '加我微信' }));
+          await okJson(await admin.call('DELETE', `/communication_comments/${id}`, { reason: '留联系方式' }));
+        },
+        kind: 'content_removed',
+        body: /^「加我微信」：留联系方式$/,
+        target: '',
+      },
+      {
+        name: 'my feedback answered with points for an adopted suggestion',
+        act: async (me) => {
+          await okJson(await me.send('POST', '/suggestions', { suggestion: '希望增加夜间模式' }));
+          const { id } = await server.db.selectFrom('suggestions').select('id').where('user_id', '=', me.userId).executeTakeFirstOrThrow();
+          await okJson(await admin.call('POST', `/suggestions/${id}/answer`, { answer: '已采纳，下个版本上线', points: 5 }));
+        },
+        kind: 'feedback_answered',
+        title: /获得 5 积分/,
+        body: /^已采纳，下个版本上线$/,
+        target: 'notice',
       },
       {
         name: 'my own post deleted by me',

@@ -76,6 +76,23 @@ export async function noticePostRemoved(
   });
 }
 
+/** Staff removed someone's comment or reply, saying why; `table` keeps the event keys of the three threads apart. */
+export async function noticeCommentRemoved(
+  db: Kysely<Database>,
+  comment: { id: number; table: string; authorId: number; staffId: number; content: string; reason: string; at: number },
+): Promise<void> {
+  if (comment.authorId === comment.staffId) return;
+  const excerpt = [...comment.content].slice(0, 30).join('');
+  await addNotice(db, {
+    userId: comment.authorId,
+    kind: 'content_removed',
+    eventKey: `comment_removed:${comment.table}:${comment.id}`,
+    title: '你发布的评论已被删除',
+    body: `「${excerpt}」：${comment.reason}`,
+    at: comment.at,
+  });
+}
+
 /**
  * Staff answered a student's feedback; `points` given for an adopted suggestion. Opens the
  * notice's own text, which carries the answer.

@@ -1,4 +1,5 @@
 import { issueCode, consumeCode } from '../accounts/sms_codes.js';
+import { isStaff } from '../accounts/staff_roles.js';
 import { epochSeconds } from '../clock.js';
 import '../db/tables/account_deletions.js';
 import { inTransaction } from '../db/transaction.js';
@@ -39,7 +40,7 @@ export default defineRoutes((app, ctx) => {
     const code = form.text('code', { maxLength: 16, trim: true });
     const deleteContent = form.optionalText('delete_content', { trim: true }) ?? '0';
     if (deleteContent !== '0' && deleteContent !== '1') throw new BadRequest('"delete_content" is 0 or 1');
-    if (user.permission === 'admin') throw new Refusal(Code.notAllowed);
+    if (isStaff(user.permission)) throw new Refusal(Code.notAllowed);
     const now = epochSeconds(clock());
     const purgeAt = now + settings.accountCoolingDays * 86_400;
     const done = await inTransaction(db, async (trx) => {

@@ -198,7 +198,9 @@ describe('GET and DELETE /communications/<id>', () => {
     assert.equal((await server.get(`/communications/${id}`)).status, 200);
 
     await json(await demo.send('DELETE', `/communications/${id}`));
-    assert.equal((await server.get(`/communications/${id}`)).status, 404);
+    // Told it was deleted, not that it never was; an id never used is still a 404.
+    assert.equal((await json<{ code: number }>(await server.get(`/communications/${id}`), 410)).code, 1802);
+    assert.equal((await server.get(`/communications/${id + 100_000}`)).status, 404);
     const replies = await server.db.selectFrom('communication_comments').select('id').where('communication_id', '=', id).execute();
     assert.equal(replies.length, 0);
     assert.equal((await uploadedFiles()).length, files.length - 2);
@@ -222,7 +224,7 @@ describe('GET and DELETE /communications/<id>', () => {
   test("an administrator deletes anyone's post, and the audit log says who deleted what", async () => {
     const { id } = await json<{ id: number }>(await other.send('POST', '/communications', postForm()));
     await json(await admin.send('DELETE', `/communications/${id}`));
-    assert.equal((await server.get(`/communications/${id}`)).status, 404);
+    assert.equal((await server.get(`/communications/${id}`)).status, 410);
     const entry = await server.db
       .selectFrom('audit_log')
       .selectAll()

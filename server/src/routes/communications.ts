@@ -25,13 +25,14 @@ import { defineRoutes } from '../http/route_module.js';
 import { mediaUrl } from '../http/urls.js';
 import { recordView } from '../history/record_view.js';
 import { commitWithFiles } from '../media/file_changes.js';
+import { mayModerate } from '../accounts/staff_roles.js';
 import { holdForReview } from '../moderation/cases.js';
 import { hasBlocked } from '../moderation/blocks.js';
 import { refuseIfMuted } from '../moderation/mutes.js';
 import { wordFilter } from '../moderation/word_filter.js';
 
 function mayChange(user: SessionUser, authorId: number): boolean {
-  return user.permission === 'admin' || user.id === authorId;
+  return mayModerate(user.permission) || user.id === authorId;
 }
 
 /** What a new post's form holds: its texts and its pictures image1 … imageN. */
@@ -117,6 +118,11 @@ export default defineRoutes((app, { db, media, clock, settings }) => {
   app.get('/communications/:id', { schema: { params: idParams, querystring: querySchema({}) } }, async (req) => {
     const user = await optionalUser(req);
     const post = await postRows(db).where('c.id', '=', req.params.id).executeTakeFirst();
+    if (post === undefined) {
+      const deleted = await db.selectFrom('deleted_posts').select('id').where('id', '=', req.params.id).executeTakeFirst();
+      // The app says "帖子已删除" for a deleted post instead of offering to load it again.
+      if (deleted !== undefined) throw new BadRequest('this post was deleted', 410, Code.postDeleted);
+    }
     if (post === undefined || (post.held === 1 && !(user !== undefined && mayChange(user, post.user_id))))
       throw new BadRequest('no such post', 404);
     // The author of a post the viewer blocked is hidden from them in the thread too.
@@ -163,7 +169,7 @@ export default defineRoutes((app, { db, media, clock, settings }) => {
     if (post === undefined) throw new BadRequest('no such post', 404);
     if (!mayChange(user, post.user_id)) throw new Refusal(Code.notAllowed);
     // Staff deleting from the app are audited as in the studio.
-    const staff = user.permission === 'admin';
+    const staff = user.id !== post.user_id;
     await deletePost(
       req,
       post.id,

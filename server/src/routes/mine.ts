@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import { isStaff } from '../accounts/staff_roles.js';
 import { usernameRefusal } from '../accounts/usernames.js';
 import { wordFilter } from '../moderation/word_filter.js';
 import { requireUser } from '../http/auth.js';
@@ -30,7 +31,7 @@ export default defineRoutes((app, { db, media }) => {
       const user = await requireUser(req);
       const form = readForm(req);
       const username = form.optionalText('username', { maxLength: 1000, trim: true });
-      const refusal = username === undefined ? undefined : usernameRefusal(username, user.permission === 'admin');
+      const refusal = username === undefined ? undefined : usernameRefusal(username, isStaff(user.permission));
       if (refusal !== undefined) throw new Refusal(refusal);
       if (username !== undefined) await wordFilter(db).check([username], { mayHold: false });
       const upload = form.optionalFile('avatar');

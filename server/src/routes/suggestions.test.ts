@@ -29,13 +29,21 @@ describe('POST /suggestions', () => {
     assert.ok(added.every((r) => Math.abs(r.created_at - Math.floor(server.clock() / 1000)) <= 1));
   });
 
-  test('keeps no identity even from a signed caller', async () => {
+  test('keeps the sender of a signed call and none of an unsigned one; the flags start unset', async () => {
     const demo = await server.login();
     assert.equal((await demo.send('POST', '/suggestions', { suggestion: '签名的反馈' })).status, 200);
-    const row = itemAt(await rows(), -1);
-    // The staff's read/answered flags start unset.
-    assert.deepEqual(Object.keys(row).sort(), ['answered', 'app_version', 'created_at', 'id', 'read', 'suggestion', 'version']);
-    assert.deepEqual([row.read, row.answered], [0, 0]);
+    assert.equal((await server.send('POST', '/suggestions', { suggestion: '匿名的反馈' })).status, 200);
+    const [signed, unsigned] = (await rows()).slice(-2);
+    assert.deepEqual(
+      [signed, unsigned].map((r) => [r?.suggestion, r?.user_id, r?.read, r?.answered, r?.answer]),
+      [
+        ['签名的反馈', demo.userId, 0, 0, ''],
+        ['匿名的反馈', null, 0, 0, ''],
+      ],
+    );
+    // A dead key is refused rather than stored as anonymous.
+    const dead = await server.send('POST', '/suggestions', { suggestion: 'x', __id__: String(demo.userId), __key__: '0'.repeat(64) });
+    assert.deepEqual(await dead.json(), { code: 1401 });
   });
 
   for (const [title, form, status] of [

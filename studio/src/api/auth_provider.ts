@@ -2,7 +2,8 @@ import type { AuthProvider } from 'ra-core';
 import { Code } from './business_codes';
 import type { AdminClient } from './client';
 import { parseCredentials } from './credentials';
-import { malformedError } from './errors';
+import { malformedError, ROLE_REFUSED } from './errors';
+import { readAccess } from '../security/access';
 
 const SETUP_NEEDED = Code.secondFactorSetupNeeded;
 
@@ -48,10 +49,17 @@ export function authProvider(client: AdminClient): AuthProvider {
         return Promise.reject(
           Object.assign(new Error('工作台要求开启两步验证，请先完成设置'), { logoutUser: false, redirectTo: '/second-factor' }),
         );
+      // A role kept from a page stays logged in: the page says what the role cannot use.
+      if ((error as { body?: { code?: unknown } } | null)?.body?.code === ROLE_REFUSED) return Promise.resolve();
       const status = (error as { status?: unknown } | null)?.status;
       if (status !== 401 && status !== 403) return Promise.resolve();
       store.clear();
       return Promise.reject(error instanceof Error ? error : new Error('ra.auth.auth_check_error'));
+    },
+    // Read from the server at each start, so a role given since holds without logging in again.
+    async getPermissions() {
+      if (!store.get()) return readAccess(null);
+      return readAccess(await client.json('GET', '/session'));
     },
     getIdentity() {
       const c = store.get();

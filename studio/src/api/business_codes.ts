@@ -36,6 +36,10 @@ export const Code = {
   pointsShortForGoods: 3021,
   orderWithoutContact: 3022,
   badPlaybackPosition: 2701,
+  roleNotAllowed: 1801,
+  postDeleted: 1802,
+  pointsOverLimit: 1803,
+  feedbackAnswered: 1804,
   editConflict: 4090,
 } as const;
 
@@ -52,5 +56,8 @@ export const CODE_TEXTS: Readonly<Record<string, string>> = {
   '1403': '该账号没有管理权限',
   '1501': '尝试次数过多，请稍后再试',
   '1503': '服务器正忙，请稍后再试',
+  '1801': '当前角色没有这项权限',
+  '1803': '超出当前角色单次可发放的积分',
+  '1804': '这条反馈已经回复过了',
   '4090': '这条记录已被他人修改',
 };

@@ -370,3 +370,48 @@ describe('answers that are not the API', () => {
     expect((await refusal(data.getOne('settings', { id: 1 }))).status).toBe(0);
   });
 });
+
+describe('roles', () => {
+  it('a 客服 is told which pages it reaches; another page is refused (403 1801) without logging out', async () => {
+    const { data } = providers();
+    const [student] = (
+      await data.getList<{ id: number; username: string; permission: string }>('users', {
+        pagination: { page: 1, perPage: 1 },
+        filter: { q: STUDENT.phone },
+      })
+    ).data;
+    if (!student) throw new Error('no demo student');
+    await data.update('users', { id: student.id, data: { permission: 'support' }, previousData: student });
+    try {
+      const { client, data: staff, auth } = providers(null);
+      await auth.login({ username: STUDENT.phone, password: STUDENT.password });
+      const access = (await auth.getPermissions?.({})) as { role: string; roleName: string; read: string[]; pointsMax: number | null };
+      expect([access.role, access.roleName, access.pointsMax]).toEqual(['support', '客服', 200]);
+      expect(access.read).toContain('orders');
+      expect(access.read).not.toContain('school_infos');
+      const refused = await refusal(staff.getList('school_infos', { pagination: { page: 1, perPage: 1 }, filter: {} }));
+      expect([refused.status, refused.body.code]).toEqual([403, 1801]);
+      expect(refused.message).toMatch(/客服没有「文章」的查看权限/);
+      await expect(auth.checkError(refused)).resolves.toBeUndefined();
+      expect(client.credentials.get()).not.toBeNull();
+    } finally {
+      const now = await data.getOne<{ id: number }>('users', { id: student.id });
+      await data.update('users', { id: student.id, data: { permission: 'user' }, previousData: now.data });
+    }
+  });
+
+  it('a moderation delete carries its reason; without one it is refused', async () => {
+    const { data } = providers();
+    const [reply] = (
+      await data.getList<Reply>('communication_comments', {
+        pagination: { page: 1, perPage: 1 },
+        sort: { field: 'created_at', order: 'DESC' },
+        filter: {},
+      })
+    ).data;
+    if (!reply) throw new Error('no reply in the demo data');
+    expect((await refusal(data.delete('communication_comments', { id: reply.id, previousData: reply }))).status).toBe(400);
+    await data.delete('communication_comments', { id: reply.id, previousData: reply, meta: { reason: '广告' } });
+    expect((await refusal(data.getOne('communication_comments', { id: reply.id }))).status).toBe(404);
+  });
+});

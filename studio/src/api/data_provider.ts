@@ -52,7 +52,15 @@ export interface StudioDataProvider extends DataProvider, SecondFactorCalls, Rev
   /** Handles a case of the 举报处理 queue. */
   moderate(caseId: Identifier, action: ModerationAction, body?: Record<string, unknown>): Promise<unknown>;
   dashboard(): Promise<{ days: DayFigures[]; moderation: ModerationFigures }>;
+  /** Answers a student's feedback, with points for an adopted suggestion. */
+  answerFeedback(id: Identifier, answer: string, points: number): Promise<unknown>;
   catalogues(): Promise<Catalogues>;
+}
+
+/** The body of a delete that carries a reason; none otherwise. */
+function reasonOf(meta: unknown): { reason: string } | undefined {
+  const reason = (meta as { reason?: unknown } | undefined)?.reason;
+  return typeof reason === 'string' ? { reason } : undefined;
 }
 
 function obj(v: unknown, status = 200): Record<string, unknown> {
@@ -172,12 +180,13 @@ export function dataProvider(client: AdminClient, app?: AdminClient): StudioData
       }
       return { data: params.ids };
     },
+    // Moderation's deletes say why (`meta.reason`): the server tells the author.
     delete: async <R extends RaRecord>(resource: string, params: DeleteParams<R>) => {
-      await client.json('DELETE', path(resource, params.id));
+      await client.json('DELETE', path(resource, params.id), reasonOf(params.meta));
       return { data: params.previousData ?? one<R>({ id: params.id }) };
     },
     deleteMany: async (resource: string, params: DeleteManyParams<RaRecord>) => {
-      for (const id of params.ids) await client.json('DELETE', path(resource, id));
+      for (const id of params.ids) await client.json('DELETE', path(resource, id), reasonOf(params.meta));
       return { data: params.ids };
     },
     ...secondFactorCalls(client),
@@ -192,6 +201,7 @@ export function dataProvider(client: AdminClient, app?: AdminClient): StudioData
     questionTemplate: (format) => client.file(`/question_template.${format}`),
     adjustPoints: (userId, delta, reason) => client.json('POST', `${path('users', userId)}/points`, { delta, reason }),
     endSessions: (userId) => client.json('DELETE', `${path('users', userId)}/sessions`),
+    answerFeedback: (id, answer, points) => client.json('POST', `${path('suggestions', id)}/answer`, { answer, points }),
     moderate: (caseId, action, body = {}) => client.json('POST', `${path('moderation_cases', caseId)}/${action}`, body),
     catalogues: () => (app ? readCatalogues(app) : Promise.resolve({ provinces: [], examCates: [], levels: [], langs: [], schools: [] })),
     dashboard: async () => {

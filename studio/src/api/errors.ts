@@ -18,6 +18,9 @@ const MESSAGES: Readonly<Record<string, string>> = {
   '429': '操作太频繁，请稍后再试',
 };
 
+/** A staff member's role does not reach the route (403): not a reason to log out. */
+export const ROLE_REFUSED = Code.roleNotAllowed;
+
 function isRefusal(v: unknown): v is Refusal {
   if (typeof v !== 'object' || v === null) return false;
   const code = (v as Record<string, unknown>).code;

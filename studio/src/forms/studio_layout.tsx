@@ -1,18 +1,20 @@
 import ViewListIcon from '@mui/icons-material/ViewList';
 import { Badge } from '@mui/material';
 import { Layout, Menu, Notification, useResourceDefinitions, type LayoutProps } from 'react-admin';
+import { AccessGuard } from '../security/access_guard';
+import { useAccess } from '../security/access';
 import { filteredList, useWaiting, WAITING, type Waiting } from './waiting_counts';
 import type { AdminClient } from '../api/client';
 import type { SessionGate } from '../api/session_gate';
 import { StudioAppBar } from '../security/layout';
 import { PasswordDialog } from './password_dialog';
 
-/** react-admin's layout with the password dialog over every page. */
+/** react-admin's layout with the password dialog over every page, and each page only for a role that reaches it. */
 export function studioLayout(client: AdminClient, gate: SessionGate) {
   return function StudioLayout({ children, ...props }: LayoutProps) {
     return (
       <Layout {...props} menu={StudioMenu} appBar={StudioAppBar}>
-        {children}
+        <AccessGuard>{children}</AccessGuard>
         <PasswordDialog client={client} gate={gate} />
       </Layout>
     );
@@ -48,13 +50,15 @@ const labelOf = (options: unknown, name: string): string => {
   return typeof label === 'string' ? label : name;
 };
 
+/** The lists the role reaches; the others are not offered. */
 function StudioMenu() {
   const resources = useResourceDefinitions();
+  const { can } = useAccess();
   return (
     <Menu>
       <Menu.DashboardItem />
       {Object.values(resources)
-        .filter((r) => r.hasList)
+        .filter((r) => r.hasList && can(r.name))
         .map((r) =>
           r.name in WAITING ? (
             <WaitingItem key={r.name} which={r.name as Waiting} label={labelOf(r.options, r.name)} />

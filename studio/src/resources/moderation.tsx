@@ -1,6 +1,5 @@
 import { Box } from '@mui/material';
 import {
-  DeleteButton,
   FunctionField,
   List,
   Pagination,
@@ -15,6 +14,7 @@ import {
   useRecordContext,
 } from 'react-admin';
 import { StudioDatagrid } from '../components/studio_datagrid';
+import { ReasonBulkDelete, ReasonDeleteButton } from '../components/reason_delete';
 import { BOARDS } from '../choices';
 import { AuthorField } from '../components/author_field';
 import { EpochField } from '../components/epoch';
@@ -47,11 +47,11 @@ function PostPictures() {
 }
 
 const postFilters = [
-  <SearchInput key="q" source="q" alwaysOn placeholder="搜索标题或内容" />,
+  <SearchInput key="q" source="q" alwaysOn placeholder="标题、内容或作者手机号" />,
   <SelectInput key="cate" source="cate" label="版块" choices={BOARDS} alwaysOn />,
 ];
 
-const deleteProps = { mutationMode: 'pessimistic' as const };
+const POST_HINT = '帖子的图片和回复会一并删除；作者会收到删除原因。';
 
 const postExporter = csvExporter('论坛帖子', [
   textColumn('id', '编号'),
@@ -65,13 +65,13 @@ const postExporter = csvExporter('论坛帖子', [
 export function PostList() {
   return (
     <List filters={postFilters} sort={{ field: 'created_at', order: 'DESC' }} exporter={postExporter}>
-      <StudioDatagrid rowClick="show" bulkActionButtons={false}>
+      <StudioDatagrid rowClick="show" bulkActionButtons={<ReasonBulkDelete title="删除所选帖子" />}>
         <TextField source="id" label="编号" sortable={false} />
         <SelectField source="cate" label="版块" choices={BOARDS} />
         <TextField source="title" label="标题" />
         <AuthorField />
         <EpochField source="created_at" label="发布时间" />
-        <DeleteButton {...deleteProps} confirmTitle="删除帖子" confirmContent="帖子的图片和回复会一并删除。" />
+        <ReasonDeleteButton title="删除帖子" hint={POST_HINT} />
       </StudioDatagrid>
     </List>
   );
@@ -95,7 +95,7 @@ export function PostShow() {
         >
           <CommentGrid />
         </ReferenceManyField>
-        <DeleteButton {...deleteProps} redirect="list" confirmTitle="删除帖子" confirmContent="帖子的图片和回复会一并删除。" />
+        <ReasonDeleteButton title="删除帖子" hint={POST_HINT} redirect="list" />
       </SimpleShowLayout>
     </Show>
   );
@@ -103,11 +103,11 @@ export function PostShow() {
 
 function CommentGrid() {
   return (
-    <StudioDatagrid bulkActionButtons={false} rowClick={false}>
+    <StudioDatagrid bulkActionButtons={<ReasonBulkDelete title="删除所选帖子回复" />} rowClick={false}>
       <EpochField source="created_at" label="时间" />
       <AuthorField label="学员" />
       <TextField source="content" label="内容" sortable={false} sx={{ whiteSpace: 'pre-wrap' }} />
-      <DeleteButton {...deleteProps} redirect={false} />
+      <ReasonDeleteButton title="删除帖子回复" />
     </StudioDatagrid>
   );
 }
@@ -136,7 +136,7 @@ interface Commented {
   link: 'show' | 'edit';
 }
 
-/** A comment list of one kind, newest first, searchable by text: what was commented on by its title, linked. */
+/** A comment list of one kind, newest first, searchable by text or the author's phone: what was commented on by its title, linked; deletes say why. */
 function commentList(name: string, on: Commented) {
   // The titles are read once for all exported rows, as the list reads them for a page.
   const exporter: Exporter = async (records, fetchRelated) => {
@@ -158,18 +158,18 @@ function commentList(name: string, on: Commented) {
   return function CommentList() {
     return (
       <List
-        filters={[<SearchInput key="q" source="q" alwaysOn placeholder="搜索内容" />]}
+        filters={[<SearchInput key="q" source="q" alwaysOn placeholder="内容或作者手机号" />]}
         sort={{ field: 'created_at', order: 'DESC' }}
         exporter={exporter}
       >
-        <StudioDatagrid bulkActionButtons={false} rowClick="expand" expand={<WholeComment />}>
+        <StudioDatagrid bulkActionButtons={<ReasonBulkDelete title={`删除所选${name}`} />} rowClick="expand" expand={<WholeComment />}>
           <EpochField source="created_at" label="时间" />
           <ReferenceField source={on.source} reference={on.reference} label={on.label} sortable={false} link={on.link}>
             <TextField source="title" />
           </ReferenceField>
           <AuthorField label="学员" />
           <FirstWords label="内容" />
-          <DeleteButton {...deleteProps} redirect={false} />
+          <ReasonDeleteButton title={`删除${name}`} />
         </StudioDatagrid>
       </List>
     );

@@ -36,7 +36,9 @@ import {
   useNotify,
   useRecordContext,
   useRefresh,
+  useUpdate,
 } from 'react-admin';
+import { pointsHint, useAccess } from '../security/access';
 import { StudioDatagrid } from '../components/studio_datagrid';
 import { StudioForm } from '../forms/studio_form';
 import { DiffView } from '../forms/diff_view';
@@ -48,10 +50,22 @@ import { authorColumn, choiceColumn, csvExporter, textColumn, timeColumn } from 
 import { ResetSecondFactor } from '../security/reset_second_factor';
 import { useStudioData } from '../studio_data';
 
+/** The account's role: a student, or one of the staff roles, each reaching its part of the studio. */
 const PERMISSIONS = [
   { id: 'user', name: '学员' },
   { id: 'admin', name: '管理员' },
+  { id: 'editor', name: '编辑' },
+  { id: 'moderator', name: '审核' },
+  { id: 'support', name: '客服' },
 ];
+
+const ROLE_HINTS: Record<string, string> = {
+  user: '只能使用 App',
+  admin: '可使用工作台的全部功能，并设定他人的角色',
+  editor: '文章、视频、题库、公告、商品与宣传页',
+  moderator: '论坛帖子、评论、举报处理与违规词',
+  support: '兑换订单、意见反馈与积分调整（单次有上限）',
+};
 
 const LEDGER_KINDS = [
   { id: 'opening', name: '期初余额' },
@@ -61,6 +75,7 @@ const LEDGER_KINDS = [
   { id: 'goods', name: '兑换商品' },
   { id: 'attachment', name: '兑换附件' },
   { id: 'adjust', name: '人工调整' },
+  { id: 'suggestion', name: '建议被采纳' },
 ];
 
 const userExporter = csvExporter('学员账号', [
@@ -96,6 +111,7 @@ export function UserList() {
 /** Adds or takes points with a reason the ledger and the audit log keep. */
 function AdjustPoints() {
   const record = useRecordContext();
+  const { access } = useAccess();
   const data = useStudioData();
   const notify = useNotify();
   const refresh = useRefresh();
@@ -117,7 +133,7 @@ function AdjustPoints() {
       })
       .catch((e: unknown) => {
         const field = (e as { body?: { errors?: Record<string, string> } }).body?.errors?.delta;
-        notify(field ? '积分不能减到 0 以下' : e instanceof Error ? e.message : '调整失败', { type: 'error' });
+        notify(field ?? (e instanceof Error ? e.message : '调整失败'), { type: 'error' });
       })
       .finally(() => setBusy(false));
   };
@@ -126,6 +142,7 @@ function AdjustPoints() {
       <MuiTextField
         label="增减积分（负数为扣除）"
         size="small"
+        helperText={pointsHint(access)}
         sx={{ width: 220 }}
         value={delta}
         onChange={(e) => setDelta(e.target.value)}
@@ -173,7 +190,80 @@ function EndSessions() {
   );
 }
 
+/** An administrator gives the account its role; the server keeps the last administrator one. */
+function RoleForm() {
+  const record = useRecordContext();
+  const [update, { isPending }] = useUpdate();
+  const notify = useNotify();
+  const [role, setRole] = useState<string | undefined>(undefined);
+  if (!record) return null;
+  const current = typeof record.permission === 'string' ? record.permission : 'user';
+  const chosen = role ?? current;
+  const save = () =>
+    void update(
+      'users',
+      { id: record.id, data: { permission: chosen }, previousData: record },
+      {
+        mutationMode: 'pessimistic',
+        onSuccess: () => {
+          setRole(undefined);
+          notify('角色已保存', { type: 'success' });
+        },
+        onError: (e: unknown) => {
+          const field = (e as { body?: { errors?: Record<string, string> } }).body?.errors?.permission;
+          notify(field ?? (e instanceof Error ? e.message : '保存失败'), { type: 'error' });
+        },
+      },
+    );
+  return (
+    <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', flexWrap: 'wrap' }}>
+      <MuiTextField
+        select
+        label="角色"
+        size="small"
+        sx={{ width: 160 }}
+        value={chosen}
+        onChange={(e) => setRole(e.target.value)}
+        slotProps={{ select: { native: true } }}
+      >
+        {PERMISSIONS.map((p) => (
+          <option key={p.id} value={p.id}>
+            {p.name}
+          </option>
+        ))}
+      </MuiTextField>
+      <Typography variant="body2" color="text.secondary">
+        {ROLE_HINTS[chosen] ?? ''}
+      </Typography>
+      <Button variant="contained" disabled={chosen === current || isPending} onClick={save}>
+        保存角色
+      </Button>
+    </Box>
+  );
+}
+
+/** What the staff member's role may do to this account, each part only when it may. */
+function AccountActions() {
+  const { can } = useAccess();
+  const parts = [
+    can('users', 'write') && <RoleForm key="role" />,
+    can('users/points', 'write') && <AdjustPoints key="points" />,
+    can('users/sessions', 'write') && <EndSessions key="sessions" />,
+    can('users/second-factor', 'write') && <ResetSecondFactor key="factor" />,
+  ].filter(Boolean);
+  if (parts.length === 0) return null;
+  return (
+    <Card variant="outlined">
+      <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'flex-start' }}>
+        <Typography variant="subtitle1">角色、积分与登录</Typography>
+        {parts}
+      </CardContent>
+    </Card>
+  );
+}
+
 export function UserShow() {
+  const { can } = useAccess();
   return (
     <Show>
       <SimpleShowLayout>
@@ -182,35 +272,30 @@ export function UserShow() {
         <SelectField source="permission" label="身份" choices={PERMISSIONS} />
         <NumberField source="point" label="积分" />
         <EpochField source="created_at" label="注册时间" />
-        <Card variant="outlined">
-          <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'flex-start' }}>
-            <Typography variant="subtitle1">积分与登录</Typography>
-            <AdjustPoints />
-            <EndSessions />
-            <ResetSecondFactor />
-          </CardContent>
-        </Card>
-        <ReferenceManyField
-          label="积分明细"
-          reference="point_ledger"
-          target="user_id"
-          sort={{ field: 'created_at', order: 'DESC' }}
-          pagination={<Pagination />}
-        >
-          <StudioDatagrid bulkActionButtons={false} rowClick={false} empty={<Box sx={{ p: 1 }}>还没有积分记录</Box>}>
-            <EpochField source="created_at" label="时间" />
-            <SelectField source="kind" label="类别" choices={LEDGER_KINDS} />
-            <FunctionField
-              source="delta"
-              label="变动"
-              render={(r: Record<string, unknown>) =>
-                typeof r.delta === 'number' && r.delta > 0 ? `+${r.delta}` : typeof r.delta === 'number' ? String(r.delta) : ''
-              }
-            />
-            <NumberField source="balance" label="余额" sortable={false} />
-            <TextField source="reason" label="原因" sortable={false} />
-          </StudioDatagrid>
-        </ReferenceManyField>
+        <AccountActions />
+        {can('point_ledger') && (
+          <ReferenceManyField
+            label="积分明细"
+            reference="point_ledger"
+            target="user_id"
+            sort={{ field: 'created_at', order: 'DESC' }}
+            pagination={<Pagination />}
+          >
+            <StudioDatagrid bulkActionButtons={false} rowClick={false} empty={<Box sx={{ p: 1 }}>还没有积分记录</Box>}>
+              <EpochField source="created_at" label="时间" />
+              <SelectField source="kind" label="类别" choices={LEDGER_KINDS} />
+              <FunctionField
+                source="delta"
+                label="变动"
+                render={(r: Record<string, unknown>) =>
+                  typeof r.delta === 'number' && r.delta > 0 ? `+${r.delta}` : typeof r.delta === 'number' ? String(r.delta) : ''
+                }
+              />
+              <NumberField source="balance" label="余额" sortable={false} />
+              <TextField source="reason" label="原因" sortable={false} />
+            </StudioDatagrid>
+          </ReferenceManyField>
+        )}
       </SimpleShowLayout>
     </Show>
   );
@@ -224,6 +309,8 @@ const AUDIT_ACTIONS = [
   { id: 'points', name: '调整积分' },
   { id: 'sessions', name: '退出所有设备' },
   { id: 'upload', name: '上传' },
+  { id: 'answer', name: '回复' },
+  { id: 'moderate', name: '处理举报' },
 ];
 
 const auditExporter = csvExporter('操作日志', [

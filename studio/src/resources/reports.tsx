@@ -1,15 +1,4 @@
-import {
-  Box,
-  Button,
-  Chip,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Menu,
-  MenuItem,
-  TextField as MuiTextField,
-} from '@mui/material';
+import { Box, Button, Chip, Menu, MenuItem } from '@mui/material';
 import { useState } from 'react';
 import {
   Create,
@@ -32,6 +21,7 @@ import { choiceColumn, computedColumn, csvExporter, textColumn, timeColumn } fro
 import { StudioDatagrid } from '../components/studio_datagrid';
 import type { ModerationAction } from '../api/data_provider';
 import { EpochField } from '../components/epoch';
+import { ReasonDialog } from '../components/reason_dialog';
 import { useStudioData } from '../studio_data';
 
 export const CONTENT_KINDS = [
@@ -82,40 +72,21 @@ function RemoveButton() {
   const record = useRecordContext();
   const moderate = useModerate();
   const [open, setOpen] = useState(false);
-  const [reason, setReason] = useState('');
   if (!record || record.status !== 'open') return null;
   return (
     <>
       <Button size="small" color="error" onClick={() => setOpen(true)}>
         删除内容
       </Button>
-      <Dialog open={open} onClose={() => setOpen(false)}>
-        <DialogTitle>删除内容</DialogTitle>
-        <DialogContent>
-          <MuiTextField
-            autoFocus
-            label="原因（会告知作者）"
-            value={reason}
-            onChange={(e) => setReason(e.target.value)}
-            fullWidth
-            slotProps={{ htmlInput: { maxLength: 200 } }}
-            sx={{ mt: 1, minWidth: 360 }}
-          />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setOpen(false)}>取消</Button>
-          <Button
-            color="error"
-            disabled={reason.trim() === ''}
-            onClick={() => {
-              setOpen(false);
-              void moderate(Number(record.id), 'remove', { reason: reason.trim() });
-            }}
-          >
-            删除
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ReasonDialog
+        open={open}
+        title="删除内容"
+        onClose={() => setOpen(false)}
+        onConfirm={(reason) => {
+          setOpen(false);
+          void moderate(Number(record.id), 'remove', { reason });
+        }}
+      />
     </>
   );
 }

@@ -51,10 +51,13 @@ export type CommentsProps = {
   onBlocked?: () => void;
 };
 
-/** Whether the signed-in user may delete a comment written by `authorName`. */
+/** The roles that moderate the forum: they may delete anyone's post or comment. */
+const MODERATING = ['admin', 'moderator'];
+
+/** Whether the signed-in user may delete a post or comment written by `authorName`: its author or a moderator. */
 export function canDelete(logined: boolean, permission: string | undefined, username: string | undefined, authorName: string): boolean {
   if (!logined) return false;
-  return permission === 'admin' || (username !== undefined && username === authorName);
+  return MODERATING.includes(permission ?? '') || (username !== undefined && username === authorName);
 }
 
 function confirmDelete(comment: CommentItem, onDelete: CommentsProps['onDelete']): void {

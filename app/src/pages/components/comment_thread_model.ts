@@ -92,6 +92,9 @@ export class CommentThreadModel extends PagedModel<CommentItem> {
   }
 }
 
+/** What a deleted subject answers (a post deleted by its author or by staff). */
+export const STATUS_GONE = 410;
+
 /**
  * A thread under what it is about (an article, a video, a post), read together. A failed first
  * read of the subject is a retry state; a failed re-read keeps what is shown.
@@ -101,6 +104,8 @@ export abstract class SubjectThreadModel extends CommentThreadModel {
   detailFailed = false;
   /** That failed read, whose refusal (taken down, deleted) the page tells. */
   detailFailure: Result | undefined = undefined;
+  /** The server says the subject was deleted (410): the page says so, with nothing to retry. */
+  subjectGone = false;
 
   /** Reads the subject again (its model's own name for it, e.g. `getPostDetail`). */
   abstract retrySubject(): Promise<void>;
@@ -119,7 +124,8 @@ export abstract class SubjectThreadModel extends CommentThreadModel {
     }
     const result = await this.api.getWithSign(path, undefined, false);
     if (this.disposed) return;
-    this.detailFailed = result.code !== CODE_OK && !shown();
+    this.subjectGone = result.code === STATUS_GONE;
+    this.detailFailed = result.code !== CODE_OK && !this.subjectGone && !shown();
     this.detailFailure = this.detailFailed ? result : undefined;
     if (result.code === CODE_OK) apply(result.data);
     this.notify();

@@ -5,17 +5,22 @@ import '../../db/tables/learning.js';
 import '../../db/tables/school_infos.js';
 import { mediaUrl } from '../../http/urls.js';
 import { epochSeconds } from '../../clock.js';
-import { noticePostRemoved } from '../../notices/producers.js';
+import { noticeCommentRemoved, noticePostRemoved } from '../../notices/producers.js';
+import { inTransaction } from '../../db/transaction.js';
+import { BadRequest } from '../../http/refusal.js';
 import { audit } from '../audit.js';
 import { adminOf } from '../auth.js';
 import { resourceRoutes, type AdminRecord } from '../crud.js';
-import { withUsers } from '../user_names.js';
+import { byUserPhone, withUsers } from '../user_names.js';
 import type { TypedApp } from '../../http/typed_app.js';
 
 const allowModeration = { create: false, update: false, delete: true };
 const newestFirst = { field: 'created_at', order: 'DESC' } as const;
 
-/** Posts by board with their pictures, and every comment thread: moderation deletes. */
+/**
+ * Posts by board with their pictures, and every comment thread: moderation deletes, each with a
+ * reason the author is told. `q` finds an author by their whole phone number too.
+ */
 export default function forum(app: TypedApp): void {
   const { db } = app.ctx;
   resourceRoutes(app, {
@@ -31,6 +36,8 @@ export default function forum(app: TypedApp): void {
     defaultSort: newestFirst,
     filters: { cate: { kind: 'enum', values: BOARDS }, user_id: { kind: 'ref', table: 'users' } },
     search: ['title', 'content'],
+    searchIn: byUserPhone,
+    deleteReason: true,
     allow: { create: false, update: true, delete: true },
     decorate: async (req, records) => {
       const ids = records.map((r) => r.id);
@@ -52,7 +59,7 @@ export default function forum(app: TypedApp): void {
       }));
     },
     // The app's own delete: replies, pictures, view history and files go with the post.
-    remove: async (req, id) => {
+    remove: async (req, id, reason) => {
       const before = await db.selectFrom('communications').selectAll().where('id', '=', id).executeTakeFirst();
       await deletePost(req, id, async (trx) => {
         await audit(trx, req, { action: 'delete', resource: 'communications', recordId: id, before });
@@ -62,6 +69,7 @@ export default function forum(app: TypedApp): void {
           authorId: before.user_id,
           staffId: adminOf(req).id,
           title: before.title,
+          reason,
           at: epochSeconds(req.server.ctx.clock()),
         });
       });
@@ -81,8 +89,27 @@ export default function forum(app: TypedApp): void {
       defaultSort: newestFirst,
       filters: { [subject]: { kind: 'ref', table: subjectTable }, user_id: { kind: 'ref', table: 'users' } },
       search: ['content'],
+      searchIn: byUserPhone,
+      deleteReason: true,
       allow: allowModeration,
       decorate: (req, records) => withUsers(req, records),
+      remove: async (req, id, reason) => {
+        await inTransaction(db, async (trx) => {
+          const before = await trx.selectFrom(name).selectAll().where('id', '=', id).executeTakeFirst();
+          if (before === undefined) throw new BadRequest(`no such ${name} record`, 404);
+          await trx.deleteFrom(name).where('id', '=', id).execute();
+          await audit(trx, req, { action: 'delete', resource: name, recordId: id, before: { ...before, reason } });
+          await noticeCommentRemoved(trx, {
+            id,
+            table: name,
+            authorId: before.user_id,
+            staffId: adminOf(req).id,
+            content: before.content,
+            reason,
+            at: epochSeconds(req.server.ctx.clock()),
+          });
+        });
+      },
     });
   comment('communication_comments', 'communication_id', 'communications');
   comment('school_info_comments', 'info_id', 'school_infos');

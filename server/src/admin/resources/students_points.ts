@@ -5,7 +5,6 @@ import { epochSeconds } from '../../clock.js';
 import '../../db/tables/admin.js';
 import { serializeOn } from '../../db/connection.js';
 import { inTransaction } from '../../db/transaction.js';
-import { INT_MAX } from '../../http/bounds.js';
 import { idParams } from '../../http/query.js';
 import { BadRequest } from '../../http/refusal.js';
 import { audit } from '../audit.js';
@@ -13,6 +12,8 @@ import { noticePointsAdjusted } from '../../notices/producers.js';
 import { entriesNamed, namedEntries } from '../audit_names.js';
 import { resourceRoutes } from '../crud.js';
 import { FieldErrors } from '../field_errors.js';
+import { changeBalance, checkPointsBound } from '../points_grant.js';
+import { PERMISSIONS } from '../../accounts/staff_roles.js';
 import type { TypedApp } from '../../http/typed_app.js';
 
 const POINTS_MAX = 1_000_000;
@@ -28,12 +29,12 @@ export default function studentsAndPoints(app: TypedApp): void {
   resourceRoutes(app, {
     name: 'users',
     table: 'users',
-    fields: { username: { kind: 'text', max: 20, required: true }, permission: { kind: 'enum', values: ['user', 'admin'] } },
+    fields: { username: { kind: 'text', max: 20, required: true }, permission: { kind: 'enum', values: PERMISSIONS } },
     hide: ['password_hash'],
     createdAt: 'created_at',
     sort: ['created_at', 'point', 'phone', 'username'],
     defaultSort: { field: 'created_at', order: 'DESC' },
-    filters: { permission: { kind: 'enum', values: ['user', 'admin'] } },
+    filters: { permission: { kind: 'enum', values: PERMISSIONS } },
     search: ['phone', 'username'],
     allow: { create: false, update: true, delete: false },
     afterWrite: async (trx, _req, _id, body, _removeAfter, before) => {
@@ -82,20 +83,12 @@ export default function studentsAndPoints(app: TypedApp): void {
   app.post('/users/:id/points', { schema: { params: idParams, body: adjustBody } }, async (req) => {
     const { delta, reason } = req.body;
     const userId = req.params.id;
+    checkPointsBound(req, delta, 'delta');
     const at = epochSeconds(clock());
     return inTransaction(db, async (trx) => {
       const before = await trx.selectFrom('users').select(['id', 'point']).where('id', '=', userId).executeTakeFirst();
       if (before === undefined) throw new BadRequest('no such user', 404);
-      // A balance never goes below zero, even when a spending raced this adjustment, nor past
-      // the 32-bit column; compared without adding, which PostgreSQL would overflow on.
-      const adjust = trx
-        .updateTable('users')
-        .set((eb) => ({ point: eb('point', '+', delta) }))
-        .where('id', '=', userId);
-      const res = await (delta < 0 ? adjust.where('point', '>=', -delta) : adjust.where('point', '<=', INT_MAX - delta)).executeTakeFirst();
-      if (Number(res.numUpdatedRows) !== 1) {
-        throw new FieldErrors({ delta: delta < 0 ? 'the balance would fall below zero' : 'the balance would pass the largest balance' });
-      }
+      await changeBalance(trx, userId, delta, 'delta');
       const entryId = await recordPoints(trx, { userId, delta, kind: 'adjust', reason: reason.trim(), at });
       await noticePointsAdjusted(trx, { entryId, userId, delta, reason: reason.trim(), at });
       const after = await trx.selectFrom('users').select(['id', 'point']).where('id', '=', userId).executeTakeFirstOrThrow();

@@ -30,8 +30,14 @@ export interface CommunicationCommentsTable {
   created_at: number;
 }
 
+/** A deleted post's id, so a link to it is told so. */
+export interface DeletedPostsTable {
+  id: number;
+}
+
 declare module '../schema.js' {
   interface Database {
+    deleted_posts: DeletedPostsTable;
     communications: CommunicationsTable;
     communication_images: CommunicationImagesTable;
     communication_comments: CommunicationCommentsTable;

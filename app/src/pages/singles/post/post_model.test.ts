@@ -156,6 +156,8 @@ describe('deleting', () => {
   it.each([
     ['the author', { tokenKey: 'k', userId: '3', username: '作者', permission: 'user' }, true],
     ['an administrator', { tokenKey: 'k', userId: '4', username: '管理员', permission: 'admin' }, true],
+    ['a moderator', { tokenKey: 'k', userId: '6', username: '审核员', permission: 'moderator' }, true],
+    ['an editor', { tokenKey: 'k', userId: '8', username: '编辑', permission: 'editor' }, false],
     ['another user', { tokenKey: 'k', userId: '5', username: '别人', permission: 'user' }, false],
     ['a logged-out user who was the author', { username: '作者', permission: 'user' }, false],
   ])('%s may delete: %s', async (_who, seed, allowed) => {

@@ -13,6 +13,8 @@ jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 const { showToast } = jest.requireMock<{ showToast: jest.Mock<void, [string]> }>('../../components/toast');
 
 let deleteStatus = 200;
+/** What reading the post answers: 200 with the post, or a failure. */
+let postStatus = 200;
 let server: TestServer;
 let model: PostDetailModel;
 const onDeleted = jest.fn();
@@ -21,6 +23,7 @@ beforeAll(async () => {
   server = await startServer((req, res) => {
     if (req.method === 'DELETE') json(res, deleteStatus, deleteStatus === 200 ? { id: 7 } : { code: 1403 });
     else if (req.path.endsWith('/comments')) json(res, 200, { result: [], amount: 0 });
+    else if (postStatus !== 200) json(res, postStatus, { code: postStatus, message: 'x' });
     else json(res, 200, { title: '标题', content: '正文', imgs: [], author_username: '作者', publish_time: 1, school_name: '学校' });
   });
   pointClientAt(server.url);
@@ -71,5 +74,25 @@ describe('deleting the post', () => {
     expect(onDeleted).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByText('是否确定删除该帖？')).toBeNull();
+  });
+});
+
+describe('a post that cannot be read', () => {
+  afterEach(() => {
+    postStatus = 200;
+  });
+
+  it.each([
+    ['deleted (410) says so, with nothing to retry', 410, '帖子已删除', null],
+    ['failing (500) offers a retry', 500, '帖子加载失败', '重试'],
+  ])('%s', async (_title, status, text, button) => {
+    postStatus = status;
+    model.dispose();
+    model = new PostDetailModel(7);
+    await render(<PostDetailBodyPage model={model} onDeleted={onDeleted} />);
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    if (button === null) expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+    else expect(screen.getByRole('button', { name: button })).toBeTruthy();
   });
 });

@@ -64,6 +64,13 @@ export function PostDetailBodyPage({ model, onDeleted }: { model: PostDetailMode
   });
   const post = model.data;
   const tile = (mediaQuery().width - 2 * w(30) - w(110) - 2 * GRID_GAP) / 3;
+  // A deleted post (opened by a link, from a list or a notice) says so: there is nothing to load again.
+  if (model.subjectGone)
+    return (
+      <View style={[styles.flex, styles.gone]} accessibilityRole="alert">
+        <Text style={[styles.goneText, { fontSize: w(32) }]}>帖子已删除</Text>
+      </View>
+    );
 
   return (
     <CommentInput onPublish={(text) => model.publishComment(text)}>
@@ -149,6 +156,8 @@ export function PostDetailBodyPage({ model, onDeleted }: { model: PostDetailMode
 }
 
 const styles = StyleSheet.create({
+  gone: { alignItems: 'center', justifyContent: 'center' },
+  goneText: { color: Colors.grey },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   flex: { flex: 1 },
   share: { color: Colors.primary, fontWeight: '700', fontSize: 16 },

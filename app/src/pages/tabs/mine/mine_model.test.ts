@@ -159,22 +159,18 @@ describe('MineModel entries', () => {
 });
 
 describe('SuggestionModel', () => {
-  it('posts the text unsigned even when logged in', async () => {
+  it.each([
+    ['signed when logged in, so the answer reaches the sender', true, ['__id__', '7', '__key__', 'k7']],
+    ['unsigned when logged out, without asking for a login', false, []],
+  ])('posts the text %s', async (_t, logined, signature) => {
     answer = () => [200, {}];
+    if (!logined) await session.clearLoginInfo();
     const m = new SuggestionModel();
     m.suggestion = '多一些速写课';
     expect(await m.submit()).toBe('提交成功');
     const sent = server.received.map((r) => [r.method, r.path, r.fields.map((f) => [f.name, f.value])]);
-    expect(sent).toEqual([
-      [
-        'POST',
-        '/suggestions',
-        [
-          ['__version__', '2.3.4'],
-          ['suggestion', '多一些速写课'],
-        ],
-      ],
-    ]);
+    const pairs = signature.length === 0 ? [] : [signature.slice(0, 2), signature.slice(2)];
+    expect(sent).toEqual([['POST', '/suggestions', [['__version__', '2.3.4'], ...pairs, ['suggestion', '多一些速写课']]]]);
     expect(m.suggestion).toBe('多一些速写课');
   });
 

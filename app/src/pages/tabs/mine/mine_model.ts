@@ -11,7 +11,10 @@ import { SingleFlight } from '../../../house/single_flight';
 import { pushModel, type PushModel } from '../../components/notices/push_model';
 import { galleryAvatarSteps, type AvatarSteps } from './avatar_steps';
 
-type Api = Pick<typeof DioGuy, 'getWithSign' | 'putWithSign' | 'post' | 'deleteWithSign'>;
+type Api = Pick<typeof DioGuy, 'getWithSign' | 'putWithSign' | 'post' | 'postWithSign' | 'deleteWithSign'>;
+
+/** The alert's line after feedback was received. */
+export const SENT_TEXT = '提交成功';
 
 /** The logged-in mine tab: the account (the session's profile), the avatar change and the logout. */
 export class MineModel extends Observable {
@@ -119,9 +122,9 @@ export class SuggestionModel extends Observable {
     this.suggestion = text;
   }
 
-  /** Unsigned on purpose: feedback carries no user identity. */
+  /** Signed while logged in, so the staff's answer reaches the sender; sent unsigned otherwise. */
   postSuggest(): Promise<Result> {
-    return this._api.post('/suggestions', { suggestion: this.suggestion });
+    return this._api.postWithSign('/suggestions', { suggestion: this.suggestion }, false);
   }
 
   /** Sends the text and answers the line the alert shows; undefined when a send was under way. */
@@ -129,7 +132,7 @@ export class SuggestionModel extends Observable {
     return this.sending.run(async () => {
       if (this.suggestion.trim() === '') return '请先写下您的反馈或建议';
       const r = await this.postSuggest();
-      if (r.code === CODE_OK) return '提交成功';
+      if (r.code === CODE_OK) return SENT_TEXT;
       if (toastRefusal(r)) return '提交失败，请重试';
       return r.status === -1 ? OFFLINE_TEXT : '提交失败，请重试';
     });

@@ -200,7 +200,35 @@ describe('the feedback dialog', () => {
     await fireEvent.press(screen.getByRole('button', { name: '反馈与建议' }));
     expect(screen.getByLabelText('反馈内容').props.defaultValue).toBe('希望多一些色彩课');
     const post = server.received.find((r) => r.path === '/suggestions')!;
-    expect(post.fields.map((f) => f.name)).not.toContain('__id__');
+    expect(post.fields.map((f) => f.name)).toContain('__id__');
+  });
+
+  it('lists my feedback with the answers and points; a bad entry or answer breaks nothing', async () => {
+    const mine = {
+      result: [
+        { id: 2, suggestion: '希望多一些色彩课', created_at: 1, answer: '已采纳，下月开课', points: 20 },
+        { id: 1, suggestion: '视频能倍速吗', created_at: 1, answer: '', points: 0 },
+        { id: 'x', suggestion: 5 },
+      ],
+      amount: 3,
+    };
+    let list: unknown = mine;
+    answer = (r) => [
+      200,
+      r.path === '/mine' ? { username: '澄羽同学', avatar_url: '', point: 1 } : r.path === '/mine/suggestions' ? list : {},
+    ];
+    await show();
+    await login();
+    await fireEvent.press(screen.getByRole('button', { name: '反馈与建议' }));
+    await settle();
+    expect(screen.getByText('回复：已采纳，下月开课')).toBeTruthy();
+    expect(screen.getByText('建议被采纳，获得 20 积分')).toBeTruthy();
+    expect(screen.getByText('等待回复')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '关闭反馈' }));
+    list = 'oops';
+    await fireEvent.press(screen.getByRole('button', { name: '反馈与建议' }));
+    await settle();
+    expect(screen.getByText('还没有提交过反馈')).toBeTruthy();
   });
 
   // A tap on the field itself is the platform's (the field takes it): the scenario covers it.

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '../../components/app_text';
 import { f, h, w } from '../../../house/appkit';
@@ -6,7 +6,9 @@ import { useModel } from '../../../house/observable';
 import { Colors } from '../../../appdata/theme';
 import { showAlert } from '../../components/alert_dialog';
 import { showOverlay } from '../../components/overlay';
-import type { SuggestionModel } from './mine_model';
+import { SENT_TEXT, type SuggestionModel } from './mine_model';
+import { MyFeedback } from './my_feedback';
+import { MyFeedbackModel } from './my_feedback_model';
 
 /** The link-like "反馈与建议"; it opens the feedback dialog over everything. */
 export function Suggestion({ model }: { model: SuggestionModel }): React.JSX.Element {
@@ -29,8 +31,12 @@ const _keep = () => {};
 
 function SuggestionDialog({ model, onClose }: { model: SuggestionModel; onClose: () => void }) {
   const busy = useModel(model.sending).running;
+  // Read again at each opening: an answer may have come since.
+  const [mine] = useState(() => new MyFeedbackModel());
+  useEffect(() => () => mine.dispose(), [mine]);
   const _postSuggest = () => {
     void model.submit().then((line) => {
+      if (line === SENT_TEXT && mine.shown) void mine.refresh();
       if (line !== undefined) void showAlert({ title: '提示信息', content: line, actions: [{ text: '确定', value: undefined }] });
     });
   };
@@ -76,6 +82,9 @@ function SuggestionDialog({ model, onClose }: { model: SuggestionModel; onClose:
               >
                 <Text style={[styles.submitText, { fontSize: w(32) }]}>提交</Text>
               </Pressable>
+            </Pressable>
+            <Pressable onPress={_keep} accessible={false}>
+              <MyFeedback model={mine} />
             </Pressable>
           </View>
         </Pressable>
