@@ -79,8 +79,13 @@ export class TestServer {
         DATABASE_URL: database.url,
         MEDIA_DIR: join(dir, 'media'),
         WEB_DIR: join(root, 'app', 'dist'),
-        // Every scenario of a worker logs in from the one address; the per-address login limit is for real clients.
+        // Every scenario of a worker logs in, signs up and writes from the one address; the
+        // per-address limits are for real clients.
         LOGIN_PER_MINUTE: '600',
+        SMS_PER_HOUR: '1000',
+        SIGNUP_PER_HOUR: '1000',
+        RESET_PER_HOUR: '1000',
+        FEEDBACK_PER_HOUR: '1000',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
