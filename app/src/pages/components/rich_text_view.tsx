@@ -5,15 +5,22 @@ import { quillCss } from '../../appdata/quillcss';
 import { FONT_STACK_CSS } from '../../appdata/theme';
 import { WebFrame } from './web_frame';
 
-const VIEWPORT = 'width=device-width,initial-scale=1,minimum-scale=1,maximum-scale=1,user-scalable=no';
+// The reader may zoom the text.
+const VIEWPORT = 'width=device-width,initial-scale=1';
+
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+const escapeText = (text: string) => text.replace(/[&<>"]/g, (c) => ENTITIES[c] ?? c);
+
+const DEFAULT_TITLE = '正文';
 
 /** The editor's stylesheet, and the app's face for the text (the browser's own is a serif). */
 const DOCUMENT_CSS = `${quillCss}body { font-family: ${FONT_STACK_CSS}; }\n`;
 
-/** The article document: the editor's HTML inside a page styled with the editor's stylesheet. */
-export function articleDocument(content: string): string {
+/** The article document: the editor's HTML inside a Chinese page titled `title`, styled with the editor's stylesheet. */
+export function articleDocument(content: string, title = DEFAULT_TITLE): string {
   return (
-    '<html><head>' +
+    '<html lang="zh-CN"><head>' +
+    `<title>${escapeText(title)}</title>` +
     `<meta name="viewport" content="${VIEWPORT}"/>` +
     `<style type="text/css">${DOCUMENT_CSS}</style>` +
     '</head><body>' +
@@ -23,8 +30,8 @@ export function articleDocument(content: string): string {
 }
 
 /** The document as a percent-encoded UTF-8 data URI (never base64). */
-export function articleDataUri(content: string): string {
-  return `data:text/html;charset=utf-8,${encodeURIComponent(articleDocument(content))}`;
+export function articleDataUri(content: string, title?: string): string {
+  return `data:text/html;charset=utf-8,${encodeURIComponent(articleDocument(content, title))}`;
 }
 
 /**
@@ -55,6 +62,8 @@ async function openOutside(url: string): Promise<void> {
 export type RichTextViewProps = {
   /** The editor's HTML. */
   html: string;
+  /** The document's title (the article's), which names the frame for screen readers. */
+  title?: string;
   /** Where a tapped link goes; opened outside the app when absent. */
   onLinkPress?: (url: string) => void;
   testID?: string;
@@ -64,13 +73,14 @@ export type RichTextViewProps = {
  * Rich text from the server in a web view as wide as its parent and exactly as high as the
  * document (screen-high until measured), so it scrolls with the page and shows no scrollbar.
  */
-export function RichTextView({ html, onLinkPress, testID = 'rich-text' }: RichTextViewProps): React.JSX.Element {
+export function RichTextView({ html, title = DEFAULT_TITLE, onLinkPress, testID = 'rich-text' }: RichTextViewProps): React.JSX.Element {
   const [height, setHeight] = useState<number | null>(null);
-  const uri = useMemo(() => articleDataUri(html), [html]);
+  const uri = useMemo(() => articleDataUri(html, title), [html, title]);
   return (
     <View style={[styles.box, { height: height ?? h(1792) }]} testID={`${testID}-box`}>
       <WebFrame
         testID={testID}
+        title={title}
         uri={uri}
         measureExpression={MEASURE_HEIGHT}
         onMeasured={(v) => setHeight((prev) => parseHeight(v, prev))}

@@ -29,6 +29,8 @@ export function ChoiceOption({
       accessibilityRole={kind}
       accessibilityLabel={label}
       accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={optionStyles.entry}

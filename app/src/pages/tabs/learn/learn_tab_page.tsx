@@ -251,9 +251,9 @@ export function ExerciseCard({ group, onBought, onReturn }: { group: ExerciseGro
   const answered = readable && group.answered_amount !== null ? ` · 已答 ${group.answered_amount}题` : '';
   return (
     <View style={{ backgroundColor: LIST_BACKGROUND, paddingHorizontal: w(60) }}>
+      {/* Named by all it shows (title, ownership, update, count, price), not by its title alone. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={group.name}
         onPress={() => void exerciseGroupFlow(group, onBought, undefined, onReturn)}
         style={[styles.card, { height: f(250), padding: f(25) }]}
       >

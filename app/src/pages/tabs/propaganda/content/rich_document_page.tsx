@@ -38,7 +38,7 @@ export function RichDocumentBody({
   usePageTitle(detail.title);
   if (detail.title === undefined && failure !== undefined) return <RetryBox failure={failure} onRetry={onRetry} />;
   if (detail.title === undefined) return <LoadingDots />;
-  return <RichTextView html={detail.content} />;
+  return <RichTextView html={detail.content} title={detail.title} />;
 }
 
 const styles = StyleSheet.create({
