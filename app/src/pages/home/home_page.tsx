@@ -10,7 +10,7 @@ import { ErrorBoundary } from '../components/error_boundary';
 import { FirstContentContext } from '../components/first_content';
 import { LoadingDots } from '../components/loading_dots';
 import { TabShownContext } from '../components/tab_shown';
-import { TabBar } from './tab_bar';
+import { TAB_NAMES, TabBar } from './tab_bar';
 
 // The other tabs come with the pushed screens, once the first tab has drawn (or when tapped).
 const later = () => import('../later_screens');
@@ -38,7 +38,17 @@ export const PREPARE_TABS_AFTER_MS = 3000;
  * flips, and in them only what reads the shown flag: the page element is made once, so React
  * leaves the tab itself alone.
  */
-const TabSlot = memo(function TabSlot({ Tab, shown, prepared }: { Tab: React.ComponentType; shown: boolean; prepared: boolean }) {
+const TabSlot = memo(function TabSlot({
+  Tab,
+  index,
+  shown,
+  prepared,
+}: {
+  Tab: React.ComponentType;
+  index: number;
+  shown: boolean;
+  prepared: boolean;
+}) {
   const [mounted, setMounted] = useState(shown || prepared);
   if (!mounted && (shown || prepared)) setMounted(true);
   const page = useMemo(
@@ -52,7 +62,13 @@ const TabSlot = memo(function TabSlot({ Tab, shown, prepared }: { Tab: React.Com
     [Tab],
   );
   return (
-    <View style={[styles.page, !shown && styles.hidden]} accessibilityElementsHidden={!shown}>
+    <View
+      style={[styles.page, !shown && styles.hidden]}
+      accessibilityElementsHidden={!shown}
+      role="tabpanel"
+      nativeID={`tabpanel-${index}`}
+      aria-labelledby={`tab-${index}`}
+    >
       <TabShownContext.Provider value={shown}>{mounted ? page : null}</TabShownContext.Provider>
     </View>
   );
@@ -88,6 +104,10 @@ export function HomePage({ route, navigation }: Partial<NativeStackScreenProps<S
     setIndex(fromRoute);
   }
   const [prepared, prepare] = usePreparedTabs();
+  // The page's title names the tab.
+  useEffect(() => {
+    navigation?.setOptions({ title: TAB_NAMES[index] });
+  }, [navigation, index]);
   const select = (i: number) => {
     setIndex(i);
     const tab = TAB_PATHS[i];
@@ -98,7 +118,7 @@ export function HomePage({ route, navigation }: Partial<NativeStackScreenProps<S
       <FirstContentContext.Provider value={prepare}>
         <View style={styles.pages}>
           {TABS.map((Tab, i) => (
-            <TabSlot key={i} Tab={Tab} shown={i === index} prepared={prepared} />
+            <TabSlot key={i} Tab={Tab} index={i} shown={i === index} prepared={prepared} />
           ))}
         </View>
       </FirstContentContext.Provider>

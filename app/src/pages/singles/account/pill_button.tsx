@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from '../../components/app_text';
-import { h, w } from '../../../house/appkit';
+import { h, w, wText } from '../../../house/appkit';
 import { Colors } from '../../../appdata/theme';
 
 /** The "注册"/"重置" bar: like the wide button, a little lower. */
@@ -16,7 +16,7 @@ export function PillButton({ text, onTap, busy = false }: { text: string; onTap:
       onPress={onTap}
       style={[styles.bar, { width: w(724), height: h(88), borderRadius: w(140) }, busy && styles.busy]}
     >
-      <Text style={[styles.text, { fontSize: w(36) }]}>{text}</Text>
+      <Text style={[styles.text, { fontSize: wText(36) }]}>{text}</Text>
     </Pressable>
   );
 }

@@ -5,7 +5,7 @@ import { h, w } from '../../../house/appkit';
 import { eventBus } from '../../../house/even_bus';
 import { Links } from '../../../house/links';
 import { useModel } from '../../../house/observable';
-import { usePageRoute } from '../../../house/routes';
+import { usePageRoute, usePageTitle } from '../../../house/routes';
 import { ListFooter } from '../../components/list_footer';
 import { OnScrollBottomEvent, useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { NavBar } from '../../components/nav_bar';
@@ -32,6 +32,8 @@ function ExerciseDetailScreen(): React.JSX.Element {
   const route = usePageRoute<'exerciseDetail'>();
   const [model] = useState(() => new ExerciseDetailModel(route.args));
   useEffect(() => () => model.dispose(), [model]);
+  // The bar shows no title; the page's title says where the student is.
+  usePageTitle('理论题库');
   return (
     <View style={styles.page}>
       <NavBar background={PAGE_BACKGROUND} />

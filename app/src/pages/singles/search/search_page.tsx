@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { h, w } from '../../../house/appkit';
 import { Links } from '../../../house/links';
 import { useModel } from '../../../house/observable';
-import { usePageRoute } from '../../../house/routes';
+import { usePageRoute, usePageTitle } from '../../../house/routes';
 import { Colors } from '../../../appdata/theme';
 import { Text, TextInput } from '../../components/app_text';
 import { Highlighted } from '../../components/highlighted_text';
@@ -30,6 +30,7 @@ export function SearchPage(): React.JSX.Element {
   const [model] = useState(() => new SearchModel(args));
   useEffect(() => () => model.dispose(), [model]);
   useModel(model);
+  usePageTitle('搜索');
   return (
     <View style={styles.page}>
       <SearchField model={model} />

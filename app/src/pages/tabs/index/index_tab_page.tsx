@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppModel } from '../../../app_model';
-import { h, showErrorToast, w } from '../../../house/appkit';
+import { h, showErrorToast, w, wText } from '../../../house/appkit';
 import { eventBus } from '../../../house/even_bus';
 import { Links } from '../../../house/links';
 import { useModel } from '../../../house/observable';
@@ -145,10 +145,12 @@ export function IndexTabPage(): React.JSX.Element {
               }}
             >
               <View style={{ paddingHorizontal: w(30), paddingTop: h(20) }}>
-                <Text style={styles.countdownTitle}>2021届考研倒计时</Text>
+                <Text style={styles.countdownTitle} accessibilityRole="header">
+                  2021届考研倒计时
+                </Text>
                 <View style={styles.countRow}>
                   <Text style={styles.count}>
-                    <Text style={[styles.countNumber, { fontSize: w(80) }]}>{model.remaining}</Text>天
+                    <Text style={[styles.countNumber, { fontSize: wText(80) }]}>{model.remaining}</Text>天
                   </Text>
                   <Pressable
                     accessibilityRole="button"

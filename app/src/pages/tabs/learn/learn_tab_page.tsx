@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppModel } from '../../../app_model';
 import { Colors } from '../../../appdata/theme';
-import { f, h, w } from '../../../house/appkit';
+import { f, h, w, wText } from '../../../house/appkit';
 import { eventBus } from '../../../house/even_bus';
 import { Links } from '../../../house/links';
 import { useModel } from '../../../house/observable';
@@ -22,6 +22,7 @@ import { TabSelect } from '../../components/tab_select';
 import type { ExerciseGroup, VideoItem } from './learn_data';
 import { exerciseGroupFlow, vipVideoFlow } from './learn_flows';
 import { EXERCISE_INDEX, LearnModel, LearnTabModel, refreshOnLoginChange, type LearnTab } from './learn_model';
+import { TapArea } from '../../components/tap_area';
 
 const EXERCISE_ICON = require('../../../../images/exercise_icon.jpg') as number;
 const LIGHT_BLUE = '#B9D2FA';
@@ -169,14 +170,14 @@ export function vipvideo(item: VideoItem, cateName: string, onReturn: () => void
 function cateShow(name: string): React.JSX.Element {
   return (
     <View style={[styles.cateShow, { borderRadius: f(14), paddingHorizontal: w(10) }]}>
-      <Text style={{ color: Colors.primary, fontSize: w(24) }}>{name}</Text>
+      <Text style={{ color: Colors.primary, fontSize: wText(24) }}>{name}</Text>
     </View>
   );
 }
 
 function VideoTitle({ title }: { title: React.ReactNode }) {
   return (
-    <Text style={[styles.title, { fontSize: w(30), lineHeight: w(30) * 1.2 }]} numberOfLines={3}>
+    <Text style={[styles.title, { fontSize: wText(30), lineHeight: wText(30) * 1.2 }]} numberOfLines={3}>
       {title}
     </Text>
   );
@@ -195,9 +196,9 @@ function VideoEntry({ item, onPress, children }: { item: VideoItem; onPress: () 
         {children}
       </Pressable>
       <View style={[styles.line, { marginTop: w(10) }]}>
-        <Pressable accessible={false} focusable={false} onPress={onPress} style={styles.timeTap}>
+        <TapArea onPress={onPress} style={styles.timeTap}>
           <BeautifulTime timestamp={item.publish_time} style={styles.grey} />
-        </Pressable>
+        </TapArea>
         <ShareText title={item.title} path={`/video/${item.id}`} style={styles.share} />
       </View>
     </View>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '../../components/app_text';
-import { f, h, w } from '../../../house/appkit';
+import { f, h, w, wText } from '../../../house/appkit';
 import { useModel } from '../../../house/observable';
 import { Colors } from '../../../appdata/theme';
 import { showAlert } from '../../components/alert_dialog';
@@ -19,7 +19,7 @@ export function Suggestion({ model }: { model: SuggestionModel }): React.JSX.Ele
       }}
       style={{ paddingVertical: h(20) }}
     >
-      <Text style={[styles.entry, { fontSize: w(30) }]}>反馈与建议</Text>
+      <Text style={[styles.entry, { fontSize: wText(30) }]}>反馈与建议</Text>
     </Pressable>
   );
 }
@@ -54,8 +54,8 @@ function SuggestionDialog({ model, onClose }: { model: SuggestionModel; onClose:
                 style={[
                   styles.field,
                   {
-                    fontSize: w(30),
-                    lineHeight: w(44),
+                    fontSize: wText(30),
+                    lineHeight: wText(44),
                     minHeight: w(44) * 4,
                     maxHeight: w(44) * 10 + h(40),
                     borderRadius: f(20),
@@ -74,7 +74,7 @@ function SuggestionDialog({ model, onClose }: { model: SuggestionModel; onClose:
                 onPress={_postSuggest}
                 style={({ pressed }) => [styles.submit, { height: h(90), borderRadius: f(20) }, (pressed || busy) && styles.pressed]}
               >
-                <Text style={[styles.submitText, { fontSize: w(32) }]}>提交</Text>
+                <Text style={[styles.submitText, { fontSize: wText(32) }]}>提交</Text>
               </Pressable>
             </Pressable>
           </View>
