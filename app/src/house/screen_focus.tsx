@@ -18,8 +18,11 @@ function usable(el: Element | null): el is HTMLElement {
   return el instanceof HTMLElement && el.isConnected && el.closest('[inert]') === null && el.getClientRects().length > 0;
 }
 
+/** A heading with words in it (a title still loading is empty), else 返回, else the selected tab. */
 function startOf(node: HTMLElement): HTMLElement | undefined {
-  for (const selector of [HEADING, BACK, SELECTED_TAB]) {
+  const heading = Array.from(node.querySelectorAll(HEADING)).find((el) => usable(el) && (el.textContent ?? '').trim() !== '');
+  if (heading instanceof HTMLElement) return heading;
+  for (const selector of [BACK, SELECTED_TAB]) {
     const el = Array.from(node.querySelectorAll(selector)).find(usable);
     if (el !== undefined) return el;
   }
@@ -34,36 +37,49 @@ function focusOn(el: HTMLElement): void {
 /** Focus that fell out of every screen (to the body, or into a covered one) may be taken. */
 function focusLost(): boolean {
   const active = document.activeElement;
-  return active === null || active === document.body || active.closest('[inert]') !== null;
+  return active === null || active === document.body || !active.isConnected || active.closest('[inert]') !== null;
 }
 
 /**
- * Moves the keyboard to `node`'s start, or back to `last` when it is still there; waits for the
- * start to be drawn, and gives up when the user has put the focus somewhere meanwhile.
+ * Moves the keyboard to `node`'s start, or back to `last` when it is still there. A screen draws
+ * in steps (the loading bar, then the page, then its title): while the keyboard is still where
+ * this put it, or lost, it follows to a heading drawn later or to the start that replaced the
+ * one it was on. It lets go once the user has put the focus elsewhere.
  */
 function takeFocus(node: HTMLElement, last: HTMLElement | null): () => void {
   if (last !== null && node.contains(last) && usable(last)) {
     last.focus({ preventScroll: true });
     return () => {};
   }
-  const now = startOf(node);
-  if (now !== undefined) {
-    focusOn(now);
-    return () => {};
-  }
-  const observer = new MutationObserver(() => {
-    if (!focusLost()) return stop();
+  let ours: HTMLElement | undefined;
+  const follow = () => {
+    const active = document.activeElement;
+    if (ours !== undefined && active !== ours && !focusLost()) return stop();
+    if (!focusLost() && ours === undefined) return stop();
     const el = startOf(node);
-    if (el === undefined) return undefined;
+    if (el === undefined || el === ours) return undefined;
+    // A heading drawn after 返回 took the keyboard is where the screen starts.
+    if (ours !== undefined && active === ours && !el.matches(HEADING)) return undefined;
+    ours = el;
     focusOn(el);
-    return stop();
-  });
+    return undefined;
+  };
+  const observer = new MutationObserver(follow);
   const timer = setTimeout(() => stop(), WAIT_FOR_TARGET_MS);
   function stop() {
     observer.disconnect();
     clearTimeout(timer);
   }
-  observer.observe(node, { childList: true, subtree: true });
+  observer.observe(node, { childList: true, subtree: true, characterData: true });
+  // The screen that was left has just turned inert: the focus it held counts as lost.
+  if (focusLost()) follow();
+  else {
+    const el = startOf(node);
+    if (el !== undefined) {
+      ours = el;
+      focusOn(el);
+    }
+  }
   return stop;
 }
 

@@ -66,7 +66,7 @@ export function selectItem(
       accessibilityLabel={item.name}
       accessibilityState={{ selected }}
       aria-selected={selected}
-      focusable={Platform.OS === 'web' ? selected : undefined}
+      tabIndex={Platform.OS === 'web' ? (selected ? 0 : -1) : undefined}
       onPress={() => onTap(index)}
       style={styles.item}
     >

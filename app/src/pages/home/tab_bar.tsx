@@ -65,7 +65,7 @@ export function TabBar({ index, onSelect }: { index: number; onSelect: (i: numbe
             aria-selected={i === index}
             aria-controls={`tabpanel-${i}`}
             nativeID={`tab-${i}`}
-            focusable={Platform.OS === 'web' ? i === index : undefined}
+            tabIndex={Platform.OS === 'web' ? (i === index ? 0 : -1) : undefined}
             onPress={() => choose(i)}
           >
             <View>
