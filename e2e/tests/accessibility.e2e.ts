@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Frame, Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../support/server';
 
 // The engine runs in the page through the automation channel, which the page's script policy
 // does not govern, so the audit sees the page exactly as it is served.
@@ -85,6 +86,8 @@ test.describe('accessibility audit: no serious or critical violations (WCAG 2.1 
         await test.step(tab, async () => {
           await openTab(page, tab);
           expect.soft(await seriousViolations(page), tab).toEqual([]);
+          await expect.soft(page.getByRole('heading').filter({ visible: true }).first(), `a heading on ${tab}`).toBeVisible();
+          await expect(page).toHaveTitle(`${tab} - 澄羽动漫`);
           await auditSubTabs(page, tab);
         });
       }
@@ -110,6 +113,7 @@ test.describe('accessibility audit: no serious or critical violations (WCAG 2.1 
     ['我的收藏', '/favourites'],
     ['设置', '/settings'],
     ['黑名单', '/blacklist'],
+    ['注销账号', '/delete-account'],
     ['关于', '/about'],
     ['用户协议', '/agreement'],
     ['隐私政策', '/privacy'],
@@ -124,8 +128,9 @@ test.describe('accessibility audit: no serious or critical violations (WCAG 2.1 
       await page.waitForLoadState('networkidle');
       await expect(page.getByRole('button', { name: '返回' }).last()).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
-      // Each screen names the page.
+      // Each screen names the page and has a heading.
       await expect(page).not.toHaveTitle('澄羽动漫');
+      await expect(page.getByRole('heading').filter({ visible: true }).first()).toBeVisible();
     });
   }
 
@@ -227,7 +232,24 @@ test.describe('keyboard only', () => {
     await expect(page).toHaveTitle('首页 - 澄羽动漫');
   });
 
-  test('a choice made with the keyboard is announced through aria-checked, and the cards beside it take no keys', async ({ page, loginAs }) => {
+  test('after a login the keyboard is back on the screen it was opened from, not on the page', async ({ page }) => {
+    await page.goto('/mine');
+    const login = page.getByRole('button', { name: '点击登录' });
+    await login.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('手机登录')).toBeVisible();
+    await expect.poll(async () => (await focused(page))?.inert).toBe(false);
+    await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+    await page.getByPlaceholder('密码').fill(DEMO_PASSWORD);
+    await page.getByPlaceholder('密码').press('Enter');
+    await expect(page.getByText('手机登录')).toBeHidden();
+    await expect.poll(async () => (await focused(page))?.inert).toBe(false);
+  });
+
+  test('a choice made with the keyboard is announced through aria-checked, and the cards beside it take no keys', async ({
+    page,
+    loginAs,
+  }) => {
     await loginAs(page);
     await openTab(page, '学习');
     await page.getByRole('tab', { name: '理论题库' }).click();
@@ -303,9 +325,12 @@ test.describe('keyboard only', () => {
     await page.goto('/');
     const pause = page.getByTestId('carousels').getByRole('button', { name: '暂停轮播' });
     await expect(pause).toBeVisible();
-    const slideButtons = await page.getByTestId('carousels').locator('[aria-label^="轮播图"]').evaluateAll((els) =>
-      els.map((el) => (el.closest('[inert]') === null ? el.getAttribute('aria-label') : null)).filter((l) => l !== null),
-    );
+    const slideButtons = await page
+      .getByTestId('carousels')
+      .locator('[aria-label^="轮播图"]')
+      .evaluateAll((els) =>
+        els.map((el) => (el.closest('[inert]') === null ? el.getAttribute('aria-label') : null)).filter((l) => l !== null),
+      );
     expect(new Set(slideButtons).size).toBe(1);
     await pause.click();
     await expect(page.getByTestId('carousels').getByRole('button', { name: '播放轮播' })).toBeVisible();
@@ -355,14 +380,20 @@ test.describe('zoom', () => {
       for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
         const text = n.textContent?.trim() ?? '';
         const el = n.parentElement;
-        if (text === '' || el === null || el.closest('[inert], [aria-hidden="true"]') !== null || el.getClientRects().length === 0) continue;
+        if (text === '' || el === null || el.closest('[inert], [aria-hidden="true"]') !== null || el.getClientRects().length === 0)
+          continue;
         sizes[text] = Math.min(sizes[text] ?? Infinity, parseFloat(getComputedStyle(el).fontSize));
       }
       return sizes;
     });
 
   /** 首页's texts and the mine tab's, read at one window size. */
-  async function sizesAt(page: Page, open: (page: Page) => Promise<unknown>, width: number, height: number): Promise<Record<string, number>> {
+  async function sizesAt(
+    page: Page,
+    open: (page: Page) => Promise<unknown>,
+    width: number,
+    height: number,
+  ): Promise<Record<string, number>> {
     await page.setViewportSize({ width, height });
     await open(page);
     await expect(page.getByTestId('info-row').first()).toBeVisible();
@@ -372,7 +403,10 @@ test.describe('zoom', () => {
     return { ...home, ...(await textSizes(page)) };
   }
 
-  test('loaded at 207×448 (a phone at 200 %), no text is below its design size and 首页 neither cuts nor overlaps', async ({ page, loginAs }) => {
+  test('loaded at 207×448 (a phone at 200 %), no text is below its design size and 首页 neither cuts nor overlaps', async ({
+    page,
+    loginAs,
+  }) => {
     const design = await sizesAt(page, loginAs, 414, 896);
     const zoomed = await sizesAt(page, loginAs, 207, 448);
     const smaller = Object.entries(design).filter(([text, size]) => zoomed[text] !== undefined && zoomed[text] < size - 0.01);
@@ -384,8 +418,11 @@ test.describe('zoom', () => {
     const problems = await page.evaluate(() => {
       const out: string[] = [];
       const boxes = (selector: string) =>
-        Array.from(document.querySelectorAll<HTMLElement>(selector)).filter((el) => el.getClientRects().length > 0 && el.closest('[inert]') === null);
-      const overlap = (a: DOMRect, b: DOMRect) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+        Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(
+          (el) => el.getClientRects().length > 0 && el.closest('[inert]') === null,
+        );
+      const overlap = (a: DOMRect, b: DOMRect) =>
+        a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
       // The four filters and the categories: whole, and apart from each other.
       const labels = [
         ...boxes('[role="button"][aria-label] > div[dir="auto"]'),
@@ -395,11 +432,14 @@ test.describe('zoom', () => {
       const tabs = boxes('[role="tablist"]:not([aria-label="主导航"]) [role="tab"]');
       for (let i = 0; i < tabs.length; i += 1)
         for (let j = i + 1; j < tabs.length; j += 1)
-          if (overlap(tabs[i]!.getBoundingClientRect(), tabs[j]!.getBoundingClientRect())) out.push(`overlap: ${tabs[i]!.textContent} / ${tabs[j]!.textContent}`);
+          if (overlap(tabs[i]!.getBoundingClientRect(), tabs[j]!.getBoundingClientRect()))
+            out.push(`overlap: ${tabs[i]!.textContent} / ${tabs[j]!.textContent}`);
       // In each article row, the title and its chip stay above the time line and "分享".
       for (const row of boxes('[data-testid="info-row"]')) {
         const button = row.querySelector('[role="button"]')?.getBoundingClientRect();
-        const share = Array.from(row.querySelectorAll('div')).find((d) => d.textContent === '分享')?.getBoundingClientRect();
+        const share = Array.from(row.querySelectorAll('div'))
+          .find((d) => d.textContent === '分享')
+          ?.getBoundingClientRect();
         if (button && share && overlap(button, share)) out.push(`overlap: ${row.textContent ?? ''} / 分享`);
       }
       return out;

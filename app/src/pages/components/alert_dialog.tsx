@@ -4,6 +4,7 @@ import { Text } from './app_text';
 import { ChineseCupertinoLocalizations } from '../../house/localizations';
 import { ModalLayer } from './modal_layer';
 import { showOverlay, showOverlayFor } from './overlay';
+import { Colors } from '../../appdata/theme';
 
 export type AlertAction<T> = { text: string; value: T; style?: TextStyle; destructive?: boolean };
 
@@ -108,6 +109,6 @@ const styles = StyleSheet.create({
   actionDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: 'rgba(60,60,67,0.36)' },
   // The system's blue and red, darkened to read at 4.5:1 on the card.
   actionText: { fontSize: 17, color: '#0066D6' },
-  destructive: { color: '#D70015' },
+  destructive: { color: Colors.destructive },
   pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
 });

@@ -7,6 +7,8 @@ import { Colors } from '../../../appdata/theme';
 import { showAlert } from '../../components/alert_dialog';
 import { showOverlay } from '../../components/overlay';
 import type { SuggestionModel } from './mine_model';
+import { WEB_HIDDEN } from '../../components/modal_barrier';
+import { ModalLayer } from '../../components/modal_layer';
 
 /** The link-like "反馈与建议"; it opens the feedback dialog over everything. */
 export function Suggestion({ model }: { model: SuggestionModel }): React.JSX.Element {
@@ -24,9 +26,6 @@ export function Suggestion({ model }: { model: SuggestionModel }): React.JSX.Ele
   );
 }
 
-// The field and the button keep their taps (a busy button's too) from the backdrop.
-const _keep = () => {};
-
 function SuggestionDialog({ model, onClose }: { model: SuggestionModel; onClose: () => void }) {
   const busy = useModel(model.sending).running;
   const _postSuggest = () => {
@@ -39,46 +38,50 @@ function SuggestionDialog({ model, onClose }: { model: SuggestionModel; onClose:
       {/* The keyboard must not hide "提交" under a ten-line field. */}
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {/* A tap anywhere but on the field and the button closes the dialog, the card's padding included. */}
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="关闭反馈" accessibilityRole="button">
-          <View style={[styles.card, { width: w(680), borderRadius: f(30), padding: w(40) }]} testID="suggestion-card">
-            <Pressable onPress={_keep} accessible={false}>
-              <TextInput
-                accessibilityLabel="反馈内容"
-                defaultValue={model.suggestion}
-                onChangeText={(t) => model.edit(t)}
-                placeholder="提交意见建议，若被采纳可获得积分"
-                placeholderTextColor={Colors.grey}
-                multiline
-                numberOfLines={10}
-                textAlignVertical="top"
-                style={[
-                  styles.field,
-                  {
-                    fontSize: wText(30),
-                    lineHeight: wText(44),
-                    minHeight: w(44) * 4,
-                    maxHeight: w(44) * 10 + h(40),
-                    borderRadius: f(20),
-                    padding: w(25),
-                  },
-                ]}
-              />
-            </Pressable>
+        <ModalLayer style={styles.backdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            accessibilityLabel="关闭反馈"
+            accessibilityRole="button"
+            {...WEB_HIDDEN}
+          />
+          <View style={[styles.card, { width: w(680), borderRadius: f(30), padding: w(40) }]}>
+            <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} testID="suggestion-card" {...WEB_HIDDEN} />
+            <TextInput
+              accessibilityLabel="反馈内容"
+              defaultValue={model.suggestion}
+              onChangeText={(t) => model.edit(t)}
+              placeholder="提交意见建议，若被采纳可获得积分"
+              placeholderTextColor={Colors.grey}
+              multiline
+              numberOfLines={10}
+              textAlignVertical="top"
+              style={[
+                styles.field,
+                {
+                  fontSize: wText(30),
+                  lineHeight: wText(44),
+                  minHeight: w(44) * 4,
+                  maxHeight: w(44) * 10 + h(40),
+                  borderRadius: f(20),
+                  padding: w(25),
+                },
+              ]}
+            />
             <View style={{ height: h(40) }} />
-            <Pressable onPress={_keep} accessible={false}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="提交"
-                accessibilityState={{ disabled: busy, busy }}
-                disabled={busy}
-                onPress={_postSuggest}
-                style={({ pressed }) => [styles.submit, { height: h(90), borderRadius: f(20) }, (pressed || busy) && styles.pressed]}
-              >
-                <Text style={[styles.submitText, { fontSize: wText(32) }]}>提交</Text>
-              </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="提交"
+              accessibilityState={{ disabled: busy, busy }}
+              disabled={busy}
+              onPress={_postSuggest}
+              style={({ pressed }) => [styles.submit, { height: h(90), borderRadius: f(20) }, (pressed || busy) && styles.pressed]}
+            >
+              <Text style={[styles.submitText, { fontSize: wText(32) }]}>提交</Text>
             </Pressable>
           </View>
-        </Pressable>
+        </ModalLayer>
       </KeyboardAvoidingView>
     </Modal>
   );
