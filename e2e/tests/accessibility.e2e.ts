@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Frame, Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { signUp } from '../support/accounts';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../support/server';
 
 // The engine runs in the page through the automation channel, which the page's script policy
@@ -249,8 +250,10 @@ test.describe('keyboard only', () => {
   test('a choice made with the keyboard is announced through aria-checked, and the cards beside it take no keys', async ({
     page,
     loginAs,
+    server,
   }) => {
-    await loginAs(page);
+    // A student of its own: the block opens at its first card.
+    await loginAs(page, await signUp(server, '键盘答题', 'keys-pass-1'), 'keys-pass-1');
     await openTab(page, '学习');
     await page.getByRole('tab', { name: '理论题库' }).click();
     await page.getByRole('button', { name: '动画概论基础题' }).click();

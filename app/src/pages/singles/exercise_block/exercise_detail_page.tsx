@@ -15,6 +15,7 @@ import { RetryBox } from '../../components/retry_box';
 import { rowRate } from '../../components/practice/practice_data';
 import { Colors } from '../../../appdata/theme';
 import { ExerciseDetailModel, type ExerciseBlock } from './exercise_detail_model';
+import { HiddenHeading } from '../../components/hidden_heading';
 
 const PAGE_BACKGROUND = '#F3F5F9';
 
@@ -37,6 +38,7 @@ function ExerciseDetailScreen(): React.JSX.Element {
   return (
     <View style={styles.page}>
       <NavBar background={PAGE_BACKGROUND} />
+      <HiddenHeading text="理论题库" />
       <ContentsPage model={model} />
     </View>
   );

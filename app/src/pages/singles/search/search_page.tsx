@@ -20,6 +20,7 @@ import { ExerciseCard, video, vipvideo } from '../../tabs/learn/learn_tab_page';
 import { TitledRow } from '../../tabs/propaganda/content/titled_list';
 import { SEARCH_PLACEHOLDER, SEARCH_TABS, type LockedGroup, type SearchItem } from './search_data';
 import { SearchModel, type SearchResults } from './search_model';
+import { HiddenHeading } from '../../components/hidden_heading';
 
 const BOARDS: Readonly<Record<string, string>> = Object.fromEntries(BOARD_NAMES);
 const QUESTION_KIND: Readonly<Record<string, string>> = { single: '单选题', multi: '多选题', QA: '问答题' };
@@ -33,6 +34,7 @@ export function SearchPage(): React.JSX.Element {
   usePageTitle('搜索');
   return (
     <View style={styles.page}>
+      <HiddenHeading text="搜索" />
       <SearchField model={model} />
       {model.results !== undefined ? (
         <Results model={model} results={model.results} />

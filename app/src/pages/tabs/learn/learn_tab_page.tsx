@@ -23,6 +23,7 @@ import type { ExerciseGroup, VideoItem } from './learn_data';
 import { exerciseGroupFlow, vipVideoFlow } from './learn_flows';
 import { EXERCISE_INDEX, LearnModel, LearnTabModel, refreshOnLoginChange, type LearnTab } from './learn_model';
 import { TapArea } from '../../components/tap_area';
+import { HiddenHeading } from '../../components/hidden_heading';
 
 const EXERCISE_ICON = require('../../../../images/exercise_icon.jpg') as number;
 const LIGHT_BLUE = '#B9D2FA';
@@ -46,6 +47,7 @@ export function LearnTabPage(): React.JSX.Element {
   );
   return (
     <View style={[styles.tab, { paddingTop: insets.top }]}>
+      <HiddenHeading text="学习" />
       <InfoPage tabModel={tabModel} header={carousel} scroll={scroll} />
     </View>
   );

@@ -17,6 +17,7 @@ import { NotebookCountModel } from './notebook_count';
 import { Badge, badgeText } from '../../components/badge';
 import { unreadNotices } from '../../components/notices/unread_notices';
 import { Suggestion } from './suggestion';
+import { HiddenHeading } from '../../components/hidden_heading';
 
 /** The fifth tab: the way to the login while logged out, the user's own page after. */
 export function MineTabPage(): React.JSX.Element {
@@ -25,6 +26,7 @@ export function MineTabPage(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, { paddingTop: insets.top, paddingBottom: h(30) }]}>
+      <HiddenHeading text="我的" />
       {session.logined.value ? <LoginedPage session={session} /> : <NoLoginPage />}
     </ScrollView>
   );
