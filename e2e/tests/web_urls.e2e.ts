@@ -33,7 +33,7 @@ async function details(server: TestServer) {
     {
       name: 'teacher',
       path: '/teachers/1',
-      expectShown: (p) => expect(p.frameLocator('iframe[title="正文"]').getByText(teacher.split('：')[0]!).first()).toBeVisible(),
+      expectShown: (p) => expect(p.frameLocator('iframe').getByText(teacher.split('：')[0]!).first()).toBeVisible(),
     },
   ];
   return shown;

@@ -97,7 +97,7 @@ export function Comments({ comments, newComments, onDelete, kind, onBlocked = ()
       {newComments.length > 0 ? (
         <>
           <SectionHeader text="最新回复" />
-          <View role="list" aria-label="最新回复">
+          <View role="list">
             {newComments.map((text, i) => (
               <View key={`new-${i}`} testID="new-comment" role="listitem">
                 <View style={styles.row}>
@@ -115,7 +115,7 @@ export function Comments({ comments, newComments, onDelete, kind, onBlocked = ()
         </>
       ) : null}
       <SectionHeader text="评论区" />
-      <View role="list" aria-label="评论区">
+      <View role="list">
         {comments.map((c, i) => (
           <View key={`${c.id}-${i}`} testID="comment" role="listitem">
             <View style={styles.row}>

@@ -73,8 +73,10 @@ export type RichTextViewProps = {
  * Rich text from the server in a web view as wide as its parent and exactly as high as the
  * document (screen-high until measured), so it scrolls with the page and shows no scrollbar.
  */
-export function RichTextView({ html, title = DEFAULT_TITLE, onLinkPress, testID = 'rich-text' }: RichTextViewProps): React.JSX.Element {
+export function RichTextView({ html, title: given, onLinkPress, testID = 'rich-text' }: RichTextViewProps): React.JSX.Element {
   const [height, setHeight] = useState<number | null>(null);
+  // A frame is never without a name, even for an article whose title is blank.
+  const title = given === undefined || given.trim() === '' ? DEFAULT_TITLE : given;
   const uri = useMemo(() => articleDataUri(html, title), [html, title]);
   return (
     <View style={[styles.box, { height: height ?? h(1792) }]} testID={`${testID}-box`}>
