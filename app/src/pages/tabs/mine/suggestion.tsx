@@ -48,27 +48,30 @@ function SuggestionDialog({ model, onClose }: { model: SuggestionModel; onClose:
           />
           <View style={[styles.card, { width: w(680), borderRadius: f(30), padding: w(40) }]}>
             <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} testID="suggestion-card" {...WEB_HIDDEN} />
-            <TextInput
-              accessibilityLabel="反馈内容"
-              defaultValue={model.suggestion}
-              onChangeText={(t) => model.edit(t)}
-              placeholder="提交意见建议，若被采纳可获得积分"
-              placeholderTextColor={Colors.grey}
-              multiline
-              numberOfLines={10}
-              textAlignVertical="top"
-              style={[
-                styles.field,
-                {
-                  fontSize: wText(30),
-                  lineHeight: wText(44),
-                  minHeight: w(44) * 4,
-                  maxHeight: w(44) * 10 + h(40),
-                  borderRadius: f(20),
-                  padding: w(25),
-                },
-              ]}
-            />
+            {/* A box of its own draws the field above the card's tap area. */}
+            <View>
+              <TextInput
+                accessibilityLabel="反馈内容"
+                defaultValue={model.suggestion}
+                onChangeText={(t) => model.edit(t)}
+                placeholder="提交意见建议，若被采纳可获得积分"
+                placeholderTextColor={Colors.grey}
+                multiline
+                numberOfLines={10}
+                textAlignVertical="top"
+                style={[
+                  styles.field,
+                  {
+                    fontSize: wText(30),
+                    lineHeight: wText(44),
+                    minHeight: w(44) * 4,
+                    maxHeight: w(44) * 10 + h(40),
+                    borderRadius: f(20),
+                    padding: w(25),
+                  },
+                ]}
+              />
+            </View>
             <View style={{ height: h(40) }} />
             <Pressable
               accessibilityRole="button"
