@@ -152,9 +152,7 @@ test.describe('index tab', () => {
     await openIndex(page);
     await openArticle(page, RICH);
     const frame = page.locator('iframe');
-    await expect(
-      page.frameLocator('iframe').getByRole('heading', { name: '京华传媒大学动画创作专业报考指南' }),
-    ).toBeVisible();
+    await expect(page.frameLocator('iframe').getByRole('heading', { name: '京华传媒大学动画创作专业报考指南' })).toBeVisible();
     await expect
       .poll(async () => frame.evaluate((el: HTMLIFrameElement) => Math.abs(el.getBoundingClientRect().height - 896) > 1))
       .toBe(true);
@@ -187,9 +185,7 @@ test.describe('index tab', () => {
     const popup = context.waitForEvent('page');
     await link.click();
     expect((await popup).url()).toBe('https://example.com/admission');
-    await expect(
-      page.frameLocator('iframe').getByRole('heading', { name: '京华传媒大学动画创作专业报考指南' }),
-    ).toBeVisible();
+    await expect(page.frameLocator('iframe').getByRole('heading', { name: '京华传媒大学动画创作专业报考指南' })).toBeVisible();
   });
 
   test('a short article gets a box that fits it', async ({ page }) => {
