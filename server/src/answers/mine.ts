@@ -38,6 +38,8 @@ export default answers({
   ),
   'GET /remaining': exact({
     remaining: Type.Integer(),
+    // Only when the studio set a heading.
+    countdown_title: Type.Optional(Type.String()),
   }),
   'POST /mine/clockins': exact({
     clockin_times: Type.Integer(),
