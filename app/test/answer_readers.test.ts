@@ -133,7 +133,7 @@ const cases: Case[] = [
   ['GET /question/blocks/:id/progress', readBlockProgress, { answered: [3, 4], total: [10, 12], right: [2, 3], resume_index: [5, 6] }],
   ['POST /question/answers', readAnswerReply],
   ['POST /question/blocks/:id/restart', readRestart],
-  ['POST /question/blocks/:id/exams', readExamStart],
+  ['POST /question/blocks/:id/exams', readExamStart, { started_at: [100, 200], deadline: [400, 500] }],
   ['POST /question/exams/:id/submit', readExamReport, { 'items.*.state': ['right', 'wrong'], score: [2, 0], total: [5, 6] }],
   ['GET /communications', readPostPage],
   ['GET /communications/:id', readPostDetail],
@@ -186,8 +186,8 @@ const cases: Case[] = [
   ['GET /remaining', readCountdown],
   ['POST /mine/clockins', readClockins],
   ['GET /notices/settings', readPushGroups],
-  ['PUT /notices/settings', readPushGroups],
   ['GET /push/web-key', readWebKey],
+  ['PUT /notices/settings', readPushGroups],
   ['GET /notices', readUnread],
   ['GET /notices/unread', readUnread],
   ['POST /notices/:id/read', readUnread],
@@ -255,14 +255,17 @@ describe("the app's readers cover the server's answer table", () => {
 });
 
 describe("the app's readers read the server's answers", () => {
-  it.each(cases)('%s', (route, read, given = {}, unsent = /^$/) => {
+  it.each(cases)('%s', (route, read, given = {}, unsent) => {
     const schema = table[route];
     expect(schema).toBeDefined();
     const a = leaves(read(sample(schema!, 0, given)));
     const b = leaves(read(sample(schema!, 1, given)));
     expect(a.size).toBeGreaterThan(0);
     // Each value the reader yields changes with the answer: none stays at a fallback.
-    const unread = [...a].filter(([path, v]) => b.has(path) && Object.is(v, b.get(path)) && !unsent.test(path)).map(([path]) => path);
+    // A reader yielding one value (a count, a link) names it '(value)'.
+    const unread = [...a]
+      .filter(([path, v]) => b.has(path) && Object.is(v, b.get(path)) && unsent?.test(path) !== true)
+      .map(([path]) => path || '(value)');
     expect(unread).toEqual([]);
   });
 
