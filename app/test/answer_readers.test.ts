@@ -12,6 +12,7 @@ import {
   readExamHistoryRow,
   readExamReport,
   readExamStart,
+  readFavourite,
   readPracticeRow,
   readRestart,
 } from '../src/pages/components/practice/practice_data';
@@ -36,12 +37,11 @@ import { readStudiedVideo } from '../src/pages/singles/mylesson/studied_videos_m
 import { readGoods } from '../src/pages/singles/point/point_model';
 import { readBlockedUser } from '../src/pages/singles/settings/blacklist_model';
 import { readVideoDetail } from '../src/pages/singles/video/detail_model';
-import { readSchoolCates } from '../src/pages/tabs/community/create_post/create_post_model';
+import { readCreatedPost, readSchoolCates } from '../src/pages/tabs/community/create_post/create_post_model';
 import { asMap, type Json } from '../src/house/json_read';
 import { readPolicyVersion } from '../src/house/consent';
 import { readPolicy } from '../src/pages/singles/policy/policy_model';
 import { readPurgeAt } from '../src/pages/singles/settings/delete_account_model';
-import { readCreatedPost } from '../src/pages/tabs/community/create_post/create_post_model';
 import { readContact } from '../src/pages/singles/about/about_model';
 import { readAppVersion } from '../src/pages/home/version_check';
 import { readAttachmentLink } from '../src/pages/singles/info/detail_model';
@@ -49,7 +49,6 @@ import { readPrice } from '../src/pages/components/purchase_gate_model';
 import { readClockins, readCountdown } from '../src/pages/tabs/index/index_model';
 import { readPushGroups, readWebKey } from '../src/pages/components/notices/push_model';
 import { readStreamTicket, readUnread } from '../src/pages/components/notices/unread_notices';
-import { readFavourite } from '../src/pages/components/practice/practice_data';
 import { readNotebookSize } from '../src/pages/tabs/mine/notebook_count';
 
 type Schema = {
