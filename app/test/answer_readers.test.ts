@@ -23,7 +23,7 @@ import { readNotice } from '../src/pages/singles/notices/notice_data';
 import { readPostDetail } from '../src/pages/singles/post/post_detail';
 import { readSearchAnswer, readWords } from '../src/pages/singles/search/search_data';
 import { readPostPage } from '../src/pages/tabs/community/contents/post_item';
-import { readCatesData, readInfoItem, readSchoolCate } from '../src/pages/tabs/index/index_data';
+import { readCatesData, readInfoItem, readSchoolCateList } from '../src/pages/tabs/index/index_data';
 import { readExerciseGroup, readVideo } from '../src/pages/tabs/learn/learn_data';
 import { readPage, readRichDocument, readStudent, readTitledItem, readWork } from '../src/pages/tabs/propaganda/content/readers';
 import { readMine } from '../src/house/mine_data';
@@ -122,7 +122,7 @@ const page =
 const cases: Case[] = [
   ['GET /carousels', readSlides],
   ['GET /cates', readCatesData],
-  ['GET /school-cates', (a) => (Array.isArray(a) ? a.map(readSchoolCate) : [])],
+  ['GET /school-cates', readSchoolCateList],
   ['GET /school-infos', page(readInfoItem)],
   ['GET /school-infos/:id', readInfoDetail],
   ['GET /videos', page(readVideo)],

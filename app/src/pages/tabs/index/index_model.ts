@@ -4,8 +4,8 @@ import { CODE_ALREADY_CLOCKED_IN, CODE_OK, toastRefusal } from '../../../house/c
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus, IOSFirstLoad, type EventBus } from '../../../house/even_bus';
 import { Observable } from '../../../house/observable';
-import { asMap, asMapList, readIntOrNull, readStr } from '../../../house/json_read';
-import { readCatesData, readSchoolCate, type CatesData, type SchoolCate } from './index_data';
+import { asMap, readIntOrNull, readStr } from '../../../house/json_read';
+import { readCatesData, readSchoolCateList, type CatesData, type SchoolCate } from './index_data';
 
 type Api = Pick<typeof DioGuy, 'get' | 'postWithSign'>;
 
@@ -118,7 +118,7 @@ export class IndexModel extends Observable {
   async getSchoolCate(): Promise<void> {
     const result = await this.api.get('/school-cates');
     if (result.code !== CODE_OK) return;
-    this.schoolCates = asMapList(result.data).map((s) => readSchoolCate(s));
+    this.schoolCates = readSchoolCateList(result.data);
     this.notify();
   }
 
