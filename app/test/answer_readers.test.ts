@@ -50,6 +50,7 @@ import { readClockins, readCountdown } from '../src/pages/tabs/index/index_model
 import { readPushGroups, readWebKey } from '../src/pages/components/notices/push_model';
 import { readStreamTicket, readUnread } from '../src/pages/components/notices/unread_notices';
 import { readNotebookSize } from '../src/pages/tabs/mine/notebook_count';
+import { readPracticeSet } from '../src/pages/singles/practice/practice_set_model';
 
 type Schema = {
   notJson?: boolean;
@@ -195,6 +196,9 @@ const cases: Case[] = [
   ['POST /question/favourites', (a) => readFavourite(a, true)],
   ['DELETE /question/favourites/:question_id', (a) => readFavourite(a, false)],
   ['GET /question/notebook', readNotebookSize],
+  // Cards start blank.
+  ['GET /question/notebook', (a) => readPracticeSet(a, 'notebook'), {}, /\.last_choice$/],
+  ['GET /question/favourites', (a) => readPracticeSet(a, 'favourites'), {}, /\.last_choice$/],
 ];
 
 /**
