@@ -47,6 +47,7 @@ import { readAppVersion } from '../src/pages/home/version_check';
 import { readAttachmentLink } from '../src/pages/singles/info/detail_model';
 import { readPrice } from '../src/pages/components/purchase_gate_model';
 import { readClockins, readCountdown } from '../src/pages/tabs/index/index_model';
+import { readFeedbackEntry } from '../src/pages/tabs/mine/my_feedback_model';
 import { readPushGroups, readWebKey } from '../src/pages/components/notices/push_model';
 import { readStreamTicket, readUnread } from '../src/pages/components/notices/unread_notices';
 import { readNotebookSize } from '../src/pages/tabs/mine/notebook_count';
@@ -173,6 +174,8 @@ const cases: Case[] = [
   ['GET /search/suggestions', readWords],
   ['GET /question/exams/:id', readExamReport, { 'items.*.state': ['right', 'wrong'], score: [2, 0], total: [5, 6] }],
   ['GET /question/groups/:id/blocks', (a) => readPage(a, readBlock)],
+  // When the answer came is not shown; only that it came.
+  ['GET /mine/suggestions', (a) => readPage(a, readFeedbackEntry), {}, /\.answered_at$/],
   ...['communications', 'school-infos', 'videos'].map((kind): Case => [`GET /${kind}/:id/comments`, (a) => readComments(asMap(a).result)]),
   ['GET /policies', readPolicyVersion],
   ['GET /policies/:kind', readPolicy],
