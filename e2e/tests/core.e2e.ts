@@ -9,7 +9,7 @@ test.describe('app shell', () => {
     await expect(bar.getByRole('tab')).toHaveCount(5);
     await expect(bar.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
     for (const name of ['学习', '社区', '我的']) await expect(bar.getByRole('tab', { name })).toBeVisible();
-    await expect(page).toHaveTitle('澄羽动漫');
+    await expect(page).toHaveTitle('首页 - 澄羽动漫');
   });
 
   test('a tab keeps its place while another tab is shown', async ({ page }) => {

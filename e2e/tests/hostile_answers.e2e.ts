@@ -61,7 +61,7 @@ test('a script link inside an article opens nothing; an https one opens', async 
   context.on('page', (p) => opened.push(p.url()));
   await page.goto('/');
   await openArticle(page);
-  const article = page.frameLocator('iframe[title="正文"]');
+  const article = page.frameLocator('iframe');
   await article.getByText('坏链接').click();
   await article.getByText('数据链接').click();
   const good = context.waitForEvent('page');

@@ -151,14 +151,12 @@ test.describe('index tab', () => {
     await context.route('https://example.com/**', (r) => r.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }));
     await openIndex(page);
     await openArticle(page, RICH);
-    const frame = page.locator('iframe[title="正文"]');
-    await expect(
-      page.frameLocator('iframe[title="正文"]').getByRole('heading', { name: '京华传媒大学动画创作专业报考指南' }),
-    ).toBeVisible();
+    const frame = page.locator('iframe');
+    await expect(page.frameLocator('iframe').getByRole('heading', { name: '京华传媒大学动画创作专业报考指南' })).toBeVisible();
     await expect
       .poll(async () => frame.evaluate((el: HTMLIFrameElement) => Math.abs(el.getBoundingClientRect().height - 896) > 1))
       .toBe(true);
-    const inner = page.frameLocator('iframe[title="正文"]').locator('html');
+    const inner = page.frameLocator('iframe').locator('html');
     const sizes = await inner.evaluate((el) => ({
       scroll: el.scrollHeight,
       client: el.clientHeight,
@@ -168,13 +166,13 @@ test.describe('index tab', () => {
     expect(sizes.overflow).toBe('hidden');
     const box = await frame.boundingBox();
     const body = await page
-      .frameLocator('iframe[title="正文"]')
+      .frameLocator('iframe')
       .locator('.ql-editor')
       .evaluate((el) => el.getBoundingClientRect().bottom);
     expect(Math.abs(box!.height - body)).toBeLessThan(20);
 
     // Bring the link above the comment bar, as a reader scrolling down would.
-    const link = page.frameLocator('iframe[title="正文"]').getByRole('link', { name: '招生公告' });
+    const link = page.frameLocator('iframe').getByRole('link', { name: '招生公告' });
     // The body may still be growing (pictures): scroll until the link stands clear of the bar.
     await expect
       .poll(async () => {
@@ -187,15 +185,13 @@ test.describe('index tab', () => {
     const popup = context.waitForEvent('page');
     await link.click();
     expect((await popup).url()).toBe('https://example.com/admission');
-    await expect(
-      page.frameLocator('iframe[title="正文"]').getByRole('heading', { name: '京华传媒大学动画创作专业报考指南' }),
-    ).toBeVisible();
+    await expect(page.frameLocator('iframe').getByRole('heading', { name: '京华传媒大学动画创作专业报考指南' })).toBeVisible();
   });
 
   test('a short article gets a box that fits it', async ({ page }) => {
     await openIndex(page);
     await openArticle(page, SHORT, '动画考研生存手册');
-    const frame = page.locator('iframe[title="正文"]');
+    const frame = page.locator('iframe');
     await expect.poll(async () => (await frame.boundingBox())?.height ?? 0).toBeLessThan(200);
     await expect.poll(async () => (await frame.boundingBox())?.height ?? 0).toBeGreaterThan(30);
   });

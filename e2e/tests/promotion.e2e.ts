@@ -99,9 +99,9 @@ test.describe('promotion tab', () => {
     await openPromotion(page);
     await chooseSection(page, '往届成绩');
     await page.getByRole('link', { name: '2026 届研究生录取名单（全）' }).click();
-    const frameEl = page.locator('iframe[title="正文"]');
+    const frameEl = page.locator('iframe');
     await expect(frameEl).toBeVisible();
-    const frame = page.frameLocator('iframe[title="正文"]');
+    const frame = page.frameLocator('iframe');
     await expect(frame.getByText('初试总分')).toBeVisible();
     // The frame grows to the document, past the screen, so nothing inside it is left to scroll.
     await expect.poll(async () => Math.round((await frameEl.boundingBox())?.height ?? 0)).toBeGreaterThan(896);
@@ -187,7 +187,7 @@ test.describe('promotion tab', () => {
     await chooseSection(page, '师资介绍');
     const row = page.getByRole('link', { name: /^沈清和/ });
     await row.click();
-    const frame = page.frameLocator('iframe[title="正文"]');
+    const frame = page.frameLocator('iframe');
     await expect(frame.getByText('教学特点')).toBeVisible();
     expect(api.some((r) => /^\/api\/app\/teachers\/\d+$/.test(path(r)))).toBe(true);
     // The presentation and the app's own text share the theme's face.

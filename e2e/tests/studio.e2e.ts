@@ -83,7 +83,7 @@ test('an article written in the studio with a picture and an attachment is first
   await expect(older).toBeVisible();
   expect((await mine.boundingBox())!.y).toBeLessThan((await older.boundingBox())!.y);
   await mine.click();
-  const body = app.frameLocator('iframe[title="正文"]').locator('.ql-editor');
+  const body = app.frameLocator('iframe').locator('.ql-editor');
   await expect(body.getByText('九月开始专业课，十二月参加考试。')).toBeVisible();
   // The picture is stored site-relative and shown from the app's server.
   expect(saved.content).toMatch(/<img src="\/media\/uploads\/studio\//);

@@ -33,7 +33,7 @@ async function details(server: TestServer) {
     {
       name: 'teacher',
       path: '/teachers/1',
-      expectShown: (p) => expect(p.frameLocator('iframe[title="正文"]').getByText(teacher.split('：')[0]!).first()).toBeVisible(),
+      expectShown: (p) => expect(p.frameLocator('iframe').getByText(teacher.split('：')[0]!).first()).toBeVisible(),
     },
   ];
   return shown;
@@ -215,7 +215,7 @@ test.describe('sign-up, reset, titles and the 发帖 button', () => {
     await expect(page.getByText('手机登录')).toBeVisible();
   });
 
-  test("the browser tab names the screen: an article's title, a screen's name, the app's on 首页", async ({ page, server, loginAs }) => {
+  test("the browser tab names the screen: an article's title, a screen's name, the tab's on 首页", async ({ page, server, loginAs }) => {
     await loginAs(page);
     await page.goto('/view-history');
     await expect(page).toHaveTitle('浏览记录 - 澄羽动漫');
@@ -227,7 +227,7 @@ test.describe('sign-up, reset, titles and the 发帖 button', () => {
     await page.goto('/login');
     await expect(page).toHaveTitle('手机登录 - 澄羽动漫');
     await page.goto('/');
-    await expect(page).toHaveTitle('澄羽动漫');
+    await expect(page).toHaveTitle('首页 - 澄羽动漫');
   });
 
   test('scrolled to its end, the last post of 社区 is clear of the round 发帖 button', async ({ page }) => {

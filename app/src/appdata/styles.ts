@@ -1,14 +1,14 @@
 import type { TextStyle, ViewStyle } from 'react-native';
-import { h, w } from '../house/appkit';
+import { h, w, wText } from '../house/appkit';
 
 function once<T>(make: () => T): () => T {
   let v: T | undefined;
   return () => (v ??= make());
 }
 
-const _accountTitle = once<TextStyle>(() => ({ color: '#000000', fontSize: w(40), fontWeight: '700' }));
-const _clickText = once<TextStyle>(() => ({ color: 'rgba(0,0,255,0.498)', fontSize: w(30), fontWeight: '700' }));
-const _feedContentText = once<TextStyle>(() => ({ color: 'rgba(0,0,0,0.698)', fontSize: w(30), fontWeight: '400' }));
+const _accountTitle = once<TextStyle>(() => ({ color: '#000000', fontSize: wText(40), fontWeight: '700' }));
+const _clickText = once<TextStyle>(() => ({ color: 'rgba(0,0,255,0.498)', fontSize: wText(30), fontWeight: '700' }));
+const _feedContentText = once<TextStyle>(() => ({ color: 'rgba(0,0,0,0.698)', fontSize: wText(30), fontWeight: '400' }));
 const _textFieldPadding = once<ViewStyle>(() => ({
   paddingLeft: w(25),
   paddingRight: w(25),

@@ -12,6 +12,8 @@ export const Colors = {
   appBarIcon: 'rgba(0,0,0,0.54)',
   grey: '#9E9E9E',
   divider: 'rgba(0,0,0,0.12)',
+  /** The system's red for what cannot be undone, darkened to read at 4.5:1 (on white and under white text). */
+  destructive: '#D70015',
 } as const;
 
 /** The design's "pingfang" as a CSS list: the face where a system has it, else its CJK sans. */

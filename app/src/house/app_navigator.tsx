@@ -6,6 +6,7 @@ import { isHomePath, linking } from './linking';
 import { paramsToArgs, ROUTE_KEYS, routeTable, type RouteKey, type RouteParams, type StackParamList } from './route_table';
 import { LoadingLook } from './load_on_use';
 import { PageRouteContext, ZorvRouter, type PageRoute } from './routes';
+import { ScreenFocus } from './screen_focus';
 import { webHistory } from './web_history';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -51,17 +52,30 @@ function routedScreen<K extends RouteKey>(key: K, Page: ComponentType, Frame: Pa
     );
     return (
       <PageRouteContext.Provider value={pageRoute}>
-        <Frame onBack={pageRoute.close}>
-          {/* A page loaded on first use shows the loading look meanwhile; a failed load reaches the frame. */}
-          <LoadingLook.Provider value={<Loading />}>
-            <Page />
-          </LoadingLook.Provider>
-        </Frame>
+        <ScreenFocus>
+          <Frame onBack={pageRoute.close}>
+            {/* A page loaded on first use shows the loading look meanwhile; a failed load reaches the frame. */}
+            <LoadingLook.Provider value={<Loading />}>
+              <Page />
+            </LoadingLook.Provider>
+          </Frame>
+        </ScreenFocus>
       </PageRouteContext.Provider>
     );
   }
   RoutedPage.displayName = `Routed(${key})`;
   return RoutedPage;
+}
+
+function focusedHome(Home: ComponentType<NativeStackScreenProps<StackParamList, 'home'>>) {
+  function HomeScreen(props: NativeStackScreenProps<StackParamList, 'home'>) {
+    return (
+      <ScreenFocus>
+        <Home {...props} />
+      </ScreenFocus>
+    );
+  }
+  return HomeScreen;
 }
 
 type Props = {
@@ -81,6 +95,7 @@ type Props = {
 export function AppNavigator({ colors, home, screens, notFound, frame, loading, title, prefixes }: Props) {
   // Built once: the navigator must see the same component for a route on every render.
   const [routed] = useState(() => ROUTE_KEYS.map((key) => [key, routedScreen(key, screens[key], frame, loading)] as const));
+  const [Home] = useState(() => focusedHome(home));
   const theme = useMemo(() => navTheme(colors), [colors]);
   const [links] = useState(() => {
     if (Platform.OS === 'web') webHistory.install(isHomePath);
@@ -95,7 +110,7 @@ export function AppNavigator({ colors, home, screens, notFound, frame, loading, 
       onStateChange={(s) => ZorvRouter.onStateChange(s)}
     >
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
-        <Stack.Screen name="home" component={home} />
+        <Stack.Screen name="home" component={Home} />
         {routed.map(([key, component]) => (
           <Stack.Screen key={key} name={key} component={component as ComponentType} />
         ))}

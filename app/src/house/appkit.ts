@@ -32,8 +32,22 @@ export function h(x: number): number {
   return (x * mediaQuery().height) / 1792;
 }
 
+/**
+ * On the web a page may be loaded already zoomed in, which narrows the window it is measured from:
+ * text and icons then keep at least the size they have on the design's phone (414 wide, half a
+ * design unit a point), so zooming makes them larger, never smaller. Widths and heights still
+ * follow the window, so the layout fits it.
+ */
+const TEXT_FLOOR = Platform.OS === 'web' ? 0.5 : 0;
+
+/** Font and icon sizes: the smaller of `w` and `h`, with the web's floor. */
 export function f(x: number): number {
-  return Math.min(w(x), h(x));
+  return Math.max(Math.min(w(x), h(x)), x * TEXT_FLOOR);
+}
+
+/** A text size the design gives in width units: `w(x)`, with the web's floor. */
+export function wText(x: number): number {
+  return Math.max(w(x), x * TEXT_FLOOR);
 }
 
 export function showErrorToast(message: string): void {

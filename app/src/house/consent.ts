@@ -60,9 +60,7 @@ export class Consent extends Observable {
   /** The version on offer, from the server; undefined when it cannot be read (offline). */
   private async _readCurrent(): Promise<number | undefined> {
     const result = await this._api.get('/policies');
-    if (result.code !== CODE_OK) return undefined;
-    const v = readInt(asMap(result.data).version, -1);
-    return v >= 0 ? v : undefined;
+    return result.code === CODE_OK ? readPolicyVersion(result.data) : undefined;
   }
 
   async agree(): Promise<void> {
@@ -122,6 +120,12 @@ export class Consent extends Observable {
     this.state = state;
     this.notify();
   }
+}
+
+/** The current version of the texts in `GET /policies`; undefined when none is readable. */
+export function readPolicyVersion(data: unknown): number | undefined {
+  const v = readInt(asMap(data).version, -1);
+  return v >= 0 ? v : undefined;
 }
 
 let _consent: Consent | undefined;

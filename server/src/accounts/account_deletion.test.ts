@@ -80,6 +80,7 @@ test('a deletion logs out everywhere, is cancelled by a login, and once purged l
   const back = await server.login(phone, PASSWORD);
   assert.deepEqual(await okJson(await back.get('/account-deletion')), { pending: true, purge_at: purgeAt });
   assert.deepEqual(await okJson(await back.send('DELETE', '/account-deletion')), { pending: false });
+  assert.deepEqual(await okJson(await back.get('/account-deletion')), { pending: false });
   server.clock.advance(20 * DAY_MS);
   assert.deepEqual(await purgeDeletedAccounts(server.app.ctx), []);
   assert.equal((await back.get('/mine')).status, 200);

@@ -10,7 +10,8 @@ export default answers({
   'DELETE /keys': exact({}),
   'GET /account-deletion': exact({
     pending: Type.Boolean(),
-    purge_at: Type.Integer(),
+    // While pending.
+    purge_at: Type.Optional(Type.Integer()),
   }),
   'GET /blocks': page(
     exact({

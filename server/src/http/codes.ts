@@ -59,12 +59,12 @@ export const CODES = {
   orderWithoutContact: { code: 3022, app: '请至少填写QQ、微信或地址中的一项' },
   /** Not a refusal: HTTP 400 for a playing position that is not a number, negative or past the video's end. */
   badPlaybackPosition: { code: 2701 },
-  /** Not a refusal: HTTP 403 when a staff member's role does not reach a studio route (the message names the role and the page). */
-  roleNotAllowed: { code: 1801, studio: '当前角色没有这项权限' },
+  /** Not a refusal: HTTP 403 when a staff member's role does not reach a studio route; its message names the role and the page. */
+  roleNotAllowed: { code: 1801 },
   /** Not a refusal: HTTP 410 for a post that was deleted (by its author or by staff). */
   postDeleted: { code: 1802, app: '帖子已删除' },
   /** Not a refusal: HTTP 400 when a grant of points passes what the caller's role may give at once. */
-  pointsOverLimit: { code: 1803, studio: '超出当前角色单次可发放的积分' },
+  pointsOverLimit: { code: 1803 },
   /** Not a refusal: HTTP 409 when answering feedback that was answered already. */
   feedbackAnswered: { code: 1804, studio: '这条反馈已经回复过了' },
   /** Not a refusal: HTTP 409 when a studio save carries an older version than the stored record. */

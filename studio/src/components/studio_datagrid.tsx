@@ -1,8 +1,9 @@
 import { Box, useMediaQuery, type Theme } from '@mui/material';
-import type { KeyboardEvent } from 'react';
+import { useRef, type KeyboardEvent } from 'react';
 import { Datagrid, DatagridBody, DatagridRow, type DatagridProps, type DatagridRowProps } from 'react-admin';
 import { CardFields } from './card_fields';
 import { CardsHeader } from './cards_header';
+import { useCheckboxNames } from './checkbox_names';
 
 /** A row that opens with Enter as it does with a click; Tab reaches it like a link. */
 function KeyboardRow(props: DatagridRowProps) {
@@ -32,15 +33,19 @@ const cards = {
  */
 export function StudioDatagrid({ children, sx, ...props }: DatagridProps) {
   const phone = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'), { noSsr: true });
+  const root = useRef<HTMLDivElement>(null);
+  useCheckboxNames(root);
   const body = <DatagridBody row={<KeyboardRow />} />;
   if (!phone)
     return (
-      <Datagrid body={body} sx={sx} {...props}>
-        {children}
-      </Datagrid>
+      <Box ref={root}>
+        <Datagrid body={body} sx={sx} {...props}>
+          {children}
+        </Datagrid>
+      </Box>
     );
   return (
-    <Box sx={cards}>
+    <Box ref={root} sx={cards}>
       <Datagrid body={body} header={<CardsHeader fields={children} />} sx={sx} {...props}>
         <CardFields fields={children} />
       </Datagrid>

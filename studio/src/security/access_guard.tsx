@@ -27,7 +27,7 @@ function NoAccess({ role, page }: { role: string; page: string }) {
       <Title title="没有权限" />
       <Card>
         <CardContent role="alert">
-          <Typography variant="h5" component="h1" gutterBottom>
+          <Typography variant="h5" component="h2" gutterBottom>
             没有权限
           </Typography>
           <Typography>

@@ -2,7 +2,9 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { Text } from './app_text';
 import { ChineseCupertinoLocalizations } from '../../house/localizations';
+import { ModalLayer } from './modal_layer';
 import { showOverlay, showOverlayFor } from './overlay';
+import { Colors } from '../../appdata/theme';
 
 export type AlertAction<T> = { text: string; value: T; style?: TextStyle; destructive?: boolean };
 
@@ -31,7 +33,7 @@ function backChoice<T>(actions: AlertAction<T>[]): { value: T } | undefined {
 export function AlertCard<T>({ title, content, actions, onChoose }: AlertOptions<T> & { onChoose: (value: T) => void }) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => {}} aria-label={ChineseCupertinoLocalizations.alertDialogLabel}>
-      <View style={styles.backdrop}>
+      <ModalLayer style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" accessibilityLabel={ChineseCupertinoLocalizations.alertDialogLabel}>
           <View style={styles.body}>
             {title ? <Text style={styles.title}>{title}</Text> : null}
@@ -51,7 +53,7 @@ export function AlertCard<T>({ title, content, actions, onChoose }: AlertOptions
             ))}
           </View>
         </View>
-      </View>
+      </ModalLayer>
     </Modal>
   );
 }
@@ -105,7 +107,8 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(60,60,67,0.36)' },
   action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   actionDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: 'rgba(60,60,67,0.36)' },
-  actionText: { fontSize: 17, color: '#007AFF' },
-  destructive: { color: '#FF3B30' },
+  // The system's blue and red, darkened to read at 4.5:1 on the card.
+  actionText: { fontSize: 17, color: '#0066D6' },
+  destructive: { color: Colors.destructive },
   pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ModalBarrier } from './modal_barrier';
+import { ModalLayer } from './modal_layer';
 import { showOverlay } from './overlay';
 
 /**
@@ -45,10 +46,10 @@ function BottomSheet({
   return (
     // The label names the dialog for screen readers on the web.
     <Modal transparent visible animationType="slide" onRequestClose={onClose} aria-label={label}>
-      <View style={styles.root}>
+      <ModalLayer style={styles.root}>
         <ModalBarrier onDismiss={onClose} />
         <View style={[styles.sheet, { paddingBottom: insets.bottom }, style]}>{children}</View>
-      </View>
+      </ModalLayer>
     </Modal>
   );
 }

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from './app_text';
-import { w, h } from '../../house/appkit';
+import { w, h, wText } from '../../house/appkit';
 import { Colors } from '../../appdata/theme';
 
 export type Button1Props = {
@@ -24,7 +24,7 @@ export function Button1({ text, onTap, busy = false, height = 100 }: Button1Prop
       onPress={onTap}
       style={[styles.button, { width: w(724), height: h(height), borderRadius: w(140) }, busy && styles.busy]}
     >
-      <Text style={[styles.text, { fontSize: w(36) }]}>{text}</Text>
+      <Text style={[styles.text, { fontSize: wText(36) }]}>{text}</Text>
     </Pressable>
   );
 }

@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from './app_text';
 import { AppModel } from '../../app_model';
-import { h, showErrorToast, w } from '../../house/appkit';
+import { h, showErrorToast, w, wText } from '../../house/appkit';
 import { useModel } from '../../house/observable';
 import { SingleFlight } from '../../house/single_flight';
 import { Colors } from '../../appdata/theme';
@@ -80,7 +80,7 @@ function confirmDelete(comment: CommentItem, onDelete: CommentsProps['onDelete']
 function SectionHeader({ text }: { text: string }) {
   return (
     <View style={styles.header}>
-      <Text style={[styles.headerText, { fontSize: w(50) }]} accessibilityRole="header">
+      <Text style={[styles.headerText, { fontSize: wText(50) }]} accessibilityRole="header">
         {text}
       </Text>
     </View>
@@ -100,66 +100,70 @@ export function Comments({ comments, newComments, onDelete, kind, onBlocked = ()
       {newComments.length > 0 ? (
         <>
           <SectionHeader text="最新回复" />
-          {newComments.map((text, i) => (
-            <View key={`new-${i}`} testID="new-comment">
-              <View style={styles.row}>
-                <AppCircleAvatar url={session.user_avatar_url} radius={w(40)} />
-                <View style={[styles.meta, { marginLeft: w(30) }]}>
-                  <Text style={styles.name}>{session.username ?? ''}</Text>
-                  <Text style={styles.small}>回复于刚刚</Text>
+          <View role="list">
+            {newComments.map((text, i) => (
+              <View key={`new-${i}`} testID="new-comment" role="listitem">
+                <View style={styles.row}>
+                  <AppCircleAvatar url={session.user_avatar_url} radius={w(40)} />
+                  <View style={[styles.meta, { marginLeft: w(30) }]}>
+                    <Text style={styles.name}>{session.username ?? ''}</Text>
+                    <Text style={styles.small}>回复于刚刚</Text>
+                  </View>
                 </View>
+                <Text style={[styles.content, { marginLeft: w(110) }]}>{text === '' ? '无正文' : text}</Text>
+                <Divider />
               </View>
-              <Text style={[styles.content, { marginLeft: w(110) }]}>{text === '' ? '无正文' : text}</Text>
-              <Divider />
-            </View>
-          ))}
+            ))}
+          </View>
         </>
       ) : null}
       <SectionHeader text="评论区" />
-      {comments.map((c, i) => (
-        <View key={`${c.id}-${i}`} testID="comment">
-          <View style={styles.row}>
-            <AppCircleAvatar url={c.author_avatar_url} radius={w(40)} />
-            <View style={[styles.meta, { marginLeft: w(30) }]}>
-              <View style={styles.nameLine}>
-                <Text style={[styles.name, styles.flex]} numberOfLines={1}>
-                  {c.author_name}
-                </Text>
-                <Text style={styles.small}>{`${i + 1}楼`}</Text>
-                {kind !== undefined && c.author_name !== session.username ? (
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="更多"
-                    hitSlop={8}
-                    onPress={() => showContentActions({ kind, id: c.id }, { onBlocked })}
-                    style={{ marginLeft: w(20) }}
-                  >
-                    <Text style={styles.more}>⋯</Text>
-                  </Pressable>
-                ) : null}
-              </View>
-              <View style={styles.nameLine}>
-                <BeautifulTime timestamp={c.publish_time} prefix="回复于" style={styles.small} />
-                {c.held ? <Text style={[styles.small, styles.held]}>审核中</Text> : null}
+      <View role="list">
+        {comments.map((c, i) => (
+          <View key={`${c.id}-${i}`} testID="comment" role="listitem">
+            <View style={styles.row}>
+              <AppCircleAvatar url={c.author_avatar_url} radius={w(40)} />
+              <View style={[styles.meta, { marginLeft: w(30) }]}>
+                <View style={styles.nameLine}>
+                  <Text style={[styles.name, styles.flex]} numberOfLines={1}>
+                    {c.author_name}
+                  </Text>
+                  <Text style={styles.small}>{`${i + 1}楼`}</Text>
+                  {kind !== undefined && c.author_name !== session.username ? (
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel="更多"
+                      hitSlop={8}
+                      onPress={() => showContentActions({ kind, id: c.id }, { onBlocked })}
+                      style={{ marginLeft: w(20) }}
+                    >
+                      <Text style={styles.more}>⋯</Text>
+                    </Pressable>
+                  ) : null}
+                </View>
+                <View style={styles.nameLine}>
+                  <BeautifulTime timestamp={c.publish_time} prefix="回复于" style={styles.small} />
+                  {c.held ? <Text style={[styles.small, styles.held]}>审核中</Text> : null}
+                </View>
               </View>
             </View>
+            <Text style={[styles.content, { marginLeft: w(110) }]}>{c.content === '' ? '无正文' : c.content}</Text>
+            {canDelete(logined, session.permission, session.username, c.author_name) ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="删除"
+                onPress={() => confirmDelete(c, onDelete)}
+                style={styles.deleteBox}
+                hitSlop={8}
+              >
+                <Text style={styles.delete}>删除</Text>
+              </Pressable>
+            ) : null}
+            <View style={{ height: w(20) }} />
+            <Divider />
           </View>
-          <Text style={[styles.content, { marginLeft: w(110) }]}>{c.content === '' ? '无正文' : c.content}</Text>
-          {canDelete(logined, session.permission, session.username, c.author_name) ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="删除"
-              onPress={() => confirmDelete(c, onDelete)}
-              style={styles.deleteBox}
-              hitSlop={8}
-            >
-              <Text style={styles.delete}>删除</Text>
-            </Pressable>
-          ) : null}
-          <View style={{ height: w(20) }} />
-          <Divider />
-        </View>
-      ))}
+        ))}
+      </View>
     </View>
   );
 }

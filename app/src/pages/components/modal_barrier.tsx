@@ -1,6 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 import { ChineseCupertinoLocalizations } from '../../house/localizations';
+
+// On the web Escape closes the panel, so the dimmed area stays out of the keyboard's and the
+// screen reader's way (it would take a dialog's first focus).
+export const WEB_HIDDEN = Platform.OS === 'web' ? ({ tabIndex: -1, 'aria-hidden': true } as const) : {};
 
 /** The dimmed area behind a modal panel; a tap on it dismisses the panel. */
 export function ModalBarrier({ onDismiss }: { onDismiss: () => void }): React.JSX.Element {
@@ -10,6 +14,7 @@ export function ModalBarrier({ onDismiss }: { onDismiss: () => void }): React.JS
       onPress={onDismiss}
       accessibilityRole="button"
       accessibilityLabel={ChineseCupertinoLocalizations.modalBarrierDismissLabel}
+      {...WEB_HIDDEN}
     />
   );
 }

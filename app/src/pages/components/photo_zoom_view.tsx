@@ -8,6 +8,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { f } from '../../house/appkit';
 import { appNetworkImageProvider } from './image';
 import { photoIndexAfterSwipe, type PhotoViewerProps } from './photo_swipe';
+import { ModalLayer } from './modal_layer';
 
 type Size = { width: number; height: number };
 
@@ -33,7 +34,7 @@ export function PhotoZoomView({ urls, initialIndex = 0, onClose }: PhotoViewerPr
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label="查看图片">
       <GestureHandlerRootView style={styles.fill}>
-        <View style={styles.backdrop} testID="photo-viewer">
+        <ModalLayer style={styles.backdrop} testID="photo-viewer">
           <View style={styles.frame} onLayout={onLayout}>
             {box && url !== undefined ? (
               <ResumableZoom key={index} style={styles.zoom} maxScale={6} onTap={onClose} onSwipe={count > 1 ? onSwipe : undefined}>
@@ -64,7 +65,7 @@ export function PhotoZoomView({ urls, initialIndex = 0, onClose }: PhotoViewerPr
               </Pressable>
             </View>
           ) : null}
-        </View>
+        </ModalLayer>
       </GestureHandlerRootView>
     </Modal>
   );

@@ -33,6 +33,13 @@ const PRICE_PATHS: Readonly<Record<PricedKind, (id: number) => string>> = {
   questionGroup: (id) => `/question/groups/${id}/price`,
 };
 
+/** A price of `GET /videos/:id/price` or `GET /question/groups/:id/price`; undefined without a whole number of points. */
+export function readPrice(data: unknown): { point: number; buyed: boolean } | undefined {
+  const m = asMap(data);
+  const point = readExactInt(m.point);
+  return point === null ? undefined : { point, buyed: readBool(m.buyed) };
+}
+
 export type GateState = 'asking' | 'open' | 'declined' | 'failed';
 
 export type GateDeps = {
@@ -66,14 +73,13 @@ export class PurchaseGateModel extends Observable {
     if (purchaseConsent.take(this.kind, this.id) || !this._deps.session.isLogined) return this._settle('open');
     const result = await this._deps.api.getWithSign(PRICE_PATHS[this.kind](this.id), undefined, false);
     if (this.disposed) return;
-    const m = asMap(result.data);
-    const point = readExactInt(m.point);
-    if (result.code !== CODE_OK || point === null) {
+    const price = result.code === CODE_OK ? readPrice(result.data) : undefined;
+    if (price === undefined) {
       this.reason = result.code === CODE_OK ? '加载失败，请重试' : failureMessage(result);
       return this._settle('failed');
     }
-    if (point <= 0 || readBool(m.buyed)) return this._settle('open');
-    const buy = await this._deps.alert(priceQuestion(this.kind, point));
+    if (price.point <= 0 || price.buyed) return this._settle('open');
+    const buy = await this._deps.alert(priceQuestion(this.kind, price.point));
     if (!this.disposed) this._settle(buy ? 'open' : 'declined');
   }
 

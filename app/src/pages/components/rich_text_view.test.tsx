@@ -7,16 +7,17 @@ import { articleDataUri, articleDocument, parseHeight, RichTextView } from './ri
 import { styleOf, webViewProps } from '../../../test/props';
 
 describe('the article document', () => {
-  it('wraps the content unchanged in the editor page, in the app face, as one percent-encoded data URI', () => {
+  it('wraps the content unchanged in a zoomable Chinese page titled as the article, in the app face, as one percent-encoded data URI', () => {
     const content = '<p>你好 <a href="https://example.com/a?b=1&c=2">链接</a></p>';
-    expect(articleDocument(content, 'https://api.example/')).toBe(
-      '<html><head><base href="https://api.example/"/><meta name="viewport" content="width=device-width,initial-scale=1,minimum-scale=1,maximum-scale=1,user-scalable=no"/>' +
+    expect(articleDocument(content, { title: '速写 <入门> & "线条"', base: 'https://api.example/' })).toBe(
+      '<html lang="zh-CN"><head><title>速写 &lt;入门&gt; &amp; &quot;线条&quot;</title><base href="https://api.example/"/><meta name="viewport" content="width=device-width,initial-scale=1"/>' +
         `<style type="text/css">${quillCss}body { font-family: ${FONT_STACK_CSS}; }\n</style></head><body><div class="ql-editor">${content}</div></body></html>`,
     );
-    const uri = articleDataUri(content);
+    const uri = articleDataUri(content, { title: '速写 <入门> & "线条"' });
     expect(uri.startsWith('data:text/html;charset=utf-8,')).toBe(true);
     expect(uri).not.toMatch(/base64|[ \n<>"]/);
-    expect(decodeURIComponent(uri.slice(uri.indexOf(',') + 1))).toBe(articleDocument(content));
+    expect(decodeURIComponent(uri.slice(uri.indexOf(',') + 1))).toBe(articleDocument(content, { title: '速写 <入门> & "线条"' }));
+    expect(articleDocument(content)).toContain('<title>正文</title>');
   });
 
   it('uses the editor stylesheet with its three sizing declarations disabled', () => {

@@ -6,7 +6,13 @@ import { FONT_STACK_CSS } from '../../appdata/theme';
 import { settings } from '../../house/settings';
 import { WebFrame } from './web_frame';
 
-const VIEWPORT = 'width=device-width,initial-scale=1,minimum-scale=1,maximum-scale=1,user-scalable=no';
+// The reader may zoom the text.
+const VIEWPORT = 'width=device-width,initial-scale=1';
+
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+const escapeText = (text: string) => text.replace(/[&<>"]/g, (c) => ENTITIES[c] ?? c);
+
+const DEFAULT_TITLE = '正文';
 
 /** The editor's stylesheet, and the app's face for the text (the browser's own is a serif). */
 const DOCUMENT_CSS = `${quillCss}body { font-family: ${FONT_STACK_CSS}; }\n`;
@@ -19,13 +25,21 @@ function originOf(url: string): string {
 /** Where a body's site-relative addresses (its pictures, `/media/…`) point: the API's server. */
 export const BODY_BASE = `${originOf(settings.apiBaseUrl)}/`;
 
+/** The article's page: its title (the frame's name for screen readers) and the server its `/media/…` pictures are on. */
+export interface ArticlePage {
+  title?: string;
+  base?: string;
+}
+
 /**
- * The article document: the editor's HTML inside a page styled with the editor's stylesheet.
- * A data URI has no address of its own, so the page names the server its `/media/…` pictures are on.
+ * The article document: the editor's HTML inside a Chinese page titled as the article, styled
+ * with the editor's stylesheet. A data URI has no address of its own, so the page names the
+ * server its `/media/…` pictures are on.
  */
-export function articleDocument(content: string, base: string = BODY_BASE): string {
+export function articleDocument(content: string, { title = DEFAULT_TITLE, base = BODY_BASE }: ArticlePage = {}): string {
   return (
-    '<html><head>' +
+    '<html lang="zh-CN"><head>' +
+    `<title>${escapeText(title)}</title>` +
     `<base href="${base.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"/>` +
     `<meta name="viewport" content="${VIEWPORT}"/>` +
     `<style type="text/css">${DOCUMENT_CSS}</style>` +
@@ -36,8 +50,8 @@ export function articleDocument(content: string, base: string = BODY_BASE): stri
 }
 
 /** The document as a percent-encoded UTF-8 data URI (never base64). */
-export function articleDataUri(content: string, base?: string): string {
-  return `data:text/html;charset=utf-8,${encodeURIComponent(articleDocument(content, base))}`;
+export function articleDataUri(content: string, page?: ArticlePage): string {
+  return `data:text/html;charset=utf-8,${encodeURIComponent(articleDocument(content, page))}`;
 }
 
 /**
@@ -68,6 +82,8 @@ async function openOutside(url: string): Promise<void> {
 export type RichTextViewProps = {
   /** The editor's HTML. */
   html: string;
+  /** The document's title (the article's), which names the frame for screen readers. */
+  title?: string;
   /** Where a tapped link goes; opened outside the app when absent. */
   onLinkPress?: (url: string) => void;
   testID?: string;
@@ -77,13 +93,16 @@ export type RichTextViewProps = {
  * Rich text from the server in a web view as wide as its parent and exactly as high as the
  * document (screen-high until measured), so it scrolls with the page and shows no scrollbar.
  */
-export function RichTextView({ html, onLinkPress, testID = 'rich-text' }: RichTextViewProps): React.JSX.Element {
+export function RichTextView({ html, title: given, onLinkPress, testID = 'rich-text' }: RichTextViewProps): React.JSX.Element {
   const [height, setHeight] = useState<number | null>(null);
-  const uri = useMemo(() => articleDataUri(html), [html]);
+  // A frame is never without a name, even for an article whose title is blank.
+  const title = given === undefined || given.trim() === '' ? DEFAULT_TITLE : given;
+  const uri = useMemo(() => articleDataUri(html, { title }), [html, title]);
   return (
     <View style={[styles.box, { height: height ?? h(1792) }]} testID={`${testID}-box`}>
       <WebFrame
         testID={testID}
+        title={title}
         uri={uri}
         measureExpression={MEASURE_HEIGHT}
         onMeasured={(v) => setHeight((prev) => parseHeight(v, prev))}

@@ -1,9 +1,10 @@
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from './app_text';
 import { Image } from 'expo-image';
 import { f, h } from '../../house/appkit';
 import { Colors } from '../../appdata/theme';
+import { keepTabFocus, useTabKeys } from './tab_keys';
 
 export type TabSelectItem = {
   /** The round icon: a `require`d asset (or an asset URI), null for none. */
@@ -22,22 +23,27 @@ export type TabSelectProps = {
 };
 
 /**
- * A row of items spread edge to edge, the selected label in the primary colour. Its identity
- * follows `initIndex`: another `initIndex` gives a fresh selector, the same keeps a tapped choice.
+ * A row of items spread edge to edge, the selected label in the primary colour: a tab list (the
+ * keys of `useTabKeys`). Another `initIndex` selects that item afresh; the same keeps a tapped
+ * choice. The row stays the same views, so the keyboard stays on the chosen tab.
  */
-export function TabSelect(props: TabSelectProps): React.JSX.Element {
-  const initIndex = props.initIndex ?? 0;
-  return <TabSelectState key={`init-${initIndex}`} {...props} initIndex={initIndex} />;
-}
-
-function TabSelectState({ onSelect, items, fontSize = 12, initIndex = 0, padding, radius = f(150) }: TabSelectProps): React.JSX.Element {
+export function TabSelect({ onSelect, items, fontSize = 12, initIndex = 0, padding, radius = f(150) }: TabSelectProps): React.JSX.Element {
   const [selected, setSelected] = useState(initIndex);
+  const [given, setGiven] = useState(initIndex);
+  if (given !== initIndex) {
+    setGiven(initIndex);
+    setSelected(initIndex);
+  }
   const tap = (i: number) => {
     setSelected(i);
     onSelect?.(i);
+    const name = items[i]?.name;
+    if (name !== undefined) keepTabFocus(name);
   };
+  const ref = useRef<View>(null);
+  useTabKeys(ref, tap);
   return (
-    <View style={[styles.row, padding]} accessibilityRole="tablist">
+    <View ref={ref} style={[styles.row, padding]} accessibilityRole="tablist">
       {items.map((item, i) => selectItem(item, i, i === selected, tap, fontSize, radius))}
     </View>
   );
@@ -60,6 +66,7 @@ export function selectItem(
       accessibilityLabel={item.name}
       accessibilityState={{ selected }}
       aria-selected={selected}
+      tabIndex={Platform.OS === 'web' ? (selected ? 0 : -1) : undefined}
       onPress={() => onTap(index)}
       style={styles.item}
     >
@@ -77,6 +84,7 @@ export function selectItem(
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  item: { alignItems: 'center' },
+  // Spread edge to edge; a row too narrow for its labels (large text) wraps, never runs them together.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'flex-start', columnGap: 12, rowGap: 8 },
+  item: { alignItems: 'center', flexShrink: 1 },
 });

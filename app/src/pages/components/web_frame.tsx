@@ -14,12 +14,13 @@ function observer(expr: string): string {
 }
 
 /** A web view showing one data-URI document; links leave through `onLeave`. */
-export function WebFrame({ uri, measureExpression, onMeasured, onLeave, style, testID }: WebFrameProps): React.JSX.Element {
+export function WebFrame({ uri, title, measureExpression, onMeasured, onLeave, style, testID }: WebFrameProps): React.JSX.Element {
   const ref = useRef<WebView>(null);
   return (
     <WebView
       ref={ref}
       testID={testID}
+      accessibilityLabel={title}
       style={style}
       source={{ uri }}
       originWhitelist={['*']}

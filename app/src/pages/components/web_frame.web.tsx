@@ -46,7 +46,7 @@ function asMessage(data: unknown): FrameMessage | undefined {
 }
 
 /** The web's stand-in for the native web view: a sandboxed frame showing the same document. */
-export function WebFrame({ uri, measureExpression, onMeasured, onLeave, style, testID }: WebFrameProps): React.JSX.Element {
+export function WebFrame({ uri, title, measureExpression, onMeasured, onLeave, style, testID }: WebFrameProps): React.JSX.Element {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef({ onMeasured, onLeave });
   useLayoutEffect(() => {
@@ -74,7 +74,7 @@ export function WebFrame({ uri, measureExpression, onMeasured, onLeave, style, t
         key: generation,
         ref: frame,
         src,
-        title: '正文',
+        title,
         sandbox: 'allow-scripts',
         scrolling: 'no',
         style: { border: 0, width: '100%', height: '100%', display: 'block', overflow: 'hidden' },

@@ -8,6 +8,8 @@ export type WebFrameProps = {
   onMeasured: (value: string) => void;
   /** A navigation away from the document: the frame stays where it is. */
   onLeave: (url: string) => void;
+  /** Names the frame for screen readers. */
+  title: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

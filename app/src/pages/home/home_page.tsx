@@ -11,7 +11,7 @@ import { ErrorBoundary } from '../components/error_boundary';
 import { FirstContentContext } from '../components/first_content';
 import { LoadingDots } from '../components/loading_dots';
 import { TabShownContext } from '../components/tab_shown';
-import { TabBar } from './tab_bar';
+import { TAB_NAMES, TabBar } from './tab_bar';
 
 // The other tabs come with the pushed screens, once the first tab has drawn (or when tapped).
 const later = () => import('../later_screens');
@@ -63,7 +63,14 @@ const TabSlot = memo(function TabSlot({
     [Tab],
   );
   return (
-    <View style={[styles.page, !shown && styles.hidden]} accessibilityElementsHidden={!shown} testID={`tab-page-${index}`}>
+    <View
+      style={[styles.page, !shown && styles.hidden]}
+      accessibilityElementsHidden={!shown}
+      role="tabpanel"
+      nativeID={`tabpanel-${index}`}
+      aria-labelledby={`tab-${index}`}
+      testID={`tab-page-${index}`}
+    >
       <TabShownContext.Provider value={shown}>{mounted ? page : null}</TabShownContext.Provider>
     </View>
   );
@@ -121,6 +128,10 @@ export function HomePage({ route, navigation }: Partial<NativeStackScreenProps<S
   // history, which the frame that answers the tap need not wait for. Two taps in one frame
   // write the last one.
   const chosen = useRef(index);
+  // The page's title names the tab.
+  useEffect(() => {
+    navigation?.setOptions({ title: TAB_NAMES[index] });
+  }, [navigation, index]);
   const select = (i: number) => {
     setIndex(i);
     chosen.current = i;

@@ -1,7 +1,7 @@
 import { Icon } from '../components/icon';
 import { Image } from 'expo-image';
-import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { useRef } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../components/app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { f, h, w } from '../../house/appkit';
@@ -9,6 +9,7 @@ import { useModel } from '../../house/observable';
 import { Colors, FONT_FAMILY } from '../../appdata/theme';
 import { Badge, badgeText } from '../components/badge';
 import { unreadNotices } from '../components/notices/unread_notices';
+import { keepTabFocus, useTabKeys } from '../components/tab_keys';
 
 type Entry = { label?: string; icon: (color: string) => React.ReactNode; badge?: () => React.ReactNode };
 
@@ -31,6 +32,9 @@ const ENTRIES: Entry[] = [
 
 const PROMOTION_LABEL = '宣传';
 
+/** The tabs' names, in order: what each is announced as and what the page's title says. */
+export const TAB_NAMES: readonly string[] = ENTRIES.map((e) => e.label ?? PROMOTION_LABEL);
+
 /** The unread notices on the mine tab's icon; redraws alone when the count changes. */
 function UnreadBadge() {
   const unread = useModel(unreadNotices());
@@ -40,8 +44,15 @@ function UnreadBadge() {
 
 export function TabBar({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
   const insets = useSafeAreaInsets();
+  const ref = useRef<View>(null);
+  const choose = (i: number) => {
+    onSelect(i);
+    const name = TAB_NAMES[i];
+    if (name !== undefined) keepTabFocus(name);
+  };
+  useTabKeys(ref, choose);
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" accessibilityLabel="主导航">
+    <View ref={ref} style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" accessibilityLabel="主导航">
       {ENTRIES.map((e, i) => {
         const color = i === index ? Colors.primary : Colors.tabInactive;
         return (
@@ -49,10 +60,13 @@ export function TabBar({ index, onSelect }: { index: number; onSelect: (i: numbe
             key={i}
             style={styles.entry}
             accessibilityRole="tab"
-            accessibilityLabel={e.label ?? PROMOTION_LABEL}
+            accessibilityLabel={TAB_NAMES[i]}
             accessibilityState={{ selected: i === index }}
             aria-selected={i === index}
-            onPress={() => onSelect(i)}
+            aria-controls={`tabpanel-${i}`}
+            nativeID={`tab-${i}`}
+            tabIndex={Platform.OS === 'web' ? (i === index ? 0 : -1) : undefined}
+            onPress={() => choose(i)}
           >
             <View>
               {e.icon(color)}

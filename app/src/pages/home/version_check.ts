@@ -3,10 +3,17 @@ import { Platform } from 'react-native';
 import { AppModel } from '../../app_model';
 import { launchUrl } from '../../house/appkit';
 import { DioGuy } from '../../house/dioguy';
+import { asMap } from '../../house/json_read';
 import { settings } from '../../house/settings';
 import { isNewer } from '../../house/version';
 import { Styles } from '../../appdata/styles';
 import { showAlert } from '../components/alert_dialog';
+
+/** The published version in `GET /app-version`; undefined unless it is text. */
+export function readAppVersion(data: unknown): string | undefined {
+  const v = asMap(data).app_version;
+  return typeof v === 'string' ? v : undefined;
+}
 
 /** Answers true when the user chose to open the download link. */
 export function showVersion(): Promise<boolean> {
@@ -23,8 +30,8 @@ export function showVersion(): Promise<boolean> {
 export async function detectVersion(installed: string | undefined = AppModel().version): Promise<void> {
   const res = await DioGuy.get('/app-version');
   if (res.code !== CODE_OK) return;
-  const published = (res.data as { app_version?: unknown } | null)?.app_version;
-  if (typeof published !== 'string' || !isNewer(published, installed)) return;
+  const published = readAppVersion(res.data);
+  if (published === undefined || !isNewer(published, installed)) return;
   if (!(await showVersion())) return;
   try {
     await launchUrl(Platform.OS === 'ios' ? settings.appStoreUrl : settings.downloadPageUrl);

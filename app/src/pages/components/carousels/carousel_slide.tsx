@@ -5,6 +5,8 @@ import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 import { f, w } from '../../../house/appkit';
 import { Colors } from '../../../appdata/theme';
 import { AppNetworkImage } from '../image';
+import { WEB_HIDDEN } from '../modal_barrier';
+import { ModalLayer } from '../modal_layer';
 import { showOverlay } from '../overlay';
 import type { Slide } from './carousels_model';
 
@@ -87,7 +89,8 @@ function AdDialog({ url, onClose }: { url: string; onClose: () => void }): React
   const icon = f(40);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label="广告">
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="关闭广告" testID="ad-backdrop">
+      <ModalLayer style={styles.backdrop}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭广告" testID="ad-backdrop" {...WEB_HIDDEN} />
         <View style={box}>
           <Pressable onPress={onClose} accessibilityRole="imagebutton" accessibilityLabel="广告图片" testID="ad-picture">
             <Image
@@ -110,7 +113,7 @@ function AdDialog({ url, onClose }: { url: string; onClose: () => void }): React
             <Icon name="close" size={icon} color="rgba(0,0,0,0.7)" />
           </Pressable>
         </View>
-      </Pressable>
+      </ModalLayer>
     </Modal>
   );
 }

@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { AppModelClass } from '../../../app_model';
 import { w } from '../../../house/appkit';
 import { DioGuy } from '../../../house/dioguy';
@@ -60,6 +61,22 @@ describe('CarouselSlides', () => {
     expect(currentDot()).toBe(2);
     await tick(AUTOPLAY_INTERVAL_MS + MOVE_MS);
     expect(currentDot()).toBe(0);
+  });
+
+  it.each([
+    ['the system asks for reduced motion', true],
+    ['暂停轮播 was pressed', false],
+  ])('stays on its slide while %s, and moves on again after 播放轮播', async (_t, reduced) => {
+    jest.useFakeTimers();
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValueOnce(reduced);
+    await render(<CarouselSlides slides={SLIDES} />);
+    await act(async () => {});
+    if (!reduced) await fireEvent.press(screen.getByRole('button', { name: '暂停轮播' }));
+    await tick(3 * (AUTOPLAY_INTERVAL_MS + MOVE_MS));
+    expect(currentDot()).toBe(0);
+    await fireEvent.press(screen.getByRole('button', { name: '播放轮播' }));
+    await tick(AUTOPLAY_INTERVAL_MS + MOVE_MS + 50);
+    expect(currentDot()).toBe(1);
   });
 
   it('starts again at the first slide when redrawn', async () => {

@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', color: Colors.grey, fontSize: 13, paddingVertical: 12 },
   row: { paddingVertical: 15, alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DDD' },
   rowText: { fontSize: 16, color: '#333' },
-  destructive: { color: '#FF3B30' },
+  destructive: { color: Colors.destructive },
   pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
   input: {
     minHeight: 80,

@@ -4,7 +4,7 @@ import { ActivityIndicator, Modal, Platform, Pressable, StyleSheet, View, type L
 import { Text } from '../app_text';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { h, w } from '../../../house/appkit';
+import { h, w, wText } from '../../../house/appkit';
 import { useModel } from '../../../house/observable';
 import type { Corner, Rect } from './crop_geometry';
 import type { CropModel, CroppedPicture } from './crop_model';
@@ -213,8 +213,8 @@ function barColour(mode: CropModel['mode']) {
 function barSizes() {
   return {
     barButton: { minWidth: w(144), height: h(96), paddingHorizontal: w(32) },
-    barText: { fontSize: w(34) },
-    hint: { fontSize: w(26), paddingTop: h(24) },
+    barText: { fontSize: wText(34) },
+    hint: { fontSize: wText(26), paddingTop: h(24) },
   };
 }
 

@@ -17,6 +17,17 @@ export type PushGroup = (typeof PUSH_GROUPS)[number]['key'];
 
 export type PushApi = Pick<typeof DioGuy, 'get' | 'getWithSign' | 'postWithSign' | 'putWithSign'>;
 
+/** Push per group in `GET` and `PUT /notices/settings`; a group not readable stays on. */
+export function readPushGroups(data: unknown): Record<PushGroup, boolean> {
+  const m = asMap(data);
+  return { reply: readBool(m.reply, true), service: readBool(m.service, true), announcement: readBool(m.announcement, true) };
+}
+
+/** The web push key in `GET /push/web-key`; undefined when none. */
+export function readWebKey(data: unknown): string | undefined {
+  return readStr(asMap(data).public_key) || undefined;
+}
+
 /** This device's push token as last registered; present while push is on here. */
 const TOKEN_PREF = 'pushToken';
 
@@ -135,13 +146,11 @@ export class PushModel extends Observable {
 
   private async _webKey(): Promise<string | undefined> {
     const r = await this._api.get('/push/web-key');
-    const key = r.code === CODE_OK ? readStr(asMap(r.data).public_key) : '';
-    return key === '' ? undefined : key;
+    return r.code === CODE_OK ? readWebKey(r.data) : undefined;
   }
 
   private _readGroups(data: unknown): void {
-    const m = asMap(data);
-    this.groups = { reply: readBool(m.reply, true), service: readBool(m.service, true), announcement: readBool(m.announcement, true) };
+    this.groups = readPushGroups(data);
     this.groupsLoaded = true;
     this.notify();
   }

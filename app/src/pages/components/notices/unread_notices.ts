@@ -15,9 +15,15 @@ export const SLOW_POLL_MS = 60_000;
 const RETRY_FIRST_MS = 2_000;
 const RETRY_LAST_MS = 60_000;
 
-function readUnread(data: unknown): number | undefined {
+/** The unread count in `GET /notices/unread`, in marking read and in a stream's event; undefined unless a whole number ≥ 0. */
+export function readUnread(data: unknown): number | undefined {
   const n = readExactInt(asMap(data).unread);
   return n !== null && n >= 0 ? n : undefined;
+}
+
+/** The one-use ticket of `POST /notices/stream-ticket`; undefined when none. */
+export function readStreamTicket(data: unknown): string | undefined {
+  return readStr(asMap(data).ticket) || undefined;
 }
 
 /**
@@ -100,8 +106,8 @@ export class UnreadNoticesModel extends Observable {
     const session = this._session;
     const r = await this._api.request('post', '/notices/stream-ticket', undefined, true, false);
     if (this.disposed || session !== this._session) return;
-    const ticket = r.code === CODE_OK ? readStr(asMap(r.data).ticket) : '';
-    const url = ticket === '' ? undefined : this._api.addressOf('/notices/stream', { ticket });
+    const ticket = r.code === CODE_OK ? readStreamTicket(r.data) : undefined;
+    const url = ticket === undefined ? undefined : this._api.addressOf('/notices/stream', { ticket });
     let superseded = false;
     const stream =
       url === undefined

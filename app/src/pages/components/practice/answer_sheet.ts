@@ -2,10 +2,9 @@ import { answerOutbox, newAnswerKey, type AnswerMode, type AnswerOutbox, type Se
 import { showErrorToast } from '../../../house/appkit';
 import { CODE_OK, toastRefusal } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
-import { asMap, readBool } from '../../../house/json_read';
 import { Observable } from '../../../house/observable';
 import { judgeChoice } from './choices';
-import { readAnswerReply } from './practice_data';
+import { readAnswerReply, readFavourite } from './practice_data';
 import type { Question } from './question_data';
 
 /** Where one answer stands: on its way, kept for later ("待同步"), or with the server. */
@@ -102,7 +101,7 @@ export class AnswerSheet extends Observable {
       : await this._api.deleteWithSign(`/question/favourites/${q.id}`);
     if (this.disposed) return;
     if (r.code === CODE_OK) {
-      this._put(q, { favourite: readBool(asMap(r.data).favourite, wanted), favouriteBusy: false });
+      this._put(q, { favourite: readFavourite(r.data, wanted), favouriteBusy: false });
       void this._outbox.flush();
       return;
     }

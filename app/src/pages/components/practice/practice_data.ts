@@ -38,6 +38,11 @@ export function readBlockProgress(raw: unknown): BlockProgress | undefined {
   return { round, answered, total, right, rate: answered === 0 ? null : readRate(m.rate), resume_index: resume };
 }
 
+/** Whether the question is starred after `POST /question/favourites` or its `DELETE`; `wanted` when unreadable. */
+export function readFavourite(raw: unknown, wanted: boolean): boolean {
+  return readBool(asMap(raw).favourite, wanted);
+}
+
 export function readRestart(raw: unknown): { round: number } | undefined {
   const round = wholeAtLeast(asMap(raw).round, 1);
   return round === undefined ? undefined : { round };

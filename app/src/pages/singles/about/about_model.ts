@@ -3,6 +3,11 @@ import { DioGuy } from '../../../house/dioguy';
 import { asMap, readStr } from '../../../house/json_read';
 import { Observable } from '../../../house/observable';
 
+/** The institution's contact in `GET /about`, trimmed; empty when none. */
+export function readContact(data: unknown): string {
+  return readStr(asMap(data).contact).trim();
+}
+
 /** 关于: the institution's contact, as the studio set it. */
 export class AboutModel extends Observable {
   contact = '';
@@ -21,7 +26,7 @@ export class AboutModel extends Observable {
     if (this.disposed) return;
     this.failed = result.code !== CODE_OK;
     if (!this.failed) {
-      this.contact = readStr(asMap(result.data).contact).trim();
+      this.contact = readContact(result.data);
       this.loaded = true;
     }
     this.notify();

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type TextInputProps, type ViewStyle } from 'react-native';
 import { Text, TextInput } from '../../components/app_text';
-import { h, w } from '../../../house/appkit';
+import { h, w, wText } from '../../../house/appkit';
 import { Styles } from '../../../appdata/styles';
 import { Colors } from '../../../appdata/theme';
 
@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: w(20),
     paddingVertical: w(10),
   },
-  input: { flex: 1, fontSize: w(32), color: '#000', minHeight: h(60) },
+  input: { flex: 1, fontSize: wText(32), color: '#000', minHeight: h(60) },
 });

@@ -5,7 +5,7 @@ import { h, w } from '../../../house/appkit';
 import { eventBus } from '../../../house/even_bus';
 import { Links } from '../../../house/links';
 import { useModel } from '../../../house/observable';
-import { usePageRoute } from '../../../house/routes';
+import { usePageRoute, usePageTitle } from '../../../house/routes';
 import { ListFooter } from '../../components/list_footer';
 import { OnScrollBottomEvent, useScrollEndNearBottom } from '../../components/scroll_bottom_event';
 import { NavBar } from '../../components/nav_bar';
@@ -16,6 +16,7 @@ import { rowRate } from '../../components/practice/practice_data';
 import { Colors } from '../../../appdata/theme';
 import { ExerciseDetailModel, type ExerciseBlock } from './exercise_detail_model';
 import { useOwnedModel } from '../../../house/page_model';
+import { HiddenHeading } from '../../components/hidden_heading';
 
 const PAGE_BACKGROUND = '#F3F5F9';
 
@@ -32,9 +33,12 @@ export function ExerciseDetailPage(): React.JSX.Element {
 function ExerciseDetailScreen(): React.JSX.Element {
   const route = usePageRoute<'exerciseDetail'>();
   const model = useOwnedModel(() => new ExerciseDetailModel(route.args));
+  // The bar shows no title; the page's title says where the student is.
+  usePageTitle('理论题库');
   return (
     <View style={styles.page}>
       <NavBar background={PAGE_BACKGROUND} />
+      <HiddenHeading text="理论题库" />
       <ContentsPage model={model} />
     </View>
   );

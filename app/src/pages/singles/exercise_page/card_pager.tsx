@@ -8,7 +8,8 @@ import { LoadingDots } from '../../components/loading_dots';
 import { RetryBox } from '../../components/retry_box';
 import { heldReleaseTarget } from './card_release';
 import { cardScale } from './carousel_math';
-import { DotsIndicator } from './dots_indicator';
+import { offScreen } from '../../components/off_screen';
+import { DotsRow, useCurrentPage } from './dots_indicator';
 
 const SCALE_FACTOR = 0.8;
 const PAGE_FRACTION = 0.9;
@@ -60,6 +61,7 @@ export function Cards({ cards, startIndex, carouselHeight }: { cards: React.JSX.
   const offset = useSharedValue(-startIndex * itemSize);
   const startPage = useSharedValue(startIndex);
   const count = cards.length;
+  const current = useCurrentPage(pageValue, startIndex);
   const itemAnimation = useCallback(
     (relative: number, index: number) => {
       'worklet';
@@ -102,9 +104,14 @@ export function Cards({ cards, startIndex, carouselHeight }: { cards: React.JSX.
               if (target !== null) offset.value = withTiming(-target * itemSize, CARD_MOVE);
             });
         }}
-        renderItem={({ item }) => <View style={{ width: itemSize, height: carouselHeight }}>{item}</View>}
+        // The cards beside the current one peek in but take no keys.
+        renderItem={({ item, index }) => (
+          <View style={{ width: itemSize, height: carouselHeight }} {...offScreen(index !== current)}>
+            {item}
+          </View>
+        )}
       />
-      <DotsIndicator count={cards.length} progress={pageValue} />
+      <DotsRow count={cards.length} current={current} />
     </View>
   );
 }

@@ -9,16 +9,16 @@ const DOT = 8;
 const SPACING = 8;
 const ACTIVE_SCALE = 1.3;
 
-/** One dot per page, at most five at a time with the current one in the middle. */
-export function DotsIndicator({ count, progress }: { count: number; progress: SharedValue<number> }): React.JSX.Element {
-  const [current, setCurrent] = useState(0);
+/** The page a pager's progress (in pages) rests nearest to, as state of the drawing; `start` until it moves. */
+export function useCurrentPage(progress: SharedValue<number>, start: number): number {
+  const [current, setCurrent] = useState(start);
   useAnimatedReaction(
     () => Math.round(progress.value),
     (now, before) => {
       if (now !== before) scheduleOnRN(setCurrent, now);
     },
   );
-  return <DotsRow count={count} current={current} />;
+  return current;
 }
 
 export function DotsRow({ count, current }: { count: number; current: number }): React.JSX.Element {
@@ -39,7 +39,16 @@ export function DotsRow({ count, current }: { count: number; current: number }):
     );
   }
   return (
-    <View style={styles.row} accessibilityRole="adjustable" accessibilityLabel={`第${current + 1}题，共${count}题`}>
+    // Where the student is among the questions: a progress bar read as "第2题，共3题".
+    <View
+      style={styles.row}
+      role="progressbar"
+      aria-label="答题进度"
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={current + 1}
+      aria-valuetext={`第${current + 1}题，共${count}题`}
+    >
       {dots}
     </View>
   );

@@ -103,6 +103,9 @@ describe('a block opened by a signed-in student', () => {
   it('records a shown verdict once, with the site’s rate from the reply', async () => {
     const model = await open();
     await fireEvent.press(await screen.findByLabelText('B.乙'));
+    // The choice is announced as checked, the other options as not.
+    expect(screen.getByRole('radio', { name: 'B.乙' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'A.甲' })).not.toBeChecked();
     // The verdict is not shown yet: nothing is answered.
     expect(answers()).toEqual([]);
     await fireEvent.press(screen.getByRole('button', { name: '查看答案' }));

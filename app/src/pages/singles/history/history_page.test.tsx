@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { AppModelClass } from '../../../app_model';
 import { PageRouteContext, ZorvRouter, type PageRoute } from '../../../house/routes';
 import { json } from '../../../../test/http_server';
@@ -69,7 +69,7 @@ describe('HistoryDetailPage', () => {
     ['一篇文章', '/info-detail', 13],
   ])('tapping "%s" opens %s with its id', async (title, name, id) => {
     await show(<HistoryDetailPage />, { result: HISTORY, amount: 4 });
-    await fireEvent.press(screen.getByRole('button', { name: title }));
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
     expect(routeTo).toHaveBeenCalledWith(name, id, false);
   });
 
@@ -86,14 +86,14 @@ describe('HistoryDetailPage', () => {
 
   it('back from a video the list is read again, so its progress is fresh', async () => {
     await show(<HistoryDetailPage />, { result: HISTORY, amount: 4 });
-    await fireEvent.press(screen.getByRole('button', { name: '一节视频' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^一节视频/ }));
     await act(() => settled(server, 2));
     expect(server.received.map((r) => r.path)).toEqual(['/mine/histories', '/mine/histories']);
   });
 
   it('an entry of an unknown kind is listed but opens nothing', async () => {
     await show(<HistoryDetailPage />, { result: HISTORY, amount: 4 });
-    await fireEvent.press(screen.getByRole('button', { name: '未知类型' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^未知类型/ }));
     expect(routeTo).not.toHaveBeenCalled();
   });
 
@@ -155,12 +155,14 @@ describe('MyLessonPage', () => {
 
   it('lists groups and watched videos, latest first, with how far each got', async () => {
     await showLessons();
+    // Each row is named by all it shows; its title tells which it is.
+    const titles = ['色彩讲解', '速写单选', '构图讲解'];
     expect(
       screen
         .getAllByRole('button')
-        .map((b) => labelOf(b))
-        .filter((l) => l !== '返回'),
-    ).toEqual(['色彩讲解', '速写单选', '构图讲解']);
+        .filter((b) => labelOf(b) !== '返回')
+        .map((b) => titles.find((t) => within(b).queryByText(t) !== null)),
+    ).toEqual(titles);
     expect(screen.getByText('已看 45%')).toBeTruthy();
     expect(screen.getByText('已看完')).toBeTruthy();
     expect(screen.getByText('已经没有东西啦')).toBeTruthy();
@@ -171,7 +173,7 @@ describe('MyLessonPage', () => {
     ['色彩讲解', '/video-detail', 8],
   ])('a tap on "%s" opens %s', async (name, page, id) => {
     await showLessons();
-    await fireEvent.press(screen.getByRole('button', { name }));
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${name}`) }));
     expect(routeTo).toHaveBeenCalledWith(page, id, false);
   });
 });

@@ -51,7 +51,6 @@ export function Records(): React.JSX.Element {
   const renderItem: ListRenderItem<HistoryEntry> = ({ item }) => (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.title}
       onPress={() => {
         // Back from a video, how far it was watched may have moved.
         void openHistoryEntry(item).then(() => (item.cate === 'video' ? model.refresh() : undefined));

@@ -10,6 +10,11 @@ type Api = Pick<typeof DioGuy, 'getWithSign' | 'postWithSign' | 'deleteWithSign'
 /** What an attachment exchange came to. */
 export type Exchange = { kind: 'open'; url: string } | { kind: 'points' } | { kind: 'failed' };
 
+/** The attachment's address in `GET /school-infos/attachment/:id`; empty when none. */
+export function readAttachmentLink(data: unknown): string {
+  return readStr(asMap(data).private_url);
+}
+
 /** One open article: its body, attachments and comment thread. */
 export class InfoDetailModel extends SubjectThreadModel {
   data: InfoDetail = EMPTY_INFO;
@@ -44,7 +49,7 @@ export class InfoDetailModel extends SubjectThreadModel {
     if (result.code === CODE_OK) {
       // A first exchange spent points: the balance shown elsewhere must follow.
       if (!attachment.buyed && attachment.point > 0) void this.session.profile.reload();
-      const url = readStr(asMap(result.data).private_url);
+      const url = readAttachmentLink(result.data);
       return url === '' ? { kind: 'failed' } : { kind: 'open', url };
     }
     if (result.code === CODE_POINTS_SHORT_FOR_ATTACHMENT) return { kind: 'points' };

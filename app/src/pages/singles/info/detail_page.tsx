@@ -116,7 +116,7 @@ export function InfoDetailBodyPage(): React.JSX.Element {
             </Text>
             {title !== '' ? (
               <>
-                <RichTextView html={content} />
+                <RichTextView html={content} title={title} />
                 {attachment_list.map((a) => (
                   <View key={a.id} style={styles.attachment}>
                     <Pressable

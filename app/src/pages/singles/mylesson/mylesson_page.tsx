@@ -63,7 +63,6 @@ export function LessonList({
     row.kind === 'video' ? (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={row.video.title}
         onPress={() => {
           void Links.videoDetail.routeTo(row.video.id).then(() => videos.refresh());
         }}
@@ -108,7 +107,6 @@ function GroupRow({ item, progress, pictureWidth }: { item: Lesson; progress: Gr
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.group_name}
       onPress={() => {
         // Back from the group, its progress may have moved.
         void Links.exerciseDetail.routeTo(item.group_id).then(() => progress.load());

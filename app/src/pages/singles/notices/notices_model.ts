@@ -2,11 +2,11 @@ import { AppModel } from '../../../app_model';
 import { CODE_OK } from '../../../house/codes';
 import { DioGuy } from '../../../house/dioguy';
 import { eventBus, type EventBus } from '../../../house/even_bus';
-import { asMap, readExactInt, type PageAnswer } from '../../../house/json_read';
+import type { PageAnswer } from '../../../house/json_read';
 import { showErrorToast } from '../../../house/appkit';
 import { RecordsModel } from '../../components/record_lists/records_model';
 import type { SessionFlag } from '../../components/record_lists/load_after_login';
-import { unreadNotices, type UnreadNoticesModel } from '../../components/notices/unread_notices';
+import { readUnread, unreadNotices, type UnreadNoticesModel } from '../../components/notices/unread_notices';
 import { readNotice, type Notice } from './notice_data';
 import { openNotice } from './open_notice';
 
@@ -29,8 +29,8 @@ export class NoticesModel extends RecordsModel<Notice> {
   }
 
   protected override readAnswer(data: unknown): PageAnswer<Notice> {
-    const unread = readExactInt(asMap(data).unread);
-    if (unread !== null && unread >= 0) this._unread.set(unread);
+    const unread = readUnread(data);
+    if (unread !== undefined) this._unread.set(unread);
     return super.readAnswer(data);
   }
 
@@ -58,8 +58,8 @@ export class NoticesModel extends RecordsModel<Notice> {
   }
 
   private _takeUnread(data: unknown): void {
-    const unread = readExactInt(asMap(data).unread);
-    if (unread !== null && unread >= 0) this._unread.set(unread);
+    const unread = readUnread(data);
+    if (unread !== undefined) this._unread.set(unread);
   }
 
   private _replace(change: (n: Notice) => Notice): void {

@@ -5,6 +5,16 @@ import { Observable } from '../../../house/observable';
 
 export type PolicyKind = 'terms' | 'privacy';
 
+export type PolicyText = { title: string; body: string; version: number; publishedAt: number };
+
+/** One text of `GET /policies/:kind`; undefined without a body, which is no text to show. */
+export function readPolicy(data: unknown): PolicyText | undefined {
+  const m = asMap(data);
+  const body = readStr(m.body);
+  if (body === '') return undefined;
+  return { title: readStr(m.title), body, version: readInt(m.version, 0), publishedAt: readInt(m.published_at, 0) };
+}
+
 /** One full text of the user agreement or the privacy policy, as the server publishes it. */
 export class PolicyModel extends Observable {
   title = '';
@@ -28,14 +38,13 @@ export class PolicyModel extends Observable {
     this.notify();
     const result = await this._api.get(`/policies/${this.kind}`);
     if (this.disposed) return;
-    const data = asMap(result.data);
-    const body = readStr(data.body);
-    this.failed = result.code !== CODE_OK || body === '';
-    if (!this.failed) {
-      this.title = readStr(data.title);
-      this.body = body;
-      this.version = readInt(data.version, 0);
-      this.publishedAt = readInt(data.published_at, 0);
+    const text = result.code === CODE_OK ? readPolicy(result.data) : undefined;
+    this.failed = text === undefined;
+    if (text !== undefined) {
+      this.title = text.title;
+      this.body = text.body;
+      this.version = text.version;
+      this.publishedAt = text.publishedAt;
       this.loaded = true;
     }
     this.notify();

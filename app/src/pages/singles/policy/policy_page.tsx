@@ -22,7 +22,8 @@ function PolicyPage({ kind }: { kind: PolicyKind }): React.JSX.Element {
   else if (!model.loaded) content = <LoadingDots />;
   else
     content = (
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
+      // A long text with nothing to tap: the keyboard scrolls it once it has focus.
+      <ScrollView focusable contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
         <Text style={styles.meta}>{`版本 ${model.version}${model.publishedAt > 0 ? `，${day(model.publishedAt)} 发布` : ''}`}</Text>
         {model.body.split(/\n{2,}/).map((paragraph, i) => (
           <Text key={i} style={styles.paragraph}>

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/app_text';
 import { Image } from 'expo-image';
 import { AppModel } from '../../../app_model';
-import { mediaQuery, showErrorToast, h, w } from '../../../house/appkit';
+import { mediaQuery, showErrorToast, h, w, wText } from '../../../house/appkit';
 import { useModel } from '../../../house/observable';
 import { usePageRoute, usePageTitle } from '../../../house/routes';
 import { Colors } from '../../../appdata/theme';
@@ -78,7 +78,7 @@ export function PostDetailBodyPage({ model, onDeleted }: { model: PostDetailMode
         {(refresh) => (
           <ScrollView {...refresh} style={styles.flex} contentContainerStyle={{ paddingHorizontal: w(30) }} {...onBottom}>
             <SubjectRetry model={model} reason="帖子加载失败" />
-            <Text style={[styles.title, { fontSize: w(44), marginTop: h(20), marginBottom: h(30) }]}>{`    ${post.title}`}</Text>
+            <Text style={[styles.title, { fontSize: wText(44), marginTop: h(20), marginBottom: h(30) }]}>{`    ${post.title}`}</Text>
             {post.title !== '' ? (
               <View>
                 <View style={styles.authorRow}>

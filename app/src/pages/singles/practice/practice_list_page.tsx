@@ -83,7 +83,7 @@ function PracticeRowView({ row, header, model }: { row: PracticeRow; header: boo
         </View>
       ) : null}
       <View style={[styles.card, { padding: w(24), borderRadius: w(16) }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel={q.subject} onPress={() => practise(model, q.id)}>
+        <Pressable accessibilityRole="button" onPress={() => practise(model, q.id)}>
           <Text style={styles.kind}>{KIND_LABEL[q.cate] ?? ''}</Text>
           <Text style={styles.stem} numberOfLines={3}>
             {q.subject}

@@ -17,6 +17,20 @@ export type PracticeSetApi = Pick<typeof DioGuy, 'getWithSign'> & SheetApi;
 const SET_LIMIT = 1000;
 
 /**
+ * The questions of a `GET /question/notebook` or `/question/favourites` page, blank as cards
+ * start (no last choice), and the list's size (the questions read when it is not sent).
+ */
+export function readPracticeSet(data: unknown, kind: PracticeKind): { questions: Question[]; amount: number } {
+  const m = asMap(data);
+  const questions: Question[] = [];
+  for (const raw of asMapList(m.result)) {
+    const row = readPracticeRow(raw, KINDS[kind].timeKey);
+    if (row) questions.push({ ...row.question, last_choice: null });
+  }
+  return { questions, amount: readInt(m.amount, questions.length) };
+}
+
+/**
  * The questions of the notebook or the favourites as cards, answered in that list's mode. The
  * cards start blank: the list's questions come from many blocks and rounds.
  */
@@ -68,15 +82,9 @@ export class PracticeSetModel extends Observable {
       this.notify();
       return;
     }
-    const m = asMap(r.data);
-    const timeKey = KINDS[this.kind].timeKey;
-    const questions: Question[] = [];
-    for (const raw of asMapList(m.result)) {
-      const row = readPracticeRow(raw, timeKey);
-      if (row) questions.push({ ...row.question, last_choice: null });
-    }
+    const { questions, amount } = readPracticeSet(r.data, this.kind);
     this.questions = questions;
-    this.amount = readInt(m.amount, questions.length);
+    this.amount = amount;
     this.sheet.setQuestions(questions);
     // The server answers again: what was kept may go now.
     void this._outbox.flush();

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { h, w } from '../../../house/appkit';
 import { Links } from '../../../house/links';
-import { usePageRoute } from '../../../house/routes';
+import { usePageRoute, usePageTitle } from '../../../house/routes';
 import { Colors } from '../../../appdata/theme';
 import { Text, TextInput } from '../../components/app_text';
 import { Highlighted } from '../../components/highlighted_text';
@@ -20,6 +20,7 @@ import { TitledRow } from '../../tabs/propaganda/content/titled_list';
 import { SEARCH_PLACEHOLDER, SEARCH_TABS, type LockedGroup, type SearchItem } from './search_data';
 import { SearchModel, type SearchResults } from './search_model';
 import { usePageModel } from '../../../house/page_model';
+import { HiddenHeading } from '../../components/hidden_heading';
 
 const BOARDS: Readonly<Record<string, string>> = Object.fromEntries(BOARD_NAMES);
 const QUESTION_KIND: Readonly<Record<string, string>> = { single: '单选题', multi: '多选题', QA: '问答题' };
@@ -28,8 +29,10 @@ const QUESTION_KIND: Readonly<Record<string, string>> = { single: '单选题', m
 export function SearchPage(): React.JSX.Element {
   const { args } = usePageRoute<'search'>();
   const model = usePageModel(() => new SearchModel(args));
+  usePageTitle('搜索');
   return (
     <View style={styles.page}>
+      <HiddenHeading text="搜索" />
       <SearchField model={model} />
       {model.results !== undefined ? (
         <Results model={model} results={model.results} />

@@ -10,6 +10,11 @@ const CODE_WAIT_SECONDS = 60;
 
 type Api = Pick<typeof DioGuy, 'postWithSign'>;
 
+/** When the account goes (epoch seconds) in what `POST /account-deletion` answers; 0 while unknown. */
+export function readPurgeAt(data: unknown): number {
+  return readInt(asMap(data).purge_at, 0);
+}
+
 /** 注销账号: the SMS code sent to the account's phone, the choice about the content, the request. */
 export class DeleteAccountModel extends Observable {
   code = '';
@@ -61,7 +66,7 @@ export class DeleteAccountModel extends Observable {
         if (!toastRefusal(r)) showErrorToast('提交失败，请重试');
         return;
       }
-      purgeAt = readInt(asMap(r.data).purge_at, 0);
+      purgeAt = readPurgeAt(r.data);
       // The server ended every session of the account.
       await this._session.clearLoginInfo();
     });

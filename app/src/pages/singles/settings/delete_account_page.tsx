@@ -87,6 +87,6 @@ const styles = StyleSheet.create({
   label: { flex: 1, fontSize: 14, color: '#333' },
   note: { fontSize: 13, color: Colors.grey, marginTop: 12, lineHeight: 20 },
   input: { flex: 1, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#CCC', paddingVertical: 8, fontSize: 15 },
-  button: { marginTop: 30, backgroundColor: '#FF3B30', borderRadius: 22, paddingVertical: 12, alignItems: 'center' },
+  button: { marginTop: 30, backgroundColor: Colors.destructive, borderRadius: 22, paddingVertical: 12, alignItems: 'center' },
   buttonText: { color: '#FFFFFF', fontSize: 16 },
 });

@@ -4,6 +4,7 @@ import { Links } from '../../../house/links';
 import { Text } from '../../components/app_text';
 import { Icon } from '../../components/icon';
 import { NavBar } from '../../components/nav_bar';
+import { Colors } from '../../../appdata/theme';
 
 export type SettingsEntry = { label: string; onPress: () => void; destructive?: boolean };
 
@@ -48,5 +49,5 @@ const styles = StyleSheet.create({
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E5E5' },
   pressed: { opacity: 0.6 },
   label: { fontSize: 15, color: '#333' },
-  destructive: { color: '#FF3B30' },
+  destructive: { color: Colors.destructive },
 });

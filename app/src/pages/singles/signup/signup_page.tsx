@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/app_text';
-import { h, w } from '../../../house/appkit';
+import { h, wText } from '../../../house/appkit';
 import { useModel } from '../../../house/observable';
 import { usePageRoute } from '../../../house/routes';
 import { AccountField, PasswordField, PhoneField } from '../account/account_fields';
@@ -60,6 +60,6 @@ export function SignupPage() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  have: { color: 'rgba(0,0,0,0.498)', fontSize: w(30), fontWeight: '700' },
-  login: { color: 'rgba(0,0,255,0.498)', fontSize: w(30), fontWeight: '700' },
+  have: { color: 'rgba(0,0,0,0.498)', fontSize: wText(30), fontWeight: '700' },
+  login: { color: 'rgba(0,0,255,0.498)', fontSize: wText(30), fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '../../components/app_text';
-import { h, w } from '../../../house/appkit';
+import { h, w, wText } from '../../../house/appkit';
 import { usePageRoute } from '../../../house/routes';
 import { Styles } from '../../../appdata/styles';
 import { Colors } from '../../../appdata/theme';
@@ -39,10 +39,10 @@ export function UserInfoPage(): React.JSX.Element {
         arrowSize={w(50)}
         arrowColor="#000000"
         arrowInset={10}
-        titleStyle={{ fontSize: w(34) }}
+        titleStyle={{ fontSize: wText(34) }}
       />
       <View style={[styles.column, { paddingVertical: h(30) }]}>
-        <Text style={[styles.label, { fontSize: w(30), paddingLeft: w(25) }]}>用户名</Text>
+        <Text style={[styles.label, { fontSize: wText(30), paddingLeft: w(25) }]}>用户名</Text>
         <TextInput
           key={initialName}
           accessibilityLabel="用户名"
@@ -55,7 +55,7 @@ export function UserInfoPage(): React.JSX.Element {
           contextMenuHidden={false}
           autoCapitalize="none"
           autoCorrect={false}
-          style={[styles.input, Styles.textFieldPadding, { fontSize: w(40) }]}
+          style={[styles.input, Styles.textFieldPadding, { fontSize: wText(40) }]}
         />
         <View style={{ height: h(80) }} />
         <Pressable
@@ -70,7 +70,7 @@ export function UserInfoPage(): React.JSX.Element {
             (pressed || busy) && styles.pressed,
           ]}
         >
-          <Text style={[styles.buttonText, { fontSize: w(34) }]}>完成修改</Text>
+          <Text style={[styles.buttonText, { fontSize: wText(34) }]}>完成修改</Text>
         </Pressable>
       </View>
     </View>

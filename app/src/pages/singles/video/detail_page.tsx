@@ -59,7 +59,9 @@ function VideoDetailBody({ model, reporter, onBack }: { model: VideoDetailModel;
             {...scroll}
           >
             <SubjectRetry model={model} reason="视频加载失败" />
-            <Text style={Theme.headline1}>{model.detail.title}</Text>
+            <Text style={Theme.headline1} accessibilityRole="header">
+              {model.detail.title}
+            </Text>
             {model.detail.video_url !== undefined || model.detail.stream_url !== undefined ? (
               <View style={{ marginHorizontal: -w(30) }}>
                 <Video

@@ -153,11 +153,10 @@ export function CateItem(): React.JSX.Element {
             onPress={() => {
               closeSheet.current = openCateSheet(model, row, offset.current);
             }}
-            style={[styles.button, { width: w(130) }]}
+            style={[styles.button, { minWidth: w(130) }]}
           >
-            <Text style={styles.buttonText} numberOfLines={1} ellipsizeMode="tail">
-              {text}
-            </Text>
+            {/* Whole, however large the text: the row wraps instead. */}
+            <Text style={styles.buttonText}>{text}</Text>
             <Icon name="caret-down" size={10} color={Colors.grey} />
           </Pressable>
         );
@@ -167,8 +166,8 @@ export function CateItem(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 10 },
-  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 10, rowGap: 8 },
+  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%', paddingHorizontal: 4 },
   buttonText: { flexShrink: 1, fontSize: 13, color: 'rgba(0,0,0,0.8)', marginRight: 2 },
   head: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 14 },
   headText: { fontSize: 15, color: Colors.primary },

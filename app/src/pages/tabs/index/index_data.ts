@@ -39,6 +39,11 @@ export function readSchoolCate(raw: unknown): SchoolCate {
   };
 }
 
+/** The schools of `GET /school-cates`; an entry that is no record is skipped. */
+export function readSchoolCateList(data: unknown): SchoolCate[] {
+  return asMapList(data).map((s) => readSchoolCate(s));
+}
+
 /** An article of the lists. */
 export type InfoItem = { id: number; title: string; thumbnail_url: string; cate: string; publish_time_timestamp: number | null };
 

@@ -5,8 +5,8 @@ import { DioGuy } from '../../../house/dioguy';
 import { eventBus, IOSFirstLoad, type EventBus } from '../../../house/even_bus';
 import { Observable } from '../../../house/observable';
 import type { Result } from '../../../house/result';
-import { asMap, asMapList, readInt, readStr } from '../../../house/json_read';
-import { readCatesData, readSchoolCate, type CatesData, type SchoolCate } from './index_data';
+import { asMap, readIntOrNull, readStr } from '../../../house/json_read';
+import { readCatesData, readSchoolCateList, type CatesData, type SchoolCate } from './index_data';
 
 // A page answer is the web page's own copy of a first answer; a test's fake may leave it out.
 type Api = Pick<typeof DioGuy, 'get' | 'postWithSign'> & Partial<Pick<typeof DioGuy, 'pageAnswer'>>;
@@ -54,6 +54,17 @@ function initialCates(): Cates {
 
 /** The countdown's heading until the server sends the one set in the studio. */
 export const COUNTDOWN_TITLE = '2021届考研倒计时';
+
+/** The days left and the heading in `GET /remaining`; undefined for what is missing or unreadable. */
+export function readCountdown(data: unknown): { remaining: number | undefined; title: string | undefined } {
+  const m = asMap(data);
+  return { remaining: readIntOrNull(m.remaining) ?? undefined, title: readStr(m.countdown_title).trim() || undefined };
+}
+
+/** The check-ins counted in what `POST /mine/clockins` answers; undefined when unreadable. */
+export function readClockins(data: unknown): number | undefined {
+  return readIntOrNull(asMap(data).clockin_times) ?? undefined;
+}
 
 /** The index tab: countdown, check-in, the categories, the filters and the school search. */
 export class IndexModel extends Observable {
@@ -105,17 +116,17 @@ export class IndexModel extends Observable {
 
   private takeRemaining(result: Result): void {
     if (result.code !== CODE_OK) return;
-    const body = asMap(result.data);
-    this.remaining = readInt(body.remaining, this.remaining);
+    const countdown = readCountdown(result.data);
+    this.remaining = countdown.remaining ?? this.remaining;
     // A heading left empty in the studio is not sent; the app keeps the one it shows.
-    this.countdownTitle = readStr(body.countdown_title).trim() || this.countdownTitle;
+    this.countdownTitle = countdown.title ?? this.countdownTitle;
     this.notify();
   }
 
   async getSchoolCate(): Promise<void> {
     const result = await this.api.get('/school-cates');
     if (result.code !== CODE_OK) return;
-    this.schoolCates = asMapList(result.data).map((s) => readSchoolCate(s));
+    this.schoolCates = readSchoolCateList(result.data);
     this.notify();
   }
 
@@ -139,7 +150,7 @@ export class IndexModel extends Observable {
       toastRefusal(result);
       return;
     }
-    this.clockin_times = readInt(asMap(result.data).clockin_times, this.clockin_times);
+    this.clockin_times = readClockins(result.data) ?? this.clockin_times;
     this.notify();
     void this.session.profile.reload();
   }

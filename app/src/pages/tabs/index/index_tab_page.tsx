@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppModel } from '../../../app_model';
-import { h, showErrorToast, w } from '../../../house/appkit';
+import { h, showErrorToast, w, wText } from '../../../house/appkit';
 import { eventBus } from '../../../house/even_bus';
 import { Links } from '../../../house/links';
 import { Colors } from '../../../appdata/theme';
@@ -139,10 +139,12 @@ export function IndexTabPage(): React.JSX.Element {
               }}
             >
               <View style={{ paddingHorizontal: w(30), paddingTop: h(20) }}>
-                <Text style={styles.countdownTitle}>{model.countdownTitle}</Text>
+                <Text style={styles.countdownTitle} accessibilityRole="header">
+                  {model.countdownTitle}
+                </Text>
                 <View style={styles.countRow}>
                   <Text style={styles.count}>
-                    <Text style={[styles.countNumber, { fontSize: w(80) }]}>{model.remaining}</Text>天
+                    <Text style={[styles.countNumber, { fontSize: wText(80) }]}>{model.remaining}</Text>天
                   </Text>
                   <Pressable
                     accessibilityRole="button"

@@ -5,6 +5,7 @@ import { h, w } from '../../../house/appkit';
 import { Colors } from '../../../appdata/theme';
 import { AppCircleAvatar } from '../../components/image';
 import { ModalBarrier } from '../../components/modal_barrier';
+import { ModalLayer } from '../../components/modal_layer';
 import { showOverlay } from '../../components/overlay';
 import type { SchoolCate } from './index_data';
 import type { IndexModel } from './index_model';
@@ -27,7 +28,7 @@ export function clearAllFilters(model: IndexModel): void {
 function SchoolDialog({ model, schools, close }: { model: IndexModel; schools: SchoolCate[]; close: () => void }) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close} aria-label="搜索学校">
-      <View style={styles.root}>
+      <ModalLayer style={styles.root}>
         <ModalBarrier onDismiss={close} />
         <View style={[styles.panel, { width: w(600), height: h(1200) }]} accessibilityViewIsModal>
           <FlatList
@@ -66,7 +67,7 @@ function SchoolDialog({ model, schools, close }: { model: IndexModel; schools: S
             <Text style={styles.allText}>全部显示</Text>
           </Pressable>
         </View>
-      </View>
+      </ModalLayer>
     </Modal>
   );
 }

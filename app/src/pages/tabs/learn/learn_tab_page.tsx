@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppModel } from '../../../app_model';
 import { Colors } from '../../../appdata/theme';
-import { f, h, w } from '../../../house/appkit';
+import { f, h, w, wText } from '../../../house/appkit';
 import { eventBus } from '../../../house/even_bus';
 import { Links } from '../../../house/links';
 import { useModel } from '../../../house/observable';
@@ -22,6 +22,8 @@ import { TabSelect } from '../../components/tab_select';
 import type { ExerciseGroup, VideoItem } from './learn_data';
 import { exerciseGroupFlow, vipVideoFlow } from './learn_flows';
 import { EXERCISE_INDEX, LearnModel, LearnTabModel, refreshOnLoginChange, type LearnTab } from './learn_model';
+import { TapArea } from '../../components/tap_area';
+import { HiddenHeading } from '../../components/hidden_heading';
 
 const EXERCISE_ICON = require('../../../../images/exercise_icon.jpg') as number;
 const LIGHT_BLUE = '#B9D2FA';
@@ -45,6 +47,7 @@ export function LearnTabPage(): React.JSX.Element {
   );
   return (
     <View style={[styles.tab, { paddingTop: insets.top }]}>
+      <HiddenHeading text="学习" />
       <InfoPage tabModel={tabModel} header={carousel} scroll={scroll} />
     </View>
   );
@@ -169,14 +172,14 @@ export function vipvideo(item: VideoItem, cateName: string, onReturn: () => void
 function cateShow(name: string): React.JSX.Element {
   return (
     <View style={[styles.cateShow, { borderRadius: f(14), paddingHorizontal: w(10) }]}>
-      <Text style={{ color: Colors.primary, fontSize: w(24) }}>{name}</Text>
+      <Text style={{ color: Colors.primary, fontSize: wText(24) }}>{name}</Text>
     </View>
   );
 }
 
 function VideoTitle({ title }: { title: React.ReactNode }) {
   return (
-    <Text style={[styles.title, { fontSize: w(30), lineHeight: w(30) * 1.2 }]} numberOfLines={3}>
+    <Text style={[styles.title, { fontSize: wText(30), lineHeight: wText(30) * 1.2 }]} numberOfLines={3}>
       {title}
     </Text>
   );
@@ -195,9 +198,9 @@ function VideoEntry({ item, onPress, children }: { item: VideoItem; onPress: () 
         {children}
       </Pressable>
       <View style={[styles.line, { marginTop: w(10) }]}>
-        <Pressable accessible={false} focusable={false} onPress={onPress} style={styles.timeTap}>
+        <TapArea onPress={onPress} style={styles.timeTap}>
           <BeautifulTime timestamp={item.publish_time} style={styles.grey} />
-        </Pressable>
+        </TapArea>
         <ShareText title={item.title} path={`/video/${item.id}`} style={styles.share} />
       </View>
     </View>
@@ -251,9 +254,9 @@ export function ExerciseCard({ group, onBought, onReturn }: { group: ExerciseGro
   const answered = readable && group.answered_amount !== null ? ` · 已答 ${group.answered_amount}题` : '';
   return (
     <View style={{ backgroundColor: LIST_BACKGROUND, paddingHorizontal: w(60) }}>
+      {/* Named by all it shows (title, ownership, update, count, price), not by its title alone. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={group.name}
         onPress={() => void exerciseGroupFlow(group, onBought, undefined, onReturn)}
         style={[styles.card, { height: f(250), padding: f(25) }]}
       >

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppModel, type AppModelClass } from '../../../app_model';
-import { f, h, w } from '../../../house/appkit';
+import { f, h, w, wText } from '../../../house/appkit';
 import { Links } from '../../../house/links';
 import { useModel } from '../../../house/observable';
 import { Colors, Theme } from '../../../appdata/theme';
@@ -18,6 +18,7 @@ import { Badge, badgeText } from '../../components/badge';
 import { unreadNotices } from '../../components/notices/unread_notices';
 import { Suggestion } from './suggestion';
 import { usePageModel } from '../../../house/page_model';
+import { HiddenHeading } from '../../components/hidden_heading';
 
 /** The fifth tab: the way to the login while logged out, the user's own page after. */
 export function MineTabPage(): React.JSX.Element {
@@ -26,6 +27,7 @@ export function MineTabPage(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, { paddingTop: insets.top, paddingBottom: h(30) }]}>
+      <HiddenHeading text="我的" />
       {session.logined.value ? <LoginedPage session={session} /> : <NoLoginPage />}
     </ScrollView>
   );
@@ -80,9 +82,9 @@ function _Account({ model }: { model: MineModel }) {
   if (model.failed) {
     return (
       <View style={styles.pointRow}>
-        <Text style={[styles.point, { fontSize: w(32) }]}>账户信息加载失败，</Text>
+        <Text style={[styles.point, { fontSize: wText(32) }]}>账户信息加载失败，</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="重试" onPress={() => void model.getMine()} hitSlop={8}>
-          <Text style={[styles.retry, { fontSize: w(32) }]}>重试</Text>
+          <Text style={[styles.retry, { fontSize: wText(32) }]}>重试</Text>
         </Pressable>
       </View>
     );
@@ -94,7 +96,7 @@ function _Account({ model }: { model: MineModel }) {
         {known ? data.username : '加载中…'}
       </Text>
       <View style={styles.pointRow}>
-        <Text style={[styles.point, { fontSize: w(32) }]}>{`${known ? data.point : '--'}积分`}</Text>
+        <Text style={[styles.point, { fontSize: wText(32) }]}>{`${known ? data.point : '--'}积分`}</Text>
       </View>
     </>
   );
@@ -153,7 +155,7 @@ function Buttons({ model, version }: { model: MineModel; version: string | undef
               pressed && styles.pressed,
             ]}
           >
-            <Text style={[styles.entryLabel, { fontSize: w(30) }]}>{e.label}</Text>
+            <Text style={[styles.entryLabel, { fontSize: wText(30) }]}>{e.label}</Text>
             <View style={styles.entryEnd}>
               {e.badge ? <Badge text={e.badge} testID={e.badgeId} style={{ marginRight: w(12) }} /> : null}
               <Icon name="chevron-forward" size={w(34)} color="rgba(0,0,0,0.45)" />
@@ -163,7 +165,7 @@ function Buttons({ model, version }: { model: MineModel; version: string | undef
       </View>
       <View style={{ height: w(50) }} />
       <Suggestion model={suggestion} />
-      <Text style={[styles.version, { fontSize: w(25) }]}>{version ?? ''}</Text>
+      <Text style={[styles.version, { fontSize: wText(25) }]}>{version ?? ''}</Text>
     </View>
   );
 }
@@ -180,7 +182,7 @@ function FilledButton({ text, width, onPress }: { text: string; width?: number; 
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.buttonText, { fontSize: w(30) }]}>{text}</Text>
+      <Text style={[styles.buttonText, { fontSize: wText(30) }]}>{text}</Text>
     </Pressable>
   );
 }

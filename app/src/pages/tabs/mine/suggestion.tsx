@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '../../components/app_text';
-import { f, h, w } from '../../../house/appkit';
+import { f, h, w, wText } from '../../../house/appkit';
 import { useModel } from '../../../house/observable';
 import { Colors } from '../../../appdata/theme';
 import { showAlert } from '../../components/alert_dialog';
@@ -9,6 +9,8 @@ import { showOverlay } from '../../components/overlay';
 import { SENT_TEXT, type SuggestionModel } from './mine_model';
 import { MyFeedback } from './my_feedback';
 import { MyFeedbackModel } from './my_feedback_model';
+import { WEB_HIDDEN } from '../../components/modal_barrier';
+import { ModalLayer } from '../../components/modal_layer';
 
 /** The link-like "反馈与建议"; it opens the feedback dialog over everything. */
 export function Suggestion({ model }: { model: SuggestionModel }): React.JSX.Element {
@@ -21,13 +23,10 @@ export function Suggestion({ model }: { model: SuggestionModel }): React.JSX.Ele
       }}
       style={{ paddingVertical: h(20) }}
     >
-      <Text style={[styles.entry, { fontSize: w(30) }]}>反馈与建议</Text>
+      <Text style={[styles.entry, { fontSize: wText(30) }]}>反馈与建议</Text>
     </Pressable>
   );
 }
-
-// The field and the button keep their taps (a busy button's too) from the backdrop.
-const _keep = () => {};
 
 function SuggestionDialog({ model, onClose }: { model: SuggestionModel; onClose: () => void }) {
   const busy = useModel(model.sending).running;
@@ -45,9 +44,18 @@ function SuggestionDialog({ model, onClose }: { model: SuggestionModel; onClose:
       {/* The keyboard must not hide "提交" under a ten-line field. */}
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {/* A tap anywhere but on the field and the button closes the dialog, the card's padding included. */}
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="关闭反馈" accessibilityRole="button">
-          <View style={[styles.card, { width: w(680), borderRadius: f(30), padding: w(40) }]} testID="suggestion-card">
-            <Pressable onPress={_keep} accessible={false}>
+        <ModalLayer style={styles.backdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            accessibilityLabel="关闭反馈"
+            accessibilityRole="button"
+            {...WEB_HIDDEN}
+          />
+          <View style={[styles.card, { width: w(680), borderRadius: f(30), padding: w(40) }]}>
+            <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} testID="suggestion-card" {...WEB_HIDDEN} />
+            {/* A box of its own draws the field above the card's tap area. */}
+            <View>
               <TextInput
                 accessibilityLabel="反馈内容"
                 defaultValue={model.suggestion}
@@ -60,8 +68,8 @@ function SuggestionDialog({ model, onClose }: { model: SuggestionModel; onClose:
                 style={[
                   styles.field,
                   {
-                    fontSize: w(30),
-                    lineHeight: w(44),
+                    fontSize: wText(30),
+                    lineHeight: wText(44),
                     minHeight: w(44) * 4,
                     maxHeight: w(44) * 10 + h(40),
                     borderRadius: f(20),
@@ -69,25 +77,23 @@ function SuggestionDialog({ model, onClose }: { model: SuggestionModel; onClose:
                   },
                 ]}
               />
-            </Pressable>
+            </View>
             <View style={{ height: h(40) }} />
-            <Pressable onPress={_keep} accessible={false}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="提交"
-                accessibilityState={{ disabled: busy, busy }}
-                disabled={busy}
-                onPress={_postSuggest}
-                style={({ pressed }) => [styles.submit, { height: h(90), borderRadius: f(20) }, (pressed || busy) && styles.pressed]}
-              >
-                <Text style={[styles.submitText, { fontSize: w(32) }]}>提交</Text>
-              </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="提交"
+              accessibilityState={{ disabled: busy, busy }}
+              disabled={busy}
+              onPress={_postSuggest}
+              style={({ pressed }) => [styles.submit, { height: h(90), borderRadius: f(20) }, (pressed || busy) && styles.pressed]}
+            >
+              <Text style={[styles.submitText, { fontSize: wText(32) }]}>提交</Text>
             </Pressable>
-            <Pressable onPress={_keep} accessible={false}>
+            <View>
               <MyFeedback model={mine} />
-            </Pressable>
+            </View>
           </View>
-        </Pressable>
+        </ModalLayer>
       </KeyboardAvoidingView>
     </Modal>
   );

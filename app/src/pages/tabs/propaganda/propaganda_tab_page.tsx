@@ -15,6 +15,7 @@ import { Students } from './content/student/student_page';
 import { Teachers } from './content/teacher/teacher_page';
 import { ScrollViewport, ScrollViewportContext } from '../../components/scroll_viewport';
 import { Works } from './content/work/work_page';
+import { HiddenHeading } from '../../components/hidden_heading';
 
 const HEADER = require('../../../../images/propa-bgimg-new.jpg') as number;
 
@@ -51,6 +52,7 @@ export function PropagandaTabPage(): React.JSX.Element {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
+      <HiddenHeading text="宣传" />
       <Refreshable>
         {(refresh) => (
           <ScrollView

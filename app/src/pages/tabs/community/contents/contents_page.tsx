@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Text } from '../../../components/app_text';
 import { Image } from 'expo-image';
-import { h, w } from '../../../../house/appkit';
+import { h, w, wText } from '../../../../house/appkit';
 import { useModel } from '../../../../house/observable';
 import { Colors } from '../../../../appdata/theme';
 import { BeautifulTime } from '../../../components/beautiful_time';
@@ -61,11 +61,11 @@ export function ContentPage({ model, scrollProps }: { model: CommunityModel; scr
 
   const header = (
     <View>
-      <Text style={[styles.heading, { fontSize: w(40), marginTop: h(20), marginBottom: h(20) }]} accessibilityRole="header">
+      <Text style={[styles.heading, { fontSize: wText(40), marginTop: h(20), marginBottom: h(20) }]} accessibilityRole="header">
         热门板块
       </Text>
       <TabSelect items={model.boards} initIndex={index} onSelect={select} radius={w(120)} />
-      <Text style={[styles.heading, { fontSize: w(40), marginTop: h(30), marginBottom: h(20) }]} accessibilityRole="header">
+      <Text style={[styles.heading, { fontSize: wText(40), marginTop: h(30), marginBottom: h(20) }]} accessibilityRole="header">
         热门帖
       </Text>
     </View>

@@ -46,6 +46,12 @@ export function readSchoolCates(raw: unknown): SchoolCate[] {
     .filter((s) => s.id >= 0);
 }
 
+/** What `POST /communications` answers: the new post, and whether it waits for review (strictly true). */
+export function readCreatedPost(data: unknown): { id: number; held: boolean } {
+  const m = asMap(data);
+  return { id: readInt(m.id), held: m.held === true };
+}
+
 /** The board choices of the form: key sent as `cate` → label shown. */
 export const BOARD_CHOICES = BOARD_NAMES.map(([value, label]) => ({ value, label }));
 
@@ -197,9 +203,10 @@ export class CreateNewPost extends Observable {
     const r = await this.create();
     if (r.code === CODE_OK) {
       void this._drafts.clear();
-      showErrorToast(asMap(r.data).held === true ? '发布成功，审核通过后公开' : '发布成功');
+      const created = readCreatedPost(r.data);
+      showErrorToast(created.held ? '发布成功，审核通过后公开' : '发布成功');
       nav.close('refresh');
-      nav.openPost(readInt(asMap(r.data).id));
+      nav.openPost(created.id);
       return;
     }
     toastRefusal(r);

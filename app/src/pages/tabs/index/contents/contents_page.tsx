@@ -13,15 +13,19 @@ import { ShareText } from '../../../components/share';
 import type { InfoItem } from '../index_data';
 import { useVisibleRows } from '../../../components/visible_rows';
 import { cateShow, ContentsModel } from './contents_model';
+import { TapArea } from '../../../components/tap_area';
 
 export const ContentsModelContext = modelContext<ContentsModel>('an article list');
 
 const TIME_ROW = 24;
 const GAP = 8;
+// What the title's three lines and the chip need at their own sizes: a narrow window (the web
+// loaded zoomed in) gives the picture less height than that.
+const TEXT_COLUMN = 3 * 21 + 4 + 20;
 
 /** Heights of one block and of the divider between blocks; every row has the same pitch. */
 function metrics() {
-  const block = w(200) + GAP + TIME_ROW;
+  const block = Math.max(w(200), TEXT_COLUMN) + GAP + TIME_ROW;
   const divider = h(30) * 2 + StyleSheet.hairlineWidth;
   return { block, divider, pitch: block + divider };
 }
@@ -40,11 +44,12 @@ export function ArticleRow({ item, divider, title }: { item: InfoItem; divider: 
         </View>
       ) : null}
       {/* The picture and title are the entry's button; the time line answers a tap too, beside "分享". */}
-      <View style={{ height: m.block }}>
+      {/* At least its pitch: a larger text (the reader's minimum font size) pushes the time line down instead of under the text. */}
+      <View style={{ minHeight: m.block }}>
         <Pressable accessibilityRole="button" onPress={open}>
           <View style={styles.row}>
             <AppNetworkImage url={item.thumbnail_url} width={w(400)} height={w(200)} radius={w(6)} />
-            <View style={[styles.column, { height: w(200), marginLeft: w(30) }]}>
+            <View style={[styles.column, { minHeight: Math.max(w(200), TEXT_COLUMN), marginLeft: w(30) }]}>
               <Text style={styles.title} numberOfLines={3}>
                 {title ?? item.title}
               </Text>
@@ -55,9 +60,9 @@ export function ArticleRow({ item, divider, title }: { item: InfoItem; divider: 
           </View>
         </Pressable>
         <View style={[styles.timeRow, { height: TIME_ROW, marginTop: GAP }]}>
-          <Pressable accessible={false} focusable={false} onPress={open} style={styles.timeTap}>
+          <TapArea onPress={open} style={styles.timeTap}>
             <BeautifulTime timestamp={item.publish_time_timestamp} style={styles.time} />
-          </Pressable>
+          </TapArea>
           <ShareText title={item.title} path={`/school/${item.id}`} style={styles.share} />
         </View>
       </View>

@@ -8,6 +8,7 @@ import type { Result } from '../../../../house/result';
 import { NavBar } from '../../../components/nav_bar';
 import { RichTextView } from '../../../components/rich_text_view';
 import type { RichDocument } from './readers';
+import { HiddenHeading } from '../../../components/hidden_heading';
 
 /** The frame of the report and teacher pages: an untitled back bar over a padded scroll. */
 export function RichDocumentPage({ children }: { children: React.ReactNode }): React.JSX.Element {
@@ -38,7 +39,12 @@ export function RichDocumentBody({
   usePageTitle(detail.title);
   if (detail.title === undefined && failure !== undefined) return <RetryBox failure={failure} onRetry={onRetry} />;
   if (detail.title === undefined) return <LoadingDots />;
-  return <RichTextView html={detail.content} />;
+  return (
+    <>
+      <HiddenHeading text={detail.title} />
+      <RichTextView html={detail.content} title={detail.title} />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../../components/app_text';
-import { h, w } from '../../../../house/appkit';
+import { h, w, wText } from '../../../../house/appkit';
 import { useModel } from '../../../../house/observable';
 import { Colors } from '../../../../appdata/theme';
 import { AppNetworkImage } from '../../../components/image';
@@ -104,6 +104,6 @@ export function TitledRow({ item, onOpen, title }: { item: TitledItem; onOpen: (
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: w(200) },
   column: { flex: 1, height: w(200), marginLeft: w(30), paddingTop: h(10) },
-  title: { fontWeight: '700', fontSize: w(40), lineHeight: w(40) * 1.2, color: '#000000' },
+  title: { fontWeight: '700', fontSize: wText(40), lineHeight: wText(40) * 1.2, color: '#000000' },
   divider: { height: h(1), marginVertical: h(30), backgroundColor: Colors.divider },
 });

@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { w } from '../../../../../house/appkit';
 import { watchVideoAspect } from '../../../../components/video_aspect';
+import { ModalLayer } from '../../../../components/modal_layer';
 
 /**
  * The student's player: screen-wide, as high as the video's proportions allow (square and
@@ -39,12 +40,12 @@ export function StudentVideo({ url, onClose }: { url: string; onClose: () => voi
   const width = w(828);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label="学员视频">
-      <View style={styles.page} testID="student-video-dialog">
+      <ModalLayer style={styles.page} testID="student-video-dialog">
         <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="关闭视频" onPress={onClose} />
         <View style={{ width, height: width / ratio }} testID="student-video-area">
           <VideoView player={player} nativeControls fullscreenOptions={{ enable: true }} contentFit="contain" style={styles.fill} />
         </View>
-      </View>
+      </ModalLayer>
     </Modal>
   );
 }
