@@ -3,8 +3,8 @@ import { FunctionField, SelectInput, useRecordContext } from 'react-admin';
 import { useWatch } from 'react-hook-form';
 import { PHASES, phaseText, stateHint, STATES } from './phase_words';
 
-/** The list's 状态 column. */
-export function PhaseField() {
+/** The list's 状态 column; the grid reads its heading from the element, hence the label prop. */
+export function PhaseField(_: { label: string }) {
   return <FunctionField source="phase" label="状态" sortable={false} render={(r: Record<string, unknown>) => phaseText(r)} />;
 }
 

@@ -48,7 +48,7 @@ export function AnnouncementList() {
       <StudioDatagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="title" label="标题" />
         <SelectField source="audience" label="对象" choices={ANNOUNCEMENT_AUDIENCES} />
-        <PhaseField />
+        <PhaseField label="状态" />
         <EpochField source="publish_time" label="发布时间" />
         <DeleteButton mutationMode="pessimistic" confirmTitle="撤回这条公告？" />
       </StudioDatagrid>

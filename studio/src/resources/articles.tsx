@@ -60,7 +60,7 @@ export function ArticleList() {
         <TextField source="id" label="编号" sortable={false} />
         <TextField source="title" label="标题" />
         <SelectField source="cate" label="栏目" choices={ARTICLE_CATES} />
-        <PhaseField />
+        <PhaseField label="状态" />
         <EpochField source="publish_time" label="发布时间" />
         <NumberField source="buyer_count" label="购买人数" sortable={false} />
         <EditButton />

@@ -58,10 +58,10 @@ const videoExporter = csvExporter('视频', [
   textColumn('title', '标题'),
   choiceColumn('cate', '分类', VIDEO_CATES),
   textColumn('point', '积分价格'),
-  computedColumn('状态', (r) => streamStateText(r)),
+  computedColumn('转码', (r) => streamStateText(r)),
   computedColumn('占用空间', (r) => diskText(r.stream_bytes)),
   timeColumn('publish_time', '发布时间'),
-  computedColumn('发布状态', (r) => phaseText(r)),
+  computedColumn('状态', (r) => phaseText(r)),
   textColumn('buyer_count', '购买人数'),
 ]);
 
@@ -77,7 +77,7 @@ export function VideoList() {
         <TextField source="title" label="标题" />
         <SelectField source="cate" label="分类" choices={VIDEO_CATES} />
         <NumberField source="point" label="积分价格" />
-        <PhaseField />
+        <PhaseField label="状态" />
         <StreamStateField label="转码" />
         <StreamDiskField label="占用空间" />
         <EpochField source="publish_time" label="发布时间" />
