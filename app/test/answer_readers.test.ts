@@ -175,7 +175,7 @@ const cases: Case[] = [
   ['GET /question/exams/:id', readExamReport, { 'items.*.state': ['right', 'wrong'], score: [2, 0], total: [5, 6] }],
   ['GET /question/groups/:id/blocks', (a) => readPage(a, readBlock)],
   // When the answer came is not shown; only that it came.
-  ['GET /mine/suggestions', (a) => readPage(a, readFeedbackEntry), {}, /\.answered_at$/],
+  ['GET /mine/suggestions', (a) => readPage(a, (e) => readFeedbackEntry(asMap(e))), {}, /\.answered_at$/],
   ...['communications', 'school-infos', 'videos'].map((kind): Case => [`GET /${kind}/:id/comments`, (a) => readComments(asMap(a).result)]),
   ['GET /policies', readPolicyVersion],
   ['GET /policies/:kind', readPolicy],

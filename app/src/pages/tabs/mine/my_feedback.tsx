@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/app_text';
 import { beautifulTimeText } from '../../components/beautiful_time';
-import { f, h, w } from '../../../house/appkit';
+import { f, h, w, wText } from '../../../house/appkit';
 import { useModel } from '../../../house/observable';
 import { Colors } from '../../../appdata/theme';
 import type { FeedbackEntry, MyFeedbackModel } from './my_feedback_model';
@@ -13,14 +13,18 @@ import type { FeedbackEntry, MyFeedbackModel } from './my_feedback_model';
  */
 export function MyFeedback({ model }: { model: MyFeedbackModel }): React.JSX.Element {
   useModel(model);
-  if (!model.shown) return <Text style={[styles.hint, { fontSize: w(24), marginTop: h(24) }]}>登录后提交，可在这里查看回复</Text>;
+  if (!model.shown) return <Text style={[styles.hint, { fontSize: wText(24), marginTop: h(24) }]}>登录后提交，可在这里查看回复</Text>;
   return (
-    <View style={{ marginTop: h(30) }} accessibilityRole="list" aria-label="我的反馈">
-      <Text style={[styles.heading, { fontSize: w(28), marginBottom: h(12) }]}>我的反馈</Text>
+    <View style={{ marginTop: h(30) }}>
+      <Text style={[styles.heading, { fontSize: wText(28), marginBottom: h(12) }]} accessibilityRole="header">
+        我的反馈
+      </Text>
       <ScrollView style={{ maxHeight: h(420) }} nestedScrollEnabled>
-        {model.items.map((e) => (
-          <Entry key={e.id} entry={e} />
-        ))}
+        <View role="list" aria-label="我的反馈">
+          {model.items.map((e) => (
+            <Entry key={e.id} entry={e} />
+          ))}
+        </View>
         <Footer model={model} />
       </ScrollView>
     </View>
@@ -29,18 +33,18 @@ export function MyFeedback({ model }: { model: MyFeedbackModel }): React.JSX.Ele
 
 function Entry({ entry }: { entry: FeedbackEntry }): React.JSX.Element {
   return (
-    <View style={[styles.entry, { paddingVertical: h(14) }]} accessibilityRole="text">
-      <Text style={{ fontSize: w(26), color: '#333333' }} numberOfLines={3}>
+    <View style={[styles.entry, { paddingVertical: h(14) }]} role="listitem">
+      <Text style={{ fontSize: wText(26), color: '#333333' }} numberOfLines={3}>
         {entry.suggestion === '' ? '（空白反馈）' : entry.suggestion}
       </Text>
-      <Text style={[styles.hint, { fontSize: w(22), marginTop: h(6) }]}>{beautifulTimeText(entry.createdAt)}</Text>
+      <Text style={[styles.hint, { fontSize: wText(22), marginTop: h(6) }]}>{beautifulTimeText(entry.createdAt)}</Text>
       {entry.answer === '' ? (
-        <Text style={[styles.hint, { fontSize: w(24), marginTop: h(6) }]}>等待回复</Text>
+        <Text style={[styles.hint, { fontSize: wText(24), marginTop: h(6) }]}>等待回复</Text>
       ) : (
         <View style={[styles.answer, { padding: w(16), borderRadius: f(12), marginTop: h(8) }]}>
-          <Text style={{ fontSize: w(26), color: Colors.primary }}>{`回复：${entry.answer}`}</Text>
+          <Text style={{ fontSize: wText(26), color: Colors.primary }}>{`回复：${entry.answer}`}</Text>
           {entry.points > 0 ? (
-            <Text style={[styles.points, { fontSize: w(24), marginTop: h(6) }]}>{`建议被采纳，获得 ${entry.points} 积分`}</Text>
+            <Text style={[styles.points, { fontSize: wText(24), marginTop: h(6) }]}>{`建议被采纳，获得 ${entry.points} 积分`}</Text>
           ) : null}
         </View>
       )}
@@ -49,7 +53,7 @@ function Entry({ entry }: { entry: FeedbackEntry }): React.JSX.Element {
 }
 
 function Footer({ model }: { model: MyFeedbackModel }): React.JSX.Element | null {
-  const line = { fontSize: w(24), paddingVertical: h(12) };
+  const line = { fontSize: wText(24), paddingVertical: h(12) };
   if (model.loadError)
     return (
       <Pressable accessibilityRole="button" onPress={() => void model.retry()}>
