@@ -39,3 +39,8 @@ export const ANNOUNCEMENT_AUDIENCES = [
   { id: 'all', name: '所有学员' },
   { id: 'chosen', name: '指定题组或课程的学员' },
 ];
+
+export const PERMISSIONS = [
+  { id: 'user', name: '学员' },
+  { id: 'admin', name: '管理员' },
+];

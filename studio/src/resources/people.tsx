@@ -40,19 +40,15 @@ import {
 import { StudioDatagrid } from '../components/studio_datagrid';
 import { StudioForm } from '../forms/studio_form';
 import { DiffView } from '../forms/diff_view';
-import { comparable, fieldName } from '../forms/field_names';
+import { comparable, fieldName, shownValue } from '../forms/field_names';
 import { differs } from '../forms/value_text';
 import { AuthorField } from '../components/author_field';
 import { EpochField } from '../components/epoch';
 import { ExportAllActions } from '../export/export_actions';
 import { authorColumn, choiceColumn, csvExporter, textColumn, timeColumn } from '../export/columns';
 import { ResetSecondFactor } from '../security/reset_second_factor';
+import { PERMISSIONS } from '../choices';
 import { useStudioData } from '../studio_data';
-
-const PERMISSIONS = [
-  { id: 'user', name: '学员' },
-  { id: 'admin', name: '管理员' },
-];
 
 const LEDGER_KINDS = [
   { id: 'opening', name: '期初余额' },
@@ -292,7 +288,7 @@ function AuditDetail() {
           <TableRow key={m}>
             <TableCell sx={{ width: 140 }}>{fieldName(resource, m)}</TableCell>
             <TableCell>
-              <DiffView from={before[m]} to={after[m]} />
+              <DiffView from={shownValue(resource, m, before[m])} to={shownValue(resource, m, after[m])} />
             </TableCell>
           </TableRow>
         ))}
