@@ -38,6 +38,8 @@ export default answers({
   ),
   'GET /remaining': exact({
     remaining: Type.Integer(),
+    // Only once the studio has set a heading.
+    countdown_title: Type.Optional(Type.String()),
   }),
   'POST /mine/clockins': exact({
     clockin_times: Type.Integer(),
