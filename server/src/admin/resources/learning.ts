@@ -164,6 +164,7 @@ export default function learning(app: TypedApp): void {
     filters: { group_id: { kind: 'ref', table: 'question_groups' } },
     search: ['name'],
     allow,
+    within: { column: 'group_id', among: (db) => db.selectFrom('question_groups').select('id').where('removed_at', '=', 0) },
     afterWrite: (trx, _req, _id, body) => touchGroup(trx, body.group_id),
     cascade: (trx, id) => deleteQuestionsOfBlocks(trx, [id]),
   });
@@ -189,6 +190,15 @@ export default function learning(app: TypedApp): void {
     search: ['subject'],
     allow,
     createdAt: 'created_at',
+    within: {
+      column: 'block_id',
+      among: (db) =>
+        db
+          .selectFrom('question_blocks')
+          .innerJoin('question_groups', 'question_groups.id', 'question_blocks.group_id')
+          .select('question_blocks.id')
+          .where('question_groups.removed_at', '=', 0),
+    },
     check: (_req, body) => {
       const errors = questionErrors(body as unknown as QuestionInput);
       if (Object.keys(errors).length > 0) throw new FieldErrors(errors);
