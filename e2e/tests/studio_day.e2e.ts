@@ -85,7 +85,7 @@ test('an article goes from 草稿 to 发布, 下线 and back, is restored from �
   const body = {
     cate: 'experience',
     title,
-    content: '<p>冷暖对比的三个要点</p><p><img src="/media/uploads/seed/school_1.jpg"></p>',
+    content: '<p>冷暖对比的三个要点</p><p><img src="/media/demo/info_content_1.jpg"></p>',
     thumbnail: '',
     school_id: null,
     province: '北京',
@@ -116,6 +116,10 @@ test('an article goes from 草稿 to 发布, 下线 and back, is restored from �
   await app.goto(`/school-infos/${id}`);
   await expect(app.getByText(title).first()).toBeVisible();
   await expect(app.getByText('色彩讲义.pdf')).toBeVisible();
+  // The body's site-relative picture loads in the app.
+  const picture = app.frameLocator('iframe[title="正文"]').locator('img');
+  await expect(picture).toHaveJSProperty('complete', true);
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await app.screenshot({ path: test.info().outputPath('app-article.png') });
 
   // 下线: the buyer keeps the file, anybody else is told.
