@@ -24,7 +24,8 @@ const json = (body: unknown, method = 'POST'): RequestInit => ({
 async function student(server: TestServer, name: string, points: number): Promise<{ phone: string; session: Session }> {
   const phone = await signUp(server, name, PASSWORD, newPhone());
   const session = await apiLogin(server, phone, PASSWORD);
-  expect((await adminApi(server, `/users/${session.user_id}/points`, json({ delta: points, reason: '测试' }))).status).toBe(200);
+  if (points > 0)
+    expect((await adminApi(server, `/users/${session.user_id}/points`, json({ delta: points, reason: '测试' }))).status).toBe(200);
   return { phone, session };
 }
 
@@ -297,5 +298,45 @@ test('a question group a student bought is deleted: its blocks leave the studio,
   await app.getByRole('button', { name: '平面构成第一节' }).click();
   await expect(app.getByText('什么是近似构成？').filter({ visible: true })).toBeVisible();
   await app.screenshot({ path: test.info().outputPath('app-practice.png') });
+  await app.context().close();
+});
+
+test('an announcement saved as 草稿 stays out of the notice centre, reaches it once published, and leaves it when taken down', async ({
+  page,
+  browser,
+  server,
+}) => {
+  const title = '周末速写课调到周日';
+  const notice = { title, body: '周日上午九点，画室二。', link: '', audience: 'all', group_ids: [], video_ids: [] };
+  const made = (await (
+    await adminApi(server, '/announcements', json({ ...notice, publish_time: Math.floor(Date.now() / 1000) - 60, state: 'draft' }))
+  ).json()) as { id: number };
+  const reader = await student(server, '看通知的同学丁', 0);
+  const titles = async () =>
+    ((await (await fetch(signedUrl(server, reader.session, '/notices'))).json()) as { result: { title: string }[] }).result.map(
+      (n) => n.title,
+    );
+  expect(await titles()).not.toContain(title);
+
+  await studioAsAdmin(page, server);
+  await page.goto(`/studio/#/announcements/${made.id}`);
+  await expect(page.locator('input[name="title"]')).toHaveValue(title);
+  await chooseState(page, '发布');
+  await save(page);
+  await expect.poll(titles).toContain(title);
+  const app = await phoneApp(browser, server, reader.session);
+  await app.goto('/');
+  await app.getByRole('tab', { name: '我的' }).click();
+  await app.getByRole('button', { name: /^消息通知/ }).click();
+  await expect(app.getByRole('button', { name: `未读，${title}` })).toBeVisible();
+  await app.screenshot({ path: test.info().outputPath('app-notices.png') });
+
+  await page.goto(`/studio/#/announcements/${made.id}`);
+  await chooseState(page, '下线');
+  await save(page);
+  await expect.poll(titles).not.toContain(title);
+  await app.reload();
+  await expect(app.getByRole('heading', { name: '消息通知' })).toBeVisible();
+  await expect(app.getByRole('button', { name: new RegExp(title) })).toHaveCount(0);
   await app.context().close();
 });
