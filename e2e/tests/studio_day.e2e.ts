@@ -46,19 +46,21 @@ async function phoneApp(browser: Browser, server: TestServer, s?: Session): Prom
 }
 
 const searchTitles = async (server: TestServer, q: string) =>
-  ((await (await fetch(`${server.api('/search')}?${new URLSearchParams({ q, kind: 'all' })}`)).json()) as { result: { title?: string }[] }).result.map(
+  (
+    (await (await fetch(`${server.api('/search')}?${new URLSearchParams({ q, kind: 'all' })}`)).json()) as { result: { title?: string }[] }
+  ).result.map((r) => r.title);
+const listTitles = async (server: TestServer) =>
+  ((await (await fetch(`${server.api('/school-infos')}?cate=experience&limit=50`)).json()) as { result: { title: string }[] }).result.map(
     (r) => r.title,
   );
-const listTitles = async (server: TestServer) =>
-  (
-    (await (await fetch(`${server.api('/school-infos')}?cate=experience&limit=50`)).json()) as { result: { title: string }[] }
-  ).result.map((r) => r.title);
 const sharePage = (server: TestServer, id: number) => fetch(`${server.url}/school/${id}`);
 
 /** What students see of an article: its list, search, detail and share page agree. */
 async function expectShown(server: TestServer, id: number, title: string, shown: boolean): Promise<void> {
   await expect.poll(() => listTitles(server)).toEqual(shown ? expect.arrayContaining([title]) : expect.not.arrayContaining([title]));
-  await expect.poll(() => searchTitles(server, title)).toEqual(shown ? expect.arrayContaining([title]) : expect.not.arrayContaining([title]));
+  await expect
+    .poll(() => searchTitles(server, title))
+    .toEqual(shown ? expect.arrayContaining([title]) : expect.not.arrayContaining([title]));
   expect((await fetch(server.api(`/school-infos/${id}`))).status === 200).toBe(shown);
   expect((await sharePage(server, id)).status).toBe(shown ? 200 : 404);
 }
@@ -160,7 +162,12 @@ test('an article goes from 草稿 to 发布, 下线 and back, is restored from �
   await page.goto('/studio/#/audit_log');
   await page.getByPlaceholder('搜索对象、操作或操作人').fill('文章');
   await expect(page).toHaveURL(/audit_log\?filter=/);
-  await page.getByRole('row').filter({ hasText: '修改' }).filter({ hasText: `（编号 ${id}）` }).last().click();
+  await page
+    .getByRole('row')
+    .filter({ hasText: '修改' })
+    .filter({ hasText: `（编号 ${id}）` })
+    .last()
+    .click();
   const state = page.getByRole('table', { name: '变化' }).getByRole('row').filter({ hasText: '状态' });
   await expect(state.getByRole('deletion')).toHaveText('草稿');
   await expect(state.getByRole('insertion')).toHaveText('已发布');
@@ -229,9 +236,7 @@ test('a VIP video whose clip was replaced goes back to its first clip by 恢复�
   await page.getByTestId('file-video').setInputFiles({ name: '第二版.mp4', mimeType: 'video/mp4', buffer: await clip(3, 'red') });
   await expect.poll(() => page.getByText(/uploads\/studio\/.*\.mp4/).innerText()).not.toBe(first);
   await save(page);
-  await expect
-    .poll(async () => ((await (await adminApi(server, `/videos/${id}`)).json()) as { video: string }).video)
-    .not.toBe(first);
+  await expect.poll(async () => ((await (await adminApi(server, `/videos/${id}`)).json()) as { video: string }).video).not.toBe(first);
   await page.goto(`/studio/#/videos/${id}`);
 
   await page.getByRole('button', { name: '历史版本' }).click();
@@ -242,7 +247,7 @@ test('a VIP video whose clip was replaced goes back to its first clip by 恢复�
   await expect(page.getByText('已恢复此版本')).toBeVisible();
   await dialog.getByRole('button', { name: '关闭' }).click();
   await expect
-    .poll(async () => ((await (await adminApi(server, `/videos/${id}`)).json()) as { video: string; stream_state: string }), {
+    .poll(async () => (await (await adminApi(server, `/videos/${id}`)).json()) as { video: string; stream_state: string }, {
       timeout: 120_000,
     })
     .toMatchObject({ video: first, stream_state: 'ready' });

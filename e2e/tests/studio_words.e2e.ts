@@ -9,7 +9,25 @@ import { studioAsAdmin } from '../support/studio';
 test.use({ viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
 // Names staff know as they are written (UTF as in Excel's own "CSV UTF-8", http as links begin).
-const ALLOWED = new Set(['VIP', 'QQ', 'ID', 'App', 'APP', 'CSV', 'XLSX', 'MP4', 'PNG', 'JPG', 'GIF', 'WebP', 'PDF', 'Excel', 'UTF', 'http', 'https']);
+const ALLOWED = new Set([
+  'VIP',
+  'QQ',
+  'ID',
+  'App',
+  'APP',
+  'CSV',
+  'XLSX',
+  'MP4',
+  'PNG',
+  'JPG',
+  'GIF',
+  'WebP',
+  'PDF',
+  'Excel',
+  'UTF',
+  'http',
+  'https',
+]);
 
 const SCREENS = [
   '',
@@ -102,7 +120,11 @@ test('no English word in 历史版本, the state choice, the exports and the imp
   const found: string[] = [];
   // Records saved once more, so 历史版本 has a difference to show; an announcement of its own.
   const put = (path: string, body: unknown) =>
-    adminFetch(server, path, { method: path.endsWith('s') ? 'POST' : 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    adminFetch(server, path, {
+      method: path.endsWith('s') ? 'POST' : 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
   const notice = { title: '停课通知（核对）', body: '周六停课一次', link: '', audience: 'all', group_ids: [], video_ids: [] };
   const made = (await (await put('/announcements', { ...notice, publish_time: Math.floor(Date.now() / 1000), state: 'draft' })).json()) as {
     id: number;
@@ -127,7 +149,17 @@ test('no English word in 历史版本, the state choice, the exports and the imp
     await dialog.getByRole('button', { name: '关闭' }).click();
   }
   // Each list's export: the headings and the values named as staff name them.
-  for (const screen of ['school_infos', 'videos', 'announcements', 'question_groups', 'question_blocks', 'communications', 'goods', 'users', 'audit_log']) {
+  for (const screen of [
+    'school_infos',
+    'videos',
+    'announcements',
+    'question_groups',
+    'question_blocks',
+    'communications',
+    'goods',
+    'users',
+    'audit_log',
+  ]) {
     await page.goto(`/studio/#/${screen}`);
     await expect(page.locator('tbody tr').first()).toBeVisible();
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '导出' }).click()]);
@@ -140,7 +172,10 @@ test('no English word in 历史版本, the state choice, the exports and the imp
   await expect(help).toBeVisible();
   for (const word of englishIn([await help.innerText()])) found.push(`题块 导入说明: ${word}`);
   for (const format of ['CSV', 'XLSX']) {
-    const [template] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: `下载模板（${format}）` }).click()]);
+    const [template] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: `下载模板（${format}）` }).click(),
+    ]);
     const bytes = await readFile(await template.path());
     const texts: string[] = [];
     if (format === 'CSV') texts.push(...Papa.parse<string[]>(bytes.toString('utf8').slice(1)).data.flat());

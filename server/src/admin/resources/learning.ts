@@ -102,7 +102,9 @@ export default function learning(app: TypedApp): void {
       const freeVideos = [{ table: 'videos' as const, column: 'video', where: { column: 'point', value: 0 } }];
       if (Number(body.point) > 0) removeAfter(await unusedUploads(trx, freeVideos, [String(body.video)]));
       if (before !== undefined && before.video !== body.video)
-        removeAfter(await notInRevisions(trx as Kysely<Database>, 'videos', id, await unusedUploads(trx, freeVideos, [String(before.video)])));
+        removeAfter(
+          await notInRevisions(trx as Kysely<Database>, 'videos', id, await unusedUploads(trx, freeVideos, [String(before.video)])),
+        );
     },
     cascade: async (trx, id, removeAfter) => {
       const { video } = await trx.selectFrom('videos').select('video').where('id', '=', id).executeTakeFirstOrThrow();
