@@ -213,6 +213,15 @@ describe('publishing in the studio', () => {
     const added = await admin.call('POST', '/question_blocks', { group_id: boughtGroup.id, name: '第二节', position: 1 });
     assert.equal(added.status, 400);
     assert.ok('group_id' in ((await added.json()) as { errors: object }).errors);
+    const asked = await admin.call('POST', '/questions', {
+      block_id: block.id,
+      cate: 'QA',
+      subject: '再加一题？',
+      answer: '不行',
+      position: 1,
+    });
+    assert.equal(asked.status, 400);
+    assert.ok('block_id' in ((await asked.json()) as { errors: object }).errors);
 
     const detail = await okJson<{ buyed: boolean }>(await buyer.get(`/videos/${bought.id}`));
     assert.equal(detail.buyed, true);

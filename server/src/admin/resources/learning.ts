@@ -201,9 +201,18 @@ export default function learning(app: TypedApp): void {
           .select('question_blocks.id')
           .where('question_groups.removed_at', '=', 0),
     },
-    check: (_req, body) => {
+    check: async (_req, body) => {
       const errors = questionErrors(body as unknown as QuestionInput);
       if (Object.keys(errors).length > 0) throw new FieldErrors(errors);
+      // A block of a group kept only for its buyers takes no new questions.
+      const open = await db
+        .selectFrom('question_blocks')
+        .innerJoin('question_groups', 'question_groups.id', 'question_blocks.group_id')
+        .select('question_blocks.id')
+        .where('question_blocks.id', '=', Number(body.block_id))
+        .where('question_groups.removed_at', '=', 0)
+        .executeTakeFirst();
+      if (open === undefined) throw new FieldErrors({ block_id: 'no such question_blocks record' });
     },
     afterWrite: async (trx, _req, _id, body) => {
       const block = await trx.selectFrom('question_blocks').select('group_id').where('id', '=', body.block_id).executeTakeFirst();
