@@ -1,12 +1,33 @@
 import { adminFetch } from '../support/accounts';
 import type { Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import ExcelJS from 'exceljs';
+import Papa from 'papaparse';
 import { expect, test } from '../support/fixtures';
 import { studioAsAdmin } from '../support/studio';
 
 test.use({ viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
-// Names staff know as they are written.
-const ALLOWED = new Set(['VIP', 'QQ', 'ID', 'App', 'APP', 'CSV', 'XLSX', 'MP4', 'PNG', 'JPG', 'GIF', 'WebP', 'PDF']);
+// Names staff know as they are written (UTF as in Excel's own "CSV UTF-8", http as links begin).
+const ALLOWED = new Set([
+  'VIP',
+  'QQ',
+  'ID',
+  'App',
+  'APP',
+  'CSV',
+  'XLSX',
+  'MP4',
+  'PNG',
+  'JPG',
+  'GIF',
+  'WebP',
+  'PDF',
+  'Excel',
+  'UTF',
+  'http',
+  'https',
+]);
 
 const SCREENS = [
   '',
@@ -53,7 +74,11 @@ async function uiWords(page: Page): Promise<string[]> {
     for (const el of document.querySelectorAll('[placeholder],[aria-label],[title]'))
       for (const name of ['placeholder', 'aria-label', 'title']) texts.push(el.getAttribute(name) ?? '');
     // Generated content (the editor's pickers) is text staff read too.
-    for (const el of document.querySelectorAll('.ql-picker-label, .ql-picker-item')) texts.push(getComputedStyle(el, '::before').content);
+    for (const el of document.querySelectorAll('.ql-picker-label, .ql-picker-item')) {
+      // "none" and "normal" are the style's own words for no generated text.
+      const content = getComputedStyle(el, '::before').content;
+      if (content !== 'none' && content !== 'normal') texts.push(content);
+    }
     return texts.flatMap((t) => t.match(/[A-Za-z][A-Za-z]+/g) ?? []);
   });
 }
@@ -79,6 +104,90 @@ test('no English word in the studio screens', async ({ page, server }) => {
     await expect(dialog.getByRole('heading')).toContainText(name);
     for (const word of await uiWords(page)) if (!ALLOWED.has(word)) found.push(`${screen} 删除: ${word}`);
     await dialog.getByRole('button', { name: '取消' }).click();
+  }
+  expect([...new Set(found)]).toEqual([]);
+});
+
+// A file's own ending (.csv, .xlsx) and option letters (B, AC) are not words.
+const englishIn = (texts: string[]) =>
+  texts
+    .map((t) => t.replace(/\.(csv|xlsx)\b/gi, '').replace(/\b[A-H]{1,8}\b/g, ''))
+    .flatMap((t) => t.match(/[A-Za-z][A-Za-z]+/g) ?? [])
+    .filter((w) => !ALLOWED.has(w));
+
+test('no English word in 历史版本, the state choice, the exports and the import templates', async ({ page, server }) => {
+  await studioAsAdmin(page, server);
+  const found: string[] = [];
+  // Records saved once more, so 历史版本 has a difference to show; an announcement of its own.
+  const put = (path: string, body: unknown) =>
+    adminFetch(server, path, {
+      method: path.endsWith('s') ? 'POST' : 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const notice = { title: '停课通知（核对）', body: '周六停课一次', link: '', audience: 'all', group_ids: [], video_ids: [] };
+  const made = (await (await put('/announcements', { ...notice, publish_time: Math.floor(Date.now() / 1000), state: 'draft' })).json()) as {
+    id: number;
+  };
+  for (const path of ['/school_infos/1', '/videos/1', `/announcements/${made.id}`]) {
+    const record = (await (await adminFetch(server, path)).json()) as Record<string, unknown>;
+    const saved = await put(path, { ...record, title: `${String(record.title)}·改` });
+    expect(saved.status, `${path} ${await saved.clone().text()}`).toBe(200);
+  }
+  for (const screen of ['school_infos/1', 'videos/1', `announcements/${made.id}`]) {
+    await page.goto(`/studio/#/${screen}`);
+    await page.getByRole('combobox', { name: '状态' }).click();
+    await expect(page.getByRole('option').first()).toBeVisible();
+    for (const word of await uiWords(page)) if (!ALLOWED.has(word)) found.push(`${screen} 状态: ${word}`);
+    for (const word of englishIn(await page.getByRole('option').allInnerTexts())) found.push(`${screen} 状态: ${word}`);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: '历史版本' }).click();
+    const dialog = page.getByRole('dialog', { name: '历史版本' });
+    await dialog.getByRole('list', { name: '版本' }).getByRole('button').last().click();
+    await expect(dialog.getByRole('button', { name: '恢复此版本' })).toBeVisible();
+    for (const word of englishIn([await dialog.innerText()])) found.push(`${screen} 历史版本: ${word}`);
+    await dialog.getByRole('button', { name: '关闭' }).click();
+  }
+  // Each list's export: the headings and the values named as staff name them.
+  for (const screen of [
+    'school_infos',
+    'videos',
+    'announcements',
+    'question_groups',
+    'question_blocks',
+    'communications',
+    'goods',
+    'users',
+    'audit_log',
+  ]) {
+    await page.goto(`/studio/#/${screen}`);
+    await expect(page.locator('tbody tr').first()).toBeVisible();
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '导出' }).click()]);
+    const lines = (await readFile(await download.path())).toString('utf8').split(/\r?\n/);
+    for (const word of englishIn([download.suggestedFilename(), lines[0] ?? ''])) found.push(`${screen} 导出: ${word}`);
+  }
+  // Both import templates, and the help beside their buttons.
+  await page.goto('/studio/#/question_blocks/1');
+  const help = page.getByText('第一行为表头');
+  await expect(help).toBeVisible();
+  for (const word of englishIn([await help.innerText()])) found.push(`题块 导入说明: ${word}`);
+  for (const format of ['CSV', 'XLSX']) {
+    const [template] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: `下载模板（${format}）` }).click(),
+    ]);
+    const bytes = await readFile(await template.path());
+    const texts: string[] = [];
+    if (format === 'CSV') texts.push(...Papa.parse<string[]>(bytes.toString('utf8').slice(1)).data.flat());
+    else {
+      const book = new ExcelJS.Workbook();
+      await book.xlsx.load(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
+      book.eachSheet((sheet) => {
+        texts.push(sheet.name);
+        sheet.eachRow((row) => row.eachCell((cell) => texts.push(cell.text)));
+      });
+    }
+    for (const word of englishIn(texts)) found.push(`模板 ${format}: ${word}`);
   }
   expect([...new Set(found)]).toEqual([]);
 });

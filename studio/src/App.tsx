@@ -30,6 +30,7 @@ import {
 } from './resources/learning';
 import { AuditList, SettingsEdit, UserList, UserShow } from './resources/people';
 import { HardestList } from './resources/practice';
+import { firstWords } from './components/first_words';
 import { PolicyCreate, PolicyList } from './resources/policies';
 import { FilterWordCreate, FilterWordEdit, FilterWordList, ReportList } from './resources/reports';
 
@@ -64,7 +65,7 @@ const i18n = polyglotI18nProvider(() => zhMessages, 'zh', [{ locale: 'zh', name:
 /** A comment's first words stand for it in titles and dialogs ("删除视频评论 “老师讲得很清楚…”"). */
 const excerpt = (r: Record<string, unknown>) => {
   const text = typeof r.content === 'string' ? r.content.trim() : '';
-  return text.length > 20 ? `“${text.slice(0, 20)}…”` : `“${text}”`;
+  return `“${firstWords(text, 20)}”`;
 };
 
 export function App() {

@@ -39,3 +39,12 @@ export const ANNOUNCEMENT_AUDIENCES = [
   { id: 'all', name: '所有学员' },
   { id: 'chosen', name: '指定题组或课程的学员' },
 ];
+
+/** The account's role: a student, or one of the staff roles, each reaching its part of the studio. */
+export const PERMISSIONS = [
+  { id: 'user', name: '学员' },
+  { id: 'admin', name: '管理员' },
+  { id: 'editor', name: '编辑' },
+  { id: 'moderator', name: '审核' },
+  { id: 'support', name: '客服' },
+];

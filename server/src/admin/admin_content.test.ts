@@ -156,12 +156,20 @@ describe('videos', () => {
     assert.equal(free.video_url, clip.url);
     assert.equal((await fetch(clip.url)).status, 200);
 
-    // A replaced clip, and the clip of a deleted video, leave the public media.
+    // A replaced clip stays while a kept version names it, so restoring that version plays it again.
     const next = await upload('video', mp4(), 'next.mp4');
     await okJson(await admin.call('PUT', `/videos/${made.id}`, { ...video, point: 0, video: next.name }));
-    assert.equal((await fetch(clip.url)).status, 404);
+    assert.equal((await fetch(clip.url)).status, 200);
+    const versions = await okJson<{ data: { id: number }[] }>(await admin.call('GET', `/videos/${made.id}/revisions`));
+    const older = await okJson<{ data: Record<string, unknown> }>(
+      await admin.call('GET', `/videos/${made.id}/revisions/${versions.data[1]?.id}`),
+    );
+    assert.equal(older.data.video, clip.name);
+    const restored = await okJson<{ video: string; video_url: string }>(await admin.call('PUT', `/videos/${made.id}`, older.data));
+    assert.deepEqual([restored.video, restored.video_url], [clip.name, clip.url]);
+    // The clip of a deleted video leaves the public media.
     await okJson(await admin.call('DELETE', `/videos/${made.id}`));
-    assert.equal((await fetch(next.url)).status, 404);
+    assert.equal((await fetch(clip.url)).status, 404);
   });
 });
 

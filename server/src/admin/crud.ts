@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type Kysely, type SelectQueryBuilder, type Transaction } from 'kysely';
 import { Type, type Static, type TObject, type TUnsafe } from 'typebox';
 import { epochSeconds } from '../clock.js';
 import { sanitizeBody } from '../content/sanitize_body.js';
@@ -114,6 +114,11 @@ export interface ResourceSpec {
    * its row for them (`removed_at`, gone from the studio) instead of the cascade.
    */
   buyers?: (db: Kysely<Database>, ids: number[]) => Promise<Map<number, number>>;
+  /**
+   * The parents this resource's rows hang from (`column` in the ids `among` answers): a deleted
+   * group kept for its buyers takes its blocks and questions from the studio with it.
+   */
+  within?: { column: string; among: (db: LooseDb) => SelectQueryBuilder<any, any, { id: number }> }; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
 const STUDIO_UPLOADS = 'uploads/studio/';
@@ -264,8 +269,9 @@ async function checkValues(spec: ResourceSpec, req: FastifyRequest, body: Record
       if (!media.isValidName(value) || value.startsWith('.') || !(await media.exists(value))) errors[name] = 'no such uploaded file';
     }
     if (f.kind === 'ref' && typeof value === 'number') {
-      const found = await (db as LooseDb).selectFrom(f.table).select('id').where('id', '=', value).executeTakeFirst();
-      if (found === undefined) errors[name] = `no such ${String(f.table)} record`;
+      const found = (await (db as LooseDb).selectFrom(f.table).selectAll().where('id', '=', value).executeTakeFirst()) as Row | undefined;
+      // One kept only for its buyers is no longer the studio's to add to.
+      if (found === undefined || Number(found.removed_at ?? 0) > 0) errors[name] = `no such ${String(f.table)} record`;
     }
     if (f.kind === 'date' && typeof value === 'string' && Number.isNaN(Date.parse(value))) errors[name] = 'not a date';
   }
@@ -300,7 +306,9 @@ export async function unusedUploads(trx: LooseTrx, columns: readonly MediaColumn
 
 export async function readRecord(spec: ResourceSpec, req: FastifyRequest, id: number): Promise<AdminRecord> {
   const db = req.server.ctx.db as LooseDb;
-  const row = (await db.selectFrom(spec.table).selectAll().where('id', '=', id).executeTakeFirst()) as Row | undefined;
+  let query = db.selectFrom(spec.table).selectAll().where('id', '=', id);
+  if (spec.within !== undefined) query = query.where(spec.within.column, 'in', spec.within.among(db));
+  const row = (await query.executeTakeFirst()) as Row | undefined;
   if (row === undefined || Number(row.removed_at ?? 0) > 0) throw new BadRequest(`no such ${spec.name} record`, 404);
   const [record] = await decorate(spec, req, [row]);
   return record as AdminRecord;
@@ -354,6 +362,7 @@ export function resourceRoutes(app: TypedApp, spec: ResourceSpec): void {
     let filtered = db.selectFrom(spec.table);
     // Kept only for its buyers: no longer the studio's.
     if (spec.buyers !== undefined) filtered = filtered.where('removed_at', '=', 0);
+    if (spec.within !== undefined) filtered = filtered.where(spec.within.column, 'in', spec.within.among(db));
     const phases = query.phase;
     if (spec.publishing && Array.isArray(phases) && phases.length > 0) {
       const now = epochSeconds(req.server.ctx.clock());

@@ -183,6 +183,12 @@ describe('publishing in the studio', () => {
         .returning('id')
         .executeTakeFirstOrThrow();
     const [bought, unbought, boughtGroup] = [await video('买过的课'), await video('没人买的课'), await group('买过的题组')];
+    const block = await okJson<{ id: number }>(
+      await admin.call('POST', '/question_blocks', { group_id: boughtGroup.id, name: '第一节', position: 0 }),
+    );
+    const question = await okJson<{ id: number }>(
+      await admin.call('POST', '/questions', { block_id: block.id, cate: 'QA', subject: '速写的要点？', answer: '结构', position: 0 }),
+    );
     const buyer = await userWithPoints(server, 100);
     const other = await userWithPoints(server, 100);
     await okJson(await buyer.get(`/videos/${bought.id}`));
@@ -196,6 +202,26 @@ describe('publishing in the studio', () => {
       id: boughtGroup.id,
       kept_for_buyers: 1,
     });
+
+    // The group's blocks and questions leave the studio with it; nothing more is added to it.
+    const studioIds = async (path: string) =>
+      (await okJson<{ data: { id: number }[] }>(await admin.call('GET', `${path}?perPage=100`))).data.map((r) => r.id);
+    assert.ok(!(await studioIds('/question_blocks')).includes(block.id));
+    assert.ok(!(await studioIds('/questions')).includes(question.id));
+    for (const path of [`/question_blocks/${block.id}`, `/questions/${question.id}`])
+      assert.equal((await admin.call('GET', path)).status, 404, path);
+    const added = await admin.call('POST', '/question_blocks', { group_id: boughtGroup.id, name: '第二节', position: 1 });
+    assert.equal(added.status, 400);
+    assert.ok('group_id' in ((await added.json()) as { errors: object }).errors);
+    const asked = await admin.call('POST', '/questions', {
+      block_id: block.id,
+      cate: 'QA',
+      subject: '再加一题？',
+      answer: '不行',
+      position: 1,
+    });
+    assert.equal(asked.status, 400);
+    assert.ok('block_id' in ((await asked.json()) as { errors: object }).errors);
 
     const detail = await okJson<{ buyed: boolean }>(await buyer.get(`/videos/${bought.id}`));
     assert.equal(detail.buyed, true);

@@ -58,7 +58,7 @@ export function ImportQuestions() {
     <Box sx={{ my: 2 }}>
       <Typography variant="subtitle1">从表格导入题目</Typography>
       <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
-        XLSX 或 CSV（UTF-8 或 GBK 编码），第一行为表头：题型（单选 / 多选 / 简答）、题目、A 至
+        XLSX 或 CSV（Excel 另存为的“CSV（逗号分隔）”和“CSV UTF-8”都可以），第一行为表头：题型（单选 / 多选 / 简答）、题目、A 至
         H（选项）、答案（单选填一个字母，多选填多个字母如 AC，简答填参考答案）、解析。模板里有每种题型的例子。有一行出错则全部不导入。
       </Typography>
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>

@@ -13,7 +13,7 @@ import {
 } from '@mui/material';
 import { useFormContext } from 'react-hook-form';
 import { DiffView } from './diff_view';
-import { comparable, fieldName } from './field_names';
+import { comparable, fieldName, shownValue } from './field_names';
 import { differs } from './value_text';
 
 export interface Conflict {
@@ -59,7 +59,7 @@ export function ConflictDialog({ resource, conflict, onReload, onOverwrite, onCl
                 <TableRow key={m}>
                   <TableCell>{fieldName(resource, m)}</TableCell>
                   <TableCell>
-                    <DiffView from={conflict.current[m]} to={conflict.mine[m]} />
+                    <DiffView from={shownValue(resource, m, conflict.current[m])} to={shownValue(resource, m, conflict.mine[m])} />
                   </TableCell>
                 </TableRow>
               ))}

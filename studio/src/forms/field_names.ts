@@ -1,3 +1,16 @@
+import {
+  ANNOUNCEMENT_AUDIENCES,
+  ARTICLE_CATES,
+  BOARDS,
+  GOODS_CATES,
+  ORDER_STATUSES,
+  PERMISSIONS,
+  QUESTION_CATES,
+  VIDEO_CATES,
+} from '../choices';
+import { formatEpoch } from '../components/epoch';
+import { PHASES } from '../publishing/phase_words';
+
 /** The Chinese names of record members where the studio shows them outside their form (conflicts, history). */
 const COMMON: Record<string, string> = {
   title: '标题',
@@ -63,4 +76,26 @@ export function comparable(member: string): boolean {
     member === 'phase' ||
     member === 'buyer_count'
   );
+}
+
+type Choices = readonly { id: string; name: string }[];
+
+/** The members whose stored words have Chinese names, as their forms offer them. */
+const COMMON_CHOICES: Record<string, Choices> = { state: PHASES, permission: PERMISSIONS, audience: ANNOUNCEMENT_AUDIENCES };
+const CHOICES_BY_RESOURCE: Record<string, Record<string, Choices>> = {
+  school_infos: { cate: ARTICLE_CATES },
+  videos: { cate: VIDEO_CATES },
+  questions: { cate: QUESTION_CATES },
+  communications: { cate: BOARDS },
+  goods: { cate: GOODS_CATES },
+  orders: { status: ORDER_STATUSES },
+};
+const TIMES = new Set(['publish_time', 'removed_at', 'created_at', 'last_update']);
+
+/** A member's value as staff read it where it is compared: a stored word by its Chinese name, a time as a date. */
+export function shownValue(resource: string, member: string, value: unknown): unknown {
+  if (TIMES.has(member) && typeof value === 'number') return formatEpoch(value);
+  const choices = CHOICES_BY_RESOURCE[resource]?.[member] ?? COMMON_CHOICES[member];
+  if (choices === undefined || typeof value !== 'string') return value;
+  return choices.find((c) => c.id === value)?.name ?? value;
 }

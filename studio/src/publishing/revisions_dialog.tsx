@@ -21,7 +21,7 @@ import { Button, useNotify, useRecordContext, useRefresh, useResourceContext, us
 import type { Revision } from '../api/revisions';
 import { formatEpoch } from '../components/epoch';
 import { DiffView } from '../forms/diff_view';
-import { fieldName } from '../forms/field_names';
+import { fieldName, shownValue } from '../forms/field_names';
 import { useStudioData } from '../studio_data';
 import { changedMembers, restoredRecord } from './restore';
 
@@ -69,7 +69,7 @@ function RevisionDiff({ resource, current, revision }: { resource: string; curre
               <TableRow key={m}>
                 <TableCell>{fieldName(resource, m)}</TableCell>
                 <TableCell>
-                  <DiffView from={current[m]} to={saved.data[m]} />
+                  <DiffView from={shownValue(resource, m, current[m])} to={shownValue(resource, m, saved.data[m])} />
                 </TableCell>
               </TableRow>
             ))}

@@ -21,6 +21,7 @@ import { EpochField } from '../components/epoch';
 import { mediaUrl } from '../studio_data';
 import { authorColumn, choiceColumn, computedColumn, csvExporter, downloadExport, textColumn, timeColumn } from '../export/columns';
 import type { Exporter, Identifier } from 'ra-core';
+import { firstWords } from '../components/first_words';
 
 /** The pictures of a post, whether the record lists them as names or as {url} entries. */
 function PostPictures() {
@@ -118,9 +119,7 @@ const contentOf = (r: Record<string, unknown> | undefined) => (typeof r?.content
 
 /** A comment's first words in the list; its row opens to the whole text. */
 function FirstWords({ label: _label }: { label: string }) {
-  // By characters, so an emoji is never cut in half.
-  const chars = Array.from(contentOf(useRecordContext()));
-  return <>{chars.length > FIRST_WORDS ? `${chars.slice(0, FIRST_WORDS).join('')}…` : chars.join('')}</>;
+  return <>{firstWords(contentOf(useRecordContext()), FIRST_WORDS)}</>;
 }
 
 function WholeComment() {

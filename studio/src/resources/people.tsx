@@ -42,22 +42,14 @@ import { pointsHint, useAccess } from '../security/access';
 import { StudioDatagrid } from '../components/studio_datagrid';
 import { StudioForm } from '../forms/studio_form';
 import { DiffView } from '../forms/diff_view';
-import { comparable, fieldName } from '../forms/field_names';
+import { comparable, fieldName, shownValue } from '../forms/field_names';
 import { differs } from '../forms/value_text';
 import { AuthorField } from '../components/author_field';
 import { EpochField } from '../components/epoch';
 import { authorColumn, choiceColumn, csvExporter, textColumn, timeColumn } from '../export/columns';
 import { ResetSecondFactor } from '../security/reset_second_factor';
+import { PERMISSIONS } from '../choices';
 import { useStudioData } from '../studio_data';
-
-/** The account's role: a student, or one of the staff roles, each reaching its part of the studio. */
-const PERMISSIONS = [
-  { id: 'user', name: '学员' },
-  { id: 'admin', name: '管理员' },
-  { id: 'editor', name: '编辑' },
-  { id: 'moderator', name: '审核' },
-  { id: 'support', name: '客服' },
-];
 
 const ROLE_HINTS: Record<string, string> = {
   user: '只能使用 App',
@@ -378,7 +370,7 @@ function AuditDetail() {
           <TableRow key={m}>
             <TableCell sx={{ width: 140 }}>{fieldName(resource, m)}</TableCell>
             <TableCell>
-              <DiffView from={before[m]} to={after[m]} />
+              <DiffView from={shownValue(resource, m, before[m])} to={shownValue(resource, m, after[m])} />
             </TableCell>
           </TableRow>
         ))}

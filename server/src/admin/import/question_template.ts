@@ -17,7 +17,7 @@ const NOTES = [
   '选项从 A 列开始依次填写，中间不要空列；单选和多选至少两个选项，最多八个。',
   '答案：单选填一个字母（如 D），多选填几个字母（如 AB），简答填参考答案。',
   '解析可以不填。有一行出错时整份文件都不会导入，请按提示改正后再导入。',
-  '在 Excel 中可以保存为 .xlsx 或 CSV（UTF-8 或 GBK 编码都可以）。',
+  '在 Excel 中另存为 .xlsx、“CSV（逗号分隔）”或“CSV UTF-8（逗号分隔）”都可以导入。',
 ];
 
 /** The template as CSV: UTF-8 with a byte-order mark, which Excel opens without garbling the Chinese. */

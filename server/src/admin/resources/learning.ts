@@ -10,7 +10,7 @@ import { queueTranscode, removeStream } from '../../learning/video_streams.js';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { resourceRoutes, unusedUploads, type AdminRecord, type LooseTrx } from '../crud.js';
-import { PUBLISH_STATES } from '../publishing.js';
+import { notInRevisions, PUBLISH_STATES } from '../publishing.js';
 import { FieldErrors } from '../field_errors.js';
 import { ANSWER_MAX, MAX_OPTIONS, OPTION_MAX, QUESTION_CATES, questionErrors, SUBJECT_MAX, type QuestionInput } from '../question_rules.js';
 import { importRoutes } from '../question_import.js';
@@ -96,19 +96,15 @@ export default function learning(app: TypedApp): void {
       if (paid && !isPrivate) await writePaidVideo(media, name, { copyOf: media.pathOf(name) });
       if (!paid && !isPublic) await media.write(name, await fs.readFile(media.privatePath(PAID_VIDEO_FOLDER, name)));
     },
-    afterWrite: async (trx, _req, _id, body, removeAfter, before) => {
-      // The public copy of a paid clip, and a replaced clip, go once no free video plays them.
-      const names = [
-        Number(body.point) > 0 ? String(body.video) : '',
-        before !== undefined && before.video !== body.video ? String(before.video) : '',
-      ];
-      removeAfter(
-        await unusedUploads(
-          trx,
-          [{ table: 'videos', column: 'video', where: { column: 'point', value: 0 } }],
-          names.filter((n) => n !== ''),
-        ),
-      );
+    afterWrite: async (trx, _req, id, body, removeAfter, before) => {
+      // The public copy of a paid clip goes once no free video plays it; a replaced clip also waits
+      // until no kept version names it, so restoring that version finds its clip.
+      const freeVideos = [{ table: 'videos' as const, column: 'video', where: { column: 'point', value: 0 } }];
+      if (Number(body.point) > 0) removeAfter(await unusedUploads(trx, freeVideos, [String(body.video)]));
+      if (before !== undefined && before.video !== body.video)
+        removeAfter(
+          await notInRevisions(trx as Kysely<Database>, 'videos', id, await unusedUploads(trx, freeVideos, [String(before.video)])),
+        );
     },
     cascade: async (trx, id, removeAfter) => {
       const { video } = await trx.selectFrom('videos').select('video').where('id', '=', id).executeTakeFirstOrThrow();
@@ -170,6 +166,7 @@ export default function learning(app: TypedApp): void {
     filters: { group_id: { kind: 'ref', table: 'question_groups' } },
     search: ['name'],
     allow,
+    within: { column: 'group_id', among: (db) => db.selectFrom('question_groups').select('id').where('removed_at', '=', 0) },
     afterWrite: (trx, _req, _id, body) => touchGroup(trx, body.group_id),
     cascade: (trx, id) => deleteQuestionsOfBlocks(trx, [id]),
   });
@@ -195,9 +192,27 @@ export default function learning(app: TypedApp): void {
     search: ['subject'],
     allow,
     createdAt: 'created_at',
-    check: (_req, body) => {
+    within: {
+      column: 'block_id',
+      among: (db) =>
+        db
+          .selectFrom('question_blocks')
+          .innerJoin('question_groups', 'question_groups.id', 'question_blocks.group_id')
+          .select('question_blocks.id')
+          .where('question_groups.removed_at', '=', 0),
+    },
+    check: async (_req, body) => {
       const errors = questionErrors(body as unknown as QuestionInput);
       if (Object.keys(errors).length > 0) throw new FieldErrors(errors);
+      // A block of a group kept only for its buyers takes no new questions.
+      const open = await db
+        .selectFrom('question_blocks')
+        .innerJoin('question_groups', 'question_groups.id', 'question_blocks.group_id')
+        .select('question_blocks.id')
+        .where('question_blocks.id', '=', Number(body.block_id))
+        .where('question_groups.removed_at', '=', 0)
+        .executeTakeFirst();
+      if (open === undefined) throw new FieldErrors({ block_id: 'no such question_blocks record' });
     },
     afterWrite: async (trx, _req, _id, body) => {
       const block = await trx.selectFrom('question_blocks').select('group_id').where('id', '=', body.block_id).executeTakeFirst();
