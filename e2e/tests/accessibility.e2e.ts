@@ -326,6 +326,8 @@ test.describe('keyboard only', () => {
 
   test('the carousel: one slide takes keys, a button pauses it, and it rests while focused', async ({ page }) => {
     await page.goto('/');
+    // The sliding part (and its pause button) comes after the first touch; a key is one.
+    await page.keyboard.press('Tab');
     const pause = page.getByTestId('carousels').getByRole('button', { name: '暂停轮播' });
     await expect(pause).toBeVisible();
     const slideButtons = await page
@@ -354,6 +356,7 @@ test.describe('reduced motion', () => {
   test('the carousel stays on its slide for 15 s, and plays when asked to', async ({ page }) => {
     test.setTimeout(180_000);
     await page.goto('/');
+    await page.keyboard.press('Tab');
     const play = page.getByTestId('carousels').getByRole('button', { name: '播放轮播' });
     await expect(play).toBeVisible();
     const first = await slideInView(page);

@@ -29,7 +29,7 @@ test('a body whose picture is stored site-relative shows the picture in the app'
     await expect(mine).toBeVisible({ timeout: 2_000 });
   }).toPass();
   await mine.click();
-  const picture = page.frameLocator('iframe[title="正文"]').locator('img');
+  const picture = page.frameLocator('iframe').locator('img');
   await expect(picture).toHaveJSProperty('complete', true);
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 });
