@@ -120,7 +120,7 @@ test('an article goes from 草稿 to 发布, 下线 and back, is restored from �
   await expect(app.getByText(title).first()).toBeVisible();
   await expect(app.getByText('色彩讲义.pdf')).toBeVisible();
   // The body's site-relative picture loads in the app.
-  const picture = app.frameLocator('iframe[title="正文"]').locator('img');
+  const picture = app.frameLocator('iframe').locator('img');
   await expect(picture).toHaveJSProperty('complete', true);
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await app.screenshot({ path: test.info().outputPath('app-article.png') });

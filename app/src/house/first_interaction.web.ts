@@ -11,6 +11,10 @@ function touched(): void {
   for (const run of runs) run();
 }
 
+// Listening from the moment the script runs: a touch made before the first screen asked for it
+// (say, a tap on the page's drawn first screen) still counts.
+if (typeof window !== 'undefined') for (const e of EVENTS) window.addEventListener(e, touched, { capture: true, passive: true });
+
 /**
  * Runs `run` once the user has touched the page (a tap, a key, a scroll), at once if they did.
  * A first load then fetches only what its first screen draws: the parts a student may use next
@@ -21,7 +25,6 @@ export function afterFirstInteraction(run: () => void): () => void {
     const t = setTimeout(run, 0);
     return () => clearTimeout(t);
   }
-  if (_waiting.size === 0) for (const e of EVENTS) window.addEventListener(e, touched, { capture: true, passive: true });
   _waiting.add(run);
   return () => _waiting.delete(run);
 }
