@@ -1,19 +1,7 @@
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Table,
-  TableBody,
-  TableCell,
-  TableHead,
-  TableRow,
-} from '@mui/material';
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useFormContext } from 'react-hook-form';
-import { DiffView } from './diff_view';
-import { comparable, fieldName, shownValue } from './field_names';
+import { DifferenceTable } from './difference_table';
+import { comparable } from './field_names';
 import { differs } from './value_text';
 
 export interface Conflict {
@@ -47,24 +35,14 @@ export function ConflictDialog({ resource, conflict, onReload, onOverwrite, onCl
         {members.length === 0 ? (
           <DialogContentText>你的内容与服务器上现在的相同。</DialogContentText>
         ) : (
-          <Table size="small" aria-label="不同之处">
-            <TableHead>
-              <TableRow>
-                <TableCell sx={{ width: 120 }}>项目</TableCell>
-                <TableCell>从服务器上的改成你的</TableCell>
-              </TableRow>
-            </TableHead>
-            <TableBody>
-              {members.map((m) => (
-                <TableRow key={m}>
-                  <TableCell>{fieldName(resource, m)}</TableCell>
-                  <TableCell>
-                    <DiffView from={shownValue(resource, m, conflict.current[m])} to={shownValue(resource, m, conflict.mine[m])} />
-                  </TableCell>
-                </TableRow>
-              ))}
-            </TableBody>
-          </Table>
+          <DifferenceTable
+            resource={resource}
+            members={members}
+            from={conflict.current}
+            to={conflict.mine}
+            label="不同之处"
+            heading="从服务器上的改成你的"
+          />
         )}
       </DialogContent>
       <DialogActions>

@@ -9,19 +9,13 @@ import {
   ListItemButton,
   ListItemText,
   Stack,
-  Table,
-  TableBody,
-  TableCell,
-  TableHead,
-  TableRow,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Button, useNotify, useRecordContext, useRefresh, useResourceContext, useUpdate } from 'react-admin';
+import { Button, TopToolbar, useNotify, useRecordContext, useRefresh, useResourceContext, useUpdate } from 'react-admin';
 import type { Revision } from '../api/revisions';
 import { formatEpoch } from '../components/epoch';
-import { DiffView } from '../forms/diff_view';
-import { fieldName, shownValue } from '../forms/field_names';
+import { DifferenceTable } from '../forms/difference_table';
 import { useStudioData } from '../studio_data';
 import { changedMembers, restoredRecord } from './restore';
 
@@ -57,24 +51,14 @@ function RevisionDiff({ resource, current, revision }: { resource: string; curre
       {members.length === 0 ? (
         <DialogContentText>这个版本的内容与现在的相同。</DialogContentText>
       ) : (
-        <Table size="small" aria-label="与现在的不同之处">
-          <TableHead>
-            <TableRow>
-              <TableCell sx={{ width: 120 }}>项目</TableCell>
-              <TableCell>从现在的改成此版本的</TableCell>
-            </TableRow>
-          </TableHead>
-          <TableBody>
-            {members.map((m) => (
-              <TableRow key={m}>
-                <TableCell>{fieldName(resource, m)}</TableCell>
-                <TableCell>
-                  <DiffView from={shownValue(resource, m, current[m])} to={shownValue(resource, m, saved.data[m])} />
-                </TableCell>
-              </TableRow>
-            ))}
-          </TableBody>
-        </Table>
+        <DifferenceTable
+          resource={resource}
+          members={members}
+          from={current}
+          to={saved.data}
+          label="与现在的不同之处"
+          heading="从现在的改成此版本的"
+        />
       )}
       <DialogContentText variant="body2">恢复后状态和发布时间保持现在的；恢复本身也会记为一个新版本。</DialogContentText>
       <div>
@@ -136,3 +120,10 @@ export function RevisionsButton() {
     </>
   );
 }
+
+/** An edit page's actions: 历史版本. */
+export const revisionsActions = (
+  <TopToolbar>
+    <RevisionsButton />
+  </TopToolbar>
+);

@@ -14,10 +14,9 @@ import {
   TextInput,
   maxLength,
   required,
-  TopToolbar,
 } from 'react-admin';
 import { PhaseField, phaseFilter, StateInput } from '../publishing/phase';
-import { RevisionsButton } from '../publishing/revisions_dialog';
+import { revisionsActions } from '../publishing/revisions_dialog';
 import { StudioDatagrid } from '../components/studio_datagrid';
 import { ANNOUNCEMENT_AUDIENCES } from '../choices';
 import { EpochField, EpochInput } from '../components/epoch';
@@ -95,14 +94,7 @@ export const AnnouncementCreate = () => (
 );
 
 export const AnnouncementEdit = () => (
-  <Edit
-    mutationMode="pessimistic"
-    actions={
-      <TopToolbar>
-        <RevisionsButton />
-      </TopToolbar>
-    }
-  >
+  <Edit mutationMode="pessimistic" actions={revisionsActions}>
     <AnnouncementForm />
   </Edit>
 );

@@ -10,7 +10,6 @@ import {
   List,
   NumberField,
   NumberInput,
-  TopToolbar,
   required,
   SearchInput,
   SelectField,
@@ -36,7 +35,7 @@ import { QuillInput } from '../components/quill_input';
 import { useStudioData } from '../studio_data';
 import { BuyersDeleteButton, BuyersToolbar } from '../publishing/delete_button';
 import { PhaseField, phaseFilter, StateInput } from '../publishing/phase';
-import { RevisionsButton } from '../publishing/revisions_dialog';
+import { revisionsActions } from '../publishing/revisions_dialog';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="搜索标题" />,
@@ -181,14 +180,7 @@ export function ArticleCreate() {
 
 export function ArticleEdit() {
   return (
-    <Edit
-      mutationMode="pessimistic"
-      actions={
-        <TopToolbar>
-          <RevisionsButton />
-        </TopToolbar>
-      }
-    >
+    <Edit mutationMode="pessimistic" actions={revisionsActions}>
       <ArticleForm />
     </Edit>
   );

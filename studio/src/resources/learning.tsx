@@ -24,12 +24,11 @@ import {
   maxValue,
   minValue,
   required,
-  TopToolbar,
   useRecordContext,
 } from 'react-admin';
 import { BuyersDeleteButton, BuyersToolbar } from '../publishing/delete_button';
 import { PhaseField, phaseFilter, StateInput } from '../publishing/phase';
-import { RevisionsButton } from '../publishing/revisions_dialog';
+import { revisionsActions } from '../publishing/revisions_dialog';
 import { StudioDatagrid } from '../components/studio_datagrid';
 import { StudioForm } from '../forms/studio_form';
 import type { Exporter, Identifier, RaRecord } from 'ra-core';
@@ -130,14 +129,7 @@ export const VideoCreate = () => (
   </Create>
 );
 export const VideoEdit = () => (
-  <Edit
-    mutationMode="pessimistic"
-    actions={
-      <TopToolbar>
-        <RevisionsButton />
-      </TopToolbar>
-    }
-  >
+  <Edit mutationMode="pessimistic" actions={revisionsActions}>
     <VideoForm />
   </Edit>
 );
