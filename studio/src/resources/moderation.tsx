@@ -70,7 +70,7 @@ export function PostList() {
         <TextField source="id" label="编号" sortable={false} />
         <SelectField source="cate" label="版块" choices={BOARDS} />
         <TextField source="title" label="标题" />
-        <AuthorField />
+        <AuthorField label="作者" />
         <EpochField source="created_at" label="发布时间" />
         <ReasonDeleteButton title="删除帖子" hint={POST_HINT} />
       </StudioDatagrid>
