@@ -1,32 +1,16 @@
-import type { Browser, Page } from '@playwright/test';
 import { join } from 'node:path';
 import { adminFetch, signUp } from '../support/accounts';
-import { agreeToPolicy, apiLogin, expect, presetSession, test, type Session } from '../support/fixtures';
+import { apiLogin, expect, test } from '../support/fixtures';
 import { type TestServer } from '../support/server';
 import { menu, studioLogin } from '../support/studio';
 import { questionCards } from '../support/question_cards';
 import { signedForm } from '../support/signed';
+import { phoneApp } from '../support/phone_app';
 
 // The studio is a desktop console.
 test.use({ viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
 const PICTURE = join(__dirname, 'fixtures', 'community_post.png');
-
-/** The phone app in a context of its own, logged in as the demo student or the one given. */
-async function phoneApp(browser: Browser, server: TestServer, session?: Session): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: server.url,
-    viewport: { width: 414, height: 896 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  await agreeToPolicy(context, server);
-  await presetSession(context, session ?? (await apiLogin(server)));
-  const page = await context.newPage();
-  await page.goto('/');
-  return page;
-}
 
 const IMPORT_PASSWORD = 'import-pass-1';
 

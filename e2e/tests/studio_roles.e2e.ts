@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { signUp } from '../support/accounts';
-import { apiLogin, expect, presetSession, agreeToPolicy, test } from '../support/fixtures';
+import { apiLogin, expect, test } from '../support/fixtures';
 import type { TestServer } from '../support/server';
 import { signedForm } from '../support/signed';
 import { adminApi, studioAsAdmin } from '../support/studio';
+import { phoneApp } from '../support/phone_app';
 
 const PASSWORD = 'juese2027';
 const PICTURE = join(__dirname, 'fixtures', 'community_post.png');
@@ -70,22 +71,6 @@ for (const viewport of [
   });
 }
 
-/** The phone app in a context of its own, logged in as `phone`. */
-async function phoneApp(browser: Browser, server: TestServer, phone: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: server.url,
-    viewport: { width: 414, height: 896 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  await agreeToPolicy(context, server);
-  await presetSession(context, await apiLogin(server, phone, PASSWORD));
-  const page = await context.newPage();
-  await page.goto('/');
-  return page;
-}
-
 /** A tap on the dimmed page around the feedback card closes it (the card keeps its own taps). */
 async function closeFeedback(app: Page): Promise<void> {
   await app.mouse.click(8, 8);
@@ -101,7 +86,7 @@ test.describe('replies that reach the student', () => {
     server,
   }) => {
     const phone = await signUp(server, '提建议的同学', PASSWORD);
-    const app = await phoneApp(browser, server, phone);
+    const app = await phoneApp(browser, server, await apiLogin(server, phone, PASSWORD));
     await app.getByRole('tab', { name: '我的' }).click();
     await app.getByRole('button', { name: '反馈与建议' }).click();
     await app.getByPlaceholder('提交意见建议，若被采纳可获得积分').fill('希望题库能按年份筛选');
@@ -167,7 +152,7 @@ test.describe('replies that reach the student', () => {
     await expect(page.getByText('已删除 2 条，作者会收到通知')).toBeVisible();
     await expect(rows).toHaveCount(0);
 
-    const app = await phoneApp(browser, server, phone);
+    const app = await phoneApp(browser, server, await apiLogin(server, phone, PASSWORD));
     await app.goto(`/communication/${ids[0]}`);
     await expect(app.getByText('帖子已删除')).toBeVisible();
     await expect(app.getByText('帖子加载失败')).toHaveCount(0);

@@ -2,37 +2,27 @@ import { Type } from 'typebox';
 import { NOTICE_KINDS, NOTICE_TARGETS } from '../notices/notice_store.js';
 import { answers, exact, oneOf, NOT_JSON } from './answer.js';
 
+/** A notice as its list and its own page give it. */
+const NOTICE = {
+  id: Type.Integer(),
+  kind: oneOf(NOTICE_KINDS),
+  title: Type.String(),
+  content: Type.String(),
+  target: oneOf(NOTICE_TARGETS),
+  target_id: Type.Integer(),
+  target_gone: Type.Boolean(),
+  publish_time: Type.Integer(),
+  read: Type.Boolean(),
+};
+
 /** What the app's API answers with (HTTP 200): notices and push. */
 export default answers({
   'GET /notices': exact({
-    result: Type.Array(
-      exact({
-        id: Type.Integer(),
-        kind: oneOf(NOTICE_KINDS),
-        title: Type.String(),
-        content: Type.String(),
-        target: oneOf(NOTICE_TARGETS),
-        target_id: Type.Integer(),
-        target_gone: Type.Boolean(),
-        publish_time: Type.Integer(),
-        read: Type.Boolean(),
-      }),
-    ),
+    result: Type.Array(exact(NOTICE)),
     amount: Type.Integer(),
     unread: Type.Integer(),
   }),
-  'GET /notices/:id': exact({
-    id: Type.Integer(),
-    kind: oneOf(NOTICE_KINDS),
-    title: Type.String(),
-    content: Type.String(),
-    target: oneOf(NOTICE_TARGETS),
-    target_id: Type.Integer(),
-    target_gone: Type.Boolean(),
-    publish_time: Type.Integer(),
-    read: Type.Boolean(),
-    link: Type.String(),
-  }),
+  'GET /notices/:id': exact({ ...NOTICE, link: Type.String() }),
   'GET /notices/settings': exact({
     reply: Type.Boolean(),
     service: Type.Boolean(),

@@ -1,9 +1,32 @@
-import { Type } from 'typebox';
+import { Type, type TSchema } from 'typebox';
 import { QUESTION_CATES } from '../admin/question_rules.js';
 import { ITEM_STATES } from '../practice/exams.js';
 import { answers, exact, page, oneOf } from './answer.js';
 
 /** What the app's API answers with (HTTP 200): the question bank. */
+/** A mock exam as the app reads it, while it runs (`submitted_at` null) and once submitted. */
+function exam(submittedAt: TSchema) {
+  return exact({
+    id: Type.Integer(),
+    block_id: Type.Integer(),
+    block_name: Type.String(),
+    started_at: Type.Integer(),
+    submitted_at: submittedAt,
+    used_seconds: Type.Integer(),
+    timed_out: Type.Boolean(),
+    score: Type.Integer(),
+    total: Type.Integer(),
+    items: Type.Array(
+      exact({
+        question_id: Type.Integer(),
+        position: Type.Integer(),
+        state: oneOf(ITEM_STATES),
+        choice: Type.Union([Type.String(), Type.Null()]),
+      }),
+    ),
+  });
+}
+
 export default answers({
   'DELETE /question/favourites/:question_id': exact({
     favourite: Type.Boolean(),
@@ -45,25 +68,7 @@ export default answers({
       last_choice: Type.Optional(Type.Union([Type.String(), Type.Null()])),
     }),
   ),
-  'GET /question/exams/:id': exact({
-    id: Type.Integer(),
-    block_id: Type.Integer(),
-    block_name: Type.String(),
-    started_at: Type.Integer(),
-    submitted_at: Type.Union([Type.Integer(), Type.Null()]),
-    used_seconds: Type.Integer(),
-    timed_out: Type.Boolean(),
-    score: Type.Integer(),
-    total: Type.Integer(),
-    items: Type.Array(
-      exact({
-        question_id: Type.Integer(),
-        position: Type.Integer(),
-        state: oneOf(ITEM_STATES),
-        choice: Type.Union([Type.String(), Type.Null()]),
-      }),
-    ),
-  }),
+  'GET /question/exams/:id': exam(Type.Union([Type.Integer(), Type.Null()])),
   'GET /question/favourites': page(
     exact({
       id: Type.Integer(),
@@ -152,25 +157,7 @@ export default answers({
   'POST /question/blocks/:id/restart': exact({
     round: Type.Integer(),
   }),
-  'POST /question/exams/:id/submit': exact({
-    id: Type.Integer(),
-    block_id: Type.Integer(),
-    block_name: Type.String(),
-    started_at: Type.Integer(),
-    submitted_at: Type.Integer(),
-    used_seconds: Type.Integer(),
-    timed_out: Type.Boolean(),
-    score: Type.Integer(),
-    total: Type.Integer(),
-    items: Type.Array(
-      exact({
-        question_id: Type.Integer(),
-        position: Type.Integer(),
-        state: oneOf(ITEM_STATES),
-        choice: Type.Union([Type.String(), Type.Null()]),
-      }),
-    ),
-  }),
+  'POST /question/exams/:id/submit': exam(Type.Integer()),
   'POST /question/favourites': exact({
     favourite: Type.Boolean(),
   }),
